@@ -1,0 +1,235 @@
+import { stat } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { isIPv4 } from "node:net";
+import { relative, resolve, sep } from "node:path";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import fastifyStatic from "@fastify/static";
+import { ScriptBook, parseScript } from "./scripts";
+import { applyPatch, checkPatch, loadSeed, seedState, type DevState, type DevStatePatch } from "./state";
+
+export type { DevState, DevStatePatch } from "./state";
+export type { Script, ScriptKind } from "./scripts";
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** Built app to serve on the same origin, e.g. "dist". */
+  appDir?: string;
+  fixturesDir?: string;
+}
+
+export interface DevServer {
+  /** http://127.0.0.1:PORT */
+  url: string;
+  close(): Promise<void>;
+  /** Seeded data, mutable by tests. */
+  state: DevState;
+}
+
+/** One entry of the request log ("/__control/requests"). */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  /** Every header, under its lower-case name. */
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  time: number;
+}
+
+export interface DevApp {
+  app: FastifyInstance;
+  state: DevState;
+}
+
+interface Envelope {
+  code: number;
+  message: string;
+  data?: unknown;
+}
+
+// Tests of the app fake the clock in this same process; a scripted delay must still be wall-clock time.
+const wallSetTimeout = globalThis.setTimeout;
+const wallClearTimeout = globalThis.clearTimeout;
+
+const apiRoots = new Set(["system", "user", "call", "p", "game"]);
+const jsonType = "application/json; charset=utf-8";
+
+/** The request path without its query, percent-decoded as the router sees it. */
+function pathOf(url: string): string {
+  const cut = url.indexOf("?");
+  const raw = cut < 0 ? url : url.slice(0, cut);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** API paths have three segments or more under one of the API roots ("/system/app/getConfig"). */
+export function isApiPath(path: string): boolean {
+  const parts = path.split("/");
+  return parts.length >= 4 && parts[0] === "" && apiRoots.has(parts[1]!) && parts[2] !== "";
+}
+
+function isControlPath(path: string): boolean {
+  return path === "/__control" || path.startsWith("/__control/");
+}
+
+/** 127.0.0.0/8, ::1 and IPv4-mapped 127.x. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.toLowerCase();
+  if (a === "::1") return true;
+  const v4 = a.startsWith("::ffff:") ? a.slice("::ffff:".length) : a;
+  return isIPv4(v4) && v4.startsWith("127.");
+}
+
+function sleep(ms: number, cancel: AbortSignal): Promise<void> {
+  return new Promise((done) => {
+    if (cancel.aborted) return done();
+    const timer = wallSetTimeout(finish, ms);
+    cancel.addEventListener("abort", finish, { once: true });
+    function finish() {
+      wallClearTimeout(timer);
+      cancel.removeEventListener("abort", finish);
+      done();
+    }
+  });
+}
+
+function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  const body = { code: envelope.code, message: envelope.message, data: envelope.data ?? null, timestamp: Date.now() };
+  return reply.code(200).type(jsonType).send(JSON.stringify(body));
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Builds the stand-in without listening, so tests can also `inject` into it. */
+export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> {
+  const seed = await loadSeed(opts.fixturesDir);
+  const state = seedState({ config: {}, users: {}, tokens: {} }, seed);
+  const scripts = new ScriptBook();
+  let log: LoggedRequest[] = [];
+  const closing = new AbortController();
+  const appDir = opts.appDir ? resolve(opts.appDir) : null;
+
+  // Closing must not wait for scripted delays or for clients' keep-alive sockets.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook("preClose", async () => closing.abort());
+
+  // Clients send POSTs "with no body" under a JSON content type; that is no error here.
+  const jsonParser = app.getDefaultJsonParser("error", "error");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+    if (body === "") return done(null, undefined);
+    jsonParser(req, body as string, done);
+  });
+
+  if (appDir) await app.register(fastifyStatic, { root: appDir, serve: false });
+
+  app.addHook("onRequest", async (req, reply) => {
+    if (isControlPath(pathOf(req.url)) && !isLoopback(req.ip)) {
+      return reply.code(404).send({ statusCode: 404, error: "Not Found", message: "Not Found" });
+    }
+  });
+
+  async function answerApi(req: FastifyRequest, reply: FastifyReply, answer: () => Envelope): Promise<FastifyReply> {
+    const path = pathOf(req.url);
+    log.push({
+      method: req.method,
+      path,
+      query: { ...(req.query as Record<string, unknown>) },
+      headers: { ...req.headers },
+      body: req.body ?? null,
+      time: Date.now(),
+    });
+    const script = scripts.take(path);
+    switch (script?.kind) {
+      case "code":
+        return sendEnvelope(reply, { code: script.code, message: script.message });
+      case "http":
+        return reply.code(script.status).send();
+      case "notJson":
+        return reply.code(200).type("text/html; charset=utf-8").send("<html><body>Bad Gateway</body></html>");
+      case "empty":
+        return reply.code(200).type(jsonType).send("");
+      case "delay":
+        await sleep(script.delayMs, closing.signal);
+        break;
+    }
+    return sendEnvelope(reply, answer());
+  }
+
+  const api = (answer: (req: FastifyRequest) => Envelope) => (req: FastifyRequest, reply: FastifyReply) => answerApi(req, reply, () => answer(req));
+
+  app.get(
+    "/system/app/getConfig",
+    api(() => ({ code: 0, message: "success", data: state.config })),
+  );
+
+  app.get(
+    "/user/user/getUserDetail",
+    api((req) => {
+      const token = req.headers.authorization ?? "";
+      const userId = token ? state.tokens[token] : undefined;
+      const user = userId ? state.users[userId] : undefined;
+      return user ? { code: 0, message: "success", data: user } : { code: 1002, message: "Please sign in again" };
+    }),
+  );
+
+  app.post("/__control/script", async (req, reply) => {
+    const script = parseScript(req.body);
+    if (typeof script === "string") return reply.code(400).send({ error: script });
+    scripts.add(script);
+    return { ok: true };
+  });
+
+  app.get("/__control/requests", async () => log);
+
+  app.post("/__control/reset", async () => {
+    scripts.clear();
+    log = [];
+    seedState(state, seed);
+    return { ok: true };
+  });
+
+  app.post("/__control/state", async (req, reply) => {
+    const problem = checkPatch(req.body);
+    if (problem) return reply.code(400).send({ error: problem });
+    applyPatch(state, req.body as DevStatePatch);
+    return { ok: true };
+  });
+
+  app.all("/*", async (req, reply) => {
+    const path = pathOf(req.url);
+    if (isApiPath(path)) return answerApi(req, reply, () => ({ code: 404, message: "unknown path" }));
+    if (appDir && (req.method === "GET" || req.method === "HEAD") && !isControlPath(path)) {
+      const file = resolve(appDir, "." + path);
+      // The resolved path must stay inside appDir, whatever "..", "%2f" or "\" the request carried.
+      if (file.startsWith(appDir + sep) && (await isFile(file))) return reply.sendFile(relative(appDir, file));
+      if (await isFile(resolve(appDir, "index.html"))) return reply.type("text/html; charset=utf-8").sendFile("index.html");
+    }
+    return reply.callNotFound();
+  });
+
+  return { app, state };
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const { app, state } = await buildDevApp(opts);
+  const host = opts.host ?? "127.0.0.1";
+  await app.listen({ port: opts.port ?? 0, host });
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    state,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { resolve } from "node:path";
+import { startDevServer, type DevServer } from "../devserver/server";
+
+type Script = { path: string; times?: number; kind: "code" | "http" | "notJson" | "empty" | "delay"; code?: number; message?: string; status?: number; delayMs?: number };
+
+export interface StandIn {
+  server: DevServer;
+  script(script: Script): Promise<void>;
+  requests(): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>>;
+}
+
+/** Each test gets its own stand-in backend serving the built app, so tests never share state. */
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({}, use) => {
+    const server = await startDevServer({ port: 0, appDir: resolve(import.meta.dirname, "../dist") });
+    const standIn: StandIn = {
+      server,
+      async script(script) {
+        const res = await fetch(`${server.url}/__control/script`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(script) });
+        if (!res.ok) throw new Error(`script refused: ${res.status}`);
+      },
+      async requests() {
+        return (await (await fetch(`${server.url}/__control/requests`)).json()) as never;
+      },
+    };
+    await use(standIn);
+    await server.close();
+  },
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.server.url);
+  },
+});
+
+/** Puts a login record into the page's preferences before the app starts, as an earlier run stored it. */
+export async function storeLogin(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((text) => {
+    if (!localStorage.getItem("pref:userLoginDataEntity")) {
+      localStorage.setItem("pref:userLoginDataEntity", JSON.stringify({ t: "s", v: text }));
+    }
+  }, JSON.stringify(record));
+}
+
+export { expect };

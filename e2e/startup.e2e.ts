@@ -1,0 +1,39 @@
+import { expect, storeLogin, test } from "./fixtures";
+
+const alice = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
+
+test.describe("start-up", () => {
+  test("a fresh start shows the splash page, then sign-in", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("splash")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible();
+  });
+
+  test("a stored token loads the user and opens the main page", async ({ page, standIn }) => {
+    await storeLogin(page, alice);
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "/main" })).toBeVisible();
+    const detail = (await standIn.requests()).find((r) => r.path === "/user/user/getUserDetail");
+    expect(detail?.headers["authorization"]).toBe("token-alice");
+    // A record from an earlier run that held the token in clear is sealed on restore.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("pref:userLoginDataEntity") ?? "")).toContain("enc:v1:");
+    expect(await page.evaluate(() => localStorage.getItem("pref:userLoginDataEntity"))).not.toContain("token-alice");
+  });
+
+  test("the configuration failing twice still gets there", async ({ page, standIn }) => {
+    await standIn.script({ path: "/system/app/getConfig", times: 2, kind: "http", status: 500 });
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible({ timeout: 15_000 });
+    const configRequests = (await standIn.requests()).filter((r) => r.path === "/system/app/getConfig");
+    expect(configRequests).toHaveLength(3);
+  });
+
+  test("code 1003 drops the token for this start but keeps the stored login", async ({ page, standIn }) => {
+    await storeLogin(page, alice);
+    await standIn.script({ path: "/system/app/getConfig", kind: "code", code: 1003, message: "expired" });
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible({ timeout: 15_000 });
+    expect((await standIn.requests()).some((r) => r.path === "/user/user/getUserDetail")).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem("pref:userLoginDataEntity"))).toContain('\\"userId\\":\\"u1\\"');
+  });
+});

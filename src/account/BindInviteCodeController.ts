@@ -1,0 +1,15 @@
+import { makeObservable, observable } from "mobx";
+import { Controller } from "../framework/Controller";
+import type { InviteBindEntity } from "../models";
+
+/** "/bindCode": enter an invitation code. */
+export class BindInviteCodeController extends Controller {
+  code = "";
+  binding: InviteBindEntity | null = null;
+  remainingSeconds = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { code: observable, binding: observable.ref, remainingSeconds: observable });
+  }
+}

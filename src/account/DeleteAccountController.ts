@@ -1,0 +1,4 @@
+import { Controller } from "../framework/Controller";
+
+/** "/deleteAccount". */
+export class DeleteAccountController extends Controller {}

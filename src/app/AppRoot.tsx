@@ -1,0 +1,55 @@
+import { useEffect, useState } from "react";
+import { I18nextProvider } from "react-i18next";
+import { initI18n } from "../framework/i18n";
+import type { AppNavigator } from "../framework/navigator";
+import { RouterView } from "../framework/RouterView";
+import { OverlayHost } from "../ui/overlay/OverlayHost";
+import { TopNoticeLayer } from "../ui/topNotice";
+import { designScale, DESIGN_WIDTH } from "../ui/screen";
+import { createMaterialColor, cssColor, PAGE_BACKGROUND, PRIMARY_COLOR } from "./theme";
+
+const swatch = createMaterialColor(PRIMARY_COLOR);
+const themeVars = Object.fromEntries([
+  ["--primary", cssColor(swatch.primary)],
+  ["--page-background", cssColor(PAGE_BACKGROUND)],
+  ...Object.entries(swatch.shades).map(([shade, argb]) => [`--primary-${shade}`, cssColor(argb)]),
+]) as React.CSSProperties;
+
+/** Keeps the 375-wide design scaled to the window. */
+function useDesignScale(): number {
+  const [scale, setScale] = useState(designScale);
+  useEffect(() => {
+    const onResize = () => setScale(designScale());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return scale;
+}
+
+/** The root view: the phone-sized, scaled frame with the overlays around the navigator. */
+export function AppRoot({ navigator }: { navigator: AppNavigator }) {
+  const scale = useDesignScale();
+  return (
+    <I18nextProvider i18n={initI18n()}>
+      <div
+        id="app-frame"
+        style={{
+          ...themeVars,
+          width: DESIGN_WIDTH,
+          height: `calc(100dvh / ${scale})`,
+          zoom: scale,
+          margin: "0 auto",
+          position: "relative",
+          overflow: "hidden",
+          background: "var(--page-background)",
+          fontFamily: "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
+        }}
+      >
+        <OverlayHost>
+          <RouterView navigator={navigator} />
+        </OverlayHost>
+        <TopNoticeLayer />
+      </div>
+    </I18nextProvider>
+  );
+}

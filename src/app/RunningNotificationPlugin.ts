@@ -1,0 +1,121 @@
+import { t } from "../framework/i18n";
+import { logDebug, logError } from "../framework/log";
+import { notificationService, type LocalNotifications, type NotificationDetails, type NotificationResponse } from "../platform/notifications";
+import type { PermissionStatus } from "../platform/permissions";
+import { appFlags } from "../services/flags";
+
+/** The name the notification says is running. */
+export const APP_DISPLAY_NAME = "Vorra";
+export const RUNNING_NOTIFICATION_ID = 0;
+export const RUNNING_PAYLOAD = "running";
+export const RUNNING_NOTIFICATION_DELAY_MS = 2000;
+const DEFAULT_ICON = "@mipmap/ic_launcher";
+
+export const RUNNING_NOTIFICATION_DETAILS: NotificationDetails = {
+  channelId: "running_notification_channel_id",
+  channelName: "running_notification_channel_id",
+  channelDescription: "This channel is used for running notifications.",
+  icon: DEFAULT_ICON,
+  importance: "default",
+  priority: "high",
+  ongoing: true,
+  autoCancel: true,
+  silent: true,
+  enableVibration: false,
+  enableLights: false,
+  playSound: true,
+  showWhen: true,
+  showProgress: false,
+  usesChronometer: false,
+  channelShowBadge: true,
+};
+
+/** True from a scheduled show until the user taps the notification. */
+export let runningNotificationShown = false;
+let pendingShow: ReturnType<typeof setTimeout> | null = null;
+
+/** The ongoing "running" notification that brings the user back with a tap. */
+export class RunningNotificationPlugin {
+  private static shared: RunningNotificationPlugin | null = null;
+
+  static get instance(): RunningNotificationPlugin {
+    RunningNotificationPlugin.shared ??= new RunningNotificationPlugin(notificationService());
+    return RunningNotificationPlugin.shared;
+  }
+
+  /** Tests start from a fresh process state, with their own platform service. */
+  static resetForTests(platform?: LocalNotifications): void {
+    RunningNotificationPlugin.shared = platform ? new RunningNotificationPlugin(platform) : null;
+    runningNotificationShown = false;
+    if (pendingShow !== null) clearTimeout(pendingShow);
+    pendingShow = null;
+  }
+
+  /** Set once initialisation succeeded; until then shows do nothing. */
+  private service: LocalNotifications | null = null;
+
+  constructor(readonly platform: LocalNotifications) {}
+
+  async initRunningNotification(): Promise<void> {
+    try {
+      await this.platform.initialize({
+        defaultIcon: DEFAULT_ICON,
+        onResponse: didReceiveNotificationResponse,
+        onBackgroundResponse: didReceiveBackgroundNotificationResponse,
+      });
+      this.service = this.platform;
+    } catch (error) {
+      // The app goes on without notifications.
+      logError("[RunningNotificationPlugin] - initRunningNotification failed => ", error);
+    }
+  }
+
+  async showNotification(title: string, body: string): Promise<void> {
+    const service = this.service;
+    if (!service?.supported) return;
+    try {
+      await service.show(RUNNING_NOTIFICATION_ID, title, body, RUNNING_NOTIFICATION_DETAILS, RUNNING_PAYLOAD);
+    } catch (error) {
+      logError("[RunningNotificationPlugin] - showNotification failed => ", error);
+    }
+  }
+}
+
+/**
+ * Shows the running notification 2 s after a lifecycle change, once until it is tapped. A page
+ * cannot notify "in the background" of itself, so it shows only while the page is hidden; a show
+ * overtaken by the page coming back is dropped and the next hide schedules it again.
+ */
+export async function scheduleRunningNotification(): Promise<void> {
+  if (appFlags.restrictedMode) return;
+  const plugin = RunningNotificationPlugin.instance;
+  let status: PermissionStatus;
+  try {
+    status = await plugin.platform.permissionStatus();
+  } catch (error) {
+    logError("notification permission status failed", error);
+    return;
+  }
+  if (status !== "granted") return;
+  if (runningNotificationShown || !appFlags.appInBackground) return;
+  runningNotificationShown = true;
+  pendingShow = setTimeout(() => {
+    pendingShow = null;
+    if (!appFlags.appInBackground) {
+      runningNotificationShown = false;
+      return;
+    }
+    void plugin.showNotification(t("mivoNotificationRunning", APP_DISPLAY_NAME), t("mivoClickBack"));
+  }, RUNNING_NOTIFICATION_DELAY_MS);
+}
+
+/** A tap while the app runs; the "running" one may be shown again at the next lifecycle change. */
+export function didReceiveNotificationResponse(response: NotificationResponse): void {
+  logDebug("didReceiveNotificationResponse payload:", response.payload);
+  if (response.payload === RUNNING_PAYLOAD) runningNotificationShown = false;
+}
+
+/** A tap delivered to a background context; it shares nothing with the app, so it only logs. */
+export function didReceiveBackgroundNotificationResponse(response: NotificationResponse): void {
+  logDebug("didReceiveBackgroundNotificationResponse payload:", response.payload);
+}

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../framework/registry";
+import { createNavigator } from "../framework/navigator";
+import { AppConfigEntity, UserEntity } from "../models";
+import { ApiClient } from "../net/ApiClient";
+import { ApiException } from "../net/ApiException";
+import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
+import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
+import { ConfigService } from "../services/ConfigService";
+import { appFlags } from "../services/flags";
+import { UserService } from "../services/UserService";
+import { StorageService } from "../store/StorageService";
+import { RtmService } from "../chat";
+import { SplashController } from "./SplashController";
+
+vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
+
+type Answer = { fail?: ApiException; value?: unknown };
+
+/** Scripts the answers of the two requests the splash page makes, in order. */
+function scriptApi(answers: Record<string, Answer[]>) {
+  const calls: string[] = [];
+  vi.spyOn(ApiClient.instance, "get").mockImplementation(((path: string, opts: { onError?: (e: ApiException) => void } = {}) => {
+    calls.push(path);
+    const next = answers[path]?.shift() ?? {};
+    if (next.fail) {
+      opts.onError?.(next.fail);
+      return Promise.reject(new Error("baseEntity err"));
+    }
+    return Promise.resolve(next.value ?? null);
+  }) as never);
+  return calls;
+}
+
+let nav: ReturnType<typeof createNavigator>;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()));
+  const users = await UserService.create(storage, new AesGcmSecretBox(new MemoryKeyStore()));
+  registry.put(UserService, users);
+  registry.put(ConfigService, await ConfigService.create());
+  nav = createNavigator([
+    { name: "/", page: () => null as never },
+    { name: "/sign_in", page: () => null as never },
+    { name: "/main", page: () => null as never },
+  ]);
+  void nav.push("/");
+  appFlags.restrictedMode = false;
+  RtmService.clientAppId = null;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  registry.delete(UserService);
+  registry.delete(ConfigService);
+});
+
+const config = AppConfigEntity.fromJson({ agoraAppId: "app-1" });
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe("SplashController", () => {
+  it("without a token goes to sign-in once the configuration answers", async () => {
+    scriptApi({ "/system/app/getConfig": [{ value: config }] });
+    new SplashController().onStart();
+    await flush();
+    expect(registry.find(ConfigService).config).toBe(config);
+    expect(nav.currentRoute).toBe("/sign_in");
+  });
+
+  it("retries the configuration every 3 s until it answers", async () => {
+    const calls = scriptApi({ "/system/app/getConfig": [{ fail: new ApiException(-4, "down") }, { fail: new ApiException(-4, "down") }, { value: config }] });
+    new SplashController().onStart();
+    await flush();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(calls).toHaveLength(3);
+    expect(nav.currentRoute).toBe("/sign_in");
+  });
+
+  it("code 1003 drops the in-memory token, so the user signs in again", async () => {
+    UserService.instance.token = "token-alice";
+    const calls = scriptApi({ "/system/app/getConfig": [{ fail: new ApiException(1003, "expired") }, { value: config }] });
+    new SplashController().onStart();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(UserService.instance.token).toBe("");
+    expect(calls).not.toContain("/user/user/getUserDetail");
+    expect(nav.currentRoute).toBe("/sign_in");
+  });
+
+  it.each([
+    { rflag: 0, restricted: false, rtm: "app-1" },
+    { rflag: 1, restricted: true, rtm: null },
+  ])("with a token loads the user (rflag $rflag) and opens the main page", async ({ rflag, restricted, rtm }) => {
+    UserService.instance.token = "token-alice";
+    const user = UserEntity.fromJson({ userId: "u1", rflag });
+    const calls = scriptApi({
+      "/system/app/getConfig": [{ value: config }],
+      "/user/user/getUserDetail": [{ fail: new ApiException(-4, "down") }, { value: user }],
+    });
+    vi.spyOn(UserService.instance, "fetchUserDetail").mockImplementation(async (opts) => {
+      const value = await ApiClient.instance.get("/user/user/getUserDetail", { onError: opts?.onError });
+      return value as UserEntity;
+    });
+    new SplashController().onStart();
+    await flush();
+    expect(nav.currentRoute).toBe("/");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(calls.filter((c) => c === "/user/user/getUserDetail")).toHaveLength(2);
+    expect(UserService.instance.user).toBe(user);
+    expect(appFlags.restrictedMode).toBe(restricted);
+    expect(RtmService.clientAppId).toBe(rtm);
+    expect(nav.currentRoute).toBe("/main");
+  });
+});

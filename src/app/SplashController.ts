@@ -1,0 +1,93 @@
+import { Controller } from "../framework/Controller";
+import { logError } from "../framework/log";
+import { getNavigator } from "../framework/navigator";
+import { registry } from "../framework/registry";
+import { AppConfigEntity, type UserEntity } from "../models";
+import { Types } from "../models/types";
+import { ApiClient } from "../net/ApiClient";
+import { RtmService } from "../chat";
+import { ConfigService } from "../services/ConfigService";
+import { appFlags } from "../services/flags";
+import { UserService } from "../services/UserService";
+import { startAttribution } from "./attribution";
+import { TranslationLoader } from "./TranslationLoader";
+
+export const SPLASH_RETRY_MS = 3000;
+
+/**
+ * Loads the configuration at every start, then sends the user to sign-in or, with a token,
+ * loads the user and opens the main page. Both requests are retried every 3 s until they answer;
+ * the retries outlive the page on purpose (they act on the services, not the page).
+ */
+export class SplashController extends Controller {
+  private configRetry: ReturnType<typeof setTimeout> | null = null;
+  private userRetry: ReturnType<typeof setTimeout> | null = null;
+
+  override onStart(): void {
+    this.loadConfig();
+    try {
+      void TranslationLoader.load().catch((error: unknown) => logError("TranslationLoader.load", error));
+    } catch (error) {
+      logError("TranslationLoader.load", error);
+    }
+  }
+
+  private scheduleConfigRetry(): void {
+    if (this.configRetry !== null) return;
+    this.configRetry = setTimeout(() => {
+      this.configRetry = null;
+      this.loadConfig();
+    }, SPLASH_RETRY_MS);
+  }
+
+  loadConfig(): void {
+    ApiClient.instance
+      .get("/system/app/getConfig", {
+        type: Types.model(AppConfigEntity),
+        onError: (error) => {
+          if (error.code === 1003) UserService.instance.token = "";
+          this.scheduleConfigRetry();
+        },
+      })
+      .then((config) => this.onConfig(config))
+      // onError has scheduled the retry; a body that is not JSON reaches no onError, so retry here too.
+      .catch(() => this.scheduleConfigRetry());
+  }
+
+  onConfig(config: AppConfigEntity | null): void {
+    registry.find(ConfigService).config = config;
+    startAttribution();
+    this.openFirstPage();
+  }
+
+  private scheduleUserRetry(): void {
+    if (this.userRetry !== null) return;
+    this.userRetry = setTimeout(() => {
+      this.userRetry = null;
+      this.openFirstPage();
+    }, SPLASH_RETRY_MS);
+  }
+
+  openFirstPage(): void {
+    const users = UserService.instance;
+    if (!users.token) {
+      void getNavigator().offAll("/sign_in");
+      return;
+    }
+    users
+      .fetchUserDetail({ onError: () => this.scheduleUserRetry() })
+      .then((user) => this.onUserLoaded(user))
+      .catch(() => this.scheduleUserRetry());
+  }
+
+  onUserLoaded(user: UserEntity): void {
+    UserService.instance.setUser(user);
+    if (user.rflag === 1) {
+      appFlags.restrictedMode = true;
+    } else {
+      appFlags.restrictedMode = false;
+      void RtmService.initClient();
+    }
+    void getNavigator().offAll("/main");
+  }
+}

@@ -1,0 +1,156 @@
+import { logDebug, logError } from "../framework/log";
+import { ApiClient } from "../net/ApiClient";
+import { attributionClient, type AttributionRecord } from "../platform/attribution";
+import { UserService } from "../services/UserService";
+
+/** The app's token with the attribution service: a build setting; the default is for development. */
+export const ATTRIBUTION_APP_TOKEN: string = (import.meta.env.VITE_ATTRIBUTION_TOKEN as string | undefined) || "devattrib001";
+
+export const AD_FLAG_PATH = "/user/user/updateAdFlag";
+export const ATTRIBUTION_RETRY_MS = 20_000;
+
+/** The process-wide attribution state: the last attribution, whether its report was accepted, the retry timer. */
+export class AttributionReporter {
+  attribution: AttributionRecord | null = null;
+  reported = false;
+  retryTimer: ReturnType<typeof setInterval> | null = null;
+
+  cancelRetry(): void {
+    if (this.retryTimer !== null) clearInterval(this.retryTimer);
+    this.retryTimer = null;
+  }
+}
+
+let reporter = new AttributionReporter();
+
+/** The one reporter of the process. */
+export function attributionReporter(): AttributionReporter {
+  return reporter;
+}
+
+/** Tests start from a fresh process state. */
+export function resetAttributionForTests(): void {
+  reporter.cancelRetry();
+  reporter = new AttributionReporter();
+}
+
+function text(value: string | null | undefined): string {
+  return value ?? "";
+}
+
+/** The report body of an attribution, keys in the server's order. */
+export function attributionBody(attribution: AttributionRecord): Record<string, string | number> {
+  const cost = attribution.costAmount;
+  return {
+    trackerToken: text(attribution.trackerToken),
+    trackerName: text(attribution.trackerName),
+    network: text(attribution.network),
+    campaign: text(attribution.campaign),
+    adgroup: text(attribution.adgroup),
+    creative: text(attribution.creative),
+    clickLabel: text(attribution.clickLabel),
+    adid: text(attribution.adid),
+    costType: text(attribution.costType),
+    costAmount: typeof cost === "number" && Number.isFinite(cost) ? cost : 0,
+    costCurrency: text(attribution.costCurrency),
+  };
+}
+
+/** The body of the install-referrer report; it only tells the server the install was not organic. */
+export function installReferrerBody(): Record<string, string> {
+  return {
+    trackerToken: "",
+    trackerName: "",
+    network: "googleplay",
+    campaign: "",
+    adgroup: "",
+    creative: "",
+    clickLabel: "",
+    adid: "",
+    costType: "",
+    costAmount: "",
+    costCurrency: "",
+  };
+}
+
+/** Configures and starts the attribution service; its callbacks keep the attribution and report it. */
+export function startAttribution(): void {
+  attributionClient().start({
+    appToken: ATTRIBUTION_APP_TOKEN,
+    environment: "production",
+    onAttributionChanged,
+    onEventSuccess: (info) => logDebug("attribution event ok", info),
+    onEventFailure: (info) => logDebug("attribution event failed", info),
+  });
+}
+
+/** A new attribution, from the service's callback or an explicit request: keep it and report it. */
+export function onAttributionChanged(attribution: AttributionRecord): void {
+  reporter.attribution = attribution;
+  void reportAttribution();
+}
+
+/** Sends the attribution report once per process, only for a signed-in user. */
+export async function reportAttribution(): Promise<void> {
+  const state = reporter;
+  const attribution = state.attribution;
+  if (!UserService.instance.user.userId || !attribution || state.reported) return;
+  // Only an envelope with code 0 reaches onMessage(true); a sign-out code completes with no value
+  // and must not count, or the report would be lost for the user who signs in next.
+  let accepted = false;
+  try {
+    await ApiClient.instance.post(AD_FLAG_PATH, {
+      data: attributionBody(attribution),
+      onMessage: (ok) => {
+        if (ok) accepted = true;
+      },
+      onError: (error) => logDebug("reportAttribution failed", error.code, error.message),
+    });
+  } catch (error) {
+    logDebug("reportAttribution failed", error);
+  }
+  if (!accepted || state !== reporter) return;
+  state.reported = true;
+  state.cancelRetry();
+}
+
+/** Makes sure the attribution report goes out: reports a known attribution, else asks for it every 20 s. */
+export function startAttributionReport(): void {
+  if (reporter.attribution) {
+    void reportAttribution();
+    return;
+  }
+  try {
+    attributionClient()
+      .getAttribution()
+      .then((attribution) => {
+        // No answer yet must not wipe one that a callback delivered meanwhile.
+        if (attribution) onAttributionChanged(attribution);
+      })
+      .catch((error: unknown) => logError("getAttribution failed", error));
+  } catch (error) {
+    logError("getAttribution failed", error);
+  }
+  if (reporter.retryTimer === null) {
+    reporter.retryTimer = setInterval(startAttributionReport, ATTRIBUTION_RETRY_MS);
+  }
+}
+
+/** Tells the server about a non-organic install from the referrer text; sent at every call, never retried. */
+export async function reportInstallReferrer(): Promise<void> {
+  let referrer = "";
+  try {
+    referrer = await attributionClient().getInstallReferrer();
+  } catch (error) {
+    logError("getInstallReferrer failed", error);
+  }
+  if (!referrer || referrer.toLowerCase().includes("organic")) return;
+  try {
+    await ApiClient.instance.post(AD_FLAG_PATH, {
+      data: installReferrerBody(),
+      onError: (error) => logDebug("reportInstallReferrer failed", error.code, error.message),
+    });
+  } catch (error) {
+    logDebug("reportInstallReferrer failed", error);
+  }
+}

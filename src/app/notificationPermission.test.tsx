@@ -1,0 +1,53 @@
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { InMemoryNotifications } from "../platform/notifications";
+
+const dialogs = vi.hoisted(() => ({ shown: [] as ReactElement<{ onGoSettings: () => void }>[] }));
+vi.mock("../ui/dialogs", () => ({
+  showPlainDialog: (view: ReactElement<{ onGoSettings: () => void }>) => {
+    dialogs.shown.push(view);
+    return Promise.resolve(undefined);
+  },
+  closeDialog: () => {},
+}));
+
+import { askNotificationPermission, requestNotificationPermission, showNotificationPermissionDialog } from "./notificationPermission";
+import { RunningNotificationPlugin } from "./RunningNotificationPlugin";
+
+let platform: InMemoryNotifications;
+
+beforeEach(() => {
+  dialogs.shown = [];
+  platform = new InMemoryNotifications();
+  RunningNotificationPlugin.resetForTests(platform);
+});
+
+afterEach(() => RunningNotificationPlugin.resetForTests());
+
+describe("notification permission", () => {
+  it.each([
+    ["granted", "granted"],
+    ["default", "denied"],
+    ["denied", "permanentlyDenied"],
+    [null, "denied"],
+  ])("a request answered %j gives %s", async (answer, status) => {
+    platform.answer = answer;
+    expect(await requestNotificationPermission()).toBe(status);
+  });
+
+  it("asks from the dialog's button and only logs the answer", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const request = vi.spyOn(platform, "requestPermission");
+    void showNotificationPermissionDialog();
+    dialogs.shown[0].props.onGoSettings();
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith("askNotification result: granted"));
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it("swallows and logs a failed request", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    platform.requestError = new Error("no channel");
+    await expect(askNotificationPermission()).resolves.toBeUndefined();
+    expect(debug.mock.calls[0][0]).toContain("Failed to get askNotification");
+  });
+});

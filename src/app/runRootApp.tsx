@@ -1,0 +1,18 @@
+import { createRoot } from "react-dom/client";
+import { createNavigator } from "../framework/navigator";
+import { overlayNavigatorObserver } from "../ui/overlay/overlay";
+import { topNoticeNavigatorObserver } from "../ui/topNotice";
+import { AppRoot } from "./AppRoot";
+import { MivoRoutePages } from "./MivoRoutePages";
+import { buildRoutePages } from "./routePages";
+
+/** Builds the route table and navigator, then shows the root view starting at "/". */
+export function runRootApp(container: HTMLElement): void {
+  if (MivoRoutePages.pages.length === 0) MivoRoutePages.pages.push(...buildRoutePages());
+  const navigator = createNavigator(MivoRoutePages.pages);
+  navigator.addObserver(MivoRoutePages.observer);
+  navigator.addObserver(overlayNavigatorObserver);
+  navigator.addObserver(topNoticeNavigatorObserver);
+  createRoot(container).render(<AppRoot navigator={navigator} />);
+  void navigator.push("/");
+}

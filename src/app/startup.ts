@@ -1,0 +1,45 @@
+import { configure } from "mobx";
+import { initI18n, languageCodeOf } from "../framework/i18n";
+import { registry } from "../framework/registry";
+import { getNavigator } from "../framework/navigator";
+import { installApiHooks } from "../net/ApiClient";
+import { setUpSystemUi } from "../platform/systemUi";
+import { ConfigService } from "../services/ConfigService";
+import { DeviceInfoService } from "../services/DeviceInfoService";
+import { UserService } from "../services/UserService";
+import { StorageService } from "../store/StorageService";
+import { hideLoading, setUpLoadingOverlayStyle, showLoading, showToast } from "../ui/overlay/overlay";
+import { logout } from "../account";
+import { RunningNotificationPlugin } from "./RunningNotificationPlugin";
+
+/** The API server's address: a build setting; empty means this page's own origin (the stand-in backend). */
+export const API_BASE_URL = import.meta.env.VITE_API_BASE_URL ?? "";
+
+/** Creates and registers the four app-wide services, in order, each awaited. */
+export async function registerServices(): Promise<void> {
+  // Controllers and services assign their observable fields directly.
+  configure({ enforceActions: "never" });
+  initI18n();
+  setUpSystemUi();
+  setUpLoadingOverlayStyle();
+  void RunningNotificationPlugin.instance.initRunningNotification();
+
+  const device = registry.put(DeviceInfoService, await DeviceInfoService.load());
+  const storage = registry.put(StorageService, await StorageService.open());
+  const users = registry.put(UserService, await UserService.create(storage));
+  registry.put(ConfigService, await ConfigService.create());
+
+  installApiHooks({
+    baseUrl: API_BASE_URL,
+    token: () => users.token,
+    deviceId: () => device.deviceId,
+    userAgent: () => device.userAgent(),
+    language: () => languageCodeOf(typeof navigator !== "undefined" ? navigator.language : "en"),
+    currentRoute: () => getNavigator().currentRoute,
+    onAnswer: (at) => (users.lastResponseTime = at),
+    signOut: () => logout(),
+    showToast,
+    showLoading: () => showLoading(),
+    hideLoading,
+  });
+}

@@ -1,0 +1,9 @@
+import type { MivoCallChatMsgTypeValue } from "../models";
+
+/** One row of a call page's notice and chat list. */
+export class CallChatItem {
+  constructor(
+    readonly kind: MivoCallChatMsgTypeValue,
+    readonly text: string,
+  ) {}
+}

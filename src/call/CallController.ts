@@ -1,0 +1,69 @@
+import { makeObservable, observable } from "mobx";
+import { Controller } from "../framework/Controller";
+import { t } from "../framework/i18n";
+import { getNavigator } from "../framework/navigator";
+import { obsList } from "../framework/obs";
+import { MivoCallChatMsgType, type GiftShowEntity, type JoinCallEntity, type MivoCallTypeValue, type UserEntity } from "../models";
+import { MivoVapPlayer } from "../vip";
+import { CallChatItem } from "./CallChatItem";
+import { FloatingWindow } from "./FloatingWindow";
+
+/** "/call": a running call with a host. */
+export class CallController extends Controller {
+  host: UserEntity | null = null;
+  channelId: string | null = null;
+  callType: MivoCallTypeValue | null = null;
+  join: JoinCallEntity | null = null;
+  rtcToken: string | null = null;
+  callSeconds = 0;
+  readonly answerTimeoutSeconds = 30;
+  readonly lowBalanceSeconds = 20;
+  readonly hangUpLockSeconds = 10;
+  readonly endNoticeSeconds = 20;
+  paidSeconds = 0;
+  hostJoined = false;
+  refreshing = false;
+  ended = false;
+  usedCallCard = false;
+  lowBalance = false;
+  freeSeconds = 0;
+  chargePrice = 0;
+  captureBlocked = false;
+  cameraOn = true;
+  muted = false;
+  readonly vapPlayer = new MivoVapPlayer();
+  countdown = 0;
+  noticeText = "";
+  readonly smallWindow = new FloatingWindow();
+  showTools = false;
+  frontCamera = true;
+  remoteVisible = true;
+  videoQuality = 1;
+  giftCount = 0;
+  unreadChat = 0;
+  giftShows: GiftShowEntity[] = [];
+  readonly notices = obsList<CallChatItem>([new CallChatItem(MivoCallChatMsgType.warning, t("mivoCallWarn"))]);
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      cameraOn: observable,
+      muted: observable,
+      countdown: observable,
+      noticeText: observable,
+      showTools: observable,
+      frontCamera: observable,
+      remoteVisible: observable,
+      videoQuality: observable,
+      giftCount: observable,
+      unreadChat: observable,
+    });
+  }
+
+  override onStart(): void {
+    const args = (getNavigator().arguments ?? {}) as { hostDetail?: UserEntity; channelId?: string; callType?: MivoCallTypeValue };
+    this.host = args.hostDetail ?? null;
+    this.channelId = args.channelId ?? null;
+    this.callType = args.callType ?? null;
+  }
+}

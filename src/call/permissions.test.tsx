@@ -1,0 +1,108 @@
+import type { ReactElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import shellEn from "../../assets/i18n/shell.en.json";
+import { initI18n } from "../framework/i18n";
+import { InMemoryPermissions, PermissionKind, setPermissionService, type PermissionStatus } from "../platform/permissions";
+import type { PermissionDialogProps } from "../ui/permissions";
+
+const dialogs = vi.hoisted(() => ({ shown: [] as ReactElement<PermissionDialogProps>[] }));
+vi.mock("../ui/dialogs", () => ({
+  showPlainDialog: (view: ReactElement<PermissionDialogProps>) => {
+    dialogs.shown.push(view);
+    return Promise.resolve(undefined);
+  },
+  closeDialog: () => {},
+}));
+
+import { showPermissionRationaleDialog, showPermissionSettingsDialog } from "../ui/permissions";
+import { requestCallPermissions } from "./permissions";
+
+initI18n("en").addResourceBundle("en", "translation", shellEn, true, true);
+
+const { camera, microphone, storage, notification } = PermissionKind;
+let permissions: InMemoryPermissions;
+
+const text = (view: ReactElement) => renderToStaticMarkup(view).replace(/<[^>]+>/g, "|");
+
+beforeEach(() => {
+  dialogs.shown = [];
+  permissions = new InMemoryPermissions();
+  setPermissionService(permissions);
+});
+
+afterEach(() => setPermissionService(null));
+
+function answer(cameraStatus: PermissionStatus, micStatus: PermissionStatus) {
+  permissions.answers.set(camera, cameraStatus);
+  permissions.answers.set(microphone, micStatus);
+}
+
+describe("requestCallPermissions", () => {
+  it("asks for camera and microphone together and is true when both are granted", async () => {
+    answer("granted", "granted");
+    expect(await requestCallPermissions()).toBe(true);
+    expect(permissions.requests).toEqual([[camera, microphone]]);
+    expect(dialogs.shown).toHaveLength(0);
+  });
+
+  it.each([
+    ["both denied this time", "denied", "denied", false, "Camera/Microphone", false],
+    ["only the microphone denied", "granted", "denied", false, "Microphone", false],
+    ["both denied, silently", "denied", "denied", true, null, false],
+    ["camera denied for good, microphone this time", "permanentlyDenied", "denied", false, "Camera", true],
+    ["both denied for good, even silently", "permanentlyDenied", "permanentlyDenied", true, "Camera/Microphone", true],
+  ] as const)("%s: false and the right dialog", async (_case, cam, mic, silent, names, settings) => {
+    answer(cam, mic);
+    expect(await requestCallPermissions({ silent })).toBe(false);
+    if (names === null) {
+      expect(dialogs.shown).toHaveLength(0);
+      return;
+    }
+    expect(dialogs.shown).toHaveLength(1);
+    const shown = text(dialogs.shown[0]);
+    expect(shown).toContain("Permission settings");
+    expect(shown).toContain(`Grant permission\n${names}`);
+    // The browser has no app settings page, so the settings dialog says where to allow it.
+    expect(shown.includes("site settings")).toBe(settings);
+  });
+
+  it("asks once more without a second rationale when the rationale is confirmed", async () => {
+    answer("denied", "denied");
+    await requestCallPermissions();
+    dialogs.shown[0].props.onConfirm();
+    // A macrotask lets the whole retry finish.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(permissions.requests).toHaveLength(2);
+    expect(dialogs.shown).toHaveLength(1);
+  });
+
+  it("opens the settings page on confirm where the platform has one", async () => {
+    permissions = new InMemoryPermissions(true);
+    setPermissionService(permissions);
+    answer("permanentlyDenied", "granted");
+    await requestCallPermissions();
+    expect(text(dialogs.shown[0])).not.toContain("site settings");
+    dialogs.shown[0].props.onConfirm();
+    expect(permissions.settingsOpened).toBe(1);
+  });
+});
+
+describe("permission dialogs", () => {
+  it.each([
+    [[camera, microphone], "Camera/Microphone"],
+    [[microphone, camera], "Microphone/Camera"],
+    [[camera, notification, storage], "Camera/Storage"],
+  ])("name the kinds %j as %s", (kinds, names) => {
+    showPermissionRationaleDialog(kinds);
+    expect(dialogs.shown[0].props.names).toBe(names);
+  });
+
+  it.each([
+    ["rationale", showPermissionRationaleDialog],
+    ["settings", showPermissionSettingsDialog],
+  ])("the %s dialog shows nothing for an empty list", (_case, show) => {
+    show([]);
+    expect(dialogs.shown).toHaveLength(0);
+  });
+});

@@ -1,0 +1,1 @@
+export { RtmService } from "./RtmService";

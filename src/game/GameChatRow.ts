@@ -1,0 +1,9 @@
+import type { MivoGameChatMsgTypeValue } from "../models";
+
+/** One row of a game room's chat list. */
+export class GameChatRow {
+  constructor(
+    readonly kind: MivoGameChatMsgTypeValue,
+    readonly text: string,
+  ) {}
+}

@@ -1,0 +1,15 @@
+import { Controller } from "../framework/Controller";
+import { getNavigator } from "../framework/navigator";
+import { obsList, type RefreshHandle } from "../framework/obs";
+import type { VisitorEntity } from "../models";
+
+/** "/visitor": the visitors already loaded by the caller. */
+export class LastVisitorController extends Controller {
+  readonly visitors = obsList<VisitorEntity>();
+  refresh: RefreshHandle | null = null;
+
+  override onStart(): void {
+    const args = getNavigator().arguments;
+    if (Array.isArray(args)) this.visitors.replace(args as VisitorEntity[]);
+  }
+}

@@ -1,0 +1,14 @@
+export * from "./types";
+export * from "./enums";
+export { JsonConverter, jsonConverter, fromJsonAs } from "./JsonConverter";
+export { defineModel, f, type Encodable, type FieldDef, type FieldTable, type FieldValues, type ModelStatics } from "./defineModel";
+export { FormatException, UnimplementedError, UnsupportedError } from "./conversion";
+export * from "./configModels";
+export * from "./userModels";
+export * from "./socialModels";
+export * from "./chatModels";
+export * from "./hostModels";
+export * from "./callModels";
+export * from "./walletModels";
+export * from "./vipModels";
+export * from "./gameModels";

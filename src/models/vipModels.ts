@@ -1,0 +1,123 @@
+/** Gifts, backpack cards, levels, daily sign-in, the VIP daily reward and tasks. */
+import { defineModel, f } from "./defineModel";
+import { Types } from "./types";
+
+export class GiftEntity extends defineModel("GiftEntity", {
+  gid: f.int(),
+  icon: f.text(),
+  diamonds: f.number(),
+  countryCode: f.int(),
+  name: f.text(),
+  receiveNum: f.int(),
+  animEffectUrl: f.text(),
+  rankBy: f.int(),
+  createdAt: f.int(),
+  updatedAt: f.int(),
+  giftType: f.int(),
+  type: f.int(),
+  online: f.int(),
+  sendGiftRecordId: f.text(),
+  propNum: f.int(),
+}) {}
+
+export class BackpackPropEntity extends defineModel("BackpackPropEntity", {
+  userId: f.int(),
+  propType: f.int(),
+  propValue: f.int(),
+  propNum: f.int(),
+  icon: f.text(),
+  name: f.text(),
+  animEffectUrl: f.text(),
+  /** The backpack page's use-rules row is open. */
+  ruleExpanded: f.transient(Types.bool, false),
+}) {}
+
+export class PropEntity extends defineModel("PropEntity", {
+  propNum: f.int(),
+  propType: f.int(),
+  propValue: f.int(),
+}) {}
+
+export class PropRecordEntity extends defineModel("PropRecordEntity", {
+  propId: f.int(),
+  userId: f.int(),
+  propType: f.int(),
+  propStatus: f.int(),
+  propDuration: f.int(),
+  createdAt: f.int(),
+  icon: f.text(),
+  name: f.text(),
+  signDate: f.text(),
+}) {}
+
+export class LevelConfigEntity extends defineModel("LevelConfigEntity", {
+  title: f.text(),
+  level: f.int(),
+  begin: f.number(),
+  end: f.number(),
+}) {}
+
+export class LevelInfoEntity extends defineModel("LevelInfoEntity", {
+  configs: f.modelList(LevelConfigEntity),
+  total: f.number(),
+}) {}
+
+export class SignInRewardEntity extends defineModel("SignInRewardEntity", {
+  id: f.int(),
+  name: f.text(),
+  icon: f.text(),
+  countryCode: f.int(),
+  rewardType: f.int(),
+  rewardValue: f.number(),
+  signDay: f.int(),
+}) {}
+
+export class SignInInfoEntity extends defineModel("SignInInfoEntity", {
+  signDay: f.int(),
+  signFlag: f.bool(),
+  nexTimes: f.int(),
+  rewardList: f.modelList(SignInRewardEntity),
+}) {}
+
+export class VipSignInItemEntity extends defineModel("VipSignInItemEntity", {
+  id: f.int(),
+  configType: f.int(),
+  num: f.int(),
+}) {}
+
+/** Read only: the client never writes it, so it has no to-JSON. */
+export class VipSignInConfigEntity extends defineModel(
+  "VipSignInConfigEntity",
+  {
+    signInFlag: f.int(),
+    configs: f.modelList(VipSignInItemEntity),
+  },
+  { toJson: false },
+) {}
+
+export class TaskRewardEntity extends defineModel("TaskRewardEntity", {
+  rewardType: f.int(),
+  num: f.number(),
+  callCardNum: f.int(),
+  matchCardNum: f.int(),
+  chatCardNum: f.int(),
+}) {}
+
+export class TaskCompleteConfigEntity extends defineModel("TaskCompleteConfigEntity", {
+  total: f.int(),
+}) {}
+
+export class TaskEntity extends defineModel("TaskEntity", {
+  taskId: f.int(),
+  title: f.text(),
+  rewardJson: f.modelList(TaskRewardEntity),
+  taskType: f.int(),
+  progress: f.text(),
+  jumpUrl: f.text(),
+  dateFormat: f.text(),
+  taskStatus: f.int(),
+  remainDuration: f.int(),
+  taskUnique: f.text(),
+  icon: f.text(),
+  completeConfigJson: f.model(TaskCompleteConfigEntity),
+}) {}

@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import { UserEntity } from "../models";
+import { Types } from "../models/types";
+import { ApiClient, EnvelopeError, installApiHooks } from "./ApiClient";
+import { ApiException } from "./ApiException";
+
+let server: DevServer;
+let token: string | null;
+let route: string;
+const toast = vi.fn();
+const signOut = vi.fn();
+const loading = { shown: 0, hidden: 0 };
+
+async function script(body: Record<string, unknown>) {
+  await fetch(`${server.url}/__control/script`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+}
+
+async function lastRequest() {
+  const log = (await (await fetch(`${server.url}/__control/requests`)).json()) as Array<{ path: string; headers: Record<string, string> }>;
+  return log[log.length - 1];
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await fetch(`${server.url}/__control/reset`, { method: "POST" });
+  token = "token-alice";
+  route = "/main";
+  toast.mockReset();
+  signOut.mockReset();
+  loading.shown = loading.hidden = 0;
+  installApiHooks({
+    baseUrl: server.url,
+    token: () => token,
+    deviceId: () => "dev-1-Chrome",
+    userAgent: () => "mivo,1.0.0,android Pixel 7,13,mivo100,100",
+    language: () => "id",
+    currentRoute: () => route,
+    signOut,
+    showToast: toast,
+    showLoading: () => loading.shown++,
+    hideLoading: () => loading.hidden++,
+    onAnswer: () => {},
+  });
+  ApiClient.resetForTests();
+});
+
+function callbacks() {
+  return { onError: vi.fn(), onMessage: vi.fn() };
+}
+
+describe("ApiClient against the stand-in", () => {
+  it("converts a successful answer to the requested model", async () => {
+    const user = await ApiClient.instance.get("/user/user/getUserDetail", { type: Types.model(UserEntity) });
+    expect(user).toBeInstanceOf(UserEntity);
+    expect(user?.userId).toBeTruthy();
+  });
+
+  it("sends the five headers, with an empty Authorization when signed out", async () => {
+    token = null;
+    await ApiClient.instance.get("/system/app/getConfig");
+    const { headers } = await lastRequest();
+    expect(headers["user-agent"]).toBe("mivo,1.0.0,android Pixel 7,13,mivo100,100");
+    expect(headers["x-user-agent"]).toBe("mivo,1.0.0,android Pixel 7,13,mivo100,100");
+    expect(headers["authorization"]).toBe("");
+    expect(headers["user-language"]).toBe("id");
+    expect(headers["device-id"]).toBe("dev-1-Chrome");
+    expect(headers["time-difference"]).toBe("0");
+  });
+
+  it.each([
+    { name: "transport failure", setup: { kind: "http", status: 500 }, code: -4, toasted: true, message: /(false)/, result: "rejects" },
+    { name: "sign-out code", setup: { kind: "code", code: 1005, message: "kicked" }, code: 1005, toasted: false, message: null, result: null },
+    { name: "other envelope code", setup: { kind: "code", code: 1008, message: "no diamonds" }, code: 1008, toasted: true, message: "[1008] no diamonds", result: "rejects" },
+    { name: "body that is not JSON", setup: { kind: "notJson" }, code: null, toasted: false, message: null, result: "rejects" },
+    { name: "empty body", setup: { kind: "empty" }, code: -3, toasted: true, message: "[null] ", result: "rejects" },
+  ] as const)("$name: toast only without onError, callbacks and result as tabled", async ({ setup, code, toasted, message, result }) => {
+    for (const withOnError of [false, true]) {
+      await script({ path: "/system/app/getConfig", ...setup });
+      toast.mockReset();
+      const cb = callbacks();
+      const call = ApiClient.instance.get("/system/app/getConfig", { onMessage: cb.onMessage, onError: withOnError ? cb.onError : undefined });
+      if (result === "rejects") await expect(call).rejects.toBeTruthy();
+      else await expect(call).resolves.toBe(result);
+      expect(toast).toHaveBeenCalledTimes(toasted && !withOnError ? 1 : 0);
+      if (withOnError && code !== null) {
+        expect(cb.onError).toHaveBeenCalledTimes(1);
+        expect((cb.onError.mock.calls[0][0] as ApiException).code).toBe(code);
+      } else {
+        expect(cb.onError).not.toHaveBeenCalled();
+      }
+      if (message === null) expect(cb.onMessage).not.toHaveBeenCalled();
+      else if (typeof message === "string") expect(cb.onMessage).toHaveBeenCalledWith(false, message);
+      else expect(cb.onMessage.mock.calls[0][0]).toBe(false);
+    }
+  });
+
+  it("signs out on the sign-out codes except on the two login pages", async () => {
+    for (const [current, expected] of [["/main", 1], ["/sign_in", 0], ["/accountLogin", 0]] as const) {
+      route = current;
+      signOut.mockReset();
+      await script({ path: "/system/app/getConfig", kind: "code", code: 1002 });
+      await expect(ApiClient.instance.get("/system/app/getConfig", { onError: () => {} })).resolves.toBeNull();
+      expect(signOut).toHaveBeenCalledTimes(expected);
+    }
+  });
+
+  it("hides its own loading overlay before the failure toast", async () => {
+    await script({ path: "/system/app/getConfig", kind: "code", code: 1010, message: "nope" });
+    const order: string[] = [];
+    installApiHooks({ hideLoading: () => order.push("hide"), showToast: (text) => order.push(`toast ${text}`) });
+    await expect(ApiClient.instance.get("/system/app/getConfig", { showLoading: true })).rejects.toBeInstanceOf(EnvelopeError);
+    expect(order).toEqual(["hide", "toast nope"]);
+  });
+
+  it("fails a call whose path parameter is empty instead of calling another path", async () => {
+    const onError = vi.fn();
+    await expect(ApiClient.instance.get("/user/user/getUserExpand/{userId}", { pathParams: { userId: "" }, onError })).rejects.toBeInstanceOf(ApiException);
+    expect(onError.mock.calls[0][0].code).toBe(-3);
+    await ApiClient.instance.get("/user/user/getUserExpand/{userId}", { pathParams: { userId: "a/b?c" }, onError: () => {} }).catch(() => {});
+    expect((await lastRequest()).path).toBe("/user/user/getUserExpand/a%2Fb%3Fc");
+  });
+
+  it("turns a failure inside the engine into 'try catch err'", async () => {
+    const onError = vi.fn();
+    await expect(ApiClient.instance.post("/system/app/heartbeat", { data: { n: 1n }, onError })).rejects.toBeTruthy();
+    expect(onError.mock.calls[0][0]).toMatchObject({ code: -3, message: "try catch err" });
+  });
+});
+
+describe("handleResponse", () => {
+  const client = () => ApiClient.instance;
+  const env = (data: unknown, extra: Record<string, unknown> = {}) => JSON.stringify({ code: 0, message: "ok", data, timestamp: 5, ...extra });
+
+  it("reports data null through onMessage twice and gives none", () => {
+    const onMessage = vi.fn();
+    expect(client().handleResponse(env(null), Types.model(UserEntity), { onMessage })).toBeNull();
+    expect(onMessage.mock.calls).toEqual([[true, "ok"], [true, ""]]);
+  });
+
+  it.each([
+    { name: "a page unwraps its list", data: { list: [{ userId: "a" }], hasNextPage: true }, type: Types.list(Types.model(UserEntity)), next: true, check: (r: unknown) => (r as UserEntity[])[0].userId === "a" },
+    { name: "a null list converts the whole object", data: { list: null, userId: "b" }, type: Types.model(UserEntity), next: null, check: (r: unknown) => (r as UserEntity).userId === "b" },
+    { name: "a list of texts takes each element as text", data: [1, "x"], type: Types.list(Types.text), next: null, check: (r: unknown) => JSON.stringify(r) === '["1","x"]' },
+    { name: "a scalar is returned as it is", data: "https://file", type: Types.text, next: null, check: (r: unknown) => r === "https://file" },
+  ])("$name", ({ data, type, next, check }) => {
+    const onHasNextPage = vi.fn();
+    const result = client().handleResponse(env(data), type as never, { onHasNextPage });
+    expect(check(result)).toBe(true);
+    if (next === null) expect(onHasNextPage).not.toHaveBeenCalled();
+    else expect(onHasNextPage).toHaveBeenCalledWith(next);
+  });
+
+  it("keeps the server clock: offset from the timestamp, 0 for 0, unchanged when missing", () => {
+    vi.spyOn(Date, "now").mockReturnValue(1_000);
+    client().handleResponse(env(1, { timestamp: "4000" }), Types.untyped);
+    expect(client().timeDifference).toBe(3_000);
+    client().handleResponse(JSON.stringify({ code: 0, data: 1 }), Types.untyped);
+    expect(client().timeDifference).toBe(3_000);
+    client().handleResponse(env(1, { timestamp: 0 }), Types.untyped);
+    expect(client().timeDifference).toBe(0);
+  });
+});

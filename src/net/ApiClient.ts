@@ -1,0 +1,264 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import { logDebug, logError, logHttp } from "../framework/log";
+import { JsonConverter, jsonConverter } from "../models/JsonConverter";
+import { Types, type TypeDesc } from "../models/types";
+import { ApiException, SIGN_OUT_CODES } from "./ApiException";
+
+/**
+ * What the client needs from the layers above it. The app fills this in at start-up; until then
+ * the defaults keep the client usable (signed out, no overlay).
+ */
+export interface ApiHooks {
+  baseUrl: string;
+  token(): string | null | undefined;
+  deviceId(): string;
+  /** The six-item client identity sent as "User-Agent". */
+  userAgent(): string;
+  language(): string;
+  currentRoute(): string;
+  /** Called with the time of every answer that reached the envelope decoder. */
+  onAnswer(at: Date): void;
+  signOut(): void;
+  showToast(text: string): void;
+  showLoading(): void;
+  hideLoading(): void;
+}
+
+export const apiHooks: ApiHooks = {
+  baseUrl: "",
+  token: () => null,
+  deviceId: () => "",
+  userAgent: () => "",
+  language: () => "en",
+  currentRoute: () => "",
+  onAnswer: () => {},
+  signOut: () => {},
+  showToast: () => {},
+  showLoading: () => {},
+  hideLoading: () => {},
+};
+
+export function installApiHooks(hooks: Partial<ApiHooks>): void {
+  Object.assign(apiHooks, hooks);
+}
+
+/** One call's options. */
+export interface RequestOptions<T> {
+  /** What the envelope's data converts to; untyped by default. */
+  type?: TypeDesc<T>;
+  queryParameters?: Record<string, unknown>;
+  /** Values for the "{name}" placeholders of the path template; each is encoded, an empty one fails the call. */
+  pathParams?: Record<string, string | number | null | undefined>;
+  showLoading?: boolean;
+  onMessage?: (ok: boolean, text: string) => void;
+  onError?: (error: ApiException) => void;
+}
+
+export interface PostOptions<T> extends RequestOptions<T> {
+  data?: unknown;
+  onHasNextPage?: (hasNextPage: boolean) => void;
+}
+
+/** The envelope decoded with a code that is neither 0 nor a sign-out code. */
+export class EnvelopeError extends Error {
+  constructor(readonly code: number) {
+    super("baseEntity err");
+    this.name = "EnvelopeError";
+  }
+}
+
+const TRANSPORT_FALLBACK = "Network error";
+const NO_SIGN_OUT_ROUTES = new Set(["/sign_in", "/accountLogin"]);
+const NET_ERR_STATUSES = new Set([400, 401, 403, 404, 405, 500, 502, 503, 505]);
+
+/** Builds a path from a template such as "/call/call/joinCall/{channelId}", encoding every value. */
+export function buildPath(template: string, params: Record<string, string | number | null | undefined> = {}): string {
+  return template.replace(/\{(\w+)\}/g, (_m, name: string) => {
+    const value = params[name];
+    if (value === undefined || value === null || String(value) === "") {
+      throw new ApiException(-3, `missing path parameter "${name}"`);
+    }
+    return encodeURIComponent(String(value));
+  });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+export class ApiClient {
+  private static shared: ApiClient | null = null;
+
+  /** The one client of the process, made on first use. */
+  static get instance(): ApiClient {
+    ApiClient.shared ??= new ApiClient();
+    return ApiClient.shared;
+  }
+
+  /** Tests start from a fresh client and fresh clock values. */
+  static resetForTests(): void {
+    ApiClient.shared = null;
+  }
+
+  /** Last server time (ms) and offset = server time - local clock (ms). */
+  serverTime = 0;
+  timeDifference = 0;
+
+  private readonly engine: AxiosInstance;
+
+  private constructor() {
+    this.engine = axios.create({
+      baseURL: apiHooks.baseUrl || undefined,
+      timeout: 20_000,
+      headers: { "Content-Type": "application/json; charset=utf-8" },
+      responseType: "text",
+      transformResponse: [(body: unknown) => body],
+      paramsSerializer: { indexes: null },
+    });
+    this.engine.interceptors.request.use((config) => this.onRequest(config));
+    this.engine.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  /** Sets the five common headers from the live values at the moment of each request. */
+  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const agent = apiHooks.userAgent();
+    // A page may not set "User-Agent" (the browser refuses and warns); the same value also travels in a header of our own.
+    if (typeof window === "undefined") config.headers.set("User-Agent", agent);
+    config.headers.set("x-user-agent", agent);
+    config.headers.set("Authorization", apiHooks.token() ?? "");
+    config.headers.set("user-language", apiHooks.language());
+    config.headers.set("device-id", apiHooks.deviceId());
+    config.headers.set("time-difference", String(this.timeDifference));
+    return config;
+  }
+
+  private onError(error: unknown): Promise<never> {
+    apiHooks.hideLoading();
+    const classified = ApiClient.toApiException(error);
+    logError(`error.code -> ${classified.code}, error.message -> ${classified.message}`);
+    return Promise.reject(error);
+  }
+
+  /** Classifies an engine failure for the diagnostic line. */
+  static toApiException(error: unknown): ApiException {
+    if (error instanceof AxiosError) {
+      if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return new ApiException(-1, "receiveTimeout");
+      if (error.code === AxiosError.ERR_CANCELED) return new ApiException(-1, "cancel");
+      if (error.response) {
+        const status = error.response.status;
+        return new ApiException(status, NET_ERR_STATUSES.has(status) ? "net err" : error.response.statusText || "unknown err");
+      }
+      return new ApiException(-1, error.message || "unknown err default");
+    }
+    return new ApiException(-1, error instanceof Error ? error.message : "unknown err default");
+  }
+
+  get<T = unknown>(path: string, options: RequestOptions<T> = {}): Promise<T | null> {
+    return this.send("GET", path, options);
+  }
+
+  post<T = unknown>(path: string, options: PostOptions<T> = {}): Promise<T | null> {
+    return this.send("POST", path, options);
+  }
+
+  private async send<T>(method: "GET" | "POST", template: string, options: PostOptions<T>): Promise<T | null> {
+    const { showLoading = false, onMessage, onError, queryParameters } = options;
+    if (showLoading) apiHooks.showLoading();
+    let body: string | null;
+    try {
+      const path = buildPath(template, options.pathParams);
+      if (method === "GET") {
+        logHttp(` ${apiHooks.baseUrl}${path}， Http GET: `, queryParameters ?? {});
+      } else {
+        logHttp(`${apiHooks.baseUrl} ${path}， Http post: `, options.data ?? null);
+      }
+      const response =
+        method === "GET"
+          ? await this.engine.get<string>(path, { params: queryParameters })
+          : await this.engine.post<string>(path, options.data ?? null, { params: queryParameters });
+      if (method === "GET") logHttp(`Http Path : ${path}`);
+      body = typeof response.data === "string" ? response.data : response.data == null ? null : JSON.stringify(response.data);
+    } catch (thrown) {
+      const failure = ApiClient.failureOf(thrown);
+      if (showLoading) apiHooks.hideLoading();
+      if (onError) onError(failure);
+      else apiHooks.showToast(failure.message);
+      onMessage?.(false, failure.message);
+      throw thrown;
+    }
+    if (showLoading) apiHooks.hideLoading();
+    return this.handleResponse(body, options.type ?? (Types.untyped as TypeDesc<T>), options);
+  }
+
+  private static failureOf(thrown: unknown): ApiException {
+    if (thrown instanceof ApiException) return thrown;
+    if (thrown instanceof AxiosError) return new ApiException(-4, thrown.message || TRANSPORT_FALLBACK);
+    return new ApiException(-3, "try catch err");
+  }
+
+  /** Turns an answer body into the caller's result. */
+  handleResponse<T>(body: string | null, type: TypeDesc<T>, options: PostOptions<T> = {}): T | null {
+    const { onMessage, onError, onHasNextPage } = options;
+    apiHooks.onAnswer(new Date());
+    const decoded: unknown = JSON.parse(body || "{}");
+    const envelope = isObject(decoded) ? decoded : {};
+    this.updateServerTime(envelope["timestamp"]);
+    logHttp("baseEntity===", envelope);
+    const code = jsonConverter.convert(envelope["code"], Types.int);
+    const message = jsonConverter.convert(envelope["message"], Types.text) ?? "";
+    const data = envelope["data"] ?? null;
+
+    if (code === 0) {
+      onMessage?.(true, message);
+      if (type.kind === "void" || type.kind === "untyped") return data as T;
+      let payload: unknown = data;
+      if (isObject(data) && data["list"] != null) {
+        onHasNextPage?.(data["hasNextPage"] === true);
+        payload = data["list"];
+      }
+      if (data === null) {
+        onMessage?.(true, "");
+        return null;
+      }
+      if (typeof payload !== "object" || payload === null) return payload as T;
+      if (type.kind === "list" && type.name === Types.list(Types.text).name) {
+        return jsonConverter.convertList(payload, Types.text) as T;
+      }
+      const converted = JsonConverter.fromJsonAs(payload, type);
+      if (converted === null) throw new Error(`conversion to ${type.name} gave nothing`);
+      return converted;
+    }
+
+    const failure = new ApiException(code ?? -3, message);
+    if (code !== null && SIGN_OUT_CODES.has(code)) {
+      if (!NO_SIGN_OUT_ROUTES.has(apiHooks.currentRoute())) apiHooks.signOut();
+      onError?.(failure);
+      return null;
+    }
+    if (onError) onError(failure);
+    else apiHooks.showToast(message || failure.toString());
+    onMessage?.(false, `[${code}] ${message}`);
+    throw new EnvelopeError(code ?? -3);
+  }
+
+  /** Keeps the server clock from an envelope's "timestamp" (a number or its text). */
+  updateServerTime(timestamp: unknown): void {
+    const text = timestamp === "null" ? "0" : String(timestamp);
+    const parsed = parseDecimal(text);
+    if (parsed === null) {
+      logError(`updateServerTime: bad timestamp ${text}`);
+      return;
+    }
+    this.serverTime = parsed;
+    this.timeDifference = parsed === 0 ? 0 : parsed - Date.now();
+    logDebug(`onResponse ${parsed}`);
+  }
+}

@@ -1,0 +1,4 @@
+import { Controller } from "../framework/Controller";
+
+/** "/setting". */
+export class SettingsController extends Controller {}

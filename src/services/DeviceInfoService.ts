@@ -1,0 +1,39 @@
+import { readDeviceInfo, readPackageInfo } from "../platform/deviceInfo/deviceInfo";
+import { logError } from "../framework/log";
+
+/** Device and app identity, read once at start-up. */
+export class DeviceInfoService {
+  deviceId = "";
+  osName = "";
+  osRelease = "";
+  appVersion = "";
+  buildNumber = "";
+  packageName = "";
+
+  static async load(): Promise<DeviceInfoService> {
+    const service = new DeviceInfoService();
+    try {
+      const device = await readDeviceInfo();
+      service.osRelease = device.release;
+      service.deviceId = `${device.installId ?? device.buildId}-${device.brand}`;
+      service.osName = `android ${device.model}`;
+    } catch (error) {
+      // Start-up must still reach the first page; the fields stay empty.
+      logError("DeviceInfoService.load device", error);
+    }
+    try {
+      const pkg = await readPackageInfo();
+      service.appVersion = pkg.version;
+      service.buildNumber = pkg.buildNumber;
+      service.packageName = pkg.packageName;
+    } catch (error) {
+      logError("DeviceInfoService.load package", error);
+    }
+    return service;
+  }
+
+  /** The "User-Agent" value: six items joined by ",". */
+  userAgent(): string {
+    return ["mivo", this.appVersion, this.osName.replace(/,/g, " "), this.osRelease, "mivo100", this.buildNumber].join(",");
+  }
+}

@@ -1,0 +1,254 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MivoMsgEventType } from "../models/enums";
+import { ChatStore, OFFICIAL_PEER_ID } from "./ChatStore";
+import { MivoMsgEntity } from "./entities/MivoMsgEntity";
+import { currentUserId, EMPTY_USER_ID, storeHooks } from "./storeHooks";
+import { fakeChat, freshDatabase, ME, textMsg, wireHooks } from "./testKit";
+
+let store: ChatStore;
+let hooks: ReturnType<typeof wireHooks>;
+
+beforeEach(async () => {
+  hooks = wireHooks();
+  store = ChatStore.create(await freshDatabase());
+});
+
+async function conversations() {
+  return store.queryConversations(Number.MAX_SAFE_INTEGER, 100);
+}
+
+describe("saveMsg", () => {
+  it.each([
+    { case: "received, chat closed", sendType: 1, open: null, alreadyRead: false, readState: 1, total: 1 },
+    { case: "received, chat open", sendType: 1, open: "200", alreadyRead: false, readState: 0, total: 0 },
+    { case: "received, another chat open", sendType: 1, open: "300", alreadyRead: false, readState: 1, total: 1 },
+    { case: "sent by me", sendType: 0, open: null, alreadyRead: false, readState: 0, total: 0 },
+    { case: "call line marked read", sendType: 1, open: null, alreadyRead: true, readState: 0, total: 0 },
+  ])("unread rule: $case", async ({ sendType, open, alreadyRead, readState, total }) => {
+    hooks.chatPeerId = open;
+    const msg = textMsg("200", 10, { sendType });
+    const id = await store.saveMsg(msg, "Ann", "p.png", { alreadyRead });
+
+    expect(id).toBeGreaterThan(0);
+    expect(msg.id).toBe(id);
+    const [stored] = await store.loadHistoryPage("200", 11);
+    expect(stored).toMatchObject({ id, readState });
+    expect(hooks.unread).toBe(total);
+    expect(await store.findConversation("200")).toMatchObject({ unReadQuality: total, herNickname: "Ann", herPortrait: "p.png" });
+  });
+
+  it.each(["one after another", "together"])("two messages saved %s both reach one conversation", async (how) => {
+    const first = textMsg("200", 10);
+    const second = textMsg("200", 20);
+    if (how === "together") {
+      await Promise.all([store.saveMsg(first, "Ann", null), store.saveMsg(second, "Ann", null)]);
+    } else {
+      await store.saveMsg(first, "Ann", null);
+      const { id } = (await store.findConversation("200"))!;
+      await store.saveMsg(second, "Ann", null);
+      expect((await store.findConversation("200"))!.id).toBe(id);
+    }
+
+    const list = await conversations();
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ content: "text 20", dateInsert: 20, msgId: second.msgId, unReadQuality: 2, herPortrait: "" });
+    expect(hooks.unread).toBe(2);
+    expect(hooks.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("skips a second delivery of the same message quietly", async () => {
+    const chat = fakeChat("200");
+    hooks.chats.set("200", chat);
+    const id = await store.saveMsg(textMsg("200", 10), "Ann", null);
+
+    const again = textMsg("200", 10);
+    await expect(store.saveMsg(again, "Ann", null)).resolves.toBe(id);
+
+    expect(again.id).toBe(0);
+    expect(await store.loadHistoryPage("200", 11)).toHaveLength(1);
+    expect(hooks.unread).toBe(1);
+    expect((await store.findConversation("200"))!.unReadQuality).toBe(1);
+    expect(chat.appendMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands saved messages to the open chat of that peer only", async () => {
+    const chat = fakeChat("200");
+    const other = fakeChat("300");
+    hooks.chats.set("200", chat).set("300", other);
+    const msg = textMsg("200", 10, { sendType: 0, event: MivoMsgEventType.sending });
+
+    await store.saveMsg(msg, "Ann", null);
+    expect(chat.appendMessage).toHaveBeenCalledWith(msg);
+
+    // the page saves the same object again once the send is done: an update, not a duplicate
+    msg.msgEventType = MivoMsgEventType.sendDone;
+    msg.sendState = 0;
+    await store.saveMsg(msg, "Ann", null);
+    expect(chat.updateMessageStatus).toHaveBeenCalledWith(msg, MivoMsgEventType.sendDone);
+    expect(chat.appendMessage).toHaveBeenCalledTimes(1);
+    expect(other.appendMessage).not.toHaveBeenCalled();
+    expect(await store.loadHistoryPage("200", 11)).toHaveLength(1);
+  });
+
+  it("keeps the official peer on top and a pinned conversation pinned", async () => {
+    await store.saveMsg(textMsg(OFFICIAL_PEER_ID, 10), "Official", null);
+    expect((await store.findConversation(OFFICIAL_PEER_ID))!.top).toBe(2);
+    await store.setPinned(OFFICIAL_PEER_ID, false);
+    expect((await store.findConversation(OFFICIAL_PEER_ID))!.top).toBe(0);
+    await store.saveMsg(textMsg(OFFICIAL_PEER_ID, 20), "Official", null);
+    expect((await store.findConversation(OFFICIAL_PEER_ID))!.top).toBe(2);
+
+    await store.saveMsg(textMsg("200", 10), "Ann", null);
+    await store.setPinned("200", true);
+    expect((await store.findConversation("200"))!.topDateInsert).toBeGreaterThan(0);
+    await store.saveMsg(textMsg("200", 20), "Ann", null);
+    expect(await store.findConversation("200")).toMatchObject({ top: 1, topDateInsert: 0 });
+  });
+});
+
+describe("reading", () => {
+  it("orders conversations official, pinned by pin time, then by latest message, below the bound", async () => {
+    const now = vi.spyOn(Date, "now");
+    await store.saveMsg(textMsg("a", 50), "A", null);
+    await store.saveMsg(textMsg("b", 40), "B", null);
+    await store.saveMsg(textMsg("c", 10), "C", null);
+    await store.saveMsg(textMsg("d", 5), "D", null);
+    await store.saveMsg(textMsg(OFFICIAL_PEER_ID, 1), "O", null);
+    await store.saveMsg(textMsg("x", 60, { myId: "someone else" }), "X", null);
+    now.mockReturnValue(1000);
+    await store.setPinned("c", true);
+    now.mockReturnValue(2000);
+    await store.setPinned("d", true);
+    expect(hooks.toast).toHaveBeenCalledWith("mivoBaseSuccess");
+
+    const peers = (list: { herId: string }[]) => list.map((c) => c.herId);
+    expect(peers(await conversations())).toEqual([OFFICIAL_PEER_ID, "d", "c", "a", "b"]);
+    expect(peers(await store.queryConversations(Number.MAX_SAFE_INTEGER, 3))).toEqual([OFFICIAL_PEER_ID, "d", "c"]);
+    expect(peers(await store.queryConversations(40, 20))).toEqual([OFFICIAL_PEER_ID, "d", "c"]);
+  });
+
+  it("pages a chat's history ten at a time, newest first", async () => {
+    for (let t = 1; t <= 25; t++) await store.saveMsg(textMsg("200", t), "Ann", null);
+    await store.saveMsg(textMsg("300", 5), "Bob", null);
+
+    const times = async (bound: number) => (await store.loadHistoryPage("200", bound)).map((m) => m.dateInsert);
+    expect(await times(26)).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
+    expect(await times(16)).toEqual([15, 14, 13, 12, 11, 10, 9, 8, 7, 6]);
+    expect(await times(6)).toEqual([5, 4, 3, 2, 1]);
+    expect(await times(1)).toEqual([]);
+  });
+
+  it.each([
+    [null, EMPTY_USER_ID],
+    ["", EMPTY_USER_ID],
+    ["42", "42"],
+  ])("signed-in id %j reads as %j", (id, expected) => {
+    hooks.userId = id;
+    expect(currentUserId()).toBe(expected);
+  });
+
+  it("caches names by uid", async () => {
+    await store.saveHer("7", null, undefined);
+    const first = (await store.findHer("7"))!;
+    expect(first).toMatchObject({ uid: "7", name: "", portrait: undefined });
+    await store.saveHer("7", "Ann", "p.png");
+    await store.saveHer("", "Nobody", null);
+    expect(await store.findHer("7")).toMatchObject({ id: first.id, name: "Ann", portrait: "p.png" });
+    expect(await store.herBox.count()).toBe(1);
+  });
+});
+
+describe("bulk changes", () => {
+  async function seed() {
+    await store.saveMsg(textMsg("200", 1), "Ann", null);
+    await store.saveMsg(textMsg("200", 2), "Ann", null);
+    await store.saveMsg(textMsg("300", 3), "Bob", null);
+    await store.saveMsg(textMsg(OFFICIAL_PEER_ID, 4), "O", null);
+    await store.setPinned("300", true);
+    hooks.userId = "other";
+    await store.saveMsg(textMsg("200", 9, { myId: "other" }), "Ann", null);
+    hooks.userId = ME;
+    hooks.refresh.mockClear();
+    hooks.unread = 4;
+  }
+
+  it("marks one chat read", async () => {
+    await seed();
+    await store.markChatRead("200");
+    expect((await store.loadHistoryPage("200", 10)).map((m) => m.readState)).toEqual([0, 0]);
+    expect((await store.findConversation("200"))!.unReadQuality).toBe(0);
+    expect(hooks.unread).toBe(2);
+    expect(hooks.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves a conversation without messages as it was when its chat is marked read", async () => {
+    await seed();
+    await store.deleteChat("200", false);
+    hooks.refresh.mockClear();
+    await store.markChatRead("200");
+    expect((await store.findConversation("200"))!.unReadQuality).toBe(2);
+    expect(hooks.refresh).not.toHaveBeenCalled();
+  });
+
+  it("marks all read, and does nothing at all without messages", async () => {
+    await seed();
+    await store.markAllRead();
+    expect((await conversations()).map((c) => c.unReadQuality)).toEqual([0, 0, 0]);
+    expect((await store.loadHistoryPage("300", 10))[0]!.readState).toBe(0);
+    expect(hooks.unread).toBe(0);
+
+    await store.clearAllMessages();
+    hooks.unread = 7;
+    hooks.refresh.mockClear();
+    await store.markAllRead();
+    expect(hooks.unread).toBe(7);
+    expect(hooks.refresh).not.toHaveBeenCalled();
+  });
+
+  it("clears only the current user's messages, keeping pinned and official conversations emptied", async () => {
+    await seed();
+    await store.clearAllMessages();
+
+    const list = await conversations();
+    expect(list.map((c) => c.herId)).toEqual([OFFICIAL_PEER_ID, "300"]);
+    for (const c of list) expect(c).toMatchObject({ lastMsgType: 11, unReadQuality: 0, content: "", rawData: "" });
+    expect(hooks.unread).toBe(0);
+    expect(hooks.refresh).toHaveBeenCalledTimes(1);
+    hooks.userId = "other";
+    expect(await store.loadHistoryPage("200", 10)).toHaveLength(1);
+  });
+
+  it.each([
+    { remove: true, tab: true },
+    { remove: false, tab: true },
+    { remove: false, tab: false },
+  ])("deletes a chat (remove conversation $remove, message tab registered $tab)", async ({ remove, tab }) => {
+    await seed();
+    const chat = fakeChat("200");
+    hooks.chats.set("200", chat);
+    hooks.tabRegistered = tab;
+    hooks.unread = 99;
+
+    await store.deleteChat("200", remove);
+
+    expect(await store.loadHistoryPage("200", 10)).toEqual([]);
+    const kept = await store.findConversation("200");
+    if (remove) expect(kept).toBeNull();
+    else expect(kept).toMatchObject({ lastMsgType: 11, content: "", unReadQuality: 2, rawData: '{"text":"text 2"}' });
+    expect(chat.clearShownMessages).toHaveBeenCalledTimes(remove ? 0 : 1);
+    expect(hooks.refresh).toHaveBeenCalledTimes(tab ? 1 : 0);
+    expect(hooks.unread).toBe(remove ? 2 : 4);
+  });
+});
+
+describe("message ids", () => {
+  it("composes the keys once and defaults the rest", () => {
+    const m = new MivoMsgEntity("a", "b", 1, "hi", 5, "{}", 11);
+    expect(m).toMatchObject({ groupId: "a_b", msgId: "a_b_5", msgEventType: MivoMsgEventType.none, rtmText: "", aiMsg: 0, readState: 0, sendState: 0, id: 0 });
+    expect(m.extra).toBeUndefined();
+    expect(m.translateContent).toBeUndefined();
+    m.dateInsert = 6;
+    expect(m.msgId).toBe("a_b_5");
+    expect(storeHooks.currentUserId()).toBe(ME);
+  });
+});

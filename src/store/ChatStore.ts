@@ -1,0 +1,317 @@
+import Dexie, { type Table } from "dexie";
+import { logDebug, logError } from "../framework/log";
+import { MivoMsgEventType } from "../models/enums";
+import type { Box } from "./Box";
+import { MivoConversationEntity } from "./entities/MivoConversationEntity";
+import { MivoHerEntity } from "./entities/MivoHerEntity";
+import type { MivoMsgEntity } from "./entities/MivoMsgEntity";
+import type { ObjectDatabase } from "./ObjectDatabase";
+import { currentUserId, storeHooks } from "./storeHooks";
+import type { StoredRecord } from "./storedForm";
+
+/** The service's official account; its conversation always sits on top. */
+export const OFFICIAL_PEER_ID = "9999";
+/** `top` of a conversation. */
+export const TOP_NONE = 0;
+export const TOP_PINNED = 1;
+export const TOP_OFFICIAL = 2;
+/** Message type left in a conversation whose messages were cleared. */
+export const CLEARED_MSG_TYPE = 11;
+export const HISTORY_PAGE_SIZE = 10;
+
+// Bounds of key ranges. A key may not hold the same array object twice, so numeric parts use
+// the infinities and only a text part takes Dexie's `maxKey`.
+const { minKey, maxKey } = Dexie;
+const LOW = -Infinity;
+const HIGH = Infinity;
+
+/**
+ * The local chat history: messages, one conversation per peer, and other users' names and
+ * portraits. Every user's data is kept apart by `myId`.
+ */
+export class ChatStore {
+  readonly herBox: Box<MivoHerEntity>;
+  readonly msgBox: Box<MivoMsgEntity>;
+  readonly conversationBox: Box<MivoConversationEntity>;
+  /** Writes run one after another, so a write always sees the ones started before it. */
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(readonly db: ObjectDatabase) {
+    this.herBox = db.box("MivoHerEntity");
+    this.msgBox = db.box("MivoMsgEntity");
+    this.conversationBox = db.box("MivoConversationEntity");
+  }
+
+  static create(db: ObjectDatabase): ChatStore {
+    return new ChatStore(db);
+  }
+
+  private get msgs(): Table<StoredRecord, number> {
+    return this.msgBox.table;
+  }
+
+  private get convs(): Table<StoredRecord, number> {
+    return this.conversationBox.table;
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private peerMessages(userId: string, herId: string) {
+    return this.msgs.where("[myId+herId+dateInsert]").between([userId, herId, LOW], [userId, herId, HIGH], true, true);
+  }
+
+  private myConversations(userId: string) {
+    return this.convs.where("[myId+herId]").between([userId, minKey], [userId, maxKey], true, true);
+  }
+
+  private peerConversation(userId: string, herId: string) {
+    return this.convs.where("[myId+herId]").equals([userId, herId]);
+  }
+
+  /** A follow-up of a finished write; its failure must not turn the write into a failure. */
+  private followUp(what: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      logError(`chat store ${what} failed`, error);
+    }
+  }
+
+  private refreshMessageTab(): void {
+    this.followUp("list reload", () => storeHooks.messageTabRefresh()?.());
+  }
+
+  private setUnreadTotal(total: number): void {
+    this.followUp("unread total", () => storeHooks.onUnreadTotal(total));
+  }
+
+  // ---- names and portraits ----
+
+  /** Caches another user's name and portrait; nothing without a uid. */
+  async saveHer(uid: string | null | undefined, name: string | null | undefined, portrait: string | null | undefined): Promise<void> {
+    if (!uid) return;
+    await this.putHer(new MivoHerEntity(name ?? "", uid, { portrait: portrait ?? undefined }));
+  }
+
+  /** Upsert by `uid`. */
+  async putHer(her: MivoHerEntity): Promise<void> {
+    await this.herBox.upsert(her, (t) => t.where("uid").equals(her.uid).first());
+  }
+
+  async findHer(uid: string): Promise<MivoHerEntity | null> {
+    const found = await this.herBox.table.where("uid").equals(uid).first();
+    return found ? this.herBox.read(found) : null;
+  }
+
+  // ---- messages ----
+
+  /**
+   * Stores a message and rebuilds its conversation in one transaction, then hands the message to
+   * the open chat of its peer and reloads the message tab. A new message whose `msgId` is already
+   * stored is a second delivery: it is skipped and the stored id returned.
+   */
+  saveMsg(
+    msg: MivoMsgEntity,
+    nickname: string | null | undefined,
+    portrait: string | null | undefined,
+    { alreadyRead = false }: { alreadyRead?: boolean } = {},
+  ): Promise<number> {
+    return this.serial(async () => {
+      const chatOpen = storeHooks.chatPeerId() === msg.herId;
+      const unread = !alreadyRead && msg.sendType === 1 && !chatOpen;
+      const outcome = await this.db.transaction("rw", [this.msgs, this.convs], async (): Promise<{ id: number; duplicate: boolean }> => {
+        const same = await this.msgs.where("msgId").equals(msg.msgId).first();
+        if (same && same.id !== msg.id) return { id: same.id as number, duplicate: true };
+        msg.readState = unread ? 1 : 0;
+        const id = await this.msgs.put(this.msgBox.binding.write(msg));
+        const found = await this.convs.where("groupId").equals(msg.groupId).first();
+        const existing = found ? this.conversationBox.read(found) : null;
+        const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (existing?.top ?? TOP_NONE);
+        const conversation = await this.buildConversation(msg, nickname, portrait, existing?.id ?? 0, chatOpen, top);
+        await this.convs.put(this.conversationBox.binding.write(conversation));
+        return { id, duplicate: false };
+      });
+      if (outcome.duplicate) {
+        logDebug(`saveMsg: ${msg.msgId} is already stored, second delivery skipped`);
+        return outcome.id;
+      }
+      msg.id = outcome.id;
+      if (unread) this.setUnreadTotal(storeHooks.unreadTotal() + 1);
+      this.followUp("chat hand-off", () => this.handToChat(msg));
+      this.refreshMessageTab();
+      return outcome.id;
+    });
+  }
+
+  private handToChat(msg: MivoMsgEntity): void {
+    const chat = storeHooks.chatControllerFor(msg.herId);
+    if (!chat || chat.peerId !== msg.herId) return;
+    const state = msg.msgEventType;
+    if (state === MivoMsgEventType.sendDone || state === MivoMsgEventType.sendErr) chat.updateMessageStatus(msg, state);
+    else chat.appendMessage(msg);
+  }
+
+  /** The conversation as the message leaves it; the whole record is replaced on every message. */
+  async buildConversation(
+    msg: MivoMsgEntity,
+    nickname: string | null | undefined,
+    portrait: string | null | undefined,
+    id: number,
+    chatOpen: boolean,
+    top: number,
+  ): Promise<MivoConversationEntity> {
+    const conversation = new MivoConversationEntity(
+      msg.myId, msg.herId, nickname ?? "", portrait ?? "", msg.sendType, msg.content, msg.dateInsert, msg.rawData, id, msg.msgType, top,
+    );
+    if (!chatOpen) conversation.unReadQuality = await this.msgs.where("[groupId+readState]").equals([msg.groupId, 1]).count();
+    return conversation;
+  }
+
+  /** The current user's conversations before `bound`: official first, then pinned, then by latest message. */
+  async queryConversations(bound: number, limit: number): Promise<MivoConversationEntity[]> {
+    if (limit <= 0) return [];
+    const userId = currentUserId();
+    const records = await this.convs
+      .where("[myId+top+topDateInsert+dateInsert]")
+      .between([userId, LOW, LOW, LOW], [userId, HIGH, HIGH, HIGH], true, true)
+      .reverse()
+      .filter((r) => (r.dateInsert as number) < bound)
+      .limit(limit)
+      .toArray();
+    return this.conversationBox.readAll(records);
+  }
+
+  async findConversation(herId: string): Promise<MivoConversationEntity | null> {
+    const found = await this.peerConversation(currentUserId(), herId).first();
+    return found ? this.conversationBox.read(found) : null;
+  }
+
+  async refreshUnreadTotal(): Promise<void> {
+    const conversations = this.conversationBox.readAll(await this.myConversations(currentUserId()).toArray());
+    this.setUnreadTotal(conversations.reduce((sum, c) => sum + c.unReadQuality, 0));
+  }
+
+  /** Up to ten of the current user's messages with that peer before `bound`, newest first. */
+  async loadHistoryPage(herId: string, bound: number): Promise<MivoMsgEntity[]> {
+    const userId = currentUserId();
+    const records = await this.msgs
+      .where("[myId+herId+dateInsert]")
+      .between([userId, herId, LOW], [userId, herId, bound], true, false)
+      .reverse()
+      .limit(HISTORY_PAGE_SIZE)
+      .toArray();
+    return this.msgBox.readAll(records);
+  }
+
+  markChatRead(herId: string): Promise<void> {
+    return this.serial(async () => {
+      const userId = currentUserId();
+      const cleared = await this.db.transaction("rw", [this.msgs, this.convs], async () => {
+        if ((await this.peerMessages(userId, herId).count()) === 0) return null;
+        await this.peerMessages(userId, herId).modify({ readState: 0 });
+        const found = await this.peerConversation(userId, herId).first();
+        if (!found) return 0;
+        const conversation = this.conversationBox.read(found);
+        const was = conversation.unReadQuality;
+        conversation.unReadQuality = 0;
+        await this.convs.put(this.conversationBox.binding.write(conversation));
+        return was;
+      });
+      if (cleared === null) return;
+      if (cleared !== 0) this.setUnreadTotal(storeHooks.unreadTotal() - cleared);
+      this.refreshMessageTab();
+    });
+  }
+
+  /**
+   * Removes the current user's messages with that peer; the conversation is removed too, or kept
+   * with an empty preview.
+   */
+  deleteChat(herId: string, removeConversation: boolean): Promise<void> {
+    return this.serial(async () => {
+      const userId = currentUserId();
+      await this.db.transaction("rw", [this.msgs, this.convs], async () => {
+        await this.peerMessages(userId, herId).delete();
+        if (removeConversation) {
+          await this.peerConversation(userId, herId).delete();
+          return;
+        }
+        const found = await this.peerConversation(userId, herId).first();
+        if (!found) return;
+        const conversation = this.conversationBox.read(found);
+        conversation.lastMsgType = CLEARED_MSG_TYPE;
+        conversation.content = "";
+        await this.convs.put(this.conversationBox.binding.write(conversation));
+      });
+      if (!removeConversation) {
+        this.followUp("clearing the chat", () => {
+          const chat = storeHooks.chatControllerFor(herId);
+          if (chat && chat.peerId === herId) chat.clearShownMessages();
+        });
+      }
+      this.refreshMessageTab();
+      await this.refreshUnreadTotal();
+    });
+  }
+
+  setPinned(herId: string, pinned: boolean): Promise<void> {
+    return this.serial(async () => {
+      const userId = currentUserId();
+      const done = await this.db.transaction("rw", this.convs, async () => {
+        const found = await this.peerConversation(userId, herId).first();
+        if (!found) return false;
+        const conversation = this.conversationBox.read(found);
+        conversation.top = pinned ? TOP_PINNED : TOP_NONE;
+        conversation.topDateInsert = pinned ? Date.now() : 0;
+        await this.convs.put(this.conversationBox.binding.write(conversation));
+        return true;
+      });
+      if (!done) return;
+      this.refreshMessageTab();
+      this.followUp("toast", () => storeHooks.showToast("mivoBaseSuccess"));
+    });
+  }
+
+  /** Removes the current user's messages; pinned and official conversations stay, emptied. */
+  clearAllMessages(): Promise<void> {
+    return this.serial(async () => {
+      const userId = currentUserId();
+      await this.db.transaction("rw", [this.msgs, this.convs], async () => {
+        await this.msgs.where("myId").equals(userId).delete();
+        const conversations = this.conversationBox.readAll(await this.myConversations(userId).toArray());
+        const drop = conversations.filter((c) => c.top === TOP_NONE).map((c) => c.id);
+        const keep = conversations.filter((c) => c.top !== TOP_NONE);
+        for (const c of keep) {
+          c.lastMsgType = CLEARED_MSG_TYPE;
+          c.unReadQuality = 0;
+          c.content = "";
+          c.rawData = "";
+        }
+        await this.convs.bulkDelete(drop);
+        await this.convs.bulkPut(keep.map((c) => this.conversationBox.binding.write(c)));
+      });
+      this.setUnreadTotal(0);
+      this.refreshMessageTab();
+    });
+  }
+
+  markAllRead(): Promise<void> {
+    return this.serial(async () => {
+      const userId = currentUserId();
+      const any = await this.db.transaction("rw", [this.msgs, this.convs], async () => {
+        const mine = this.msgs.where("myId").equals(userId);
+        if ((await mine.count()) === 0) return false;
+        await mine.modify({ readState: 0 });
+        await this.myConversations(userId).modify({ unReadQuality: 0 });
+        return true;
+      });
+      if (!any) return;
+      this.setUnreadTotal(0);
+      this.refreshMessageTab();
+    });
+  }
+}

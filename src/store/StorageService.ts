@@ -1,0 +1,164 @@
+import { logDebug } from "../framework/log";
+import { openPreferences, type Preferences } from "../platform/preferences/Preferences";
+import { CallStore } from "./CallStore";
+import { ChatStore } from "./ChatStore";
+import { ErrPointStore } from "./ErrPointStore";
+import { HostDetailStore } from "./HostDetailStore";
+import { DATABASE_NAME, openStore } from "./ObjectDatabase";
+import { OrderStore } from "./OrderStore";
+import { currentUserId } from "./storeHooks";
+
+export interface StorageOptions {
+  /** The object database's name; tests give each case its own. */
+  databaseName?: string;
+}
+
+function blacklistKey(userId: string): string {
+  return `${userId}-blackListKey`;
+}
+
+function unset(field: string): never {
+  throw new Error(`StorageService.${field} is not available: the object database did not open`);
+}
+
+/**
+ * Owner of the local state: typed preferences, and the object database with its five entity
+ * stores. The stores are reached through it.
+ */
+export class StorageService {
+  private _chatStore?: ChatStore;
+  private _callStore?: CallStore;
+  private _orderStore?: OrderStore;
+  private _errPointStore?: ErrPointStore;
+  private _hostDetailStore?: HostDetailStore;
+  /** One user's list, never shown to another: it is reloaded when the signed-in user changes. */
+  private blacklist: { userId: string; ids: string[] } | null = null;
+
+  private constructor(readonly prefs: Preferences) {}
+
+  /** Opens preferences, then the object database; a database failure leaves preferences usable. */
+  static async open(prefs: Preferences = openPreferences(), options: StorageOptions = {}): Promise<StorageService> {
+    const service = new StorageService(prefs);
+    await service.openObjectStores(options.databaseName ?? DATABASE_NAME);
+    return service;
+  }
+
+  /** Opens the database and makes the five stores in order; the stores made before a failure stay. */
+  protected async openObjectStores(databaseName: string): Promise<void> {
+    try {
+      const db = await openStore(databaseName);
+      this._chatStore = ChatStore.create(db);
+      this._callStore = CallStore.create(db, this._chatStore, (id) => this.isBlacklisted(id));
+      this._orderStore = OrderStore.create(db);
+      this._errPointStore = ErrPointStore.create(db);
+      this._hostDetailStore = HostDetailStore.create(db);
+    } catch (error) {
+      logDebug(`error===${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  get chatStore(): ChatStore {
+    return this._chatStore ?? unset("chatStore");
+  }
+
+  get callStore(): CallStore {
+    return this._callStore ?? unset("callStore");
+  }
+
+  get orderStore(): OrderStore {
+    return this._orderStore ?? unset("orderStore");
+  }
+
+  /** May stay empty. */
+  get errPointStore(): ErrPointStore | undefined {
+    return this._errPointStore;
+  }
+
+  get hostDetailStore(): HostDetailStore {
+    return this._hostDetailStore ?? unset("hostDetailStore");
+  }
+
+  /** Whether the database opened and every store was made. */
+  get storesOpen(): boolean {
+    return this._hostDetailStore !== undefined;
+  }
+
+  // ---- preferences ----
+
+  getString(key: string): string {
+    return this.prefs.getString(key) ?? "";
+  }
+
+  getInt(key: string): number {
+    return this.prefs.getInt(key) ?? 0;
+  }
+
+  getBool(key: string): boolean {
+    return this.prefs.getBool(key) ?? false;
+  }
+
+  /** The stored list, or an empty one when the key is absent. */
+  getStringList(key: string): string[] {
+    return this.prefs.getStringList(key) ?? [];
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.prefs.setString(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return this.prefs.setInt(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.prefs.setBool(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.prefs.setStringList(key, [...value]);
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this.prefs.remove(key);
+  }
+
+  // ---- the local blacklist ----
+
+  private loadBlacklist(): { userId: string; ids: string[] } {
+    const userId = currentUserId();
+    if (this.blacklist?.userId !== userId) this.blacklist = { userId, ids: this.getStringList(blacklistKey(userId)) };
+    return this.blacklist;
+  }
+
+  /** The signed-in user's local blacklist, loaded at first use. */
+  get blacklistCache(): readonly string[] {
+    return this.loadBlacklist().ids;
+  }
+
+  isBlacklisted(userId: string): boolean {
+    if (!userId) return false;
+    return this.loadBlacklist().ids.includes(userId);
+  }
+
+  /** Adds or removes the id and writes the whole list back; true when added. */
+  setBlacklisted(userId: string, add: boolean): boolean {
+    const list = this.loadBlacklist();
+    if (add) {
+      if (!list.ids.includes(userId)) list.ids.push(userId);
+    } else {
+      list.ids = list.ids.filter((id) => id !== userId);
+    }
+    void this.setStringList(blacklistKey(list.userId), list.ids);
+    return add;
+  }
+
+  /** Writes the list as the signed-in user's; the loaded cache is left as it is. */
+  saveBlacklist(ids: readonly string[]): Promise<boolean> {
+    return this.setStringList(blacklistKey(currentUserId()), ids);
+  }
+
+  /** Drops what belongs to the signed-in user; called on logout. */
+  clearUserCaches(): void {
+    this.blacklist = null;
+  }
+}

@@ -1,0 +1,12 @@
+export { StorageService, type StorageOptions } from "./StorageService";
+export { ChatStore, OFFICIAL_PEER_ID, TOP_NONE, TOP_PINNED, TOP_OFFICIAL, CLEARED_MSG_TYPE, HISTORY_PAGE_SIZE } from "./ChatStore";
+export { CallStore, CALL_MSG_TYPE } from "./CallStore";
+export { OrderStore, purgeFinishedOrders } from "./OrderStore";
+export { HostDetailStore } from "./HostDetailStore";
+export { ErrPointStore } from "./ErrPointStore";
+export { Box } from "./Box";
+export { ObjectDatabase, openStore, DATABASE_NAME, SCHEMA_V1, type EntityOf } from "./ObjectDatabase";
+export { getStoreModel, type EntityBinding, type EntityBindings, type StoreModel } from "./entityBindings";
+export { storeHooks, resetStoreHooks, currentUserId, EMPTY_USER_ID, type StoreHooks, type ChatSink } from "./storeHooks";
+export * from "./entities";
+export * from "./storeModel";

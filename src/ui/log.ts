@@ -1,0 +1,1 @@
+export { logDebug, logError, logHttp, redact } from "../framework/log";

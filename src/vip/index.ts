@@ -1,0 +1,1 @@
+export { MivoVapPlayer } from "./MivoVapPlayer";

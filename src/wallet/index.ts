@@ -1,0 +1,1 @@
+export { ProductCache, clearProductCache } from "./ProductCache";

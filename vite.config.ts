@@ -1,0 +1,33 @@
+import { cpSync, existsSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Plugin } from "vite";
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+const assetsDir = resolve(import.meta.dirname, "assets");
+
+/** Serves and ships the app's pictures and sounds under "/assets/..." exactly as they are named in code. */
+function appAssets(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "app-assets",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (existsSync(assetsDir)) cpSync(assetsDir, resolve(outDir, "assets"), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), appAssets()],
+  // "/assets/..." is the app's own picture namespace, so bundled chunks go elsewhere.
+  build: { assetsDir: "static", target: "es2022", sourcemap: false },
+  publicDir: false,
+  server: { fs: { allow: ["."] } },
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "1.0.0"),
+    __BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "100"),
+  },
+});

@@ -1,8 +1,9 @@
-// Runs every benchmark; exits non-zero when a budget is exceeded.
+// Runs every benchmark and prints its figures; exits non-zero when a budget or goal is missed.
+import { runConverterBench } from "./converterBench";
 import { runStartupBench } from "./startupBench";
 
-const ok = await runStartupBench();
-if (!ok) {
-  console.error("a budget was exceeded");
+const results = [runConverterBench(), await runStartupBench()];
+if (results.includes(false)) {
+  console.error("a budget or goal was missed");
   process.exit(1);
 }

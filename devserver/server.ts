@@ -1,11 +1,11 @@
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { isIPv4 } from "node:net";
-import { relative, resolve, sep } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { ScriptBook, parseScript } from "./scripts";
-import { applyPatch, checkPatch, loadSeed, seedState, type DevState, type DevStatePatch } from "./state";
+import { applyPatch, checkPatch, defaultFixturesDir, loadSeed, seedState, type DevState, type DevStatePatch } from "./state";
 
 export type { DevState, DevStatePatch } from "./state";
 export type { Script, ScriptKind } from "./scripts";
@@ -51,6 +51,9 @@ interface Envelope {
 // Tests of the app fake the clock in this same process; a scripted delay must still be wall-clock time.
 const wallSetTimeout = globalThis.setTimeout;
 const wallClearTimeout = globalThis.clearTimeout;
+
+/** Where the stand-in serves its translation file (the address "/system/app/getTranslates" gives). */
+export const TRANSLATION_FILE_PATH = "/files/translations/v1.json";
 
 const apiRoots = new Set(["system", "user", "call", "p", "game"]);
 const jsonType = "application/json; charset=utf-8";
@@ -182,6 +185,18 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
       return user ? { code: 0, message: "success", data: user } : { code: 1002, message: "Please sign in again" };
     }),
   );
+
+  // An absolute address on this origin, as a real server gives one the client fetches as is.
+  app.get(
+    "/system/app/getTranslates",
+    api((req) => ({ code: 0, message: "success", data: `${req.protocol}://${req.host}${TRANSLATION_FILE_PATH}` })),
+  );
+
+  const translationFile = join(opts.fixturesDir ?? defaultFixturesDir, "translations", "v1.json");
+  app.get(TRANSLATION_FILE_PATH, async (_req, reply) => {
+    if (!(await isFile(translationFile))) return reply.callNotFound();
+    return reply.type(jsonType).send(await readFile(translationFile, "utf8"));
+  });
 
   app.post("/__control/script", async (req, reply) => {
     const script = parseScript(req.body);

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import type { InviteBindEntity } from "../models";
 
@@ -10,6 +10,6 @@ export class BindInviteCodeController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { code: observable, binding: observable.ref, remainingSeconds: observable });
+    makeObservable(this, { code: observable, binding: observableRef, remainingSeconds: observable });
   }
 }

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { obsList } from "../framework/obs";
 import { InviteInfoEntity, type InviteUserEntity } from "../models";
@@ -11,6 +11,6 @@ export class InviteController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { info: observable.ref, tabIndex: observable });
+    makeObservable(this, { info: observableRef, tabIndex: observable });
   }
 }

@@ -11,6 +11,9 @@ import { StorageService } from "../store/StorageService";
 import { hideLoading, setUpLoadingOverlayStyle, showLoading, showToast } from "../ui/overlay/overlay";
 import { logout } from "../account";
 import { RunningNotificationPlugin } from "./RunningNotificationPlugin";
+import { storeHooks } from "../store/storeHooks";
+import { t } from "../framework/i18n";
+import { ChatController } from "../chat";
 
 /** The API server's address: a build setting; empty means this page's own origin (the stand-in backend). */
 export const API_BASE_URL = import.meta.env.VITE_API_BASE_URL ?? "";
@@ -41,5 +44,14 @@ export async function registerServices(): Promise<void> {
     showToast,
     showLoading: () => showLoading(),
     hideLoading,
+  });
+
+  Object.assign(storeHooks, {
+    currentUserId: () => users.loginData?.userId,
+    chatPeerId: () => users.chatPeerId,
+    unreadTotal: () => users.unreadCount,
+    onUnreadTotal: (total: number) => users.setUnreadCount(total),
+    chatControllerFor: (peerId: string) => (registry.isRegistered(ChatController, peerId) ? registry.find(ChatController, peerId) : null),
+    showToast: (key: string) => showToast(t(key)),
   });
 }

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { getNavigator } from "../framework/navigator";
 import { obsList } from "../framework/obs";
@@ -17,7 +17,7 @@ export class CallEndController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { endCall: observable.ref, rated: observable });
+    makeObservable(this, { endCall: observableRef, rated: observable });
   }
 
   override onStart(): void {

@@ -1,1 +1,2 @@
 export { RtmService } from "./RtmService";
+export { ChatController } from "./ChatController";

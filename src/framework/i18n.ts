@@ -1,9 +1,17 @@
 import i18next, { type i18n as I18n, type PostProcessorModule } from "i18next";
+import { observable, observe, runInAction } from "mobx";
+import { useSyncExternalStore } from "react";
 import en from "../../assets/i18n/en.json";
 import id from "../../assets/i18n/id.json";
 
+/** A translation table: key to text. */
+export type TranslationTable = Record<string, string>;
+
 /** Built-in tables, by language code. */
-export const builtInTables: Record<string, Record<string, string>> = { en, id };
+export const builtInTables: Record<string, TranslationTable> = { en, id };
+
+const NS = "translation";
+const FALLBACK = "en";
 
 /**
  * Fills "%s" placeholders left to right with the given arguments; placeholders beyond the
@@ -39,16 +47,30 @@ export function languageCodeOf(locale: string | undefined): string {
   return lang;
 }
 
-let instance: I18n | null = null;
+/** A browser locale ("pt-BR", "in", "zh-Hant-TW") as table name: language, then "_" and the country when there is one. */
+export function localeNameOf(locale: string | undefined): string {
+  const lang = languageCodeOf(locale);
+  const country = (locale ?? "").split(/[-_]/).slice(1).find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
+  return country ? `${lang}_${country.toUpperCase()}` : lang;
+}
 
-/** Sets the translation tables up once; later calls return the same instance. */
-export function initI18n(locale: string = typeof navigator !== "undefined" ? navigator.language : "en"): I18n {
+let instance: I18n | null = null;
+let deviceLocale = FALLBACK;
+/** The app's locale as table name ("en_US", "es"). */
+let locale = FALLBACK;
+/** Bumped whenever the locale or a table changes; `t` reads it so observer views rebuild. */
+const revision = observable.box(0);
+
+/** Sets the translation tables up once, with the device's locale as the app's locale; later calls return the same instance. */
+export function initI18n(device: string = typeof navigator !== "undefined" ? navigator.language : FALLBACK): I18n {
   if (instance) return instance;
+  deviceLocale = device || FALLBACK;
+  locale = localeNameOf(deviceLocale);
   const inst = i18next.createInstance();
   inst.use(placeholderProcessor).init({
-    lng: locale.replace("_", "-"),
-    fallbackLng: "en",
-    resources: Object.fromEntries(Object.entries(builtInTables).map(([lang, table]) => [lang, { translation: { ...table } }])),
+    lng: deviceLocale.replace("_", "-"),
+    fallbackLng: FALLBACK,
+    resources: Object.fromEntries(Object.entries(builtInTables).map(([lang, table]) => [lang, { [NS]: { ...table } }])),
     interpolation: { escapeValue: false, skipOnVariables: true, prefix: "\u0000{{", suffix: "}}\u0000" },
     keySeparator: false,
     nsSeparator: false,
@@ -60,13 +82,93 @@ export function initI18n(locale: string = typeof navigator !== "undefined" ? nav
   return inst;
 }
 
-/** The text of a translation key in the current language, with "%s" filled by args. */
+/** Tests start from the built-in tables and a device locale of their choosing. */
+export function resetI18nForTests(device?: string): I18n {
+  instance = null;
+  const inst = initI18n(device);
+  runInAction(() => revision.set(revision.get() + 1));
+  return inst;
+}
+
+function i18n(): I18n {
+  return instance ?? initI18n();
+}
+
+/** The live table of one language (i18next's store is the one map of language to table). */
+function tableOf(name: string): Record<string, unknown> | undefined {
+  return i18n().store.data[name]?.[NS] as Record<string, unknown> | undefined;
+}
+
+function textIn(name: string, key: string): string | undefined {
+  const table = tableOf(name);
+  if (!table || !Object.hasOwn(table, key)) return undefined;
+  const text = table[key];
+  return typeof text === "string" ? text : undefined;
+}
+
+/** The text of a key: the L_C table, then a table for L, then English, then the key itself. */
+function lookup(key: string): string {
+  const [lang, country] = locale.split("_");
+  if (country) {
+    const text = textIn(`${lang}_${country}`, key);
+    if (text !== undefined) return text;
+  }
+  // The table named L first, then any "L_…" table.
+  const names = Object.keys(i18n().store.data).filter((name) => name !== lang && name.split("_")[0] === lang);
+  for (const name of [lang, ...names]) {
+    const text = textIn(name, key);
+    if (text !== undefined) return text;
+  }
+  return textIn(FALLBACK, key) ?? key;
+}
+
+/** The text of a translation key in the current locale, with "%s" filled by args. */
 export function t(key: string, ...args: unknown[]): string {
-  const inst = instance ?? initI18n();
-  return inst.t(key, { fill: args, defaultValue: key }) as string;
+  i18n();
+  revision.get();
+  const text = lookup(key);
+  return args.length ? fillPlaceholders(text, args) : text;
+}
+
+/** The app's locale as table name: "en_US" at start on such a device, "es" once a Spanish file was applied. */
+export function currentLocale(): string {
+  i18n();
+  revision.get();
+  return locale;
 }
 
 /** The current app language code. */
 export function currentLanguage(): string {
-  return languageCodeOf((instance ?? initI18n()).language);
+  return languageCodeOf(currentLocale());
+}
+
+/**
+ * Lays server texts over the device language's table (built-in for "en" and "id", otherwise
+ * whatever an earlier call installed) and makes that language, without a country, the locale.
+ * An empty map changes nothing.
+ */
+export function updateLanguage(map: Readonly<TranslationTable>): void {
+  if (Object.keys(map).length === 0) return;
+  const inst = i18n();
+  const lang = languageCodeOf(deviceLocale);
+  const table: TranslationTable = { ...(tableOf(lang) as TranslationTable | undefined), ...map };
+  inst.removeResourceBundle(lang, NS);
+  inst.addResourceBundle(lang, NS, table, false, true);
+  locale = lang;
+  void inst.changeLanguage(lang);
+  runInAction(() => revision.set(revision.get() + 1));
+}
+
+function subscribe(onChange: () => void): () => void {
+  return observe(revision, onChange);
+}
+
+/**
+ * The current locale, for plain (non-observer) components that show texts: calling it makes the
+ * component re-render when the language or its table changes. Observer views need no call, since
+ * `t` is tracked.
+ */
+export function useLocale(): string {
+  useSyncExternalStore(subscribe, () => revision.get());
+  return currentLocale();
 }

@@ -3,7 +3,9 @@
  * `redact` so that credentials never reach the console.
  */
 
-const enabled = import.meta.env.DEV || import.meta.env.MODE === "test";
+// import.meta.env exists under Vite and Vitest; plain Node scripts (benchmarks) get no logs.
+const env = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
+const enabled = !!env && (env.DEV === true || env.MODE === "test");
 
 /** JSON keys and header names whose values are secrets. */
 const SECRET_KEYS = [

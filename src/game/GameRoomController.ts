@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
 import { getNavigator } from "../framework/navigator";
@@ -21,7 +21,7 @@ export class GameRoomController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { detail: observable.ref, memberCount: observable, gameLoaded: observable });
+    makeObservable(this, { detail: observableRef, memberCount: observable, gameLoaded: observable });
   }
 
   override onStart(): void {

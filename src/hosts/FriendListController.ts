@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { obsList, type RefreshHandle } from "../framework/obs";
 import { MivoStatusEnum, type UserEntity } from "../models";
@@ -15,6 +15,6 @@ export class FriendListController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { loadState: observable.ref });
+    makeObservable(this, { loadState: observableRef });
   }
 }

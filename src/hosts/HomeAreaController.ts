@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { getNavigator } from "../framework/navigator";
 import { obsList, type RefreshHandle } from "../framework/obs";
@@ -13,7 +13,7 @@ export class HomeAreaController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { loadState: observable.ref });
+    makeObservable(this, { loadState: observableRef });
   }
 
   override onStart(): void {

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { obsList, type RefreshHandle } from "../framework/obs";
 import { MivoStatusEnum, type CallRecordEntity } from "../models";
@@ -14,6 +14,6 @@ export class MatchRecordController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { loadState: observable.ref });
+    makeObservable(this, { loadState: observableRef });
   }
 }

@@ -173,7 +173,8 @@ export function asT<T>(value: unknown, type: TypeDesc<T>): T | null {
       const cls = type.model;
       if (!cls) break;
       if (!isJsonMap(value)) throw new TypeError(`expected a map for ${type.name}, got ${kindOf(value)}`);
-      return cls.fromJson({ ...value }) as T;
+      // from-JSON only reads the map, so the decoded object itself serves as the copy.
+      return cls.fromJson(value) as T;
     }
     default:
       break;

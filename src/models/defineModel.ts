@@ -99,15 +99,42 @@ export const f = Object.freeze({
   transient,
 });
 
+/** Whether a decoded value already has the field's plain type (the common case, read without a call). */
+function plainMatch(kind: string, raw: unknown): boolean {
+  switch (kind) {
+    case "text":
+      return typeof raw === "string";
+    case "int":
+      return typeof raw === "number" && Number.isInteger(raw);
+    case "real":
+    case "number":
+      return typeof raw === "number";
+    case "bool":
+      return typeof raw === "boolean";
+    default:
+      return false;
+  }
+}
+
+/**
+ * Fills every field once, in declaration order: transient and missing ones with their starting
+ * value, the others from the map.
+ */
 function readFields(typeName: string, target: Record<string, unknown>, fields: readonly [string, AnyField][], map: Record<string, unknown>): void {
-  for (const [key, def] of fields) {
-    const raw = Object.hasOwn(map, key) ? map[key] : null;
+  for (let i = 0; i < fields.length; i++) {
+    const [key, def] = fields[i];
+    const raw = def.transient || !Object.hasOwn(map, key) ? null : map[key];
+    target[key] = def.initial ? def.initial() : null;
     if (raw === null || raw === undefined) {
       if (def.required) throw new TypeError(`${typeName}.${key}: a value is required`);
       continue;
     }
     switch (def.mode) {
       case "convert": {
+        if (plainMatch(def.type.kind, raw)) {
+          target[key] = raw;
+          break;
+        }
         const value = convert(raw, def.type);
         if (value !== null) target[key] = value;
         break;
@@ -122,14 +149,18 @@ function readFields(typeName: string, target: Record<string, unknown>, fields: r
       case "list": {
         if (!Array.isArray(raw)) throw new TypeError(`${typeName}.${key}: expected a list, got ${kindOf(raw)}`);
         const elem = def.type.elem as TypeDesc<unknown>;
-        target[key] =
-          elem.kind === "untyped"
-            ? [...raw]
-            : raw.map((e, i) => {
-                const value = convert(e, elem);
-                if (value === null) throw new TypeError(`${typeName}.${key}[${i}]: not ${elem.name}`);
-                return value;
-              });
+        if (elem.kind === "untyped") {
+          target[key] = [...raw];
+          break;
+        }
+        const out = new Array<unknown>(raw.length);
+        for (let j = 0; j < raw.length; j++) {
+          const e = raw[j];
+          const value = plainMatch(elem.kind, e) ? e : convert(e, elem);
+          if (value === null) throw new TypeError(`${typeName}.${key}[${j}]: not ${elem.name}`);
+          out[j] = value;
+        }
+        target[key] = out;
         break;
       }
     }
@@ -152,6 +183,9 @@ function encode(value: unknown, type: TypeDesc<unknown>): unknown {
   }
 }
 
+/** Set while from-JSON makes the empty instance it is about to fill. */
+let decoding = false;
+
 export function defineModel<F extends FieldTable>(typeName: string, fields: F): ModelStatics<F> & (new () => FieldValues<F> & Encodable);
 /** A model that is only ever read. */
 export function defineModel<F extends FieldTable>(typeName: string, fields: F, options: { toJson: false }): ModelStatics<F> & (new () => FieldValues<F>);
@@ -164,13 +198,21 @@ export function defineModel<F extends FieldTable>(typeName: string, fields: F, o
     static readonly fields = fields;
 
     constructor() {
+      // from-JSON fills every field itself; writing them twice would double its cost
+      if (decoding) return;
       const self = this as unknown as Record<string, unknown>;
       for (const [key, def] of all) self[key] = def.initial ? def.initial() : null;
     }
 
     static fromJson(this: new () => Model, map: Record<string, unknown>): Model {
-      const model = new this();
-      readFields(typeName, model as unknown as Record<string, unknown>, persisted, map);
+      decoding = true;
+      let model: Model;
+      try {
+        model = new this();
+      } finally {
+        decoding = false;
+      }
+      readFields(typeName, model as unknown as Record<string, unknown>, all, map);
       return model;
     }
   }

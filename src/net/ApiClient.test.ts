@@ -17,7 +17,7 @@ async function script(body: Record<string, unknown>) {
 }
 
 async function lastRequest() {
-  const log = (await (await fetch(`${server.url}/__control/requests`)).json()) as Array<{ path: string; headers: Record<string, string> }>;
+  const log = (await (await fetch(`${server.url}/__control/requests`)).json()) as Array<{ path: string; query: unknown; headers: Record<string, string> }>;
   return log[log.length - 1];
 }
 
@@ -122,7 +122,10 @@ describe("ApiClient against the stand-in", () => {
     await expect(ApiClient.instance.get("/user/user/getUserExpand/{userId}", { pathParams: { userId: "" }, onError })).rejects.toBeInstanceOf(ApiException);
     expect(onError.mock.calls[0][0].code).toBe(-3);
     await ApiClient.instance.get("/user/user/getUserExpand/{userId}", { pathParams: { userId: "a/b?c" }, onError: () => {} }).catch(() => {});
-    expect((await lastRequest()).path).toBe("/user/user/getUserExpand/a%2Fb%3Fc");
+    // sent encoded: the stand-in decodes it back to one value, and "?" started no query
+    const sent = await lastRequest();
+    expect(sent.path).toBe("/user/user/getUserExpand/a/b?c");
+    expect(sent.query).toEqual({});
   });
 
   it("turns a failure inside the engine into 'try catch err'", async () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { obsList, type RefreshHandle } from "../framework/obs";
 import { MivoStatusEnum, type BlacklistUserEntity } from "../models";
@@ -11,6 +11,6 @@ export class BlacklistController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { loadState: observable.ref });
+    makeObservable(this, { loadState: observableRef });
   }
 }

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observable, observableRef } from "mobx";
 import type { AppConfigEntity, SensitiveWordEntity } from "../models";
 
 /** The remote configuration; empty until the splash page loads it. */
@@ -8,7 +8,7 @@ export class ConfigService {
   translationAvailable = false;
 
   private constructor() {
-    makeObservable(this, { config: observable.ref, sensitiveWords: observable.ref, translationAvailable: observable });
+    makeObservable(this, { config: observableRef, sensitiveWords: observableRef, translationAvailable: observable });
   }
 
   static async create(): Promise<ConfigService> {

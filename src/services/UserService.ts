@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { logError } from "../framework/log";
 import { registry } from "../framework/registry";
 import { UserEntity, UserLoginDataEntity } from "../models";
@@ -29,7 +29,7 @@ export class UserService {
     private readonly storage: StorageService,
     private readonly box: SecretBox,
   ) {
-    makeObservable(this, { user: observable.ref, unreadCount: observable, setUser: action, setUnreadCount: action, reset: action });
+    makeObservable(this, { user: observableRef, unreadCount: observable, setUser: action, setUnreadCount: action, reset: action });
   }
 
   static get instance(): UserService {

@@ -2,38 +2,31 @@
 import { act, type ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createNavigator, type AppNavigator } from "../framework/navigator";
+import { RouterView } from "../framework/RouterView";
 import { closeDialog, ConfirmDialog, HangUpDialog, showAppBottomSheet, showAppDialog, showPlainDialog } from "./dialogs";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// A stack of route kinds standing in for the navigator; pop records itself in the event log.
-const fake = vi.hoisted(() => {
-  const state = {
-    stack: [] as { kind: "page" | "dialog" | "sheet" }[],
-    events: [] as string[],
-    pushPopup: (_opts: unknown) => Promise.resolve(undefined),
-    pop: (_result?: unknown) => {
-      state.events.push("pop");
-      state.stack.pop();
-    },
-  };
-  return state;
-});
-vi.mock("../framework/navigator", () => ({ getNavigator: () => fake }));
-
 let root: Root;
 let host: HTMLElement;
+let nav: AppNavigator;
 
-function render(view: ReactElement) {
-  fake.stack = [{ kind: "page" }, { kind: "dialog" }];
-  act(() => root.render(view));
+/** Opens `view` the way callers do and draws what the dialog route builds; returns its future. */
+function open(view: ReactElement): Promise<unknown> {
+  const result = showAppDialog(view);
+  act(() => root.render(nav.stack[nav.stack.length - 1].popup!.builder()));
+  return result;
 }
+
+const kinds = () => nav.stack.map((r) => r.kind);
 
 const buttons = () => [...host.querySelectorAll("button")].map((b) => b.textContent);
 const tap = (text: string) => act(() => [...host.querySelectorAll("button")].find((b) => b.textContent === text)!.click());
 
 beforeEach(() => {
-  fake.events = [];
+  nav = createNavigator([{ name: "/main", page: () => <div /> }]);
+  void nav.push("/main");
   host = document.createElement("div");
   document.body.appendChild(host);
   root = createRoot(host);
@@ -49,75 +42,78 @@ describe("ConfirmDialog", () => {
     [false, ["Cancel", "Confirm"]],
     [true, ["Confirm"]],
   ])("singleButton %s shows the buttons %j", (singleButton, expected) => {
-    render(<ConfirmDialog title="Delete?" content="It cannot be undone" singleButton={singleButton} onConfirm={() => {}} />);
+    void open(<ConfirmDialog title="Delete?" content="It cannot be undone" singleButton={singleButton} onConfirm={() => {}} />);
     expect(host.querySelector('[role="dialog"]')?.textContent).toContain("Delete?");
     expect(buttons()).toEqual(expected);
   });
 
-  it.each([false, true])("confirm (singleButton %s) closes the dialog before onConfirm(1) runs", (singleButton) => {
-    const seen: { value: number; stackDepth: number }[] = [];
-    render(
-      <ConfirmDialog
-        title="Sure?"
-        singleButton={singleButton}
-        onConfirm={(value) => {
-          fake.events.push("confirm");
-          seen.push({ value, stackDepth: fake.stack.length });
-        }}
-      />,
-    );
+  it.each([false, true])("confirm (singleButton %s) takes the dialog off the stack before onConfirm(1) runs", async (singleButton) => {
+    const seen: { value: number; stack: string[] }[] = [];
+    const result = open(<ConfirmDialog title="Sure?" singleButton={singleButton} onConfirm={(value) => seen.push({ value, stack: kinds() })} />);
     tap("Confirm");
-    expect(fake.events).toEqual(["pop", "confirm"]);
-    expect(seen).toEqual([{ value: 1, stackDepth: 1 }]);
+    expect(seen).toEqual([{ value: 1, stack: ["page"] }]);
+    await expect(result).resolves.toBeUndefined();
   });
 
-  it("cancel only closes", () => {
+  it("a tap on the barrier closes it without confirming", async () => {
     const onConfirm = vi.fn();
-    render(<ConfirmDialog title="Sure?" onConfirm={onConfirm} />);
-    tap("Cancel");
-    expect(fake.events).toEqual(["pop"]);
+    act(() => root.render(<RouterView navigator={nav} />));
+    let result!: Promise<unknown>;
+    act(() => void (result = showAppDialog(<ConfirmDialog title="Sure?" singleButton onConfirm={onConfirm} />)));
+    expect(host.querySelector('[role="dialog"]')).not.toBeNull();
+
+    act(() => host.querySelector<HTMLElement>('[data-testid="barrier"]')!.click());
+    expect(host.querySelector('[role="dialog"]')).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it("cancel only closes", async () => {
+    const onConfirm = vi.fn();
+    const result = open(<ConfirmDialog title="Sure?" onConfirm={onConfirm} />);
+    tap("Cancel");
+    expect(kinds()).toEqual(["page"]);
+    expect(onConfirm).not.toHaveBeenCalled();
+    await expect(result).resolves.toBeUndefined();
   });
 
   it("a second tap while the dialog leaves neither confirms again nor closes what lies beneath", () => {
-    const onConfirm = vi.fn();
-    render(<ConfirmDialog title="Sure?" onConfirm={onConfirm} />);
-    // Whatever onConfirm opened is now on top.
-    onConfirm.mockImplementation(() => fake.stack.push({ kind: "dialog" }));
+    // onConfirm opens the next dialog, as callers do.
+    const onConfirm = vi.fn(() => void showAppDialog(<div />));
+    void open(<ConfirmDialog title="Sure?" onConfirm={onConfirm} />);
     tap("Confirm");
     tap("Confirm");
     tap("Cancel");
     expect(onConfirm).toHaveBeenCalledTimes(1);
-    expect(fake.events).toEqual(["pop"]);
-    expect(fake.stack).toHaveLength(2);
+    expect(kinds()).toEqual(["page", "dialog"]);
   });
 });
 
 describe("HangUpDialog", () => {
-  it("continue only closes; hang up closes, then calls onHangUp", () => {
-    const onHangUp = vi.fn(() => fake.events.push("hangUp"));
-    render(<HangUpDialog onHangUp={onHangUp} />);
+  it.each([
+    ["Continue the call", [] as string[]],
+    ["Hang up", ["page"]],
+  ])("%s closes the dialog; onHangUp runs afterwards only for hang up", (button, expected) => {
+    const stackAtHangUp: string[][] = [];
+    void open(<HangUpDialog onHangUp={() => stackAtHangUp.push(kinds())} />);
     expect(host.textContent).toContain("Are you sure you want to end this call?");
-    tap("Continue the call");
-    expect(fake.events).toEqual(["pop"]);
-    expect(onHangUp).not.toHaveBeenCalled();
-
-    render(<HangUpDialog key="again" onHangUp={onHangUp} />);
-    fake.events = [];
-    tap("Hang up");
-    expect(fake.events).toEqual(["pop", "hangUp"]);
+    tap(button);
+    expect(kinds()).toEqual(["page"]);
+    expect(stackAtHangUp.flat()).toEqual(expected);
   });
 });
 
 describe("closeDialog", () => {
-  it.each([
-    ["a dialog", "dialog", ["pop"]],
-    ["a sheet", "sheet", ["pop"]],
-    ["a page", "page", []],
-  ] as const)("with %s on top", (_label, kind, expected) => {
-    fake.stack = [{ kind: "page" }, { kind }];
-    closeDialog("result");
-    expect(fake.events).toEqual(expected);
+  it("completes the top popup's future with the result", async () => {
+    const result = showAppBottomSheet(<div />);
+    closeDialog("picked");
+    await expect(result).resolves.toBe("picked");
+  });
+
+  it("leaves a page on top alone", () => {
+    void nav.push("/main");
+    closeDialog();
+    expect(kinds()).toEqual(["page", "page"]);
   });
 });
 
@@ -133,9 +129,8 @@ describe("popup options", () => {
     ["showAppBottomSheet defaults", () => showAppBottomSheet(view), { kind: "sheet", barrierColor: "rgba(0, 0, 0, 0.6)", dismissible: true, fullHeight: false }],
     ["showAppBottomSheet full height", () => showAppBottomSheet(view, { fullHeight: true, routeName: "/gift" }), { kind: "sheet", fullHeight: true, name: "/gift" }],
     ["showPlainDialog", () => showPlainDialog(view), { kind: "dialog", barrierColor: "rgba(0, 0, 0, 0.54)", dismissible: true }],
-  ])("%s", (_label, open, expected) => {
-    const push = vi.spyOn(fake, "pushPopup");
-    void open();
-    expect(push).toHaveBeenCalledWith(expect.objectContaining(expected));
+  ])("%s", (_label, openIt, expected) => {
+    void openIt();
+    expect(nav.stack[nav.stack.length - 1].popup).toEqual(expect.objectContaining(expected));
   });
 });

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { obsList } from "../framework/obs";
 import { MivoStatusEnum, type BackpackPropEntity } from "../models";
@@ -10,6 +10,6 @@ export class BackpackController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { loadState: observable.ref });
+    makeObservable(this, { loadState: observableRef });
   }
 }

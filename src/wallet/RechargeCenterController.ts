@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { obsList } from "../framework/obs";
 import { MivoStatusEnum, type ProductEntity, type SplitOrderEntity } from "../models";
@@ -12,6 +12,6 @@ export class RechargeCenterController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { splitOrder: observable.ref, loadState: observable.ref });
+    makeObservable(this, { splitOrder: observableRef, loadState: observableRef });
   }
 }

@@ -15,6 +15,7 @@ export interface Preferences {
   keys(): string[];
 }
 
+type KindValues = { s: string; i: number; b: boolean; l: string[] };
 type Stored = { t: "s"; v: string } | { t: "i"; v: number } | { t: "b"; v: boolean } | { t: "l"; v: string[] };
 
 /** Reading a key with the wrong kind is a programming error, as with any typed store. */
@@ -47,11 +48,11 @@ export class BackedPreferences implements Preferences {
     }
   }
 
-  private read<K extends Stored["t"]>(key: string, kind: K): Extract<Stored, { t: K }>["v"] | null {
+  private read<K extends keyof KindValues>(key: string, kind: K): KindValues[K] | null {
     const found = this.cache.get(key);
     if (!found) return null;
     if (found.t !== kind) throw new PreferenceTypeError(`preference "${key}" is not of kind ${kind}`);
-    return found.v as Extract<Stored, { t: K }>["v"];
+    return found.v as KindValues[K];
   }
 
   private write(key: string, value: Stored): Promise<boolean> {

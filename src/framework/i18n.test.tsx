@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { observer } from "mobx-react-lite";
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { describe, expect, it } from "vitest";
+import en from "../../assets/i18n/en.json";
+import id from "../../assets/i18n/id.json";
+import { currentLanguage, currentLocale, fillPlaceholders, resetI18nForTests, t, updateLanguage, useLocale } from "./i18n";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe("lookup order", () => {
+  function withTables(device: string) {
+    const inst = resetI18nForTests(device);
+    inst.addResourceBundle("en", "translation", { kAll: "en all", kEnPt: "en pt", kEn: "en only" }, true, true);
+    inst.addResourceBundle("pt", "translation", { kAll: "pt all", kEnPt: "pt", kEmpty: "" }, true, true);
+    inst.addResourceBundle("pt_BR", "translation", { kAll: "pt_BR all", kBr: "pt_BR only" }, true, true);
+  }
+
+  it.each([
+    { device: "pt-BR", key: "kAll", text: "pt_BR all", why: "the L_C table first" },
+    { device: "pt-BR", key: "kEnPt", text: "pt", why: "then the table for L" },
+    { device: "pt-BR", key: "kEn", text: "en only", why: "then English" },
+    { device: "pt-BR", key: "kNowhere", text: "kNowhere", why: "then the key itself" },
+    { device: "pt-BR", key: "kEmpty", text: "", why: "an empty text is a text" },
+    { device: "pt-PT", key: "kAll", text: "pt all", why: "another country's table loses to L" },
+    { device: "pt-PT", key: "kBr", text: "pt_BR only", why: "but any table named L_… counts for L" },
+    { device: "pt", key: "kAll", text: "pt all", why: "no country: the table for L" },
+    { device: "de-DE", key: "kAll", text: "en all", why: "no table for L: English" },
+  ])("$device, $key: $why", ({ device, key, text }) => {
+    withTables(device);
+    expect(t(key)).toBe(text);
+  });
+
+  it.each([
+    { device: "in-ID", key: "mivoBaseCancel", text: id.mivoBaseCancel },
+    { device: "id", key: "mivoBaseCancel", text: id.mivoBaseCancel },
+    { device: "en-US", key: "mivoBaseCancel", text: "Cancel" },
+    { device: "es-ES", key: "mivoBaseCancel", text: "Cancel" },
+  ])("built-in tables: $device reads $text", ({ device, key, text }) => {
+    resetI18nForTests(device);
+    expect(t(key)).toBe(text);
+  });
+});
+
+describe("placeholders", () => {
+  it.each([
+    { text: "%s is running", args: ["Vorra"], out: "Vorra is running" },
+    { text: "%s visited me %s time(s)", args: ["Ana", 3], out: "Ana visited me 3 time(s)" },
+    { text: "After %ss You will be charged %s diamonds/min ", args: [30], out: "After 30s You will be charged %s diamonds/min ", why: "too few" },
+    { text: "Day%s diamonds", args: [2, "extra", 9], out: "Day2 diamonds", why: "too many" },
+    { text: "%s%", args: [15], out: "15%" },
+    { text: "You found the %s% hidden discount coupon", args: ["%s"], out: "You found the %s% hidden discount coupon", why: "an argument is not filled again" },
+    { text: "no placeholder", args: ["x"], out: "no placeholder" },
+  ])("$text with $args", ({ text, args, out }) => {
+    expect(fillPlaceholders(text, args)).toBe(out);
+  });
+
+  it("t fills the looked-up text; without arguments the placeholders stay", () => {
+    resetI18nForTests("en-US");
+    expect(t("mivoNotificationRunning", "Vorra")).toBe("Vorra is running");
+    expect(t("mivoNotificationRunning")).toBe("%s is running");
+    expect(t("mivoPercent", 80)).toBe("80%");
+  });
+});
+
+describe("updateLanguage", () => {
+  it("lays the map over the device language's built-in table and makes that language, without country, the locale", () => {
+    const inst = resetI18nForTests("in-ID");
+    expect(currentLocale()).toBe("id_ID");
+    updateLanguage({ mivoHome: "Beranda server", mivoNewKey: "baru" });
+    expect(currentLocale()).toBe("id");
+    expect(t("mivoHome")).toBe("Beranda server");
+    expect(t("mivoNewKey")).toBe("baru");
+    expect(t("mivoBaseCancel")).toBe(id.mivoBaseCancel);
+    // English and the built-in table itself are untouched.
+    expect(inst.getResource("en", "translation", "mivoHome")).toBe(en.mivoHome);
+    expect(id.mivoHome).not.toBe("Beranda server");
+  });
+
+  it("gives a language without a built-in table the map as its whole table, English behind it", () => {
+    resetI18nForTests("es-MX");
+    updateLanguage({ mivoHome: "Inicio", mivoBaseCancel: "" });
+    expect(currentLocale()).toBe("es");
+    expect(currentLanguage()).toBe("es");
+    expect(t("mivoHome")).toBe("Inicio");
+    expect(t("mivoBaseCancel")).toBe("");
+    expect(t("mivoBaseConfirm")).toBe("Confirm");
+  });
+
+  it("changes nothing for an empty map", () => {
+    resetI18nForTests("es-MX");
+    updateLanguage({});
+    expect(currentLocale()).toBe("es_MX");
+    expect(t("mivoHome")).toBe(en.mivoHome);
+  });
+
+  it("re-renders observer views and plain components that use useLocale, and no other", async () => {
+    resetI18nForTests("in-ID");
+    let plainRenders = 0;
+    const Tracked = observer(() => <p>{t("mivoHome")}</p>);
+    const Plain = () => {
+      useLocale();
+      return <p>{t("mivoBaseCancel")}</p>;
+    };
+    const Stale = () => {
+      plainRenders++;
+      return <p>{t("mivoBaseConfirm")}</p>;
+    };
+    const host = document.createElement("div");
+    const root = createRoot(host);
+    await act(async () =>
+      root.render(
+        <>
+          <Tracked />
+          <Plain />
+          <Stale />
+        </>,
+      ),
+    );
+    await act(async () => updateLanguage({ mivoHome: "Beranda!", mivoBaseCancel: "Batalkan!", mivoBaseConfirm: "Oke!" }));
+    const texts = [...host.querySelectorAll("p")].map((p) => p.textContent);
+    expect(texts).toEqual(["Beranda!", "Batalkan!", id.mivoBaseConfirm]);
+    expect(plainRenders).toBe(1);
+    await act(async () => root.unmount());
+  });
+});
+
+describe("built-in tables", () => {
+  const placeholders = (text: string) => text.match(/%s/g)?.length ?? 0;
+
+  it("hold the same keys, at least the full list, each a well-formed key with a text", () => {
+    expect(Object.keys(id).sort()).toEqual(Object.keys(en).sort());
+    expect(Object.keys(en).length).toBeGreaterThanOrEqual(403);
+    for (const [key, text] of Object.entries(en)) {
+      expect(key).toMatch(/^mivo[A-Z][A-Za-z]*\d*$/);
+      expect(text.trim(), key).not.toBe("");
+      expect((id as Record<string, string>)[key]!.trim(), key).not.toBe("");
+    }
+  });
+
+  it("take the same number of arguments in both languages", () => {
+    const differing = Object.entries(en).filter(([key, text]) => placeholders(text) !== placeholders((id as Record<string, string>)[key]!));
+    expect(differing).toEqual([]);
+  });
+});

@@ -3,7 +3,9 @@ import { expect, storeLogin, test } from "./fixtures";
 const alice = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
 
 test.describe("start-up", () => {
-  test("a fresh start shows the splash page, then sign-in", async ({ page }) => {
+  test("a fresh start shows the splash page, then sign-in", async ({ page, standIn }) => {
+    // a slow configuration answer keeps the splash page up long enough to see it
+    await standIn.script({ path: "/system/app/getConfig", kind: "delay", delayMs: 1500 });
     await page.goto("/");
     await expect(page.getByTestId("splash")).toBeVisible();
     await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible();

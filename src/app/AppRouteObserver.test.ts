@@ -22,13 +22,19 @@ describe("route history", () => {
   it("follows the typical flow", () => {
     const seen: string[][] = [];
     const step = () => seen.push([...history]);
-    void nav.push("/"), step();
-    void nav.offAll("/main"), step();
-    void nav.push("/hostDetail"), step();
-    void nav.push("/callWait"), step();
-    void nav.replace("/call"), step();
-    dialog("/rechargeDialog"), step();
-    nav.pop(), step();
+    const steps = [
+      () => nav.push("/"),
+      () => nav.offAll("/main"),
+      () => nav.push("/hostDetail"),
+      () => nav.push("/callWait"),
+      () => nav.replace("/call"),
+      () => dialog("/rechargeDialog"),
+      () => nav.pop(),
+    ];
+    for (const run of steps) {
+      void run();
+      step();
+    }
     expect(seen).toEqual([
       ["/"],
       ["/main"],

@@ -1,10 +1,10 @@
 /**
- * A page's state holder. Subclasses make their fields observable in their own constructor.
- * The registry runs the hooks: start when the controller is made, ready after the next frame,
- * close when it is deleted (cancel own timers and subscriptions there).
+ * A page's state holder. Subclasses make their own fields observable in their constructor.
+ * The registry calls the hooks: start when made, ready after the next frame, close when deleted.
  */
 export abstract class Controller {
   onStart(): void {}
   onReady(): void {}
+  /** Cancel own timers and subscriptions here. */
   onClose(): void {}
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import shellEn from "../../assets/i18n/shell.en.json";
+import shellEn from "../../assets/i18n/en.json";
 import { initI18n } from "../framework/i18n";
 import { InMemoryNotifications } from "../platform/notifications";
 import { appFlags } from "../services/flags";

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { startDevServer, TRANSLATION_FILE_PATH, type DevServer } from "../../devserver/server";
 import en from "../../assets/i18n/en.json";
 import id from "../../assets/i18n/id.json";
@@ -39,7 +39,7 @@ function serveFile(response: () => Promise<Response>) {
   return vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => (String(input) === fileAddress ? response() : realFetch(input, init)));
 }
 
-function downloads(spy: ReturnType<typeof vi.spyOn>) {
+function downloads(spy: MockInstance<typeof fetch>) {
   return spy.mock.calls.filter(([input]) => String(input) === fileAddress).length;
 }
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import shellEn from "../../assets/i18n/shell.en.json";
+import shellEn from "../../assets/i18n/en.json";
 import { initI18n } from "../framework/i18n";
 import { InMemoryPermissions, PermissionKind, setPermissionService, type PermissionStatus } from "../platform/permissions";
 import type { PermissionDialogProps } from "../ui/permissions";

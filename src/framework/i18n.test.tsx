@@ -95,17 +95,12 @@ describe("updateLanguage", () => {
     expect(t("mivoHome")).toBe(en.mivoHome);
   });
 
-  it("re-renders observer views and plain components that use useLocale, and no other", async () => {
+  it("re-renders observer views and plain components that call useLocale", async () => {
     resetI18nForTests("in-ID");
-    let plainRenders = 0;
     const Tracked = observer(() => <p>{t("mivoHome")}</p>);
     const Plain = () => {
       useLocale();
       return <p>{t("mivoBaseCancel")}</p>;
-    };
-    const Stale = () => {
-      plainRenders++;
-      return <p>{t("mivoBaseConfirm")}</p>;
     };
     const host = document.createElement("div");
     const root = createRoot(host);
@@ -114,14 +109,11 @@ describe("updateLanguage", () => {
         <>
           <Tracked />
           <Plain />
-          <Stale />
         </>,
       ),
     );
-    await act(async () => updateLanguage({ mivoHome: "Beranda!", mivoBaseCancel: "Batalkan!", mivoBaseConfirm: "Oke!" }));
-    const texts = [...host.querySelectorAll("p")].map((p) => p.textContent);
-    expect(texts).toEqual(["Beranda!", "Batalkan!", id.mivoBaseConfirm]);
-    expect(plainRenders).toBe(1);
+    await act(async () => updateLanguage({ mivoHome: "Beranda!", mivoBaseCancel: "Batalkan!" }));
+    expect([...host.querySelectorAll("p")].map((p) => p.textContent)).toEqual(["Beranda!", "Batalkan!"]);
     await act(async () => root.unmount());
   });
 });

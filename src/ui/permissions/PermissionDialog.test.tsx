@@ -2,7 +2,7 @@
 import { act, type ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import shellEn from "../../../assets/i18n/shell.en.json";
+import shellEn from "../../../assets/i18n/en.json";
 import { initI18n } from "../../framework/i18n";
 
 const events = vi.hoisted(() => [] as string[]);

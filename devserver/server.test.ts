@@ -259,3 +259,18 @@ describe("serving the app", () => {
     }
   });
 });
+
+describe("attribution reports", () => {
+  it("keeps a signed-in user's report and refuses a signed-out one", async () => {
+    const server = await startDevServer({ port: 0 });
+    try {
+      const post = (token: string) =>
+        fetch(`${server.url}/user/user/updateAdFlag`, { method: "POST", headers: { "content-type": "application/json", authorization: token }, body: JSON.stringify({ network: "organic" }) }).then((r) => r.json());
+      expect((await post("token-alice")).code).toBe(0);
+      expect((await post("")).code).toBe(1002);
+      expect(server.state.records.adFlags).toEqual([{ userId: "u1", body: { network: "organic" } }]);
+    } finally {
+      await server.close();
+    }
+  });
+});

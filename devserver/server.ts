@@ -4,6 +4,8 @@ import { isIPv4 } from "node:net";
 import { join, relative, resolve, sep } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import fastifyStatic from "@fastify/static";
+import { routeGroups } from "./routes";
+import type { Envelope, RouteKit } from "./routes/types";
 import { ScriptBook, parseScript } from "./scripts";
 import { applyPatch, checkPatch, defaultFixturesDir, loadSeed, seedState, type DevState, type DevStatePatch } from "./state";
 
@@ -42,11 +44,6 @@ export interface DevApp {
   state: DevState;
 }
 
-interface Envelope {
-  code: number;
-  message: string;
-  data?: unknown;
-}
 
 // Tests of the app fake the clock in this same process; a scripted delay must still be wall-clock time.
 const wallSetTimeout = globalThis.setTimeout;
@@ -117,7 +114,7 @@ async function isFile(path: string): Promise<boolean> {
 /** Builds the stand-in without listening, so tests can also `inject` into it. */
 export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> {
   const seed = await loadSeed(opts.fixturesDir);
-  const state = seedState({ config: {}, users: {}, tokens: {} }, seed);
+  const state = seedState({ config: {}, users: {}, tokens: {}, records: {} }, seed);
   const scripts = new ScriptBook();
   let log: LoggedRequest[] = [];
   const closing = new AbortController();
@@ -142,7 +139,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     }
   });
 
-  async function answerApi(req: FastifyRequest, reply: FastifyReply, answer: () => Envelope): Promise<FastifyReply> {
+  async function answerApi(req: FastifyRequest, reply: FastifyReply, answer: () => Envelope | Promise<Envelope>): Promise<FastifyReply> {
     const path = pathOf(req.url);
     log.push({
       method: req.method,
@@ -166,10 +163,17 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
         await sleep(script.delayMs, closing.signal);
         break;
     }
-    return sendEnvelope(reply, answer());
+    return sendEnvelope(reply, await answer());
   }
 
-  const api = (answer: (req: FastifyRequest) => Envelope) => (req: FastifyRequest, reply: FastifyReply) => answerApi(req, reply, () => answer(req));
+  const api = (answer: (req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>) => (req: FastifyRequest, reply: FastifyReply) =>
+    answerApi(req, reply, () => answer(req, reply));
+  const userIdOf = (req: FastifyRequest): string | undefined => {
+    const token = req.headers.authorization ?? "";
+    return token ? state.tokens[token] : undefined;
+  };
+  const kit: RouteKit = { app, state, api, userIdOf, originOf: (req) => `${req.protocol}://${req.host}` };
+  for (const group of routeGroups) await group(kit);
 
   app.get(
     "/system/app/getConfig",
@@ -179,8 +183,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
   app.get(
     "/user/user/getUserDetail",
     api((req) => {
-      const token = req.headers.authorization ?? "";
-      const userId = token ? state.tokens[token] : undefined;
+      const userId = userIdOf(req);
       const user = userId ? state.users[userId] : undefined;
       return user ? { code: 0, message: "success", data: user } : { code: 1002, message: "Please sign in again" };
     }),

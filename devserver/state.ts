@@ -12,6 +12,8 @@ export interface DevState {
   users: Record<string, JsonObject>;
   /** Sign-in token → "userId". */
   tokens: Record<string, string>;
+  /** What clients sent that tests read back, by kind ("adFlags", ...); emptied at every reseed. */
+  records: Record<string, unknown[]>;
 }
 
 /** A partial change of the state: config keys and user keys are merged, not replaced. */
@@ -47,7 +49,7 @@ export async function loadSeed(dir: string = defaultFixturesDir): Promise<DevSta
   for (const [token, id] of Object.entries(tokens)) {
     if (typeof id !== "string") throw new Error(`tokens.json: "${token}" must map to a user id`);
   }
-  return { config, users: users as Record<string, JsonObject>, tokens: tokens as Record<string, string> };
+  return { config, users: users as Record<string, JsonObject>, tokens: tokens as Record<string, string>, records: {} };
 }
 
 /** Puts a fresh copy of the seed into `target`, keeping the object itself so references held by tests stay live. */
@@ -56,6 +58,7 @@ export function seedState(target: DevState, seed: DevState): DevState {
   target.config = copy.config;
   target.users = copy.users;
   target.tokens = copy.tokens;
+  target.records = {};
   return target;
 }
 

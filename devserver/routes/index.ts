@@ -1,0 +1,5 @@
+import { attributionRoutes } from "./attribution";
+import type { RouteKit } from "./types";
+
+/** Every group of stand-in endpoints beyond the core ones in server.ts; each adds itself here. */
+export const routeGroups: Array<(kit: RouteKit) => void | Promise<void>> = [attributionRoutes];

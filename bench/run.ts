@@ -1,8 +1,9 @@
 // Runs every benchmark and prints its figures; exits non-zero when a budget or goal is missed.
 import { runConverterBench } from "./converterBench";
 import { runStartupBench } from "./startupBench";
+import { runStoreBench } from "./storeBench";
 
-const results = [runConverterBench(), await runStartupBench()];
+const results = [runConverterBench(), await runStartupBench(), await runStoreBench()];
 if (results.includes(false)) {
   console.error("a budget or goal was missed");
   process.exit(1);

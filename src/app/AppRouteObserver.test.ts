@@ -82,6 +82,10 @@ describe("route history", () => {
     void nav.push("/main");
     const main = nav.top!;
     observer.subscribe({ didPushNext: () => events.push("main covered"), didPopNext: () => events.push("main uncovered") }, main);
+    // Dialogs and sheets do not count as covering the page.
+    dialog("/rechargeDialog");
+    nav.pop();
+    expect(events).toEqual([]);
     void nav.push("/hostDetail");
     observer.subscribe({ didPop: () => events.push("detail popped") }, nav.top!);
     nav.pop();

@@ -1,12 +1,8 @@
-import { logDebug } from "../framework/log";
-import { getNavigator, type NavigatorObserver, type Route } from "../framework/navigator";
+import { logDebug } from "../ui/log";
+import { getNavigator, type NavigatorObserver, type Route, type RouteAware } from "../framework/navigator";
 
 /** A page state that wants to know when another route covers or uncovers its page. */
-export interface RouteAware {
-  didPushNext?(): void;
-  didPopNext?(): void;
-  didPop?(): void;
-}
+export type { RouteAware };
 
 /**
  * Keeps the names of the routes on the stack (oldest first, named dialogs and sheets included)

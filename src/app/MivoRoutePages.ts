@@ -1,4 +1,4 @@
-import { logDebug } from "../framework/log";
+import { logDebug } from "../ui/log";
 import type { PageRouteDef } from "../framework/navigator";
 import { AppRouteObserver } from "./AppRouteObserver";
 

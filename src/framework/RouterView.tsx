@@ -1,89 +1,207 @@
+import { memo, useEffect, useState, type ComponentType, type CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
-import { RouteContext } from "./hooks";
 import type { AppNavigator, Route } from "./navigator";
-
-const KEYFRAMES = `
-@keyframes route-in-cupertino { from { transform: translateX(100%); } to { transform: none; } }
-@keyframes route-in-slideDown { from { transform: translateY(-100%); } to { transform: none; } }
-@keyframes route-in-zoom { from { transform: scale(0.85); opacity: 0; } to { transform: none; opacity: 1; } }
-@keyframes barrier-in { from { opacity: 0; } to { opacity: 1; } }
-@keyframes sheet-in { from { transform: translateY(100%); } to { transform: none; } }
-@keyframes dialog-in { from { transform: scale(0.9); opacity: 0; } to { transform: none; opacity: 1; } }
-`;
-
-const layer: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden" };
-
-const PageContent = observer(function PageContent({ route }: { route: Route }) {
-  if (route.element) return route.element;
-  const Component = route.component;
-  return Component ? <Component /> : null;
-});
-
-function PageLayer({ route, visible, animate }: { route: Route; visible: boolean; animate: boolean }) {
-  const style: CSSProperties = {
-    ...layer,
-    background: "var(--page-background, #F5F5F5)",
-    visibility: visible ? "visible" : "hidden",
-    animation: animate ? `route-in-${route.transition} ${route.transitionDuration}ms ease-out` : undefined,
-  };
-  return (
-    <div style={style} data-route={route.name} aria-hidden={!visible} inert={!visible}>
-      <PageContent route={route} />
-    </div>
-  );
-}
-
-function PopupLayer({ route, navigator, visible }: { route: Route; navigator: AppNavigator; visible: boolean }) {
-  const popup = route.popup!;
-  const sheet = popup.kind === "sheet";
-  const close = () => {
-    if (popup.dismissible && navigator.top === route) navigator.pop();
-  };
-  return (
-    <div style={{ ...layer, visibility: visible ? "visible" : "hidden" }} data-popup={route.name ?? popup.kind} inert={!visible}>
-      <div data-testid="barrier" aria-hidden onClick={close} style={{ ...layer, background: popup.barrierColor, animation: "barrier-in 200ms ease-out" }} />
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          ...(sheet
-            ? { bottom: 0, maxHeight: popup.fullHeight ? "100%" : "90%", display: "flex", flexDirection: "column", animation: "sheet-in 250ms ease-out" }
-            : { top: "env(safe-area-inset-top, 0)", bottom: "env(safe-area-inset-bottom, 0)", display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none", animation: "dialog-in 200ms ease-out" }),
-        }}
-      >
-        <div style={sheet ? { overflow: "auto" } : { pointerEvents: "auto", width: "100%" }}>{popup.builder()}</div>
-      </div>
-    </div>
-  );
-}
+import { NavigatorContext, RouteContext, TopRouteContext } from "./routeContext";
 
 /**
- * Draws the whole stack: every page stays mounted, hidden under a later page; dialogs and sheets
- * draw over the page beneath them with their barrier.
+ * A page that has left the stack but is still drawn: sliding out, or under the page replacing it.
+ * Dialogs and sheets vanish at once.
+ */
+interface Leaving {
+  route: Route;
+  mode: "out" | "under";
+  until: number;
+}
+
+type LayerState = "shown" | "hidden" | "out" | "under";
+
+/** Sheets stop short of the top unless the caller asks for the whole height. */
+const SHEET_MAX_HEIGHT = "90%";
+
+const ENTER_EASE = "cubic-bezier(0.2, 0.8, 0.2, 1)";
+const EXIT_EASE = "cubic-bezier(0.4, 0, 1, 1)";
+
+// Each transition's "from" state; entering runs it forwards, leaving backwards.
+const FRAMES: Record<string, string> = {
+  cupertino: "transform: translateX(100%)",
+  slideDown: "transform: translateY(-100%)",
+  zoom: "opacity: 0; transform: scale(0.85)",
+  fade: "opacity: 0",
+  dialog: "opacity: 0; transform: scale(0.9)",
+  sheet: "transform: translateY(100%)",
+};
+
+const CSS = Object.entries(FRAMES)
+  .map(([name, from]) => `@keyframes fw-${name}-in{from{${from}}}@keyframes fw-${name}-out{to{${from}}}`)
+  .join("");
+
+function animation(name: string, state: LayerState, route: Route): string | undefined {
+  if (state === "out") return `fw-${name}-out ${route.transitionDuration}ms ${EXIT_EASE} both`;
+  // Kept while hidden: dropping and setting it again would replay the entrance when uncovered.
+  if (route.animateIn) return `fw-${name}-in ${route.transitionDuration}ms ${ENTER_EASE} both`;
+  return undefined;
+}
+
+/** Index of the top page: it and the popups above it are what the user sees. */
+function topPageIndex(stack: readonly Route[]): number {
+  for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === "page") return i;
+  return 0;
+}
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+/** Draws nothing until the page's code has arrived. */
+function LazyPage({ loading }: { loading: Promise<ComponentType> }) {
+  const [Page, setPage] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loading.then((component) => live && setPage(() => component));
+    return () => {
+      live = false;
+    };
+  }, [loading]);
+  return Page ? <Page /> : null;
+}
+
+const RouteBody = memo(function RouteBody({ route }: { route: Route }) {
+  if (route.content || !route.loading) return route.content;
+  return <LazyPage loading={route.loading} />;
+});
+
+function Popup({ route, navigator, state }: { route: Route; navigator: AppNavigator; state: LayerState }) {
+  const popup = route.popup!;
+  const closeByBarrier = () => {
+    if (!popup.dismissible || state !== "shown") return;
+    if (navigator.stack[navigator.stack.length - 1] === route) navigator.pop();
+    else navigator.removeRoute(route);
+  };
+  const sheet = route.kind === "sheet";
+  return (
+    <>
+      <div
+        data-testid="barrier"
+        onClick={closeByBarrier}
+        style={{ ...fill, background: popup.barrierColor, animation: animation("fade", state, route) }}
+      />
+      {sheet ? (
+        <div style={{ ...fill, display: "flex", flexDirection: "column", justifyContent: "flex-end", pointerEvents: "none" }}>
+          <div
+            style={{
+              pointerEvents: "auto",
+              width: "100%",
+              maxHeight: popup.fullHeight ? "100%" : SHEET_MAX_HEIGHT,
+              overflow: "auto",
+              animation: animation("sheet", state, route),
+            }}
+          >
+            <RouteBody route={route} />
+          </div>
+        </div>
+      ) : (
+        // Taps beside the dialog's own card fall through to the barrier.
+        <div
+          style={{
+            ...fill,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+            animation: animation("dialog", state, route),
+          }}
+        >
+          <div style={{ pointerEvents: "auto" }}>
+            <RouteBody route={route} />
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+interface LayerProps {
+  route: Route;
+  navigator: AppNavigator;
+  state: LayerState;
+  isTop: boolean;
+  /** A newly covered page stays visible while the page above slides in. */
+  hideAfterMs: number;
+}
+
+const Layer = memo(function Layer({ route, navigator, state, isTop, hideAfterMs }: LayerProps) {
+  const page = route.kind === "page";
+  const idle = state !== "shown";
+  const style: CSSProperties = {
+    ...fill,
+    overflow: "hidden",
+    visibility: state === "hidden" ? "hidden" : "visible",
+    transition: state === "hidden" ? `visibility 0s linear ${hideAfterMs}ms` : undefined,
+    pointerEvents: state === "out" || state === "under" ? "none" : undefined,
+  };
+  if (page) {
+    style.background = "var(--page-background, #F5F5F5)";
+    style.animation = animation(route.transition, state, route);
+  }
+  return (
+    <div data-route={route.name ?? ""} data-kind={route.kind} aria-hidden={idle || undefined} inert={idle} style={style}>
+      <NavigatorContext.Provider value={navigator}>
+        <RouteContext.Provider value={route}>
+          <TopRouteContext.Provider value={isTop}>
+            {page ? <RouteBody route={route} /> : <Popup route={route} navigator={navigator} state={state} />}
+          </TopRouteContext.Provider>
+        </RouteContext.Provider>
+      </NavigatorContext.Provider>
+    </div>
+  );
+});
+
+/**
+ * Draws the whole stack. Pages below the top page stay mounted but hidden; popups draw over the
+ * page beneath them with their barrier. Routes that just left stay drawn for their exit.
  */
 export const RouterView = observer(function RouterView({ navigator }: { navigator: AppNavigator }) {
   const stack = navigator.stack;
-  let lastPage = -1;
-  for (let i = stack.length - 1; i >= 0; i--) {
-    if (stack[i].kind === "page") {
-      lastPage = i;
-      break;
-    }
+  const ids = stack.map((r) => r.id).join(",");
+  const [seen, setSeen] = useState(() => ({ ids, routes: [...stack] }));
+  const [leaving, setLeaving] = useState<Leaving[]>([]);
+
+  if (seen.ids !== ids) {
+    // Work out during render what just left, so a route sliding out is never unmounted in between.
+    const visibleFrom = topPageIndex(seen.routes);
+    const enterMs = stack[stack.length - 1]?.transitionDuration ?? 0;
+    const now = Date.now();
+    const gone: Leaving[] = seen.routes
+      .filter((r, i) => i >= visibleFrom && r.kind === "page" && r.leftBy && !stack.includes(r))
+      .map((route) =>
+        route.leftBy === "replace"
+          ? { route, mode: "under", until: now + enterMs }
+          : { route, mode: "out", until: now + route.transitionDuration },
+      );
+    setSeen({ ids, routes: [...stack] });
+    if (gone.length > 0) setLeaving((current) => [...current, ...gone]);
   }
+
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const next = Math.min(...leaving.map((l) => l.until));
+    const timer = setTimeout(() => setLeaving((current) => current.filter((l) => l.until > Date.now())), Math.max(0, next - Date.now()));
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  const topPage = topPageIndex(stack);
+  const hideAfterMs = stack[topPage]?.transitionDuration ?? 0;
+  const layer = (route: Route, state: LayerState, isTop = false) => (
+    <Layer key={route.id} route={route} navigator={navigator} state={state} isTop={isTop} hideAfterMs={hideAfterMs} />
+  );
+
   return (
-    <div style={{ ...layer }} data-testid="router">
-      <style>{KEYFRAMES}</style>
-      {stack.map((route, i) => (
-        <RouteContext.Provider key={route.id} value={route}>
-          {route.kind === "page" ? (
-            <PageLayer route={route} visible={i === lastPage} animate={i > 0 && i === stack.length - 1} />
-          ) : (
-            <PopupLayer route={route} navigator={navigator} visible={i > lastPage} />
-          )}
-        </RouteContext.Provider>
-      ))}
+    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      <style>{CSS}</style>
+      {/* One list, so a route moving from the stack to its exit keeps its mounted page. */}
+      {[
+        ...leaving.filter((l) => l.mode === "under").map((l) => layer(l.route, "under")),
+        ...stack.map((route, i) => layer(route, i < topPage ? "hidden" : "shown", i === stack.length - 1)),
+        ...leaving.filter((l) => l.mode === "out").map((l) => layer(l.route, "out")),
+      ]}
     </div>
   );
 });

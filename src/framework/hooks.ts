@@ -1,14 +1,12 @@
-import { createContext, useContext, useState } from "react";
-import type { Route } from "./navigator";
-import { getNavigator } from "./navigator";
+import { useContext, useEffect, useRef, useState } from "react";
+import type { AppNavigator, Route, RouteAware } from "./navigator";
 import { registry, type TypeKey } from "./registry";
+import { NavigatorContext, RouteContext, TopRouteContext } from "./routeContext";
 
-/** The route a page (or popup) is rendered for. */
-export const RouteContext = createContext<Route | null>(null);
-
+/** The route this view is drawn in. */
 export function useRoute(): Route {
   const route = useContext(RouteContext);
-  if (!route) throw new Error("useRoute outside a route");
+  if (!route) throw new Error("useRoute is used outside a route");
   return route;
 }
 
@@ -16,23 +14,54 @@ export function useRouteArgs<T>(): T {
   return useRoute().arguments as T;
 }
 
-/** Looks a controller up once; a lazy one is made at this first lookup. */
+/** Runs `fn` as the view's own route, so a controller made now reads that route's arguments. */
+function asRoute<T>(nav: AppNavigator | null, route: Route | null, fn: () => T): T {
+  return nav && route ? nav.runAs(route, fn) : fn();
+}
+
+/**
+ * The registered controller (made here if registered lazily). Looked up once: a page on its
+ * way out still renders after its route has deleted the controller.
+ */
 export function useController<T>(type: TypeKey<T>, tag?: string): T {
-  const [controller] = useState(() => registry.find(type, tag));
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const [controller] = useState(() => asRoute(nav, route, () => registry.find(type, tag)));
   return controller;
 }
 
-/** Makes and registers a controller owned by this page's route, once. */
+/** Makes the controller once and registers it for this page's route, which deletes it on leaving. */
 export function useOwnController<T>(type: TypeKey<T>, factory: () => T, tag?: string): T {
+  const nav = useContext(NavigatorContext);
   const route = useRoute();
-  const [controller] = useState(() =>
-    registry.isRegistered(type, tag) ? registry.find(type, tag) : registry.put(type, factory(), { tag, owner: route }),
-  );
+  const [controller] = useState(() => asRoute(nav, route, () => registry.put(type, factory(), { tag, owner: route })));
   return controller;
 }
 
-/** Whether this page's route is the top of the stack. */
 export function useIsTopRoute(): boolean {
+  return useContext(TopRouteContext);
+}
+
+/** Where route-aware pages subscribe (the app's route observer). */
+export interface RouteAwareHub {
+  subscribe(subscriber: RouteAware, route: Route): void;
+  unsubscribe(subscriber: RouteAware): void;
+}
+
+/** Tells `handlers` when a page is pushed over this page's route or popped back to it. */
+export function useRouteAware(hub: RouteAwareHub, handlers: RouteAware): void {
   const route = useRoute();
-  return getNavigator().top === route;
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+  useEffect(() => {
+    const subscriber: RouteAware = {
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+      didPop: () => latest.current.didPop?.(),
+    };
+    hub.subscribe(subscriber, route);
+    return () => hub.unsubscribe(subscriber);
+  }, [hub, route]);
 }

@@ -108,6 +108,65 @@ describe("navigator and registry", () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it("runs the binding and the page factory as the new route, with its arguments", () => {
+    const seen: unknown[] = [];
+    const look = (step: string) => seen.push([step, nav.buildingRoute?.name, nav.arguments]);
+    nav = createNavigator([
+      { name: "/", page: () => null as never },
+      { name: "/c", page: () => (look("page"), null as never), binding: { dependencies: () => look("bind") } },
+    ]);
+    void nav.push("/", "root args");
+    void nav.push("/c", { id: 7 });
+    expect(seen).toEqual([
+      ["bind", "/c", { id: 7 }],
+      ["page", "/c", { id: 7 }],
+    ]);
+    expect(nav.buildingRoute).toBeUndefined();
+    expect(nav.arguments).toEqual({ id: 7 });
+  });
+
+  it("a page factory that fails leaves neither the route nor its binding's registrations", () => {
+    nav = createNavigator([
+      { name: "/", page: () => null as never },
+      {
+        name: "/broken",
+        page: () => {
+          throw new Error("no page");
+        },
+        binding: { dependencies: () => registry.lazyPut(PageController, () => new PageController()) },
+      },
+    ]);
+    void nav.push("/");
+    expect(() => nav.push("/broken")).toThrow("no page");
+    expect(nav.stack.map((r) => r.name)).toEqual(["/"]);
+    expect(registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it("removes a route from under the top: reports the route below it, closes its controllers, completes its future", async () => {
+    const removed: [string | undefined, string | undefined][] = [];
+    nav.addObserver({ didRemove: (r, below) => removed.push([r.name, below?.name]) });
+    const future = nav.push("/a");
+    const controller = registry.find(PageController);
+    void nav.push("/b");
+    nav.removeRoute(nav.stack[1]);
+    expect(removed).toEqual([["/a", "/"]]);
+    expect(controller.events).toContain("close");
+    await expect(future).resolves.toBeUndefined();
+    expect(nav.stack.map((r) => r.name)).toEqual(["/", "/b"]);
+    expect(nav.currentRoute).toBe("/b");
+  });
+
+  it("pops until the predicate holds, never past the first route", () => {
+    void nav.push("/a");
+    void nav.push("/b");
+    void nav.pushPopup({ kind: "sheet", builder: () => null as never, barrierColor: "#000", dismissible: true });
+    nav.popUntil((r) => r.name === "/a");
+    expect(nav.stack.map((r) => r.name)).toEqual(["/", "/a"]);
+    nav.popUntil(() => false);
+    expect(nav.stack.map((r) => r.name)).toEqual(["/"]);
+    expect(nav.currentRoute).toBe("/");
+  });
+
   it("refuses a route name it does not know", () => {
     expect(() => nav.push("/nowhere")).toThrow(/unknown route/);
   });

@@ -1,34 +1,22 @@
-import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
-import type { ComponentType, ReactElement } from "react";
+import { isValidElement, type ComponentType, type ReactElement } from "react";
+import { action, observable, type IObservableArray } from "mobx";
 import { logError } from "./log";
-import { registry } from "./registry";
+import { registry, setRouteScope } from "./registry";
 
 export type TransitionKind = "cupertino" | "slideDown" | "zoom";
 
-/** Registers the factories of a route's controllers; runs before the route's page is made. */
+/** Registers the page's controller factories with `registry.lazyPut`. */
 export interface Binding {
   dependencies(): void;
 }
 
-export type PageResult = ReactElement | Promise<{ default: ComponentType }>;
-
 export interface PageRouteDef {
   name: string;
-  /** Makes the page: an element, or a module loaded on first push. */
-  page: () => PageResult;
+  /** Called each time the route is pushed: an element, or a dynamic import loaded then. */
+  page: () => ReactElement | Promise<{ default: ComponentType }>;
   binding?: Binding;
   transition?: TransitionKind;
   transitionDuration?: number;
-}
-
-export interface PopupOptions {
-  kind: "dialog" | "sheet";
-  name?: string;
-  builder: () => ReactElement;
-  barrierColor: string;
-  dismissible: boolean;
-  fullHeight?: boolean;
-  arguments?: unknown;
 }
 
 export interface NavigatorObserver {
@@ -38,233 +26,340 @@ export interface NavigatorObserver {
   didPop?(route: Route, previous: Route | undefined): void;
 }
 
+export interface PopupOptions {
+  kind: "dialog" | "sheet";
+  name?: string;
+  builder: () => ReactElement;
+  barrierColor: string;
+  dismissible: boolean;
+  /** Sheets only: may take the whole height instead of the usual cap. */
+  fullHeight?: boolean;
+  arguments?: unknown;
+}
+
+/** A page that is told when another page covers or uncovers it (through the app's route observer). */
+export interface RouteAware {
+  didPushNext?(): void;
+  didPopNext?(): void;
+  didPop?(): void;
+}
+
 export const DEFAULT_TRANSITION_MS = 300;
+/** The slide-down and zoom transitions run longer unless the route says otherwise. */
+export const SPECIAL_TRANSITION_MS = 400;
+export const DIALOG_TRANSITION_MS = 200;
+export const SHEET_TRANSITION_MS = 250;
 
-let nextId = 1;
+/** How a route left the stack; the view animates a visible one out accordingly. */
+export type LeaveKind = "pop" | "remove" | "replace";
 
-/** One entry of the navigator's stack: a page, a dialog or a bottom sheet. */
+let nextRouteId = 1;
+
 export class Route {
-  readonly id = nextId++;
-  /** What the page shows: made at push, or set once its module has loaded. */
-  element: ReactElement | null = null;
-  component: ComponentType | null = null;
+  readonly id = nextRouteId++;
+  /** Set when the route leaves the stack. */
+  leftBy: LeaveKind | undefined;
+  /** What the view draws: the page's element, or its component once loaded. */
+  content: ReactElement | null = null;
+  loading: Promise<ComponentType> | undefined;
+  /** False for the first route of the app, which appears without a transition. */
+  animateIn = true;
+  readonly popup: PopupOptions | undefined;
+  readonly def: PageRouteDef | undefined;
+  readonly transition: TransitionKind;
+  readonly transitionDuration: number;
+  readonly name: string | undefined;
+  readonly arguments: unknown;
+  readonly kind: "page" | "dialog" | "sheet";
+  /** Completes with the pop result, or undefined when the route is removed or replaced. */
   readonly result: Promise<unknown>;
-  private settle!: (value: unknown) => void;
-  private done = false;
+  private resolve!: (value: unknown) => void;
+  private completed = false;
 
-  constructor(
-    readonly name: string | undefined,
-    readonly arguments_: unknown,
-    readonly kind: "page" | "dialog" | "sheet",
-    readonly def: PageRouteDef | null,
-    readonly popup: PopupOptions | null,
-  ) {
-    this.result = new Promise((resolve) => (this.settle = resolve));
-    makeObservable(this, { component: observableRef });
+  constructor(name: string | undefined, args: unknown, kind: "page" | "dialog" | "sheet", source: { def?: PageRouteDef; popup?: PopupOptions }) {
+    this.name = name;
+    this.arguments = args;
+    this.kind = kind;
+    this.def = source.def;
+    this.popup = source.popup;
+    this.transition = source.def?.transition ?? "cupertino";
+    this.transitionDuration =
+      kind === "dialog"
+        ? DIALOG_TRANSITION_MS
+        : kind === "sheet"
+          ? SHEET_TRANSITION_MS
+          : (source.def?.transitionDuration ?? (this.transition === "cupertino" ? DEFAULT_TRANSITION_MS : SPECIAL_TRANSITION_MS));
+    this.result = new Promise((resolve) => (this.resolve = resolve));
   }
 
-  get arguments(): unknown {
-    return this.arguments_;
-  }
-
-  get transition(): TransitionKind {
-    return this.def?.transition ?? "cupertino";
-  }
-
-  get transitionDuration(): number {
-    return this.def?.transitionDuration ?? DEFAULT_TRANSITION_MS;
-  }
-
-  /** @internal completes the route's future once. */
-  complete(value: unknown): void {
-    if (this.done) return;
-    this.done = true;
-    this.settle(value);
+  /** Completes the route's future once; later results are ignored. */
+  complete(result: unknown): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.resolve(result);
   }
 }
 
-/** One stack of routes, with the framework's current-route name. */
 export class AppNavigator {
-  readonly stack: Route[] = [];
-  /** The name of the current page route; dialogs and sheets leave it as it is. */
-  currentRoute = "";
-  buildingRoute: Route | undefined = undefined;
+  private readonly routes: IObservableArray<Route> = observable.array([], { deep: false });
+  private readonly current = observable.box("");
   private readonly observers: NavigatorObserver[] = [];
   private readonly defs = new Map<string, PageRouteDef>();
+  private building: Route | undefined;
 
   constructor(routes: readonly PageRouteDef[]) {
     for (const def of routes) this.defs.set(def.name, def);
-    makeObservable(this, { stack: observableShallow, currentRoute: observable });
-    registry.ownerResolver = () => this.buildingRoute ?? this.top;
+  }
+
+  get stack(): readonly Route[] {
+    return this.routes;
+  }
+
+  /** The name of the current page route; dialogs and sheets leave it alone. */
+  get currentRoute(): string {
+    return this.current.get();
+  }
+
+  set currentRoute(name: string) {
+    this.setCurrent(name);
   }
 
   get top(): Route | undefined {
-    return this.stack[this.stack.length - 1];
+    return this.routes[this.routes.length - 1];
+  }
+
+  get buildingRoute(): Route | undefined {
+    return this.building;
   }
 
   /** Arguments of the route being built, else of the top page route. */
   get arguments(): unknown {
-    if (this.buildingRoute) return this.buildingRoute.arguments;
-    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === "page") return this.stack[i].arguments;
-    return undefined;
+    if (this.building) return this.building.arguments;
+    return this.topPage()?.arguments;
   }
 
   hasRoute(name: string): boolean {
     return this.defs.has(name);
   }
 
-  addObserver(observer: NavigatorObserver): void {
-    this.observers.push(observer);
+  addObserver(o: NavigatorObserver): void {
+    this.observers.push(o);
   }
 
-  private notify(event: keyof NavigatorObserver, a: Route, b: Route | undefined): void {
-    for (const o of this.observers) {
-      try {
-        (o[event] as ((x: Route, y: Route | undefined) => void) | undefined)?.call(o, a, b);
-      } catch (error) {
-        logError(`navigator observer ${event} failed`, error);
-      }
+  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const route = this.buildPage(name, args);
+    const previous = this.top;
+    this.commit(() => {
+      route.animateIn = this.routes.length > 0;
+      this.routes.push(route);
+      this.setCurrent(name);
+    });
+    this.notify((o) => o.didPush?.(route, previous));
+    return route.result as Promise<R | undefined>;
+  }
+
+  replace<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const old = this.top;
+    if (!old) return this.push<R>(name, args);
+    this.checkName(name);
+    // The old route's controllers go first, so a binding of the same type registers afresh.
+    registry.deleteOwnedBy(old);
+    const route = this.buildPage(name, args);
+    this.commit(() => {
+      old.leftBy = "replace";
+      this.routes[this.routes.length - 1] = route;
+      this.setCurrent(name);
+    });
+    this.notify((o) => o.didReplace?.(route, old));
+    old.complete(undefined);
+    return route.result as Promise<R | undefined>;
+  }
+
+  offAll<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    this.checkName(name);
+    const olds = [...this.routes];
+    for (const old of [...olds].reverse()) registry.deleteOwnedBy(old);
+    const route = this.buildPage(name, args);
+    const previous = this.top;
+    this.commit(() => {
+      route.animateIn = olds.length > 0;
+      this.routes.push(route);
+      this.setCurrent(name);
+    });
+    this.notify((o) => o.didPush?.(route, previous));
+    for (const old of olds.reverse()) {
+      const at = this.routes.indexOf(old);
+      if (at < 0) continue;
+      const below = at > 0 ? this.routes[at - 1] : undefined;
+      this.commit(() => {
+        old.leftBy = "replace";
+        this.routes.splice(at, 1);
+      });
+      this.notify((o) => o.didRemove?.(old, below));
+      old.complete(undefined);
+    }
+    return route.result as Promise<R | undefined>;
+  }
+
+  /** Pops the top route with `result`. The last route stays: an empty stack would leave a blank app. */
+  pop<R = unknown>(result?: R): void {
+    if (this.routes.length <= 1) return;
+    const route = this.routes[this.routes.length - 1];
+    const previous = this.routes[this.routes.length - 2];
+    this.commit(() => {
+      route.leftBy = "pop";
+      this.routes.pop();
+      if (previous.kind === "page") this.setCurrent(previous.name ?? "");
+    });
+    this.notify((o) => o.didPop?.(route, previous));
+    this.leave(route, result);
+  }
+
+  popUntil(predicate: (r: Route) => boolean): void {
+    while (this.routes.length > 1 && !predicate(this.routes[this.routes.length - 1])) this.pop();
+  }
+
+  removeRoute(route: Route): void {
+    const at = this.routes.indexOf(route);
+    if (at < 0) return;
+    const wasTop = at === this.routes.length - 1;
+    const below = at > 0 ? this.routes[at - 1] : undefined;
+    this.commit(() => {
+      route.leftBy = "remove";
+      this.routes.splice(at, 1);
+      const top = this.top;
+      if (wasTop && top?.kind === "page") this.setCurrent(top.name ?? "");
+    });
+    this.notify((o) => o.didRemove?.(route, below));
+    this.leave(route, undefined);
+  }
+
+  pushPopup<R = unknown>(opts: PopupOptions): Promise<R | undefined> {
+    const route = new Route(opts.name, opts.arguments, opts.kind, { popup: opts });
+    route.content = this.buildAs(route, opts.builder);
+    const previous = this.top;
+    this.commit(() => this.routes.push(route));
+    this.notify((o) => o.didPush?.(route, previous));
+    return route.result as Promise<R | undefined>;
+  }
+
+  /**
+   * The back key: closes a dismissible popup or pops a page, never the last page. False when
+   * there was nothing to go back to (the key is then the browser's or the system's).
+   */
+  back(): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    if (top.kind !== "page" && !top.popup?.dismissible) return true;
+    this.pop();
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** Runs `fn` with `route` as the route being built (its arguments, its registrations). */
+  runAs<T>(route: Route, fn: () => T): T {
+    return this.buildAs(route, fn);
+  }
+
+  private buildAs<T>(route: Route, fn: () => T): T {
+    const outer = this.building;
+    this.building = route;
+    try {
+      return fn();
+    } finally {
+      this.building = outer;
     }
   }
 
-  /** Makes a page route: its binding first, then its page, both owned by the new route. */
-  private build(name: string, args: unknown): Route {
+  private checkName(name: string): PageRouteDef {
     const def = this.defs.get(name);
-    if (!def) throw new Error(`unknown route ${name}`);
-    const route = new Route(name, args, "page", def, null);
-    const outer = this.buildingRoute;
-    this.buildingRoute = route;
+    if (!def) throw new Error(`unknown route "${name}"`);
+    return def;
+  }
+
+  /** Makes a page route: its binding first, then its page factory, both as that route. */
+  private buildPage(name: string, args: unknown): Route {
+    const def = this.checkName(name);
+    const route = new Route(name, args, "page", { def });
     try {
-      def.binding?.dependencies();
-      const made = def.page();
-      if (made instanceof Promise) {
-        made.then(
-          (module) => runInAction(() => (route.component = module.default)),
-          (error: unknown) => logError(`loading ${name} failed`, error),
-        );
-      } else {
-        route.element = made;
-      }
-    } finally {
-      this.buildingRoute = outer;
+      this.buildAs(route, () => {
+        def.binding?.dependencies();
+        const made = def.page();
+        if (isPromise(made)) {
+          route.loading = made.then(
+            (module) => module.default,
+            (error: unknown) => {
+              logError("page load failed", name, error);
+              return Blank;
+            },
+          );
+        } else {
+          route.content = isValidElement(made) ? made : null;
+        }
+      });
+    } catch (error) {
+      // The route never reaches the stack: forget what its binding registered.
+      registry.deleteOwnedBy(route);
+      throw error;
     }
     return route;
   }
 
-  private leave(route: Route, result?: unknown): void {
+  private leave(route: Route, result: unknown): void {
     registry.deleteOwnedBy(route);
     route.complete(result);
   }
 
-  private syncCurrent(): void {
-    const top = this.top;
-    if (top?.kind === "page" && top.name) this.currentRoute = top.name;
+  private topPage(): Route | undefined {
+    for (let i = this.routes.length - 1; i >= 0; i--) if (this.routes[i].kind === "page") return this.routes[i];
+    return undefined;
   }
 
-  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const previous = this.top;
-    const route = this.build(name, args);
-    runInAction(() => {
-      this.stack.push(route);
-      this.currentRoute = name;
-    });
-    this.notify("didPush", route, previous);
-    return route.result as Promise<R | undefined>;
+  private setCurrent(name: string): void {
+    action(() => this.current.set(name))();
   }
 
-  pushPopup<R = unknown>(opts: PopupOptions): Promise<R | undefined> {
-    const previous = this.top;
-    const route = new Route(opts.name, opts.arguments, opts.kind, null, opts);
-    runInAction(() => this.stack.push(route));
-    this.notify("didPush", route, previous);
-    return route.result as Promise<R | undefined>;
+  private commit(fn: () => void): void {
+    action(fn)();
   }
 
-  /** Replaces the top route. */
-  replace<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const old = this.top;
-    if (!old) return this.push(name, args);
-    // the old route's controllers go first, so a binding of the same type registers afresh
-    registry.deleteOwnedBy(old);
-    const route = this.build(name, args);
-    runInAction(() => {
-      this.stack[this.stack.length - 1] = route;
-      this.currentRoute = name;
-    });
-    this.notify("didReplace", route, old);
-    this.leave(old);
-    return route.result as Promise<R | undefined>;
-  }
-
-  /** Replaces every route: the new one is pushed, then each old one removed from the top down. */
-  offAll<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const olds = [...this.stack];
-    for (const old of olds) registry.deleteOwnedBy(old);
-    const route = this.build(name, args);
-    runInAction(() => {
-      this.stack.push(route);
-      this.currentRoute = name;
-    });
-    this.notify("didPush", route, olds[olds.length - 1]);
-    for (const old of olds.reverse()) {
-      const at = this.stack.indexOf(old);
-      runInAction(() => this.stack.splice(at, 1));
-      this.notify("didRemove", old, this.stack[at - 1]);
-      this.leave(old);
+  private notify(call: (o: NavigatorObserver) => void): void {
+    // The stack has already changed: a failing observer must not keep the others uninformed.
+    for (const o of this.observers) {
+      try {
+        call(o);
+      } catch (error) {
+        logError("navigator observer failed", error);
+      }
     }
-    return route.result as Promise<R | undefined>;
-  }
-
-  canPop(): boolean {
-    return this.stack.length > 1;
-  }
-
-  /** Pops the top route with a result; the last route stays. */
-  pop<R = unknown>(result?: R): void {
-    if (!this.canPop()) return;
-    const route = this.stack[this.stack.length - 1];
-    runInAction(() => {
-      this.stack.pop();
-      this.syncCurrent();
-    });
-    this.notify("didPop", route, this.top);
-    this.leave(route, result);
-  }
-
-  popUntil(predicate: (route: Route) => boolean): void {
-    while (this.canPop() && !predicate(this.top!)) this.pop();
-  }
-
-  removeRoute(route: Route): void {
-    const at = this.stack.indexOf(route);
-    if (at < 0) return;
-    runInAction(() => {
-      this.stack.splice(at, 1);
-      this.syncCurrent();
-    });
-    this.notify("didRemove", route, this.stack[at - 1]);
-    this.leave(route);
-  }
-
-  /** A back-key press: closes a dismissible popup or pops a page; false when nothing was popped. */
-  back(): boolean {
-    const top = this.top;
-    if (!top || !this.canPop()) return false;
-    if (top.popup && !top.popup.dismissible) return true;
-    this.pop();
-    return true;
   }
 }
 
-let shared: AppNavigator | null = null;
+function Blank(): null {
+  return null;
+}
 
-/** Makes the process's navigator over the route table. */
+function isPromise(value: unknown): value is Promise<{ default: ComponentType }> {
+  return typeof (value as { then?: unknown } | null)?.then === "function";
+}
+
+let instance: AppNavigator | undefined;
+
+/** Creates the app's navigator and makes it the one `getNavigator` returns. */
 export function createNavigator(routes: readonly PageRouteDef[]): AppNavigator {
-  shared = new AppNavigator(routes);
-  return shared;
+  const nav = new AppNavigator(routes);
+  instance = nav;
+  setRouteScope({
+    currentOwner: () => nav.buildingRoute ?? nav.stack[nav.stack.length - 1],
+    runAs: (route, fn) => nav.runAs(route, fn),
+  });
+  return nav;
 }
 
 export function getNavigator(): AppNavigator {
-  if (!shared) throw new Error("the navigator is not made yet");
-  return shared;
+  if (!instance) throw new Error("The navigator is not created yet");
+  return instance;
 }

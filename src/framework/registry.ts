@@ -2,123 +2,195 @@ import { Controller } from "./Controller";
 import { logError } from "./log";
 import type { Route } from "./navigator";
 
-/** A class is the key of a registration. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- any class, private constructors included
+/** A class is the key of its registrations (private constructors included, as the services have). */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- any class
 export type TypeKey<T> = Function & { prototype: T };
 
 export class NotRegisteredError extends Error {
-  override readonly name = "NotRegisteredError";
+  constructor(message: string) {
+    super(message);
+    this.name = "NotRegisteredError";
+  }
 }
 
-interface Entry {
-  factory: (() => unknown) | null;
-  instance: unknown;
-  made: boolean;
-  owner: Route | undefined;
-  closed: boolean;
-}
-
+/**
+ * `owner` names the route whose leaving deletes the entry. Omitted: the route being built, else
+ * the top route. `null`: no route, the entry lives until deleted by hand (app-wide services).
+ */
 export interface RegisterOptions {
   tag?: string;
-  owner?: Route;
+  owner?: Route | null;
 }
 
 export interface Registry {
+  /** Registers a factory, made at first lookup. Already registered: the existing entry stays. */
   lazyPut<T>(type: TypeKey<T>, factory: () => T, opts?: RegisterOptions): void;
+  /** Registers an instance now (replacing a lazy entry); a controller starts now and is ready after the next frame. */
   put<T>(type: TypeKey<T>, instance: T, opts?: RegisterOptions): T;
+  /** The registered instance; a lazy one is made here. Throws `NotRegisteredError` when absent. */
   find<T>(type: TypeKey<T>, tag?: string): T;
   isRegistered<T>(type: TypeKey<T>, tag?: string): boolean;
+  /** Forgets the entry; a made controller is closed. */
   delete<T>(type: TypeKey<T>, tag?: string): boolean;
+  /** Deletes every entry the route registered. */
   deleteOwnedBy(route: Route): void;
 }
 
-/** Runs after the next frame: an animation frame in a browser, a macrotask elsewhere. */
-export function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
+/** What the registry needs of the navigator; set by the navigator when it is created. */
+export interface RouteScope {
+  /** The route that owns an entry registered now without an explicit owner. */
+  currentOwner(): Route | undefined;
+  /** Runs `fn` as if `route` were being built, so a controller made now reads that route's arguments. */
+  runAs<T>(route: Route, fn: () => T): T;
 }
 
-class TypeRegistry implements Registry {
-  private readonly entries = new Map<TypeKey<unknown>, Map<string, Entry>>();
-  /** Who owns a registration made without an explicit owner; the navigator installs it. */
-  ownerResolver: () => Route | undefined = () => undefined;
+let scope: RouteScope | undefined;
 
-  private slot(type: TypeKey<unknown>, tag: string | undefined): Entry | undefined {
-    return this.entries.get(type)?.get(tag ?? "");
-  }
+export function setRouteScope(next: RouteScope | undefined): void {
+  scope = next;
+}
 
-  private store(type: TypeKey<unknown>, tag: string | undefined, entry: Entry): void {
-    let byTag = this.entries.get(type);
-    if (!byTag) this.entries.set(type, (byTag = new Map()));
-    byTag.set(tag ?? "", entry);
-  }
+interface Entry {
+  factory?: () => unknown;
+  instance?: unknown;
+  made: boolean;
+  owner: Route | undefined;
+  /** False once deleted: a ready hook still waiting for its frame must not run. */
+  alive: boolean;
+  seq: number;
+}
 
-  private started(entry: Entry): void {
-    const value = entry.instance;
-    if (!(value instanceof Controller)) return;
-    value.onStart();
-    afterNextFrame(() => {
-      if (!entry.closed) value.onReady();
-    });
-  }
+/** Runs after the next frame: an animation frame in a browser, a macrotask where there is none. */
+export function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+}
+
+function describeKey(type: TypeKey<unknown>, tag: string | undefined): string {
+  return tag ? `${type.name} (tag "${tag}")` : type.name;
+}
+
+class AppRegistry implements Registry {
+  // Per key a stack of entries: a page that registers the same type and tag as a page below it
+  // (two detail pages of one host) shadows that entry until it leaves, then the lower one is found again.
+  private readonly entries = new Map<TypeKey<unknown>, Map<string, Entry[]>>();
+  private seq = 0;
 
   lazyPut<T>(type: TypeKey<T>, factory: () => T, opts: RegisterOptions = {}): void {
-    if (this.slot(type, opts.tag)) return;
-    this.store(type, opts.tag, { factory, instance: undefined, made: false, owner: opts.owner ?? this.ownerResolver(), closed: false });
+    const list = this.list(type, opts.tag, true)!;
+    if (list.length > 0) return;
+    list.push({ factory, made: false, owner: ownerFrom(opts), alive: true, seq: this.seq++ });
   }
 
   put<T>(type: TypeKey<T>, instance: T, opts: RegisterOptions = {}): T {
-    const existing = this.slot(type, opts.tag);
-    if (existing?.made && existing.instance !== instance) this.close(existing);
-    const entry: Entry = { factory: null, instance, made: true, owner: opts.owner ?? this.ownerResolver(), closed: false };
-    this.store(type, opts.tag, entry);
-    this.started(entry);
+    const owner = ownerFrom(opts);
+    const list = this.list(type, opts.tag, true)!;
+    const active = list.at(-1);
+    if (active?.made && active.instance === instance) return instance;
+    if (active && (!active.made || active.owner === owner)) {
+      list.pop();
+      close(active);
+    }
+    const entry: Entry = { instance, made: true, owner, alive: true, seq: this.seq++ };
+    list.push(entry);
+    scoped(owner, () => start(entry));
     return instance;
   }
 
   find<T>(type: TypeKey<T>, tag?: string): T {
-    const entry = this.slot(type, tag);
-    if (!entry) throw new NotRegisteredError(`${(type as { name?: string }).name}${tag ? ` (tag ${tag})` : ""} is not registered`);
+    const entry = this.list(type, tag, false)?.at(-1);
+    if (!entry) throw new NotRegisteredError(`${describeKey(type, tag)} is not registered`);
     if (!entry.made) {
-      entry.instance = entry.factory!();
-      entry.made = true;
-      this.started(entry);
+      scoped(entry.owner, () => {
+        entry.instance = entry.factory!();
+        entry.made = true;
+        start(entry);
+      });
     }
     return entry.instance as T;
   }
 
   isRegistered<T>(type: TypeKey<T>, tag?: string): boolean {
-    return this.slot(type, tag) !== undefined;
-  }
-
-  private close(entry: Entry): void {
-    entry.closed = true;
-    if (entry.made && entry.instance instanceof Controller) {
-      try {
-        entry.instance.onClose();
-      } catch (error) {
-        logError("onClose failed", error);
-      }
-    }
+    return (this.list(type, tag, false)?.length ?? 0) > 0;
   }
 
   delete<T>(type: TypeKey<T>, tag?: string): boolean {
-    const byTag = this.entries.get(type);
-    const entry = byTag?.get(tag ?? "");
-    if (!byTag || !entry) return false;
-    byTag.delete(tag ?? "");
-    if (byTag.size === 0) this.entries.delete(type);
-    this.close(entry);
+    const list = this.list(type, tag, false);
+    const entry = list?.pop();
+    if (!entry) return false;
+    this.prune(type, tag);
+    close(entry);
     return true;
   }
 
   deleteOwnedBy(route: Route): void {
-    for (const [type, byTag] of [...this.entries]) {
-      for (const [tag, entry] of [...byTag]) {
-        if (entry.owner === route) this.delete(type, tag || undefined);
+    const doomed: Entry[] = [];
+    for (const [type, byTag] of this.entries) {
+      for (const [tag, list] of byTag) {
+        const kept = list.filter((e) => e.owner !== route);
+        if (kept.length === list.length) continue;
+        doomed.push(...list.filter((e) => e.owner === route));
+        if (kept.length > 0) byTag.set(tag, kept);
+        else byTag.delete(tag);
       }
+      if (byTag.size === 0) this.entries.delete(type);
     }
+    // Latest first: a controller may still use what was registered before it.
+    doomed.sort((a, b) => b.seq - a.seq).forEach(close);
+  }
+
+  private list(type: TypeKey<unknown>, tag: string | undefined, create: boolean): Entry[] | undefined {
+    let byTag = this.entries.get(type);
+    if (!byTag) {
+      if (!create) return undefined;
+      byTag = new Map();
+      this.entries.set(type, byTag);
+    }
+    const key = tag ?? "";
+    let list = byTag.get(key);
+    if (!list && create) {
+      list = [];
+      byTag.set(key, list);
+    }
+    return list;
+  }
+
+  private prune(type: TypeKey<unknown>, tag: string | undefined): void {
+    const byTag = this.entries.get(type);
+    if (!byTag) return;
+    if (byTag.get(tag ?? "")?.length === 0) byTag.delete(tag ?? "");
+    if (byTag.size === 0) this.entries.delete(type);
   }
 }
 
-export const registry = new TypeRegistry();
+function ownerFrom(opts: RegisterOptions): Route | undefined {
+  if (opts.owner === null) return undefined;
+  return opts.owner ?? scope?.currentOwner();
+}
+
+function scoped(owner: Route | undefined, fn: () => void): void {
+  if (owner && scope) scope.runAs(owner, fn);
+  else fn();
+}
+
+function start(entry: Entry): void {
+  const controller = entry.instance;
+  if (!(controller instanceof Controller)) return;
+  controller.onStart();
+  afterNextFrame(() => {
+    if (entry.alive) controller.onReady();
+  });
+}
+
+function close(entry: Entry): void {
+  entry.alive = false;
+  if (!entry.made || !(entry.instance instanceof Controller)) return;
+  // One failing close hook must not keep the route's other controllers alive.
+  try {
+    entry.instance.onClose();
+  } catch (error) {
+    logError("onClose failed", error);
+  }
+}
+
+export const registry: Registry = new AppRegistry();

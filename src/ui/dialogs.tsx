@@ -24,13 +24,29 @@ function DialogArea({ align, children }: { align: "center" | "top"; children: Re
   );
 }
 
+/** Keeps a dialog's area clear of notches and system bars. */
+function SafeArea({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        boxSizing: "border-box",
+        padding: "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        pointerEvents: "none",
+      }}
+    >
+      <div style={{ position: "relative", width: "100%", height: "100%" }}>{children}</div>
+    </div>
+  );
+}
+
 /** Opens `view` as a dialog route over a black barrier at 75 %; completes with the dialog's result. */
 export function showAppDialog<R>(view: ReactElement, opts: { dismissible?: boolean; routeName?: string } = {}): Promise<R | undefined> {
   return getNavigator().pushPopup<R>({
     kind: "dialog",
     name: opts.routeName,
-    // The navigator's dialog placement keeps the area inside the safe insets.
-    builder: () => view,
+    builder: () => <SafeArea>{view}</SafeArea>,
     barrierColor: "rgba(0, 0, 0, 0.75)",
     dismissible: opts.dismissible ?? true,
   });

@@ -76,7 +76,7 @@ export function buildRoutePages(): PageRouteDef[] {
   const pages: PageRouteDef[] = [
     { name: "/", page: () => (registry.find(SplashController), <SplashPage />), binding: bind(SplashController, () => new SplashController()) },
     { name: "/main", page: () => <PlaceholderPage />, binding: bind(MivoMainLogic, () => new MivoMainLogic()) },
-    { name: "/sign_in", page: () => <PlaceholderPage />, binding: bind(LoginController, () => new LoginController()) },
+    { name: "/sign_in", page: () => <PlaceholderPage greeting />, binding: bind(LoginController, () => new LoginController()) },
     { name: "/accountLogin", page: later, binding: bind(AccountLoginController, () => new AccountLoginController()) },
     { name: "/friendsList", page: later, binding: bind(FriendListController, () => new FriendListController()) },
     { name: "/rechargeCenter", page: lookedUp(RechargeCenterController), binding: bind(RechargeCenterController, () => new RechargeCenterController()) },

@@ -13,7 +13,10 @@ import { logout } from "../account";
 import { RunningNotificationPlugin } from "./RunningNotificationPlugin";
 import { storeHooks } from "../store/storeHooks";
 import { t } from "../framework/i18n";
-import { ChatController } from "../chat";
+import { ChatController, openChatPage } from "../chat";
+import { hostOf, startCall } from "../call";
+import { MivoCallType } from "../models";
+import { noticeActions } from "../ui/topNotice";
 
 /** The API server's address: a build setting; empty means this page's own origin (the stand-in backend). */
 export const API_BASE_URL = import.meta.env.VITE_API_BASE_URL ?? "";
@@ -54,4 +57,7 @@ export async function registerServices(): Promise<void> {
     chatControllerFor: (peerId: string) => (registry.isRegistered(ChatController, peerId) ? registry.find(ChatController, peerId) : null),
     showToast: (key: string) => showToast(t(key)),
   });
+
+  noticeActions.startCall = (_kind, user) => void startCall(MivoCallType.call, hostOf(user));
+  noticeActions.openChatPage = (user) => openChatPage(hostOf(user));
 }

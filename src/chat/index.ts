@@ -1,2 +1,3 @@
 export { RtmService } from "./RtmService";
 export { ChatController } from "./ChatController";
+export { openChatPage } from "./openChatPage";

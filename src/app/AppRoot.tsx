@@ -1,6 +1,4 @@
 import { useEffect, useState } from "react";
-import { I18nextProvider } from "react-i18next";
-import { initI18n } from "../framework/i18n";
 import type { AppNavigator } from "../framework/navigator";
 import { RouterView } from "../framework/RouterView";
 import { OverlayHost } from "../ui/overlay/OverlayHost";
@@ -30,7 +28,7 @@ function useDesignScale(): number {
 export function AppRoot({ navigator }: { navigator: AppNavigator }) {
   const scale = useDesignScale();
   return (
-    <I18nextProvider i18n={initI18n()}>
+    <>
       <div
         id="app-frame"
         style={{
@@ -50,6 +48,6 @@ export function AppRoot({ navigator }: { navigator: AppNavigator }) {
         </OverlayHost>
         <TopNoticeLayer />
       </div>
-    </I18nextProvider>
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { configure } from "mobx";
-import { initI18n, languageCodeOf } from "../framework/i18n";
+import { initI18n, languageCodeOf, loadDeviceTable } from "../framework/i18n";
 import { registry } from "../framework/registry";
 import { getNavigator } from "../framework/navigator";
 import { installApiHooks } from "../net/ApiClient";
@@ -26,6 +26,7 @@ export async function registerServices(): Promise<void> {
   // Controllers and services assign their observable fields directly.
   configure({ enforceActions: "never" });
   initI18n();
+  await loadDeviceTable();
   setUpSystemUi();
   setUpLoadingOverlayStyle();
   void RunningNotificationPlugin.instance.initRunningNotification();

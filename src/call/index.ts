@@ -1,4 +1,5 @@
 export { requestCallPermissions } from "./permissions";
-// The call summaries' price text and the shown age live with the shared formatters; offered here too.
-export { ageFromBirthday, formatPriceK } from "../ui/formatters";
 export { startCall, hostOf, type StartCallOptions } from "./startCall";
+export { canInterruptUser, canShowAiPush } from "./canInterruptUser";
+export { AiCallService, AI_CONFIGS_PATH, AI_CONFIGS_RETRY_MS, AI_RECORD_SUFFIX } from "./AiCallService";
+export { AiTestPanel } from "./AiTestPanel";

@@ -74,7 +74,7 @@ describe("updateLanguage", () => {
     expect(t("mivoNewKey")).toBe("baru");
     expect(t("mivoBaseCancel")).toBe(id.mivoBaseCancel);
     // English and the built-in table itself are untouched.
-    expect(inst.getResource("en", "translation", "mivoHome")).toBe(en.mivoHome);
+    expect(inst.tables.en.mivoHome).toBe(en.mivoHome);
     expect(id.mivoHome).not.toBe("Beranda server");
   });
 

@@ -1,17 +1,56 @@
-import i18next, { type i18n as I18n, type PostProcessorModule } from "i18next";
 import { observable, observe, runInAction } from "mobx";
 import { useSyncExternalStore } from "react";
 import en from "../../assets/i18n/en.json";
-import id from "../../assets/i18n/id.json";
 
 /** A translation table: key to text. */
 export type TranslationTable = Record<string, string>;
 
-/** Built-in tables, by language code. */
-export const builtInTables: Record<string, TranslationTable> = { en, id };
+/** Built-in tables, by language code. English, the fallback, is always here; the others load on demand. */
+export const builtInTables: Record<string, TranslationTable> = { en };
 
-const NS = "translation";
+/** The other built-in tables, each its own chunk, so a device downloads only its language's table. */
+const tableLoaders: Record<string, () => Promise<TranslationTable>> = {
+  id: () => import("../../assets/i18n/id.json").then((m) => m.default),
+};
+
+/** Adds a built-in table (tests add theirs up front). */
+export function registerBuiltInTable(lang: string, table: TranslationTable): void {
+  builtInTables[lang] = table;
+  if (instance) instance.tables[lang] = { ...table, ...instance.tables[lang] };
+}
+
+/** Loads the device language's built-in table before the first page shows; a failed load leaves English. */
+export async function loadDeviceTable(): Promise<void> {
+  const lang = languageCodeOf(deviceLocale);
+  const load = tableLoaders[lang];
+  if (!load || builtInTables[lang]) return;
+  try {
+    registerBuiltInTable(lang, await load());
+    runInAction(() => revision.set(revision.get() + 1));
+  } catch {
+    // the English texts stand in
+  }
+}
+
 const FALLBACK = "en";
+
+/** The one live map of table name ("en", "id", "pt_BR") to table; `updateLanguage` extends it. */
+export interface TranslationStore {
+  readonly tables: Record<string, TranslationTable>;
+  /** Merges texts into a table (made when missing); the namespace argument is accepted and ignored. */
+  addResourceBundle(name: string, namespace: string, table: TranslationTable, deep?: boolean, overwrite?: boolean): void;
+}
+
+function makeStore(): TranslationStore {
+  const tables: Record<string, TranslationTable> = Object.fromEntries(Object.entries(builtInTables).map(([name, table]) => [name, { ...table }]));
+  return {
+    tables,
+    addResourceBundle(name, _namespace, table) {
+      tables[name] = { ...tables[name], ...table };
+      runInAction(() => revision.set(revision.get() + 1));
+    },
+  };
+}
 
 /**
  * Fills "%s" placeholders left to right with the given arguments; placeholders beyond the
@@ -30,15 +69,6 @@ export function fillPlaceholders(text: string, args: readonly unknown[]): string
   return out + rest;
 }
 
-const placeholderProcessor: PostProcessorModule = {
-  type: "postProcessor",
-  name: "percentS",
-  process(value, _key, options) {
-    const args = (options as { fill?: unknown[] }).fill;
-    return args && args.length ? fillPlaceholders(value, args) : value;
-  },
-};
-
 /** The language code of a browser locale, in the form the app uses ("in" reads "id", "iw" reads "he"). */
 export function languageCodeOf(locale: string | undefined): string {
   const lang = (locale ?? "en").split(/[-_]/)[0].toLowerCase() || "en";
@@ -54,7 +84,7 @@ export function localeNameOf(locale: string | undefined): string {
   return country ? `${lang}_${country.toUpperCase()}` : lang;
 }
 
-let instance: I18n | null = null;
+let instance: TranslationStore | null = null;
 let deviceLocale = FALLBACK;
 /** The app's locale as table name ("en_US", "es"). */
 let locale = FALLBACK;
@@ -62,41 +92,29 @@ let locale = FALLBACK;
 const revision = observable.box(0);
 
 /** Sets the translation tables up once, with the device's locale as the app's locale; later calls return the same instance. */
-export function initI18n(device: string = typeof navigator !== "undefined" ? navigator.language : FALLBACK): I18n {
+export function initI18n(device: string = typeof navigator !== "undefined" ? navigator.language : FALLBACK): TranslationStore {
   if (instance) return instance;
   deviceLocale = device || FALLBACK;
   locale = localeNameOf(deviceLocale);
-  const inst = i18next.createInstance();
-  inst.use(placeholderProcessor).init({
-    lng: deviceLocale.replace("_", "-"),
-    fallbackLng: FALLBACK,
-    resources: Object.fromEntries(Object.entries(builtInTables).map(([lang, table]) => [lang, { [NS]: { ...table } }])),
-    interpolation: { escapeValue: false, skipOnVariables: true, prefix: "\u0000{{", suffix: "}}\u0000" },
-    keySeparator: false,
-    nsSeparator: false,
-    returnNull: false,
-    postProcess: ["percentS"],
-    initAsync: false,
-  });
-  instance = inst;
-  return inst;
+  instance = makeStore();
+  return instance;
 }
 
 /** Tests start from the built-in tables and a device locale of their choosing. */
-export function resetI18nForTests(device?: string): I18n {
+export function resetI18nForTests(device?: string): TranslationStore {
   instance = null;
   const inst = initI18n(device);
   runInAction(() => revision.set(revision.get() + 1));
   return inst;
 }
 
-function i18n(): I18n {
+function i18n(): TranslationStore {
   return instance ?? initI18n();
 }
 
-/** The live table of one language (i18next's store is the one map of language to table). */
-function tableOf(name: string): Record<string, unknown> | undefined {
-  return i18n().store.data[name]?.[NS] as Record<string, unknown> | undefined;
+/** The live table of one language. */
+function tableOf(name: string): TranslationTable | undefined {
+  return i18n().tables[name];
 }
 
 function textIn(name: string, key: string): string | undefined {
@@ -114,7 +132,7 @@ function lookup(key: string): string {
     if (text !== undefined) return text;
   }
   // The table named L first, then any "L_…" table.
-  const names = Object.keys(i18n().store.data).filter((name) => name !== lang && name.split("_")[0] === lang);
+  const names = Object.keys(i18n().tables).filter((name) => name !== lang && name.split("_")[0] === lang);
   for (const name of [lang, ...names]) {
     const text = textIn(name, key);
     if (text !== undefined) return text;
@@ -149,13 +167,9 @@ export function currentLanguage(): string {
  */
 export function updateLanguage(map: Readonly<TranslationTable>): void {
   if (Object.keys(map).length === 0) return;
-  const inst = i18n();
   const lang = languageCodeOf(deviceLocale);
-  const table: TranslationTable = { ...(tableOf(lang) as TranslationTable | undefined), ...map };
-  inst.removeResourceBundle(lang, NS);
-  inst.addResourceBundle(lang, NS, table, false, true);
+  i18n().tables[lang] = { ...tableOf(lang), ...map };
   locale = lang;
-  void inst.changeLanguage(lang);
   runInAction(() => revision.set(revision.get() + 1));
 }
 

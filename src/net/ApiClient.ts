@@ -1,7 +1,7 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import { logDebug, logError, logHttp } from "../framework/log";
 import { JsonConverter, jsonConverter } from "../models/JsonConverter";
 import { Types, type TypeDesc } from "../models/types";
+import { HttpEngine, HttpError, type HttpRequest } from "../platform/http/HttpEngine";
 import { ApiException, SIGN_OUT_CODES } from "./ApiException";
 
 /**
@@ -109,49 +109,43 @@ export class ApiClient {
   serverTime = 0;
   timeDifference = 0;
 
-  private readonly engine: AxiosInstance;
+  private readonly engine: HttpEngine;
 
   private constructor() {
-    this.engine = axios.create({
-      baseURL: apiHooks.baseUrl || undefined,
-      timeout: 20_000,
+    this.engine = new HttpEngine({
+      baseUrl: apiHooks.baseUrl,
+      timeoutMs: 20_000,
       headers: { "Content-Type": "application/json; charset=utf-8" },
-      responseType: "text",
-      transformResponse: [(body: unknown) => body],
-      paramsSerializer: { indexes: null },
+      onRequest: (request) => this.onRequest(request),
+      onError: (error) => this.onError(error),
     });
-    this.engine.interceptors.request.use((config) => this.onRequest(config));
-    this.engine.interceptors.response.use(
-      (response) => response,
-      (error: unknown) => this.onError(error),
-    );
   }
 
   /** Sets the five common headers from the live values at the moment of each request. */
-  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private onRequest(request: HttpRequest): HttpRequest {
     const agent = apiHooks.userAgent();
-    // A page may not set "User-Agent" (the browser refuses and warns); the same value also travels in a header of our own.
-    if (typeof window === "undefined") config.headers.set("User-Agent", agent);
-    config.headers.set("x-user-agent", agent);
-    config.headers.set("Authorization", apiHooks.token() ?? "");
-    config.headers.set("user-language", apiHooks.language());
-    config.headers.set("device-id", apiHooks.deviceId());
-    config.headers.set("time-difference", String(this.timeDifference));
-    return config;
+    const headers = { ...request.headers };
+    // A page may not set "User-Agent" (the browser drops it); the same value also travels in a header of our own.
+    if (typeof window === "undefined") headers["User-Agent"] = agent;
+    headers["x-user-agent"] = agent;
+    headers["Authorization"] = apiHooks.token() ?? "";
+    headers["user-language"] = apiHooks.language();
+    headers["device-id"] = apiHooks.deviceId();
+    headers["time-difference"] = String(this.timeDifference);
+    return { ...request, headers };
   }
 
-  private onError(error: unknown): Promise<never> {
+  private onError(error: HttpError): void {
     apiHooks.hideLoading();
     const classified = ApiClient.toApiException(error);
     logError(`error.code -> ${classified.code}, error.message -> ${classified.message}`);
-    return Promise.reject(error);
   }
 
   /** Classifies an engine failure for the diagnostic line. */
   static toApiException(error: unknown): ApiException {
-    if (error instanceof AxiosError) {
-      if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return new ApiException(-1, "receiveTimeout");
-      if (error.code === AxiosError.ERR_CANCELED) return new ApiException(-1, "cancel");
+    if (error instanceof HttpError) {
+      if (error.kind === "timeout") return new ApiException(-1, "receiveTimeout");
+      if (error.kind === "cancel") return new ApiException(-1, "cancel");
       if (error.response) {
         const status = error.response.status;
         return new ApiException(status, NET_ERR_STATUSES.has(status) ? "net err" : error.response.statusText || "unknown err");
@@ -180,12 +174,9 @@ export class ApiClient {
       } else {
         logHttp(`${apiHooks.baseUrl} ${path}， Http post: `, options.data ?? null);
       }
-      const response =
-        method === "GET"
-          ? await this.engine.get<string>(path, { params: queryParameters })
-          : await this.engine.post<string>(path, options.data ?? null, { params: queryParameters });
+      const response = await this.engine.request({ method, path, params: queryParameters, data: method === "POST" ? options.data : undefined, headers: {} });
       if (method === "GET") logHttp(`Http Path : ${path}`);
-      body = typeof response.data === "string" ? response.data : response.data == null ? null : JSON.stringify(response.data);
+      body = response.body;
     } catch (thrown) {
       const failure = ApiClient.failureOf(thrown);
       if (showLoading) apiHooks.hideLoading();
@@ -200,7 +191,7 @@ export class ApiClient {
 
   private static failureOf(thrown: unknown): ApiException {
     if (thrown instanceof ApiException) return thrown;
-    if (thrown instanceof AxiosError) return new ApiException(-4, thrown.message || TRANSPORT_FALLBACK);
+    if (thrown instanceof HttpError) return new ApiException(-4, thrown.message || TRANSPORT_FALLBACK);
     return new ApiException(-3, "try catch err");
   }
 

@@ -171,3 +171,16 @@ describe("navigator and registry", () => {
     expect(() => nav.push("/nowhere")).toThrow(/unknown route/);
   });
 });
+
+describe("route names with a query", () => {
+  it("resolve to their route and keep the query as parameters", async () => {
+    const { createNavigator } = await import("./navigator");
+    const nav = createNavigator([{ name: "/", page: () => null as never }, { name: "/vip", page: () => null as never }]);
+    void nav.push("/");
+    void nav.push("/vip?from=banner&x=1");
+    expect(nav.top?.name).toBe("/vip");
+    expect(nav.top?.parameters).toEqual({ from: "banner", x: "1" });
+    expect(nav.currentRoute).toBe("/vip");
+    expect(nav.hasRoute("/vip?a=b")).toBe(true);
+  });
+});

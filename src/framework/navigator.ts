@@ -55,6 +55,13 @@ export type LeaveKind = "pop" | "remove" | "replace";
 
 let nextRouteId = 1;
 
+/** A route name split into its path and its query parameters. */
+export function splitRouteName(name: string): { path: string; parameters: Record<string, string> } {
+  const at = name.indexOf("?");
+  if (at < 0) return { path: name, parameters: {} };
+  return { path: name.slice(0, at), parameters: Object.fromEntries(new URLSearchParams(name.slice(at + 1))) };
+}
+
 export class Route {
   readonly id = nextRouteId++;
   /** Set when the route leaves the stack. */
@@ -76,8 +83,17 @@ export class Route {
   private resolve!: (value: unknown) => void;
   private completed = false;
 
-  constructor(name: string | undefined, args: unknown, kind: "page" | "dialog" | "sheet", source: { def?: PageRouteDef; popup?: PopupOptions }) {
+  /** The query of the name the route was pushed with ("/vip?from=banner" gives { from: "banner" }). */
+  readonly parameters: Readonly<Record<string, string>>;
+
+  constructor(
+    name: string | undefined,
+    args: unknown,
+    kind: "page" | "dialog" | "sheet",
+    source: { def?: PageRouteDef; popup?: PopupOptions; parameters?: Record<string, string> },
+  ) {
     this.name = name;
+    this.parameters = source.parameters ?? {};
     this.arguments = args;
     this.kind = kind;
     this.def = source.def;
@@ -139,7 +155,7 @@ export class AppNavigator {
   }
 
   hasRoute(name: string): boolean {
-    return this.defs.has(name);
+    return this.defs.has(splitRouteName(name).path);
   }
 
   addObserver(o: NavigatorObserver): void {
@@ -152,7 +168,7 @@ export class AppNavigator {
     this.commit(() => {
       route.animateIn = this.routes.length > 0;
       this.routes.push(route);
-      this.setCurrent(name);
+      this.setCurrent(route.name!);
     });
     this.notify((o) => o.didPush?.(route, previous));
     return route.result as Promise<R | undefined>;
@@ -168,7 +184,7 @@ export class AppNavigator {
     this.commit(() => {
       old.leftBy = "replace";
       this.routes[this.routes.length - 1] = route;
-      this.setCurrent(name);
+      this.setCurrent(route.name!);
     });
     this.notify((o) => o.didReplace?.(route, old));
     old.complete(undefined);
@@ -184,7 +200,7 @@ export class AppNavigator {
     this.commit(() => {
       route.animateIn = olds.length > 0;
       this.routes.push(route);
-      this.setCurrent(name);
+      this.setCurrent(route.name!);
     });
     this.notify((o) => o.didPush?.(route, previous));
     for (const old of olds.reverse()) {
@@ -274,8 +290,9 @@ export class AppNavigator {
     }
   }
 
+  /** The route of a name; a name may carry a query ("/vip?from=banner"), which the route's parameters hold. */
   private checkName(name: string): PageRouteDef {
-    const def = this.defs.get(name);
+    const def = this.defs.get(splitRouteName(name).path);
     if (!def) throw new Error(`unknown route "${name}"`);
     return def;
   }
@@ -283,7 +300,8 @@ export class AppNavigator {
   /** Makes a page route: its binding first, then its page factory, both as that route. */
   private buildPage(name: string, args: unknown): Route {
     const def = this.checkName(name);
-    const route = new Route(name, args, "page", { def });
+    const { path, parameters } = splitRouteName(name);
+    const route = new Route(path, args, "page", { def, parameters });
     try {
       this.buildAs(route, () => {
         def.binding?.dependencies();

@@ -1,0 +1,64 @@
+import { randomUUID } from "node:crypto";
+import { ok, signedOut, type RouteKit } from "./types";
+
+/** Pictures larger than this are refused with 413, as a storage service caps its uploads. */
+export const UPLOAD_BODY_LIMIT = 5 * 1024 * 1024;
+
+/** One presigned slot and, once its PUT has arrived, the file. */
+export interface UploadRecord {
+  name: string;
+  userId: string;
+  contentType?: string;
+  body?: Buffer;
+}
+
+const SUFFIX = /^[a-z0-9]{1,8}$/;
+
+function suffixesOf(query: unknown): string[] {
+  const raw = (query as { suffixes?: unknown } | null)?.suffixes;
+  const list = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
+  return list.map((s) => String(s).toLowerCase()).filter((s) => SUFFIX.test(s));
+}
+
+/**
+ * Presigned uploads on this same origin: the slot request hands out one address per suffix;
+ * a PUT to an issued address stores the file, which its public address then serves.
+ */
+export function uploadRoutes({ app, api, state, userIdOf, originOf }: RouteKit): void {
+  const uploads = (): UploadRecord[] => (state.records.uploads ??= []) as UploadRecord[];
+  const find = (name: string) => uploads().find((u) => u.name === name);
+
+  app.get(
+    "/system/app/getS3UploadUrlsV2",
+    api((req) => {
+      const userId = userIdOf(req);
+      if (!userId) return signedOut();
+      const origin = originOf(req);
+      const slots = suffixesOf(req.query).map((suffix) => {
+        const name = `${randomUUID()}.${suffix}`;
+        uploads().push({ name, userId });
+        return { uploadUrl: `${origin}/upload/${name}`, publicUrl: `${origin}/files/uploads/${name}`, filePath: `uploads/${name}` };
+      });
+      return ok(slots);
+    }),
+  );
+
+  // Its own scope, so the raw-body parser applies to these routes only.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: UPLOAD_BODY_LIMIT }, (_req, body, done) => done(null, body));
+
+    scope.put<{ Params: { name: string } }>("/upload/:name", { bodyLimit: UPLOAD_BODY_LIMIT }, async (req, reply) => {
+      const record = find(req.params.name);
+      if (!record) return reply.code(404).send();
+      record.body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      record.contentType = req.headers["content-type"] ?? "application/octet-stream";
+      return reply.code(200).send();
+    });
+  });
+
+  app.get<{ Params: { name: string } }>("/files/uploads/:name", async (req, reply) => {
+    const record = find(req.params.name);
+    if (!record?.body) return reply.code(404).send();
+    return reply.type(record.contentType ?? "application/octet-stream").send(record.body);
+  });
+}

@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createNavigator, type AppNavigator } from "../../framework/navigator";
+import { RouterView } from "../../framework/RouterView";
+import { openLink } from "../links/linkRouter";
+import { openWebPage } from "./openWebPage";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let nav: AppNavigator;
+let root: Root;
+let host: HTMLElement;
+
+const frame = () => host.querySelector<HTMLIFrameElement>('[data-route="/webPage"] iframe');
+const buttons = () => [...host.querySelectorAll('[data-route="/webPage"] header button')].map((b) => b.getAttribute("aria-label"));
+
+/** Lets the lazily loaded page arrive and render. */
+async function settle() {
+  for (let i = 0; i < 3; i++) await act(async () => await new Promise((r) => setTimeout(r, 0)));
+}
+
+function postFromFrame(message: string, source: unknown, origin = "https://help.example") {
+  act(() => void window.dispatchEvent(Object.assign(new Event("message"), { data: { channel: "flutterapp", message }, origin, source })));
+}
+
+// Loaded once up front, so each push finds the page's code at hand.
+beforeAll(() => import("./WebPage"));
+
+beforeEach(() => {
+  nav = createNavigator([
+    { name: "/main", page: () => <p>main page</p> },
+    { name: "/rechargeCenter", page: () => <p>recharge</p> },
+    { name: "/webPage", page: () => import("./WebPage") },
+  ]);
+  void nav.push("/main");
+  host = document.createElement("div");
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root.render(<RouterView navigator={nav} />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe("WebPage", () => {
+  it("a server link opens its page in a sandboxed frame that cannot navigate the app", async () => {
+    await act(() => openLink(1, "https://help.example/faq"));
+    await settle();
+    expect(frame()?.getAttribute("src")).toBe("https://help.example/faq");
+    expect(frame()?.getAttribute("sandbox")?.split(" ")).not.toContain("allow-top-navigation");
+    expect(buttons()).toEqual(["Back"]);
+  });
+
+  it.each([
+    [{ fullScreen: false, showRefreshIcon: true, showJumpOutside: true }, ["Back", "Open in browser", "Refresh"]],
+    [{ fullScreen: true }, ["Back"]],
+    [{ fullScreen: false }, ["Back"]],
+  ])("options %j show the actions %j", async (options, expected) => {
+    act(() => openWebPage("https://pay.example/checkout", options));
+    await settle();
+    expect(buttons()).toEqual(expected);
+  });
+
+  it("an empty address gives a blank frame", async () => {
+    act(() => openWebPage("", { fullScreen: false }));
+    await settle();
+    expect(frame()).not.toBeNull();
+    expect(frame()!.hasAttribute("src")).toBe(false);
+  });
+
+  it("obeys its own frame only, and stops listening once closed", async () => {
+    act(() => openWebPage("https://help.example/chat", { fullScreen: true }));
+    await settle();
+    // The test browser loads no frame pages; give the frame a window of its own.
+    const own = {};
+    Object.defineProperty(frame()!, "contentWindow", { value: own });
+
+    postFromFrame("recharge", {});
+    postFromFrame("recharge", own, "https://evil.example");
+    expect(nav.stack.map((r) => r.name)).toEqual(["/main", "/webPage"]);
+
+    postFromFrame("recharge", own);
+    expect(nav.stack.map((r) => r.name)).toEqual(["/main", "/webPage", "/rechargeCenter"]);
+
+    // popped while on top, the page is still sliding out
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(frame()).not.toBeNull();
+    postFromFrame("recharge", own);
+    expect(nav.stack.map((r) => r.name)).toEqual(["/main"]);
+  });
+});

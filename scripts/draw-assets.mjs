@@ -1,62 +1,37 @@
 // Draws the app's own pictures as SVG and saves them as WebP through headless Chromium.
-// Run by hand after changing a drawing: node scripts/draw-assets.mjs
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, resolve } from "node:path";
+// Still pictures go to assets/images, animated ones to assets/images_ani: their frames are
+// drawn the same way and put together with img2webp (Debian's "webp" package); without it
+// the first frame is saved as a still picture under the same name.
+// Run by hand after changing a drawing: node scripts/draw-assets.mjs [name-prefix ...]
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { execFileSync, execSync } from "node:child_process";
 import { chromium } from "playwright-core";
-import { execSync } from "node:child_process";
+import { animations, stills } from "./assets/index.mjs";
 
 const root = resolve(import.meta.dirname, "..");
-const out = (name) => resolve(root, "assets/images", name);
+const QUALITY = 0.85;
 
-const taglines = {
-  en: "Meet someone new",
-  ar: "تعرّف على شخص جديد",
-  es: "Conoce a alguien nuevo",
-  hi: "किसी नए से मिलें",
-  id: "Temui teman baru",
-  pt: "Conheça alguém novo",
-  th: "พบเพื่อนใหม่",
-  tr: "Yeni biriyle tanış",
-  vi: "Gặp gỡ người mới",
-};
+const prefixes = process.argv.slice(2);
+const wanted = (name) => prefixes.length === 0 || prefixes.some((p) => name.startsWith(p));
 
-const drawings = {
-  "mivo_login_theme_bg.webp": {
-    w: 340,
-    h: 352,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="340" height="352" viewBox="0 0 340 352">
-      <defs>
-        <linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF65CB"/><stop offset="1" stop-color="#8D5DFF"/></linearGradient>
-        <linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF" stop-opacity=".9"/><stop offset="1" stop-color="#FFE1F7" stop-opacity=".9"/></linearGradient>
-      </defs>
-      <circle cx="170" cy="176" r="150" fill="url(#a)" opacity=".18"/>
-      <circle cx="170" cy="176" r="112" fill="url(#a)" opacity=".28"/>
-      <rect x="95" y="70" width="150" height="212" rx="26" fill="url(#b)" stroke="#FF65CB" stroke-width="4"/>
-      <circle cx="170" cy="150" r="40" fill="url(#a)"/>
-      <path d="M112 262c10-40 36-60 58-60s48 20 58 60z" fill="url(#a)"/>
-      <path d="M250 92c8-14 30-10 30 8 0 16-30 30-30 30s-30-14-30-30c0-18 22-22 30-8z" fill="#FF267A"/>
-      <path d="M84 230c6-10 22-7 22 6 0 11-22 22-22 22s-22-11-22-22c0-13 16-16 22-6z" fill="#FF65CB"/>
-    </svg>`,
-  },
-};
-for (const [code, text] of Object.entries(taglines)) {
-  drawings[`mivo_match_title_${code}.webp`] = {
-    w: 256,
-    h: 56,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="56" viewBox="0 0 256 56">
-      <defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF267A"/><stop offset="1" stop-color="#8D5DFF"/></linearGradient></defs>
-      <text x="128" y="26" text-anchor="middle" font-family="sans-serif" font-size="26" font-weight="bold" fill="url(#t)">Vorra</text>
-      <text x="128" y="49" text-anchor="middle" font-family="sans-serif" font-size="15" fill="#776D8F">${text}</text>
-    </svg>`,
-  };
+function hasTool(name) {
+  try {
+    execSync(`command -v ${name}`, { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const executablePath = process.env.CHROMIUM_PATH ?? execSync("command -v chromium || command -v chromium-browser").toString().trim();
 const browser = await chromium.launch({ executablePath, args: ["--disable-background-networking", "--disable-component-update"] });
 const page = await browser.newPage();
-for (const [name, { w, h, svg }] of Object.entries(drawings)) {
+
+async function render({ w, h, svg }, type, quality) {
   const dataUrl = await page.evaluate(
-    async ({ svg, w, h }) => {
+    async ({ svg, w, h, type, quality }) => {
       const img = new Image();
       img.src = "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg);
       await img.decode();
@@ -64,12 +39,46 @@ for (const [name, { w, h, svg }] of Object.entries(drawings)) {
       canvas.width = w * 2;
       canvas.height = h * 2;
       canvas.getContext("2d").drawImage(img, 0, 0, w * 2, h * 2);
-      return canvas.toDataURL("image/webp", 0.9);
+      return canvas.toDataURL(type, quality);
     },
-    { svg, w, h },
+    { svg, w, h, type, quality },
   );
-  mkdirSync(dirname(out(name)), { recursive: true });
-  writeFileSync(out(name), Buffer.from(dataUrl.split(",")[1], "base64"));
-  console.log("drew", name);
+  return Buffer.from(dataUrl.split(",")[1], "base64");
+}
+
+let drawn = 0;
+mkdirSync(resolve(root, "assets/images"), { recursive: true });
+for (const [name, drawing] of Object.entries(stills)) {
+  if (!wanted(name)) continue;
+  writeFileSync(resolve(root, "assets/images", name), await render(drawing, "image/webp", drawing.quality ?? QUALITY));
+  drawn++;
+}
+
+const animate = hasTool("img2webp");
+if (!animate) console.warn("img2webp not found (apt-get install webp): animated pictures are saved as their first frame");
+mkdirSync(resolve(root, "assets/images_ani"), { recursive: true });
+for (const [name, { w, h, frames, delay }] of Object.entries(animations)) {
+  if (!wanted(name)) continue;
+  const target = resolve(root, "assets/images_ani", name);
+  if (!animate) {
+    writeFileSync(target, await render({ w, h, svg: frames[0] }, "image/webp", QUALITY));
+    drawn++;
+    continue;
+  }
+  const dir = mkdtempSync(join(tmpdir(), "frames-"));
+  try {
+    const files = [];
+    for (const [i, svg] of frames.entries()) {
+      const file = join(dir, `${String(i).padStart(3, "0")}.png`);
+      writeFileSync(file, await render({ w, h, svg }, "image/png"));
+      files.push(file);
+    }
+    // -mixed lets each frame pick lossy or lossless, whichever is smaller.
+    execFileSync("img2webp", ["-loop", "0", "-mixed", "-q", String(QUALITY * 100), "-m", "6", "-d", String(delay), ...files, "-o", target], { stdio: "ignore" });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  drawn++;
 }
 await browser.close();
+console.log(`drew ${drawn} pictures`);

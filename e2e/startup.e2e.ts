@@ -14,7 +14,7 @@ test.describe("start-up", () => {
   test("a stored token loads the user and opens the main page", async ({ page, standIn }) => {
     await storeLogin(page, alice);
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "/main" })).toBeVisible();
+    await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
     const detail = (await standIn.requests()).find((r) => r.path === "/user/user/getUserDetail");
     expect(detail?.headers["authorization"]).toBe("token-alice");
     // A record from an earlier run that held the token in clear is sealed on restore.

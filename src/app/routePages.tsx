@@ -41,6 +41,7 @@ import { VipController } from "../vip/VipController";
 import { OrderTabController } from "../wallet/OrderTabController";
 import { RechargeCenterController } from "../wallet/RechargeCenterController";
 import { MivoMainLogic } from "./MivoMainLogic";
+import { MivoMainPage } from "./MivoMainPage";
 import { PlaceholderPage } from "./PlaceholderPage";
 import { SplashController } from "./SplashController";
 import { SplashPage } from "./SplashPage";
@@ -75,7 +76,7 @@ function peerIdOf(args: unknown): string {
 export function buildRoutePages(): PageRouteDef[] {
   const pages: PageRouteDef[] = [
     { name: "/", page: () => (registry.find(SplashController), <SplashPage />), binding: bind(SplashController, () => new SplashController()) },
-    { name: "/main", page: () => <PlaceholderPage />, binding: bind(MivoMainLogic, () => new MivoMainLogic()) },
+    { name: "/main", page: () => <MivoMainPage />, binding: bind(MivoMainLogic, () => new MivoMainLogic()) },
     { name: "/sign_in", page: () => <PlaceholderPage greeting />, binding: bind(LoginController, () => new LoginController()) },
     { name: "/accountLogin", page: later, binding: bind(AccountLoginController, () => new AccountLoginController()) },
     { name: "/friendsList", page: later, binding: bind(FriendListController, () => new FriendListController()) },
@@ -90,8 +91,8 @@ export function buildRoutePages(): PageRouteDef[] {
     { name: "/callWait", page: later, binding: bind(CallWaitController, () => new CallWaitController()), transition: "slideDown", transitionDuration: 400 },
     { name: "/call", page: later, binding: bind(CallController, () => new CallController()) },
     { name: "/callAiv", page: later, binding: bind(AiVideoCallController, () => new AiVideoCallController()) },
-    { name: "/webPage", page: later },
-    ...(import.meta.env.DEV ? [{ name: "/test", page: later }] : []),
+    { name: "/webPage", page: () => import("../ui/web/WebPage") },
+    ...(import.meta.env.DEV ? [{ name: "/test", page: () => import("./DebugPage") }] : []),
     { name: "/myInfo", page: lookedUp(MyInfoController), binding: bind(MyInfoController, () => new MyInfoController()) },
     { name: "/nickname", page: lookedUp(NicknameController), binding: bind(NicknameController, () => new NicknameController()) },
     { name: "/intro", page: lookedUp(IntroController), binding: bind(IntroController, () => new IntroController()) },
@@ -108,7 +109,7 @@ export function buildRoutePages(): PageRouteDef[] {
     { name: "/callEnd", page: later, binding: bind(CallEndController, () => new CallEndController()) },
     { name: "/matching", page: laterOwning(MatchingController, () => new MatchingController()) },
     { name: "/matchRecord", page: later, binding: bind(MatchRecordController, () => new MatchRecordController()) },
-    { name: "/media", page: later, binding: bind(MediaViewerController, () => new MediaViewerController()), transition: "zoom", transitionDuration: 400 },
+    { name: "/media", page: () => import("../ui/media/MediaViewerPage"), binding: bind(MediaViewerController, () => new MediaViewerController()), transition: "zoom", transitionDuration: 400 },
     { name: "/level", page: lookedUp(LevelController), binding: bind(LevelController, () => new LevelController()) },
     { name: "/invite", page: lookedUp(InviteController), binding: bind(InviteController, () => new InviteController()) },
     { name: "/bindCode", page: lookedUp(BindInviteCodeController), binding: bind(BindInviteCodeController, () => new BindInviteCodeController()) },

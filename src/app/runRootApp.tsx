@@ -5,6 +5,7 @@ import { topNoticeNavigatorObserver } from "../ui/topNotice";
 import { AppRoot } from "./AppRoot";
 import { MivoRoutePages } from "./MivoRoutePages";
 import { buildRoutePages } from "./routePages";
+import { installBackKey } from "./backKey";
 
 /** Builds the route table and navigator, then shows the root view starting at "/". */
 export function runRootApp(container: HTMLElement): void {
@@ -15,4 +16,6 @@ export function runRootApp(container: HTMLElement): void {
   navigator.addObserver(topNoticeNavigatorObserver);
   createRoot(container).render(<AppRoot navigator={navigator} />);
   void navigator.push("/");
+  // The browser's back button stands for the phone's back key on every page.
+  installBackKey();
 }

@@ -17,6 +17,15 @@ import { ChatController, openChatPage } from "../chat";
 import { hostOf, startCall } from "../call";
 import { MivoCallType } from "../models";
 import { noticeActions } from "../ui/topNotice";
+import { linkHooks } from "../ui/links/linkRouter";
+import { uploadHooks } from "../ui/upload/uploadHooks";
+import { ApiClient } from "../net/ApiClient";
+import { showAppDialog } from "../ui/dialogs";
+import { BindGoogleGiftDialog } from "../account";
+import { HomeHostListController } from "../hosts";
+import { openOnlineService } from "../profile";
+import { MivoMainLogic } from "./MivoMainLogic";
+import { createElement } from "react";
 
 /** The API server's address: a build setting; empty means this page's own origin (the stand-in backend). */
 export const API_BASE_URL = import.meta.env.VITE_API_BASE_URL ?? "";
@@ -61,4 +70,16 @@ export async function registerServices(): Promise<void> {
 
   noticeActions.startCall = (_kind, user) => void startCall(MivoCallType.call, hostOf(user));
   noticeActions.openChatPage = (user) => openChatPage(hostOf(user));
+
+  uploadHooks.api = ApiClient.instance;
+  Object.assign(linkHooks, {
+    switchTab: (index: number) => {
+      if (registry.isRegistered(MivoMainLogic)) registry.find(MivoMainLogic).switchTab(index);
+    },
+    showBindGoogleGift: () => void showAppDialog(createElement(BindGoogleGiftDialog, { bindMode: true })),
+    openOnlineService,
+    selectHomeSubTab: (index: number) => {
+      if (registry.isRegistered(HomeHostListController)) registry.find(HomeHostListController).selectTopTab(index);
+    },
+  });
 }

@@ -1,3 +1,10 @@
 export { RtmService } from "./RtmService";
 export { ChatController } from "./ChatController";
 export { openChatPage } from "./openChatPage";
+export { rtmLogin, fetchRtmToken, onRtmTokenFetched, rtmSession, resetRtmSession, RTM_TOKEN_PATH } from "./rtmLogin";
+export { probeTranslation } from "./probeTranslation";
+export { MsgController } from "./MsgController";
+export { CallRecordListController, CALL_RECORDS_PATH } from "./CallRecordListController";
+export { MessageTabPage } from "./MessageTabPage";
+export { showFriendOnlineNotice } from "./showFriendOnlineNotice";
+export { showFriendAcceptedNotice } from "./showFriendAcceptedNotice";

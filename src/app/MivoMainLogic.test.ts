@@ -1,0 +1,407 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../framework/registry";
+import { AppConfigEntity, UserEntity } from "../models";
+import { ApiException } from "../net/ApiException";
+import { appFlags } from "../services/flags";
+import { AiCallService } from "../call";
+import { GameRoomService } from "../game";
+import { HomeHostListController, MatchController, MatchState } from "../hosts";
+import { MivoCheckPdd } from "../wallet";
+import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { DISCOUNT_RECHARGE_TIME_KEY, HEARTBEAT_PATH, MivoMainLogic, TAB_HOME, TAB_MATCH, TAB_MESSAGE, UPDATE_USER_DETAIL_PATH } from "./MivoMainLogic";
+
+const trace = vi.hoisted(() => [] as string[]);
+
+vi.mock("../ui/media/sound", () => ({ stopRingtone: vi.fn(async () => void trace.push("stopRingtone")) }));
+vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
+vi.mock("./attribution", () => ({ startAttributionReport: vi.fn(), reportInstallReferrer: vi.fn(async () => {}) }));
+vi.mock("./notificationPermission", () => ({
+  requestNotificationPermission: vi.fn(async () => "granted"),
+  showNotificationPermissionDialog: vi.fn(async () => {}),
+}));
+vi.mock("./RunningNotificationPlugin", () => ({ APP_DISPLAY_NAME: "Vorra", scheduleRunningNotification: vi.fn(async () => void trace.push("runningNotification")) }));
+vi.mock("../ui/dialogs", () => ({ showPlainDialog: vi.fn(async () => trace.push("plainDialog")), showAppDialog: vi.fn(async () => trace.push("appDialog")), closeDialog: vi.fn() }));
+vi.mock("../chat", async (original) => ({
+  ...(await original<typeof import("../chat")>()),
+  rtmLogin: vi.fn(async (opts?: { refreshToken?: boolean }) => void trace.push(opts?.refreshToken ? "rtmLogin(refresh)" : "rtmLogin")),
+  probeTranslation: vi.fn(async () => {}),
+}));
+vi.mock("../wallet", async (original) => ({
+  ...(await original<typeof import("../wallet")>()),
+  resendUnreportedPurchases: vi.fn(async () => void trace.push("resendPurchases")),
+  checkPendingOrders: vi.fn(async () => void trace.push("checkPendingOrders")),
+  initStoreBilling: vi.fn(async () => {}),
+  showOfferDialog: vi.fn(() => void trace.push("offerDialog")),
+}));
+vi.mock("../vip", async (original) => ({
+  ...(await original<typeof import("../vip")>()),
+  loadAllGifts: vi.fn(async () => []),
+  showSignInPromptOncePerDay: vi.fn(async () => {}),
+}));
+
+let main: MainFixture;
+let logic: MivoMainLogic;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
+  vi.setSystemTime(new Date(2026, 0, 10, 12, 0, 0));
+  trace.length = 0;
+  AiCallService.resetForTests();
+  GameRoomService.resetForTests();
+  main = await setUpMain();
+  logic = new MivoMainLogic();
+});
+
+afterEach(() => {
+  logic.onClose();
+  while (registry.isRegistered(MatchController)) registry.delete(MatchController);
+  while (registry.isRegistered(HomeHostListController)) registry.delete(HomeHostListController);
+  tearDownMain();
+  vi.useRealTimers();
+});
+
+/** Registers the match tab's controller as its page does, with spies that write into the trace. */
+function matchTab(hosts: string[] = ["h1"]): MatchController {
+  const controller = new MatchController();
+  vi.spyOn(controller, "refreshOnlineStates").mockImplementation(async () => void trace.push("match.refreshOnlineStates"));
+  vi.spyOn(controller, "tickMatchLimit").mockImplementation(() => void trace.push("match.tickMatchLimit"));
+  controller.cardHosts.replace(hosts.map((userId) => UserEntity.fromJson({ userId })));
+  return registry.put(MatchController, controller, { owner: null });
+}
+
+function homeTab(hosts: string[] = ["h1"]): HomeHostListController {
+  const controller = new HomeHostListController();
+  vi.spyOn(controller, "refreshOnlineStates").mockImplementation(async () => void trace.push("home.refreshOnlineStates"));
+  controller.hosts.replace(hosts.map((userId) => UserEntity.fromJson({ userId })));
+  return registry.put(HomeHostListController, controller, { owner: null });
+}
+
+/** Starts the page as the framework does, then lets its start-up requests settle. */
+async function start(): Promise<void> {
+  logic.onStart();
+  logic.onReady();
+  await vi.advanceTimersByTimeAsync(0);
+  trace.length = 0;
+}
+
+function traceTicks(): void {
+  vi.spyOn(AiCallService.instance, "onSecondTick").mockImplementation(() => void trace.push("ai.onSecondTick"));
+  vi.spyOn(AiCallService.instance, "saveRecord").mockImplementation(() => void trace.push("ai.saveRecord"));
+  vi.spyOn(GameRoomService.instance, "tickWinBanner").mockImplementation(() => void trace.push("game.tickWinBanner"));
+}
+
+/** Runs `count` seconds and gives what each tick did, by tick number. */
+async function runTicks(count: number): Promise<Map<number, string[]>> {
+  const byTick = new Map<number, string[]>();
+  for (let n = 1; n <= count; n++) {
+    trace.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    byTick.set(n, [...trace]);
+  }
+  return byTick;
+}
+
+describe("the one-second tick", () => {
+  it("runs its steps in order, with the 15th, 30th and 90th tick jobs on their multiples", async () => {
+    matchTab();
+    await start();
+    traceTicks();
+    const ticks = await runTicks(90);
+
+    const every = ["match.tickMatchLimit", "ai.onSecondTick", "game.tickWinBanner"];
+    expect(ticks.get(1)).toEqual(every);
+    expect(ticks.get(14)).toEqual(every);
+    expect(ticks.get(15)).toEqual([...every, "match.refreshOnlineStates", "rtmLogin"]);
+    expect(ticks.get(30)).toEqual([...every, "match.refreshOnlineStates", "rtmLogin", "resendPurchases", "checkPendingOrders"]);
+    expect(ticks.get(90)).toEqual([...every, "match.refreshOnlineStates", "rtmLogin", "resendPurchases", "checkPendingOrders", "ai.saveRecord"]);
+    const all = [...ticks.values()].flat();
+    expect(all.filter((s) => s === "rtmLogin")).toHaveLength(6);
+    expect(all.filter((s) => s === "resendPurchases")).toHaveLength(3);
+    expect(all.filter((s) => s === "ai.saveRecord")).toHaveLength(1);
+  });
+
+  it("counts ticks from the clock: skipped seconds still reach the multiples, each job once per tick", async () => {
+    matchTab();
+    logic.onStart();
+    main.users.user.rechargeFlag = 0;
+    logic.onReady();
+    await vi.advanceTimersByTimeAsync(0);
+    traceTicks();
+    await vi.advanceTimersByTimeAsync(13_000);
+    const before = logic.firstRechargeCountdown;
+
+    // The page is blocked for 3 s: the next call is tick 16, past 15.
+    trace.length = 0;
+    vi.setSystemTime(Date.now() + 2000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(trace.filter((s) => s === "rtmLogin")).toHaveLength(1);
+    expect(logic.firstRechargeCountdown).toBe(before - 3);
+
+    // From 16 straight to 47: 30 and 45 lie between, and each job still runs once.
+    trace.length = 0;
+    vi.setSystemTime(Date.now() + 30_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(trace.filter((s) => s === "rtmLogin")).toHaveLength(1);
+    expect(trace.filter((s) => s === "resendPurchases")).toHaveLength(1);
+    expect(trace.filter((s) => s === "ai.saveRecord")).toHaveLength(0);
+    expect(logic.firstRechargeCountdown).toBe(before - 34);
+
+    // The next ordinary second is tick 48: no multiple reached.
+    trace.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(trace).toEqual(["match.tickMatchLimit", "ai.onSecondTick", "game.tickWinBanner"]);
+  });
+
+  it("in the background only advances the first-recharge and match-limit countdowns", async () => {
+    matchTab();
+    await start();
+    traceTicks();
+    appFlags.appInBackground = true;
+    const before = logic.firstRechargeCountdown;
+    const ticks = await runTicks(90);
+    expect(new Set([...ticks.values()].flat())).toEqual(new Set(["match.tickMatchLimit"]));
+    expect(ticks.get(90)).toEqual(["match.tickMatchLimit"]);
+    expect(logic.firstRechargeCountdown).not.toBe(before);
+  });
+
+  it("counts the match unlock countdown down by the seconds passed and asks again at 0", async () => {
+    const match = registry.put(MatchController, new MatchController(), { owner: null });
+    await start();
+    match.matchState = MatchState.limited;
+    match.unlockCountdown = 3;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(match.unlockCountdown).toBe(2);
+    vi.setSystemTime(Date.now() + 4000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(match.unlockCountdown).toBe(0);
+    main.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(main.paths()).toContain("/user/anchor/getMatchLimit");
+  });
+
+  it.each([
+    { name: "message tab", tab: TAB_MESSAGE, cover: null, refreshed: [] },
+    { name: "match tab", tab: TAB_MATCH, cover: null, refreshed: ["match.refreshOnlineStates"] },
+    { name: "home tab", tab: TAB_HOME, cover: null, refreshed: ["home.refreshOnlineStates"] },
+    { name: "match tab under a page", tab: TAB_MATCH, cover: "page", refreshed: [] },
+    { name: "home tab under a dialog", tab: TAB_HOME, cover: "dialog", refreshed: ["home.refreshOnlineStates"] },
+  ] as const)("online states on the $name", async ({ tab, cover, refreshed }) => {
+    matchTab();
+    homeTab();
+    await start();
+    traceTicks();
+    logic.switchTab(tab);
+    if (cover === "page") void main.nav.push("/other");
+    if (cover === "dialog") void main.nav.pushPopup({ kind: "dialog", builder: () => null as never, barrierColor: "", dismissible: true });
+    const ticks = await runTicks(15);
+    expect(ticks.get(15)!.filter((s) => s.endsWith("refreshOnlineStates"))).toEqual(refreshed);
+  });
+
+  it("sends no online-state request in restricted mode", async () => {
+    matchTab();
+    await start();
+    traceTicks();
+    appFlags.restrictedMode = true;
+    const ticks = await runTicks(15);
+    expect(ticks.get(15)).not.toContain("match.refreshOnlineStates");
+    expect(ticks.get(15)).toContain("rtmLogin");
+  });
+
+  it.each([
+    { since: 90_500, sent: false },
+    { since: 91_000, sent: true },
+  ])("heartbeat with the last answer $since ms back at the 90th tick: $sent", async ({ since, sent }) => {
+    await start();
+    await vi.advanceTimersByTimeAsync(89_000);
+    main.users.lastResponseTime = new Date(Date.now() + 1000 - since);
+    main.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(main.paths().includes(HEARTBEAT_PATH)).toBe(sent);
+  });
+
+  it("sends no heartbeat before any request was answered, and ignores its failure", async () => {
+    main.answer(HEARTBEAT_PATH, { fail: new ApiException(-4, "down") });
+    await start();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(main.paths()).not.toContain(HEARTBEAT_PATH);
+    main.users.lastResponseTime = new Date(Date.now() - 100_000);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(main.paths()).toContain(HEARTBEAT_PATH);
+  });
+
+  it("stops when the page closes", async () => {
+    await start();
+    traceTicks();
+    logic.onClose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(trace).toEqual([]);
+  });
+});
+
+describe("first-recharge countdown", () => {
+  const MIN = 60_000;
+
+  it.each([
+    { name: "a cycle start 10 min back", rechargeFlag: 0, stored: 10 * MIN, countdown: 1200, restarted: false },
+    { name: "no stored start", rechargeFlag: 0, stored: null, countdown: 1800, restarted: true },
+    { name: "a start older than the cycle", rechargeFlag: 0, stored: 31 * MIN, countdown: 1800, restarted: true },
+    { name: "a user who has recharged", rechargeFlag: 1, stored: 10 * MIN, countdown: 0, restarted: false },
+  ])("$name", async ({ rechargeFlag, stored, countdown, restarted }) => {
+    main.users.user.rechargeFlag = rechargeFlag;
+    const storedAt = stored === null ? 0 : Date.now() - stored;
+    await main.storage.setInt(DISCOUNT_RECHARGE_TIME_KEY, storedAt);
+    logic.cycleSeconds = 1800;
+    logic.startFirstRechargeCountdown();
+    expect(logic.firstRechargeCountdown).toBe(countdown);
+    expect(main.storage.getInt(DISCOUNT_RECHARGE_TIME_KEY)).toBe(restarted ? Date.now() : storedAt);
+  });
+
+  it("restarts at 1,800 s when it runs out, storing the new start; a recharged user's first tick does the same", async () => {
+    main.users.user.rechargeFlag = 0;
+    await main.storage.setInt(DISCOUNT_RECHARGE_TIME_KEY, Date.now() - 10 * MIN);
+    await start();
+    expect(logic.firstRechargeCountdown).toBe(1200);
+    await vi.advanceTimersByTimeAsync(1199_000);
+    expect(logic.firstRechargeCountdown).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logic.firstRechargeCountdown).toBe(1800);
+    expect(main.storage.getInt(DISCOUNT_RECHARGE_TIME_KEY)).toBe(Date.now());
+
+    const other = new MivoMainLogic();
+    main.users.user.rechargeFlag = 1;
+    other.onStart();
+    other.onReady();
+    expect(other.firstRechargeCountdown).toBe(0);
+    vi.setSystemTime(Date.now() + 5000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(other.firstRechargeCountdown).toBe(1800);
+    expect(main.storage.getInt(DISCOUNT_RECHARGE_TIME_KEY)).toBe(Date.now());
+    other.onClose();
+  });
+});
+
+describe("do-not-disturb reset", () => {
+  const HOUR = 3_600_000;
+
+  it.each([
+    { name: "switched on 24 h 59 min ago", since: 24 * HOUR + 59 * 60_000, off: false },
+    { name: "switched on 25 h ago", since: 25 * HOUR, off: true },
+    { name: "with no stored time", since: null, off: true },
+  ])("$name", async ({ since, off }) => {
+    main.users.setUser(UserEntity.fromJson({ userId: "u1", disturbFlag: 1 }));
+    const before = main.users.user;
+    if (since !== null) await main.storage.setInt("u1disturbFlagTime", Date.now() - since);
+    await logic.resetDoNotDisturbIfExpired();
+    const posts = main.calls.filter((c) => c.path === UPDATE_USER_DETAIL_PATH);
+    expect(posts.map((c) => c.data)).toEqual(off ? [{ disturbFlag: 0 }] : []);
+    expect(main.users.user.disturbFlag).toBe(off ? 0 : 1);
+    // A new record tells every watcher of the current user.
+    expect(main.users.user !== before).toBe(off);
+  });
+
+  it("does nothing while do-not-disturb is off, and keeps it on when the server refuses", async () => {
+    await logic.resetDoNotDisturbIfExpired();
+    expect(main.calls).toEqual([]);
+    main.users.setUser(UserEntity.fromJson({ userId: "u1", disturbFlag: 1 }));
+    main.answer(UPDATE_USER_DETAIL_PATH, { fail: new ApiException(500, "busy") });
+    await logic.resetDoNotDisturbIfExpired();
+    expect(main.users.user.disturbFlag).toBe(1);
+  });
+});
+
+describe("tabs", () => {
+  it("switches the page; the message tab refreshes the unread total; the same tab only clears the background flag", async () => {
+    await start();
+    const refresh = vi.spyOn(main.storage.chatStore, "refreshUnreadTotal");
+    appFlags.appInBackground = true;
+    logic.switchTab(TAB_MATCH);
+    expect(appFlags.appInBackground).toBe(false);
+    expect(logic.pageController!.page).toBe(TAB_MATCH);
+    expect(refresh).not.toHaveBeenCalled();
+
+    logic.switchTab(TAB_MESSAGE);
+    expect(logic.currentIndex).toBe(TAB_MESSAGE);
+    expect(logic.pageController!.page).toBe(TAB_MESSAGE);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    logic.switchTab(TAB_MESSAGE);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("app lifecycle", () => {
+  it("pausing marks the background and quiets the app; resuming undoes it; every change schedules the running notification", async () => {
+    await start();
+    const save = vi.spyOn(AiCallService.instance, "saveRecord");
+    const stop = vi.spyOn(MivoCheckPdd, "userBalanceChangeStop");
+    const startPdd = vi.spyOn(MivoCheckPdd, "userBalanceChangeStart");
+    for (const state of ["inactive", "hidden"] as const) logic.onAppLifecycle(state);
+    expect(appFlags.appInBackground).toBe(false);
+    logic.onAppLifecycle("paused");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(appFlags.appInBackground).toBe(true);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(trace.filter((s) => s === "stopRingtone")).toHaveLength(1);
+
+    logic.onAppLifecycle("resumed");
+    expect(appFlags.appInBackground).toBe(false);
+    expect(startPdd).toHaveBeenCalledTimes(1);
+    expect(trace.filter((s) => s === "runningNotification")).toHaveLength(4);
+
+    appFlags.restrictedMode = true;
+    logic.onAppLifecycle("inactive");
+    expect(trace.filter((s) => s === "runningNotification")).toHaveLength(4);
+  });
+});
+
+describe("start-up prompts", () => {
+  it("shows the first-use tips once per installation", async () => {
+    logic.onStart();
+    logic.onReady();
+    expect(trace.filter((s) => s === "plainDialog")).toHaveLength(1);
+    expect(main.storage.getBool("firstTip")).toBe(true);
+    logic.onClose();
+    logic = new MivoMainLogic();
+    logic.onStart();
+    logic.onReady();
+    expect(trace.filter((s) => s === "plainDialog")).toHaveLength(1);
+  });
+
+  it("opens the offer 5 s after start for a pending split order, and not once the page closed", async () => {
+    main.users.user.hasPendingSplit = 1;
+    await start();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(trace).not.toContain("offerDialog");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(trace).toContain("offerDialog");
+
+    trace.length = 0;
+    const again = new MivoMainLogic();
+    again.onStart();
+    again.onReady();
+    again.onClose();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(trace).not.toContain("offerDialog");
+  });
+
+  it.each([
+    { name: "a download link", info: { title: "New", downloadUrl: "com.example.next" }, restricted: false, shown: true },
+    { name: "an empty link", info: { title: "New", downloadUrl: "" }, restricted: false, shown: false },
+    { name: "restricted mode", info: { title: "New", downloadUrl: "com.example.next" }, restricted: true, shown: false },
+  ])("announces the new app for $name", async ({ info, restricted, shown }) => {
+    main.config.config = AppConfigEntity.fromJson({ migrationInfo: info });
+    appFlags.restrictedMode = restricted;
+    logic.onStart();
+    logic.onReady();
+    expect(trace.filter((s) => s === "appDialog")).toHaveLength(shown ? 1 : 0);
+  });
+
+  it("loads the sensitive words and takes the cycle length from the configuration", async () => {
+    main.config.config = AppConfigEntity.fromJson({ firstDiscountCycleMinutes: 10 });
+    main.answer("/system/sensitive/getSensitiveWords", { value: [{ id: 1, type: 2, words: "x" }] });
+    await start();
+    expect(logic.cycleSeconds).toBe(600);
+    expect(main.config.sensitiveWords).toEqual([{ id: 1, type: 2, words: "x" }]);
+    expect(main.paths()).toEqual(expect.arrayContaining(["/system/sensitive/getSensitiveWords", "/system/ai/getAiConfigs", "/game/game/getGlobalRoomMsg"]));
+  });
+});

@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetI18nForTests } from "../framework/i18n";
+import { registry } from "../framework/registry";
+import { RouterView } from "../framework/RouterView";
+import { InMemoryLifecycle, setAppLifecycle } from "../platform/lifecycle";
+import { appFlags } from "../services/flags";
+import { MsgController } from "../chat";
+import { HomeHostListController, MatchController } from "../hosts";
+import { MeController } from "../profile";
+import { handleBackPress } from "./backKey";
+import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { MivoMainLogic } from "./MivoMainLogic";
+import { MivoMainPage, unreadBadgeText } from "./MivoMainPage";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+vi.mock("../ui/media/sound", () => ({ stopRingtone: vi.fn(async () => {}) }));
+vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
+vi.mock("./attribution", () => ({ startAttributionReport: vi.fn(), reportInstallReferrer: vi.fn(async () => {}) }));
+vi.mock("./RunningNotificationPlugin", () => ({ APP_DISPLAY_NAME: "Vorra", scheduleRunningNotification: vi.fn(async () => {}) }));
+// The installed back key would push history entries into the shared test window.
+vi.mock("./backKey", async (original) => ({ ...(await original<typeof import("./backKey")>()), installBackKey: vi.fn() }));
+
+let main: MainFixture;
+let lifecycle: InMemoryLifecycle;
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
+  // The start-up work has its own tests; here only the page.
+  vi.spyOn(MivoMainLogic.prototype, "onReady").mockImplementation(() => {});
+  resetI18nForTests("en");
+  lifecycle = new InMemoryLifecycle();
+  setAppLifecycle(lifecycle);
+  main = await setUpMain({ mainRoute: { name: "/main", page: () => <MivoMainPage />, binding: { dependencies: () => registry.lazyPut(MivoMainLogic, () => new MivoMainLogic()) } } });
+  host = document.createElement("div");
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () => root.render(<RouterView navigator={main.nav} />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  void main.nav.offAll("/other");
+  setAppLifecycle(null);
+  tearDownMain();
+  vi.useRealTimers();
+});
+
+const tab = (name: string) => host.querySelector<HTMLButtonElement>(`button[role="tab"][aria-label="${name}"]`)!;
+const tap = (name: string) => act(() => tab(name).click());
+const panels = () => [...host.querySelectorAll<HTMLElement>('[role="tabpanel"]')];
+
+describe("MivoMainPage", () => {
+  it("builds a tab page the first time it is shown and keeps it; the tab controllers live as long as /main", () => {
+    expect(tab("Match").getAttribute("aria-selected")).toBe("true");
+    expect(registry.isRegistered(MatchController)).toBe(true);
+    expect(registry.isRegistered(HomeHostListController)).toBe(false);
+    expect(panels()).toHaveLength(1);
+
+    tap("Home");
+    tap("Messages");
+    tap("Me");
+    tap("Match");
+    expect(panels()).toHaveLength(4);
+    expect(panels().filter((p) => !p.hidden)).toHaveLength(1);
+    expect(registry.find(MivoMainLogic).currentIndex).toBe(0);
+    for (const type of [MatchController, HomeHostListController, MsgController, MeController]) expect(registry.isRegistered(type)).toBe(true);
+
+    act(() => void main.nav.offAll("/other"));
+    for (const type of [MivoMainLogic, MatchController, HomeHostListController, MsgController, MeController]) expect(registry.isRegistered(type)).toBe(false);
+  });
+
+  it.each([
+    { count: 100, shown: "99+" },
+    { count: 99, shown: "99" },
+    { count: 1, shown: "1" },
+    { count: 0, shown: null },
+  ])("shows $count unread as $shown on the message item", ({ count, shown }) => {
+    act(() => main.users.setUnreadCount(count));
+    expect(tab("Messages").querySelector('[data-testid="unread-badge"]')?.textContent ?? null).toBe(shown);
+    expect(unreadBadgeText(count)).toBe(shown);
+  });
+
+  it("keeps a first back press, lets a second one within a second leave, and pops what lies over it first", () => {
+    expect(handleBackPress(main.nav)).toBe(true);
+    vi.advanceTimersByTime(999);
+    expect(handleBackPress(main.nav)).toBe(false);
+
+    vi.advanceTimersByTime(5000);
+    expect(handleBackPress(main.nav)).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(handleBackPress(main.nav)).toBe(true);
+
+    act(() => void main.nav.push("/other"));
+    act(() => vi.advanceTimersByTime(100));
+    act(() => void expect(handleBackPress(main.nav)).toBe(true));
+    expect(main.nav.currentRoute).toBe("/main");
+  });
+
+  it("follows the app lifecycle while it lives and stops listening when /main goes", () => {
+    expect(lifecycle.observerCount).toBe(1);
+    act(() => lifecycle.emit("paused"));
+    expect(appFlags.appInBackground).toBe(true);
+    act(() => lifecycle.emit("resumed"));
+    expect(appFlags.appInBackground).toBe(false);
+
+    act(() => void main.nav.offAll("/other"));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => void main.nav.push("/gameRoom"));
+    expect(lifecycle.observerCount).toBe(0);
+  });
+});
+
+describe("MessageTabPage", () => {
+  it.each([
+    { restricted: false, tabs: ["Messages", "Calls"] },
+    { restricted: true, tabs: ["Messages"] },
+  ])("has the tabs $tabs (restricted: $restricted)", ({ restricted, tabs }) => {
+    act(() => void (appFlags.restrictedMode = restricted));
+    tap("Messages");
+    const panel = panels().find((p) => !p.hidden)!;
+    expect([...panel.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(tabs);
+  });
+});

@@ -1,0 +1,152 @@
+import { useEffect, useRef, type ComponentType } from "react";
+import { createPortal } from "react-dom";
+import { observer } from "mobx-react-lite";
+import { useController, useRoute } from "../framework/hooks";
+import { t, useLocale } from "../framework/i18n";
+import { registry } from "../framework/registry";
+import { appLifecycle } from "../platform/lifecycle";
+import { UserService } from "../services/UserService";
+import { purgeFinishedOrders } from "../store/OrderStore";
+import { StorageService } from "../store/StorageService";
+import { AiTestPanel } from "../call";
+import { MessageTabPage } from "../chat";
+import { HomeTabPage, MatchPage } from "../hosts";
+import { MePage } from "../profile";
+import { installBackKey, setRootBackHandler } from "./backKey";
+import { MivoMainLogic, TAB_MESSAGE } from "./MivoMainLogic";
+
+/** A second back press within this time leaves the app. */
+export const DOUBLE_BACK_MS = 1000;
+
+export interface MainTabItem {
+  selectedIcon: string;
+  icon: string;
+  page: ComponentType;
+  /** The accessible name of the bar item, which shows no label. */
+  labelKey: string;
+}
+
+export const MAIN_TAB_ITEMS: readonly MainTabItem[] = [
+  { page: MatchPage, icon: "/assets/images/mivo_main_match.webp", selectedIcon: "/assets/images/mivo_main_match_s.webp", labelKey: "mivoTabMatch" },
+  { page: HomeTabPage, icon: "/assets/images/mivo_main_home.webp", selectedIcon: "/assets/images/mivo_main_home_s.webp", labelKey: "mivoHome" },
+  { page: MessageTabPage, icon: "/assets/images/mivo_main_msg.webp", selectedIcon: "/assets/images/mivo_main_msg_s.webp", labelKey: "mivoMessage" },
+  { page: MePage, icon: "/assets/images/mivo_main_me.webp", selectedIcon: "/assets/images/mivo_main_me_s.webp", labelKey: "mivoTabMe" },
+];
+
+/** The badge's text for an unread count; null when there is nothing to show. */
+export function unreadBadgeText(count: number): string | null {
+  if (count < 1) return null;
+  return count >= 100 ? "99+" : String(count);
+}
+
+/**
+ * The main page's back key on its own: the first press only notes the time, a second one within
+ * a second lets the system have it (which leaves the app). True while the app keeps the press.
+ */
+export function makeDoubleBackRule(clock: () => number = Date.now): () => boolean {
+  let lastPress = 0;
+  return () => {
+    const now = clock();
+    if (lastPress > 0 && now - lastPress < DOUBLE_BACK_MS) return false;
+    lastPress = now;
+    return true;
+  };
+}
+
+const UnreadBadge = observer(function UnreadBadge() {
+  const text = unreadBadgeText(UserService.instance.unreadCount);
+  if (text === null) return null;
+  return (
+    <span
+      data-testid="unread-badge"
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 22,
+        height: 19,
+        minWidth: 19,
+        boxSizing: "border-box",
+        padding: "0 4px",
+        borderRadius: 8,
+        border: "1px solid #FFFFFF",
+        background: "#FF3D59",
+        color: "#FFFFFF",
+        fontSize: 12,
+        fontWeight: 700,
+        lineHeight: "17px",
+        textAlign: "center",
+      }}
+    >
+      {text}
+    </span>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ logic }: { logic: MivoMainLogic }) {
+  return (
+    <nav role="tablist" aria-label="main" style={{ display: "flex", flex: "none", background: "#FFFFFF", paddingBottom: "env(safe-area-inset-bottom)" }}>
+      {MAIN_TAB_ITEMS.map((item, index) => {
+        const selected = logic.currentIndex === index;
+        return (
+          <button
+            key={item.labelKey}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={t(item.labelKey)}
+            onClick={() => logic.switchTab(index)}
+            style={{ flex: 1, height: 56, border: "none", background: "transparent", padding: 0, display: "flex", justifyContent: "center", alignItems: "flex-start" }}
+          >
+            <span style={{ position: "relative", display: "block", padding: "5px 3px 0 0" }}>
+              <img src={selected ? item.selectedIcon : item.icon} alt="" width={30} height={30} style={{ display: "block" }} />
+              {index === TAB_MESSAGE && <UnreadBadge />}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+/** "/main": the four tab pages over a bar; a tab page is built the first time it is shown and then kept. */
+export const MivoMainPage = observer(function MivoMainPage() {
+  const logic = useController(MivoMainLogic);
+  const route = useRoute();
+  useLocale();
+  const built = useRef(new Set<number>());
+
+  useEffect(() => {
+    const removeLifecycleObserver = appLifecycle().addObserver((state) => logic.onAppLifecycle(state));
+    void purgeFinishedOrders(registry.find(StorageService));
+    installBackKey();
+    const removeBackRule = setRootBackHandler(route, makeDoubleBackRule());
+    return () => {
+      removeLifecycleObserver();
+      removeBackRule();
+    };
+  }, [logic, route]);
+
+  const shown = logic.pageController?.page ?? logic.currentIndex;
+  built.current.add(shown);
+  const frame = typeof document !== "undefined" ? (document.getElementById("app-frame") ?? document.body) : null;
+
+  return (
+    <main style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
+      <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+        {MAIN_TAB_ITEMS.map((item, index) => {
+          if (!built.current.has(index)) return null;
+          const Page = item.page;
+          return (
+            <div key={item.labelKey} role="tabpanel" hidden={index !== shown} style={{ position: "absolute", inset: 0, display: index === shown ? "block" : "none" }}>
+              <Page />
+            </div>
+          );
+        })}
+      </div>
+      <BottomBar logic={logic} />
+      {frame && createPortal(<AiTestPanel />, frame)}
+    </main>
+  );
+});
+
+export default MivoMainPage;

@@ -1,0 +1,36 @@
+import { getNavigator } from "../framework/navigator";
+import type { MivoCallTypeValue, UserEntity } from "../models";
+
+export interface CallEndOptions {
+  videoId?: string;
+  needRate?: boolean;
+  giftDiamonds?: number;
+  channelId?: string;
+}
+
+/**
+ * Replaces the call page by the call summary, so going back leaves the call behind. A second end
+ * of the same call, while the summary already shows, does nothing.
+ */
+export function openCallEndPage(
+  callTime: number,
+  callType: MivoCallTypeValue,
+  endType: number,
+  herDetail: UserEntity,
+  useMatchCard: boolean,
+  { videoId, needRate, giftDiamonds, channelId }: CallEndOptions = {},
+): void {
+  const nav = getNavigator();
+  if (nav.currentRoute === "/callEnd") return;
+  void nav.replace("/callEnd", {
+    herDetail,
+    channelId: channelId ?? null,
+    callTime,
+    callType,
+    endType,
+    useMatchCard,
+    giftDiamonds: giftDiamonds ?? null,
+    videoId: videoId ?? null,
+    needRate: needRate ?? null,
+  });
+}

@@ -1,0 +1,21 @@
+import { getNavigator } from "../framework/navigator";
+import type { MivoCallTypeValue, UserEntity } from "../models";
+import { appFlags } from "../services/flags";
+import { requestCallPermissions } from "./permissions";
+
+/**
+ * Opens the video call page for a host once camera and microphone are granted: in place of the
+ * current page by default, else pushed. `channelId` is null for a call whose channel the call page
+ * creates itself. Nothing happens in restricted mode.
+ */
+export async function openCallPage(
+  callType: MivoCallTypeValue,
+  hostDetail: UserEntity,
+  { replace = true, channelId = null }: { replace?: boolean; channelId?: string | null } = {},
+): Promise<void> {
+  if (appFlags.restrictedMode) return;
+  const args = { hostDetail, callType, channelId };
+  if (!(await requestCallPermissions())) return;
+  const nav = getNavigator();
+  void (replace ? nav.replace("/call", args) : nav.push("/call", args));
+}

@@ -1,0 +1,39 @@
+import { makeObservable, observable, observableRef } from "mobx";
+import { Controller } from "../framework/Controller";
+import { obsList } from "../framework/obs";
+import { MivoStatusEnum, type MivoStatusEnumValue, type OnlineStatusEntity, type UserEntity } from "../models";
+import { fetchOnlineStates, takeOnlineStates } from "./onlineStates";
+
+/** Tab 1 of "/main": the host grid and the home/party top tabs; registered by the tab page when first built. */
+export class HomeHostListController extends Controller {
+  readonly hosts = obsList<UserEntity>();
+  pageState: MivoStatusEnumValue = MivoStatusEnum.ing;
+  /** The top tab shown: 0 home, 1 party (the game-room list). */
+  topTab = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { pageState: observableRef, topTab: observable });
+  }
+
+  /** The top tab, under the name the win banners read it by. */
+  get homeTabIndex(): number {
+    return this.topTab;
+  }
+
+  selectTopTab(index: number): void {
+    this.topTab = index;
+  }
+
+  /** The online states of the grid's hosts (every 15 s from the main loop on the home tab). */
+  async refreshOnlineStates(): Promise<void> {
+    const states = await fetchOnlineStates(this.hosts);
+    if (states) this.applyOnlineStates(states);
+  }
+
+  applyOnlineStates(states: readonly OnlineStatusEntity[]): void {
+    if (!takeOnlineStates(this.hosts, states)) return;
+    this.pageState = this.hosts.length > 0 ? MivoStatusEnum.data : MivoStatusEnum.empty;
+    this.hosts.replace([...this.hosts]);
+  }
+}

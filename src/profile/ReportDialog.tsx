@@ -1,0 +1,85 @@
+import { useState } from "react";
+import { t, useLocale } from "../framework/i18n";
+import { logDebug } from "../framework/log";
+import { getNavigator } from "../framework/navigator";
+import type { UserEntity } from "../models";
+
+const REASONS = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `mivoReportReason${n}`);
+
+/** Closes the sheet this view is drawn in; a page on top is left alone. */
+function closeSheet(result?: unknown): void {
+  const nav = getNavigator();
+  if (nav.top?.kind === "sheet") nav.pop(result);
+}
+
+/**
+ * The report form for `user`, shown by its callers as a bottom sheet. `onReported` runs only after
+ * a report was sent, once the sheet has gone; closing it without a report calls nothing. Sending
+ * the report to the server comes with the profile pages; until then the chosen reason is logged.
+ */
+export function ReportDialog({ user, onReported }: { user: UserEntity; onReported?: () => void }) {
+  useLocale();
+  const [reason, setReason] = useState<string | null>(null);
+  const [closing, setClosing] = useState(false);
+  const submit = () => {
+    if (reason === null || closing) return;
+    setClosing(true);
+    logDebug("report", user.userId ?? "", reason);
+    // The sheet's route completes once it has left the stack; only then is the caller told.
+    const route = getNavigator().top;
+    closeSheet();
+    void (route?.kind === "sheet" ? route.result : Promise.resolve()).then(() => onReported?.());
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={t("mivoReportTitle")}
+      style={{ background: "#FFFFFF", borderRadius: "16px 16px 0 0", padding: "20px 16px calc(16px + env(safe-area-inset-bottom))" }}
+    >
+      <div style={{ color: "#000000", fontSize: 18, fontWeight: 700, textAlign: "center" }}>{t("mivoReportTitle")}</div>
+      <div style={{ color: "#999999", fontSize: 14, textAlign: "center", marginTop: 6 }}>{t("mivoReportSubTitle")}</div>
+      <div role="radiogroup" aria-label={t("mivoReportSubTitle")} style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 16 }}>
+        {REASONS.map((key) => (
+          <button
+            key={key}
+            type="button"
+            role="radio"
+            aria-checked={reason === key}
+            onClick={() => setReason(key)}
+            style={{
+              padding: "8px 12px",
+              borderRadius: 18,
+              border: `1px solid ${reason === key ? "#8D5DFF" : "#EEEEEE"}`,
+              background: reason === key ? "#F3EEFF" : "#FFFFFF",
+              color: "#000000",
+              fontSize: 14,
+              cursor: "pointer",
+            }}
+          >
+            {t(key)}
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        onClick={submit}
+        disabled={reason === null}
+        style={{
+          width: "100%",
+          height: 48,
+          marginTop: 20,
+          border: "none",
+          borderRadius: 24,
+          background: reason === null ? "#CCCCCC" : "#8D5DFF",
+          color: "#FFFFFF",
+          fontSize: 16,
+          fontWeight: 700,
+          cursor: "pointer",
+        }}
+      >
+        {t("mivoReport")}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { currentLanguage } from "../framework/i18n";
+import { logDebug, logError } from "../framework/log";
+import { registry } from "../framework/registry";
+import { ConfigService } from "../services/ConfigService";
+import { UserService } from "../services/UserService";
+import { openWebPage } from "../ui/web";
+
+const FIXED_QUERY = "?mode=showConversation&conversationIntent=1&alwaysShowHumanSupportButtonInBotPage=true";
+
+/** The online help desk's address for the current user, or null when none is configured. */
+export function onlineServiceAddress(): string | null {
+  const base = registry.isRegistered(ConfigService) ? (registry.find(ConfigService).config?.aiHelpUrl ?? "") : "";
+  if (!base) return null;
+  const user = UserService.instance.user;
+  const part = (value: string | null | undefined) => encodeURIComponent(value ?? "");
+  return (
+    base +
+    FIXED_QUERY +
+    `&language=${currentLanguage() || "en"}` +
+    "&applicationName=mivo100" +
+    `&userId=${part(user.userId)}` +
+    `&userName=${part(user.nickname)}` +
+    `&countryCode=${part(user.countrySubCode)}` +
+    "&customData={}"
+  );
+}
+
+/** Opens the help desk full screen in the in-app web page; nothing when no address is configured. */
+export function openOnlineService(): void {
+  const address = onlineServiceAddress();
+  if (!address) return;
+  logDebug(`url====${address}`);
+  try {
+    openWebPage(address, { fullScreen: true });
+  } catch (error) {
+    logError("openOnlineService", error);
+  }
+}

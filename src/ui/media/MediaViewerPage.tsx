@@ -1,0 +1,127 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { useController, useRouteAware, type RouteAwareHub } from "../../framework/hooks";
+import { t } from "../../framework/i18n";
+import { getNavigator } from "../../framework/navigator";
+import type { AlbumItemEntity } from "../../models";
+import { appLifecycle } from "../../platform/lifecycle";
+import { wakeLock } from "../../platform/wakeLock";
+import { showAppBottomSheet } from "../dialogs";
+import { logDebug } from "../log";
+import { AppNetworkImage } from "../views/AppNetworkImage";
+import { ClickGuard } from "../views/ClickGuard";
+import { CommonAppBar } from "../views/CommonAppBar";
+import { MediaPager } from "./MediaPager";
+import { MediaVideoItem } from "./MediaVideoItem";
+import { mediaItemKind, MediaViewerController } from "./MediaViewerController";
+import { mediaViewerHooks } from "./mediaViewerHooks";
+import { PauseStream } from "./PauseStream";
+
+export const REPORT_PICTURE = "/assets/images/mivo_base_report_white.webp";
+
+const NO_HUB: RouteAwareHub = { subscribe: () => {}, unsubscribe: () => {} };
+
+/** The back step after a successful report: the viewer closes with 1. */
+export function closeAfterReport(): void {
+  getNavigator().pop(1);
+}
+
+/** Opens the report sheet for the viewed user; nothing without one. */
+export function reportUser(controller: MediaViewerController): void {
+  const user = controller.viewedUser;
+  const dialog = mediaViewerHooks.reportDialog;
+  if (!user || !dialog) return;
+  void showAppBottomSheet(dialog(user, closeAfterReport));
+}
+
+function MediaPage({ item, pauses }: { item: AlbumItemEntity; pauses: PauseStream<number> }) {
+  const fill = { width: "100%", height: "100%" };
+  switch (mediaItemKind(item)) {
+    case "networkPhoto":
+      return <AppNetworkImage url={item.value} fit="contain" {...fill} />;
+    case "video":
+      return <MediaVideoItem coverUrl={item.videoCover ?? ""} videoUrl={item.value ?? ""} pauses={pauses} />;
+    case "localPhoto":
+      return <img alt="" src={item.value ?? ""} style={{ ...fill, objectFit: "contain" }} />;
+    default:
+      return <div style={fill} />;
+  }
+}
+
+function Dot({ current, label, onTap }: { current: boolean; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-current={current || undefined}
+      onClick={onTap}
+      style={{
+        width: current ? 8 : 4,
+        height: 4,
+        margin: "0 4px",
+        padding: 0,
+        border: "none",
+        borderRadius: 4,
+        background: current ? "#FFFFFF" : "rgba(255, 255, 255, 0.3)",
+        cursor: "pointer",
+      }}
+    />
+  );
+}
+
+/** "/media": a user's photos and videos full screen, one at a time. */
+export const MediaViewerPage = observer(function MediaViewerPage() {
+  const controller = useController(MediaViewerController);
+  const [pauses] = useState(() => new PauseStream<number>());
+  const count = controller.mediaList.length;
+
+  useEffect(() => {
+    const stopObserving = appLifecycle().addObserver((state) => {
+      logDebug(`:didChangeAppLifecycleState:${state}`);
+      if (state === "paused") pauses.add(0);
+    });
+    const screen = wakeLock();
+    void screen.enable();
+    return () => {
+      stopObserving();
+      void screen.disable();
+      pauses.close();
+    };
+  }, [pauses]);
+
+  // Covered by another page: its videos stop.
+  useRouteAware(mediaViewerHooks.routeObserver ?? NO_HUB, { didPushNext: () => pauses.add(0) });
+
+  const actions = [
+    ...(controller.viewedUser
+      ? [
+          <ClickGuard key="report" label={t("mivoReport")} onTap={() => reportUser(controller)} style={{ display: "flex" }}>
+            <img alt="" src={REPORT_PICTURE} width={24} height={24} />
+          </ClickGuard>,
+        ]
+      : []),
+    <span key="gap" style={{ display: "block", width: 16 }} />,
+  ];
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000000" }}>
+      <CommonAppBar backgroundColor="#000000" darkIcons={false} actions={actions} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <MediaPager
+          count={count}
+          index={controller.currentIndex}
+          wraps={controller.wraps}
+          onIndexChange={(i) => controller.setCurrentIndex(i)}
+          renderPage={(i) => <MediaPage item={controller.mediaList[i]} pauses={pauses} />}
+        />
+      </div>
+      <div style={{ display: "flex", justifyContent: "center", alignItems: "center", margin: "25px 0", minHeight: 4 }}>
+        {controller.mediaList.map((_, i) => (
+          <Dot key={i} current={i === controller.currentIndex} label={`${i + 1} / ${count}`} onTap={() => controller.setCurrentIndex(i)} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export default MediaViewerPage;

@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppNetworkImage, DEFAULT_PICTURE } from "./AppNetworkImage";
+import { imageCache } from "./networkImageCache";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+const kind = (k: string) => host.querySelector<HTMLElement>(`[data-kind="${k}"]`);
+const picture = () => host.querySelector<HTMLImageElement>("img:not([data-kind])");
+
+beforeEach(() => {
+  // No network here: every fetch fails, so pictures are drawn from their own address.
+  vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new Error("offline"))));
+  imageCache.clear();
+  host = document.createElement("div");
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.unstubAllGlobals();
+});
+
+async function show(element: React.ReactElement) {
+  await act(async () => root.render(element));
+}
+
+describe("AppNetworkImage", () => {
+  it.each([
+    ["missing", undefined, DEFAULT_PICTURE, DEFAULT_PICTURE],
+    ["empty", "", null, DEFAULT_PICTURE],
+    ["given", "/assets/images/mivo_base_avatar.webp", "/assets/images/mivo_base_avatar.webp", "/assets/images/mivo_base_avatar.webp"],
+  ])("with a %s placeholder path: placeholder %s while loading, %s when loading fails", async (_case, placeholderAsset, loading, failed) => {
+    await show(<AppNetworkImage url="https://cdn.example/broken.jpg" placeholderAsset={placeholderAsset} width={50} height={50} />);
+    expect(kind("placeholder")?.getAttribute("src") ?? null).toBe(loading);
+    await act(async () => picture()!.dispatchEvent(new Event("error")));
+    expect(kind("placeholder")).toBeNull();
+    expect(kind("error")!.getAttribute("src")).toBe(failed);
+  });
+
+  it("shows the picture once it has loaded, clipped to a circle with a border", async () => {
+    await show(<AppNetworkImage url="https://cdn.example/ok.jpg" circle borderWidth={2} borderColor="#FF0000" width={40} height={40} />);
+    const img = picture()!;
+    expect(img.getAttribute("src")).toBe("https://cdn.example/ok.jpg");
+    await act(async () => img.dispatchEvent(new Event("load")));
+    expect(kind("placeholder")).toBeNull();
+    expect(img.style.opacity).toBe("1");
+    expect(img.style.borderRadius).toBe("50%");
+    expect(img.style.border).toContain("2px solid");
+  });
+
+  it("uses a caller's placeholder while loading", async () => {
+    await show(<AppNetworkImage url="https://cdn.example/slow.jpg" placeholderBuilder={() => <i>wait</i>} />);
+    expect(host.querySelector("i")!.textContent).toBe("wait");
+  });
+
+  it("shows the error view for an empty address", async () => {
+    await show(<AppNetworkImage url="" circle />);
+    expect(picture()).toBeNull();
+    expect(kind("error")!.getAttribute("src")).toBe(DEFAULT_PICTURE);
+  });
+});

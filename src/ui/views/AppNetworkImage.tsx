@@ -1,0 +1,140 @@
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { imageCache } from "./networkImageCache";
+
+export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
+
+export interface AppNetworkImageProps {
+  url: string | null | undefined;
+  circle?: boolean;
+  cornerRadius?: number;
+  borderWidth?: number;
+  borderColor?: string;
+  placeholderAsset?: string | null;
+  fit?: ImageFit;
+  width?: number | string;
+  height?: number | string;
+  placeholderBuilder?: () => ReactNode;
+  /**
+   * Sizes to decode the picture at, to spare memory in long grids. The browser decodes at the
+   * drawn size by itself; kept so callers state their intent.
+   */
+  decodeWidth?: number;
+  decodeHeight?: number;
+  alt?: string;
+}
+
+export const DEFAULT_PICTURE = "/assets/images/mivo_base_host.webp";
+
+// The default placeholder and error views, built once per look: long grids reuse them.
+const placeholderViews = new Map<string, ReactElement>();
+const errorViews = new Map<string, ReactElement>();
+
+const lookKey = (circle: boolean, cornerRadius: number | undefined, placeholderAsset: string | null | undefined) =>
+  [String(circle), cornerRadius === undefined ? "null" : String(cornerRadius), placeholderAsset == null ? "null" : placeholderAsset].join("_");
+
+function FallbackPicture({ src, circle, cornerRadius, kind }: { src: string; circle: boolean; cornerRadius?: number; kind: string }) {
+  // An empty placeholder path draws nothing while loading.
+  if (!src) return <span data-kind={kind} style={{ position: "absolute", inset: 0 }} />;
+  return (
+    <img
+      alt=""
+      data-kind={kind}
+      src={src}
+      style={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        objectFit: "cover",
+        borderRadius: circle ? "50%" : cornerRadius,
+      }}
+    />
+  );
+}
+
+function defaultPlaceholder(circle: boolean, cornerRadius: number | undefined, placeholderAsset: string | null | undefined): ReactElement {
+  const key = lookKey(circle, cornerRadius, placeholderAsset);
+  let view = placeholderViews.get(key);
+  if (!view) {
+    view = <FallbackPicture kind="placeholder" src={placeholderAsset ?? DEFAULT_PICTURE} circle={circle} cornerRadius={cornerRadius} />;
+    placeholderViews.set(key, view);
+  }
+  return view;
+}
+
+function defaultErrorView(circle: boolean, cornerRadius: number | undefined, placeholderAsset: string | null | undefined): ReactElement {
+  const key = lookKey(circle, cornerRadius, placeholderAsset);
+  let view = errorViews.get(key);
+  if (!view) {
+    view = <FallbackPicture kind="error" src={placeholderAsset || DEFAULT_PICTURE} circle={circle} cornerRadius={cornerRadius} />;
+    errorViews.set(key, view);
+  }
+  return view;
+}
+
+type Phase = "loading" | "loaded" | "failed";
+
+/** A network picture through the shared cache, with a placeholder while it loads and a fallback when it fails. */
+export function AppNetworkImage(props: AppNetworkImageProps) {
+  const { url, circle = false, cornerRadius, borderWidth, borderColor, placeholderAsset, fit = "cover", width, height, placeholderBuilder, alt = "" } = props;
+  const address = url ?? "";
+  const [source, setSource] = useState<{ url: string; drawn: string | undefined }>(() => ({ url: address, drawn: address ? imageCache.peek(address) : undefined }));
+  const [phase, setPhase] = useState<{ url: string; phase: Phase }>({ url: address, phase: address ? "loading" : "failed" });
+
+  useEffect(() => {
+    if (!address) return;
+    let live = true;
+    if (imageCache.has(address)) return;
+    void imageCache.get(address).then((drawn) => {
+      if (live) setSource({ url: address, drawn });
+    });
+    return () => {
+      live = false;
+    };
+  }, [address]);
+
+  const drawn = source.url === address ? source.drawn : imageCache.peek(address);
+  const current: Phase = !address ? "failed" : phase.url === address ? phase.phase : "loading";
+
+  const box: CSSProperties = {
+    position: "relative",
+    display: "inline-block",
+    overflow: "hidden",
+    verticalAlign: "top",
+    width,
+    height,
+    borderRadius: circle ? "50%" : cornerRadius,
+  };
+  let picture: CSSProperties;
+  if (cornerRadius !== undefined) {
+    picture = { objectFit: "cover", objectPosition: "center", borderRadius: cornerRadius, border: borderWidth ? `${borderWidth}px solid #FFFFFF` : undefined };
+  } else if (circle) {
+    picture = { objectFit: "cover", objectPosition: "center", borderRadius: "50%", border: borderWidth ? `${borderWidth}px solid ${borderColor ?? "#FFFFFF"}` : undefined };
+  } else {
+    picture = { objectFit: fit };
+  }
+
+  return (
+    <span style={box} data-url={address}>
+      {drawn !== undefined && current !== "failed" && (
+        <img
+          alt={alt}
+          src={drawn}
+          onLoad={() => setPhase({ url: address, phase: "loaded" })}
+          onError={() => setPhase({ url: address, phase: "failed" })}
+          style={{
+            display: "block",
+            width: width === undefined ? undefined : "100%",
+            height: height === undefined ? undefined : "100%",
+            maxWidth: "100%",
+            maxHeight: "100%",
+            boxSizing: "border-box", opacity: current === "loaded" ? 1 : 0,
+            ...picture,
+          }}
+        />
+      )}
+      {current === "loading" && (placeholderBuilder ? placeholderBuilder() : defaultPlaceholder(circle, cornerRadius, placeholderAsset))}
+      {current === "failed" && defaultErrorView(circle, cornerRadius, placeholderAsset)}
+    </span>
+  );
+}

@@ -1,0 +1,58 @@
+import { createElement } from "react";
+import { format } from "date-fns";
+import { logDebug } from "../framework/log";
+import { registry } from "../framework/registry";
+import { VipSignInConfigEntity } from "../models";
+import { Types } from "../models/types";
+import { ApiClient } from "../net/ApiClient";
+import { appFlags } from "../services/flags";
+import { UserService } from "../services/UserService";
+import { StorageService } from "../store/StorageService";
+import { showAppDialog } from "../ui/dialogs";
+import { isVipNow } from "../ui/formatters";
+import { SignInPromptDialog } from "./SignInPromptDialog";
+import { VipDailyRewardDialog } from "./VipDailyRewardDialog";
+
+export const VIP_SIGN_IN_CONFIGS_PATH = "/user/sign/getVipSignInConfigs";
+
+/** Today's local date as "yyyy-MM-dd", the value the once-a-day prompts store. */
+export function todayText(now: Date = new Date()): string {
+  return format(now, "yyyy-MM-dd");
+}
+
+/**
+ * The daily sign-in prompt, once per user and day, for a user who has not signed in today. The day
+ * is stored once the prompt has closed, however it was closed.
+ */
+export async function showSignInPromptOncePerDay(): Promise<void> {
+  if (appFlags.restrictedMode) return;
+  const user = UserService.instance.user;
+  if (user.signFlag !== 0) return;
+  const key = `todaySignShow${user.userId ?? ""}`;
+  const storage = registry.find(StorageService);
+  const today = todayText();
+  if (storage.getString(key) === today) return;
+  await showAppDialog(createElement(SignInPromptDialog));
+  await storage.setString(key, today);
+}
+
+/** The VIP daily reward, once per user and day, for a VIP whose reward is not taken. */
+export async function showVipDailyRewardOncePerDay(): Promise<void> {
+  if (appFlags.restrictedMode) return;
+  const user = UserService.instance.user;
+  if (!isVipNow(user) || user.vipSignFlag !== 0) return;
+  const today = todayText();
+  const storage = registry.find(StorageService);
+  const key = `vipTodayShow${user.userId ?? ""}`;
+  const saved = storage.getString(key);
+  logDebug("save===", saved, "   today===", today);
+  if (saved === today) return;
+  try {
+    const record = await ApiClient.instance.get(VIP_SIGN_IN_CONFIGS_PATH, { type: Types.model(VipSignInConfigEntity) });
+    if (!record) return;
+    void showAppDialog(createElement(VipDailyRewardDialog, { config: record }));
+    await storage.setString(key, today);
+  } catch {
+    // the client has shown its toast
+  }
+}

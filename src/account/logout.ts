@@ -11,6 +11,8 @@ export function logout({ keepUser = false }: { keepUser?: boolean } = {}): void 
   // The local blacklist belongs to the user who signed out.
   registry.find(StorageService).clearUserCaches();
   RtmService.logout();
-  void getNavigator().offAll("/sign_in");
+  const nav = getNavigator();
+  // Already on the sign-in page alone (the splash page may have sent the user there first).
+  if (!(nav.stack.length === 1 && nav.top?.name === "/sign_in")) void nav.offAll("/sign_in");
   clearProductCache();
 }

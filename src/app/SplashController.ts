@@ -11,6 +11,7 @@ import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { startAttribution } from "./attribution";
 import { TranslationLoader } from "./TranslationLoader";
+import { loadMainRoute } from "./mainRoute";
 
 export const SPLASH_RETRY_MS = 3000;
 
@@ -24,6 +25,8 @@ export class SplashController extends Controller {
   private userRetry: ReturnType<typeof setTimeout> | null = null;
 
   override onStart(): void {
+    // the main page's code arrives while the configuration and the user load
+    void loadMainRoute().catch((error: unknown) => logError("loading the main page", error));
     this.loadConfig();
     try {
       void TranslationLoader.load().catch((error: unknown) => logError("TranslationLoader.load", error));

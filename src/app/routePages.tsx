@@ -40,8 +40,7 @@ import { SignInController } from "../vip/SignInController";
 import { VipController } from "../vip/VipController";
 import { OrderTabController } from "../wallet/OrderTabController";
 import { RechargeCenterController } from "../wallet/RechargeCenterController";
-import { MivoMainLogic } from "./MivoMainLogic";
-import { MivoMainPage } from "./MivoMainPage";
+import { loadMainRoute } from "./mainRoute";
 import { PlaceholderPage } from "./PlaceholderPage";
 import { SplashController } from "./SplashController";
 import { SplashPage } from "./SplashPage";
@@ -76,7 +75,8 @@ function peerIdOf(args: unknown): string {
 export function buildRoutePages(): PageRouteDef[] {
   const pages: PageRouteDef[] = [
     { name: "/", page: () => (registry.find(SplashController), <SplashPage />), binding: bind(SplashController, () => new SplashController()) },
-    { name: "/main", page: () => <MivoMainPage />, binding: bind(MivoMainLogic, () => new MivoMainLogic()) },
+    // Its module carries its binding; the splash page starts fetching it at once.
+    { name: "/main", page: loadMainRoute },
     { name: "/sign_in", page: () => <PlaceholderPage greeting />, binding: bind(LoginController, () => new LoginController()) },
     { name: "/accountLogin", page: later, binding: bind(AccountLoginController, () => new AccountLoginController()) },
     { name: "/friendsList", page: later, binding: bind(FriendListController, () => new FriendListController()) },

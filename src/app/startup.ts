@@ -9,23 +9,11 @@ import { DeviceInfoService } from "../services/DeviceInfoService";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { hideLoading, setUpLoadingOverlayStyle, showLoading, showToast } from "../ui/overlay/overlay";
-import { logout } from "../account";
 import { RunningNotificationPlugin } from "./RunningNotificationPlugin";
 import { storeHooks } from "../store/storeHooks";
 import { t } from "../framework/i18n";
-import { ChatController, openChatPage } from "../chat";
-import { hostOf, startCall } from "../call";
-import { MivoCallType } from "../models";
-import { noticeActions } from "../ui/topNotice";
-import { linkHooks } from "../ui/links/linkRouter";
 import { uploadHooks } from "../ui/upload/uploadHooks";
 import { ApiClient } from "../net/ApiClient";
-import { showAppDialog } from "../ui/dialogs";
-import { BindGoogleGiftDialog } from "../account";
-import { HomeHostListController } from "../hosts";
-import { openOnlineService } from "../profile";
-import { MivoMainLogic } from "./MivoMainLogic";
-import { createElement } from "react";
 
 /** The API server's address: a build setting; empty means this page's own origin (the stand-in backend). */
 export const API_BASE_URL = import.meta.env.VITE_API_BASE_URL ?? "";
@@ -53,7 +41,11 @@ export async function registerServices(): Promise<void> {
     language: () => languageCodeOf(typeof navigator !== "undefined" ? navigator.language : "en"),
     currentRoute: () => getNavigator().currentRoute,
     onAnswer: (at) => (users.lastResponseTime = at),
-    signOut: () => logout(),
+    // The sign-in state goes at once; the rest of the sign-out comes with the account feature's code.
+    signOut: () => {
+      users.reset();
+      void import("../account").then(({ logout }) => logout({ keepUser: true }));
+    },
     showToast,
     showLoading: () => showLoading(),
     hideLoading,
@@ -64,22 +56,7 @@ export async function registerServices(): Promise<void> {
     chatPeerId: () => users.chatPeerId,
     unreadTotal: () => users.unreadCount,
     onUnreadTotal: (total: number) => users.setUnreadCount(total),
-    chatControllerFor: (peerId: string) => (registry.isRegistered(ChatController, peerId) ? registry.find(ChatController, peerId) : null),
     showToast: (key: string) => showToast(t(key)),
   });
-
-  noticeActions.startCall = (_kind, user) => void startCall(MivoCallType.call, hostOf(user));
-  noticeActions.openChatPage = (user) => openChatPage(hostOf(user));
-
   uploadHooks.api = ApiClient.instance;
-  Object.assign(linkHooks, {
-    switchTab: (index: number) => {
-      if (registry.isRegistered(MivoMainLogic)) registry.find(MivoMainLogic).switchTab(index);
-    },
-    showBindGoogleGift: () => void showAppDialog(createElement(BindGoogleGiftDialog, { bindMode: true })),
-    openOnlineService,
-    selectHomeSubTab: (index: number) => {
-      if (registry.isRegistered(HomeHostListController)) registry.find(HomeHostListController).selectTopTab(index);
-    },
-  });
 }

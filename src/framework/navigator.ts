@@ -13,7 +13,11 @@ export interface Binding {
 export interface PageRouteDef {
   name: string;
   /** Called each time the route is pushed: an element, or a dynamic import loaded then. */
-  page: () => ReactElement | Promise<{ default: ComponentType }>;
+  /**
+   * Makes the page: an element, or a module loaded on first push. A loaded module may export its
+   * route's `binding`, which then runs (as the route) before the page is drawn.
+   */
+  page: () => ReactElement | Promise<{ default: ComponentType; binding?: Binding }>;
   binding?: Binding;
   transition?: TransitionKind;
   transitionDuration?: number;
@@ -308,7 +312,10 @@ export class AppNavigator {
         const made = def.page();
         if (isPromise(made)) {
           route.loading = made.then(
-            (module) => module.default,
+            (module) => {
+              if (module.binding && route.leftBy === undefined) this.buildAs(route, () => module.binding!.dependencies());
+              return module.default;
+            },
             (error: unknown) => {
               logError("page load failed", name, error);
               return Blank;

@@ -1,0 +1,2 @@
+/** Loads the "/main" route's module (once; later calls share the same load). */
+export const loadMainRoute = () => import("./MivoMainRoute");

@@ -3,8 +3,8 @@ import { t, useLocale } from "../framework/i18n";
 import { logError } from "../framework/log";
 import { closeDialog } from "../ui/dialogs";
 import { showToast } from "../ui/overlay/overlay";
+import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 
-const PRIMARY = "#8D5DFF";
 const CARD_WIDTH = 300;
 const CARD_HEIGHT = 180;
 const CLOSE_AFTER_SAVE_MS = 500;
@@ -76,29 +76,16 @@ export function AccountCardDialog({ account, password }: { account: string; pass
   const label: CSSProperties = { color: "#999999", fontSize: 14 };
   const value: CSSProperties = { color: "#000000", fontSize: 16, fontWeight: 700, marginTop: 4, wordBreak: "break-all" };
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t("mivoMyAccount")}
-        style={{ pointerEvents: "auto", boxSizing: "border-box", width: "calc(100% - 60px)", padding: 20, borderRadius: 16, background: "#FFFFFF" }}
-      >
-        <div style={{ color: "#000000", fontSize: 18, fontWeight: 700, textAlign: "center" }}>{t("mivoMyAccount")}</div>
-        <div style={{ color: "#999999", fontSize: 13, textAlign: "center", marginTop: 8 }}>{t("mivoSaveAccountImageTip")}</div>
-        <div style={{ marginTop: 16, padding: 12, borderRadius: 12, background: "#F5F5F5" }}>
-          <div style={label}>{t("mivoAccount")}</div>
-          <div style={value}>{account}</div>
-          <div style={{ ...label, marginTop: 12 }}>{t("mivoPassword")}</div>
-          <div style={value}>{password}</div>
-        </div>
-        <button
-          type="button"
-          onClick={() => void saveImage()}
-          style={{ width: "100%", height: 48, marginTop: 20, border: "none", borderRadius: 24, background: PRIMARY, color: "#FFFFFF", fontSize: 16, fontWeight: 700, cursor: "pointer" }}
-        >
-          {t("mivoSaveImage")}
-        </button>
+    <DialogCard label={t("mivoMyAccount")} centerText={false}>
+      <DialogTitle size={18}>{t("mivoMyAccount")}</DialogTitle>
+      <div style={{ color: "#999999", fontSize: 13, textAlign: "center", marginTop: 8 }}>{t("mivoSaveAccountImageTip")}</div>
+      <div style={{ marginTop: 16, padding: 12, borderRadius: 12, background: "#F5F5F5" }}>
+        <div style={label}>{t("mivoAccount")}</div>
+        <div style={value}>{account}</div>
+        <div style={{ ...label, marginTop: 12 }}>{t("mivoPassword")}</div>
+        <div style={value}>{password}</div>
       </div>
-    </div>
+      <PrimaryButton onClick={() => void saveImage()}>{t("mivoSaveImage")}</PrimaryButton>
+    </DialogCard>
   );
 }

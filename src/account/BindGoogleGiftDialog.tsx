@@ -6,6 +6,7 @@ import type { RewardConfigEntity } from "../models";
 import { ConfigService } from "../services/ConfigService";
 import { closeDialog } from "../ui/dialogs";
 import { formatCentsAmount } from "../ui/formatters";
+import { DialogCard, PrimaryButton } from "../ui/views/DialogCard";
 import { newUserGiftItems, type NewUserGiftItem } from "./newUserGiftItems";
 
 const LOOK: Record<NewUserGiftItem["kind"], { name: string; picture: string }> = {
@@ -54,59 +55,40 @@ export function BindGoogleGiftDialog({ bindMode, reward }: { bindMode: boolean; 
     if (bindMode) logDebug("BindGoogleGiftDialog: Google binding is not available yet");
   };
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
+    <DialogCard label={title} closeButton centerText={false} style={{ position: "relative", padding: "20px 16px 0", borderRadius: 20, overflow: "hidden" }}>
+      <img src="/assets/images/mivo_new_user_gift_google.webp" alt="" width={92} height={95} style={{ position: "absolute", top: 0, right: 0 }} />
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        style={{ pointerEvents: "auto", position: "relative", boxSizing: "border-box", width: "calc(100% - 60px)", padding: "20px 16px 0", borderRadius: 20, background: "#FFFFFF", overflow: "hidden" }}
+        style={{
+          position: "relative",
+          marginRight: 92,
+          color: "#000000",
+          fontSize: 18,
+          fontWeight: 700,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
       >
-        <img src="/assets/images/mivo_new_user_gift_google.webp" alt="" width={92} height={95} style={{ position: "absolute", top: 0, right: 0 }} />
-        <div
-          style={{
-            position: "relative",
-            marginRight: 92,
-            color: "#000000",
-            fontSize: 18,
-            fontWeight: 700,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {title}
-        </div>
-        <div role="list" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8, marginTop: 40 }}>
-          {items.map((item) => (
-            <GiftCell key={item.kind} item={item} />
-          ))}
-        </div>
-        <div
-          style={{
-            margin: "16px -16px 0",
-            padding: "16px 24px",
-            backgroundImage: "url(/assets/images/mivo_new_user_gift_bottom_bg.webp)",
-            backgroundSize: "100% 100%",
-          }}
-        >
-          <button
-            type="button"
-            onClick={onButton}
-            style={{ width: "100%", height: 48, border: "none", borderRadius: 24, background: "#8D5DFF", color: "#FFFFFF", fontSize: 16, fontWeight: 700, cursor: "pointer" }}
-          >
-            {t(bindMode ? "mivoGoBind" : "mivoOk")}
-          </button>
-        </div>
+        {title}
       </div>
-      <button
-        type="button"
-        aria-label={t("mivoBaseCancel")}
-        onClick={() => closeDialog()}
-        style={{ pointerEvents: "auto", marginTop: 30, width: 36, height: 36, padding: 0, border: "none", background: "transparent", cursor: "pointer" }}
+      <div role="list" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8, marginTop: 40 }}>
+        {items.map((item) => (
+          <GiftCell key={item.kind} item={item} />
+        ))}
+      </div>
+      <div
+        style={{
+          margin: "16px -16px 0",
+          padding: "16px 24px",
+          backgroundImage: "url(/assets/images/mivo_new_user_gift_bottom_bg.webp)",
+          backgroundSize: "100% 100%",
+        }}
       >
-        <img src="/assets/images/mivo_base_dialog_close.webp" alt="" width={36} height={36} />
-      </button>
-    </div>
+        <PrimaryButton onClick={onButton} marginTop={0}>
+          {t(bindMode ? "mivoGoBind" : "mivoOk")}
+        </PrimaryButton>
+      </div>
+    </DialogCard>
   );
 }

@@ -4,6 +4,7 @@ import { getNavigator } from "../framework/navigator";
 import type { InviteInfoEntity } from "../models";
 import { closeDialog } from "../ui/dialogs";
 import { formatCentsAmount } from "../ui/formatters";
+import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 
 /** The free-diamonds summary of the user's invitations, with the way to invite more friends. */
 export function InviteInfoDialog({ info }: { info: InviteInfoEntity }) {
@@ -20,48 +21,29 @@ export function InviteInfoDialog({ info }: { info: InviteInfoEntity }) {
     </span>
   );
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t("mivoFreeDiamondTip")}
-        style={{ pointerEvents: "auto", boxSizing: "border-box", width: "calc(100% - 60px)", padding: 20, borderRadius: 16, background: "#FFFFFF" }}
-      >
-        <div style={{ color: "#000000", fontSize: 18, fontWeight: 700, textAlign: "center" }}>{t("mivoFreeDiamondTip")}</div>
-        <div style={{ marginTop: 12, color: "#999999" }}>
-          <div style={row}>
-            <span>{t("mivoInviteMyCode")}</span>
-            <span style={{ color: "#000000", fontWeight: 700 }}>{info.inviteCode ?? ""}</span>
-          </div>
-          <div style={row}>
-            <span>{t("mivoInviteTotalEarnings")}</span>
-            {diamonds(info.awardIncome)}
-          </div>
-          <div style={row}>
-            <span>{t("mivoInviteFriend")}</span>
-            {diamonds(info.inviteAward)}
-          </div>
-          <div style={row}>
-            <span>{t("mivoRechargeBonus")}</span>
-            {diamonds(info.rechargeAward)}
-          </div>
+    <DialogCard label={t("mivoFreeDiamondTip")} closeButton centerText={false}>
+      <DialogTitle size={18}>{t("mivoFreeDiamondTip")}</DialogTitle>
+      <div style={{ marginTop: 12, color: "#999999" }}>
+        <div style={row}>
+          <span>{t("mivoInviteMyCode")}</span>
+          <span style={{ color: "#000000", fontWeight: 700 }}>{info.inviteCode ?? ""}</span>
         </div>
-        <button
-          type="button"
-          onClick={invite}
-          style={{ width: "100%", height: 48, marginTop: 16, border: "none", borderRadius: 24, background: "#8D5DFF", color: "#FFFFFF", fontSize: 16, fontWeight: 700, cursor: "pointer" }}
-        >
-          {t("mivoInviteFriend")}
-        </button>
+        <div style={row}>
+          <span>{t("mivoInviteTotalEarnings")}</span>
+          {diamonds(info.awardIncome)}
+        </div>
+        <div style={row}>
+          <span>{t("mivoInviteFriend")}</span>
+          {diamonds(info.inviteAward)}
+        </div>
+        <div style={row}>
+          <span>{t("mivoRechargeBonus")}</span>
+          {diamonds(info.rechargeAward)}
+        </div>
       </div>
-      <button
-        type="button"
-        aria-label={t("mivoBaseCancel")}
-        onClick={() => closeDialog()}
-        style={{ pointerEvents: "auto", marginTop: 30, width: 36, height: 36, padding: 0, border: "none", background: "transparent", cursor: "pointer" }}
-      >
-        <img src="/assets/images/mivo_base_dialog_close.webp" alt="" width={36} height={36} />
-      </button>
-    </div>
+      <PrimaryButton onClick={invite} marginTop={16}>
+        {t("mivoInviteFriend")}
+      </PrimaryButton>
+    </DialogCard>
   );
 }

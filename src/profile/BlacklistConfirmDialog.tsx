@@ -1,6 +1,7 @@
 import type { UserEntity } from "../models";
 import { t, useLocale } from "../framework/i18n";
 import { closeDialog } from "../ui/dialogs";
+import { DialogCard, DialogTitle } from "../ui/views/DialogCard";
 
 /**
  * Asks before blocking `user`. Confirming closes the dialog, then hands the user to `onBlack`; the
@@ -14,27 +15,20 @@ export function BlacklistConfirmDialog({ user, onBlack }: { user: UserEntity; on
   };
   const half = { flex: 1, border: "none", background: "transparent", fontSize: 16, cursor: "pointer" } as const;
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t("mivoBlacklist")}
-        style={{ pointerEvents: "auto", boxSizing: "border-box", width: "calc(100% - 60px)", borderRadius: 16, background: "#FFFFFF", overflow: "hidden", textAlign: "center" }}
-      >
-        <div style={{ padding: "24px 20px" }}>
-          <div style={{ color: "#000000", fontSize: 20, fontWeight: 700 }}>{t("mivoBlacklist")}</div>
-          <div style={{ color: "#000000", fontSize: 16, lineHeight: 1.4, marginTop: 12 }}>{t("mivoBlackTip")}</div>
-        </div>
-        <div style={{ height: 1, background: "#EEEEEE" }} />
-        <div style={{ display: "flex", height: 54 }}>
-          <button type="button" onClick={() => closeDialog()} style={{ ...half, color: "#999999" }}>
-            {t("mivoLetMeThink")}
-          </button>
-          <button type="button" onClick={black} style={{ ...half, color: "#FF3D59", fontWeight: 700 }}>
-            {t("mivoBlack")}
-          </button>
-        </div>
+    <DialogCard label={t("mivoBlacklist")} style={{ padding: 0, overflow: "hidden" }}>
+      <div style={{ padding: "24px 20px" }}>
+        <DialogTitle>{t("mivoBlacklist")}</DialogTitle>
+        <div style={{ color: "#000000", fontSize: 16, lineHeight: 1.4, marginTop: 12 }}>{t("mivoBlackTip")}</div>
       </div>
-    </div>
+      <div style={{ height: 1, background: "#EEEEEE" }} />
+      <div style={{ display: "flex", height: 54 }}>
+        <button type="button" onClick={() => closeDialog()} style={{ ...half, color: "#999999" }}>
+          {t("mivoLetMeThink")}
+        </button>
+        <button type="button" onClick={black} style={{ ...half, color: "#FF3D59", fontWeight: 700 }}>
+          {t("mivoBlack")}
+        </button>
+      </div>
+    </DialogCard>
   );
 }

@@ -3,6 +3,7 @@ import { t, useLocale } from "../framework/i18n";
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import type { UserEntity } from "../models";
+import { PRIMARY_COLOR, PrimaryButton } from "../ui/views/DialogCard";
 
 const REASONS = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `mivoReportReason${n}`);
 
@@ -50,7 +51,7 @@ export function ReportDialog({ user, onReported }: { user: UserEntity; onReporte
             style={{
               padding: "8px 12px",
               borderRadius: 18,
-              border: `1px solid ${reason === key ? "#8D5DFF" : "#EEEEEE"}`,
+              border: `1px solid ${reason === key ? PRIMARY_COLOR : "#EEEEEE"}`,
               background: reason === key ? "#F3EEFF" : "#FFFFFF",
               color: "#000000",
               fontSize: 14,
@@ -61,25 +62,9 @@ export function ReportDialog({ user, onReported }: { user: UserEntity; onReporte
           </button>
         ))}
       </div>
-      <button
-        type="button"
-        onClick={submit}
-        disabled={reason === null}
-        style={{
-          width: "100%",
-          height: 48,
-          marginTop: 20,
-          border: "none",
-          borderRadius: 24,
-          background: reason === null ? "#CCCCCC" : "#8D5DFF",
-          color: "#FFFFFF",
-          fontSize: 16,
-          fontWeight: 700,
-          cursor: "pointer",
-        }}
-      >
+      <PrimaryButton onClick={submit} disabled={reason === null}>
         {t("mivoReport")}
-      </button>
+      </PrimaryButton>
     </div>
   );
 }

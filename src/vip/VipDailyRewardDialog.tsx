@@ -1,6 +1,7 @@
 import { t, useLocale } from "../framework/i18n";
 import type { VipSignInConfigEntity } from "../models";
 import { closeDialog } from "../ui/dialogs";
+import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 
 /** The card kinds the daily reward shows, by "configType". */
 const CARDS: Record<number, { tip: string; picture: string }> = {
@@ -17,34 +18,23 @@ export function VipDailyRewardDialog({ config }: { config: VipSignInConfigEntity
   useLocale();
   const items = (config.configs ?? []).filter((item) => CARDS[item.configType ?? 0] !== undefined);
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t("mivoGetVipDailyReward")}
-        style={{ pointerEvents: "auto", boxSizing: "border-box", width: "calc(100% - 60px)", padding: 20, borderRadius: 16, background: "#FFFFFF", textAlign: "center" }}
-      >
-        <div style={{ color: "#000000", fontSize: 20, fontWeight: 700 }}>{t("mivoGetVipDailyReward")}</div>
-        <div role="list" style={{ marginTop: 12 }}>
-          {items.map((item, i) => {
-            const card = CARDS[item.configType ?? 0];
-            return (
-              <div key={item.id ?? i} role="listitem" style={{ display: "flex", alignItems: "center", gap: 10, padding: "8px 0", textAlign: "left" }}>
-                <img src={card.picture} alt="" width={40} height={40} />
-                <span style={{ flex: 1, color: "#000000", fontSize: 14 }}>{t(card.tip, item.num ?? 0)}</span>
-                <span style={{ color: "#000000", fontSize: 16, fontWeight: 700 }}>x{item.num ?? 0}</span>
-              </div>
-            );
-          })}
-        </div>
-        <button
-          type="button"
-          onClick={() => closeDialog()}
-          style={{ width: "100%", height: 48, marginTop: 16, border: "none", borderRadius: 24, background: "#8D5DFF", color: "#FFFFFF", fontSize: 16, fontWeight: 700, cursor: "pointer" }}
-        >
-          {t("mivoGet")}
-        </button>
+    <DialogCard label={t("mivoGetVipDailyReward")}>
+      <DialogTitle>{t("mivoGetVipDailyReward")}</DialogTitle>
+      <div role="list" style={{ marginTop: 12 }}>
+        {items.map((item, i) => {
+          const card = CARDS[item.configType ?? 0];
+          return (
+            <div key={item.id ?? i} role="listitem" style={{ display: "flex", alignItems: "center", gap: 10, padding: "8px 0", textAlign: "left" }}>
+              <img src={card.picture} alt="" width={40} height={40} />
+              <span style={{ flex: 1, color: "#000000", fontSize: 14 }}>{t(card.tip, item.num ?? 0)}</span>
+              <span style={{ color: "#000000", fontSize: 16, fontWeight: 700 }}>x{item.num ?? 0}</span>
+            </div>
+          );
+        })}
       </div>
-    </div>
+      <PrimaryButton onClick={() => closeDialog()} marginTop={16}>
+        {t("mivoGet")}
+      </PrimaryButton>
+    </DialogCard>
   );
 }

@@ -2,6 +2,7 @@ import { t, useLocale } from "../framework/i18n";
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
+import { DialogCard, DialogTip, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 
 function VipOfferCard({ source, hostUserId }: { source: string; hostUserId?: string }) {
   useLocale();
@@ -11,25 +12,11 @@ function VipOfferCard({ source, hostUserId }: { source: string; hostUserId?: str
     void getNavigator().push("/vip");
   };
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t("mivoPrivilege")}
-        style={{ pointerEvents: "auto", boxSizing: "border-box", width: "calc(100% - 60px)", padding: 20, borderRadius: 16, background: "#FFFFFF", textAlign: "center" }}
-      >
-        <img src="/assets/images/mivo_vip_dialog_vip.webp" alt="" width={96} height={96} style={{ display: "block", margin: "0 auto 8px" }} />
-        <div style={{ color: "#000000", fontSize: 20, fontWeight: 700 }}>{t("mivoPrivilege")}</div>
-        <div style={{ color: "#999999", fontSize: 14, marginTop: 8 }}>{t("mivoNoVipTip")}</div>
-        <button
-          type="button"
-          onClick={open}
-          style={{ width: "100%", height: 48, marginTop: 20, border: "none", borderRadius: 24, background: "#8D5DFF", color: "#FFFFFF", fontSize: 16, fontWeight: 700, cursor: "pointer" }}
-        >
-          {t("mivoUnlockVip")}
-        </button>
-      </div>
-    </div>
+    <DialogCard label={t("mivoPrivilege")} icon="/assets/images/mivo_vip_dialog_vip.webp">
+      <DialogTitle>{t("mivoPrivilege")}</DialogTitle>
+      <DialogTip>{t("mivoNoVipTip")}</DialogTip>
+      <PrimaryButton onClick={open}>{t("mivoUnlockVip")}</PrimaryButton>
+    </DialogCard>
   );
 }
 

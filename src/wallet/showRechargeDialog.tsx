@@ -6,6 +6,7 @@ import { registry } from "../framework/registry";
 import { UserService } from "../services/UserService";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
 import { formatCentsAmount } from "../ui/formatters";
+import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 
 const RECHARGE_POPUPS: ReadonlySet<string> = new Set(["/rechargeDialog", "/rechargeChannelDialog"]);
 
@@ -23,28 +24,15 @@ const RechargeCard = observer(function RechargeCard() {
     void getNavigator().push("/rechargeCenter");
   };
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t("mivoRecharge")}
-        style={{ pointerEvents: "auto", boxSizing: "border-box", width: "calc(100% - 60px)", padding: 20, borderRadius: 16, background: "#FFFFFF", textAlign: "center" }}
-      >
-        <div style={{ color: "#000000", fontSize: 20, fontWeight: 700 }}>{t("mivoRecharge")}</div>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 6, marginTop: 12, color: "#999999", fontSize: 14 }}>
-          {t("mivoBalance")}
-          <span style={{ color: "#000000", fontSize: 18, fontWeight: 700 }}>{formatCentsAmount(balance)}</span>
-          <img src="/assets/images/mivo_base_diamond_small.webp" alt="" width={16} height={16} />
-        </div>
-        <button
-          type="button"
-          onClick={recharge}
-          style={{ width: "100%", height: 48, marginTop: 20, border: "none", borderRadius: 24, background: "#8D5DFF", color: "#FFFFFF", fontSize: 16, fontWeight: 700, cursor: "pointer" }}
-        >
-          {t("mivoRecharge")}
-        </button>
+    <DialogCard label={t("mivoRecharge")}>
+      <DialogTitle>{t("mivoRecharge")}</DialogTitle>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 6, marginTop: 12, color: "#999999", fontSize: 14 }}>
+        {t("mivoBalance")}
+        <span style={{ color: "#000000", fontSize: 18, fontWeight: 700 }}>{formatCentsAmount(balance)}</span>
+        <img src="/assets/images/mivo_base_diamond_small.webp" alt="" width={16} height={16} />
       </div>
-    </div>
+      <PrimaryButton onClick={recharge}>{t("mivoRecharge")}</PrimaryButton>
+    </DialogCard>
   );
 });
 

@@ -1,5 +1,6 @@
 import { t, useLocale } from "../framework/i18n";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
+import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 
 function RechargeFailCard({ onRetry }: { onRetry: () => void }) {
   useLocale();
@@ -9,31 +10,18 @@ function RechargeFailCard({ onRetry }: { onRetry: () => void }) {
     onRetry();
   };
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t("mivoRechargeFail")}
-        style={{ pointerEvents: "auto", boxSizing: "border-box", width: "calc(100% - 60px)", padding: 20, borderRadius: 16, background: "#FFFFFF", textAlign: "center" }}
+    <DialogCard label={t("mivoRechargeFail")}>
+      <DialogTitle color="#FF3D59">{t("mivoRechargeFail")}</DialogTitle>
+      <div style={{ color: "#000000", fontSize: 14, marginTop: 12 }}>{t("mivoRechargeFailTip")}</div>
+      <PrimaryButton onClick={retry}>{t("mivoRechargeFailRetry")}</PrimaryButton>
+      <button
+        type="button"
+        onClick={() => closeDialog()}
+        style={{ width: "100%", height: 40, marginTop: 8, border: "none", background: "transparent", color: "#999999", fontSize: 14, cursor: "pointer" }}
       >
-        <div style={{ color: "#FF3D59", fontSize: 20, fontWeight: 700 }}>{t("mivoRechargeFail")}</div>
-        <div style={{ color: "#000000", fontSize: 14, marginTop: 12 }}>{t("mivoRechargeFailTip")}</div>
-        <button
-          type="button"
-          onClick={retry}
-          style={{ width: "100%", height: 48, marginTop: 20, border: "none", borderRadius: 24, background: "#8D5DFF", color: "#FFFFFF", fontSize: 16, fontWeight: 700, cursor: "pointer" }}
-        >
-          {t("mivoRechargeFailRetry")}
-        </button>
-        <button
-          type="button"
-          onClick={() => closeDialog()}
-          style={{ width: "100%", height: 40, marginTop: 8, border: "none", background: "transparent", color: "#999999", fontSize: 14, cursor: "pointer" }}
-        >
-          {t("mivoBaseCancel")}
-        </button>
-      </div>
-    </div>
+        {t("mivoBaseCancel")}
+      </button>
+    </DialogCard>
   );
 }
 

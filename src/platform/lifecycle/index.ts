@@ -1,19 +1,15 @@
 import { BrowserLifecycle } from "./BrowserLifecycle";
 import type { AppLifecycle } from "./lifecycle";
+import { sharedInstance } from "../shared";
 
 export * from "./lifecycle";
 export { BrowserLifecycle } from "./BrowserLifecycle";
 export { InMemoryLifecycle } from "./InMemoryLifecycle";
 
-let current: AppLifecycle | null = null;
+const shared = sharedInstance<AppLifecycle>(() => new BrowserLifecycle());
 
 /** The process's lifecycle: the page's unless another was installed. */
-export function appLifecycle(): AppLifecycle {
-  current ??= new BrowserLifecycle();
-  return current;
-}
+export function appLifecycle(): AppLifecycle { return shared.get(); }
 
 /** Installs a lifecycle (a native shell's, or a test double); null goes back to the page's. */
-export function setAppLifecycle(lifecycle: AppLifecycle | null): void {
-  current = lifecycle;
-}
+export function setAppLifecycle(lifecycle: AppLifecycle | null): void { shared.set(lifecycle); }

@@ -2,18 +2,15 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createNavigator } from "../framework/navigator";
 import { registry } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
 import { InMemoryCalendar, setCalendar } from "../platform/calendar";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { StorageService } from "../store/StorageService";
+import { mountHost, routerWith } from "../test/render";
 import { overlayState } from "../ui/overlay/overlay";
 import { DebugPage, STEP_PRODUCT_KEY } from "./DebugPage";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const LABELS = [
   "保存账号弹窗", "签到成功弹窗", "提醒签到弹窗", "文明提醒弹窗", "首充弹窗", "充值成功弹窗", "支付失败弹窗", "VIP签到弹窗", "拉黑弹窗", "举报",
@@ -22,21 +19,18 @@ const LABELS = [
   "VIP弹窗", "好友上线通知", "主播同意好友通知", "快速匹配弹窗", "横幅", "游戏中奖飘屏", "添加日历事件", "免费钻石弹窗", "app升级弹窗",
 ];
 
+const { host, renderAsync, unmount } = mountHost();
 let storage: StorageService;
-let root: Root;
-let host: HTMLElement;
 
 async function openPage(): Promise<void> {
-  const nav = createNavigator([
-    { name: "/", page: () => <div /> },
-    { name: "/test", page: () => <DebugPage /> },
-  ]);
-  void nav.push("/");
-  void nav.push("/test");
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => root.render(<RouterView navigator={nav} />));
+  const nav = routerWith(
+    [
+      { name: "/", page: () => <div /> },
+      { name: "/test", page: () => <DebugPage /> },
+    ],
+    ["/", "/test"],
+  );
+  await renderAsync(<RouterView navigator={nav} />);
 }
 
 // The app bar's back button is the one button with an accessible name of its own.
@@ -49,8 +43,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  if (root) act(() => root.unmount());
-  host?.remove();
+  unmount();
   while (registry.delete(StorageService));
   setCalendar(null);
 });

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetI18nForTests } from "../framework/i18n";
 import { registry } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
 import { InMemoryLifecycle, setAppLifecycle } from "../platform/lifecycle";
@@ -12,10 +10,9 @@ import { HomeHostListController, MatchController } from "../hosts";
 import { MeController } from "../profile";
 import { handleBackPress } from "./backKey";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { mountHost } from "../test/render";
 import { MivoMainLogic } from "./MivoMainLogic";
 import { MivoMainPage, unreadBadgeText } from "./MivoMainPage";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 vi.mock("../ui/media/sound", () => ({ stopRingtone: vi.fn(async () => {}) }));
 vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
@@ -24,28 +21,22 @@ vi.mock("./RunningNotificationPlugin", () => ({ APP_DISPLAY_NAME: "Vorra", sched
 // The installed back key would push history entries into the shared test window.
 vi.mock("./backKey", async (original) => ({ ...(await original<typeof import("./backKey")>()), installBackKey: vi.fn() }));
 
+const { host, renderAsync, unmount } = mountHost({ language: "en" });
 let main: MainFixture;
 let lifecycle: InMemoryLifecycle;
-let root: Root;
-let host: HTMLElement;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
   // The start-up work has its own tests; here only the page.
   vi.spyOn(MivoMainLogic.prototype, "onReady").mockImplementation(() => {});
-  resetI18nForTests("en");
   lifecycle = new InMemoryLifecycle();
   setAppLifecycle(lifecycle);
   main = await setUpMain({ mainRoute: { name: "/main", page: () => <MivoMainPage />, binding: { dependencies: () => registry.lazyPut(MivoMainLogic, () => new MivoMainLogic()) } } });
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => root.render(<RouterView navigator={main.nav} />));
+  await renderAsync(<RouterView navigator={main.nav} />);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmount();
   void main.nav.offAll("/other");
   setAppLifecycle(null);
   tearDownMain();

@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 import { act, useState, type ComponentType } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountHost, routerWith } from "../test/render";
 import { Controller } from "./Controller";
 import { useIsTopRoute, useOwnController, useRouteAware, type RouteAwareHub } from "./hooks";
-import { createNavigator, type AppNavigator, type Route, type RouteAware } from "./navigator";
+import type { AppNavigator, Route, RouteAware } from "./navigator";
 import { registry } from "./registry";
-import { RouterView } from "./RouterView";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Local state that would be lost if the page were unmounted. */
 function Counter({ label }: { label: string }) {
@@ -28,9 +25,8 @@ function OwningPage() {
   return <p>{useIsTopRoute() ? "on top" : "covered"}</p>;
 }
 
+const { host, renderRouter, unmount } = mountHost();
 let loadLazy: (module: { default: ComponentType }) => void;
-let root: Root;
-let host: HTMLElement;
 let nav: AppNavigator;
 
 const layer = (name: string) => host.querySelector<HTMLElement>(`[data-route="${name}"]`);
@@ -38,22 +34,17 @@ const text = () => host.textContent ?? "";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-  nav = createNavigator([
+  nav = routerWith([
     { name: "/", page: () => <Counter label="home" /> },
     { name: "/next", page: () => <Counter label="next" /> },
     { name: "/owning", page: () => <OwningPage /> },
     { name: "/lazy", page: () => new Promise((resolve) => (loadLazy = resolve)) },
   ]);
-  void nav.push("/");
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<RouterView navigator={nav} />));
+  renderRouter(nav);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmount();
   while (registry.delete(PageState));
   vi.useRealTimers();
 });
@@ -127,12 +118,11 @@ describe("RouterView", () => {
       useRouteAware(hub, { didPushNext: () => heard.push(`covered after ${n} taps`) });
       return <button onClick={() => setN(n + 1)}>tap</button>;
     }
-    nav = createNavigator([
+    nav = routerWith([
       { name: "/", page: () => <p>home</p> },
       { name: "/aware", page: () => <AwarePage /> },
     ]);
-    void nav.push("/");
-    act(() => root.render(<RouterView navigator={nav} />));
+    renderRouter(nav);
     act(() => void nav.push("/aware"));
     act(() => layer("/aware")!.querySelector("button")!.click());
 

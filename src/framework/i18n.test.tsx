@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { observer } from "mobx-react-lite";
 import { act } from "react";
-import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import en from "../../assets/i18n/en.json";
 import id from "../../assets/i18n/id.json";
+import { mountHost } from "../test/render";
 import { currentLanguage, currentLocale, fillPlaceholders, resetI18nForTests, t, updateLanguage, useLocale } from "./i18n";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe("lookup order", () => {
   function withTables(device: string) {
@@ -65,6 +63,8 @@ describe("placeholders", () => {
 });
 
 describe("updateLanguage", () => {
+  const { host, renderAsync } = mountHost();
+
   it("lays the map over the device language's built-in table and makes that language, without country, the locale", () => {
     const inst = resetI18nForTests("in-ID");
     expect(currentLocale()).toBe("id_ID");
@@ -102,19 +102,14 @@ describe("updateLanguage", () => {
       useLocale();
       return <p>{t("mivoBaseCancel")}</p>;
     };
-    const host = document.createElement("div");
-    const root = createRoot(host);
-    await act(async () =>
-      root.render(
-        <>
-          <Tracked />
-          <Plain />
-        </>,
-      ),
+    await renderAsync(
+      <>
+        <Tracked />
+        <Plain />
+      </>,
     );
     await act(async () => updateLanguage({ mivoHome: "Beranda!", mivoBaseCancel: "Batalkan!" }));
     expect([...host.querySelectorAll("p")].map((p) => p.textContent)).toEqual(["Beranda!", "Batalkan!"]);
-    await act(async () => root.unmount());
   });
 });
 

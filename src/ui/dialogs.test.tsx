@@ -1,21 +1,17 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNavigator, type AppNavigator } from "../framework/navigator";
-import { RouterView } from "../framework/RouterView";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppNavigator } from "../framework/navigator";
+import { mountHost, routerWith } from "../test/render";
 import { closeDialog, ConfirmDialog, HangUpDialog, showAppBottomSheet, showAppDialog, showPlainDialog } from "./dialogs";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const { host, render, renderRouter } = mountHost();
 let nav: AppNavigator;
 
 /** Opens `view` the way callers do and draws what the dialog route builds; returns its future. */
 function open(view: ReactElement): Promise<unknown> {
   const result = showAppDialog(view);
-  act(() => root.render(nav.stack[nav.stack.length - 1].popup!.builder()));
+  render(nav.stack[nav.stack.length - 1].popup!.builder());
   return result;
 }
 
@@ -25,16 +21,7 @@ const buttons = () => [...host.querySelectorAll("button")].map((b) => b.textCont
 const tap = (text: string) => act(() => [...host.querySelectorAll("button")].find((b) => b.textContent === text)!.click());
 
 beforeEach(() => {
-  nav = createNavigator([{ name: "/main", page: () => <div /> }]);
-  void nav.push("/main");
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  nav = routerWith([{ name: "/main", page: () => <div /> }]);
 });
 
 describe("ConfirmDialog", () => {
@@ -57,7 +44,7 @@ describe("ConfirmDialog", () => {
 
   it("a tap on the barrier closes it without confirming", async () => {
     const onConfirm = vi.fn();
-    act(() => root.render(<RouterView navigator={nav} />));
+    renderRouter(nav);
     let result!: Promise<unknown>;
     act(() => void (result = showAppDialog(<ConfirmDialog title="Sure?" singleButton onConfirm={onConfirm} />)));
     expect(host.querySelector('[role="dialog"]')).not.toBeNull();

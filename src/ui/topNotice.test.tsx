@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountHost } from "../test/render";
 import {
   closeAllNotices,
   noticeActions,
@@ -16,10 +16,7 @@ import {
   type NoticeUser,
 } from "./topNotice";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const { host, render } = mountHost();
 
 const friend: NoticeUser = { userId: "u42", nickname: "Ayu", portrait: "https://cdn.example/ayu.jpg" };
 
@@ -45,17 +42,12 @@ const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<TopNoticeLayer />));
+  render(<TopNoticeLayer />);
 });
 
 afterEach(async () => {
   act(closeAllNotices);
   await advance(1000);
-  act(() => root.unmount());
-  host.remove();
   delete noticeActions.startCall;
   delete noticeActions.openChatPage;
   vi.useRealTimers();

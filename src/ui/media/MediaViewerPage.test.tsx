@@ -1,24 +1,20 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { resetI18nForTests, t } from "../../framework/i18n";
-import { createNavigator, type AppNavigator } from "../../framework/navigator";
+import { t } from "../../framework/i18n";
+import type { AppNavigator } from "../../framework/navigator";
 import { registry } from "../../framework/registry";
-import { RouterView } from "../../framework/RouterView";
 import { AlbumItemEntity, UserEntity } from "../../models";
 import { InMemoryLifecycle, setAppLifecycle } from "../../platform/lifecycle";
 import { InMemoryWakeLock, setWakeLock } from "../../platform/wakeLock";
+import { mountHost, routerWith } from "../../test/render";
 import { closeDialog } from "../dialogs";
 import { MediaViewerController } from "./MediaViewerController";
 import { MediaViewerPage } from "./MediaViewerPage";
 import { mediaViewerHooks } from "./mediaViewerHooks";
 import { openMediaViewer } from "./openMediaViewer";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const { host, renderRouter, unmount } = mountHost({ language: "en" });
 let nav: AppNavigator;
 let lifecycle: InMemoryLifecycle;
 let screenLock: InMemoryWakeLock;
@@ -56,25 +52,19 @@ async function open(list: AlbumItemEntity[], opts: { currentIndex?: number; user
 }
 
 beforeEach(() => {
-  resetI18nForTests("en");
   debug = vi.spyOn(console, "debug").mockImplementation(() => {});
   vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new Error("offline"))));
   setAppLifecycle((lifecycle = new InMemoryLifecycle()));
   setWakeLock((screenLock = new InMemoryWakeLock()));
-  nav = createNavigator([
+  nav = routerWith([
     { name: "/", page: () => <p>home</p> },
     { name: "/media", page: () => <MediaViewerPage />, binding: { dependencies: () => registry.lazyPut(MediaViewerController, () => new MediaViewerController()) } },
   ]);
-  void nav.push("/");
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<RouterView navigator={nav} />));
+  renderRouter(nav);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmount();
   delete mediaViewerHooks.reportDialog;
   while (registry.delete(MediaViewerController));
   setAppLifecycle(null);

@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountHost } from "../../test/render";
 import { hideLoading, overlayState, setUpLoadingOverlayStyle, showLoading, showToast } from "./overlay";
 import { OverlayHost } from "./OverlayHost";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const { host, render } = mountHost();
 
 const toast = () => host.querySelector<HTMLElement>('[role="status"][aria-live]');
 const spinner = () => host.querySelector<HTMLElement>('[role="status"][aria-label="Loading"]');
@@ -19,22 +16,15 @@ const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 beforeEach(() => {
   vi.useFakeTimers();
   setUpLoadingOverlayStyle();
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <OverlayHost>
-        <button type="button">page</button>
-      </OverlayHost>,
-    ),
+  render(
+    <OverlayHost>
+      <button type="button">page</button>
+    </OverlayHost>,
   );
 });
 
 afterEach(() => {
   run(hideLoading);
-  act(() => root.unmount());
-  host.remove();
   vi.useRealTimers();
 });
 

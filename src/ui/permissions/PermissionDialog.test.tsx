@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import shellEn from "../../../assets/i18n/en.json";
 import { initI18n } from "../../framework/i18n";
+import { mountHost } from "../../test/render";
 
 const events = vi.hoisted(() => [] as string[]);
 vi.mock("../dialogs", () => ({ closeDialog: () => events.push("close") }));
@@ -11,27 +11,15 @@ vi.mock("../dialogs", () => ({ closeDialog: () => events.push("close") }));
 import { NotificationPermissionDialog } from "./NotificationPermissionDialog";
 import { PermissionDialog } from "./PermissionDialog";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 initI18n("en").addResourceBundle("en", "translation", shellEn, true, true);
 
-let root: Root;
-let host: HTMLElement;
-
-const render = (view: ReactElement) => act(() => root.render(view));
+const { host, render } = mountHost();
 const button = (label: string) =>
   [...host.querySelectorAll("button")].find((b) => b.textContent === label || b.getAttribute("aria-label") === label)!;
 const tap = (label: string) => act(() => button(label).click());
 
 beforeEach(() => {
   events.length = 0;
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 describe("permission dialog", () => {

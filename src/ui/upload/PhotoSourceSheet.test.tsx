@@ -1,36 +1,23 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createNavigator, type AppNavigator } from "../../framework/navigator";
-import { RouterView } from "../../framework/RouterView";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { AppNavigator } from "../../framework/navigator";
 import type { PhotoSource } from "../../platform/picker";
+import { mountHost, routerWith } from "../../test/render";
 import { showPhotoSourceSheet } from "./PhotoSourceSheet";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
+const { host, renderRouter } = mountHost();
 let nav: AppNavigator;
-let root: Root;
-let host: HTMLElement;
 let picked: Array<[PhotoSource, string[]]>;
 
 const button = (label: string) => [...host.querySelectorAll("button")].find((b) => b.textContent === label)!;
 
 beforeEach(() => {
-  nav = createNavigator([{ name: "/myInfo", page: () => <p>profile</p> }]);
-  void nav.push("/myInfo");
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<RouterView navigator={nav} />));
+  nav = routerWith([{ name: "/myInfo", page: () => <p>profile</p> }]);
+  renderRouter(nav);
   picked = [];
   // Records what was on the stack when the pick started.
   act(() => showPhotoSourceSheet((source) => picked.push([source, nav.stack.map((r) => r.kind)])));
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 describe("the photo source sheet", () => {

@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountHost } from "../../test/render";
 import { AppNetworkImage, DEFAULT_PICTURE } from "./AppNetworkImage";
 import { imageCache } from "./networkImageCache";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const { host, renderAsync: show } = mountHost();
 const kind = (k: string) => host.querySelector<HTMLElement>(`[data-kind="${k}"]`);
 const picture = () => host.querySelector<HTMLImageElement>("img:not([data-kind])");
 
@@ -16,20 +13,11 @@ beforeEach(() => {
   // No network here: every fetch fails, so pictures are drawn from their own address.
   vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new Error("offline"))));
   imageCache.clear();
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.unstubAllGlobals();
 });
-
-async function show(element: React.ReactElement) {
-  await act(async () => root.render(element));
-}
 
 describe("AppNetworkImage", () => {
   it.each([

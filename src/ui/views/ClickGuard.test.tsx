@@ -1,28 +1,20 @@
 // @vitest-environment happy-dom
 import { act, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountHost } from "../../test/render";
 import { ClickGuard } from "./ClickGuard";
 import { clickLocks } from "./ClickThrottle";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const { host, render } = mountHost();
 const guard = () => host.querySelector<HTMLElement>('[role="button"]')!;
 const tap = () => act(() => guard().click());
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.useRealTimers();
   clickLocks.clear();
 });
@@ -38,7 +30,7 @@ describe("ClickGuard", () => {
     [1000, [1000], 2],
   ])("with lock %s, taps after %j act %i times", (lockMillis, gaps, calls) => {
     const onTap = vi.fn();
-    act(() => root.render(<ClickGuard onTap={onTap} lockMillis={lockMillis} label="send" />));
+    render(<ClickGuard onTap={onTap} lockMillis={lockMillis} label="send" />);
     tap();
     for (const gap of gaps) {
       wait(gap);
@@ -62,7 +54,7 @@ describe("ClickGuard", () => {
         </ClickGuard>
       );
     }
-    act(() => root.render(<Page />));
+    render(<Page />);
     tap();
     wait(100);
     tap();
@@ -75,13 +67,11 @@ describe("ClickGuard", () => {
   it("frees its lock entry when the lock time is over, and two guards lock separately", () => {
     const a = vi.fn();
     const b = vi.fn();
-    act(() =>
-      root.render(
-        <>
-          <ClickGuard onTap={a} />
-          <ClickGuard onTap={b} />
-        </>,
-      ),
+    render(
+      <>
+        <ClickGuard onTap={a} />
+        <ClickGuard onTap={b} />
+      </>,
     );
     const [first, second] = host.querySelectorAll<HTMLElement>('[role="button"]');
     act(() => first.click());
@@ -93,7 +83,7 @@ describe("ClickGuard", () => {
   });
 
   it("without onTap is no button at all", () => {
-    act(() => root.render(<ClickGuard>text</ClickGuard>));
+    render(<ClickGuard>text</ClickGuard>);
     expect(host.querySelector('[role="button"]')).toBeNull();
     expect(host.textContent).toBe("text");
   });

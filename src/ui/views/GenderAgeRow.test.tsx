@@ -1,12 +1,8 @@
 // @vitest-environment happy-dom
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resetI18nForTests } from "../../framework/i18n";
 import { UserEntity } from "../../models";
+import { mountHost } from "../../test/render";
 import { GenderAgeRow, userAge } from "./GenderAgeRow";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const now = new Date(2025, 5, 15, 12, 0, 0);
 /** Seconds since the epoch of a local date, as the server sends birthdays. */
@@ -35,9 +31,8 @@ describe("userAge", () => {
 });
 
 describe("GenderAgeRow", () => {
-  let root: Root | undefined;
+  const { host, renderAsync } = mountHost({ language: "en" });
   afterEach(() => {
-    act(() => root?.unmount());
     vi.unstubAllGlobals();
   });
 
@@ -45,12 +40,9 @@ describe("GenderAgeRow", () => {
     [0, "/assets/images/mivo_base_man.webp"],
     [1, "/assets/images/mivo_base_woman.webp"],
   ])("userAuth %i shows %s, the age text and the country", async (userAuth, icon) => {
-    resetI18nForTests("en");
     vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new Error("offline"))));
     const user = Object.assign(new UserEntity(), { userAuth, birthday: null, countryTitle: "Indonesia", countryPath: "https://cdn.example/id.png" });
-    const host = document.createElement("div");
-    root = createRoot(host);
-    await act(async () => root!.render(<GenderAgeRow user={user} />));
+    await renderAsync(<GenderAgeRow user={user} />);
     expect(host.querySelector("img")!.getAttribute("src")).toBe(icon);
     expect(host.textContent).toContain("Female·18");
     expect(host.textContent).toContain("Indonesia");

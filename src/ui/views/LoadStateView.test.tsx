@@ -1,26 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetI18nForTests, t } from "../../framework/i18n";
+import { describe, expect, it, vi } from "vitest";
+import { t } from "../../framework/i18n";
+import { mountHost } from "../../test/render";
 import { LoadStateView, MivoStatusEnum } from "./LoadStateView";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  resetI18nForTests("en");
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const { host, render } = mountHost({ language: "en" });
 
 describe("LoadStateView", () => {
   it.each([
@@ -28,7 +13,7 @@ describe("LoadStateView", () => {
     ["error", MivoStatusEnum.error, "/assets/images/mivo_base_status_error_net.webp", "mivoNetError", "mivoRefresh"],
     ["network", MivoStatusEnum.network, "/assets/images/mivo_base_status_error_net.webp", "mivoNetError", "mivoRefresh"],
   ])("%s shows its picture, message and button", (_name, state, picture, message, button) => {
-    act(() => root.render(<LoadStateView state={state} />));
+    render(<LoadStateView state={state} />);
     expect(host.querySelector("img")!.getAttribute("src")).toBe(picture);
     expect(host.textContent).toContain(t(message));
     expect(host.querySelector("button")?.textContent ?? null).toBe(button && t(button));
@@ -36,7 +21,7 @@ describe("LoadStateView", () => {
   });
 
   it("loading shows only the spinner", () => {
-    act(() => root.render(<LoadStateView state={MivoStatusEnum.ing} />));
+    render(<LoadStateView state={MivoStatusEnum.ing} />);
     expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(host.querySelector("img")).toBeNull();
     expect(host.querySelector("button")).toBeNull();
@@ -44,10 +29,10 @@ describe("LoadStateView", () => {
 
   it("the error button calls back; without a callback it does nothing", () => {
     const callback = vi.fn();
-    act(() => root.render(<LoadStateView state={MivoStatusEnum.error} callback={callback} />));
+    render(<LoadStateView state={MivoStatusEnum.error} callback={callback} />);
     act(() => host.querySelector("button")!.click());
     expect(callback).toHaveBeenCalledTimes(1);
-    act(() => root.render(<LoadStateView state={MivoStatusEnum.error} />));
+    render(<LoadStateView state={MivoStatusEnum.error} />);
     expect(() => act(() => host.querySelector("button")!.click())).not.toThrow();
   });
 
@@ -55,7 +40,7 @@ describe("LoadStateView", () => {
     [undefined, "120px", "flex-start"],
     [300, "0px", "center"],
   ])("with height %s the content sits %s from the top, aligned %s", (height, paddingTop, justify) => {
-    act(() => root.render(<LoadStateView state={MivoStatusEnum.empty} height={height} />));
+    render(<LoadStateView state={MivoStatusEnum.empty} height={height} />);
     const box = host.firstElementChild as HTMLElement;
     expect(box.style.paddingTop).toBe(paddingTop);
     expect(box.style.justifyContent).toBe(justify);
@@ -63,7 +48,7 @@ describe("LoadStateView", () => {
   });
 
   it("draws nothing for data: the page shows its own list", () => {
-    act(() => root.render(<LoadStateView state={MivoStatusEnum.data} />));
+    render(<LoadStateView state={MivoStatusEnum.data} />);
     expect(host.innerHTML).toBe("");
   });
 });

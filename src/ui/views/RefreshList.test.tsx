@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RefreshHandle } from "../../framework/obs";
+import { mountHost } from "../../test/render";
 import { RefreshList } from "./RefreshList";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const dom = mountHost();
+const { host } = dom;
 let handle: RefreshHandle | null;
 const onRefresh = vi.fn();
 const onLoading = vi.fn();
@@ -30,14 +28,12 @@ const scrollTo = (top: number) => {
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 function render() {
-  act(() =>
-    root.render(
-      <RefreshList onRefresh={onRefresh} onLoading={onLoading} handle={(h) => (handle = h)}>
-        {Array.from({ length: 20 }, (_, i) => (
-          <p key={i}>row {i}</p>
-        ))}
-      </RefreshList>,
-    ),
+  dom.render(
+    <RefreshList onRefresh={onRefresh} onLoading={onLoading} handle={(h) => (handle = h)}>
+      {Array.from({ length: 20 }, (_, i) => (
+        <p key={i}>row {i}</p>
+      ))}
+    </RefreshList>,
   );
 }
 
@@ -52,14 +48,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   onRefresh.mockReset();
   onLoading.mockReset();
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.useRealTimers();
 });
 
@@ -149,8 +140,7 @@ describe("RefreshList footer", () => {
   it("gives the page its handle, and takes it back when it goes", () => {
     render();
     expect(handle).not.toBeNull();
-    act(() => root.unmount());
+    dom.unmount();
     expect(handle).toBeNull();
-    root = createRoot(host);
   });
 });

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createNavigator, type AppNavigator } from "../../framework/navigator";
-import { RouterView } from "../../framework/RouterView";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AppNavigator } from "../../framework/navigator";
+import { mountHost, routerWith } from "../../test/render";
 import { openLink } from "../links/linkRouter";
 import { openWebPage } from "./openWebPage";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
+const { host, renderRouter } = mountHost();
 let nav: AppNavigator;
-let root: Root;
-let host: HTMLElement;
 
 const frame = () => host.querySelector<HTMLIFrameElement>('[data-route="/webPage"] iframe');
 const buttons = () => [...host.querySelectorAll('[data-route="/webPage"] header button')].map((b) => b.getAttribute("aria-label"));
@@ -29,21 +25,12 @@ function postFromFrame(message: string, source: unknown, origin = "https://help.
 beforeAll(() => import("./WebPage"));
 
 beforeEach(() => {
-  nav = createNavigator([
+  nav = routerWith([
     { name: "/main", page: () => <p>main page</p> },
     { name: "/rechargeCenter", page: () => <p>recharge</p> },
     { name: "/webPage", page: () => import("./WebPage") },
   ]);
-  void nav.push("/main");
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<RouterView navigator={nav} />));
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  renderRouter(nav);
 });
 
 describe("WebPage", () => {

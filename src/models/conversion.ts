@@ -104,9 +104,9 @@ export function parseDateTime(text: string): Date {
   return date;
 }
 
-/** Whether a value already is of the wanted type and is taken unchanged. */
-export function isAlready(value: unknown, type: TypeDesc<unknown>): boolean {
-  switch (type.kind) {
+/** Whether a decoded value already is of a plain (text, number or boolean) kind. */
+export function isPlainValue(kind: string, value: unknown): boolean {
+  switch (kind) {
     case "text":
       return typeof value === "string";
     case "int":
@@ -116,6 +116,20 @@ export function isAlready(value: unknown, type: TypeDesc<unknown>): boolean {
       return typeof value === "number";
     case "bool":
       return typeof value === "boolean";
+    default:
+      return false;
+  }
+}
+
+/** Whether a value already is of the wanted type and is taken unchanged. */
+export function isAlready(value: unknown, type: TypeDesc<unknown>): boolean {
+  switch (type.kind) {
+    case "text":
+    case "int":
+    case "real":
+    case "number":
+    case "bool":
+      return isPlainValue(type.kind, value);
     case "dateTime":
       return value instanceof Date;
     case "map":

@@ -4,7 +4,7 @@
  *
  *   export class TagEntity extends defineModel("TagEntity", { tagValue: f.text() }) {}
  */
-import { convert, isJsonMap, kindOf } from "./conversion";
+import { convert, isJsonMap, isPlainValue, kindOf } from "./conversion";
 import { Types, type ModelClass, type TypeDesc } from "./types";
 
 /** How from-JSON reads a field. */
@@ -99,23 +99,6 @@ export const f = Object.freeze({
   transient,
 });
 
-/** Whether a decoded value already has the field's plain type (the common case, read without a call). */
-function plainMatch(kind: string, raw: unknown): boolean {
-  switch (kind) {
-    case "text":
-      return typeof raw === "string";
-    case "int":
-      return typeof raw === "number" && Number.isInteger(raw);
-    case "real":
-    case "number":
-      return typeof raw === "number";
-    case "bool":
-      return typeof raw === "boolean";
-    default:
-      return false;
-  }
-}
-
 /**
  * Fills every field once, in declaration order: transient and missing ones with their starting
  * value, the others from the map.
@@ -131,7 +114,7 @@ function readFields(typeName: string, target: Record<string, unknown>, fields: r
     }
     switch (def.mode) {
       case "convert": {
-        if (plainMatch(def.type.kind, raw)) {
+        if (isPlainValue(def.type.kind, raw)) {
           target[key] = raw;
           break;
         }
@@ -156,7 +139,7 @@ function readFields(typeName: string, target: Record<string, unknown>, fields: r
         const out = new Array<unknown>(raw.length);
         for (let j = 0; j < raw.length; j++) {
           const e = raw[j];
-          const value = plainMatch(elem.kind, e) ? e : convert(e, elem);
+          const value = isPlainValue(elem.kind, e) ? e : convert(e, elem);
           if (value === null) throw new TypeError(`${typeName}.${key}[${j}]: not ${elem.name}`);
           out[j] = value;
         }

@@ -1,10 +1,18 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 
-// The store harness page: built apart from the app, for browser tests and the store benchmark.
+const harnessDir = resolve(import.meta.dirname, "e2e/harness");
+
+// The harness pages: built apart from the app, for browser tests and the store benchmark.
 export default defineConfig({
-  root: resolve(import.meta.dirname, "e2e/harness"),
+  root: harnessDir,
   publicDir: false,
   logLevel: "warn",
-  build: { outDir: resolve(import.meta.dirname, "dist-harness"), emptyOutDir: true, target: "es2022" },
+  define: { __APP_VERSION__: JSON.stringify("1.0.0"), __BUILD_NUMBER__: JSON.stringify("100") },
+  build: {
+    outDir: resolve(import.meta.dirname, "dist-harness"),
+    emptyOutDir: true,
+    target: "es2022",
+    rollupOptions: { input: { index: resolve(harnessDir, "index.html"), app: resolve(harnessDir, "app.html") } },
+  },
 });

@@ -1,0 +1,53 @@
+// The real app, started as its entry does, with hooks for browser tests: the link router and one
+// picture upload through the real uploader and its worker, against the stand-in backend.
+import { registerServices } from "../../src/app/startup";
+import { runRootApp } from "../../src/app/runRootApp";
+import { MivoUploadType } from "../../src/models";
+import { InMemoryPhotoPicker, setPhotoPicker } from "../../src/platform/picker";
+import { openLink } from "../../src/ui/links";
+import { PhotoUploader } from "../../src/ui/upload";
+
+export const PICTURE_WIDTH = 64;
+export const PICTURE_HEIGHT = 48;
+
+/** A small JPEG drawn here, so no picture file has to ship with the tests. */
+function drawPicture(): Promise<Blob> {
+  const canvas = document.createElement("canvas");
+  canvas.width = PICTURE_WIDTH;
+  canvas.height = PICTURE_HEIGHT;
+  const context = canvas.getContext("2d")!;
+  context.fillStyle = "#d04f8a";
+  context.fillRect(0, 0, PICTURE_WIDTH, PICTURE_HEIGHT);
+  context.fillStyle = "#ffffff";
+  context.fillRect(8, 8, PICTURE_WIDTH / 2, PICTURE_HEIGHT / 2);
+  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("no JPEG"))), "image/jpeg"));
+}
+
+async function upload(): Promise<{ status: string; publicUrl: string | null }> {
+  const picker = new InMemoryPhotoPicker();
+  picker.answers.push({ file: await drawPicture(), name: "harness.jpg" });
+  setPhotoPicker(picker);
+  try {
+    const result = await new Promise<{ status: string; publicUrl: string | null }>((resolve) => {
+      const uploader = new PhotoUploader((_uploader, status, publicUrl) => {
+        if (status !== MivoUploadType.begin) resolve({ status: status.name, publicUrl });
+      });
+      void uploader.pickAndUpload("gallery");
+    });
+    if (result.publicUrl) {
+      const shown = document.querySelector<HTMLImageElement>("img[alt=uploaded]")!;
+      shown.src = result.publicUrl;
+      shown.hidden = false;
+    }
+    return result;
+  } finally {
+    setPhotoPicker(null);
+  }
+}
+
+const harness = { openLink, upload };
+export type AppHarness = typeof harness;
+
+await registerServices();
+runRootApp(document.getElementById("root")!);
+(window as unknown as { appHarness: AppHarness }).appHarness = harness;

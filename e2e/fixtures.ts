@@ -41,4 +41,15 @@ export async function storeLogin(page: Page, record: Record<string, unknown>): P
   }, JSON.stringify(record));
 }
 
+/** Today's once-a-day prompts already seen and notifications allowed, so nothing covers the main page. */
+export async function skipStartupPrompts(page: Page): Promise<void> {
+  await page.context().grantPermissions(["notifications"]);
+  await page.addInitScript(() => {
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
+    localStorage.setItem("pref:todaySignShowu1", JSON.stringify({ t: "s", v: today }));
+  });
+}
+
 export { expect };

@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { startDevServer, type DevServer } from "../devserver/server";
 import type { UploadRecord } from "../devserver/routes/upload";
-import { storeLogin } from "./fixtures";
+import { skipStartupPrompts, storeLogin } from "./fixtures";
 import type { AppHarness } from "./harness/appHarness";
 
 const alice = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
@@ -20,14 +20,8 @@ test.use({ viewport: { width: 375, height: 812 } });
 
 /** The app signed in on its main page, with today's prompts already seen so nothing covers it. */
 async function openSignedIn(page: Page, standIn: DevServer): Promise<void> {
-  await page.context().grantPermissions(["notifications"]);
   await storeLogin(page, alice);
-  await page.addInitScript(() => {
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-    localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
-    localStorage.setItem("pref:todaySignShowu1", JSON.stringify({ t: "s", v: today }));
-  });
+  await skipStartupPrompts(page);
   await page.goto(`${standIn.url}/app.html`);
   await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
   await page.waitForFunction(() => "appHarness" in window);

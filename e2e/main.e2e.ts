@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, storeLogin, test } from "./fixtures";
+import { expect, skipStartupPrompts, storeLogin, test } from "./fixtures";
 
 const alice = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
 
@@ -21,14 +21,8 @@ function watchAnswers(page: Page): Array<{ path: string; code: number | string }
 
 /** A signed-in start with today's prompts already seen and notifications allowed, so nothing covers the page. */
 async function signedInStart(page: Page): Promise<void> {
-  await page.context().grantPermissions(["notifications"]);
   await storeLogin(page, alice);
-  await page.addInitScript(() => {
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-    localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
-    localStorage.setItem("pref:todaySignShowu1", JSON.stringify({ t: "s", v: today }));
-  });
+  await skipStartupPrompts(page);
   await page.goto("/");
 }
 

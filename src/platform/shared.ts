@@ -13,3 +13,18 @@ export function sharedInstance<T>(make: () => T): SharedInstance<T> {
     set: (value) => { current = value; },
   };
 }
+
+/**
+ * Follows an address through a hidden link: how a page hands a download or a scheme such as
+ * "tel:" to the browser without leaving itself.
+ */
+export function clickHiddenLink(doc: Document, href: string, attrs: { download?: string; rel?: string } = {}): void {
+  const link = doc.createElement("a");
+  link.href = href;
+  if (attrs.download !== undefined) link.download = attrs.download;
+  if (attrs.rel !== undefined) link.rel = attrs.rel;
+  link.style.display = "none";
+  doc.body.appendChild(link);
+  link.click();
+  link.remove();
+}

@@ -1,4 +1,5 @@
-import { useRef, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
+import { useOnce } from "./useOnce";
 import { getNavigator } from "../framework/navigator";
 import { t } from "../framework/i18n";
 
@@ -85,15 +86,6 @@ export function closeDialog<R>(result?: R): void {
   nav.pop(result);
 }
 
-/** Runs `action` for the first tap only: a dialog on its way out must not close whatever lies beneath. */
-function useOnce(): (action: () => void) => () => void {
-  const done = useRef(false);
-  return (action) => () => {
-    if (done.current) return;
-    done.current = true;
-    action();
-  };
-}
 
 const cardStyle: React.CSSProperties = {
   pointerEvents: "auto",

@@ -1,5 +1,6 @@
 import type { Calendar, CalendarEvent } from "./calendar";
 import { icsOf } from "./icsOf";
+import { clickHiddenLink } from "../shared";
 
 /**
  * A page cannot reach the device calendar, so there is nothing to ask: access counts as granted
@@ -18,13 +19,7 @@ export class BrowserCalendar implements Calendar {
     const blob = new Blob([icsOf(event, `${crypto.randomUUID()}@mivo`)], { type: "text/calendar;charset=utf-8" });
     const address = URL.createObjectURL(blob);
     try {
-      const link = doc.createElement("a");
-      link.href = address;
-      link.download = "reminder.ics";
-      link.style.display = "none";
-      doc.body.appendChild(link);
-      link.click();
-      link.remove();
+      clickHiddenLink(doc, address, { download: "reminder.ics" });
       return true;
     } finally {
       // The click has started the download; the address is no longer needed once it is read.

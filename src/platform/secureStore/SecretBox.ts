@@ -1,3 +1,5 @@
+import { sharedInstance } from "../shared";
+
 /**
  * Encrypts small secrets (tokens, passwords) for storage at rest. The browser implementation
  * uses AES-GCM with a non-extractable key kept in IndexedDB, so the stored text is useless
@@ -131,15 +133,16 @@ export class MemoryKeyStore implements KeyStore {
   async save(key: CryptoKey) { this.key = key; }
 }
 
-let shared: SecretBox | null = null;
+const shared = sharedInstance<SecretBox>(
+  () => new AesGcmSecretBox(typeof indexedDB !== "undefined" && typeof window !== "undefined" ? new IndexedDbKeyStore() : new MemoryKeyStore()),
+);
 
 /** The process's one secret box. */
 export function secretBox(): SecretBox {
-  shared ??= new AesGcmSecretBox(typeof indexedDB !== "undefined" && typeof window !== "undefined" ? new IndexedDbKeyStore() : new MemoryKeyStore());
-  return shared;
+  return shared.get();
 }
 
 /** Tests swap the box for one with an in-memory key. */
 export function setSecretBoxForTests(box: SecretBox | null): void {
-  shared = box;
+  shared.set(box);
 }

@@ -1,3 +1,5 @@
+import { clickHiddenLink } from "../shared";
+
 /** Hands an address to the system, which opens it with an outside application. */
 export interface UrlLauncher {
   /** Whether the system would take `url`. */
@@ -63,13 +65,7 @@ export class BrowserUrlLauncher implements UrlLauncher {
       return true;
     }
     // The system's handler takes "tel:" and the like; the app's page stays where it is.
-    const anchor = document.createElement("a");
-    anchor.href = url;
-    anchor.rel = "noopener noreferrer";
-    anchor.style.display = "none";
-    document.body.appendChild(anchor);
-    anchor.click();
-    anchor.remove();
+    clickHiddenLink(document, url, { rel: "noopener noreferrer" });
     return true;
   }
 }

@@ -1,15 +1,10 @@
-import { useRef } from "react";
 import { t } from "../../framework/i18n";
 import { closeDialog } from "../dialogs";
+import { useOnce } from "../useOnce";
 
 /** Invites the user to allow notifications; "go to settings" closes it, then asks. */
 export function NotificationPermissionDialog({ onGoSettings }: { onGoSettings: () => void }) {
-  const done = useRef(false);
-  const once = (action: () => void) => () => {
-    if (done.current) return;
-    done.current = true;
-    action();
-  };
+  const once = useOnce();
   // Asked inside the tap itself: browsers only show the permission prompt for a user gesture.
   const goSettings = once(() => {
     closeDialog();

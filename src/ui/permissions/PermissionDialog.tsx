@@ -1,6 +1,6 @@
-import { useRef } from "react";
 import { t } from "../../framework/i18n";
 import { closeDialog } from "../dialogs";
+import { useOnce } from "../useOnce";
 
 export interface PermissionDialogProps {
   /** The missing permissions' names, already joined. */
@@ -29,13 +29,7 @@ export function permissionMessage(names: string): string {
 
 /** The alert that names missing permissions: cancel closes it, confirm closes it and then acts. */
 export function PermissionDialog({ names, hint, onConfirm }: PermissionDialogProps) {
-  // A dialog on its way out must not act twice or close what lies beneath.
-  const done = useRef(false);
-  const once = (action: () => void) => () => {
-    if (done.current) return;
-    done.current = true;
-    action();
-  };
+  const once = useOnce();
   const cancel = once(() => closeDialog());
   const confirm = once(() => {
     closeDialog();

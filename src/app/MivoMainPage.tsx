@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentType } from "react";
+import { useEffect, useLayoutEffect, useRef, type ComponentType } from "react";
 import { createPortal } from "react-dom";
 import { observer } from "mobx-react-lite";
 import { useController, useRoute } from "../framework/hooks";
@@ -115,16 +115,18 @@ export const MivoMainPage = observer(function MivoMainPage() {
   useLocale();
   const built = useRef(new Set<number>());
 
+  // The back rule is in place before the page is first painted: a press right after it shows
+  // must already find it, or the app would be left at once.
+  useLayoutEffect(() => {
+    installBackKey();
+    return setRootBackHandler(route, makeDoubleBackRule());
+  }, [route]);
+
   useEffect(() => {
     const removeLifecycleObserver = appLifecycle().addObserver((state) => logic.onAppLifecycle(state));
     void purgeFinishedOrders(registry.find(StorageService));
-    installBackKey();
-    const removeBackRule = setRootBackHandler(route, makeDoubleBackRule());
-    return () => {
-      removeLifecycleObserver();
-      removeBackRule();
-    };
-  }, [logic, route]);
+    return removeLifecycleObserver;
+  }, [logic]);
 
   const shown = logic.pageController?.page ?? logic.currentIndex;
   built.current.add(shown);

@@ -39,10 +39,12 @@ describe("notification permission dialog", () => {
   it.each([
     ["Go to settings", ["close", "ask"]],
     ["Cancel", ["close"]],
-  ])("%s closes it, then acts", (label, expected) => {
+  ])("%s closes it, then acts; a later tap on either button does nothing", (label, expected) => {
     render(<NotificationPermissionDialog onGoSettings={() => events.push("ask")} />);
     expect(host.querySelector('[role="dialog"]')?.textContent).toContain("Allow notifications to receive event and friend messages");
     tap(label);
+    tap("Cancel");
+    tap("Go to settings");
     expect(events).toEqual(expected);
   });
 });

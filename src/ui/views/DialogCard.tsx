@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { t } from "../../framework/i18n";
 import { closeDialog } from "../dialogs";
+import { useOnce } from "../useOnce";
 
 export const PRIMARY_COLOR = "#8D5DFF";
 const DISABLED_COLOR = "#CCCCCC";
@@ -14,6 +15,11 @@ export interface DialogCardProps {
   iconSize?: number;
   /** A round close button under the card, for dialogs whose own button does something else. */
   closeButton?: boolean;
+  /** The close button's side and its distance below the card. */
+  closeSize?: number;
+  closeGap?: number;
+  /** What the close button does; closing the dialog unless given. */
+  onClose?: () => void;
   /** Off for cards that lay out rows left to right and centre only their title. */
   centerText?: boolean;
   /** What a card needs beyond the common look (its own padding, radius, clipping). */
@@ -24,7 +30,19 @@ export interface DialogCardProps {
  * The white card of the app's small dialogs, centred in the popup area. Only the card takes taps,
  * so a tap beside it reaches the barrier.
  */
-export function DialogCard({ label, children, icon, iconSize = 96, closeButton = false, centerText = true, style }: DialogCardProps) {
+export function DialogCard({
+  label,
+  children,
+  icon,
+  iconSize = 96,
+  closeButton = false,
+  closeSize = 36,
+  closeGap = 30,
+  onClose = () => closeDialog(),
+  centerText = true,
+  style,
+}: DialogCardProps) {
+  const once = useOnce();
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
       <div
@@ -49,10 +67,10 @@ export function DialogCard({ label, children, icon, iconSize = 96, closeButton =
         <button
           type="button"
           aria-label={t("mivoBaseCancel")}
-          onClick={() => closeDialog()}
-          style={{ pointerEvents: "auto", marginTop: 30, width: 36, height: 36, padding: 0, border: "none", background: "transparent", cursor: "pointer" }}
+          onClick={once(onClose)}
+          style={{ pointerEvents: "auto", marginTop: closeGap, width: closeSize, height: closeSize, padding: 0, border: "none", background: "transparent", cursor: "pointer" }}
         >
-          <img src="/assets/images/mivo_base_dialog_close.webp" alt="" width={36} height={36} />
+          <img src="/assets/images/mivo_base_dialog_close.webp" alt="" width={closeSize} height={closeSize} style={{ display: "block" }} />
         </button>
       )}
     </div>

@@ -1,6 +1,7 @@
 import { t } from "../../framework/i18n";
 import { closeDialog } from "../dialogs";
 import { useOnce } from "../useOnce";
+import { DialogCard } from "../views/DialogCard";
 
 export interface PermissionDialogProps {
   /** The missing permissions' names, already joined. */
@@ -37,33 +38,18 @@ export function PermissionDialog({ names, hint, onConfirm }: PermissionDialogPro
   });
   const title = t("mivoBasePermissionsToSet");
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-label={title}
-        style={{
-          pointerEvents: "auto",
-          boxSizing: "border-box",
-          width: "calc(100% - 80px)",
-          padding: 20,
-          background: "#FFFFFF",
-          borderRadius: 12,
-          textAlign: "center",
-        }}
-      >
-        <div style={{ fontSize: 16, color: "#000000", fontWeight: 500 }}>{title}</div>
-        <div style={{ marginTop: 16, fontSize: 14, color: "#333333", whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{permissionMessage(names)}</div>
-        {hint && <div style={{ marginTop: 10, fontSize: 13, color: "#999999", whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{hint}</div>}
-        <div style={{ marginTop: 16, display: "flex", justifyContent: "center", gap: 8 }}>
-          <button type="button" onClick={cancel} style={{ ...textButton, color: "#333333" }}>
-            {t("mivoBaseCancel")}
-          </button>
-          <button type="button" onClick={confirm} style={{ ...textButton, color: "#D7B189" }}>
-            {t("mivoBaseConfirm")}
-          </button>
-        </div>
+    <DialogCard label={title} role="alertdialog" style={{ width: "calc(100% - 80px)", borderRadius: 12 }}>
+      <div style={{ fontSize: 16, color: "#000000", fontWeight: 500 }}>{title}</div>
+      <div style={{ marginTop: 16, fontSize: 14, color: "#333333", whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{permissionMessage(names)}</div>
+      {hint && <div style={{ marginTop: 10, fontSize: 13, color: "#999999", whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{hint}</div>}
+      <div style={{ marginTop: 16, display: "flex", justifyContent: "center", gap: 8 }}>
+        <button type="button" onClick={cancel} style={{ ...textButton, color: "#333333" }}>
+          {t("mivoBaseCancel")}
+        </button>
+        <button type="button" onClick={confirm} style={{ ...textButton, color: "#D7B189" }}>
+          {t("mivoBaseConfirm")}
+        </button>
       </div>
-    </div>
+    </DialogCard>
   );
 }

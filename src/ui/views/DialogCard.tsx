@@ -22,6 +22,8 @@ export interface DialogCardProps {
   onClose?: () => void;
   /** Off for cards that lay out rows left to right and centre only their title. */
   centerText?: boolean;
+  /** "alertdialog" for a card that asks the user to decide something. */
+  role?: "dialog" | "alertdialog";
   /** What a card needs beyond the common look (its own padding, radius, clipping). */
   style?: CSSProperties;
 }
@@ -40,13 +42,14 @@ export function DialogCard({
   closeGap = 30,
   onClose = () => closeDialog(),
   centerText = true,
+  role = "dialog",
   style,
 }: DialogCardProps) {
   const once = useOnce();
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
       <div
-        role="dialog"
+        role={role}
         aria-modal="true"
         aria-label={label}
         style={{

@@ -241,6 +241,28 @@ describe("bulk changes", () => {
   });
 });
 
+describe("unread total", () => {
+  // The refresh must count what the writes queued before it leave, and nothing queued after it.
+  it.each([0, 2, 5])("a refresh queued after a delete and %i of five saves reports the count at its place", async (before) => {
+    await store.saveMsg(textMsg("200", 1), "Ann", null);
+    await store.saveMsg(textMsg("200", 2), "Ann", null);
+    const reports: number[] = [];
+    storeHooks.onUnreadTotal = (n) => void reports.push((hooks.unread = n));
+
+    const queued: Promise<unknown>[] = [store.deleteChat("200", true)];
+    for (let i = 0; i < 5; i++) {
+      if (i === before) queued.push(store.refreshUnreadTotal());
+      queued.push(store.saveMsg(textMsg("300", 10 + i), "Bob", null));
+    }
+    if (before === 5) queued.push(store.refreshUnreadTotal());
+    await Promise.all(queued);
+
+    const counts = [1, 2, 3, 4, 5];
+    expect(reports).toEqual([0, ...counts.slice(0, before), before, ...counts.slice(before)]);
+    expect(hooks.unread).toBe(5);
+  });
+});
+
 describe("message ids", () => {
   it("composes the keys once and defaults the rest", () => {
     const m = new MivoMsgEntity("a", "b", 1, "hi", 5, "{}", 11);

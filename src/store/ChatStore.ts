@@ -190,7 +190,13 @@ export class ChatStore {
     return found ? this.conversationBox.read(found) : null;
   }
 
-  async refreshUnreadTotal(): Promise<void> {
+  /** Recounts the unread total once the writes already queued have run. */
+  refreshUnreadTotal(): Promise<void> {
+    return this.serial(() => this.recountUnread());
+  }
+
+  /** Only from inside a queued write: queueing it again there would wait for itself. */
+  private async recountUnread(): Promise<void> {
     const conversations = this.conversationBox.readAll(await this.myConversations(currentUserId()).toArray());
     this.setUnreadTotal(conversations.reduce((sum, c) => sum + c.unReadQuality, 0));
   }
@@ -254,7 +260,7 @@ export class ChatStore {
         });
       }
       this.refreshMessageTab();
-      await this.refreshUnreadTotal();
+      await this.recountUnread();
     });
   }
 

@@ -114,7 +114,8 @@ describe("updateLanguage", () => {
 });
 
 describe("built-in tables", () => {
-  const placeholders = (text: string) => text.match(/%s/g)?.length ?? 0;
+  // "%s" is filled left to right and "@" splits a text around links, so both tables need the same ones in the same order.
+  const placeholders = (text: string) => (text.match(/%s|@/g) ?? []).join(" ");
 
   it("hold the same keys, at least the full list, each a well-formed key with a text", () => {
     expect(Object.keys(id).sort()).toEqual(Object.keys(en).sort());
@@ -126,8 +127,16 @@ describe("built-in tables", () => {
     }
   });
 
-  it("take the same number of arguments in both languages", () => {
-    const differing = Object.entries(en).filter(([key, text]) => placeholders(text) !== placeholders((id as Record<string, string>)[key]!));
+  it("keep the same placeholders, in the same order, per key in both languages", () => {
+    const differing = Object.entries(en)
+      .map(([key, text]) => ({ key, en: placeholders(text), id: placeholders((id as Record<string, string>)[key]!) }))
+      .filter((row) => row.en !== row.id);
     expect(differing).toEqual([]);
+  });
+
+  it("write no placeholder in a form the lookup does not fill", () => {
+    // "%d", "%S" or "%1$s" would reach the screen as typed
+    const malformed = [...Object.entries(en), ...Object.entries(id)].filter(([, text]) => /%(?!s)[A-Za-z0-9$]/.test(text));
+    expect(malformed).toEqual([]);
   });
 });

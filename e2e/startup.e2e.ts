@@ -1,4 +1,4 @@
-import { expect, storeLogin, test } from "./fixtures";
+import { expect, skipStartupPrompts, storeLogin, test } from "./fixtures";
 
 const alice = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
 
@@ -37,5 +37,22 @@ test.describe("start-up", () => {
     await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible({ timeout: 15_000 });
     expect((await standIn.requests()).some((r) => r.path === "/user/user/getUserDetail")).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem("pref:userLoginDataEntity"))).toContain('\\"userId\\":\\"u1\\"');
+  });
+});
+
+test.describe("a sign-out answer during start-up", () => {
+  test("the translation request answering 1002 ends on the sign-in page, not a blank app", async ({ page, standIn }) => {
+    const failures: string[] = [];
+    page.on("pageerror", (error) => failures.push(error.message));
+    await storeLogin(page, alice);
+    await skipStartupPrompts(page);
+    await standIn.script({ path: "/system/app/getTranslates", kind: "code", code: 1002, message: "signed out" });
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible({ timeout: 15_000 });
+    // The main page's code arrives after the sign-out removed its route: it must not be drawn.
+    await expect(page.getByRole("tablist", { name: "main" })).toHaveCount(0);
+    await page.waitForLoadState("networkidle");
+    await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible();
+    expect(failures).toEqual([]);
   });
 });

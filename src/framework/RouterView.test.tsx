@@ -3,8 +3,8 @@ import { act, useState, type ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountHost, routerWith } from "../test/render";
 import { Controller } from "./Controller";
-import { useIsTopRoute, useOwnController, useRouteAware, type RouteAwareHub } from "./hooks";
-import type { AppNavigator, Route, RouteAware } from "./navigator";
+import { useController, useIsTopRoute, useOwnController, useRouteAware, type RouteAwareHub } from "./hooks";
+import type { AppNavigator, Binding, Route, RouteAware } from "./navigator";
 import { registry } from "./registry";
 
 /** Local state that would be lost if the page were unmounted. */
@@ -134,5 +134,107 @@ describe("RouterView", () => {
     act(() => nav.pop());
     act(() => vi.advanceTimersByTime(300));
     expect(subscribed.size).toBe(0);
+  });
+});
+
+describe("RouterView with a failing route", () => {
+  /** Fails while rendering for as long as `fault` is set. */
+  let fault: Error | null;
+  function Fragile() {
+    if (fault) throw fault;
+    return <p>fine</p>;
+  }
+  function BoundPage() {
+    useController(PageState);
+    return <p>bound</p>;
+  }
+  let load: { resolve: (module: { default: ComponentType; binding?: Binding }) => void; reject: (error: Error) => void };
+  const lazy = () => new Promise<{ default: ComponentType; binding?: Binding }>((resolve, reject) => (load = { resolve, reject }));
+  const bindState: Binding = { dependencies: () => registry.lazyPut(PageState, () => new PageState()) };
+  const alert = () => host.querySelector<HTMLElement>('[role="alert"]');
+  const button = (name: string) => [...(alert()?.querySelectorAll("button") ?? [])].find((b) => b.textContent === name);
+
+  beforeEach(() => {
+    fault = new Error("render fault");
+    // React and our own log report each caught failure; the tests look at the screen instead.
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    nav = routerWith([
+      { name: "/", page: () => <Counter label="home" /> },
+      { name: "/fragile", page: () => <Fragile /> },
+      { name: "/lazy", page: lazy },
+    ]);
+    renderRouter(nav);
+    act(() => host.querySelector("button")!.click());
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ["popped", async () => act(() => nav.pop())],
+    ["replaced by a sign-out", async () => act(() => void nav.offAll("/"))],
+  ])("a lazily loaded page whose route is %s before its code arrives is never drawn, and its binding never runs", async (_how, leave) => {
+    act(() => void nav.push("/lazy"));
+    await leave();
+    await act(async () => load.resolve({ default: BoundPage, binding: bindState }));
+    expect(registry.isRegistered(PageState)).toBe(false);
+    // Still on its way out, drawing nothing; the rest of the app is untouched.
+    expect(layer("/lazy")?.textContent ?? "").toBe("");
+    expect(alert()).toBeNull();
+    expect(layer("/")!.textContent).toMatch(/^home \d$/);
+    act(() => vi.advanceTimersByTime(400));
+    expect(layer("/lazy")).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ["a page that throws while rendering", async () => act(() => void nav.push("/fragile")), "page"],
+    [
+      "a page whose binding throws",
+      async () => {
+        act(() => void nav.push("/lazy"));
+        const binding: Binding = {
+          dependencies: () => {
+            bindState.dependencies();
+            throw new Error("binding fault");
+          },
+        };
+        await act(async () => load.resolve({ default: BoundPage, binding }));
+      },
+      "page",
+    ],
+    [
+      "a page whose code does not load",
+      async () => {
+        act(() => void nav.push("/lazy"));
+        await act(async () => load.reject(new Error("chunk missing")));
+      },
+      "page",
+    ],
+    [
+      "a dialog that throws while rendering",
+      async () => act(() => void nav.pushPopup({ kind: "dialog", builder: () => <Fragile />, barrierColor: "#0008", dismissible: false })),
+      "dialog",
+    ],
+  ])("%s shows a notice in its own layer, keeps the page below, and Back leaves it", async (_what, open, kind) => {
+    await open();
+    expect(alert()!.closest("[data-kind]")!.getAttribute("data-kind")).toBe(kind);
+    expect(layer("/")!.textContent).toBe("home 1");
+    expect(registry.isRegistered(PageState)).toBe(false);
+
+    act(() => button("Back")!.click());
+    expect(nav.stack.map((r) => r.name)).toEqual(["/"]);
+    act(() => vi.advanceTimersByTime(400));
+    expect(alert()).toBeNull();
+    expect(layer("/")!.textContent).toBe("home 1");
+  });
+
+  it("the only page offers no way back but draws again on retry once the fault is gone", () => {
+    act(() => void nav.offAll("/fragile"));
+    act(() => vi.advanceTimersByTime(400));
+    expect(button("Back")).toBeUndefined();
+    act(() => button("Refresh")!.click());
+    expect(alert()).not.toBeNull();
+
+    fault = null;
+    act(() => button("Refresh")!.click());
+    expect(alert()).toBeNull();
+    expect(layer("/fragile")!.textContent).toBe("fine");
   });
 });

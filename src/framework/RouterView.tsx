@@ -1,5 +1,7 @@
-import { memo, useEffect, useState, type ComponentType, type CSSProperties } from "react";
+import { Component, Fragment, memo, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
+import { t } from "./i18n";
+import { logError } from "./log";
 import type { AppNavigator, Route } from "./navigator";
 import { NavigatorContext, RouteContext, TopRouteContext } from "./routeContext";
 
@@ -50,22 +52,93 @@ function topPageIndex(stack: readonly Route[]): number {
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
-/** Draws nothing until the page's code has arrived. */
-function LazyPage({ loading }: { loading: Promise<ComponentType> }) {
+/**
+ * Draws nothing until the page's code has arrived, and nothing at all when its route left first:
+ * the route's controllers are gone by then (or were never registered).
+ */
+function LazyPage({ route, loading }: { route: Route; loading: Promise<ComponentType> }) {
   const [Page, setPage] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    void loading.then((component) => live && setPage(() => component));
+    void loading.then((component) => {
+      if (live && route.leftBy === undefined) setPage(() => component);
+    });
     return () => {
       live = false;
     };
-  }, [loading]);
+  }, [route, loading]);
   return Page ? <Page /> : null;
 }
 
-const RouteBody = memo(function RouteBody({ route }: { route: Route }) {
-  if (route.content || !route.loading) return route.content;
-  return <LazyPage loading={route.loading} />;
+/** Stands in for a route whose view failed; the user may leave the route or draw it again. */
+const RouteFailure = observer(function RouteFailure({ route, navigator, onRetry }: { route: Route; navigator: AppNavigator; onRetry: () => void }) {
+  const canLeave = navigator.canPop() && navigator.stack.includes(route);
+  const leave = () => (navigator.top === route ? navigator.pop() : navigator.removeRoute(route));
+  return (
+    <div
+      role="alert"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+        boxSizing: "border-box",
+        textAlign: "center",
+        ...(route.kind === "page" ? { height: "100%" } : { background: "#FFF", borderRadius: 12 }),
+      }}
+    >
+      <p style={{ margin: 0 }}>This page could not be shown.</p>
+      <div style={{ display: "flex", gap: 12 }}>
+        {canLeave ? (
+          <button type="button" onClick={leave}>
+            {t("mivoBack")}
+          </button>
+        ) : null}
+        <button type="button" onClick={onRetry}>
+          {t("mivoRefresh")}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+interface BoundaryProps {
+  route: Route;
+  navigator: AppNavigator;
+  children: ReactNode;
+}
+
+/** Keeps one route's failure inside that route: without it React would unmount the whole app. */
+class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logError("route view failed", this.props.route.name ?? this.props.route.kind, error);
+  }
+
+  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
+  override render(): ReactNode {
+    const { route, navigator, children } = this.props;
+    if (this.state.failed) return <RouteFailure route={route} navigator={navigator} onRetry={this.retry} />;
+    // A new key on retry mounts the page afresh rather than reusing what failed.
+    return <Fragment key={this.state.attempt}>{children}</Fragment>;
+  }
+}
+
+const RouteBody = memo(function RouteBody({ route, navigator }: { route: Route; navigator: AppNavigator }) {
+  const body = route.content || !route.loading ? route.content : <LazyPage route={route} loading={route.loading} />;
+  return (
+    <RouteErrorBoundary route={route} navigator={navigator}>
+      {body}
+    </RouteErrorBoundary>
+  );
 });
 
 function Popup({ route, navigator, state }: { route: Route; navigator: AppNavigator; state: LayerState }) {
@@ -94,7 +167,7 @@ function Popup({ route, navigator, state }: { route: Route; navigator: AppNaviga
               animation: animation("sheet", state, route),
             }}
           >
-            <RouteBody route={route} />
+            <RouteBody route={route} navigator={navigator} />
           </div>
         </div>
       ) : (
@@ -110,7 +183,7 @@ function Popup({ route, navigator, state }: { route: Route; navigator: AppNaviga
           }}
         >
           <div style={{ pointerEvents: "auto" }}>
-            <RouteBody route={route} />
+            <RouteBody route={route} navigator={navigator} />
           </div>
         </div>
       )}
@@ -146,7 +219,7 @@ const Layer = memo(function Layer({ route, navigator, state, isTop, hideAfterMs 
       <NavigatorContext.Provider value={navigator}>
         <RouteContext.Provider value={route}>
           <TopRouteContext.Provider value={isTop}>
-            {page ? <RouteBody route={route} /> : <Popup route={route} navigator={navigator} state={state} />}
+            {page ? <RouteBody route={route} navigator={navigator} /> : <Popup route={route} navigator={navigator} state={state} />}
           </TopRouteContext.Provider>
         </RouteContext.Provider>
       </NavigatorContext.Provider>

@@ -313,12 +313,22 @@ export class AppNavigator {
         if (isPromise(made)) {
           route.loading = made.then(
             (module) => {
-              if (module.binding && route.leftBy === undefined) this.buildAs(route, () => module.binding!.dependencies());
+              // Gone before its code arrived: its binding must not run now, and the page has nothing to draw with.
+              if (route.leftBy !== undefined) return Blank;
+              if (module.binding) {
+                try {
+                  this.buildAs(route, () => module.binding!.dependencies());
+                } catch (error) {
+                  registry.deleteOwnedBy(route);
+                  logError("page binding failed", name, error);
+                  return failedPage(error);
+                }
+              }
               return module.default;
             },
             (error: unknown) => {
               logError("page load failed", name, error);
-              return Blank;
+              return failedPage(error);
             },
           );
         } else {
@@ -365,6 +375,13 @@ export class AppNavigator {
 
 function Blank(): null {
   return null;
+}
+
+/** Stands for a page that could not be made, so the view's error boundary shows its notice. */
+function failedPage(error: unknown): ComponentType {
+  return function FailedPage(): never {
+    throw error;
+  };
 }
 
 function isPromise(value: unknown): value is Promise<{ default: ComponentType }> {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../devserver/server";
 import { registry } from "../framework/registry";
 import { createNavigator } from "../framework/navigator";
 import { AppConfigEntity, UserEntity } from "../models";
-import { ApiClient } from "../net/ApiClient";
+import { ApiClient, installApiHooks } from "../net/ApiClient";
 import { ApiException } from "../net/ApiException";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
@@ -114,5 +115,61 @@ describe("SplashController", () => {
     expect(appFlags.restrictedMode).toBe(restricted);
     expect(RtmService.clientAppId).toBe(rtm);
     expect(nav.currentRoute).toBe("/main");
+  });
+});
+
+describe("SplashController against the stand-in", () => {
+  let server: DevServer;
+  const control = (path: string, body?: unknown) =>
+    fetch(`${server.url}/__control/${path}`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body ?? {}) });
+  /** Real answers take real time, while the retry clock stays fake. */
+  const settle = async (done: () => boolean) => {
+    for (let i = 0; i < 5000 && !done(); i++) await new Promise((r) => setImmediate(r));
+    expect(done()).toBe(true);
+  };
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    await control("reset");
+    installApiHooks({
+      baseUrl: server.url,
+      token: () => UserService.instance.token,
+      currentRoute: () => nav.currentRoute,
+      // As the app's sign-out does: the sign-in state goes, the sign-in page replaces the stack.
+      signOut: () => {
+        UserService.instance.reset();
+        void nav.offAll("/sign_in");
+      },
+    });
+    ApiClient.resetForTests();
+  });
+
+  it.each([
+    { answering: "/system/app/getConfig", token: "token-alice", script: true },
+    { answering: "/user/user/getUserDetail", token: "token-nobody", script: false },
+  ])("a sign-out answer to $answering sends the user to sign in and asks no more", async ({ answering, token, script }) => {
+    // A retry would meet the same answer again.
+    if (script) await control("script", { path: answering, kind: "code", code: 1002, message: "signed out", times: 10 });
+    UserService.instance.token = token;
+    const asked = vi.spyOn(ApiClient.instance, "get");
+    const signIns: string[] = [];
+    nav.addObserver({ didPush: (route) => route.name === "/sign_in" && signIns.push(route.name) });
+
+    new SplashController().onStart();
+    await settle(() => nav.currentRoute === "/sign_in" && asked.mock.calls.some(([path]) => path === answering));
+    await settle(() => signIns.length > 0);
+    const shown = signIns.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    await flush();
+
+    // Neither asked again nor the sign-in page built afresh.
+    expect(asked.mock.calls.filter(([path]) => path === answering)).toHaveLength(1);
+    expect(signIns).toHaveLength(shown);
+    expect(UserService.instance.token).toBeNull();
+    expect(nav.stack.map((r) => r.name)).toEqual(["/sign_in"]);
   });
 });

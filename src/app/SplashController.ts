@@ -5,6 +5,7 @@ import { registry } from "../framework/registry";
 import { AppConfigEntity, type UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
+import { SIGN_OUT_CODES } from "../net/ApiException";
 import { RtmService } from "../chat";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
@@ -18,7 +19,8 @@ export const SPLASH_RETRY_MS = 3000;
 /**
  * Loads the configuration at every start, then sends the user to sign-in or, with a token,
  * loads the user and opens the main page. Both requests are retried every 3 s until they answer;
- * the retries outlive the page on purpose (they act on the services, not the page).
+ * the retries outlive the page on purpose (they act on the services, not the page). A sign-out
+ * answer is final: the sign-out has sent the user to sign in, and asking again would only do that again.
  */
 export class SplashController extends Controller {
   private configRetry: ReturnType<typeof setTimeout> | null = null;
@@ -49,7 +51,7 @@ export class SplashController extends Controller {
         type: Types.model(AppConfigEntity),
         onError: (error) => {
           if (error.code === 1003) UserService.instance.token = "";
-          this.scheduleConfigRetry();
+          if (!SIGN_OUT_CODES.has(error.code)) this.scheduleConfigRetry();
         },
       })
       .then((config) => this.onConfig(config))
@@ -77,10 +79,17 @@ export class SplashController extends Controller {
       void getNavigator().offAll("/sign_in");
       return;
     }
+    let signedOut = false;
     users
-      .fetchUserDetail({ onError: () => this.scheduleUserRetry() })
+      .fetchUserDetail({
+        onError: (error) => {
+          if (SIGN_OUT_CODES.has(error.code)) signedOut = true;
+          else this.scheduleUserRetry();
+        },
+      })
       .then((user) => this.onUserLoaded(user))
-      .catch(() => this.scheduleUserRetry());
+      // A sign-out answer gives no user, which lands here as well.
+      .catch(() => signedOut || this.scheduleUserRetry());
   }
 
   onUserLoaded(user: UserEntity): void {

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { obsList } from "../framework/obs";
 import { MivoStatusEnum, type MivoStatusEnumValue, type OnlineStatusEntity, type UserEntity } from "../models";
+import { appFlags } from "../services/flags";
 import { fetchOnlineStates, takeOnlineStates } from "./onlineStates";
 
 /** Tab 1 of "/main": the host grid and the home/party top tabs; registered by the tab page when first built. */
@@ -10,6 +11,8 @@ export class HomeHostListController extends Controller {
   pageState: MivoStatusEnumValue = MivoStatusEnum.ing;
   /** The top tab shown: 0 home, 1 party (the game-room list). */
   topTab = 0;
+  /** The top tabs' title keys. Restricted accounts have no party tab; fixed when the tab is first built. */
+  readonly topTabs: readonly string[] = appFlags.restrictedMode ? ["mivoHome"] : ["mivoHome", "mivoParty"];
 
   constructor() {
     super();
@@ -21,8 +24,9 @@ export class HomeHostListController extends Controller {
     return this.topTab;
   }
 
+  /** A tab this account does not have (a link to the party list without one) leaves the selection as it is. */
   selectTopTab(index: number): void {
-    this.topTab = index;
+    if (index >= 0 && index < this.topTabs.length) this.topTab = index;
   }
 
   /** The online states of the grid's hosts (every 15 s from the main loop on the home tab). */

@@ -1,20 +1,16 @@
-import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { useOwnController } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
-import { appFlags } from "../services/flags";
 import { HomeHostListController } from "./HomeHostListController";
 
 /** Tab 1 of "/main": the home and party top tabs. The host grid and the room list arrive with their pages. */
 export const HomeTabPage = observer(function HomeTabPage() {
   const controller = useOwnController(HomeHostListController, () => new HomeHostListController());
   useLocale();
-  // Restricted accounts have no party tab; fixed when the tab bar is first built.
-  const [tabs] = useState(() => (appFlags.restrictedMode ? ["mivoHome"] : ["mivoHome", "mivoParty"]));
   return (
     <section aria-label={t("mivoHome")} style={{ height: "100%", boxSizing: "border-box", padding: "16px 16px 0", background: "#FFFFFF" }}>
       <div role="tablist" style={{ display: "flex", gap: 20 }}>
-        {tabs.map((key, index) => {
+        {controller.topTabs.map((key, index) => {
           const selected = controller.topTab === index;
           return (
             <button

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { HttpEngine, HttpError, queryString } from "./HttpEngine";
 
 function engine(fetchImpl: typeof fetch, onError = vi.fn()) {
@@ -30,6 +32,37 @@ describe("HttpEngine", () => {
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).kind).toBe(kind);
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  describe("against a server that sends the headers, then part of the body", () => {
+    let server: Server;
+    let baseUrl: string;
+    beforeAll(async () => {
+      server = createServer((req, res) => {
+        res.writeHead(200, { "content-type": "application/json", "content-length": "64" });
+        res.write('{"code":0,"data":');
+        // "/stall" sends nothing more; "/drop" cuts the connection
+        if (req.url === "/drop") setTimeout(() => res.socket?.destroy(), 20);
+      });
+      await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+      baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(async () => {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    });
+
+    it.each([
+      { name: "a time-out", path: "/stall", kind: "timeout" },
+      { name: "a dropped connection", path: "/drop", kind: "network" },
+    ])("$name while the body arrives is a transport failure the error hook sees", async ({ path, kind }) => {
+      const onError = vi.fn();
+      const http = new HttpEngine({ baseUrl, timeoutMs: 300, onError });
+      const failure = await http.request({ method: "GET", path, headers: {} }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpError);
+      expect((failure as HttpError).kind).toBe(kind);
+      expect(onError.mock.calls).toEqual([[failure]]);
+    });
   });
 
   it("a body that cannot be encoded fails before sending, and is no transport failure", async () => {

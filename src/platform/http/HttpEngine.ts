@@ -73,14 +73,17 @@ export class HttpEngine {
     const doFetch = this.options.fetch ?? globalThis.fetch;
     try {
       let answer: Response;
+      let text: string;
+      // The body is part of the answer: a time-out or a dropped connection while it arrives fails as one before the headers.
       try {
         answer = await doFetch(url, { method: request.method, headers: request.headers, body, signal: abort.signal });
+        text = await answer.text();
       } catch (error) {
         throw abort.signal.aborted
           ? new HttpError("timeout", `timeout of ${this.options.timeoutMs}ms exceeded`)
           : new HttpError("network", error instanceof Error && error.message ? error.message : "Network Error");
       }
-      const response: HttpResponse = { status: answer.status, statusText: answer.statusText, body: await answer.text() };
+      const response: HttpResponse = { status: answer.status, statusText: answer.statusText, body: text };
       if (answer.status < 200 || answer.status > 299) {
         throw new HttpError("status", `Request failed with status code ${answer.status}`, response);
       }

@@ -1,5 +1,5 @@
 /** What a scripted request gets instead of its normal answer. */
-export type ScriptKind = "code" | "http" | "notJson" | "empty" | "delay";
+export type ScriptKind = "code" | "http" | "notJson" | "empty" | "delay" | "data";
 
 export interface Script {
   path: string;
@@ -9,9 +9,11 @@ export interface Script {
   message: string;
   status: number;
   delayMs: number;
+  /** What a "data" script answers as the envelope's "data", with code 0. */
+  data: unknown;
 }
 
-const kinds: readonly ScriptKind[] = ["code", "http", "notJson", "empty", "delay"];
+const kinds: readonly ScriptKind[] = ["code", "http", "notJson", "empty", "delay", "data"];
 
 /** Drops a query so that "/a/b/c?x=1" scripts the same path the request log shows. */
 export function scriptPath(path: string): string {
@@ -33,6 +35,7 @@ export function parseScript(body: unknown): Script | string {
   const status = b.status ?? 500;
   // Below 200 is no final answer, and Node refuses to send one.
   if (kind === "http" && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)) return '"status" must be an HTTP status from 200 to 599';
+  if (kind === "data" && !Object.hasOwn(b, "data")) return 'a "data" script needs "data"';
   if (kind === "delay" && (typeof b.delayMs !== "number" || !Number.isFinite(b.delayMs) || b.delayMs < 0)) return 'a "delay" script needs "delayMs" of at least 0';
   return {
     path: scriptPath(b.path),
@@ -42,6 +45,7 @@ export function parseScript(body: unknown): Script | string {
     message: (b.message as string | undefined) ?? "",
     status: status as number,
     delayMs: kind === "delay" ? (b.delayMs as number) : 0,
+    data: kind === "data" ? b.data : null,
   };
 }
 

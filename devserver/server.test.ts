@@ -102,6 +102,7 @@ describe("scripted answers", () => {
     { kind: "http", extra: { status: 503 }, status: 503, check: (text: string) => expect(text).toBe("") },
     { kind: "notJson", extra: {}, status: 200, check: (text: string) => expect(() => JSON.parse(text)).toThrow() },
     { kind: "empty", extra: {}, status: 200, check: (text: string) => expect(text).toBe("") },
+    { kind: "data", extra: { data: "surprise" }, status: 200, check: (text: string) => expect(JSON.parse(text)).toMatchObject({ code: 0, data: "surprise" }) },
   ])("kind $kind replaces the next answer once", async ({ kind, extra, status, check }) => {
     await script({ path: "/system/app/getConfig", kind, ...extra });
     const res = await fetch(`${server.url}/system/app/getConfig`);

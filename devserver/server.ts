@@ -153,6 +153,8 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     switch (script?.kind) {
       case "code":
         return sendEnvelope(reply, { code: script.code, message: script.message });
+      case "data":
+        return sendEnvelope(reply, { code: 0, message: script.message || "success", data: script.data });
       case "http":
         return reply.code(script.status).send();
       case "notJson":

@@ -160,6 +160,20 @@ describe("fromJsonAs", () => {
   });
 });
 
+describe("a nested list of models", () => {
+  it.each<[string, unknown[], number[]]>([
+    ["a text", ["x"], []],
+    ["a number between good items", [{ id: 1, value: "a" }, 2, { id: 3 }], [1, 3]],
+    ["a null", [null, { id: 4 }], [4]],
+    ["a list", [[{ id: 5 }], { id: 6 }], [6]],
+  ])("skips %s with a log line and keeps the record", (_name, albumUrlList, ids) => {
+    const user = jsonConverter.convert({ userId: "u1", nickname: "Ann", albumUrlList, tagList: ["a"] }, Types.model(UserEntity));
+    expect([user?.userId, user?.nickname, user?.tagList]).toEqual(["u1", "Ann", ["a"]]);
+    expect(user?.albumUrlList?.map((a) => [a instanceof AlbumItemEntity, a.id])).toEqual(ids.map((id) => [true, id]));
+    expect(lines().filter((l) => /^UserEntity\.albumUrlList\[\d\]: .* skipped$/.test(l))).toHaveLength(albumUrlList.length - ids.length);
+  });
+});
+
 const REGISTRY_ORDER =
   "BlacklistUserEntity CallRecordEntity AdvertisementEntity AiConfigEntity AiAnchorEntity AiSaveRecordEntity CallUserEntity AreaEntity BalanceRecordEntity BannerEntity InviteBindEntity BackpackPropEntity AppConfigEntity RewardConfigEntity MigrationInfoEntity PayScaleEntity UserBriefEntity CountryEntity ProblemGroupEntity ProblemEntity EndCallEntity GameRoomDetailEntity GameConfigEntity GameRoomEntity GameTopUserEntity RoomGiftMsgEntity GiftEntity GiftShowEntity GlobalRoomMsgEntity AnchorEntity AnchorMediaEntity AnchorTagEntity OnlineStatusEntity InviteInfoEntity InviteUserEntity JoinCallEntity LanguageEntity LoginAccountEntity LevelInfoEntity LevelConfigEntity UserLoginDataEntity LoginTokenEntity AccountEntity MatchLimitEntity MatchAnchorEntity OrderStatusEntity ProductEntity PayChannelEntity CreateOrderEntity ProductSplitEntity SensitiveWordEntity PropRecordEntity SignInInfoEntity SignInRewardEntity SplitOrderEntity SplitOrderRecordEntity TagGroupEntity TagEntity TaskEntity TaskRewardEntity TaskCompleteConfigEntity ConfigSetEntity ConfigItemEntity UploadUrlEntity UserEntity AlbumItemEntity VipSignInConfigEntity VipSignInItemEntity VisitorEntity PropEntity MsgEnvelopeEntity MsgSenderEntity TextMsgEntity VoiceMsgEntity ImageMsgEntity CallMsgEntity GiftMsgEntity CallChargeMsgEntity OnlineMsgEntity OrderResultEntity".split(
     " ",

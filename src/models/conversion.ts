@@ -49,6 +49,11 @@ export function logConversionError(type: TypeDesc<unknown>, error: unknown): voi
   console.debug("asT<" + type.name + "> " + String(error) + " " + stack);
 }
 
+/** The log line of a list element left out of its model; names the value's kind, not the value. */
+export function logSkippedElement(where: string, elem: TypeDesc<unknown>, value: unknown): void {
+  console.debug(`${where}: ${kindOf(value)} is not ${elem.name}, skipped`);
+}
+
 /** A value's own text form. */
 export function textForm(value: unknown): string {
   if (typeof value === "string") return value;

@@ -4,7 +4,7 @@
  *
  *   export class TagEntity extends defineModel("TagEntity", { tagValue: f.text() }) {}
  */
-import { convert, isJsonMap, isPlainValue, kindOf } from "./conversion";
+import { convert, isJsonMap, isPlainValue, kindOf, logSkippedElement } from "./conversion";
 import { Types, type ModelClass, type TypeDesc } from "./types";
 
 /** How from-JSON reads a field. */
@@ -89,7 +89,11 @@ export const f = Object.freeze({
   untyped: () => field(Types.untyped),
   /** A nested model; a value that cannot become one leaves the field null (and logs). */
   model: <M>(cls: ModelClass<M>) => field(Types.model(cls)),
-  /** A list; a value that is not a list, or an element that does not convert, fails the whole model. */
+  /**
+   * A list; a value that is not a list fails the whole model. An element that does not convert
+   * fails it too, unless the elements are models: a malformed one of those is skipped (and logged),
+   * since one bad album entry must not make a whole user unreadable.
+   */
   list: <E>(elem: TypeDesc<E>) => field(Types.list(elem)),
   modelList: <M>(cls: ModelClass<M>) => field(Types.list(Types.model(cls))),
   /** A map copied entry by entry; a value that is not a map fails the whole model. */
@@ -137,12 +141,18 @@ function readFields(typeName: string, target: Record<string, unknown>, fields: r
           break;
         }
         const out = new Array<unknown>(raw.length);
+        let n = 0;
         for (let j = 0; j < raw.length; j++) {
           const e = raw[j];
           const value = isPlainValue(elem.kind, e) ? e : convert(e, elem);
-          if (value === null) throw new TypeError(`${typeName}.${key}[${j}]: not ${elem.name}`);
-          out[j] = value;
+          if (value === null) {
+            if (elem.kind !== "model") throw new TypeError(`${typeName}.${key}[${j}]: not ${elem.name}`);
+            logSkippedElement(`${typeName}.${key}[${j}]`, elem, e);
+            continue;
+          }
+          out[n++] = value;
         }
+        if (n < out.length) out.length = n;
         target[key] = out;
         break;
       }

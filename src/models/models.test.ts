@@ -113,7 +113,6 @@ describe("field rules", () => {
     ["a list key holding a text", UserEntity, { userId: "u", albumUrlList: "x" }],
     ["a list key holding a map", TagGroupEntity, { title: "t", tags: { tagValue: "a" } }],
     ["a list element that does not convert", UserEntity, { tagList: ["a", null] }],
-    ["a nested list element that is not a map", ProductEntity, { ppp: [{ ppId: 1 }, 2] }],
     ["a map key holding a text", GameRoomDetailEntity, { gameConfig: "x" }],
   ])("%s fails the whole record; through the converter it comes out null", (_name, cls, map) => {
     expect(() => cls.fromJson(map)).toThrow(TypeError);

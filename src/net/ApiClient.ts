@@ -70,6 +70,11 @@ export class EnvelopeError extends Error {
 const TRANSPORT_FALLBACK = "Network error";
 const NO_SIGN_OUT_ROUTES = new Set(["/sign_in", "/accountLogin"]);
 const NET_ERR_STATUSES = new Set([400, 401, 403, 404, 405, 500, 502, 503, 505]);
+/** The client's code and text for an answer it cannot use. */
+const BAD_DATA_CODE = -3;
+const BAD_DATA_MESSAGE = "try catch err";
+/** Answers whose "data" is itself a token: their envelopes are logged without it. */
+const TOKEN_ANSWER_PATHS: readonly RegExp[] = [/^\/system\/app\/getRtmToken$/, /^\/call\/call\/refreshCall\//];
 
 /** Builds a path from a template such as "/call/call/joinCall/{channelId}", encoding every value. */
 export function buildPath(template: string, params: Record<string, string | number | null | undefined> = {}): string {
@@ -84,6 +89,11 @@ export function buildPath(template: string, params: Record<string, string | numb
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Types a decoded text, number or boolean can never stand for. */
+function wantsStructure(type: TypeDesc<unknown>): boolean {
+  return type.kind === "model" || type.kind === "list" || type.kind === "map";
 }
 
 function parseDecimal(text: string): number | null {
@@ -167,8 +177,9 @@ export class ApiClient {
     const { showLoading = false, onMessage, onError, queryParameters } = options;
     if (showLoading) apiHooks.showLoading();
     let body: string | null;
+    let path = template;
     try {
-      const path = buildPath(template, options.pathParams);
+      path = buildPath(template, options.pathParams);
       if (method === "GET") {
         logHttp(` ${apiHooks.baseUrl}${path}， Http GET: `, queryParameters ?? {});
       } else {
@@ -186,7 +197,7 @@ export class ApiClient {
       throw thrown;
     }
     if (showLoading) apiHooks.hideLoading();
-    return this.handleResponse(body, options.type ?? (Types.untyped as TypeDesc<T>), options);
+    return this.handleResponse(body, options.type ?? (Types.untyped as TypeDesc<T>), options, path);
   }
 
   private static failureOf(thrown: unknown): ApiException {
@@ -195,14 +206,14 @@ export class ApiClient {
     return new ApiException(-3, "try catch err");
   }
 
-  /** Turns an answer body into the caller's result. */
-  handleResponse<T>(body: string | null, type: TypeDesc<T>, options: PostOptions<T> = {}): T | null {
+  /** Turns an answer body into the caller's result; `path` is the request's, for the log. */
+  handleResponse<T>(body: string | null, type: TypeDesc<T>, options: PostOptions<T> = {}, path = ""): T | null {
     const { onMessage, onError, onHasNextPage } = options;
     apiHooks.onAnswer(new Date());
     const decoded: unknown = JSON.parse(body || "{}");
     const envelope = isObject(decoded) ? decoded : {};
     this.updateServerTime(envelope["timestamp"]);
-    logHttp("baseEntity===", envelope);
+    logHttp("baseEntity===", TOKEN_ANSWER_PATHS.some((re) => re.test(path)) ? { ...envelope, data: "***" } : envelope);
     const code = jsonConverter.convert(envelope["code"], Types.int);
     const message = jsonConverter.convert(envelope["message"], Types.text) ?? "";
     const data = envelope["data"] ?? null;
@@ -219,12 +230,20 @@ export class ApiClient {
         onMessage?.(true, "");
         return null;
       }
-      if (typeof payload !== "object" || payload === null) return payload as T;
+      if (typeof payload !== "object" || payload === null) {
+        if (wantsStructure(type)) ApiClient.badData(`${type.name} expected, got ${typeof payload}`, options);
+        return payload as T;
+      }
       if (type.kind === "list" && type.name === Types.list(Types.text).name) {
         return jsonConverter.convertList(payload, Types.text) as T;
       }
-      const converted = JsonConverter.fromJsonAs(payload, type);
-      if (converted === null) throw new Error(`conversion to ${type.name} gave nothing`);
+      let converted: T | null;
+      try {
+        converted = JsonConverter.fromJsonAs(payload, type);
+      } catch (error) {
+        ApiClient.badData(`conversion to ${type.name} failed: ${String(error)}`, options);
+      }
+      if (converted === null) ApiClient.badData(`conversion to ${type.name} gave nothing`, options);
       return converted;
     }
 
@@ -238,6 +257,16 @@ export class ApiClient {
     else apiHooks.showToast(message || failure.toString());
     onMessage?.(false, `[${code}] ${message}`);
     throw new EnvelopeError(code ?? -3);
+  }
+
+  /** Fails a call whose answer has code 0 but data it cannot use, as any other failure while decoding. */
+  private static badData(reason: string, { onError, onMessage }: RequestOptions<unknown>): never {
+    logError(`bad data: ${reason}`);
+    const failure = new ApiException(BAD_DATA_CODE, BAD_DATA_MESSAGE);
+    if (onError) onError(failure);
+    else apiHooks.showToast(failure.message);
+    onMessage?.(false, failure.message);
+    throw failure;
   }
 
   /** Keeps the server clock from an envelope's "timestamp" (a number or its text). */

@@ -1,6 +1,7 @@
 import { makeObservable, observable } from "mobx";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
+import { holdSecret } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { obsList } from "../framework/obs";
 import { MivoCallChatMsgType, type GiftShowEntity, type JoinCallEntity, type MivoCallTypeValue, type UserEntity } from "../models";
@@ -14,7 +15,7 @@ export class CallController extends Controller {
   channelId: string | null = null;
   callType: MivoCallTypeValue | null = null;
   join: JoinCallEntity | null = null;
-  rtcToken: string | null = null;
+  private heldRtcToken: string | null = null;
   callSeconds = 0;
   readonly answerTimeoutSeconds = 30;
   readonly lowBalanceSeconds = 20;
@@ -60,10 +61,24 @@ export class CallController extends Controller {
     });
   }
 
+  /** The call's RTC token; while held, its value is kept out of the logs. */
+  get rtcToken(): string | null {
+    return this.heldRtcToken;
+  }
+
+  set rtcToken(value: string | null) {
+    this.heldRtcToken = value;
+    holdSecret("rtcToken", value);
+  }
+
   override onStart(): void {
     const args = (getNavigator().arguments ?? {}) as { hostDetail?: UserEntity; channelId?: string; callType?: MivoCallTypeValue };
     this.host = args.hostDetail ?? null;
     this.channelId = args.channelId ?? null;
     this.callType = args.callType ?? null;
+  }
+
+  override onClose(): void {
+    this.rtcToken = null;
   }
 }

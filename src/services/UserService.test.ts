@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { logError } from "../framework/log";
 import { UserLoginDataEntity } from "../models";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
@@ -60,5 +61,20 @@ describe("UserService session restore", () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(storage.getString(LOGIN_DATA_KEY)).toBe("");
     expect(users.token).toBeNull();
+  });
+});
+
+describe("UserService tokens in the logs", () => {
+  it.each([
+    { name: "a restored login token", hold: async () => (await setUp(record("token-restored-1"))).users, secret: "token-restored-1" },
+    { name: "a new login token", hold: async () => (await setUp()).users.setLoginData(UserLoginDataEntity.fromJson({ authorization: "token-new-2" })), secret: "token-new-2" },
+    { name: "the RTM token", hold: async () => ((await setUp()).users.rtmToken = "rtm-held-3"), secret: "rtm-held-3" },
+  ])("keeps $name out of every line", async ({ hold, secret }) => {
+    await hold();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    logError("request failed:", `login with ${secret} refused`, { data: secret });
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0][0])).not.toContain(secret);
+    error.mockRestore();
   });
 });

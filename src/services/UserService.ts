@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { logError } from "../framework/log";
+import { holdSecret, logError } from "../framework/log";
 import { registry } from "../framework/registry";
 import { UserEntity, UserLoginDataEntity } from "../models";
 import { JsonConverter } from "../models/JsonConverter";
@@ -16,8 +16,8 @@ export const LOGIN_DATA_KEY = "userLoginDataEntity";
 export class UserService {
   user: UserEntity = new UserEntity();
   loginData: UserLoginDataEntity | null = null;
-  token: string | null = null;
-  rtmToken: string | null = null;
+  private apiToken: string | null = null;
+  private heldRtmToken: string | null = null;
   chatPeerId: string | null = null;
   unreadCount = 0;
   lastResponseTime: Date | null = null;
@@ -30,6 +30,25 @@ export class UserService {
     private readonly box: SecretBox,
   ) {
     makeObservable(this, { user: observableRef, unreadCount: observable, setUser: action, setUnreadCount: action, reset: action });
+  }
+
+  /** The API authorization token; while held, its value is kept out of the logs. */
+  get token(): string | null {
+    return this.apiToken;
+  }
+
+  set token(value: string | null) {
+    this.apiToken = value;
+    holdSecret("apiToken", value);
+  }
+
+  get rtmToken(): string | null {
+    return this.heldRtmToken;
+  }
+
+  set rtmToken(value: string | null) {
+    this.heldRtmToken = value;
+    holdSecret("rtmToken", value);
   }
 
   static get instance(): UserService {

@@ -114,7 +114,7 @@ async function isFile(path: string): Promise<boolean> {
 /** Builds the stand-in without listening, so tests can also `inject` into it. */
 export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> {
   const seed = await loadSeed(opts.fixturesDir);
-  const state = seedState({ config: {}, users: {}, tokens: {}, records: {} }, seed);
+  const state = seedState({ config: {}, users: {}, tokens: {}, records: {}, matchLimits: {}, cardDeck: null }, seed);
   const scripts = new ScriptBook();
   let log: LoggedRequest[] = [];
   const closing = new AbortController();

@@ -14,6 +14,10 @@ export interface DevState {
   tokens: Record<string, string>;
   /** What clients sent that tests read back, by kind ("adFlags", ...); emptied at every reseed. */
   records: Record<string, unknown[]>;
+  /** Match allowances by "userId" ("/user/anchor/getMatchLimit"); a user without one has all ten left. Emptied at every reseed. */
+  matchLimits: Record<string, JsonObject>;
+  /** What "/user/anchor/getAnchors" answers instead of the built-in hosts, for tests of odd decks; null at every reseed. */
+  cardDeck: JsonObject[] | null;
 }
 
 /** A partial change of the state: config keys and user keys are merged, not replaced. */
@@ -49,7 +53,7 @@ export async function loadSeed(dir: string = defaultFixturesDir): Promise<DevSta
   for (const [token, id] of Object.entries(tokens)) {
     if (typeof id !== "string") throw new Error(`tokens.json: "${token}" must map to a user id`);
   }
-  return { config, users: users as Record<string, JsonObject>, tokens: tokens as Record<string, string>, records: {} };
+  return { config, users: users as Record<string, JsonObject>, tokens: tokens as Record<string, string>, records: {}, matchLimits: {}, cardDeck: null };
 }
 
 /** Puts a fresh copy of the seed into `target`, keeping the object itself so references held by tests stay live. */
@@ -59,6 +63,8 @@ export function seedState(target: DevState, seed: DevState): DevState {
   target.users = copy.users;
   target.tokens = copy.tokens;
   target.records = {};
+  target.matchLimits = {};
+  target.cardDeck = null;
   return target;
 }
 

@@ -95,11 +95,14 @@ export function mainLoopRoutes({ app, api, state, userIdOf }: RouteKit): void {
 
   app.get("/game/game/getGlobalRoomMsg", signedIn(null, () => ok(GLOBAL_WINS)));
 
-  app.get("/user/anchor/getMatchLimit", signedIn(null, () => ok({ totalCount: 10, leftCount: 10, leftSeconds: 0 })));
+  app.get(
+    "/user/anchor/getMatchLimit",
+    signedIn("matchLimitRequests", (userId) => ok(state.matchLimits[userId] ?? { totalCount: 10, leftCount: 10, leftSeconds: 0 })),
+  );
 
   app.post(
     "/user/anchor/getAnchors",
-    signedIn("anchorRequests", () => ok(HOSTS)),
+    signedIn("anchorRequests", () => ok(state.cardDeck ?? HOSTS)),
   );
 
   // The client sends the size inside the path ("getPortraits?size=10"), which arrives as the query.

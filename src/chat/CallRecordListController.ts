@@ -36,7 +36,8 @@ export class CallRecordListController extends Controller {
         onHasNextPage: (next) => (hasNext = next),
       });
       if (page) {
-        this.records.push(...page);
+        // push(...page) would put every record on the call stack; a long page overflows it.
+        this.records.spliceWithArray(this.records.length, 0, page);
         this.pageNum++;
         this.hasNextPage = hasNext;
       }

@@ -14,6 +14,13 @@ export const ANCHORS_PATH = "/user/anchor/getAnchors";
 /** The match allowance: VIP users have none, others a count that the server renews after a countdown. */
 export const MatchState = { unlimited: 0, counted: 1, limited: 2 } as const;
 
+/**
+ * While limited with no countdown (nothing left and no renewal time given, or the ask failed), the
+ * next ask waits this long, doubled after every such ask up to the cap.
+ */
+export const MATCH_LIMIT_RETRY_FIRST_S = 4;
+export const MATCH_LIMIT_RETRY_MAX_S = 60;
+
 /** Tab 0 of "/main": the host card deck and the match allowance; registered by the tab page when first built. */
 export class MatchController extends Controller {
   readonly cardHosts = obsList<UserEntity>();
@@ -23,6 +30,10 @@ export class MatchController extends Controller {
   matchState: number = MatchState.unlimited;
   /** Seconds until the allowance renews, while limited. */
   unlockCountdown = 0;
+  private asking = false;
+  private retryDelay = 0;
+  private retryWait = 0;
+  private retryUserId: string | null | undefined;
 
   constructor() {
     super();
@@ -42,11 +53,16 @@ export class MatchController extends Controller {
     else void this.loadMatchLimit();
   }
 
-  /** GET the allowance (not for VIP users); a failure gets the client's toast and changes nothing. */
+  /**
+   * GET the allowance (not for VIP users, and not while an ask is on its way); a failure gets the
+   * client's toast and leaves the allowance as it was.
+   */
   async loadMatchLimit(): Promise<void> {
-    if (isVipNow(UserService.instance.user)) return;
+    if (isVipNow(UserService.instance.user) || this.asking) return;
+    this.asking = true;
+    let info: MatchLimitEntity | null = null;
     try {
-      const info = await ApiClient.instance.get(MATCH_LIMIT_PATH, { type: Types.model(MatchLimitEntity) });
+      info = await ApiClient.instance.get(MATCH_LIMIT_PATH, { type: Types.model(MatchLimitEntity) });
       if (!info) return;
       this.matchLimitInfo = info;
       if ((info.leftCount ?? 0) < 1) {
@@ -57,17 +73,34 @@ export class MatchController extends Controller {
       }
     } catch {
       // the client has shown its toast
+    } finally {
+      this.asking = false;
+      this.planRetry(info);
     }
+  }
+
+  /** An answer that renews the allowance ends the back-off; any other outcome lengthens it. */
+  private planRetry(info: MatchLimitEntity | null): void {
+    if (info && ((info.leftCount ?? 0) > 0 || (info.leftSeconds ?? 0) > 0)) {
+      this.retryDelay = this.retryWait = 0;
+      return;
+    }
+    this.retryDelay = this.retryDelay === 0 ? MATCH_LIMIT_RETRY_FIRST_S : Math.min(this.retryDelay * 2, MATCH_LIMIT_RETRY_MAX_S);
+    this.retryWait = this.retryDelay;
+    this.retryUserId = UserService.instance.user.userId;
   }
 
   /**
    * The main loop's second: while limited, counts the unlock countdown down by the seconds that
-   * passed and asks again once it stands at 0.
+   * passed and asks again once it stands at 0, no sooner than the back-off allows.
    */
   tickMatchLimit(elapsedSeconds = 1): void {
     if (this.matchState !== MatchState.limited) return;
-    if (this.unlockCountdown === 0) void this.loadMatchLimit();
-    else if (this.unlockCountdown > 0) this.unlockCountdown = Math.max(0, this.unlockCountdown - elapsedSeconds);
+    // The back-off was earned by the answers of the user it was planned for.
+    if (this.retryUserId !== UserService.instance.user.userId) this.retryDelay = this.retryWait = 0;
+    else this.retryWait = Math.max(0, this.retryWait - elapsedSeconds);
+    if (this.unlockCountdown > 0) this.unlockCountdown = Math.max(0, this.unlockCountdown - elapsedSeconds);
+    else if (this.unlockCountdown === 0 && this.retryWait === 0) void this.loadMatchLimit();
   }
 
   /** One page of card hosts (POST getAnchors {resetRepeat, showVideo: 1}), merged into the deck. */
@@ -83,7 +116,8 @@ export class MatchController extends Controller {
     }
     if (!hosts) return;
     if (clear && hosts.length > 0) this.cardHosts.clear();
-    this.cardHosts.push(...hosts);
+    // push(...hosts) would put every host on the call stack; a long answer overflows it.
+    this.cardHosts.spliceWithArray(this.cardHosts.length, 0, hosts);
     this.cardHostIds = this.cardHosts.map((h) => h.userId ?? "");
     if (reloadIfFew && hosts.length < 4) void this.loadCardHosts({ resetRepeat: 0 });
     if (clear && this.cardHosts.length > 0) this.currentIndex = 0;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import shellEn from "../../assets/i18n/en.json";
 import { initI18n } from "../framework/i18n";
+import { InMemoryLifecycle } from "../platform/lifecycle";
 import { InMemoryNotifications } from "../platform/notifications";
 import { appFlags } from "../services/flags";
 import {
@@ -12,11 +13,12 @@ import {
 initI18n("en").addResourceBundle("en", "translation", shellEn, true, true);
 
 let platform: InMemoryNotifications;
+let app: InMemoryLifecycle;
 
-/** A lifecycle change of the main page with the page hidden or shown. */
+/** The app goes away or comes back through the states between, each told as the main page tells it. */
 async function lifecycle(hidden: boolean): Promise<void> {
-  appFlags.appInBackground = hidden;
-  await scheduleRunningNotification();
+  app.emit(hidden ? "paused" : "resumed");
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 beforeEach(async () => {
@@ -26,6 +28,12 @@ beforeEach(async () => {
   await RunningNotificationPlugin.instance.initRunningNotification();
   appFlags.restrictedMode = false;
   appFlags.appInBackground = false;
+  app = new InMemoryLifecycle();
+  app.addObserver((state) => {
+    if (state === "paused") appFlags.appInBackground = true;
+    else if (state === "resumed") appFlags.appInBackground = false;
+    void scheduleRunningNotification();
+  });
 });
 
 afterEach(() => {
@@ -36,12 +44,12 @@ afterEach(() => {
 });
 
 describe("running notification", () => {
-  it("shows once, 2 s after the page is hidden, however often it is hidden", async () => {
-    await lifecycle(true);
+  it("shows once, 2 s after the app goes away, however often it comes back and goes again", async () => {
     await lifecycle(true);
     vi.advanceTimersByTime(1999);
     expect(platform.shown).toHaveLength(0);
     vi.advanceTimersByTime(1);
+    await lifecycle(false);
     await lifecycle(true);
     vi.advanceTimersByTime(10_000);
 
@@ -51,19 +59,29 @@ describe("running notification", () => {
     expect(shown.details).toMatchObject({ channelId: "running_notification_channel_id", ongoing: true, autoCancel: true, silent: true });
   });
 
-  it("is shown again after a tap, at the next hide", async () => {
+  it("after a tap, coming back schedules it again: shown 2 s later", async () => {
     await lifecycle(true);
     vi.advanceTimersByTime(2000);
     platform.tap(0);
     expect(runningNotificationShown).toBe(false);
 
-    // Coming back to the page shows nothing over it.
     await lifecycle(false);
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(1999);
     expect(platform.shown).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(platform.shown).toHaveLength(2);
+  });
 
+  it("going away again within the delay keeps the show that coming back scheduled", async () => {
     await lifecycle(true);
     vi.advanceTimersByTime(2000);
+    platform.tap(0);
+    await lifecycle(false);
+    vi.advanceTimersByTime(1000);
+    await lifecycle(true);
+    vi.advanceTimersByTime(1000);
+    expect(platform.shown).toHaveLength(2);
+    vi.advanceTimersByTime(10_000);
     expect(platform.shown).toHaveLength(2);
   });
 
@@ -75,10 +93,11 @@ describe("running notification", () => {
     expect(runningNotificationShown).toBe(true);
   });
 
-  it("drops a show overtaken by the page coming back, and schedules again at the next hide", async () => {
+  it("coming back within the delay cancels that show alone, and the next departure schedules again", async () => {
     await lifecycle(true);
-    appFlags.appInBackground = false;
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(1000);
+    await lifecycle(false);
+    vi.advanceTimersByTime(10_000);
     expect(platform.shown).toHaveLength(0);
     expect(runningNotificationShown).toBe(false);
 

@@ -33,6 +33,10 @@ export const RUNNING_NOTIFICATION_DETAILS: NotificationDetails = {
 /** True from a scheduled show until the user taps the notification. */
 export let runningNotificationShown = false;
 let pendingShow: ReturnType<typeof setTimeout> | null = null;
+/** Whether the app was in the background at the last lifecycle change: coming back is the change from true to false. */
+let wasInBackground = false;
+/** Counts the returns that cancelled a show; a change that began before one schedules nothing. */
+let cancels = 0;
 
 /** The ongoing "running" notification that brings the user back with a tap. */
 export class RunningNotificationPlugin {
@@ -49,6 +53,7 @@ export class RunningNotificationPlugin {
     runningNotificationShown = false;
     if (pendingShow !== null) clearTimeout(pendingShow);
     pendingShow = null;
+    wasInBackground = false;
   }
 
   /** Set once initialisation succeeded; until then shows do nothing. */
@@ -82,12 +87,23 @@ export class RunningNotificationPlugin {
 }
 
 /**
- * Shows the running notification 2 s after a lifecycle change, once until it is tapped. A page
- * cannot notify "in the background" of itself, so it shows only while the page is hidden; a show
- * overtaken by the page coming back is dropped and the next hide schedules it again.
+ * Shows the running notification 2 s after a lifecycle change, coming back included, once until
+ * it is tapped. Coming back while a show is still pending cancels that show alone: the changes of
+ * that return schedule nothing, and the next change schedules again.
  */
 export async function scheduleRunningNotification(): Promise<void> {
   if (appFlags.restrictedMode) return;
+  const returning = wasInBackground && !appFlags.appInBackground;
+  wasInBackground = appFlags.appInBackground;
+  if (returning && pendingShow !== null) {
+    clearTimeout(pendingShow);
+    pendingShow = null;
+    runningNotificationShown = false;
+    cancels++;
+    return;
+  }
+  // The changes on the way back (hidden, inactive) began before the return that may cancel.
+  const cancelsBefore = cancels;
   const plugin = RunningNotificationPlugin.instance;
   let status: PermissionStatus;
   try {
@@ -96,15 +112,11 @@ export async function scheduleRunningNotification(): Promise<void> {
     logError("notification permission status failed", error);
     return;
   }
-  if (status !== "granted") return;
-  if (runningNotificationShown || !appFlags.appInBackground) return;
+  if (status !== "granted" || cancels !== cancelsBefore) return;
+  if (runningNotificationShown) return;
   runningNotificationShown = true;
   pendingShow = setTimeout(() => {
     pendingShow = null;
-    if (!appFlags.appInBackground) {
-      runningNotificationShown = false;
-      return;
-    }
     void plugin.showNotification(t("mivoNotificationRunning", APP_DISPLAY_NAME), t("mivoClickBack"));
   }, RUNNING_NOTIFICATION_DELAY_MS);
 }

@@ -1,8 +1,10 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildDevApp, startDevServer, type DevServer, type LoggedRequest } from "./server";
+import { Duplex } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildDevApp, CONTROL_HEADERS, startDevServer, type DevServer, type DevState, type LoggedRequest } from "./server";
 import seededConfig from "./fixtures/config.json";
 
 let root: string;
@@ -33,7 +35,7 @@ beforeEach(async () => {
 async function control(name: string, body?: unknown): Promise<Response> {
   return fetch(`${server.url}/__control/${name}`, {
     method: "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
+    headers: body === undefined ? CONTROL_HEADERS : { ...CONTROL_HEADERS, "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
@@ -44,7 +46,7 @@ async function script(body: Record<string, unknown>): Promise<void> {
 }
 
 async function requestLog(): Promise<LoggedRequest[]> {
-  return (await (await fetch(`${server.url}/__control/requests`)).json()) as LoggedRequest[];
+  return (await (await fetch(`${server.url}/__control/requests`, { headers: CONTROL_HEADERS })).json()) as LoggedRequest[];
 }
 
 async function envelope(path: string, headers: Record<string, string> = {}) {
@@ -156,9 +158,9 @@ describe("scripted answers", () => {
 
   it("closing does not wait for a request held by a delay", async () => {
     const own = await startDevServer({ port: 0 });
-    await fetch(`${own.url}/__control/script`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ path: "/system/app/getConfig", kind: "delay", delayMs: 60_000 }) });
+    await fetch(`${own.url}/__control/script`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify({ path: "/system/app/getConfig", kind: "delay", delayMs: 60_000 }) });
     const pending = fetch(`${own.url}/system/app/getConfig`).then((r) => r.text(), () => "cut");
-    await expect.poll(async () => ((await (await fetch(`${own.url}/__control/requests`)).json()) as unknown[]).length).toBe(1);
+    await expect.poll(async () => ((await (await fetch(`${own.url}/__control/requests`, { headers: CONTROL_HEADERS })).json()) as unknown[]).length).toBe(1);
     const started = performance.now();
     await own.close();
     await pending;
@@ -174,7 +176,7 @@ describe("request log", () => {
     await fetch(`${server.url}/user/msg/sendMsg`, { method: "POST", headers: { "content-type": "application/json; charset=utf-8" }, body: JSON.stringify({ recipientId: "u2", type: 11 }) });
     await fetch(`${server.url}/system/app/heartbeat`, { method: "POST", headers: { "content-type": "application/json" } });
     await fetch(`${server.url}/main`);
-    await fetch(`${server.url}/__control/requests`);
+    await fetch(`${server.url}/__control/requests`, { headers: CONTROL_HEADERS });
 
     const log = await requestLog();
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(["GET /user/user/getUserDetail", "POST /user/msg/sendMsg", "POST /system/app/heartbeat"]);
@@ -192,7 +194,44 @@ describe("request log", () => {
   });
 });
 
-describe("controls answer loopback clients only", () => {
+/**
+ * Sends one request from `peer` as raw bytes through the server's own HTTP parser, so the
+ * request line reaches fastify exactly as written (inject would rewrite it).
+ */
+async function rawExchange(app: FastifyInstance, peer: string, line: string, headers: Record<string, string>, body = ""): Promise<{ status: number; body: string }> {
+  await app.ready();
+  const head = Object.entries({ ...headers, "content-length": String(Buffer.byteLength(body)), connection: "close" }).map(([name, value]) => `${name}: ${value}\r\n`);
+  const text = await new Promise<string>((resolve) => {
+    let out = "";
+    const socket = new Duplex({
+      read() {},
+      write(chunk, _encoding, done) {
+        out += String(chunk);
+        done();
+      },
+      final(done) {
+        done();
+        resolve(out);
+      },
+    });
+    Object.assign(socket, { remoteAddress: peer, setNoDelay() {}, setTimeout() {}, setKeepAlive() {} });
+    app.server.emit("connection", socket);
+    socket.push(`${line}\r\n${head.join("")}\r\n${body}`);
+  });
+  const [, status] = /^HTTP\/1\.1 (\d{3})/.exec(text) ?? [];
+  return { status: Number(status), body: text.slice(text.indexOf("\r\n\r\n") + 4) };
+}
+
+describe("control endpoints answer this machine's own tools only", () => {
+  let app: FastifyInstance;
+  let state: DevState;
+  beforeEach(async () => {
+    ({ app, state } = await buildDevApp());
+  });
+  afterEach(() => app.close());
+
+  const mint = { tokens: { "token-minted": "u1" } };
+
   it.each([
     { address: "127.0.0.1", allowed: true },
     { address: "127.8.9.10", allowed: true },
@@ -202,20 +241,70 @@ describe("controls answer loopback clients only", () => {
     { address: "192.168.1.20", allowed: false },
     { address: "::ffff:10.0.0.7", allowed: false },
     { address: "2001:db8::1", allowed: false },
-  ])("$address allowed: $allowed", async ({ address, allowed }) => {
-    const { app } = await buildDevApp();
-    try {
-      const scripted = await app.inject({ method: "POST", url: "/__control/script", remoteAddress: address, payload: { path: "/system/app/getConfig", kind: "code", code: 7001 } });
-      expect(scripted.statusCode).toBe(allowed ? 200 : 404);
-      // An escaped prefix reaches the same route, so it must meet the same check.
-      const escaped = await app.inject({ method: "GET", url: "/%5F%5Fcontrol/requests", remoteAddress: address });
-      expect(escaped.statusCode).toBe(allowed ? 200 : 404);
-      // The API itself answers everyone; only a script from a loopback client took effect.
-      const answer = await app.inject({ method: "GET", url: "/system/app/getConfig", remoteAddress: address });
-      expect(answer.json().code).toBe(allowed ? 7001 : 0);
-    } finally {
-      await app.close();
-    }
+  ])("peer $address allowed: $allowed", async ({ address, allowed }) => {
+    const scripted = await app.inject({ method: "POST", url: "/__control/script", remoteAddress: address, headers: CONTROL_HEADERS, payload: { path: "/system/app/getConfig", kind: "code", code: 7001 } });
+    expect(scripted.statusCode).toBe(allowed ? 200 : 404);
+    // An escaped prefix reaches the same route, so it must meet the same check.
+    const escaped = await app.inject({ method: "GET", url: "/%5F%5Fcontrol/requests", remoteAddress: address, headers: CONTROL_HEADERS });
+    expect(escaped.statusCode).toBe(allowed ? 200 : 404);
+    // The API itself answers everyone; only a script from a loopback client took effect.
+    const answer = await app.inject({ method: "GET", url: "/system/app/getConfig", remoteAddress: address });
+    expect(answer.json().code).toBe(allowed ? 7001 : 0);
+  });
+
+  // The router reads an absolute request line by its path; the guard must read it the same way.
+  it.each([
+    { peer: "10.0.0.7", line: "GET http://127.0.0.1/__control/requests HTTP/1.1", host: "127.0.0.1", status: 404 },
+    { peer: "10.0.0.7", line: "GET HTTP://127.0.0.1:80/%5F%5Fcontrol/requests?x=1 HTTP/1.1", host: "127.0.0.1", status: 404 },
+    { peer: "10.0.0.7", line: "POST http://127.0.0.1/__control/state HTTP/1.1", host: "127.0.0.1", status: 404 },
+    { peer: "127.0.0.1", line: "POST http://evil.example/__control/state HTTP/1.1", host: "127.0.0.1", status: 403 },
+    { peer: "127.0.0.1", line: "GET http://127.0.0.1/__control/requests HTTP/1.1", host: "127.0.0.1", status: 200 },
+    { peer: "127.0.0.1", line: "POST http://127.0.0.1:4000/__control/state HTTP/1.1", host: "127.0.0.1:4000", status: 200 },
+  ])("$peer sending $line is answered $status", async ({ peer, line, host, status }) => {
+    await app.inject({ method: "GET", url: "/user/user/getUserDetail", headers: { authorization: "token-alice" } });
+    const post = line.startsWith("POST");
+    const headers = { host, ...CONTROL_HEADERS, ...(post ? { "content-type": "application/json" } : {}) };
+    const res = await rawExchange(app, peer, line, headers, post ? JSON.stringify(mint) : "");
+    expect(res.status).toBe(status);
+    // Neither the request log (with every client's authorization) nor a minted token unless allowed.
+    if (status !== 200) expect(res.body).not.toContain("token-alice");
+    else if (!post) expect(res.body).toContain("token-alice");
+    expect(state.tokens["token-minted"] !== undefined).toBe(status === 200 && post);
+  });
+
+  it.each<{ name: string; headers: Record<string, string>; allowed: boolean }>([
+    { name: "a plain loopback request with the control header", headers: { host: "127.0.0.1:5173", ...CONTROL_HEADERS }, allowed: true },
+    { name: "Host localhost", headers: { host: "LocalHost", ...CONTROL_HEADERS }, allowed: true },
+    { name: "Host [::1] with a port", headers: { host: "[::1]:8080", ...CONTROL_HEADERS }, allowed: true },
+    { name: "Host 127.x", headers: { host: "127.9.9.9:1", ...CONTROL_HEADERS }, allowed: true },
+    { name: "a loopback Origin", headers: { host: "127.0.0.1:5173", origin: "http://127.0.0.1:5173", ...CONTROL_HEADERS }, allowed: true },
+    { name: "the app's own page on localhost", headers: { host: "localhost:3000", origin: "http://localhost:3000", ...CONTROL_HEADERS }, allowed: true },
+    { name: "a rebound name as Host", headers: { host: "evil.example", ...CONTROL_HEADERS }, allowed: false },
+    { name: "a rebound name with a port", headers: { host: "evil.example:80", ...CONTROL_HEADERS }, allowed: false },
+    { name: "a name that starts like loopback", headers: { host: "127.0.0.1.evil.example", ...CONTROL_HEADERS }, allowed: false },
+    { name: "a name that starts like localhost", headers: { host: "localhost.evil.example:80", ...CONTROL_HEADERS }, allowed: false },
+    { name: "another machine's address as Host", headers: { host: "10.0.0.7:80", ...CONTROL_HEADERS }, allowed: false },
+    { name: "a broken Host", headers: { host: "[::1", ...CONTROL_HEADERS }, allowed: false },
+    { name: "no control header (a cross-site form or fetch)", headers: { host: "127.0.0.1" }, allowed: false },
+    { name: "a control header of another value", headers: { host: "127.0.0.1", "x-devserver-control": "0" }, allowed: false },
+    { name: "another site's Origin", headers: { host: "127.0.0.1", origin: "https://evil.example", ...CONTROL_HEADERS }, allowed: false },
+    { name: "a sandboxed frame's Origin", headers: { host: "127.0.0.1", origin: "null", ...CONTROL_HEADERS }, allowed: false },
+    { name: "an Origin that starts like loopback", headers: { host: "127.0.0.1", origin: "http://127.0.0.1.evil.example", ...CONTROL_HEADERS }, allowed: false },
+  ])("$name: allowed $allowed", async ({ headers, allowed }) => {
+    const minted = await app.inject({ method: "POST", url: "/__control/state", remoteAddress: "127.0.0.1", headers, payload: mint });
+    expect(minted.statusCode).toBe(allowed ? 200 : 403);
+    expect(state.tokens["token-minted"] !== undefined).toBe(allowed);
+    const log = await app.inject({ method: "GET", url: "/__control/requests", remoteAddress: "127.0.0.1", headers });
+    expect(log.statusCode).toBe(allowed ? 200 : 403);
+  });
+
+  it("a cross-site reset, preflight included, changes nothing", async () => {
+    await app.inject({ method: "POST", url: "/__control/state", headers: CONTROL_HEADERS, payload: mint });
+    const origin = "https://evil.example";
+    const preflight = await app.inject({ method: "OPTIONS", url: "/__control/reset", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "x-devserver-control" } });
+    expect(preflight.headers["access-control-allow-origin"]).toBeUndefined();
+    expect((await app.inject({ method: "POST", url: "/__control/reset", headers: { origin, "content-type": "text/plain" } })).statusCode).toBe(403);
+    expect(state.tokens["token-minted"]).toBe("u1");
   });
 });
 
@@ -248,7 +337,17 @@ describe("serving the app", () => {
     ["GET", "/__control/nothing"],
     ["POST", "/main"],
   ])("%s %s is a plain 404", async (method, path) => {
-    expect((await fetch(server.url + path, { method })).status).toBe(404);
+    expect((await fetch(server.url + path, { method, headers: CONTROL_HEADERS })).status).toBe(404);
+  });
+
+  it("sends the app's pages with a policy that runs scripts from its own origin only and lets no page frame them", async () => {
+    for (const path of ["/", "/main", "/hostDetail?userId=u2"]) {
+      const policy = (await fetch(server.url + path)).headers.get("content-security-policy") ?? "";
+      const directives = new Map(policy.split(";").map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+      expect(directives.get("script-src")).toEqual(["'self'"]);
+      expect(directives.get("frame-ancestors")).toEqual(["'none'"]);
+      expect(directives.get("default-src")).toEqual(["'self'"]);
+    }
   });
 
   it("serves no app when no appDir is given", async () => {

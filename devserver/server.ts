@@ -55,10 +55,52 @@ export const TRANSLATION_FILE_PATH = "/files/translations/v1.json";
 const apiRoots = new Set(["system", "user", "call", "p", "game"]);
 const jsonType = "application/json; charset=utf-8";
 
+/** Every control request must carry this header: a page on another site cannot add it without a preflight the stand-in never grants. */
+export const CONTROL_HEADERS: Readonly<Record<string, string>> = { "x-devserver-control": "1" };
+
+/**
+ * What the built app's pages may load: the policy whoever serves the app must send (README).
+ * The app's scripts, styles, workers and API calls come from its own origin (ws included, as
+ * 'self' covers it); pictures and media may also come from blob:, data: and https; only https
+ * pages go into the in-app web page; no page may frame the app.
+ */
+export const APP_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data: https:",
+  "media-src 'self' blob: data: https:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "frame-src https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+/** "http://host:port/path?q" (an absolute-form request line) as "/path?q", the way the router reads it. */
+function originFormOf(url: string): string {
+  const scheme = /^https?:\/\//i.exec(url);
+  if (!scheme) return url;
+  const rest = url.slice(scheme[0].length);
+  const start = rest.search(/[/?]/);
+  return start < 0 ? "/" : rest[start] === "/" ? rest.slice(start) : "/" + rest.slice(start);
+}
+
+/** The authority of an absolute-form request line, or null for an ordinary one. */
+function authorityOf(url: string): string | null {
+  const scheme = /^https?:\/\//i.exec(url);
+  if (!scheme) return null;
+  const rest = url.slice(scheme[0].length);
+  const end = rest.search(/[/?]/);
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
 /** The request path without its query, percent-decoded as the router sees it. */
 function pathOf(url: string): string {
-  const cut = url.indexOf("?");
-  const raw = cut < 0 ? url : url.slice(0, cut);
+  const routed = originFormOf(url);
+  const cut = routed.indexOf("?");
+  const raw = cut < 0 ? routed : routed.slice(0, cut);
   try {
     return decodeURIComponent(raw);
   } catch {
@@ -83,6 +125,33 @@ export function isLoopback(address: string | undefined): boolean {
   if (a === "::1") return true;
   const v4 = a.startsWith("::ffff:") ? a.slice("::ffff:".length) : a;
   return isIPv4(v4) && v4.startsWith("127.");
+}
+
+/** "127.0.0.1", "localhost:5173", "[::1]:8080": a Host value (or an origin's authority) naming this machine. */
+export function isLoopbackHost(value: string | undefined): boolean {
+  const match = /^(\[[^\]]*\]|[^:[\]]+)(?::\d{1,5})?$/.exec(value ?? "");
+  if (!match) return false;
+  const host = match[1]!.toLowerCase();
+  if (host.startsWith("[")) return isLoopback(host.slice(1, -1));
+  return host === "localhost" || (isIPv4(host) && host.startsWith("127."));
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  const match = /^https?:\/\/([^/?#@]+)$/i.exec(origin);
+  return !!match && isLoopbackHost(match[1]);
+}
+
+/**
+ * Why a control request is refused, or null. Beyond a loopback peer it must name this machine
+ * (a rebound DNS name does not), carry the control header and come from no other origin's page.
+ */
+function controlRefusal(req: FastifyRequest): string | null {
+  const authority = authorityOf(req.url);
+  if (!isLoopbackHost(req.headers.host) || (authority !== null && !isLoopbackHost(authority))) return "the Host must be this machine";
+  if (req.headers["x-devserver-control"] !== CONTROL_HEADERS["x-devserver-control"]) return "control requests need the x-devserver-control header";
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isLoopbackOrigin(origin)) return "control requests from another origin are refused";
+  return null;
 }
 
 function sleep(ms: number, cancel: AbortSignal): Promise<void> {
@@ -134,9 +203,20 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
   if (appDir) await app.register(fastifyStatic, { root: appDir, serve: false });
 
   app.addHook("onRequest", async (req, reply) => {
-    if (isControlPath(pathOf(req.url)) && !isLoopback(req.ip)) {
-      return reply.code(404).send({ statusCode: 404, error: "Not Found", message: "Not Found" });
+    // The route fastify chose, not the request line: "http://x/__control/..." routes there too.
+    if (!isControlPath(req.routeOptions.url ?? "") && !isControlPath(pathOf(req.url))) return;
+    if (!isLoopback(req.ip)) return reply.code(404).send({ statusCode: 404, error: "Not Found", message: "Not Found" });
+    const refusal = controlRefusal(req);
+    if (refusal) return reply.code(403).send({ statusCode: 403, error: "Forbidden", message: refusal });
+  });
+
+  // Every page the stand-in serves carries the app's policy unless its route set a stricter one.
+  app.addHook("onSend", async (_req, reply, payload) => {
+    const type = reply.getHeader("content-type");
+    if (typeof type === "string" && type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
+      reply.header("content-security-policy", APP_CONTENT_SECURITY_POLICY);
     }
+    return payload;
   });
 
   async function answerApi(req: FastifyRequest, reply: FastifyReply, answer: () => Envelope | Promise<Envelope>): Promise<FastifyReply> {

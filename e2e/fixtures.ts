@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { resolve } from "node:path";
-import { startDevServer, type DevServer } from "../devserver/server";
+import { CONTROL_HEADERS, startDevServer, type DevServer } from "../devserver/server";
 
 type Script = { path: string; times?: number; kind: "code" | "http" | "notJson" | "empty" | "delay"; code?: number; message?: string; status?: number; delayMs?: number };
 
@@ -10,6 +10,13 @@ export interface StandIn {
   requests(): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>>;
 }
 
+/** Calls one of the stand-in's control endpoints ("requests", "script", "state", "reset"): a GET, or a POST of `body` when one is given. */
+export function control(baseUrl: string, name: string, body?: unknown): Promise<Response> {
+  const url = `${baseUrl}/__control/${name}`;
+  if (body === undefined) return fetch(url, { headers: CONTROL_HEADERS });
+  return fetch(url, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
+}
+
 /** Each test gets its own stand-in backend serving the built app, so tests never share state. */
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({}, use) => {
@@ -17,11 +24,11 @@ export const test = base.extend<{ standIn: StandIn }>({
     const standIn: StandIn = {
       server,
       async script(script) {
-        const res = await fetch(`${server.url}/__control/script`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(script) });
+        const res = await control(server.url, "script", script);
         if (!res.ok) throw new Error(`script refused: ${res.status}`);
       },
       async requests() {
-        return (await (await fetch(`${server.url}/__control/requests`)).json()) as never;
+        return (await (await control(server.url, "requests")).json()) as never;
       },
     };
     await use(standIn);

@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { startDevServer, type DevServer } from "../devserver/server";
 import type { UploadRecord } from "../devserver/routes/upload";
-import { skipStartupPrompts, storeLogin } from "./fixtures";
+import { control, skipStartupPrompts, storeLogin } from "./fixtures";
 import type { AppHarness } from "./harness/appHarness";
 
 const alice = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
@@ -63,7 +63,7 @@ test.describe("photo upload", () => {
     expect(result.status).toBe("success");
     expect((await worker).url()).toMatch(/\/uploadWorker[^/]*\.js$/);
 
-    const requests = (await (await fetch(`${standIn.url}/__control/requests`)).json()) as Array<{ method: string; path: string; headers: Record<string, string> }>;
+    const requests = (await (await control(standIn.url, "requests")).json()) as Array<{ method: string; path: string; headers: Record<string, string> }>;
     const slot = requests.find((r) => r.path === "/system/app/getS3UploadUrlsV2");
     expect(slot?.method).toBe("GET");
     expect(slot?.headers["authorization"]).toBe("token-alice");
@@ -82,11 +82,7 @@ test.describe("photo upload", () => {
 
   test("a refused slot request reports a failure, tells the user and sends no picture", async ({ page, standIn }) => {
     await openSignedIn(page, standIn);
-    await fetch(`${standIn.url}/__control/script`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ path: "/system/app/getS3UploadUrlsV2", kind: "code", code: 500, message: "storage is busy" }),
-    });
+    await control(standIn.url, "script", { path: "/system/app/getS3UploadUrlsV2", kind: "code", code: 500, message: "storage is busy" });
     expect(await upload(page)).toEqual({ status: "failed", publicUrl: null });
     await expect(page.getByRole("status", { name: "storage is busy" })).toBeVisible();
     expect((standIn.state.records.uploads ?? []) as UploadRecord[]).toEqual([]);

@@ -14,6 +14,20 @@ export interface UploadRecord {
 
 const SUFFIX = /^[a-z0-9]{1,8}$/;
 
+/** What may be stored and served: pictures only, never a type a browser would run. */
+export const PICTURE_TYPES: readonly string[] = ["image/jpeg", "image/png", "image/webp", "image/gif"];
+
+/**
+ * An uploaded file is somebody's picture on the app's own origin: it runs nothing, sniffs into
+ * nothing, and no page (the app's included) may frame it.
+ */
+export const UPLOAD_CONTENT_SECURITY_POLICY = "default-src 'none'; img-src 'self'; sandbox; frame-ancestors 'none'";
+
+function pictureTypeOf(header: string | undefined): string | null {
+  const type = (header ?? "").split(";")[0]!.trim().toLowerCase();
+  return PICTURE_TYPES.includes(type) ? type : null;
+}
+
 function suffixesOf(query: unknown): string[] {
   const raw = (query as { suffixes?: unknown } | null)?.suffixes;
   const list = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
@@ -50,15 +64,23 @@ export function uploadRoutes({ app, api, state, userIdOf, originOf }: RouteKit):
     scope.put<{ Params: { name: string } }>("/upload/:name", { bodyLimit: UPLOAD_BODY_LIMIT }, async (req, reply) => {
       const record = find(req.params.name);
       if (!record) return reply.code(404).send();
+      const type = pictureTypeOf(req.headers["content-type"]);
+      if (!type) return reply.code(415).send();
       record.body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      record.contentType = req.headers["content-type"] ?? "application/octet-stream";
+      record.contentType = type;
       return reply.code(200).send();
     });
   });
 
   app.get<{ Params: { name: string } }>("/files/uploads/:name", async (req, reply) => {
     const record = find(req.params.name);
-    if (!record?.body) return reply.code(404).send();
-    return reply.type(record.contentType ?? "application/octet-stream").send(record.body);
+    const type = pictureTypeOf(record?.contentType);
+    if (!record?.body || !type) return reply.code(404).send();
+    return reply
+      .type(type)
+      .header("x-content-type-options", "nosniff")
+      .header("content-disposition", `attachment; filename="${record.name}"`)
+      .header("content-security-policy", UPLOAD_CONTENT_SECURITY_POLICY)
+      .send(record.body);
   });
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { startDevServer, TRANSLATION_FILE_PATH, type DevServer } from "../../devserver/server";
+import { CONTROL_HEADERS, startDevServer, TRANSLATION_FILE_PATH, type DevServer } from "../../devserver/server";
 import en from "../../assets/i18n/en.json";
 import id from "../../assets/i18n/id.json";
 import { currentLocale, resetI18nForTests, t } from "../framework/i18n";
@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: "POST" });
+  await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
   toast.mockReset();
   installApiHooks({ baseUrl: server.url, showToast: toast, currentRoute: () => "/" });
   ApiClient.resetForTests();
@@ -30,7 +30,7 @@ beforeEach(async () => {
 });
 
 async function script(body: Record<string, unknown>) {
-  await fetch(`${server.url}/__control/script`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  await fetch(`${server.url}/__control/script`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
 }
 
 /** Answers the file download (and only it) with the given response. */

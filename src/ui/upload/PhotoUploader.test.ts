@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../../../devserver/server";
+import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../../devserver/server";
 import { ApiClient, installApiHooks } from "../../net/ApiClient";
 import { InMemoryPhotoPicker } from "../../platform/picker";
 import { overlayState } from "../overlay/overlay";
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: "POST" });
+  await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
   loading.shown = loading.hidden = 0;
   installApiHooks({
     baseUrl: server.url,
@@ -37,11 +37,11 @@ beforeEach(async () => {
 });
 
 async function script(body: Record<string, unknown>) {
-  await fetch(`${server.url}/__control/script`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  await fetch(`${server.url}/__control/script`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
 }
 
 async function slotRequests(): Promise<number> {
-  const log = (await (await fetch(`${server.url}/__control/requests`)).json()) as Array<{ path: string }>;
+  const log = (await (await fetch(`${server.url}/__control/requests`, { headers: CONTROL_HEADERS })).json()) as Array<{ path: string }>;
   return log.filter((r) => r.path === "/system/app/getS3UploadUrlsV2").length;
 }
 

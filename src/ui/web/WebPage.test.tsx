@@ -59,6 +59,33 @@ describe("WebPage", () => {
     expect(frame()!.hasAttribute("src")).toBe(false);
   });
 
+  it("an address on the app's own origin leaves the frame blank", async () => {
+    act(() => openWebPage(`${location.origin}/files/uploads/page.jpg`, { fullScreen: false }));
+    await settle();
+    expect(frame()).not.toBeNull();
+    expect(frame()!.hasAttribute("src")).toBe(false);
+  });
+
+  it("refreshes a page of another origin by loading the last address it reported, not the first", async () => {
+    act(() => openWebPage("https://help.example/chat", { fullScreen: false, showRefreshIcon: true }));
+    await settle();
+    const iframe = frame()!;
+    // A page whose links the app can see reports a tap...
+    const page = document.implementation.createHTMLDocument("help");
+    page.body.innerHTML = '<a href="https://help.example/answers/7">answer</a>';
+    Object.defineProperty(iframe, "contentDocument", { configurable: true, value: page });
+    iframe.dispatchEvent(new Event("load"));
+    // Here the tap would navigate the test's own window; the app has seen it by then.
+    page.addEventListener("click", (event) => event.preventDefault());
+    page.querySelector("a")!.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }));
+    // ...and the frame then shows a page whose address cannot be read.
+    const crossOrigin = { get location(): never { throw new DOMException("Blocked a frame", "SecurityError"); } };
+    Object.defineProperty(iframe, "contentWindow", { configurable: true, value: crossOrigin });
+
+    act(() => (host.querySelector('[aria-label="Refresh"]') as HTMLButtonElement).click());
+    expect(iframe.getAttribute("src")).toBe("https://help.example/answers/7");
+  });
+
   it("obeys its own frame only, and stops listening once closed", async () => {
     act(() => openWebPage("https://help.example/chat", { fullScreen: true }));
     await settle();

@@ -69,7 +69,7 @@ export function WebPage() {
             <button
               type="button"
               aria-label={t("mivoRefresh")}
-              onClick={() => frameRef.current && reloadFrame(frameRef.current, state.frameUrl ?? "")}
+              onClick={() => frameRef.current && reloadFrame(frameRef.current, state.reloadUrl ?? "")}
               style={{ ...iconButton, width: 25, margin: "0 12px" }}
             >
               <RefreshIcon />

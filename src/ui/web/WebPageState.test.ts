@@ -9,7 +9,8 @@ let nav: AppNavigator;
 let launcher: InMemoryUrlLauncher;
 
 const args = (url: string, extra: Record<string, boolean> = {}) => ({ url, fullScreen: false, showRefreshIcon: false, showJumpOutside: false, ...extra });
-const stateFor = (url = "https://help.example/chat") => new WebPageState(args(url), { launcher, navigator: () => nav });
+const APP_ORIGIN = "https://app.example";
+const stateFor = (url = "https://help.example/chat") => new WebPageState(args(url), { launcher, navigator: () => nav, appOrigin: APP_ORIGIN });
 const dialog = () => void nav.pushPopup({ kind: "dialog", builder: () => null as never, barrierColor: "#0008", dismissible: true });
 const stackNames = () => nav.stack.map((r) => r.name ?? r.kind);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -66,6 +67,7 @@ describe("the page's links", () => {
     ["market://details?id=com.example.app", "prevent", ["market://details?id=com.example.app"]],
     ["market://details?id=com.example%22%3E%3Cscript%3E", "prevent", []],
     ["intent://scan/#Intent;end", "prevent", []],
+    ["https://app.example/files/uploads/a.jpg", "prevent", []],
     ["javascript:alert(document.cookie)", "prevent", []],
     ["httpfoo://help.example", "prevent", []],
   ])("%s: %s, launched %j", async (url, decision, launched) => {
@@ -84,6 +86,11 @@ describe("set-up", () => {
     ["help.example/chat", null, []],
     ["javascript:alert(1)", null, []],
     ["data:text/html,<p>hi</p>", null, []],
+    // The app's own origin would share the app's storage and document with the page.
+    ["https://app.example/files/uploads/a.jpg", null, []],
+    ["https://APP.example:443/", null, []],
+    ["http://app.example/", "http://app.example/", ["http://app.example"]],
+    ["https://app.example:8443/", "https://app.example:8443/", ["https://app.example:8443"]],
   ])("%j loads %j and trusts %j", (url, frameUrl, origins) => {
     const state = stateFor(url);
     expect(state.frameUrl).toBe(frameUrl);
@@ -94,6 +101,17 @@ describe("set-up", () => {
     webPageSettings.bridgeOrigins = ["https://pay.example/any/path", "not an origin"];
     expect(stateFor().bridgeOrigins).toEqual(["https://help.example", "https://pay.example"]);
     expect(stateFor("").bridgeOrigins).toEqual(["https://pay.example"]);
+  });
+
+  it("a refresh it cannot do in place loads the last address the page reported, never one of the app's own origin", () => {
+    const state = stateFor();
+    expect(state.reloadUrl).toBe("https://help.example/chat");
+    state.onNavigationRequest("https://help.example/next");
+    state.onNavigationRequest("https://other.example/then");
+    state.onNavigationRequest("tel:+62123");
+    state.onNavigationRequest("https://app.example/");
+    expect(state.reloadUrl).toBe("https://other.example/then");
+    expect(stateFor("https://app.example/").reloadUrl).toBeNull();
   });
 
   it("open outside opens the address the page opened with, and nothing for an empty or refused one", async () => {

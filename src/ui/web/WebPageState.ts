@@ -23,6 +23,8 @@ export const webPageSettings: { bridgeOrigins: string[] } = { bridgeOrigins: [] 
 export interface WebPageDeps {
   launcher?: UrlLauncher;
   navigator?: () => AppNavigator;
+  /** The app's own origin; the document's by default. */
+  appOrigin?: string | null;
 }
 
 function readArgs(args: unknown): WebPageArgs {
@@ -44,6 +46,7 @@ export class WebPageState {
   lastUrl: string;
   private readonly launcher: UrlLauncher;
   private readonly nav: () => AppNavigator;
+  private readonly appOrigin: string | null;
 
   constructor(args: unknown, deps: WebPageDeps = {}) {
     const read = readArgs(args);
@@ -53,12 +56,27 @@ export class WebPageState {
     this.lastUrl = read.url;
     this.launcher = deps.launcher ?? urlLauncher();
     this.nav = deps.navigator ?? getNavigator;
+    this.appOrigin = deps.appOrigin !== undefined ? deps.appOrigin : typeof location !== "undefined" ? location.origin : null;
     logDebug(`url===${read.url}`);
   }
 
-  /** What the frame loads first: only http(s) addresses; anything else leaves it blank. */
+  /**
+   * Whether the frame may load `url`: http(s) on any origin but the app's own. The frame keeps
+   * its own origin for outside pages (their storage and sign-in need it), so a page of the app's
+   * origin, an uploaded file say, would get the app's storage and document: it is not shown.
+   */
+  private mayLoad(url: string): boolean {
+    return isHttpUrl(url) && httpOriginOf(url) !== this.appOrigin;
+  }
+
+  /** What the frame loads first; an address it may not load leaves it blank. */
   get frameUrl(): string | null {
-    return isHttpUrl(this.initialUrl) ? this.initialUrl : null;
+    return this.mayLoad(this.initialUrl) ? this.initialUrl : null;
+  }
+
+  /** What a refresh loads when the frame's own address cannot be read: the last one the page reported. */
+  get reloadUrl(): string | null {
+    return this.mayLoad(this.lastUrl) ? this.lastUrl : this.frameUrl;
   }
 
   /** Origins whose messages the page obeys; empty when the page opened on no http(s) address. */
@@ -92,11 +110,15 @@ export class WebPageState {
   };
 
   /**
-   * A link tap inside the page. http(s) stays in the page; the few schemes the system may take
-   * go outside; any other scheme goes nowhere.
+   * A link tap inside the page. http(s) stays in the page, but not to the app's own origin; the
+   * few schemes the system may take go outside; any other scheme goes nowhere.
    */
   readonly onNavigationRequest = (url: string): NavigationDecision => {
     if (isHttpUrl(url)) {
+      if (!this.mayLoad(url)) {
+        logDebug("a link of the web page to the app's own origin was stopped");
+        return "prevent";
+      }
       this.lastUrl = url;
       return "navigate";
     }

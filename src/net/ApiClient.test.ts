@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDevServer, type DevServer } from "../../devserver/server";
-import { UserEntity } from "../models";
-import { Types } from "../models/types";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../devserver/server";
+import { AppConfigEntity, UserEntity } from "../models";
+import { Types, type TypeDesc } from "../models/types";
 import { ApiClient, EnvelopeError, installApiHooks } from "./ApiClient";
 import { ApiException } from "./ApiException";
 
@@ -12,12 +14,16 @@ const toast = vi.fn();
 const signOut = vi.fn();
 const loading = { shown: 0, hidden: 0 };
 
+async function control(path: string, body: unknown = {}) {
+  await fetch(`${server.url}/__control/${path}`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
+}
+
 async function script(body: Record<string, unknown>) {
-  await fetch(`${server.url}/__control/script`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  await control("script", body);
 }
 
 async function lastRequest() {
-  const log = (await (await fetch(`${server.url}/__control/requests`)).json()) as Array<{ path: string; query: unknown; headers: Record<string, string> }>;
+  const log = (await (await fetch(`${server.url}/__control/requests`, { headers: CONTROL_HEADERS })).json()) as Array<{ path: string; query: unknown; headers: Record<string, string> }>;
   return log[log.length - 1];
 }
 
@@ -27,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: "POST" });
+  await control("reset");
   token = "token-alice";
   route = "/main";
   toast.mockReset();
@@ -128,10 +134,79 @@ describe("ApiClient against the stand-in", () => {
     expect(sent.query).toEqual({});
   });
 
+  it("fails with the transport code when the connection drops while the body arrives", async () => {
+    const cut = createServer((_req, res) => {
+      res.writeHead(200, { "content-type": "application/json", "content-length": "64" });
+      res.write('{"code":0,');
+      setTimeout(() => res.socket?.destroy(), 20);
+    });
+    await new Promise<void>((done) => cut.listen(0, "127.0.0.1", done));
+    try {
+      installApiHooks({ baseUrl: `http://127.0.0.1:${(cut.address() as AddressInfo).port}` });
+      ApiClient.resetForTests();
+      const onError = vi.fn();
+      await expect(ApiClient.instance.get("/system/app/getConfig", { showLoading: true, onError })).rejects.toBeTruthy();
+      expect(onError.mock.calls.map(([e]) => (e as ApiException).code)).toEqual([-4]);
+      // once by the engine's error hook, once by the call's own overlay
+      expect(loading.hidden).toBe(2);
+    } finally {
+      await new Promise((done) => cut.close(done));
+    }
+  });
+
   it("turns a failure inside the engine into 'try catch err'", async () => {
     const onError = vi.fn();
     await expect(ApiClient.instance.post("/system/app/heartbeat", { data: { n: 1n }, onError })).rejects.toBeTruthy();
     expect(onError.mock.calls[0][0]).toMatchObject({ code: -3, message: "try catch err" });
+  });
+});
+
+describe("answers that do not fit the wanted type", () => {
+  it.each([
+    { name: "a text as the configuration", path: "/system/app/getConfig", type: Types.model(AppConfigEntity), data: "surprise" },
+    { name: "a number as the user", path: "/user/user/getUserDetail", type: Types.model(UserEntity), data: 42 },
+    { name: "a boolean as a page of users", path: "/user/user/getUserDetail", type: Types.list(Types.model(UserEntity)), data: { list: true, hasNextPage: false } },
+    { name: "a list as the user", path: "/user/user/getUserDetail", type: Types.model(UserEntity), data: [{ userId: "u1" }] },
+  ])("$name fails with the bad-data code", async ({ path, type, data }) => {
+    for (const withOnError of [false, true]) {
+      await script({ path, kind: "data", data });
+      toast.mockReset();
+      const cb = callbacks();
+      const call = ApiClient.instance.get(path, { type: type as TypeDesc<unknown>, onMessage: cb.onMessage, onError: withOnError ? cb.onError : undefined });
+      await expect(call).rejects.toMatchObject({ code: -3 });
+      expect(toast).toHaveBeenCalledTimes(withOnError ? 0 : 1);
+      if (withOnError) expect(cb.onError.mock.calls.map(([e]) => (e as ApiException).code)).toEqual([-3]);
+      expect(cb.onMessage).toHaveBeenLastCalledWith(false, "try catch err");
+    }
+  });
+
+  it("loads a user whose album holds malformed items, without them", async () => {
+    const album = ["x", { id: 9, value: "https://img.example/a.jpg" }, 3];
+    await control("state", { users: { u1: { albumUrlList: album } } });
+    const user = await ApiClient.instance.get("/user/user/getUserDetail", { type: Types.model(UserEntity) });
+    expect(user?.userId).toBe("u1");
+    expect(user?.albumUrlList?.map((item) => item.id)).toEqual([9]);
+  });
+});
+
+describe("the client's log", () => {
+  const printed = () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    return () => [...debug.mock.calls, ...error.mock.calls].map((call) => call.map(String).join(" ")).join("\n");
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { name: "the RTM token", method: "get", path: "/system/app/getRtmToken", pathParams: undefined, token: null },
+    { name: "a renewed RTC token", method: "post", path: "/call/call/refreshCall/{channelId}", pathParams: { channelId: "ch-1" }, token: "rtc-9f8e7d" },
+  ] as const)("never prints $name that an answer carries as its data", async ({ method, path, pathParams, token }) => {
+    if (token) await script({ path: "/call/call/refreshCall/ch-1", kind: "data", data: token });
+    const lines = printed();
+    const answer = await ApiClient.instance[method](path, { type: Types.text, pathParams });
+    expect(answer).toMatch(token ?? /^rtm-u1-/);
+    expect(lines()).toContain("baseEntity===");
+    expect(lines()).not.toContain(answer!);
   });
 });
 

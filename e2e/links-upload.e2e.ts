@@ -55,6 +55,52 @@ test.describe("links from server data", () => {
   });
 });
 
+test.describe("a page uploaded as a picture", () => {
+  // Were it ever to run on the app's origin, it would mark the app's storage and document.
+  const markup = `<!doctype html><script>localStorage.setItem("taken", "1"); try { top.document.title = "taken"; } catch {}</script>`;
+
+  async function uploadMarkup(standIn: DevServer): Promise<string> {
+    const slots = await fetch(`${standIn.url}/system/app/getS3UploadUrlsV2?suffixes=html`, { headers: { authorization: "token-alice" } });
+    const [{ uploadUrl, publicUrl }] = ((await slots.json()) as { data: Array<{ uploadUrl: string; publicUrl: string }> }).data;
+    expect((await fetch(uploadUrl, { method: "PUT", headers: { "content-type": "text/html" }, body: markup })).status).toBe(415);
+    expect((await fetch(uploadUrl, { method: "PUT", headers: { "content-type": "image/png" }, body: markup })).status).toBe(200);
+    return publicUrl;
+  }
+
+  const untouched = (page: Page) => page.evaluate(() => ({ title: document.title, taken: localStorage.getItem("taken") }));
+
+  test("runs neither in the in-app web page, nor in a frame an outside page sends there, nor opened on its own", async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      const blocked: string[] = ((window as unknown as { blockedFrames: string[] }).blockedFrames = []);
+      document.addEventListener("securitypolicyviolation", (e) => e.effectiveDirective === "frame-src" && blocked.push(e.blockedURI));
+    });
+    await openSignedIn(page, standIn);
+    const before = await untouched(page);
+    const address = await uploadMarkup(standIn);
+
+    // Opened on the app's own origin, the web page stays blank.
+    await page.evaluate((url) => (window as unknown as { appHarness: AppHarness }).appHarness.openWebPage(url), address);
+    await expect(page.getByTitle(address)).toBeAttached();
+    await expect(page.getByTitle(address)).not.toHaveAttribute("src", /./);
+
+    // An outside page in the web page sends its own frame to the upload: the app refuses to frame it.
+    const outside = "https://offers.web.test/next";
+    await page.route("https://offers.web.test/**", (route) => route.fulfill({ contentType: "text/html", body: `<script>location.href = ${JSON.stringify(address)}</script>` }));
+    await openLink(page, 1, outside);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { blockedFrames: string[] }).blockedFrames)).toContain(address);
+
+    // Opened in the browser on its own, it is a download, not a page.
+    const tab = await page.context().newPage();
+    const download = tab.waitForEvent("download");
+    await tab.goto(address).catch(() => {});
+    expect((await download).suggestedFilename()).toMatch(/\.html$/);
+    await tab.close();
+
+    expect(await untouched(page)).toEqual(before);
+    expect(before.taken).toBeNull();
+  });
+});
+
 test.describe("photo upload", () => {
   test("the picture goes through the slot request and the worker's PUT to the stand-in, and is shown", async ({ page, standIn }) => {
     await openSignedIn(page, standIn);

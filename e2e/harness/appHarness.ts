@@ -1,11 +1,13 @@
-// The real app, started as its entry does, with hooks for browser tests: the link router and one
-// picture upload through the real uploader and its worker, against the stand-in backend.
+// The real app, started as its entry does, with hooks for browser tests: the link router, the
+// in-app web page on any address, and one picture upload through the real uploader and its
+// worker, against the stand-in backend.
 import { registerServices } from "../../src/app/startup";
 import { runRootApp } from "../../src/app/runRootApp";
 import { MivoUploadType } from "../../src/models";
 import { InMemoryPhotoPicker, setPhotoPicker } from "../../src/platform/picker";
 import { openLink } from "../../src/ui/links";
 import { PhotoUploader } from "../../src/ui/upload";
+import { openWebPage } from "../../src/ui/web";
 
 export const PICTURE_WIDTH = 64;
 export const PICTURE_HEIGHT = 48;
@@ -45,7 +47,7 @@ async function upload(): Promise<{ status: string; publicUrl: string | null }> {
   }
 }
 
-const harness = { openLink, upload };
+const harness = { openLink, upload, openWebPage: (url: string) => openWebPage(url, { fullScreen: false }) };
 export type AppHarness = typeof harness;
 
 await registerServices();

@@ -4,8 +4,11 @@ import { RouterView } from "../framework/RouterView";
 import { OverlayHost } from "../ui/overlay/OverlayHost";
 import { TopNoticeLayer } from "../ui/topNotice";
 import { designScale, DESIGN_WIDTH } from "../ui/screen";
+import "../ui/theme.css";
+import styles from "./AppRoot.module.css";
 import { createMaterialColor, cssColor, PAGE_BACKGROUND, PRIMARY_COLOR } from "./theme";
 
+// The colours computed from the theme's numbers; ui/theme.css holds the rest of the theme.
 const swatch = createMaterialColor(PRIMARY_COLOR);
 const themeVars = Object.fromEntries([
   ["--primary", cssColor(swatch.primary)],
@@ -31,17 +34,8 @@ export function AppRoot({ navigator }: { navigator: AppNavigator }) {
     <>
       <div
         id="app-frame"
-        style={{
-          ...themeVars,
-          width: DESIGN_WIDTH,
-          height: `calc(100dvh / ${scale})`,
-          zoom: scale,
-          margin: "0 auto",
-          position: "relative",
-          overflow: "hidden",
-          background: "var(--page-background)",
-          fontFamily: "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
-        }}
+        className={styles.frame}
+        style={{ ...themeVars, width: DESIGN_WIDTH, height: `calc(100dvh / ${scale})`, zoom: scale }}
       >
         <OverlayHost>
           <RouterView navigator={navigator} />

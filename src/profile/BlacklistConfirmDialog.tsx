@@ -1,7 +1,9 @@
 import type { UserEntity } from "../models";
 import { t, useLocale } from "../framework/i18n";
 import { closeDialog } from "../ui/dialogs";
+import { cx } from "../ui/classNames";
 import { DialogCard, DialogTitle } from "../ui/views/DialogCard";
+import styles from "./BlacklistConfirmDialog.module.css";
 
 /**
  * Asks before blocking `user`. Confirming closes the dialog, then hands the user to `onBlack`; the
@@ -13,19 +15,18 @@ export function BlacklistConfirmDialog({ user, onBlack }: { user: UserEntity; on
     closeDialog();
     onBlack?.(user);
   };
-  const half = { flex: 1, border: "none", background: "transparent", fontSize: 16, cursor: "pointer" } as const;
   return (
-    <DialogCard label={t("mivoBlacklist")} style={{ padding: 0, overflow: "hidden" }}>
-      <div style={{ padding: "24px 20px" }}>
+    <DialogCard label={t("mivoBlacklist")} className={styles.card}>
+      <div className={styles.body}>
         <DialogTitle>{t("mivoBlacklist")}</DialogTitle>
-        <div style={{ color: "#000000", fontSize: 16, lineHeight: 1.4, marginTop: 12 }}>{t("mivoBlackTip")}</div>
+        <div className={styles.tip}>{t("mivoBlackTip")}</div>
       </div>
-      <div style={{ height: 1, background: "#EEEEEE" }} />
-      <div style={{ display: "flex", height: 54 }}>
-        <button type="button" onClick={() => closeDialog()} style={{ ...half, color: "#999999" }}>
+      <div className={styles.divider} />
+      <div className={styles.buttons}>
+        <button type="button" onClick={() => closeDialog()} className={cx(styles.half, styles.think)}>
           {t("mivoLetMeThink")}
         </button>
-        <button type="button" onClick={black} style={{ ...half, color: "#FF3D59", fontWeight: 700 }}>
+        <button type="button" onClick={black} className={cx(styles.half, styles.black)}>
           {t("mivoBlack")}
         </button>
       </div>

@@ -3,7 +3,8 @@ import { t, useLocale } from "../framework/i18n";
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import type { UserEntity } from "../models";
-import { PRIMARY_COLOR, PrimaryButton } from "../ui/views/DialogCard";
+import { PrimaryButton } from "../ui/views/DialogCard";
+import styles from "./ReportDialog.module.css";
 
 const REASONS = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `mivoReportReason${n}`);
 
@@ -36,11 +37,11 @@ export function ReportDialog({ user, onReported }: { user: UserEntity; onReporte
       role="dialog"
       aria-modal="true"
       aria-label={t("mivoReportTitle")}
-      style={{ background: "#FFFFFF", borderRadius: "16px 16px 0 0", padding: "20px 16px calc(16px + env(safe-area-inset-bottom))" }}
+      className={styles.sheet}
     >
-      <div style={{ color: "#000000", fontSize: 18, fontWeight: 700, textAlign: "center" }}>{t("mivoReportTitle")}</div>
-      <div style={{ color: "#999999", fontSize: 14, textAlign: "center", marginTop: 6 }}>{t("mivoReportSubTitle")}</div>
-      <div role="radiogroup" aria-label={t("mivoReportSubTitle")} style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 16 }}>
+      <div className={styles.title}>{t("mivoReportTitle")}</div>
+      <div className={styles.subtitle}>{t("mivoReportSubTitle")}</div>
+      <div role="radiogroup" aria-label={t("mivoReportSubTitle")} className={styles.reasons}>
         {REASONS.map((key) => (
           <button
             key={key}
@@ -48,15 +49,7 @@ export function ReportDialog({ user, onReported }: { user: UserEntity; onReporte
             role="radio"
             aria-checked={reason === key}
             onClick={() => setReason(key)}
-            style={{
-              padding: "8px 12px",
-              borderRadius: 18,
-              border: `1px solid ${reason === key ? PRIMARY_COLOR : "#EEEEEE"}`,
-              background: reason === key ? "#F3EEFF" : "#FFFFFF",
-              color: "#000000",
-              fontSize: 14,
-              cursor: "pointer",
-            }}
+            className={styles.reason}
           >
             {t(key)}
           </button>

@@ -2,42 +2,19 @@ import type { ReactElement, ReactNode } from "react";
 import { useOnce } from "./useOnce";
 import { getNavigator } from "../framework/navigator";
 import { t } from "../framework/i18n";
-
-const PRIMARY = "#8D5DFF";
-const SECONDARY_TEXT = "#999999";
+import { cx } from "./classNames";
+import styles from "./dialogs.module.css";
 
 /** Fills the popup area; the dialog card places itself inside it. Taps beside the card reach the barrier. */
 function DialogArea({ align, children }: { align: "center" | "top"; children: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: align === "center" ? "center" : "flex-start",
-        pointerEvents: "none",
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={cx(styles.area, align === "top" && styles.top)}>{children}</div>;
 }
 
 /** Keeps a dialog's area clear of notches and system bars. */
 function SafeArea({ children }: { children: ReactNode }) {
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        boxSizing: "border-box",
-        padding: "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
-        pointerEvents: "none",
-      }}
-    >
-      <div style={{ position: "relative", width: "100%", height: "100%" }}>{children}</div>
+    <div className={styles.safeArea}>
+      <div className={styles.safeAreaInner}>{children}</div>
     </div>
   );
 }
@@ -86,25 +63,6 @@ export function closeDialog<R>(result?: R): void {
   nav.pop(result);
 }
 
-
-const cardStyle: React.CSSProperties = {
-  pointerEvents: "auto",
-  boxSizing: "border-box",
-  width: "calc(100% - 60px)",
-  background: "#FFFFFF",
-  borderRadius: 16,
-  overflow: "hidden",
-  textAlign: "center",
-};
-
-const plainButton: React.CSSProperties = {
-  border: "none",
-  background: "transparent",
-  font: "inherit",
-  cursor: "pointer",
-  padding: 0,
-};
-
 export interface ConfirmDialogProps {
   onConfirm: (value: number) => void;
   title: string;
@@ -123,30 +81,24 @@ export function ConfirmDialog({ onConfirm, title, content, singleButton = false 
   const cancel = once(() => closeDialog());
   return (
     <DialogArea align="center">
-      <div role="dialog" aria-modal="true" aria-label={title} style={cardStyle}>
-        <div style={{ padding: "24px 20px" }}>
-          <div style={{ color: "#000000", fontSize: 20, fontWeight: 700, lineHeight: 1.3, wordBreak: "break-word" }}>{title}</div>
-          {content !== undefined && (
-            <div style={{ color: "#000000", fontSize: 16, lineHeight: 1.4, marginTop: 12, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{content}</div>
-          )}
+      <div role="dialog" aria-modal="true" aria-label={title} className={styles.card}>
+        <div className={styles.body}>
+          <div className={styles.title}>{title}</div>
+          {content !== undefined && <div className={styles.content}>{content}</div>}
         </div>
-        <div style={{ height: 1, background: "#EEEEEE" }} />
+        <div className={styles.divider} />
         {singleButton ? (
-          <div style={{ padding: 16 }}>
-            <button
-              type="button"
-              onClick={confirm}
-              style={{ ...plainButton, width: "100%", height: 54, borderRadius: 27, background: PRIMARY, color: "#FFFFFF", fontSize: 16, fontWeight: 700 }}
-            >
+          <div className={styles.singleRow}>
+            <button type="button" onClick={confirm} className={cx(styles.plainButton, styles.singleConfirm)}>
               {t("mivoBaseConfirm")}
             </button>
           </div>
         ) : (
-          <div style={{ display: "flex", height: 54 }}>
-            <button type="button" onClick={cancel} style={{ ...plainButton, flex: 1, color: SECONDARY_TEXT, fontSize: 16 }}>
+          <div className={styles.buttonRow}>
+            <button type="button" onClick={cancel} className={cx(styles.plainButton, styles.cancel)}>
               {t("mivoBaseCancel")}
             </button>
-            <button type="button" onClick={confirm} style={{ ...plainButton, flex: 1, color: PRIMARY, fontSize: 16, fontWeight: 700 }}>
+            <button type="button" onClick={confirm} className={cx(styles.plainButton, styles.confirm)}>
               {t("mivoBaseConfirm")}
             </button>
           </div>
@@ -164,38 +116,15 @@ export function HangUpDialog({ onHangUp }: { onHangUp: () => void }) {
     closeDialog();
     onHangUp();
   });
-  const wideButton: React.CSSProperties = { ...plainButton, width: "100%", height: 54, borderRadius: 27, color: "#FFFFFF", fontSize: 16, fontWeight: 700 };
   return (
     <DialogArea align="top">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t("mivoHangUpTip")}
-        style={{ pointerEvents: "auto", boxSizing: "border-box", width: "calc(100% - 60px)", display: "flex", flexDirection: "column", alignItems: "center" }}
-      >
-        <img src="/assets/images/mivo_hang_up_bg.webp" alt="" width={176} height={266} style={{ display: "block" }} />
-        <div
-          style={{
-            width: 265,
-            height: 108,
-            boxSizing: "border-box",
-            padding: "0 16px",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            backgroundImage: "url(/assets/images/mivo_hang_up_content_bg.webp)",
-            backgroundSize: "100% 100%",
-            color: "#FFFFFF",
-            fontSize: 16,
-            textAlign: "center",
-          }}
-        >
-          {t("mivoHangUpTip")}
-        </div>
-        <button type="button" onClick={continueCall} style={{ ...wideButton, marginTop: 24, background: PRIMARY }}>
+      <div role="dialog" aria-modal="true" aria-label={t("mivoHangUpTip")} className={styles.hangUpCard}>
+        <img src="/assets/images/mivo_hang_up_bg.webp" alt="" width={176} height={266} className={styles.hangUpPicture} />
+        <div className={styles.hangUpTip}>{t("mivoHangUpTip")}</div>
+        <button type="button" onClick={continueCall} className={cx(styles.plainButton, styles.wideButton, styles.continueCall)}>
           {t("mivoContinueCall")}
         </button>
-        <button type="button" onClick={hangUp} style={{ ...wideButton, marginTop: 16, background: "rgba(255, 255, 255, 0.12)" }}>
+        <button type="button" onClick={hangUp} className={cx(styles.plainButton, styles.wideButton, styles.hangUp)}>
           {t("mivoHangUp")}
         </button>
       </div>

@@ -1,10 +1,12 @@
-import { useInsertionEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useRef, useState, type ReactElement, type ReactNode } from "react";
 import { makeAutoObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { NavigatorObserver } from "../framework/navigator";
+import { cx } from "./classNames";
 import { logError } from "./log";
+import styles from "./topNotice.module.css";
 
-/** How long a top notice stays, and its slide times. */
+/** How long a top notice stays, and its slide times (the slide is drawn by topNotice.module.css). */
 export const TOP_NOTICE_DURATION_MS = 3000;
 export const NOTICE_SLIDE_MS = 200;
 export const SLIDING_BAR_DURATION_MS = 4000;
@@ -93,22 +95,6 @@ export function closeAllNotices(): void {
 /** Notices stay up while the user moves between pages, so navigation needs no reaction here. */
 export const topNoticeNavigatorObserver: NavigatorObserver = {};
 
-const STYLE_ID = "notice-layer-keyframes";
-const KEYFRAMES = `
-@keyframes noticeSlideIn { from { transform: translateY(-130%); } to { transform: translateY(0); } }
-@keyframes slidingNoticeBarIn { from { transform: translateX(100%); } to { transform: translateX(0); } }
-`;
-
-/** The layer's keyframes, added to the document once. */
-function useNoticeKeyframes(): void {
-  useInsertionEffect(() => {
-    if (typeof document === "undefined" || document.getElementById(STYLE_ID)) return;
-    const el = document.createElement("style");
-    el.id = STYLE_ID;
-    el.textContent = KEYFRAMES;
-    document.head.appendChild(el);
-  }, []);
-}
 
 // Movement before a press counts as a drag, and how far a drag must go to dismiss.
 const DRAG_SLOP = 8;
@@ -177,16 +163,8 @@ const NoticeFrame = observer(function NoticeFrame({ entry }: { entry: NoticeEntr
           dragged.current = false;
         }
       }}
-      style={{
-        width: "100%",
-        display: "flex",
-        justifyContent: "center",
-        touchAction: "none",
-        transform,
-        transition: dragging ? "none" : `transform ${NOTICE_SLIDE_MS}ms ease-out`,
-        animation: exit ? "none" : `noticeSlideIn ${NOTICE_SLIDE_MS}ms ease-out`,
-        pointerEvents: exit ? "none" : "auto",
-      }}
+      className={cx(styles.frame, dragging && styles.dragging, exit && styles.leaving)}
+      style={{ transform }}
     >
       {entry.view}
     </div>
@@ -195,21 +173,11 @@ const NoticeFrame = observer(function NoticeFrame({ entry }: { entry: NoticeEntr
 
 /** The notice layer, drawn above all pages (and above the toast overlay). */
 export const TopNoticeLayer = observer(function TopNoticeLayer() {
-  useNoticeKeyframes();
   const entry = noticeState.current;
   return (
-    <div style={{ position: "absolute", inset: 0, zIndex: 2, pointerEvents: "none", overflow: "hidden" }}>
+    <div className={styles.layer}>
       {entry && (
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            // Top edge of the safe area, nudged in the way an alignment of -0.99 places it.
-            top: "calc(env(safe-area-inset-top) + 0.5%)",
-            transform: "translateY(-0.5%)",
-          }}
-        >
+        <div className={styles.slot}>
           <NoticeFrame key={entry.id} entry={entry} />
         </div>
       )}
@@ -264,29 +232,14 @@ export interface TopNoticeBannerProps {
 /** The in-app notice card: avatar, texts, and a row of action buttons. */
 export function TopNoticeBanner({ avatar, actions, title, content }: TopNoticeBannerProps) {
   const hasTitle = title !== undefined;
-  const ellipsis: React.CSSProperties = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
   return (
-    <div
-      style={{
-        pointerEvents: "auto",
-        boxSizing: "border-box",
-        width: "calc(100% - 32px)",
-        height: 72,
-        borderRadius: 16,
-        boxShadow: "0 2px 10px rgba(0, 0, 0, 0.12)",
-        background: "linear-gradient(to right, #FFF1FF, #F2E9FF)",
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        padding: "0 12px",
-      }}
-    >
-      <div style={{ flexShrink: 0, display: "flex" }}>{avatar}</div>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center", gap: 2 }}>
-        {hasTitle && <div style={{ ...ellipsis, color: "#000000", fontSize: 16, fontWeight: 700 }}>{title}</div>}
-        <div style={{ ...ellipsis, color: hasTitle ? "#776D8F" : "#000000", fontSize: 14 }}>{content}</div>
+    <div className={styles.banner}>
+      <div className={styles.avatar}>{avatar}</div>
+      <div className={styles.texts}>
+        {hasTitle && <div className={styles.title}>{title}</div>}
+        <div className={cx(styles.content, hasTitle && styles.under)}>{content}</div>
       </div>
-      <div style={{ flexShrink: 0, display: "flex", alignItems: "center", gap: 8 }}>{actions}</div>
+      <div className={styles.actions}>{actions}</div>
     </div>
   );
 }
@@ -296,13 +249,7 @@ TopNoticeBanner.onMessageTap = onMessageTap;
 
 /** A red bar across the screen that slides in from the right over 3 s. */
 export function SlidingNoticeBar() {
-  useNoticeKeyframes();
-  return (
-    <div
-      aria-hidden="true"
-      style={{ width: "100%", height: 36, background: "#FF3D59", animation: "slidingNoticeBarIn 3s cubic-bezier(0.42, 0, 0.58, 1)" }}
-    />
-  );
+  return <div aria-hidden="true" className={styles.bar} />;
 }
 
 /** Shows the test bar at the top of the screen for 4 s through the notice layer. */

@@ -1,6 +1,7 @@
 import { t, useLocale } from "../framework/i18n";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
 import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
+import styles from "./showRechargeFailDialog.module.css";
 
 function RechargeFailCard({ onRetry }: { onRetry: () => void }) {
   useLocale();
@@ -11,14 +12,10 @@ function RechargeFailCard({ onRetry }: { onRetry: () => void }) {
   };
   return (
     <DialogCard label={t("mivoRechargeFail")}>
-      <DialogTitle color="#FF3D59">{t("mivoRechargeFail")}</DialogTitle>
-      <div style={{ color: "#000000", fontSize: 14, marginTop: 12 }}>{t("mivoRechargeFailTip")}</div>
+      <DialogTitle alert>{t("mivoRechargeFail")}</DialogTitle>
+      <div className={styles.tip}>{t("mivoRechargeFailTip")}</div>
       <PrimaryButton onClick={retry}>{t("mivoRechargeFailRetry")}</PrimaryButton>
-      <button
-        type="button"
-        onClick={() => closeDialog()}
-        style={{ width: "100%", height: 40, marginTop: 8, border: "none", background: "transparent", color: "#999999", fontSize: 14, cursor: "pointer" }}
-      >
+      <button type="button" onClick={() => closeDialog()} className={styles.cancel}>
         {t("mivoBaseCancel")}
       </button>
     </DialogCard>

@@ -1,13 +1,16 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import type { CameraController } from "../../platform/camera";
+import { cx } from "../classNames";
+import styles from "./CameraPreview.module.css";
 
 export interface CameraPreviewProps {
   camera: CameraController | null;
   style?: CSSProperties;
+  className?: string;
 }
 
 /** The user's own camera, filling its box; a front camera is shown mirrored, as a mirror would. */
-export function CameraPreview({ camera, style }: CameraPreviewProps) {
+export function CameraPreview({ camera, style, className }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const stream = camera?.stream ?? null;
   useEffect(() => {
@@ -24,7 +27,8 @@ export function CameraPreview({ camera, style }: CameraPreviewProps) {
       muted
       autoPlay
       playsInline
-      style={{ width: "100%", height: "100%", objectFit: "cover", background: "#000", transform: mirrored ? "scaleX(-1)" : undefined, ...style }}
+      className={cx(styles.preview, mirrored && styles.mirrored, className)}
+      style={style}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
 import { screenSize } from "../screen";
+import styles from "./MediaPager.module.css";
 
 export interface MediaPagerProps {
   count: number;
@@ -173,9 +174,9 @@ export function MediaPager({ count, index, wraps, onIndexChange, renderPage, lab
           e.stopPropagation();
         }
       }}
-      style={{ position: "relative", overflow: "hidden", width: "100%", height: "100%", touchAction: "pan-y", outline: "none", userSelect: "none" }}
+      className={styles.viewport}
     >
-      <div ref={track} style={{ position: "absolute", inset: 0, transform: `translateX(${drag}px)` }}>
+      <div ref={track} className={styles.track} style={{ transform: `translateX(${drag}px)` }}>
         {slots.map(([at, slot]) => (
           <div
             key={at}
@@ -185,7 +186,8 @@ export function MediaPager({ count, index, wraps, onIndexChange, renderPage, lab
             aria-hidden={slot !== 0}
             data-page={at}
             data-current={slot === 0 || undefined}
-            style={{ position: "absolute", inset: 0, transform: `translateX(${slot * 100}%)`, display: "flex", alignItems: "center", justifyContent: "center" }}
+            className={styles.slide}
+            style={{ transform: `translateX(${slot * 100}%)` }}
           >
             {renderPage(at)}
           </div>

@@ -1,6 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { t } from "../../framework/i18n";
+import { cx } from "../classNames";
 import { AppNetworkImage } from "../views/AppNetworkImage";
+import styles from "./MediaVideoItem.module.css";
 import type { PauseStream } from "./PauseStream";
 import { VideoProgressBar } from "./VideoProgressBar";
 
@@ -65,7 +67,7 @@ export function MediaVideoItem({ coverUrl, videoUrl, pauses }: MediaVideoItemPro
         e.preventDefault();
         toggle();
       }}
-      style={{ position: "relative", width: "100%", height: "100%", cursor: "pointer" }}
+      className={styles.item}
     >
       <video
         ref={video}
@@ -73,15 +75,15 @@ export function MediaVideoItem({ coverUrl, videoUrl, pauses }: MediaVideoItemPro
         preload="auto"
         loop
         playsInline
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain", visibility: started ? "visible" : "hidden" }}
+        className={cx(styles.video, started && styles.started)}
       />
       {!started && (
-        <div style={{ position: "absolute", inset: 0 }}>
+        <div className={styles.cover}>
           <AppNetworkImage url={coverUrl} width="100%" height="100%" />
         </div>
       )}
       {!playing && (
-        <img alt="" src={PLAY_PICTURE} width={84} height={84} style={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)", pointerEvents: "none" }} />
+        <img alt="" src={PLAY_PICTURE} width={84} height={84} className={styles.play} />
       )}
       {started && el && <VideoProgressBar video={el} />}
     </div>

@@ -15,6 +15,7 @@ import { MediaPager } from "./MediaPager";
 import { MediaVideoItem } from "./MediaVideoItem";
 import { mediaItemKind, MediaViewerController } from "./MediaViewerController";
 import { mediaViewerHooks } from "./mediaViewerHooks";
+import styles from "./MediaViewerPage.module.css";
 import { PauseStream } from "./PauseStream";
 
 export const REPORT_PICTURE = "/assets/images/mivo_base_report_white.webp";
@@ -42,9 +43,9 @@ function MediaPage({ item, pauses }: { item: AlbumItemEntity; pauses: PauseStrea
     case "video":
       return <MediaVideoItem coverUrl={item.videoCover ?? ""} videoUrl={item.value ?? ""} pauses={pauses} />;
     case "localPhoto":
-      return <img alt="" src={item.value ?? ""} style={{ ...fill, objectFit: "contain" }} />;
+      return <img alt="" src={item.value ?? ""} className={styles.fill} />;
     default:
-      return <div style={fill} />;
+      return <div className={styles.fill} />;
   }
 }
 
@@ -55,16 +56,7 @@ function Dot({ current, label, onTap }: { current: boolean; label: string; onTap
       aria-label={label}
       aria-current={current || undefined}
       onClick={onTap}
-      style={{
-        width: current ? 8 : 4,
-        height: 4,
-        margin: "0 4px",
-        padding: 0,
-        border: "none",
-        borderRadius: 4,
-        background: current ? "#FFFFFF" : "rgba(255, 255, 255, 0.3)",
-        cursor: "pointer",
-      }}
+      className={styles.dot}
     />
   );
 }
@@ -95,18 +87,18 @@ export const MediaViewerPage = observer(function MediaViewerPage() {
   const actions = [
     ...(controller.viewedUser
       ? [
-          <ClickGuard key="report" label={t("mivoReport")} onTap={() => reportUser(controller)} style={{ display: "flex" }}>
+          <ClickGuard key="report" label={t("mivoReport")} onTap={() => reportUser(controller)} className={styles.report}>
             <img alt="" src={REPORT_PICTURE} width={24} height={24} />
           </ClickGuard>,
         ]
       : []),
-    <span key="gap" style={{ display: "block", width: 16 }} />,
+    <span key="gap" className={styles.gap} />,
   ];
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000000" }}>
-      <CommonAppBar backgroundColor="#000000" darkIcons={false} actions={actions} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+    <div className={styles.page}>
+      <CommonAppBar className={styles.bar} darkIcons={false} actions={actions} />
+      <div className={styles.pager}>
         <MediaPager
           count={count}
           index={controller.currentIndex}
@@ -115,7 +107,7 @@ export const MediaViewerPage = observer(function MediaViewerPage() {
           renderPage={(i) => <MediaPage item={controller.mediaList[i]} pauses={pauses} />}
         />
       </div>
-      <div style={{ display: "flex", justifyContent: "center", alignItems: "center", margin: "25px 0", minHeight: 4 }}>
+      <div className={styles.dots}>
         {controller.mediaList.map((_, i) => (
           <Dot key={i} current={i === controller.currentIndex} label={`${i + 1} / ${count}`} onTap={() => controller.setCurrentIndex(i)} />
         ))}

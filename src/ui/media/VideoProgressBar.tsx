@@ -1,9 +1,6 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from "react";
 import { t } from "../../framework/i18n";
-
-const PLAYED = "rgba(255, 0, 0, 0.7)";
-const BUFFERED = "rgba(50, 50, 200, 0.2)";
-const BACKGROUND = "rgba(200, 200, 200, 0.5)";
+import styles from "./VideoProgressBar.module.css";
 
 function bufferedEnd(video: HTMLVideoElement): number {
   const ranges = video.buffered;
@@ -64,11 +61,11 @@ export function VideoProgressBar({ video }: { video: HTMLVideoElement }) {
       onPointerUp={onPointerUp}
       onClick={(e) => e.stopPropagation()}
       onKeyDown={onKeyDown}
-      style={{ position: "absolute", left: 0, right: 0, bottom: 0, paddingTop: 5, touchAction: "none", cursor: "pointer" }}
+      className={styles.slider}
     >
-      <div style={{ position: "relative", height: 4, background: BACKGROUND }}>
-        <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: `${buffered * 100}%`, background: BUFFERED }} />
-        <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: `${played * 100}%`, background: PLAYED }} />
+      <div className={styles.track}>
+        <div className={styles.buffered} style={{ width: `${buffered * 100}%` }} />
+        <div className={styles.played} style={{ width: `${played * 100}%` }} />
       </div>
     </div>
   );

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { t } from "../../framework/i18n";
+import { cx } from "../classNames";
 import { overlayState, type OverlayStyle } from "./overlay";
-
-const fill: React.CSSProperties = { position: "absolute", inset: 0 };
+import styles from "./OverlayHost.module.css";
 
 /** The ring indicator: an arc that turns once a second. */
 function RingIndicator({ style }: { style: OverlayStyle }) {
@@ -31,19 +31,16 @@ function RingIndicator({ style }: { style: OverlayStyle }) {
 
 const OverlayLayer = observer(function OverlayLayer() {
   const { style, toastText, loadingVisible, blockTouches } = overlayState;
-  const box: React.CSSProperties = {
-    background: style.backgroundColor,
-    color: style.textColor,
-    borderRadius: style.cornerRadius,
-    pointerEvents: "none",
-  };
+  // The look set at start-up.
+  const box: React.CSSProperties = { background: style.backgroundColor, color: style.textColor, borderRadius: style.cornerRadius };
   return (
     <>
       {blockTouches && (
         <div
           data-overlay="touch-block"
           aria-hidden="true"
-          style={{ ...fill, background: style.maskColor, pointerEvents: "auto" }}
+          className={cx(styles.fill, styles.touchBlock)}
+          style={{ background: style.maskColor }}
           onClick={overlayState.tapOverlay}
           // Keep the page beneath from seeing any part of the gesture.
           onPointerDown={(e) => e.stopPropagation()}
@@ -51,29 +48,19 @@ const OverlayLayer = observer(function OverlayLayer() {
         />
       )}
       {(toastText !== null || loadingVisible) && (
-        <div style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
+        <div className={cx(styles.fill, styles.centre)}>
           {toastText !== null ? (
             <div
               role="status"
               aria-live="polite"
               aria-label={toastText}
-              style={{
-                ...box,
-                maxWidth: 280,
-                padding: "10px 16px",
-                fontSize: 14,
-                lineHeight: "20px",
-                textAlign: "center",
-                whiteSpace: "pre-wrap",
-                wordBreak: "break-word",
-                // A light box on a light page still needs readable text.
-                textShadow: "0 0 2px rgba(0, 0, 0, 0.45)",
-              }}
+              className={cx(styles.box, styles.toast)}
+              style={box}
             >
               {toastText}
             </div>
           ) : (
-            <div role="status" aria-label={t("mivoLoading")} style={{ ...box, padding: 15, display: "flex" }}>
+            <div role="status" aria-label={t("mivoLoading")} className={cx(styles.box, styles.loading)} style={box}>
               <RingIndicator style={style} />
             </div>
           )}
@@ -86,10 +73,9 @@ const OverlayLayer = observer(function OverlayLayer() {
 /** Hosts the app's toast and loading overlay above `children` (the navigator's view). */
 export function OverlayHost({ children }: { children?: ReactNode }) {
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%", isolation: "isolate" }}>
-      {/* The pages' own stacking stays below the overlay, whatever z-index they use. */}
-      <div style={{ ...fill, isolation: "isolate", zIndex: 0 }}>{children}</div>
-      <div style={{ ...fill, zIndex: 1, pointerEvents: "none" }}>
+    <div className={styles.host}>
+      <div className={cx(styles.fill, styles.pages)}>{children}</div>
+      <div className={cx(styles.fill, styles.overlay)}>
         <OverlayLayer />
       </div>
     </div>

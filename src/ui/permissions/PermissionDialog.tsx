@@ -1,7 +1,9 @@
 import { t } from "../../framework/i18n";
 import { closeDialog } from "../dialogs";
 import { useOnce } from "../useOnce";
+import { cx } from "../classNames";
 import { DialogCard } from "../views/DialogCard";
+import styles from "./PermissionDialog.module.css";
 
 export interface PermissionDialogProps {
   /** The missing permissions' names, already joined. */
@@ -11,16 +13,6 @@ export interface PermissionDialogProps {
   onConfirm: () => void;
 }
 
-const textButton: React.CSSProperties = {
-  border: "none",
-  background: "transparent",
-  font: "inherit",
-  cursor: "pointer",
-  minWidth: 78,
-  minHeight: 34,
-  padding: "0 8px",
-  fontSize: 16,
-};
 
 /** The message with the names in it; a table text without a placeholder gets the names on a line of their own. */
 export function permissionMessage(names: string): string {
@@ -38,15 +30,15 @@ export function PermissionDialog({ names, hint, onConfirm }: PermissionDialogPro
   });
   const title = t("mivoBasePermissionsToSet");
   return (
-    <DialogCard label={title} role="alertdialog" style={{ width: "calc(100% - 80px)", borderRadius: 12 }}>
-      <div style={{ fontSize: 16, color: "#000000", fontWeight: 500 }}>{title}</div>
-      <div style={{ marginTop: 16, fontSize: 14, color: "#333333", whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{permissionMessage(names)}</div>
-      {hint && <div style={{ marginTop: 10, fontSize: 13, color: "#999999", whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{hint}</div>}
-      <div style={{ marginTop: 16, display: "flex", justifyContent: "center", gap: 8 }}>
-        <button type="button" onClick={cancel} style={{ ...textButton, color: "#333333" }}>
+    <DialogCard label={title} role="alertdialog" className={styles.card}>
+      <div className={styles.title}>{title}</div>
+      <div className={styles.message}>{permissionMessage(names)}</div>
+      {hint && <div className={styles.hint}>{hint}</div>}
+      <div className={styles.buttons}>
+        <button type="button" onClick={cancel} className={cx(styles.textButton, styles.cancel)}>
           {t("mivoBaseCancel")}
         </button>
-        <button type="button" onClick={confirm} style={{ ...textButton, color: "#D7B189" }}>
+        <button type="button" onClick={confirm} className={cx(styles.textButton, styles.confirm)}>
           {t("mivoBaseConfirm")}
         </button>
       </div>

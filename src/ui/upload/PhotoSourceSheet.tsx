@@ -1,19 +1,7 @@
-import type { CSSProperties } from "react";
 import { t } from "../../framework/i18n";
 import { getNavigator } from "../../framework/navigator";
 import type { PhotoSource } from "../../platform/picker";
-
-const row: CSSProperties = {
-  display: "block",
-  width: "100%",
-  height: 56,
-  border: "none",
-  background: "#FFFFFF",
-  font: "inherit",
-  fontSize: 16,
-  color: "#000000",
-  cursor: "pointer",
-};
+import styles from "./PhotoSourceSheet.module.css";
 
 /** Camera, album, then cancel below a separating bar. */
 export function PhotoSourceSheet({ onPick }: { onPick: (source: PhotoSource) => void }) {
@@ -28,16 +16,16 @@ export function PhotoSourceSheet({ onPick }: { onPick: (source: PhotoSource) => 
     if (nav.top?.kind === "sheet") nav.pop();
   };
   return (
-    <div style={{ background: "#FFFFFF", borderRadius: "12px 12px 0 0", overflow: "hidden", paddingBottom: "env(safe-area-inset-bottom)" }}>
-      <button type="button" onClick={choose("camera")} style={row}>
+    <div className={styles.sheet}>
+      <button type="button" onClick={choose("camera")} className={styles.row}>
         {t("mivoTakePicture")}
       </button>
-      <div style={{ height: 1, background: "#EEEEEE" }} />
-      <button type="button" onClick={choose("gallery")} style={row}>
+      <div className={styles.divider} />
+      <button type="button" onClick={choose("gallery")} className={styles.row}>
         {t("mivoAlbum")}
       </button>
-      <div style={{ height: 8, background: "#F5F5F5" }} />
-      <button type="button" onClick={cancel} style={row}>
+      <div className={styles.separator} />
+      <button type="button" onClick={cancel} className={styles.row}>
         {t("mivoBaseCancel")}
       </button>
     </div>

@@ -3,6 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountHost } from "../../test/render";
 import { AppNetworkImage, DEFAULT_PICTURE } from "./AppNetworkImage";
+import styles from "./AppNetworkImage.module.css";
 import { imageCache } from "./networkImageCache";
 
 const { host, renderAsync: show } = mountHost();
@@ -36,10 +37,11 @@ describe("AppNetworkImage", () => {
     await show(<AppNetworkImage url="https://cdn.example/ok.jpg" circle borderWidth={2} borderColor="#FF0000" width={40} height={40} />);
     const img = picture()!;
     expect(img.getAttribute("src")).toBe("https://cdn.example/ok.jpg");
+    expect(img.classList).not.toContain(styles.loaded);
     await act(async () => img.dispatchEvent(new Event("load")));
     expect(kind("placeholder")).toBeNull();
-    expect(img.style.opacity).toBe("1");
-    expect(img.style.borderRadius).toBe("50%");
+    expect(img.classList).toContain(styles.loaded);
+    expect(img.classList).toContain(styles.circle);
     expect(img.style.border).toContain("2px solid");
   });
 

@@ -1,4 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { cx } from "../classNames";
+import styles from "./AppNetworkImage.module.css";
 import { imageCache } from "./networkImageCache";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
@@ -34,20 +36,14 @@ const lookKey = (circle: boolean, cornerRadius: number | undefined, placeholderA
 
 function FallbackPicture({ src, circle, cornerRadius, kind }: { src: string; circle: boolean; cornerRadius?: number; kind: string }) {
   // An empty placeholder path draws nothing while loading.
-  if (!src) return <span data-kind={kind} style={{ position: "absolute", inset: 0 }} />;
+  if (!src) return <span data-kind={kind} className={styles.fallback} />;
   return (
     <img
       alt=""
       data-kind={kind}
       src={src}
-      style={{
-        position: "absolute",
-        inset: 0,
-        width: "100%",
-        height: "100%",
-        objectFit: "cover",
-        borderRadius: circle ? "50%" : cornerRadius,
-      }}
+      className={cx(styles.fallback, circle && styles.circle)}
+      style={circle || cornerRadius === undefined ? undefined : { borderRadius: cornerRadius }}
     />
   );
 }
@@ -96,41 +92,37 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
   const drawn = source.url === address ? source.drawn : imageCache.peek(address);
   const current: Phase = !address ? "failed" : phase.url === address ? phase.phase : "loading";
 
-  const box: CSSProperties = {
-    position: "relative",
-    display: "inline-block",
-    overflow: "hidden",
-    verticalAlign: "top",
-    width,
-    height,
-    borderRadius: circle ? "50%" : cornerRadius,
-  };
+  // The caller's sizes, corner radius and border.
+  const box: CSSProperties = { width, height, borderRadius: circle ? undefined : cornerRadius };
+  let look: string;
   let picture: CSSProperties;
   if (cornerRadius !== undefined) {
-    picture = { objectFit: "cover", objectPosition: "center", borderRadius: cornerRadius, border: borderWidth ? `${borderWidth}px solid #FFFFFF` : undefined };
+    look = styles.rounded;
+    picture = { borderRadius: cornerRadius, border: borderWidth ? `${borderWidth}px solid #FFFFFF` : undefined };
   } else if (circle) {
-    picture = { objectFit: "cover", objectPosition: "center", borderRadius: "50%", border: borderWidth ? `${borderWidth}px solid ${borderColor ?? "#FFFFFF"}` : undefined };
+    look = cx(styles.rounded, styles.circle);
+    picture = { border: borderWidth ? `${borderWidth}px solid ${borderColor ?? "#FFFFFF"}` : undefined };
   } else {
-    picture = { objectFit: fit };
+    look = styles[`fit-${fit}`];
+    picture = {};
   }
 
   return (
-    <span style={box} data-url={address}>
+    <span className={cx(styles.box, circle && styles.circle)} style={box} data-url={address}>
       {drawn !== undefined && current !== "failed" && (
         <img
           alt={alt}
           src={drawn}
           onLoad={() => setPhase({ url: address, phase: "loaded" })}
           onError={() => setPhase({ url: address, phase: "failed" })}
-          style={{
-            display: "block",
-            width: width === undefined ? undefined : "100%",
-            height: height === undefined ? undefined : "100%",
-            maxWidth: "100%",
-            maxHeight: "100%",
-            boxSizing: "border-box", opacity: current === "loaded" ? 1 : 0,
-            ...picture,
-          }}
+          className={cx(
+            styles.picture,
+            look,
+            width !== undefined && styles.fillWidth,
+            height !== undefined && styles.fillHeight,
+            current === "loaded" && styles.loaded,
+          )}
+          style={picture}
         />
       )}
       {current === "loading" && (placeholderBuilder ? placeholderBuilder() : defaultPlaceholder(circle, cornerRadius, placeholderAsset))}

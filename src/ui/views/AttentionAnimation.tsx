@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
+import styles from "./AttentionAnimation.module.css";
 
 export interface AttentionAnimationProps {
   children: ReactNode;
@@ -49,7 +50,7 @@ export function AttentionAnimation({ children, duration, distance = 0, kind, rev
     return () => animation.cancel();
   }, [duration, distance, kind, reverse]);
   return (
-    <div ref={box} style={{ display: "inline-block", transformOrigin: "center" }}>
+    <div ref={box} className={styles.box}>
       {children}
     </div>
   );

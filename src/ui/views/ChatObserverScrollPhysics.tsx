@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { cx } from "../classNames";
+import styles from "./ChatObserverScrollPhysics.module.css";
 
 /** Within this many pixels of the end the list counts as following the newest message. */
 export const BOTTOM_SLACK = 24;
@@ -67,9 +69,8 @@ export function ChatObserverScrollPhysics({ children, style, className, label }:
       ref={scroller}
       role="log"
       aria-label={label}
-      className={className}
-      // The browser's own anchoring would fight the rule above.
-      style={{ overflowY: "auto", overflowAnchor: "none", overscrollBehavior: "contain", ...style }}
+      className={cx(styles.log, className)}
+      style={style}
     >
       <div ref={content}>{children}</div>
     </div>

@@ -1,5 +1,7 @@
 import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
 import type { MivoClickTypeValue } from "../../models";
+import { cx } from "../classNames";
+import styles from "./ClickGuard.module.css";
 import { ClickThrottle } from "./ClickThrottle";
 
 export interface ClickGuardProps {
@@ -39,7 +41,7 @@ export function ClickGuard({ children, onTap, lockMillis, label, style, classNam
     }
   };
   return (
-    <div role="button" tabIndex={0} aria-label={label} onClick={tap} onKeyDown={onKeyDown} style={{ cursor: "pointer", ...style }} className={className}>
+    <div role="button" tabIndex={0} aria-label={label} onClick={tap} onKeyDown={onKeyDown} style={style} className={cx(styles.tappable, className)}>
       {children}
     </div>
   );

@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import styles from "./DashedLine.module.css";
 import { useElementSize } from "./useElementSize";
 
 /** How many dashes fit: each dash takes its own width and as much gap. */
@@ -20,9 +21,9 @@ export function DashedLine({ dashWidth, color }: DashedLineProps) {
   const { width } = useElementSize(ref);
   const count = dashCount(width, dashWidth);
   return (
-    <div ref={ref} aria-hidden style={{ width: "100%", height: 1, display: "flex", justifyContent: "space-between" }}>
+    <div ref={ref} aria-hidden className={styles.line}>
       {Array.from({ length: count }, (_, i) => (
-        <span key={i} data-dash style={{ width: dashWidth, height: 1, background: color, flex: "none" }} />
+        <span key={i} data-dash className={styles.dash} style={{ width: dashWidth, background: color }} />
       ))}
     </div>
   );

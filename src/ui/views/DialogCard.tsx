@@ -1,10 +1,9 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { t } from "../../framework/i18n";
 import { closeDialog } from "../dialogs";
+import { cx } from "../classNames";
 import { useOnce } from "../useOnce";
-
-export const PRIMARY_COLOR = "#8D5DFF";
-const DISABLED_COLOR = "#CCCCCC";
+import styles from "./DialogCard.module.css";
 
 export interface DialogCardProps {
   /** The dialog's accessible name; tests and screen readers find the card by it. */
@@ -24,8 +23,8 @@ export interface DialogCardProps {
   centerText?: boolean;
   /** "alertdialog" for a card that asks the user to decide something. */
   role?: "dialog" | "alertdialog";
-  /** What a card needs beyond the common look (its own padding, radius, clipping). */
-  style?: CSSProperties;
+  /** What a card needs beyond the common look (its own padding, radius, clipping); it wins over the common look. */
+  className?: string;
 }
 
 /**
@@ -43,27 +42,14 @@ export function DialogCard({
   onClose = () => closeDialog(),
   centerText = true,
   role = "dialog",
-  style,
+  className,
 }: DialogCardProps) {
   const once = useOnce();
+  const cardClass = cx(styles.card, centerText && styles.centered, className);
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <div
-        role={role}
-        aria-modal="true"
-        aria-label={label}
-        style={{
-          pointerEvents: "auto",
-          boxSizing: "border-box",
-          width: "calc(100% - 60px)",
-          padding: 20,
-          borderRadius: 16,
-          background: "#FFFFFF",
-          ...(centerText ? { textAlign: "center" } : {}),
-          ...style,
-        }}
-      >
-        {icon !== undefined && <img src={icon} alt="" width={iconSize} height={iconSize} style={{ display: "block", margin: "0 auto 8px" }} />}
+    <div className={styles.area}>
+      <div role={role} aria-modal="true" aria-label={label} className={cardClass}>
+        {icon !== undefined && <img src={icon} alt="" width={iconSize} height={iconSize} className={styles.icon} />}
         {children}
       </div>
       {closeButton && (
@@ -71,23 +57,24 @@ export function DialogCard({
           type="button"
           aria-label={t("mivoBaseCancel")}
           onClick={once(onClose)}
-          style={{ pointerEvents: "auto", marginTop: closeGap, width: closeSize, height: closeSize, padding: 0, border: "none", background: "transparent", cursor: "pointer" }}
+          className={styles.close}
+          style={{ marginTop: closeGap, width: closeSize, height: closeSize }}
         >
-          <img src="/assets/images/mivo_base_dialog_close.webp" alt="" width={closeSize} height={closeSize} style={{ display: "block" }} />
+          <img src="/assets/images/mivo_base_dialog_close.webp" alt="" width={closeSize} height={closeSize} className={styles.closeImage} />
         </button>
       )}
     </div>
   );
 }
 
-/** A dialog's bold heading; centred on its own so it stays so in left-aligned cards. */
-export function DialogTitle({ children, size = 20, color = "#000000" }: { children: ReactNode; size?: number; color?: string }) {
-  return <div style={{ color, fontSize: size, fontWeight: 700, textAlign: "center" }}>{children}</div>;
+/** A dialog's bold heading, 20 or 18 high; centred on its own so it stays so in left-aligned cards. Red for a failure. */
+export function DialogTitle({ children, size = 20, alert = false }: { children: ReactNode; size?: 18 | 20; alert?: boolean }) {
+  return <div className={cx(styles.title, size === 18 && styles.heading, alert && styles.alert)}>{children}</div>;
 }
 
 /** The grey line of explanation under a dialog's title. */
 export function DialogTip({ children }: { children: ReactNode }) {
-  return <div style={{ color: "#999999", fontSize: 14, marginTop: 8 }}>{children}</div>;
+  return <div className={styles.tip}>{children}</div>;
 }
 
 export interface PrimaryButtonProps {
@@ -95,7 +82,8 @@ export interface PrimaryButtonProps {
   children: ReactNode;
   /** Greyed while the dialog still waits for a choice. */
   disabled?: boolean;
-  marginTop?: number;
+  /** The gap above it. */
+  marginTop?: 0 | 16 | 20;
 }
 
 /** The full-width purple pill that carries a dialog's main action. */
@@ -105,18 +93,7 @@ export function PrimaryButton({ onClick, children, disabled = false, marginTop =
       type="button"
       disabled={disabled}
       onClick={onClick}
-      style={{
-        width: "100%",
-        height: 48,
-        marginTop,
-        border: "none",
-        borderRadius: 24,
-        background: disabled ? DISABLED_COLOR : PRIMARY_COLOR,
-        color: "#FFFFFF",
-        fontSize: 16,
-        fontWeight: 700,
-        cursor: "pointer",
-      }}
+      className={cx(styles.primary, marginTop === 16 && styles.gap16, marginTop === 0 && styles.gap0)}
     >
       {children}
     </button>
@@ -126,9 +103,9 @@ export function PrimaryButton({ onClick, children, disabled = false, marginTop =
 /** What a dialog hands out: a large picture and its amount, side by side and centred. */
 export function RewardRow({ picture, children }: { picture: string; children: ReactNode }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 6, marginTop: 16 }}>
+    <div className={styles.reward}>
       <img src={picture} alt="" width={40} height={40} />
-      <span style={{ color: "#000000", fontSize: 22, fontWeight: 700 }}>{children}</span>
+      <span className={styles.rewardAmount}>{children}</span>
     </div>
   );
 }

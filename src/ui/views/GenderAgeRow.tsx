@@ -3,9 +3,11 @@ import { t } from "../../framework/i18n";
 import type { UserEntity } from "../../models";
 import { ageFromBirthday, birthdayFromSeconds } from "../formatters";
 import { AppNetworkImage } from "./AppNetworkImage";
+import styles from "./GenderAgeRow.module.css";
 
 export interface GenderAgeRowProps {
   user: UserEntity;
+  /** The texts' colour, grey unless given. */
   textColor?: string;
 }
 
@@ -15,16 +17,18 @@ export function userAge(user: Pick<UserEntity, "birthday">, now: Date = new Date
 }
 
 /** Gender icon with the age, then the country's flag and name. */
-export const GenderAgeRow = observer(function GenderAgeRow({ user, textColor = "#666666" }: GenderAgeRowProps) {
+export const GenderAgeRow = observer(function GenderAgeRow({ user, textColor }: GenderAgeRowProps) {
   const icon = user.userAuth === 0 ? "/assets/images/mivo_base_man.webp" : "/assets/images/mivo_base_woman.webp";
-  const text = { fontSize: 12, color: textColor, padding: "0 2px", whiteSpace: "nowrap" as const };
+  const color = textColor === undefined ? undefined : { color: textColor };
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "flex-start" }}>
-      <img alt="" src={icon} width={14} height={14} style={{ flex: "none" }} />
-      <span style={text}>{`${t("mivoWoman")}·${userAge(user)}`}</span>
-      <span style={{ width: 12, flex: "none" }} />
+    <div className={styles.row}>
+      <img alt="" src={icon} width={14} height={14} className={styles.icon} />
+      <span className={styles.text} style={color}>{`${t("mivoWoman")}·${userAge(user)}`}</span>
+      <span className={styles.gap} />
       {user.countryPath != null && <AppNetworkImage url={user.countryPath} circle width={12} height={12} />}
-      <span style={text}>{user.countryTitle ?? ""}</span>
+      <span className={styles.text} style={color}>
+        {user.countryTitle ?? ""}
+      </span>
     </div>
   );
 });

@@ -3,7 +3,9 @@ import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { t } from "../../framework/i18n";
 import { mountHost } from "../../test/render";
+import { screenSize } from "../screen";
 import { LoadStateView, MivoStatusEnum } from "./LoadStateView";
+import styles from "./LoadStateView.module.css";
 
 const { host, render } = mountHost({ language: "en" });
 
@@ -37,14 +39,14 @@ describe("LoadStateView", () => {
   });
 
   it.each([
-    [undefined, "120px", "flex-start"],
-    [300, "0px", "center"],
-  ])("with height %s the content sits %s from the top, aligned %s", (height, paddingTop, justify) => {
+    ["without a height fills the screen, laid out as a page", undefined, "page"],
+    ["with a height takes it, centred in it", 300, "sized"],
+  ] as const)("%s", (_case, height, look) => {
     render(<LoadStateView state={MivoStatusEnum.empty} height={height} />);
     const box = host.firstElementChild as HTMLElement;
-    expect(box.style.paddingTop).toBe(paddingTop);
-    expect(box.style.justifyContent).toBe(justify);
-    if (height) expect(box.style.height).toBe(`${height}px`);
+    expect([...box.classList]).toContain(styles[look]);
+    expect([...box.classList]).not.toContain(styles[look === "page" ? "sized" : "page"]);
+    expect(box.style.height).toBe(`${height ?? screenSize().height}px`);
   });
 
   it("draws nothing for data: the page shows its own list", () => {

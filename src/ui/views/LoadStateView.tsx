@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { t } from "../../framework/i18n";
 import { MivoStatusEnum, type MivoStatusEnumValue } from "../../models";
+import { cx } from "../classNames";
 import { screenSize } from "../screen";
+import styles from "./LoadStateView.module.css";
 
 export { MivoStatusEnum };
 
@@ -28,10 +30,10 @@ function Spinner() {
   // Radius 10: twelve spokes fading round, as the platform's activity indicator.
   const spokes = Array.from({ length: 12 }, (_, i) => i);
   return (
-    <svg width={20} height={20} viewBox="0 0 20 20" role="progressbar" aria-label={t("mivoLoading")}>
+    <svg width={20} height={20} viewBox="0 0 20 20" role="progressbar" aria-label={t("mivoLoading")} className={styles.spinner}>
       <g>
         {spokes.map((i) => (
-          <rect key={i} x={9} y={1} width={2} height={5} rx={1} fill="#999999" opacity={0.2 + (0.8 * i) / 11} transform={`rotate(${i * 30} 10 10)`} />
+          <rect key={i} x={9} y={1} width={2} height={5} rx={1} fill="currentColor" opacity={0.2 + (0.8 * i) / 11} transform={`rotate(${i * 30} 10 10)`} />
         ))}
         <animateTransform attributeName="transform" type="rotate" values={spokes.map((i) => `${i * 30} 10 10`).join(";")} dur="1s" calcMode="discrete" repeatCount="indefinite" />
       </g>
@@ -42,12 +44,13 @@ function Spinner() {
 /** A whole page's loading, empty and failed look; pages draw their own list for `data`. */
 export const LoadStateView = observer(function LoadStateView({ state, callback, height }: LoadStateViewProps) {
   const screen = screenSize();
-  const box = { width: screen.width, height: height ?? screen.height, background: "#FFFFFF", boxSizing: "border-box" as const };
+  // The screen's size, or the height the caller gives.
+  const size = { width: screen.width, height: height ?? screen.height };
   if (state === MivoStatusEnum.data) return null;
   if (state === MivoStatusEnum.ing) {
     return (
-      <div style={{ ...box, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <div style={{ width: 30, height: 30, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className={cx(styles.box, styles.loading)} style={size}>
+        <div className={styles.spinnerBox}>
           <Spinner />
         </div>
       </div>
@@ -55,36 +58,11 @@ export const LoadStateView = observer(function LoadStateView({ state, callback, 
   }
   const look = loadStateLook(state);
   return (
-    <div
-      style={{
-        ...box,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: height === undefined ? "flex-start" : "center",
-        paddingTop: height === undefined ? 120 : 0,
-      }}
-    >
-      <img alt="" src={look.picture} width={116} height={100} style={{ display: "block" }} />
-      <p style={{ margin: "30px 0 0", color: "#000000", fontSize: 14, textAlign: "center", padding: "0 24px" }}>{t(look.message)}</p>
+    <div className={cx(styles.box, styles.state, height === undefined ? styles.page : styles.sized)} style={size}>
+      <img alt="" src={look.picture} width={116} height={100} className={styles.picture} />
+      <p className={styles.message}>{t(look.message)}</p>
       {look.buttonText && (
-        <button
-          type="button"
-          onClick={() => callback?.()}
-          style={{
-            font: "inherit",
-            marginTop: 30,
-            height: 44,
-            padding: "0 40px",
-            border: "none",
-            borderRadius: 22,
-            background: "#8D5DFF",
-            color: "#FFFFFF",
-            fontSize: 16,
-            fontWeight: 500,
-            cursor: "pointer",
-          }}
-        >
+        <button type="button" onClick={() => callback?.()} className={styles.button}>
           {t(look.buttonText)}
         </button>
       )}

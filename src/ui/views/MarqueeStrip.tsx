@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import styles from "./MarqueeStrip.module.css";
 
 /** One run from start to end. */
 export const MARQUEE_PERIOD_MS = 30_000;
@@ -40,8 +41,8 @@ export function MarqueeStrip({ children }: { children: ReactNode }) {
   }, []);
 
   return (
-    <div ref={strip} style={{ overflow: "hidden", whiteSpace: "nowrap", width: "100%" }}>
-      {ready && <div style={{ display: "inline-flex", alignItems: "center" }}>{children}</div>}
+    <div ref={strip} className={styles.strip}>
+      {ready && <div className={styles.content}>{children}</div>}
     </div>
   );
 }

@@ -1,19 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { t } from "../../framework/i18n";
 import type { RefreshHandle } from "../../framework/obs";
+import { cx } from "../classNames";
+import styles from "./RefreshList.module.css";
 
-/** The app-wide pull-to-refresh settings. */
+/** The app-wide pull-to-refresh settings; the look (the drop's colour, the footer's size) is in RefreshList.module.css. */
 export const REFRESH_DEFAULTS = {
   headerHeight: 60,
   headerTriggerDistance: 80,
   headerCompleteMs: 600,
-  dropColor: "#FFCDF1",
   idleIconSize: 15,
-  footerHeight: 60,
   footerTriggerDistance: 15,
   footerCompleteMs: 300,
-  footerSpacing: 15,
-  footerColor: "#999999",
   dragSpeedRatio: 1,
 } as const;
 
@@ -29,21 +27,23 @@ export interface RefreshListProps {
   /** Receives the list's handle once it exists, and null when it goes. */
   handle?: (handle: RefreshHandle | null) => void;
   style?: CSSProperties;
+  className?: string;
   label?: string;
 }
 
-function RefreshIcon({ size, color }: { size: number; color: string }) {
+/** Drawn in the text colour of its place. */
+function RefreshIcon({ size, className }: { size: number; className?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
-      <path d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" fill={color} />
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden className={className}>
+      <path d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" fill="currentColor" />
     </svg>
   );
 }
 
-function Spinner({ size, color }: { size: number; color: string }) {
+function Spinner({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
-      <circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={3} strokeDasharray="42 14" strokeLinecap="round">
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden className={styles.spinner}>
+      <circle cx={12} cy={12} r={9} fill="none" stroke="currentColor" strokeWidth={3} strokeDasharray="42 14" strokeLinecap="round">
         <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="0.8s" repeatCount="indefinite" />
       </circle>
     </svg>
@@ -59,17 +59,17 @@ function WaterDrop({ offset, state }: { offset: number; state: HeaderState }) {
   const bottom = top + stretch;
   const d = `M ${30 - r} ${top} A ${r} ${r} 0 0 1 ${30 + r} ${top} C ${30 + r} ${top + stretch / 2} ${30 + tail} ${bottom} ${30 + tail} ${bottom} A ${tail} ${tail} 0 0 1 ${30 - tail} ${bottom} C ${30 - tail} ${bottom} ${30 - r} ${top + stretch / 2} ${30 - r} ${top} Z`;
   return (
-    <div style={{ position: "relative", width: 60, height: Math.max(offset, 0), display: "flex", justifyContent: "center" }}>
+    <div className={styles.drop} style={{ height: Math.max(offset, 0) }}>
       {state !== "refreshing" && state !== "completed" && (
-        <svg width={60} height={bottom + tail + 5} style={{ position: "absolute", top: 0 }} aria-hidden>
-          <path d={d} fill={REFRESH_DEFAULTS.dropColor} />
+        <svg width={60} height={bottom + tail + 5} className={styles.dropShape} aria-hidden>
+          <path d={d} />
         </svg>
       )}
-      <div style={{ position: "absolute", top: 5 + r - REFRESH_DEFAULTS.idleIconSize / 2, height: REFRESH_DEFAULTS.idleIconSize, display: "flex" }}>
+      <div className={styles.dropIcon}>
         {state === "refreshing" ? (
-          <Spinner size={20} color={REFRESH_DEFAULTS.footerColor} />
+          <Spinner size={20} />
         ) : state === "completed" ? null : (
-          <RefreshIcon size={REFRESH_DEFAULTS.idleIconSize} color="#FFFFFF" />
+          <RefreshIcon size={REFRESH_DEFAULTS.idleIconSize} className={styles.refreshIcon} />
         )}
       </div>
     </div>
@@ -80,7 +80,7 @@ function WaterDrop({ offset, state }: { offset: number; state: HeaderState }) {
  * A scrolling list with pull-down refresh (the water drop) and load-more (a footer that stays
  * below the list). Items are all rendered: the lists of the app are pages of ten or twenty.
  */
-export function RefreshList({ children, onRefresh, onLoading, handle, style, label }: RefreshListProps) {
+export function RefreshList({ children, onRefresh, onLoading, handle, style, className, label }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [header, setHeader] = useState<HeaderState>("idle");
@@ -218,14 +218,11 @@ export function RefreshList({ children, onRefresh, onLoading, handle, style, lab
       aria-label={label}
       aria-busy={header === "refreshing" || footer === "loading"}
       onScroll={maybeLoad}
-      style={{ overflowY: "auto", overscrollBehaviorY: "contain", position: "relative", ...style }}
+      className={cx(styles.list, className)}
+      style={style}
     >
       {onRefresh && (
-        <div
-          data-testid="refresh-header"
-          data-state={header}
-          style={{ height: offset, overflow: "hidden", display: "flex", justifyContent: "center", transition: dragging ? "none" : "height 200ms ease-out" }}
-        >
+        <div data-testid="refresh-header" data-state={header} className={cx(styles.header, dragging && styles.dragging)} style={{ height: offset }}>
           <WaterDrop offset={offset} state={header} />
         </div>
       )}
@@ -235,17 +232,9 @@ export function RefreshList({ children, onRefresh, onLoading, handle, style, lab
           data-testid="load-footer"
           data-state={footer}
           role="status"
-          style={{
-            height: REFRESH_DEFAULTS.footerHeight,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: REFRESH_DEFAULTS.footerSpacing,
-            color: REFRESH_DEFAULTS.footerColor,
-            fontSize: 14,
-          }}
+          className={styles.footer}
         >
-          {footer === "loading" ? <Spinner size={15} color={REFRESH_DEFAULTS.footerColor} /> : footer === "noMore" ? null : <RefreshIcon size={15} color={REFRESH_DEFAULTS.footerColor} />}
+          {footer === "loading" ? <Spinner size={15} /> : footer === "noMore" ? null : <RefreshIcon size={15} />}
           <span>{footerText}</span>
         </div>
       )}

@@ -1,4 +1,6 @@
 import { useState, type ReactNode, type Ref } from "react";
+import { cx } from "../classNames";
+import styles from "./VideoBackground.module.css";
 
 export interface VideoBackgroundProps {
   src: string;
@@ -12,7 +14,7 @@ export interface VideoBackgroundProps {
 export function VideoBackground({ src, videoRef, autoPlay = true, children }: VideoBackgroundProps) {
   const [ready, setReady] = useState(false);
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", background: "#000000" }}>
+    <div className={styles.box}>
       <video
         ref={videoRef}
         src={src}
@@ -23,9 +25,9 @@ export function VideoBackground({ src, videoRef, autoPlay = true, children }: Vi
         preload="auto"
         aria-hidden
         onLoadedData={() => setReady(true)}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", objectPosition: "center", visibility: ready ? "visible" : "hidden" }}
+        className={cx(styles.video, ready && styles.ready)}
       />
-      {children && <div style={{ position: "relative", width: "100%", height: "100%" }}>{children}</div>}
+      {children && <div className={styles.content}>{children}</div>}
     </div>
   );
 }

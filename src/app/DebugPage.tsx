@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from "react";
+import { useState } from "react";
 import { logDebug } from "../framework/log";
 import { registry } from "../framework/registry";
 import {
@@ -43,6 +43,7 @@ import {
   StepOrderSuccessDialog,
 } from "../wallet";
 import { AppUpdateDialog } from "./AppUpdateDialog";
+import styles from "./DebugPage.module.css";
 import { FirstTipsDialog } from "./FirstTipsDialog";
 import { showNotificationPermissionDialog } from "./notificationPermission";
 
@@ -185,15 +186,6 @@ function entries(stepDays: number, onStepTap: () => void): DebugEntry[] {
   ];
 }
 
-const buttonStyle: CSSProperties = {
-  padding: "8px 12px",
-  border: "1px solid #DDDDDD",
-  borderRadius: 8,
-  background: "#FFFFFF",
-  color: "#000000",
-  fontSize: 14,
-  cursor: "pointer",
-};
 
 /** The developer page: one button per dialog, notice and call page, each opened with sample data. Development builds only. */
 export function DebugPage() {
@@ -205,12 +197,12 @@ export function DebugPage() {
     void storage.setInt(STEP_PRODUCT_KEY, next);
   };
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div className={styles.page}>
       <CommonAppBar />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 10, padding: 10 }}>
+      <div className={styles.scroller}>
+        <div className={styles.buttons}>
           {entries(stepDays, onStepTap).map((entry, i) => (
-            <button key={i} type="button" onClick={entry.run} style={buttonStyle}>
+            <button key={i} type="button" onClick={entry.run} className={styles.button}>
               {entry.label}
             </button>
           ))}

@@ -14,6 +14,7 @@ import { HomeTabPage, MatchPage } from "../hosts";
 import { MePage } from "../profile";
 import { installBackKey, setRootBackHandler } from "./backKey";
 import { MivoMainLogic, TAB_MESSAGE } from "./MivoMainLogic";
+import styles from "./MivoMainPage.module.css";
 
 /** A second back press within this time leaves the app. */
 export const DOUBLE_BACK_MS = 1000;
@@ -57,26 +58,7 @@ const UnreadBadge = observer(function UnreadBadge() {
   const text = unreadBadgeText(UserService.instance.unreadCount);
   if (text === null) return null;
   return (
-    <span
-      data-testid="unread-badge"
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 22,
-        height: 19,
-        minWidth: 19,
-        boxSizing: "border-box",
-        padding: "0 4px",
-        borderRadius: 8,
-        border: "1px solid #FFFFFF",
-        background: "#FF3D59",
-        color: "#FFFFFF",
-        fontSize: 12,
-        fontWeight: 700,
-        lineHeight: "17px",
-        textAlign: "center",
-      }}
-    >
+    <span data-testid="unread-badge" className={styles.badge}>
       {text}
     </span>
   );
@@ -84,7 +66,7 @@ const UnreadBadge = observer(function UnreadBadge() {
 
 const BottomBar = observer(function BottomBar({ logic }: { logic: MivoMainLogic }) {
   return (
-    <nav role="tablist" aria-label="main" style={{ display: "flex", flex: "none", background: "#FFFFFF", paddingBottom: "env(safe-area-inset-bottom)" }}>
+    <nav role="tablist" aria-label="main" className={styles.bar}>
       {MAIN_TAB_ITEMS.map((item, index) => {
         const selected = logic.currentIndex === index;
         return (
@@ -95,10 +77,10 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: MivoMainLogic 
             aria-selected={selected}
             aria-label={t(item.labelKey)}
             onClick={() => logic.switchTab(index)}
-            style={{ flex: 1, height: 56, border: "none", background: "transparent", padding: 0, display: "flex", justifyContent: "center", alignItems: "flex-start" }}
+            className={styles.tab}
           >
-            <span style={{ position: "relative", display: "block", padding: "5px 3px 0 0" }}>
-              <img src={selected ? item.selectedIcon : item.icon} alt="" width={30} height={30} style={{ display: "block" }} />
+            <span className={styles.icon}>
+              <img src={selected ? item.selectedIcon : item.icon} alt="" width={30} height={30} className={styles.iconPicture} />
               {index === TAB_MESSAGE && <UnreadBadge />}
             </span>
           </button>
@@ -133,13 +115,13 @@ export const MivoMainPage = observer(function MivoMainPage() {
   const frame = typeof document !== "undefined" ? (document.getElementById("app-frame") ?? document.body) : null;
 
   return (
-    <main style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
-      <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+    <main className={styles.page}>
+      <div className={styles.pages}>
         {MAIN_TAB_ITEMS.map((item, index) => {
           if (!built.current.has(index)) return null;
           const Page = item.page;
           return (
-            <div key={item.labelKey} role="tabpanel" hidden={index !== shown} style={{ position: "absolute", inset: 0, display: index === shown ? "block" : "none" }}>
+            <div key={item.labelKey} role="tabpanel" hidden={index !== shown} className={styles.tabPage}>
               <Page />
             </div>
           );

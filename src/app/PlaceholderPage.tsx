@@ -1,5 +1,6 @@
 import { useRoute, useRouteArgs } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
+import styles from "./PlaceholderPage.module.css";
 import { APP_DISPLAY_NAME } from "./RunningNotificationPlugin";
 
 function describe(args: unknown): string {
@@ -17,10 +18,10 @@ export function PlaceholderPage({ greeting = false }: { greeting?: boolean }) {
   const args = useRouteArgs<unknown>();
   useLocale();
   return (
-    <main style={{ padding: 24, height: "100%", boxSizing: "border-box", background: "#F5F5F5" }}>
-      <h1 style={{ fontSize: 20, margin: "24px 0 12px" }}>{route.name}</h1>
+    <main className={styles.page}>
+      <h1 className={styles.name}>{route.name}</h1>
       {greeting && <p>{t("mivoWelcome", APP_DISPLAY_NAME)}</p>}
-      <pre aria-label="route arguments" style={{ whiteSpace: "pre-wrap", wordBreak: "break-all", fontSize: 12, color: "#999" }}>
+      <pre aria-label="route arguments" className={styles.arguments}>
         {describe(args)}
       </pre>
     </main>

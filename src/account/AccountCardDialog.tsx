@@ -1,9 +1,11 @@
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useEffect, useRef } from "react";
 import { t, useLocale } from "../framework/i18n";
 import { logError } from "../framework/log";
 import { closeDialog } from "../ui/dialogs";
 import { showToast } from "../ui/overlay/overlay";
+import { cx } from "../ui/classNames";
 import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
+import styles from "./AccountCardDialog.module.css";
 
 const CARD_WIDTH = 300;
 const CARD_HEIGHT = 180;
@@ -73,17 +75,15 @@ export function AccountCardDialog({ account, password }: { account: string; pass
     }
   };
 
-  const label: CSSProperties = { color: "#999999", fontSize: 14 };
-  const value: CSSProperties = { color: "#000000", fontSize: 16, fontWeight: 700, marginTop: 4, wordBreak: "break-all" };
   return (
     <DialogCard label={t("mivoMyAccount")} centerText={false}>
       <DialogTitle size={18}>{t("mivoMyAccount")}</DialogTitle>
-      <div style={{ color: "#999999", fontSize: 13, textAlign: "center", marginTop: 8 }}>{t("mivoSaveAccountImageTip")}</div>
-      <div style={{ marginTop: 16, padding: 12, borderRadius: 12, background: "#F5F5F5" }}>
-        <div style={label}>{t("mivoAccount")}</div>
-        <div style={value}>{account}</div>
-        <div style={{ ...label, marginTop: 12 }}>{t("mivoPassword")}</div>
-        <div style={value}>{password}</div>
+      <div className={styles.tip}>{t("mivoSaveAccountImageTip")}</div>
+      <div className={styles.box}>
+        <div className={styles.label}>{t("mivoAccount")}</div>
+        <div className={styles.value}>{account}</div>
+        <div className={cx(styles.label, styles.second)}>{t("mivoPassword")}</div>
+        <div className={styles.value}>{password}</div>
       </div>
       <PrimaryButton onClick={() => void saveImage()}>{t("mivoSaveImage")}</PrimaryButton>
     </DialogCard>

@@ -4,6 +4,7 @@ import { useOwnController } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
 import { appFlags } from "../services/flags";
 import { CallRecordListController } from "./CallRecordListController";
+import styles from "./MessageTabPage.module.css";
 import { MsgController } from "./MsgController";
 
 /** The call records; its controller is made when the tab is first shown. */
@@ -28,8 +29,8 @@ export const MessageTabPage = observer(function MessageTabPage() {
     if (index === 1) setCallsBuilt(true);
   };
   return (
-    <section aria-label={t("mivoMessage")} style={{ height: "100%", background: "#FFFFFF", boxSizing: "border-box", padding: "16px 16px 0" }}>
-      <div role="tablist" style={{ display: "flex", gap: 20 }}>
+    <section aria-label={t("mivoMessage")} className={styles.page}>
+      <div role="tablist" className={styles.tabs}>
         {tabs.map((key, index) => (
           <button
             key={key}
@@ -37,14 +38,7 @@ export const MessageTabPage = observer(function MessageTabPage() {
             role="tab"
             aria-selected={selected === index}
             onClick={() => select(index)}
-            style={{
-              border: "none",
-              background: "transparent",
-              padding: 0,
-              fontSize: selected === index ? 20 : 16,
-              fontWeight: selected === index ? 700 : 400,
-              color: selected === index ? "#000000" : "#999999",
-            }}
+            className={styles.tab}
           >
             {t(key)}
           </button>

@@ -4,7 +4,9 @@ import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
 import { showToast } from "../ui/overlay/overlay";
+import { cx } from "../ui/classNames";
 import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
+import styles from "./handleRatePrompt.module.css";
 
 const RECHARGE_POPUPS: ReadonlySet<string> = new Set(["/rechargeDialog", "/rechargeChannelDialog"]);
 
@@ -20,7 +22,7 @@ function RateCard({ recordId }: { recordId: number }) {
   return (
     <DialogCard label={t("mivoGoogleRateTip")}>
       <DialogTitle size={18}>{t("mivoGoogleRateTip")}</DialogTitle>
-      <div role="radiogroup" aria-label={t("mivoGoogleRateTip")} style={{ display: "flex", justifyContent: "center", gap: 6, marginTop: 16 }}>
+      <div role="radiogroup" aria-label={t("mivoGoogleRateTip")} className={styles.stars}>
         {[1, 2, 3, 4, 5].map((n) => (
           <button
             key={n}
@@ -29,7 +31,7 @@ function RateCard({ recordId }: { recordId: number }) {
             aria-checked={score === n}
             aria-label={String(n)}
             onClick={() => setScore(n)}
-            style={{ border: "none", background: "transparent", fontSize: 32, color: n <= score ? "#FFB800" : "#DDDDDD", cursor: "pointer", padding: 0 }}
+            className={cx(styles.star, n <= score && styles.lit)}
           >
             ★
           </button>

@@ -5,6 +5,7 @@ import { registry } from "../framework/registry";
 import { UserService } from "../services/UserService";
 import { closeDialog } from "../ui/dialogs";
 import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
+import styles from "./LevelUpDialog.module.css";
 
 /** Pictures exist for levels 0 to 10. */
 function levelPicture(level: number): string {
@@ -22,7 +23,7 @@ export const LevelUpDialog = observer(function LevelUpDialog() {
   return (
     <DialogCard label={t("mivoCongratulations")} icon={levelPicture(level)} iconSize={120}>
       <DialogTitle>{t("mivoCongratulations")}</DialogTitle>
-      <div style={{ color: "#000000", fontSize: 16, marginTop: 8 }}>{t("mivoCongratulationsLevel", level)}</div>
+      <div className={styles.level}>{t("mivoCongratulationsLevel", level)}</div>
       <PrimaryButton onClick={look}>{t("mivoGoLook")}</PrimaryButton>
     </DialogCard>
   );

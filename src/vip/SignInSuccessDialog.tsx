@@ -3,6 +3,7 @@ import type { SignInRewardEntity } from "../models";
 import { closeDialog } from "../ui/dialogs";
 import { formatCentsAmount } from "../ui/formatters";
 import { DialogCard, DialogTip, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
+import styles from "./SignInSuccessDialog.module.css";
 
 /** Built-in pictures of the reward kinds; any other kind shows the reward's own icon. */
 const PICTURES: Record<number, string> = {
@@ -20,8 +21,8 @@ export function SignInSuccessDialog({ reward }: { reward: SignInRewardEntity }) 
   return (
     <DialogCard label={t("mivoSignInSuccess")}>
       <DialogTitle>{t("mivoSignInSuccess")}</DialogTitle>
-      <img src={PICTURES[type] ?? reward.icon ?? ""} alt="" width={72} height={72} style={{ display: "block", margin: "16px auto 4px" }} />
-      <div style={{ color: "#000000", fontSize: 16, fontWeight: 700 }}>
+      <img src={PICTURES[type] ?? reward.icon ?? ""} alt="" width={72} height={72} className={styles.picture} />
+      <div className={styles.reward}>
         {reward.name ?? ""} +{value}
       </div>
       <DialogTip>{t("mivoSignInNextTip")}</DialogTip>

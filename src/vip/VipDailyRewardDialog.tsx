@@ -2,6 +2,7 @@ import { t, useLocale } from "../framework/i18n";
 import type { VipSignInConfigEntity } from "../models";
 import { closeDialog } from "../ui/dialogs";
 import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
+import styles from "./VipDailyRewardDialog.module.css";
 
 /** The card kinds the daily reward shows, by "configType". */
 const CARDS: Record<number, { tip: string; picture: string }> = {
@@ -20,14 +21,14 @@ export function VipDailyRewardDialog({ config }: { config: VipSignInConfigEntity
   return (
     <DialogCard label={t("mivoGetVipDailyReward")}>
       <DialogTitle>{t("mivoGetVipDailyReward")}</DialogTitle>
-      <div role="list" style={{ marginTop: 12 }}>
+      <div role="list" className={styles.list}>
         {items.map((item, i) => {
           const card = CARDS[item.configType ?? 0];
           return (
-            <div key={item.id ?? i} role="listitem" style={{ display: "flex", alignItems: "center", gap: 10, padding: "8px 0", textAlign: "left" }}>
+            <div key={item.id ?? i} role="listitem" className={styles.item}>
               <img src={card.picture} alt="" width={40} height={40} />
-              <span style={{ flex: 1, color: "#000000", fontSize: 14 }}>{t(card.tip, item.num ?? 0)}</span>
-              <span style={{ color: "#000000", fontSize: 16, fontWeight: 700 }}>x{item.num ?? 0}</span>
+              <span className={styles.tip}>{t(card.tip, item.num ?? 0)}</span>
+              <span className={styles.count}>x{item.num ?? 0}</span>
             </div>
           );
         })}

@@ -3,6 +3,7 @@ import type { SplitOrderRecordEntity } from "../models";
 import { closeDialog } from "../ui/dialogs";
 import { formatCentsAmount } from "../ui/formatters";
 import { DialogCard, DialogTitle, PrimaryButton, RewardRow } from "../ui/views/DialogCard";
+import styles from "./StepOrderSuccessDialog.module.css";
 
 /** One step of a split order was credited: its diamonds, its number (1-based) and the step that follows. */
 export function StepOrderSuccessDialog({ diamonds, step, next }: { diamonds: number; step: number; next?: SplitOrderRecordEntity | null }) {
@@ -11,9 +12,9 @@ export function StepOrderSuccessDialog({ diamonds, step, next }: { diamonds: num
     <DialogCard label={t("mivoStepGetSuccessTip")}>
       <DialogTitle>{t("mivoStepGetSuccessTip")}</DialogTitle>
       <RewardRow picture="/assets/images/mivo_base_diamond_big.webp">+{formatCentsAmount(diamonds)}</RewardRow>
-      <div style={{ color: "#000000", fontSize: 14, marginTop: 8 }}>{t("mivoStepOrderSuccessTipNew", step)}</div>
+      <div className={styles.tip}>{t("mivoStepOrderSuccessTipNew", step)}</div>
       {next && (
-        <div style={{ color: "#999999", fontSize: 13, marginTop: 8 }}>
+        <div className={styles.next}>
           {t("mivoStepGetAllReward")} (+{formatCentsAmount(next.diamonds)})
         </div>
       )}

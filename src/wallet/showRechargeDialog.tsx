@@ -7,6 +7,7 @@ import { UserService } from "../services/UserService";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
 import { formatCentsAmount } from "../ui/formatters";
 import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
+import styles from "./showRechargeDialog.module.css";
 
 const RECHARGE_POPUPS: ReadonlySet<string> = new Set(["/rechargeDialog", "/rechargeChannelDialog"]);
 
@@ -26,9 +27,9 @@ const RechargeCard = observer(function RechargeCard() {
   return (
     <DialogCard label={t("mivoRecharge")}>
       <DialogTitle>{t("mivoRecharge")}</DialogTitle>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 6, marginTop: 12, color: "#999999", fontSize: 14 }}>
+      <div className={styles.balance}>
         {t("mivoBalance")}
-        <span style={{ color: "#000000", fontSize: 18, fontWeight: 700 }}>{formatCentsAmount(balance)}</span>
+        <span className={styles.amount}>{formatCentsAmount(balance)}</span>
         <img src="/assets/images/mivo_base_diamond_small.webp" alt="" width={16} height={16} />
       </div>
       <PrimaryButton onClick={recharge}>{t("mivoRecharge")}</PrimaryButton>

@@ -23,7 +23,14 @@ function appAssets(): Plugin {
 export default defineConfig({
   plugins: [react(), appAssets()],
   // "/assets/..." is the app's own picture namespace, so bundled chunks go elsewhere.
-  build: { assetsDir: "static", target: "es2022", sourcemap: false },
+  build: {
+    assetsDir: "static",
+    target: "es2022",
+    sourcemap: false,
+    // index.html preloads no chunk: its launch screen's pictures come first, and the entry's imports
+    // are fetched once it arrives; pages loaded later still get their chunks preloaded together.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? [] : deps) },
+  },
   publicDir: false,
   server: { fs: { allow: ["."] } },
   define: {

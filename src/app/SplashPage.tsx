@@ -1,6 +1,10 @@
-import { useController } from "../framework/hooks";
+import { useEffect, useRef } from "react";
+import { useController, useIsTopRoute } from "../framework/hooks";
 import { currentLanguage } from "../framework/i18n";
+import { dismissLaunchScreen, handOverLaunchScreen } from "./launchScreen";
 import { SplashController } from "./SplashController";
+import "./splashLook.css";
+import styles from "./SplashPage.module.css";
 
 const TITLE_LANGUAGES = new Set(["ar", "es", "hi", "id", "pt", "th", "tr", "vi"]);
 
@@ -12,21 +16,14 @@ export function splashTitleImage(language: string | undefined): string {
 
 export function SplashPage() {
   useController(SplashController);
+  const page = useRef<HTMLDivElement>(null);
+  const isTop = useIsTopRoute();
+  // index.html's launch screen stays over this page until the page can take its place.
+  useEffect(() => (isTop ? handOverLaunchScreen(page.current!) : dismissLaunchScreen()), [isTop]);
   return (
-    <div
-      data-testid="splash"
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        background: "linear-gradient(to bottom, #FFF5FC, #FFCDF1)",
-      }}
-    >
-      <img src="/assets/images/mivo_login_theme_bg.webp" alt="" width={340} height={352} style={{ marginBottom: 90 }} />
-      <img src={splashTitleImage(currentLanguage())} alt="" width={256} height={56} />
+    <div ref={page} data-testid="splash" className={styles.page}>
+      <img className={styles.art} src="/assets/images/mivo_login_theme_bg.webp" alt="" />
+      <img className={styles.title} src={splashTitleImage(currentLanguage())} alt="" />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "./Controller";
 import { createNavigator, type AppNavigator, type PageRouteDef } from "./navigator";
 import { NotRegisteredError, registry } from "./registry";
@@ -20,23 +20,29 @@ const routes: PageRouteDef[] = [
 ];
 
 let nav: AppNavigator;
-const tick = () => new Promise((r) => setTimeout(r, 5));
+/** Runs what waits for the next frame (a macrotask here, where there are no frames). */
+const nextFrame = () => vi.runOnlyPendingTimers();
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   order.length = 0;
   if (registry.isRegistered(PageController)) registry.delete(PageController);
   nav = createNavigator(routes);
   void nav.push("/");
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe("navigator and registry", () => {
-  it("runs the binding before the page factory and makes the controller at first lookup", async () => {
+  it("runs the binding before the page factory and makes the controller at first lookup", () => {
     void nav.push("/a");
     expect(order).toEqual(["page /", "bind /a", "page /a"]);
     expect(registry.isRegistered(PageController)).toBe(true);
     const c = registry.find(PageController);
     expect(c.events).toEqual(["start"]);
-    await tick();
+    nextFrame();
     expect(c.events).toEqual(["start", "ready"]);
   });
 
@@ -50,11 +56,11 @@ describe("navigator and registry", () => {
     expect(registry.find(PageController).serial).toBe(first.serial + 1);
   });
 
-  it("never runs the ready hook of a controller deleted first", async () => {
+  it("never runs the ready hook of a controller deleted first", () => {
     void nav.push("/a");
     const c = registry.find(PageController);
     nav.pop();
-    await tick();
+    nextFrame();
     expect(c.events).toEqual(["start", "close"]);
   });
 
@@ -98,11 +104,15 @@ describe("navigator and registry", () => {
     expect(nav.currentRoute).toBe("/");
   });
 
-  it("back closes a dismissible popup, keeps a non-dismissible one and never pops the last page", () => {
-    const kept = vi.fn();
-    void nav.pushPopup({ kind: "dialog", builder: () => null as never, barrierColor: "#000", dismissible: false }).then(kept);
+  it("back closes a dismissible popup, keeps a non-dismissible one and never pops the last page", async () => {
+    const closed = nav.pushPopup({ kind: "sheet", builder: () => null as never, barrierColor: "#000", dismissible: true });
     expect(nav.back()).toBe(true);
-    expect(nav.stack).toHaveLength(2);
+    expect(nav.stack.map((r) => r.kind)).toEqual(["page"]);
+    await expect(closed).resolves.toBeUndefined();
+
+    void nav.pushPopup({ kind: "dialog", builder: () => null as never, barrierColor: "#000", dismissible: false });
+    expect(nav.back()).toBe(true);
+    expect(nav.stack.map((r) => r.kind)).toEqual(["page", "dialog"]);
     nav.pop();
     expect(nav.back()).toBe(false);
     expect(nav.stack).toHaveLength(1);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { logError } from "../framework/log";
 import { UserLoginDataEntity } from "../models";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
-import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
+import { AesGcmSecretBox, MemoryKeyStore, SEALED_PREFIX, type SecretBox } from "../platform/secureStore/SecretBox";
 import { StorageService } from "../store/StorageService";
 import { LOGIN_DATA_KEY, UserService } from "./UserService";
 
@@ -55,10 +55,24 @@ describe("UserService session restore", () => {
   });
 
   it("reset right after a login never lets the late encrypted write bring the login back", async () => {
-    const { storage, users } = await setUp();
+    const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()));
+    // The seal finishes only when let, so the write it feeds comes after the reset for certain.
+    let letSeal!: () => void;
+    const sealed = new Promise<void>((resolve) => (letSeal = resolve));
+    const box: SecretBox = {
+      available: true,
+      seal: async (plain) => {
+        await sealed;
+        return SEALED_PREFIX + plain;
+      },
+      open: async (text) => text,
+    };
+    const users = await UserService.create(storage, box);
     users.setLoginData(UserLoginDataEntity.fromJson({ userId: "u3", authorization: "token-3" }));
     users.reset();
-    await new Promise((r) => setTimeout(r, 50));
+    letSeal();
+    // Whatever the sealed write does, it does before the next macrotask.
+    await new Promise((r) => setImmediate(r));
     expect(storage.getString(LOGIN_DATA_KEY)).toBe("");
     expect(users.token).toBeNull();
   });

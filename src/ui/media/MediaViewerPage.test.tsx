@@ -32,8 +32,11 @@ const currentPage = () => Number(viewer().querySelector<HTMLElement>("[data-curr
 const currentDot = () => [...viewer().querySelectorAll("button[aria-current]")].map((b) => b.getAttribute("aria-label"));
 const button = (label: string) => viewer().querySelector<HTMLElement>(`[aria-label="${label}"]`);
 
-async function pointer(type: string, x: number) {
-  await act(async () => void carousel().dispatchEvent(new PointerEvent(type, { clientX: x, clientY: 300, pointerId: 1, isPrimary: true, pointerType: "touch", bubbles: true })));
+/** One pointer event on the carousel; `at` sets its time stamp, from which the pager reads a drag's speed. */
+async function pointer(type: string, x: number, at?: number) {
+  const event = new PointerEvent(type, { clientX: x, clientY: 300, pointerId: 1, isPrimary: true, pointerType: "touch", bubbles: true });
+  if (at !== undefined) Object.defineProperty(event, "timeStamp", { value: at });
+  await act(async () => void carousel().dispatchEvent(event));
 }
 /** A drag of `dx` pixels across the carousel (the screen is 375 wide). */
 async function swipe(dx: number) {
@@ -70,6 +73,7 @@ afterEach(() => {
   setAppLifecycle(null);
   setWakeLock(null);
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe("paging", () => {
@@ -92,14 +96,20 @@ describe("paging", () => {
     expect([currentPage(), ...currentDot()]).toEqual([4, "5 / 5"]);
   });
 
-  it("a short slow drag or an upward one leaves the page where it was", async () => {
+  it.each([
+    { name: "in 150 ms is no flick and leaves the page where it was", ms: 150, shown: 1 },
+    { name: "in 50 ms is a flick and turns the page", ms: 50, shown: 2 },
+  ])("a short drag of 40 px $name", async ({ ms, shown }) => {
     await open(photos(3), { currentIndex: 1 });
-    await pointer("pointerdown", 200);
-    await pointer("pointermove", 160);
-    // Slow: 40 px in 150 ms is no flick.
-    await act(async () => new Promise((r) => setTimeout(r, 150)));
-    await pointer("pointerup", 160);
-    expect(currentPage()).toBe(1);
+    await pointer("pointerdown", 200, 1000);
+    await pointer("pointermove", 180, 1000 + ms / 2);
+    await pointer("pointermove", 160, 1000 + ms);
+    await pointer("pointerup", 160, 1000 + ms);
+    expect(currentPage()).toBe(shown);
+  });
+
+  it("an upward drag leaves the page where it was", async () => {
+    await open(photos(3), { currentIndex: 1 });
     await pointer("pointerdown", 200);
     await act(async () => void carousel().dispatchEvent(new PointerEvent("pointermove", { clientX: 190, clientY: 100, pointerId: 1, isPrimary: true, bubbles: true })));
     await pointer("pointerup", 100);
@@ -199,8 +209,10 @@ describe("video items", () => {
     expect(screenLock.enabled).toBe(true);
     const el = viewer().querySelector("video")!;
     const pause = vi.spyOn(el, "pause");
+    // The page unmounts once its exit transition is over.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     await act(async () => nav.pop());
-    await act(async () => new Promise((r) => setTimeout(r, 500)));
+    await act(async () => vi.runOnlyPendingTimers());
     expect(pause).toHaveBeenCalled();
     expect(el.getAttribute("src")).toBeNull();
     expect(screenLock.enabled).toBe(false);

@@ -13,6 +13,18 @@ export interface Script {
   data: unknown;
 }
 
+/** A script as "/__control/script" takes it; left out, "times" is 1 and "status" 500. */
+export interface ScriptRequest {
+  path: string;
+  kind: ScriptKind;
+  times?: number;
+  code?: number;
+  message?: string;
+  status?: number;
+  delayMs?: number;
+  data?: unknown;
+}
+
 const kinds: readonly ScriptKind[] = ["code", "http", "notJson", "empty", "delay", "data"];
 
 /** Drops a query so that "/a/b/c?x=1" scripts the same path the request log shows. */

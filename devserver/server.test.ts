@@ -59,8 +59,8 @@ describe("API endpoints", () => {
   it("answers the configuration without a token, in the envelope, stamped with the server clock", async () => {
     const before = Date.now();
     const body = await envelope("/system/app/getConfig");
-    expect(body).toMatchObject({ code: 0, data: seededConfig });
-    expect(Object.keys(body.data)).toHaveLength(23);
+    expect(body.code).toBe(0);
+    expect(body.data).toEqual(seededConfig);
     expect(body.timestamp).toBeGreaterThanOrEqual(before);
     expect(body.timestamp).toBeLessThanOrEqual(Date.now());
   });
@@ -81,7 +81,7 @@ describe("API endpoints", () => {
   it("answers from state changed by a patch or by the test directly, and reset reseeds it", async () => {
     const patch = { users: { u1: { rflag: 1 }, u9: { nickname: "Nina" } }, config: { callPrice: 900 }, tokens: { "token-new": "u9" } };
     expect((await control("state", patch)).status).toBe(200);
-    server.state.users.u1!.nickname = "Alicia";
+    server.state.user.users.u1!.nickname = "Alicia";
     expect((await envelope("/user/user/getUserDetail", { authorization: "token-alice" })).data).toMatchObject({ userId: "u1", rflag: 1, nickname: "Alicia", username: "alice" });
     expect((await envelope("/user/user/getUserDetail", { authorization: "token-new" })).data).toEqual({ userId: "u9", nickname: "Nina" });
     expect((await envelope("/system/app/getConfig")).data).toMatchObject({ callPrice: 900, gameNotification: "5,10,120" });
@@ -89,8 +89,8 @@ describe("API endpoints", () => {
     await control("reset");
     expect((await envelope("/user/user/getUserDetail", { authorization: "token-alice" })).data.rflag).toBe(0);
     expect((await envelope("/user/user/getUserDetail", { authorization: "token-new" })).code).toBe(1002);
-    expect(server.state.config.callPrice).toBe(seededConfig.callPrice);
-    expect(server.state.users.u1!.nickname).toBe("Alice");
+    expect(server.state.system.config.callPrice).toBe(seededConfig.callPrice);
+    expect(server.state.user.users.u1!.nickname).toBe("Alice");
   });
 
   it.each([[[]], [{ users: { u1: 5 } }], [{ tokens: { t: 1 } }]])("refuses a malformed state patch %j", async (patch) => {
@@ -269,7 +269,7 @@ describe("control endpoints answer this machine's own tools only", () => {
     // Neither the request log (with every client's authorization) nor a minted token unless allowed.
     if (status !== 200) expect(res.body).not.toContain("token-alice");
     else if (!post) expect(res.body).toContain("token-alice");
-    expect(state.tokens["token-minted"] !== undefined).toBe(status === 200 && post);
+    expect(state.user.tokens["token-minted"] !== undefined).toBe(status === 200 && post);
   });
 
   it.each<{ name: string; headers: Record<string, string>; allowed: boolean }>([
@@ -293,7 +293,7 @@ describe("control endpoints answer this machine's own tools only", () => {
   ])("$name: allowed $allowed", async ({ headers, allowed }) => {
     const minted = await app.inject({ method: "POST", url: "/__control/state", remoteAddress: "127.0.0.1", headers, payload: mint });
     expect(minted.statusCode).toBe(allowed ? 200 : 403);
-    expect(state.tokens["token-minted"] !== undefined).toBe(allowed);
+    expect(state.user.tokens["token-minted"] !== undefined).toBe(allowed);
     const log = await app.inject({ method: "GET", url: "/__control/requests", remoteAddress: "127.0.0.1", headers });
     expect(log.statusCode).toBe(allowed ? 200 : 403);
   });
@@ -304,7 +304,7 @@ describe("control endpoints answer this machine's own tools only", () => {
     const preflight = await app.inject({ method: "OPTIONS", url: "/__control/reset", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "x-devserver-control" } });
     expect(preflight.headers["access-control-allow-origin"]).toBeUndefined();
     expect((await app.inject({ method: "POST", url: "/__control/reset", headers: { origin, "content-type": "text/plain" } })).statusCode).toBe(403);
-    expect(state.tokens["token-minted"]).toBe("u1");
+    expect(state.user.tokens["token-minted"]).toBe("u1");
   });
 });
 
@@ -360,17 +360,30 @@ describe("serving the app", () => {
   });
 });
 
-describe("attribution reports", () => {
-  it("keeps a signed-in user's report and refuses a signed-out one", async () => {
-    const server = await startDevServer({ port: 0 });
-    try {
-      const post = (token: string) =>
-        fetch(`${server.url}/user/user/updateAdFlag`, { method: "POST", headers: { "content-type": "application/json", authorization: token }, body: JSON.stringify({ network: "organic" }) }).then((r) => r.json());
-      expect((await post("token-alice")).code).toBe(0);
-      expect((await post("")).code).toBe(1002);
-      expect(server.state.records.adFlags).toEqual([{ userId: "u1", body: { network: "organic" } }]);
-    } finally {
-      await server.close();
-    }
+describe("the stand-in's clock", () => {
+  const hour = 3_600_000;
+
+  /** The stamp `read` gives, checked to lie `ahead` ms past the process's clock around the call. */
+  async function expectAhead(ahead: number, read: () => Promise<number>) {
+    const before = Date.now();
+    const stamp = await read();
+    expect(stamp).toBeGreaterThanOrEqual(before + ahead);
+    expect(stamp).toBeLessThanOrEqual(Date.now() + ahead);
+  }
+
+  it("moves forward on request, for the envelope's timestamp and the request log, until a reset", async () => {
+    await expectAhead(hour, async () => (await (await control("clock", { advanceMs: hour })).json()).now);
+    await expectAhead(hour, async () => (await envelope("/system/app/getConfig")).timestamp);
+    await expectAhead(hour * 1.5, async () => (await (await control("clock", { advanceMs: hour / 2 })).json()).now);
+    await expectAhead(hour * 1.5, async () => (await envelope("/user/user/getUserDetail", { authorization: "token-alice" })).timestamp);
+    expect((await requestLog()).map((r) => r.time - Date.now())).toEqual([expect.closeTo(hour, -4), expect.closeTo(hour * 1.5, -4)]);
+
+    await control("reset");
+    await expectAhead(0, async () => (await envelope("/system/app/getConfig")).timestamp);
+  });
+
+  it.each([[{}], [{ advanceMs: -1 }], [{ advanceMs: "60000" }], [{ advanceMs: null }]])("refuses %j and keeps its time", async (body) => {
+    expect((await control("clock", body)).status).toBe(400);
+    await expectAhead(0, async () => (await envelope("/system/app/getConfig")).timestamp);
   });
 });

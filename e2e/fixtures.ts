@@ -1,41 +1,45 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { resolve } from "node:path";
-import { CONTROL_HEADERS, startDevServer, type DevServer } from "../devserver/server";
+import { CONTROL_HEADERS, startDevServer, type DevState, type LoggedRequest, type ScriptRequest } from "../devserver/server";
 
-type Script = { path: string; times?: number; kind: "code" | "http" | "notJson" | "empty" | "delay"; code?: number; message?: string; status?: number; delayMs?: number };
-
+/** One test's own stand-in backend, serving one build on its origin (the tests' base address). */
 export interface StandIn {
-  server: DevServer;
-  script(script: Script): Promise<void>;
-  requests(): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>>;
+  url: string;
+  /** The stand-in's state, in this process: tests may read and change it directly. */
+  state: DevState;
+  /** Queues a scripted answer ("/__control/script"). */
+  script(script: ScriptRequest): Promise<void>;
+  /** Every API request received so far ("/__control/requests"). */
+  requests(): Promise<LoggedRequest[]>;
 }
 
-/** Calls one of the stand-in's control endpoints ("requests", "script", "state", "reset"): a GET, or a POST of `body` when one is given. */
-export function control(baseUrl: string, name: string, body?: unknown): Promise<Response> {
+/** A GET of one of the stand-in's control endpoints, or a POST of `body` when one is given. */
+function control(baseUrl: string, name: string, body?: unknown): Promise<Response> {
   const url = `${baseUrl}/__control/${name}`;
   if (body === undefined) return fetch(url, { headers: CONTROL_HEADERS });
   return fetch(url, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
 }
 
-/** Each test gets its own stand-in backend serving the built app, so tests never share state. */
-export const test = base.extend<{ standIn: StandIn }>({
-  standIn: async ({}, use) => {
-    const server = await startDevServer({ port: 0, appDir: resolve(import.meta.dirname, "../dist") });
-    const standIn: StandIn = {
-      server,
+/** Each test gets its own stand-in, so tests never share state; `build` picks the app or the harness pages. */
+export const test = base.extend<{ standIn: StandIn; build: "dist" | "dist-harness" }>({
+  build: ["dist", { option: true }],
+  standIn: async ({ build }, use) => {
+    const server = await startDevServer({ port: 0, appDir: resolve(import.meta.dirname, "..", build) });
+    await use({
+      url: server.url,
+      state: server.state,
       async script(script) {
         const res = await control(server.url, "script", script);
-        if (!res.ok) throw new Error(`script refused: ${res.status}`);
+        if (!res.ok) throw new Error(`script refused: ${res.status} ${await res.text()}`);
       },
       async requests() {
-        return (await (await control(server.url, "requests")).json()) as never;
+        return (await (await control(server.url, "requests")).json()) as LoggedRequest[];
       },
-    };
-    await use(standIn);
+    });
     await server.close();
   },
   baseURL: async ({ standIn }, use) => {
-    await use(standIn.server.url);
+    await use(standIn.url);
   },
 });
 

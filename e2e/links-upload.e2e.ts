@@ -1,28 +1,16 @@
-import { resolve } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
-import { startDevServer, type DevServer } from "../devserver/server";
-import type { UploadRecord } from "../devserver/routes/upload";
-import { control, skipStartupPrompts, storeLogin } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, skipStartupPrompts, storeLogin, test, type StandIn } from "./fixtures";
 import type { AppHarness } from "./harness/appHarness";
 
 const alice = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
 
-/** Each test gets its own stand-in serving the harness pages, so tests never share state. */
-const test = base.extend<{ standIn: DevServer }>({
-  standIn: async ({}, use) => {
-    const server = await startDevServer({ port: 0, appDir: resolve(import.meta.dirname, "../dist-harness") });
-    await use(server);
-    await server.close();
-  },
-});
-
-test.use({ viewport: { width: 375, height: 812 } });
+test.use({ build: "dist-harness", viewport: { width: 375, height: 812 } });
 
 /** The app signed in on its main page, with today's prompts already seen so nothing covers it. */
-async function openSignedIn(page: Page, standIn: DevServer): Promise<void> {
+async function openSignedIn(page: Page): Promise<void> {
   await storeLogin(page, alice);
   await skipStartupPrompts(page);
-  await page.goto(`${standIn.url}/app.html`);
+  await page.goto("/app.html");
   await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
   await page.waitForFunction(() => "appHarness" in window);
 }
@@ -36,18 +24,18 @@ function openLink(page: Page, target: number, link: string): Promise<void> {
 }
 
 test.describe("links from server data", () => {
-  test("an in-app link with a query opens the page of its path", async ({ page, standIn }) => {
-    await openSignedIn(page, standIn);
+  test("an in-app link with a query opens the page of its path", async ({ page }) => {
+    await openSignedIn(page);
     await openLink(page, 1, "/vip?from=banner");
     await expect(page.getByRole("heading", { name: "/vip", exact: true })).toBeVisible();
     await expect(page.getByRole("tablist", { name: "main" })).toBeHidden();
   });
 
-  test("an https link opens the in-app web page on that address", async ({ page, standIn }) => {
+  test("an https link opens the in-app web page on that address", async ({ page }) => {
     const address = "https://offers.web.test/banner?id=7";
     // The address never leaves the machine: the browser is answered here.
     await page.route("https://offers.web.test/**", (route) => route.fulfill({ contentType: "text/html", body: "<h1>Weekly offer</h1>" }));
-    await openSignedIn(page, standIn);
+    await openSignedIn(page);
     await openLink(page, 1, address);
     const frame = page.getByTitle(address);
     await expect(frame).toHaveAttribute("src", address);
@@ -59,7 +47,7 @@ test.describe("a page uploaded as a picture", () => {
   // Were it ever to run on the app's origin, it would mark the app's storage and document.
   const markup = `<!doctype html><script>localStorage.setItem("taken", "1"); try { top.document.title = "taken"; } catch {}</script>`;
 
-  async function uploadMarkup(standIn: DevServer): Promise<string> {
+  async function uploadMarkup(standIn: StandIn): Promise<string> {
     const slots = await fetch(`${standIn.url}/system/app/getS3UploadUrlsV2?suffixes=html`, { headers: { authorization: "token-alice" } });
     const [{ uploadUrl, publicUrl }] = ((await slots.json()) as { data: Array<{ uploadUrl: string; publicUrl: string }> }).data;
     expect((await fetch(uploadUrl, { method: "PUT", headers: { "content-type": "text/html" }, body: markup })).status).toBe(415);
@@ -74,7 +62,7 @@ test.describe("a page uploaded as a picture", () => {
       const blocked: string[] = ((window as unknown as { blockedFrames: string[] }).blockedFrames = []);
       document.addEventListener("securitypolicyviolation", (e) => e.effectiveDirective === "frame-src" && blocked.push(e.blockedURI));
     });
-    await openSignedIn(page, standIn);
+    await openSignedIn(page);
     const before = await untouched(page);
     const address = await uploadMarkup(standIn);
 
@@ -103,18 +91,17 @@ test.describe("a page uploaded as a picture", () => {
 
 test.describe("photo upload", () => {
   test("the picture goes through the slot request and the worker's PUT to the stand-in, and is shown", async ({ page, standIn }) => {
-    await openSignedIn(page, standIn);
+    await openSignedIn(page);
     const worker = page.waitForEvent("worker");
     const result = await upload(page);
     expect(result.status).toBe("success");
     expect((await worker).url()).toMatch(/\/uploadWorker[^/]*\.js$/);
 
-    const requests = (await (await control(standIn.url, "requests")).json()) as Array<{ method: string; path: string; headers: Record<string, string> }>;
-    const slot = requests.find((r) => r.path === "/system/app/getS3UploadUrlsV2");
+    const slot = (await standIn.requests()).find((r) => r.path === "/system/app/getS3UploadUrlsV2");
     expect(slot?.method).toBe("GET");
     expect(slot?.headers["authorization"]).toBe("token-alice");
 
-    const stored = (standIn.state.records.uploads ?? []) as UploadRecord[];
+    const stored = standIn.state.system.uploads;
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ userId: "u1", contentType: "image/jpeg" });
     expect(result.publicUrl).toBe(`${standIn.url}/files/uploads/${stored[0]!.name}`);
@@ -127,11 +114,11 @@ test.describe("photo upload", () => {
   });
 
   test("a refused slot request reports a failure, tells the user and sends no picture", async ({ page, standIn }) => {
-    await openSignedIn(page, standIn);
-    await control(standIn.url, "script", { path: "/system/app/getS3UploadUrlsV2", kind: "code", code: 500, message: "storage is busy" });
+    await openSignedIn(page);
+    await standIn.script({ path: "/system/app/getS3UploadUrlsV2", kind: "code", code: 500, message: "storage is busy" });
     expect(await upload(page)).toEqual({ status: "failed", publicUrl: null });
     await expect(page.getByRole("status", { name: "storage is busy" })).toBeVisible();
-    expect((standIn.state.records.uploads ?? []) as UploadRecord[]).toEqual([]);
+    expect(standIn.state.system.uploads).toEqual([]);
     await expect(page.getByRole("img", { name: "uploaded" })).toBeHidden();
   });
 });

@@ -28,8 +28,9 @@ async function signedInStart(page: Page): Promise<void> {
 
 test.describe("main page", () => {
   test("a signed-in start shows the tab bar; the tabs switch; the first quarter minute asks nothing that fails", async ({ page, standIn }) => {
-    test.setTimeout(45_000);
     const answers = watchAnswers(page);
+    // The page's own clock, so the quarter minute passes at once.
+    await page.clock.install();
     await signedInStart(page);
 
     const bar = page.getByRole("tablist", { name: "main" });
@@ -38,7 +39,8 @@ test.describe("main page", () => {
     await expect(page.getByRole("region", { name: "Random match" }).getByRole("list", { name: "match cards" })).toContainText("Sari");
 
     // The 15th tick polls the match cards' online states.
-    await expect.poll(async () => (await standIn.requests()).some((r) => r.path === "/user/user/getIsOnlines"), { timeout: 20_000 }).toBe(true);
+    await page.clock.runFor(15_000);
+    await expect.poll(async () => (await standIn.requests()).some((r) => r.path === "/user/user/getIsOnlines")).toBe(true);
     const poll = (await standIn.requests()).find((r) => r.path === "/user/user/getIsOnlines");
     expect(poll?.body).toEqual(["h1", "h2", "h3", "h4", "h5", "h6"]);
 

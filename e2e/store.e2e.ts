@@ -1,6 +1,4 @@
-import { resolve } from "node:path";
-import { test as base, expect } from "@playwright/test";
-import { startDevServer, type DevServer } from "../devserver/server";
+import { expect, test } from "./fixtures";
 
 type Harness = {
   save(count: number, peers: number): Promise<number>;
@@ -9,16 +7,10 @@ type Harness = {
   tables(): Promise<string[]>;
 };
 
-const test = base.extend<{ harness: DevServer }>({
-  harness: async ({}, use) => {
-    const server = await startDevServer({ port: 0, appDir: resolve(import.meta.dirname, "../dist-harness") });
-    await use(server);
-    await server.close();
-  },
-});
+test.use({ build: "dist-harness" });
 
-test("messages saved in one page load are there after a reload, in seven tables", async ({ page, harness }) => {
-  await page.goto(harness.url + "/");
+test("messages saved in one page load are there after a reload, in seven tables", async ({ page }) => {
+  await page.goto("/");
   await expect(page.locator("#state")).toHaveText("ready");
   await page.evaluate(() => (window as unknown as { storeHarness: Harness }).storeHarness.save(30, 3));
 

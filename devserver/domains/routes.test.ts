@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildDevApp, type DevApp } from "../server";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildDevApp, CONTROL_HEADERS, type DevApp } from "../server";
 
 let dev: DevApp;
 
@@ -11,9 +11,13 @@ afterAll(async () => {
   await dev.app.close();
 });
 
-async function call(method: "GET" | "POST", url: string, body?: unknown, token = "token-alice") {
+beforeEach(async () => {
+  await dev.app.inject({ method: "POST", url: "/__control/reset", headers: CONTROL_HEADERS });
+});
+
+async function call(method: string, url: string, body?: unknown, token = "token-alice") {
   const res = await dev.app.inject({
-    method,
+    method: method as "GET" | "POST",
     url,
     headers: { authorization: token, ...(body === undefined ? {} : { "content-type": "application/json" }) },
     payload: body === undefined ? undefined : JSON.stringify(body),
@@ -21,41 +25,56 @@ async function call(method: "GET" | "POST", url: string, body?: unknown, token =
   return JSON.parse(res.body) as { code: number; data: unknown };
 }
 
-describe("main loop endpoints", () => {
-  it.each([
-    ["GET", "/system/sensitive/getSensitiveWords"],
-    ["POST", "/system/app/heartbeat"],
-    ["GET", "/system/ai/getAiConfigs"],
-    ["GET", "/user/gift/getAllGifts"],
-    ["GET", "/game/game/getGlobalRoomMsg"],
-    ["GET", "/user/anchor/getMatchLimit"],
-    ["POST", "/user/anchor/getAnchors"],
-    ["GET", "/user/user/getPortraits?size=10"],
-    ["GET", "/system/app/getRtmToken"],
-    ["GET", "/p/product/getProductCodes"],
-    ["GET", "/user/sign/getVipSignInConfigs"],
-    ["POST", "/call/call/getCallRecordVoList"],
-  ] as const)("%s %s answers a signed-in user and signs out anyone else", async (method, url) => {
-    expect((await call(method, url)).code).toBe(0);
-    expect((await call(method, url, undefined, "")).code).toBe(1002);
-  });
+describe("the signed-in guard", () => {
+  // Asked before anyone has signed in.
+  const open = ["GET /system/app/getConfig", "GET /system/app/getTranslates"];
 
-  it("answers online states by host id, unknown ids offline", async () => {
-    const answer = await call("POST", "/user/user/getIsOnlines", ["h1", "h3", "nobody"]);
+  it("lets every endpoint but the open ones answer only a token that names a user", async () => {
+    dev.state.user.tokens["token-ghost"] = "u404";
+    expect(dev.endpoints).toEqual(expect.arrayContaining([...open, "GET /user/user/getUserDetail"]));
+    for (const endpoint of dev.endpoints) {
+      const [method, url] = endpoint.split(" ") as [string, string];
+      expect((await call(method, url)).code, endpoint).toBe(0);
+      for (const stranger of ["", "token-nobody", "token-ghost"]) {
+        expect((await call(method, url, undefined, stranger)).code, `${endpoint} for "${stranger}"`).toBe(open.includes(endpoint) ? 0 : 1002);
+      }
+    }
+  });
+});
+
+describe("user", () => {
+  it("answers online states by host id, then by user, unknown ids offline", async () => {
+    dev.state.user.users.u2!.isOnline = 2;
+    const answer = await call("POST", "/user/user/getIsOnlines", ["h1", "h3", "u2", "nobody"]);
     expect(answer.data).toEqual([
       { userId: "h1", isOnline: 1 },
       { userId: "h3", isOnline: 2 },
+      { userId: "u2", isOnline: 2 },
       { userId: "nobody", isOnline: 0 },
     ]);
   });
 
   it("switches do-not-disturb off on the user's record", async () => {
-    dev.state.users.u1.disturbFlag = 1;
+    dev.state.user.users.u1!.disturbFlag = 1;
     await call("POST", "/user/user/updateUserDetail", { disturbFlag: 0 });
-    expect(dev.state.users.u1.disturbFlag).toBe(0);
-    expect(dev.state.records.userDetailUpdates).toEqual([{ userId: "u1", body: { disturbFlag: 0 } }]);
+    expect(dev.state.user.users.u1!.disturbFlag).toBe(0);
+    expect(dev.state.user.userDetailUpdates).toEqual([{ userId: "u1", body: { disturbFlag: 0 } }]);
   });
 
+  it("keeps a signed-in user's attribution report and refuses a signed-out one", async () => {
+    expect((await call("POST", "/user/user/updateAdFlag", { network: "organic" })).code).toBe(0);
+    expect((await call("POST", "/user/user/updateAdFlag", { network: "paid" }, "")).code).toBe(1002);
+    expect(dev.state.user.adFlags).toEqual([{ userId: "u1", body: { network: "organic" } }]);
+  });
+
+  it("answers a user's own match allowance, the seeded one to anyone without", async () => {
+    dev.state.user.matchLimits.u1 = { totalCount: 10, leftCount: 0, leftSeconds: 30 };
+    expect((await call("GET", "/user/anchor/getMatchLimit")).data).toEqual({ totalCount: 10, leftCount: 0, leftSeconds: 30 });
+    expect((await call("GET", "/user/anchor/getMatchLimit", undefined, "token-rita")).data).toEqual(dev.state.user.defaultMatchLimit);
+  });
+});
+
+describe("wallet", () => {
   it("reports every asked order as pending", async () => {
     const answer = await call("POST", "/p/order/getOrderStatusBatch", { orderNos: ["N1", "N2"] });
     expect(answer.data).toEqual([

@@ -89,7 +89,7 @@ describe("against the stand-in", () => {
   afterAll(() => server.close());
 
   beforeEach(() => {
-    Object.assign(server.state, { records: {}, matchLimits: {}, cardDeck: null });
+    Object.assign(server.state.user, { matchLimitRequests: [], matchLimits: {}, cardDeck: null });
     token = "token-alice";
     installApiHooks({ baseUrl: server.url, token: () => token, currentRoute: () => "/main", showToast: vi.fn() });
     // A fresh client, without the scripted answers of the main page's fixture.
@@ -100,7 +100,7 @@ describe("against the stand-in", () => {
     vi.useRealTimers();
   });
 
-  const matchLimitRequests = () => server.state.records.matchLimitRequests?.length ?? 0;
+  const matchLimitRequests = () => server.state.user.matchLimitRequests.length;
 
   /**
    * The tab with the main loop's one-second tick on fake timers: every ask is let reach the
@@ -138,8 +138,8 @@ describe("against the stand-in", () => {
       name: "an answer with a renewal time ends the back-off",
       seconds: 50,
       at: {
-        13: () => void (server.state.matchLimits.u1 = { totalCount: 10, leftCount: 0, leftSeconds: 5 }),
-        29: () => void (server.state.matchLimits.u1 = noneLeft),
+        13: () => void (server.state.user.matchLimits.u1 = { totalCount: 10, leftCount: 0, leftSeconds: 5 }),
+        29: () => void (server.state.user.matchLimits.u1 = noneLeft),
       },
       // 28 gets 5 s to wait, counted down by 33; 34 gets nothing again and starts at 4 s.
       asked: [0, 4, 12, 28, 34, 38, 46],
@@ -156,14 +156,14 @@ describe("against the stand-in", () => {
       asked: [0, 4, 12, 13, 17],
     },
   ])("asks for the match allowance: $name", async ({ seconds, at, asked }) => {
-    server.state.matchLimits = { u1: noneLeft, u2: noneLeft };
+    server.state.user.matchLimits = { u1: noneLeft, u2: noneLeft };
     const controller = new MatchController();
     expect(await runMatchTab(controller, seconds, at)).toEqual(asked);
     expect(controller.matchState).toBe(MatchState.limited);
   });
 
   it("asks no second time while an answer is on its way", async () => {
-    server.state.matchLimits = { u1: noneLeft };
+    server.state.user.matchLimits = { u1: noneLeft };
     const controller = new MatchController();
     expect(await runMatchTab(controller, 3)).toEqual([0]);
     // The next ask (second 4) reaches the stand-in, and its answer is held back.
@@ -193,7 +193,7 @@ describe("against the stand-in", () => {
   });
 
   it("takes a deck longer than a spread argument list can carry", async () => {
-    server.state.cardDeck = Array.from({ length: 200_000 }, (_, i) => ({ userId: `d${i}` }));
+    server.state.user.cardDeck = Array.from({ length: 200_000 }, (_, i) => ({ userId: `d${i}` }));
     const controller = new MatchController();
     await controller.loadCardHosts({ clear: true });
     expect(controller.cardHostIds).toHaveLength(200_000);

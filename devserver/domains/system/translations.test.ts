@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer, TRANSLATION_FILE_PATH, type DevServer } from "./server";
+import { startDevServer, TRANSLATION_FILE_PATH, type DevServer } from "../../server";
 
 let server: DevServer;
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildDevApp, type DevApp } from "../server";
+import { buildDevApp, type DevApp } from "../../server";
 
 let dev: DevApp;
 

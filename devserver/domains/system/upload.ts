@@ -1,16 +1,9 @@
 import { randomUUID } from "node:crypto";
-import { ok, signedOut, type RouteKit } from "./types";
+import { ok, type RouteKit } from "../../api";
+import type { UploadRecord } from "./store";
 
 /** Pictures larger than this are refused with 413, as a storage service caps its uploads. */
 export const UPLOAD_BODY_LIMIT = 5 * 1024 * 1024;
-
-/** One presigned slot and, once its PUT has arrived, the file. */
-export interface UploadRecord {
-  name: string;
-  userId: string;
-  contentType?: string;
-  body?: Buffer;
-}
 
 const SUFFIX = /^[a-z0-9]{1,8}$/;
 
@@ -38,19 +31,17 @@ function suffixesOf(query: unknown): string[] {
  * Presigned uploads on this same origin: the slot request hands out one address per suffix;
  * a PUT to an issued address stores the file, which its public address then serves.
  */
-export function uploadRoutes({ app, api, state, userIdOf, originOf }: RouteKit): void {
-  const uploads = (): UploadRecord[] => (state.records.uploads ??= []) as UploadRecord[];
-  const find = (name: string) => uploads().find((u) => u.name === name);
+export function uploadRoutes(kit: RouteKit): void {
+  const { app, state } = kit;
+  const find = (name: string): UploadRecord | undefined => state.system.uploads.find((u) => u.name === name);
 
-  app.get(
+  kit.get(
     "/system/app/getS3UploadUrlsV2",
-    api((req) => {
-      const userId = userIdOf(req);
-      if (!userId) return signedOut();
-      const origin = originOf(req);
+    kit.signedIn((user, req) => {
+      const origin = kit.originOf(req);
       const slots = suffixesOf(req.query).map((suffix) => {
         const name = `${randomUUID()}.${suffix}`;
-        uploads().push({ name, userId });
+        state.system.uploads.push({ name, userId: user.userId });
         return { uploadUrl: `${origin}/upload/${name}`, publicUrl: `${origin}/files/uploads/${name}`, filePath: `uploads/${name}` };
       });
       return ok(slots);

@@ -1,0 +1,8 @@
+import { ok, type RouteKit } from "../../api";
+
+/** "/call/…": call records. */
+export function callRoutes(kit: RouteKit): void {
+  const { state, signedIn } = kit;
+
+  kit.post("/call/call/getCallRecordVoList", signedIn(() => ok({ list: state.call.records, hasNextPage: false })));
+}

@@ -1,0 +1,63 @@
+import type { Sent } from "../../api";
+import { objectFixture, recordsFixture, type JsonObject } from "../../seed";
+
+export interface SensitiveWord {
+  id: number;
+  type: number;
+  words: string;
+}
+
+/** The AI call rules of one class of user ("configType": 1 never paid, 2 above the call price, 3 at most it). */
+export interface AiConfig {
+  configType: number;
+  minDelay: number;
+  typeDelay: number;
+  idleDelay: number;
+  idleReset: number;
+  slideUnit: number;
+  slideLimit: number;
+  scanStay: number;
+  scanDelay: number;
+  scanLimit: number;
+  scanReset: number;
+  refuseUnit: number;
+  refuseLimit: number;
+  refuseReset: number;
+  aivDailyLimit: number;
+  aivTotalLimit: number;
+  aivSwitch: number;
+}
+
+/** One presigned slot and, once its PUT has arrived, the file. */
+export interface UploadRecord {
+  name: string;
+  userId: string;
+  contentType?: string;
+  body?: Buffer;
+}
+
+export interface SystemSeed {
+  /** The configuration record ("/system/app/getConfig"), passed to the client as it stands. */
+  config: JsonObject;
+  sensitiveWords: SensitiveWord[];
+  aiConfigs: AiConfig[];
+}
+
+/** The system domain: configuration, word lists, AI rules, uploads, and the heartbeats received. */
+export interface SystemStore extends SystemSeed {
+  heartbeats: Sent[];
+  uploads: UploadRecord[];
+}
+
+export async function loadSystemSeed(dir: string): Promise<SystemSeed> {
+  const [config, sensitiveWords, aiConfigs] = await Promise.all([
+    objectFixture(dir, "config.json"),
+    recordsFixture<SensitiveWord>(dir, "sensitiveWords.json"),
+    recordsFixture<AiConfig>(dir, "aiConfigs.json"),
+  ]);
+  return { config, sensitiveWords, aiConfigs };
+}
+
+export function freshSystemStore(seed: SystemSeed): SystemStore {
+  return { ...structuredClone(seed), heartbeats: [], uploads: [] };
+}

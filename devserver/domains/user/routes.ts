@@ -1,0 +1,72 @@
+import { ok, sent, type RouteKit } from "../../api";
+
+/** "/user/…": the signed-in user, hosts and their online states, gifts, the match allowance, sign-in rewards. */
+export function userRoutes(kit: RouteKit): void {
+  const { state, signedIn } = kit;
+  const store = () => state.user;
+
+  kit.get("/user/user/getUserDetail", signedIn((user) => ok(user)));
+
+  // Only do-not-disturb is changed here: the main page switches it off a day after it was switched on.
+  kit.post(
+    "/user/user/updateUserDetail",
+    signedIn((user, req) => {
+      store().userDetailUpdates.push(sent(user, req));
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      if (body.disturbFlag === 0 || body.disturbFlag === 1) user.disturbFlag = body.disturbFlag;
+      return ok(null);
+    }),
+  );
+
+  // The install-attribution reports.
+  kit.post(
+    "/user/user/updateAdFlag",
+    signedIn((user, req) => {
+      store().adFlags.push(sent(user, req));
+      return ok();
+    }),
+  );
+
+  kit.post(
+    "/user/user/getIsOnlines",
+    signedIn((user, req) => {
+      store().onlinePolls.push(sent(user, req));
+      const ids = Array.isArray(req.body) ? req.body.filter((id): id is string => typeof id === "string") : [];
+      return ok(
+        ids.map((id) => {
+          const known = store().hosts.find((h) => h.userId === id) ?? store().users[id];
+          return { userId: id, isOnline: typeof known?.isOnline === "number" ? known.isOnline : 0 };
+        }),
+      );
+    }),
+  );
+
+  // The client sends the size inside the path ("getPortraits?size=10"), which arrives as the query.
+  kit.get(
+    "/user/user/getPortraits",
+    signedIn((_user, req) => {
+      const size = Number((req.query as Record<string, unknown>).size ?? 10) || 10;
+      return ok(store().hosts.slice(0, size).map((h) => ({ userId: h.userId, portrait: `/assets/images/mivo_portrait_${h.userId}.webp` })));
+    }),
+  );
+
+  kit.get(
+    "/user/anchor/getMatchLimit",
+    signedIn((user, req) => {
+      store().matchLimitRequests.push(sent(user, req));
+      return ok(store().matchLimits[user.userId] ?? store().defaultMatchLimit);
+    }),
+  );
+
+  kit.post(
+    "/user/anchor/getAnchors",
+    signedIn((user, req) => {
+      store().anchorRequests.push(sent(user, req));
+      return ok(store().cardDeck ?? store().hosts);
+    }),
+  );
+
+  kit.get("/user/gift/getAllGifts", signedIn(() => ok(store().gifts)));
+
+  kit.get("/user/sign/getVipSignInConfigs", signedIn(() => ok(store().vipSignIn)));
+}

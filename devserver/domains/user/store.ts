@@ -1,0 +1,98 @@
+import type { Sent } from "../../api";
+import { isObject, objectFixture, recordsFixture } from "../../seed";
+
+/** A user's record as "/user/user/getUserDetail" answers it; a test may create one with any keys. */
+export interface UserRecord {
+  userId: string;
+  nickname?: string;
+  isOnline?: number;
+  disturbFlag?: number;
+  [key: string]: unknown;
+}
+
+/** A host of the card deck and the online polls ("h1" … "h6"). */
+export interface HostRecord {
+  userId: string;
+  nickname: string;
+  isOnline: number;
+  countryTitle: string;
+  cover: string;
+  videoUrl: string;
+  birthday: number;
+}
+
+export interface GiftRecord {
+  gid: number;
+  icon: string;
+  diamonds: number;
+  name: string;
+  animEffectUrl: string;
+  giftType: number;
+  type: number;
+}
+
+export interface MatchLimit {
+  totalCount: number;
+  leftCount: number;
+  leftSeconds: number;
+}
+
+export interface VipSignInConfig {
+  signInFlag: number;
+  configs: Array<{ id: number; configType: number; num: number }>;
+}
+
+export interface UserSeed {
+  users: Record<string, UserRecord>;
+  /** Sign-in token → "userId". */
+  tokens: Record<string, string>;
+  hosts: HostRecord[];
+  gifts: GiftRecord[];
+  /** What a user without an allowance of their own has left. */
+  defaultMatchLimit: MatchLimit;
+  vipSignIn: VipSignInConfig;
+}
+
+/** The user domain: accounts, hosts, gifts, the match allowance, and what clients sent it. */
+export interface UserStore extends UserSeed {
+  /** Allowances by "userId" ("/user/anchor/getMatchLimit"). */
+  matchLimits: Record<string, MatchLimit>;
+  /** What "/user/anchor/getAnchors" answers instead of `hosts`, for tests of odd decks. */
+  cardDeck: Array<Partial<HostRecord>> | null;
+  adFlags: Sent[];
+  onlinePolls: Sent[];
+  userDetailUpdates: Sent[];
+  matchLimitRequests: Sent[];
+  anchorRequests: Sent[];
+}
+
+export async function loadUserSeed(dir: string): Promise<UserSeed> {
+  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn] = await Promise.all([
+    objectFixture<Record<string, UserRecord>>(dir, "users.json"),
+    objectFixture<Record<string, string>>(dir, "tokens.json"),
+    recordsFixture<HostRecord>(dir, "hosts.json"),
+    recordsFixture<GiftRecord>(dir, "gifts.json"),
+    objectFixture<MatchLimit>(dir, "matchLimit.json"),
+    objectFixture<VipSignInConfig>(dir, "vipSignIn.json"),
+  ]);
+  for (const [id, user] of Object.entries(users)) {
+    if (!isObject(user) || user.userId !== id) throw new Error(`users.json: the record under "${id}" must carry that userId`);
+  }
+  for (const [token, id] of Object.entries(tokens)) {
+    if (typeof id !== "string") throw new Error(`tokens.json: "${token}" must map to a user id`);
+  }
+  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn };
+}
+
+export function freshUserStore(seed: UserSeed): UserStore {
+  return {
+    ...structuredClone(seed),
+    matchLimits: {},
+    cardDeck: null,
+    adFlags: [],
+    onlinePolls: [],
+    userDetailUpdates: [],
+    matchLimitRequests: [],
+    anchorRequests: [],
+  };
+}

@@ -75,6 +75,25 @@ export const RtmChannelJoinError = {
   notLoggedIn: 102,
 } as const;
 
+/** Why a peer message was not sent. */
+export const RtmPeerMessageError = {
+  failure: 1,
+  timeout: 2,
+  /** The peer is not signed in (messages are not kept for later). */
+  peerUnreachable: 3,
+  invalidArgument: 4,
+  notLoggedIn: 102,
+} as const;
+
+/** Why an invitation failed, as its failure event or a rejected send or cancel gives it. */
+export const RtmInvitationError = {
+  failure: 1,
+  peerOffline: 2,
+  /** Nobody answered before the service gave up on it. */
+  expired: 3,
+  notLoggedIn: 4,
+} as const;
+
 export interface RtmSendOptions {
   enableOfflineMessaging: boolean;
   enableHistoricalMessaging: boolean;

@@ -6,4 +6,10 @@ declare const __BUILD_NUMBER__: string;
 interface ImportMetaEnv {
   /** Base address of the API server; empty means the page's own origin (the stand-in backend). */
   readonly VITE_API_BASE_URL?: string;
+  /** Address of the messaging relay (ws: or wss:, or a path on the page's origin); empty means "/rtm" on the page's origin. */
+  readonly VITE_RTM_URL?: string;
+  /** The messaging id the server's pushes come from; "10000" when unset. */
+  readonly VITE_RTM_SYSTEM_SENDER_ID?: string;
+  /** The member id the server publishes room-channel events as; "10000" when unset. */
+  readonly VITE_RTM_ROOM_PUBLISHER_ID?: string;
 }

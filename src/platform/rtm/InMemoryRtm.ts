@@ -560,7 +560,8 @@ export class InMemoryRtmClient implements RtmClient {
   }
 
   createChannel(channelId: string): RtmChannel | null {
-    if (this.released || !channelId) return null;
+    // One channel object per channel id, as the relay keeps one membership per user.
+    if (this.released || !channelId || [...this.channels].some((c) => c.id === channelId)) return null;
     const channel = new InMemoryRtmChannel(this, channelId);
     this.channels.add(channel);
     return channel;

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { t } from "../framework/i18n";
 import { registry } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
 import { InMemoryCalendar, setCalendar } from "../platform/calendar";
@@ -87,7 +88,7 @@ describe("DebugPage", () => {
     await DebugPage.testCalendarEvent();
     expect(cal.permissionRequests).toBe(1);
     expect(cal.events).toEqual([]);
-    expect(overlayState.toastText).toBe("Allow calendar access in the settings so that we can remind you");
+    expect(overlayState.toastText).toBe(t("mivoCalenderPermissionTip"));
   });
 });
 

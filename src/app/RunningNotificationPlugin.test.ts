@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import shellEn from "../../assets/i18n/en.json";
-import { initI18n } from "../framework/i18n";
+import { initI18n, t } from "../framework/i18n";
 import { InMemoryLifecycle } from "../platform/lifecycle";
 import { InMemoryNotifications } from "../platform/notifications";
+import { APP_DISPLAY_NAME } from "../services/DeviceInfoService";
 import { appFlags } from "../services/flags";
 import {
   RunningNotificationPlugin,
@@ -55,7 +56,7 @@ describe("running notification", () => {
 
     expect(platform.shown).toHaveLength(1);
     const [shown] = platform.shown;
-    expect(shown).toMatchObject({ id: 0, title: "Vorra is running", body: "Click back", payload: "running" });
+    expect(shown).toMatchObject({ id: 0, title: t("mivoNotificationRunning", APP_DISPLAY_NAME), body: t("mivoClickBack"), payload: "running" });
     expect(shown.details).toMatchObject({ channelId: "running_notification_channel_id", ongoing: true, autoCancel: true, silent: true });
   });
 

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import shellEn from "../../assets/i18n/en.json";
-import { initI18n } from "../framework/i18n";
+import { initI18n, t } from "../framework/i18n";
 import { InMemoryPermissions, PermissionKind, setPermissionService, type PermissionStatus } from "../platform/permissions";
 import type { PermissionDialogProps } from "../ui/permissions";
 
@@ -24,6 +24,8 @@ const { camera, microphone, storage, notification } = PermissionKind;
 let permissions: InMemoryPermissions;
 
 const text = (view: ReactElement) => renderToStaticMarkup(view).replace(/<[^>]+>/g, "|");
+/** The kinds' names as the dialogs list them. */
+const named = (...keys: string[]) => keys.map((key) => t(key)).join("/");
 
 beforeEach(() => {
   dialogs.shown = [];
@@ -47,11 +49,11 @@ describe("requestCallPermissions", () => {
   });
 
   it.each([
-    ["both denied this time", "denied", "denied", false, "Camera/Microphone", false],
-    ["only the microphone denied", "granted", "denied", false, "Microphone", false],
+    ["both denied this time", "denied", "denied", false, named("mivoBaseCamera", "mivoBaseMic"), false],
+    ["only the microphone denied", "granted", "denied", false, named("mivoBaseMic"), false],
     ["both denied, silently", "denied", "denied", true, null, false],
-    ["camera denied for good, microphone this time", "permanentlyDenied", "denied", false, "Camera", true],
-    ["both denied for good, even silently", "permanentlyDenied", "permanentlyDenied", true, "Camera/Microphone", true],
+    ["camera denied for good, microphone this time", "permanentlyDenied", "denied", false, named("mivoBaseCamera"), true],
+    ["both denied for good, even silently", "permanentlyDenied", "permanentlyDenied", true, named("mivoBaseCamera", "mivoBaseMic"), true],
   ] as const)("%s: false and the right dialog", async (_case, cam, mic, silent, names, settings) => {
     answer(cam, mic);
     expect(await requestCallPermissions({ silent })).toBe(false);
@@ -61,8 +63,8 @@ describe("requestCallPermissions", () => {
     }
     expect(dialogs.shown).toHaveLength(1);
     const shown = text(dialogs.shown[0]);
-    expect(shown).toContain("Permission settings");
-    expect(shown).toContain(`Grant permission\n${names}`);
+    expect(shown).toContain(t("mivoBasePermissionsToSet"));
+    expect(shown).toContain(`${t("mivoOpenPermission")}\n${names}`);
     // The browser has no app settings page, so the settings dialog says where to allow it.
     expect(shown.includes("site settings")).toBe(settings);
   });
@@ -90,9 +92,9 @@ describe("requestCallPermissions", () => {
 
 describe("permission dialogs", () => {
   it.each([
-    [[camera, microphone], "Camera/Microphone"],
-    [[microphone, camera], "Microphone/Camera"],
-    [[camera, notification, storage], "Camera/Storage"],
+    [[camera, microphone], named("mivoBaseCamera", "mivoBaseMic")],
+    [[microphone, camera], named("mivoBaseMic", "mivoBaseCamera")],
+    [[camera, notification, storage], named("mivoBaseCamera", "mivoBaseStore")],
   ])("name the kinds %j as %s", (kinds, names) => {
     showPermissionRationaleDialog(kinds);
     expect(dialogs.shown[0].props.names).toBe(names);

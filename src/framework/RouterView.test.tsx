@@ -2,6 +2,7 @@
 import { act, useState, type ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountHost, routerWith } from "../test/render";
+import { t } from "./i18n";
 import { Controller } from "./Controller";
 import { useController, useIsTopRoute, useOwnController, useRouteAware, type RouteAwareHub } from "./hooks";
 import type { AppNavigator, Binding, Route, RouteAware } from "./navigator";
@@ -218,7 +219,7 @@ describe("RouterView with a failing route", () => {
     expect(layer("/")!.textContent).toBe("home 1");
     expect(registry.isRegistered(PageState)).toBe(false);
 
-    act(() => button("Back")!.click());
+    act(() => button(t("mivoBack"))!.click());
     expect(nav.stack.map((r) => r.name)).toEqual(["/"]);
     act(() => vi.advanceTimersByTime(400));
     expect(alert()).toBeNull();
@@ -228,12 +229,12 @@ describe("RouterView with a failing route", () => {
   it("the only page offers no way back but draws again on retry once the fault is gone", () => {
     act(() => void nav.offAll("/fragile"));
     act(() => vi.advanceTimersByTime(400));
-    expect(button("Back")).toBeUndefined();
-    act(() => button("Refresh")!.click());
+    expect(button(t("mivoBack"))).toBeUndefined();
+    act(() => button(t("mivoRefresh"))!.click());
     expect(alert()).not.toBeNull();
 
     fault = null;
-    act(() => button("Refresh")!.click());
+    act(() => button(t("mivoRefresh"))!.click());
     expect(alert()).toBeNull();
     expect(layer("/fragile")!.textContent).toBe("fine");
   });

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { observer } from "mobx-react-lite";
 import { act } from "react";
 import { describe, expect, it } from "vitest";
@@ -33,8 +35,8 @@ describe("lookup order", () => {
   it.each([
     { device: "in-ID", key: "mivoBaseCancel", text: id.mivoBaseCancel },
     { device: "id", key: "mivoBaseCancel", text: id.mivoBaseCancel },
-    { device: "en-US", key: "mivoBaseCancel", text: "Cancel" },
-    { device: "es-ES", key: "mivoBaseCancel", text: "Cancel" },
+    { device: "en-US", key: "mivoBaseCancel", text: en.mivoBaseCancel },
+    { device: "es-ES", key: "mivoBaseCancel", text: en.mivoBaseCancel },
   ])("built-in tables: $device reads $text", ({ device, key, text }) => {
     resetI18nForTests(device);
     expect(t(key)).toBe(text);
@@ -56,8 +58,9 @@ describe("placeholders", () => {
 
   it("t fills the looked-up text; without arguments the placeholders stay", () => {
     resetI18nForTests("en-US");
-    expect(t("mivoNotificationRunning", "Vorra")).toBe("Vorra is running");
-    expect(t("mivoNotificationRunning")).toBe("%s is running");
+    expect(en.mivoNotificationRunning).toContain("%s");
+    expect(t("mivoNotificationRunning", "Vorra")).toBe(en.mivoNotificationRunning.replace("%s", "Vorra"));
+    expect(t("mivoNotificationRunning")).toBe(en.mivoNotificationRunning);
     expect(t("mivoPercent", 80)).toBe("80%");
   });
 });
@@ -85,7 +88,7 @@ describe("updateLanguage", () => {
     expect(currentLanguage()).toBe("es");
     expect(t("mivoHome")).toBe("Inicio");
     expect(t("mivoBaseCancel")).toBe("");
-    expect(t("mivoBaseConfirm")).toBe("Confirm");
+    expect(t("mivoBaseConfirm")).toBe(en.mivoBaseConfirm);
   });
 
   it("changes nothing for an empty map", () => {
@@ -117,9 +120,21 @@ describe("built-in tables", () => {
   // "%s" is filled left to right and "@" splits a text around links, so both tables need the same ones in the same order.
   const placeholders = (text: string) => (text.match(/%s|@/g) ?? []).join(" ");
 
-  it("hold the same keys, at least the full list, each a well-formed key with a text", () => {
+  /** Every "mivo…" text in the app's code (tests left out): each is a key the tables must hold. */
+  function keysNamedByTheApp(dir = join(__dirname, "..")): string[] {
+    return readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return keysNamedByTheApp(path);
+      if (!/\.tsx?$/.test(name) || /\.test\.tsx?$/.test(name)) return [];
+      return [...readFileSync(path, "utf8").matchAll(/["'`](mivo[A-Z][A-Za-z]*\d*)["'`]/g)].map((m) => m[1]!);
+    });
+  }
+
+  it("hold the same keys, every key the app names among them, each a well-formed key with a text", () => {
     expect(Object.keys(id).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en).length).toBeGreaterThanOrEqual(403);
+    const named = new Set(keysNamedByTheApp());
+    expect(named).toContain("mivoBaseCancel");
+    expect([...named].filter((key) => !Object.hasOwn(en, key))).toEqual([]);
     for (const [key, text] of Object.entries(en)) {
       expect(key).toMatch(/^mivo[A-Z][A-Za-z]*\d*$/);
       expect(text.trim(), key).not.toBe("");

@@ -180,8 +180,7 @@ const REGISTRY_ORDER =
   );
 
 describe("registry", () => {
-  it("holds exactly the 80 models in dispatch order", () => {
-    expect(REGISTRY_ORDER).toHaveLength(80);
+  it("holds exactly the models in dispatch order", () => {
     expect([...JsonConverter.registry.keys()]).toEqual(REGISTRY_ORDER);
   });
 

@@ -159,13 +159,12 @@ describe("field rules", () => {
     expect(user.levelConfig).toBeInstanceOf(LevelConfigEntity);
   });
 
-  it("writes a room made from a link with six nulls", () => {
+  it("writes a room made from a link with every other key null", () => {
     const room = new GameRoomEntity();
     room.rid = "r1";
     room.roomBgImg = "https://bg";
-    const json = room.toJson();
-    expect(Object.values(json).filter((v) => v === null)).toHaveLength(6);
-    expect(Object.keys(json)).toHaveLength(8);
+    const nulls = Object.fromEntries(keysOf("GameRoomEntity").map(([key]) => [key, null]));
+    expect(room.toJson()).toEqual({ ...nulls, rid: "r1", roomBgImg: "https://bg" });
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { t } from "../framework/i18n";
 import type { AppNavigator } from "../framework/navigator";
 import { mountHost, routerWith } from "../test/render";
 import { closeDialog, ConfirmDialog, HangUpDialog, showAppBottomSheet, showAppDialog, showPlainDialog } from "./dialogs";
@@ -18,7 +19,8 @@ function open(view: ReactElement): Promise<unknown> {
 const kinds = () => nav.stack.map((r) => r.kind);
 
 const buttons = () => [...host.querySelectorAll("button")].map((b) => b.textContent);
-const tap = (text: string) => act(() => [...host.querySelectorAll("button")].find((b) => b.textContent === text)!.click());
+/** Taps the button that shows the text of translation `key`. */
+const tap = (key: string) => act(() => [...host.querySelectorAll("button")].find((b) => b.textContent === t(key))!.click());
 
 beforeEach(() => {
   nav = routerWith([{ name: "/main", page: () => <div /> }]);
@@ -26,18 +28,18 @@ beforeEach(() => {
 
 describe("ConfirmDialog", () => {
   it.each([
-    [false, ["Cancel", "Confirm"]],
-    [true, ["Confirm"]],
+    [false, ["mivoBaseCancel", "mivoBaseConfirm"]],
+    [true, ["mivoBaseConfirm"]],
   ])("singleButton %s shows the buttons %j", (singleButton, expected) => {
     void open(<ConfirmDialog title="Delete?" content="It cannot be undone" singleButton={singleButton} onConfirm={() => {}} />);
     expect(host.querySelector('[role="dialog"]')?.textContent).toContain("Delete?");
-    expect(buttons()).toEqual(expected);
+    expect(buttons()).toEqual(expected.map((key) => t(key)));
   });
 
   it.each([false, true])("confirm (singleButton %s) takes the dialog off the stack before onConfirm(1) runs", async (singleButton) => {
     const seen: { value: number; stack: string[] }[] = [];
     const result = open(<ConfirmDialog title="Sure?" singleButton={singleButton} onConfirm={(value) => seen.push({ value, stack: kinds() })} />);
-    tap("Confirm");
+    tap("mivoBaseConfirm");
     expect(seen).toEqual([{ value: 1, stack: ["page"] }]);
     await expect(result).resolves.toBeUndefined();
   });
@@ -58,7 +60,7 @@ describe("ConfirmDialog", () => {
   it("cancel only closes", async () => {
     const onConfirm = vi.fn();
     const result = open(<ConfirmDialog title="Sure?" onConfirm={onConfirm} />);
-    tap("Cancel");
+    tap("mivoBaseCancel");
     expect(kinds()).toEqual(["page"]);
     expect(onConfirm).not.toHaveBeenCalled();
     await expect(result).resolves.toBeUndefined();
@@ -68,9 +70,9 @@ describe("ConfirmDialog", () => {
     // onConfirm opens the next dialog, as callers do.
     const onConfirm = vi.fn(() => void showAppDialog(<div />));
     void open(<ConfirmDialog title="Sure?" onConfirm={onConfirm} />);
-    tap("Confirm");
-    tap("Confirm");
-    tap("Cancel");
+    tap("mivoBaseConfirm");
+    tap("mivoBaseConfirm");
+    tap("mivoBaseCancel");
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(kinds()).toEqual(["page", "dialog"]);
   });
@@ -78,12 +80,12 @@ describe("ConfirmDialog", () => {
 
 describe("HangUpDialog", () => {
   it.each([
-    ["Continue the call", [] as string[]],
-    ["Hang up", ["page"]],
+    ["mivoContinueCall", [] as string[]],
+    ["mivoHangUp", ["page"]],
   ])("%s closes the dialog; onHangUp runs afterwards only for hang up", (button, expected) => {
     const stackAtHangUp: string[][] = [];
     void open(<HangUpDialog onHangUp={() => stackAtHangUp.push(kinds())} />);
-    expect(host.textContent).toContain("Are you sure you want to end this call?");
+    expect(host.textContent).toContain(t("mivoHangUpTip"));
     tap(button);
     expect(kinds()).toEqual(["page"]);
     expect(stackAtHangUp.flat()).toEqual(expected);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { t } from "../../framework/i18n";
 import { mountHost } from "../../test/render";
 import { hideLoading, overlayState, setUpLoadingOverlayStyle, showLoading, showToast } from "./overlay";
 import { OverlayHost } from "./OverlayHost";
@@ -8,7 +9,7 @@ import { OverlayHost } from "./OverlayHost";
 const { host, render } = mountHost();
 
 const toast = () => host.querySelector<HTMLElement>('[role="status"][aria-live]');
-const spinner = () => host.querySelector<HTMLElement>('[role="status"][aria-label="Loading"]');
+const spinner = () => host.querySelector<HTMLElement>(`[role="status"][aria-label="${t("mivoLoading")}"]`);
 const blocker = () => host.querySelector<HTMLElement>('[data-overlay="touch-block"]');
 const run = (fn: () => void) => act(fn);
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import shellEn from "../../../assets/i18n/en.json";
-import { initI18n } from "../../framework/i18n";
+import { initI18n, t } from "../../framework/i18n";
 import { mountHost } from "../../test/render";
 
 const events = vi.hoisted(() => [] as string[]);
@@ -14,9 +14,10 @@ import { PermissionDialog } from "./PermissionDialog";
 initI18n("en").addResourceBundle("en", "translation", shellEn, true, true);
 
 const { host, render } = mountHost();
-const button = (label: string) =>
-  [...host.querySelectorAll("button")].find((b) => b.textContent === label || b.getAttribute("aria-label") === label)!;
-const tap = (label: string) => act(() => button(label).click());
+/** The button that shows, or is named by, the text of translation `key`. */
+const button = (key: string) =>
+  [...host.querySelectorAll("button")].find((b) => b.textContent === t(key) || b.getAttribute("aria-label") === t(key))!;
+const tap = (key: string) => act(() => button(key).click());
 
 beforeEach(() => {
   events.length = 0;
@@ -24,8 +25,8 @@ beforeEach(() => {
 
 describe("permission dialog", () => {
   it.each([
-    ["Cancel", ["close"]],
-    ["Confirm", ["close", "confirm"]],
+    ["mivoBaseCancel", ["close"]],
+    ["mivoBaseConfirm", ["close", "confirm"]],
   ])("%s closes it first and acts once", (label, expected) => {
     render(<PermissionDialog names="Camera/Microphone" onConfirm={() => events.push("confirm")} />);
     expect(host.querySelector('[role="alertdialog"]')?.textContent).toContain("Camera/Microphone");
@@ -37,14 +38,14 @@ describe("permission dialog", () => {
 
 describe("notification permission dialog", () => {
   it.each([
-    ["Go to settings", ["close", "ask"]],
-    ["Cancel", ["close"]],
+    ["mivoGoSettings", ["close", "ask"]],
+    ["mivoBaseCancel", ["close"]],
   ])("%s closes it, then acts; a later tap on either button does nothing", (label, expected) => {
     render(<NotificationPermissionDialog onGoSettings={() => events.push("ask")} />);
-    expect(host.querySelector('[role="dialog"]')?.textContent).toContain("Allow notifications to receive event and friend messages");
+    expect(host.querySelector('[role="dialog"]')?.textContent).toContain(t("mivoGrantNotificationTip"));
     tap(label);
-    tap("Cancel");
-    tap("Go to settings");
+    tap("mivoBaseCancel");
+    tap("mivoGoSettings");
     expect(events).toEqual(expected);
   });
 });

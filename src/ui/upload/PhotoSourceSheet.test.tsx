@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { t } from "../../framework/i18n";
 import type { AppNavigator } from "../../framework/navigator";
 import type { PhotoSource } from "../../platform/picker";
 import { mountHost, routerWith } from "../../test/render";
@@ -22,12 +23,12 @@ beforeEach(() => {
 
 describe("the photo source sheet", () => {
   it.each<[string, PhotoSource | null]>([
-    ["Take a photo", "camera"],
-    ["Album", "gallery"],
-    ["Cancel", null],
-  ])("%s closes the sheet first, then picks from %s", (label, source) => {
-    expect([...host.querySelectorAll("button")].map((b) => b.textContent)).toEqual(["Take a photo", "Album", "Cancel"]);
-    act(() => button(label).click());
+    ["mivoTakePicture", "camera"],
+    ["mivoAlbum", "gallery"],
+    ["mivoBaseCancel", null],
+  ])("%s closes the sheet first, then picks from %s", (key, source) => {
+    expect([...host.querySelectorAll("button")].map((b) => b.textContent)).toEqual([t("mivoTakePicture"), t("mivoAlbum"), t("mivoBaseCancel")]);
+    act(() => button(t(key)).click());
     expect(nav.stack.map((r) => r.kind)).toEqual(["page"]);
     expect(picked).toEqual(source ? [[source, ["page"]]] : []);
   });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { t } from "../../framework/i18n";
 import type { AppNavigator } from "../../framework/navigator";
 import { mountHost, routerWith } from "../../test/render";
 import { openLink } from "../links/linkRouter";
@@ -39,17 +40,17 @@ describe("WebPage", () => {
     await settle();
     expect(frame()?.getAttribute("src")).toBe("https://help.example/faq");
     expect(frame()?.getAttribute("sandbox")?.split(" ")).not.toContain("allow-top-navigation");
-    expect(buttons()).toEqual(["Back"]);
+    expect(buttons()).toEqual([t("mivoBack")]);
   });
 
   it.each([
-    [{ fullScreen: false, showRefreshIcon: true, showJumpOutside: true }, ["Back", "Open in browser", "Refresh"]],
-    [{ fullScreen: true }, ["Back"]],
-    [{ fullScreen: false }, ["Back"]],
+    [{ fullScreen: false, showRefreshIcon: true, showJumpOutside: true }, ["mivoBack", "mivoOpenInBrowser", "mivoRefresh"]],
+    [{ fullScreen: true }, ["mivoBack"]],
+    [{ fullScreen: false }, ["mivoBack"]],
   ])("options %j show the actions %j", async (options, expected) => {
     act(() => openWebPage("https://pay.example/checkout", options));
     await settle();
-    expect(buttons()).toEqual(expected);
+    expect(buttons()).toEqual(expected.map((key) => t(key)));
   });
 
   it("an empty address gives a blank frame", async () => {
@@ -82,7 +83,7 @@ describe("WebPage", () => {
     const crossOrigin = { get location(): never { throw new DOMException("Blocked a frame", "SecurityError"); } };
     Object.defineProperty(iframe, "contentWindow", { configurable: true, value: crossOrigin });
 
-    act(() => (host.querySelector('[aria-label="Refresh"]') as HTMLButtonElement).click());
+    act(() => (host.querySelector(`[aria-label="${t("mivoRefresh")}"]`) as HTMLButtonElement).click());
     expect(iframe.getAttribute("src")).toBe("https://help.example/answers/7");
   });
 

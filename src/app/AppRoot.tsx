@@ -6,15 +6,10 @@ import { TopNoticeLayer } from "../ui/topNotice";
 import { designScale, DESIGN_WIDTH } from "../ui/screen";
 import "../ui/theme.css";
 import styles from "./AppRoot.module.css";
-import { createMaterialColor, cssColor, PAGE_BACKGROUND, PRIMARY_COLOR } from "./theme";
+import { themeCustomProperties } from "./theme";
 
 // The colours computed from the theme's numbers; ui/theme.css holds the rest of the theme.
-const swatch = createMaterialColor(PRIMARY_COLOR);
-const themeVars = Object.fromEntries([
-  ["--primary", cssColor(swatch.primary)],
-  ["--page-background", cssColor(PAGE_BACKGROUND)],
-  ...Object.entries(swatch.shades).map(([shade, argb]) => [`--primary-${shade}`, cssColor(argb)]),
-]) as React.CSSProperties;
+const themeVars = themeCustomProperties() as React.CSSProperties;
 
 /** Keeps the 375-wide design scaled to the window. */
 function useDesignScale(): number {

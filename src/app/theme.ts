@@ -31,3 +31,13 @@ export function cssColor(argb: number): string {
 
 export const PRIMARY_COLOR = 0xffffcdf1;
 export const PAGE_BACKGROUND = 0xfff5f5f5;
+
+/** The theme's computed colours as CSS custom properties (--primary, --primary-50 to -900, --page-background); ui/theme.css holds the rest. */
+export function themeCustomProperties(): Record<string, string> {
+  const swatch = createMaterialColor(PRIMARY_COLOR);
+  return Object.fromEntries([
+    ["--primary", cssColor(swatch.primary)],
+    ["--page-background", cssColor(PAGE_BACKGROUND)],
+    ...Object.entries(swatch.shades).map(([shade, argb]) => [`--primary-${shade}`, cssColor(argb)]),
+  ]);
+}

@@ -13,6 +13,10 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, "dist-harness"),
     emptyOutDir: true,
     target: "es2022",
-    rollupOptions: { input: { index: resolve(harnessDir, "index.html"), app: resolve(harnessDir, "app.html") } },
+    rollupOptions: {
+      input: { index: resolve(harnessDir, "index.html"), app: resolve(harnessDir, "app.html") },
+      // The app's pictures are not part of the harness: the stylesheets' picture addresses stay as written.
+      external: [/^\/assets\//],
+    },
   },
 });

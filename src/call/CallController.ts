@@ -1,13 +1,14 @@
 import { makeObservable, observable } from "mobx";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
-import { holdSecret } from "../framework/log";
+import { holdSecret, logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { obsList } from "../framework/obs";
 import { MivoCallChatMsgType, type GiftShowEntity, type JoinCallEntity, type MivoCallTypeValue, type UserEntity } from "../models";
 import { MivoVapPlayer } from "../vip";
 import { CallChatItem } from "./CallChatItem";
 import { FloatingWindow } from "./FloatingWindow";
+import { callClosed, callStarted } from "./liveCall";
 
 /** "/call": a running call with a host. */
 export class CallController extends Controller {
@@ -76,9 +77,16 @@ export class CallController extends Controller {
     this.host = args.hostDetail ?? null;
     this.channelId = args.channelId ?? null;
     this.callType = args.callType ?? null;
+    callStarted(this);
+  }
+
+  /** A chat line pushed by a peer during the call; showing it in the call's list comes with the in-call chat. */
+  onPeerChatMessage(peerId: string, _payload: unknown): void {
+    logDebug("onPeerChatMessage from", peerId, "channel", this.channelId ?? "");
   }
 
   override onClose(): void {
+    callClosed(this);
     this.rtcToken = null;
   }
 }

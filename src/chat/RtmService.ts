@@ -1,25 +1,272 @@
-import { logDebug } from "../framework/log";
+import { logDebug, logError } from "../framework/log";
 import { registry } from "../framework/registry";
+import type { UserEntity } from "../models";
+import { Types } from "../models/types";
+import { ApiClient } from "../net/ApiClient";
+import { rtmClientFactory } from "../platform/rtm";
+import {
+  RtmConnectionState,
+  RtmError,
+  RtmLoginError,
+  type LocalInvitation,
+  type RtmClient,
+  type RtmConnectionReason,
+  type RtmSendOptions,
+} from "../platform/rtm/rtm";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
+import { UserService } from "../services/UserService";
+import { isVipNow } from "../ui/formatters";
+import { dispatchPeerMessage } from "./peerMessages";
+import { rtmHooks } from "./rtmHooks";
+
+export const RTM_TOKEN_PATH = "/system/app/getRtmToken";
+
+/** Options of every peer message. */
+export const RTM_MESSAGE_OPTIONS: Readonly<RtmSendOptions> = Object.freeze({ enableOfflineMessaging: false, enableHistoricalMessaging: true });
+
+/** The app's login state: 0 signed out, 1 connected, 2 connecting or reconnecting. */
+export type RtmLoginState = 0 | 1 | 2;
+
+const STATES: Record<number, { name: string; login: RtmLoginState }> = {
+  [RtmConnectionState.disconnected]: { name: "disconnected", login: 0 },
+  [RtmConnectionState.connecting]: { name: "connecting", login: 2 },
+  [RtmConnectionState.connected]: { name: "connected", login: 1 },
+  [RtmConnectionState.reconnecting]: { name: "reconnecting", login: 2 },
+  [RtmConnectionState.aborted]: { name: "aborted", login: 0 },
+};
+
+/** Why an invitation is sent: an ordinary call, an AI-initiated call, random matching. */
+export type CallInvitationAiType = 0 | 1 | 2;
+
+function users(): UserService | null {
+  return registry.isRegistered(UserService) ? UserService.instance : null;
+}
 
 /**
- * The one real-time messaging client of the process. Until the messaging client lands this only
- * decides whether a client would be made and remembers it; no connection is opened yet.
+ * What a host learns of the caller from an invitation: the public face of the profile, in the
+ * user record's keys, and nothing the host has no business with (balance, contacts, flags).
+ */
+export function invitationProfile(user: UserEntity): Record<string, unknown> {
+  const level = user.levelConfig?.level;
+  return {
+    userId: user.userId ?? null,
+    nickname: user.nickname ?? null,
+    portrait: user.portrait ?? null,
+    countryCode: user.countryCode ?? null,
+    countryPath: user.countryPath ?? null,
+    countryTitle: user.countryTitle ?? null,
+    countrySubCode: user.countrySubCode ?? null,
+    levelConfig: level === null || level === undefined ? null : { level },
+    vip: isVipNow(user),
+  };
+}
+
+/** Stops a client from reaching the app again and gives it up. */
+function discard(client: RtmClient): void {
+  client.setEventListener(null);
+  client.callManager.setEventListener(null);
+  client.release();
+}
+
+/**
+ * The app's one connection to the messaging service: the client made from the configuration, its
+ * token and login, its connection state, peer messages and call invitations. Nothing runs in
+ * restricted mode. Events of a client that was replaced are not heard.
  */
 export const RtmService = {
-  /** The app id the client was set up with, or null when none was made. */
-  clientAppId: null as string | null,
+  client: null as RtmClient | null,
+  loginState: 0 as RtmLoginState,
+  /** Login attempts since the last token fetch. */
+  loginAttempts: 0,
 
+  /** Makes (or replaces) the client for the configured app id and wires its events; it logs in on the next attempt. */
   async initClient(): Promise<void> {
     const appId = registry.isRegistered(ConfigService) ? registry.find(ConfigService).config?.agoraAppId : null;
-    if (!appId || appFlags.restrictedMode) return;
-    RtmService.clientAppId = appId;
-    logDebug("RtmService.initClient: client set up");
+    if (!appId) return;
+    if (appFlags.restrictedMode) return;
+    const previous = RtmService.client;
+    if (previous) discard(previous);
+    const client = rtmClientFactory()(appId);
+    RtmService.client = client;
+    // The new client has not logged in, whatever the old one was doing.
+    RtmService.loginState = 0;
+    const current = () => RtmService.client === client;
+    client.setEventListener({
+      onConnectionStateChanged: (state, reason) => {
+        if (current()) RtmService.onConnectionStateChanged(state, reason);
+      },
+      onMessageReceived: (text, peerId) => {
+        if (current()) RtmService.onPeerMessage(text, peerId);
+      },
+      onTokenExpired: () => {
+        if (current()) RtmService.onTokenExpired();
+      },
+    });
+    const nothing = () => {};
+    client.callManager.setEventListener({
+      onLocalInvitationAccepted: (invitation, response) => current() && rtmHooks.onLocalInvitationAccepted(invitation, response),
+      onLocalInvitationRefused: (invitation, response) => current() && rtmHooks.onLocalInvitationRefused(invitation, response),
+      onRemoteInvitationReceived: (invitation) => current() && rtmHooks.onRemoteInvitationReceived(invitation),
+      onRemoteInvitationCanceled: (invitation) => current() && rtmHooks.onRemoteInvitationCanceled(invitation),
+      onLocalInvitationReceivedByPeer: nothing,
+      onLocalInvitationCanceled: nothing,
+      onLocalInvitationFailure: nothing,
+      onRemoteInvitationAccepted: nothing,
+      onRemoteInvitationRefused: nothing,
+      onRemoteInvitationFailure: nothing,
+    });
   },
 
+  /**
+   * One login attempt, made only while signed out and holding a token; every fourth attempt since
+   * the last fetch fetches a new token instead. With `refreshToken` a token is fetched, and its
+   * arrival makes the attempt.
+   */
+  async login({ refreshToken = false }: { refreshToken?: boolean } = {}): Promise<void> {
+    if (refreshToken) {
+      RtmService.fetchToken();
+      return;
+    }
+    if (RtmService.loginState !== 0) return;
+    const service = users();
+    const token = service?.rtmToken;
+    if (!service || !token) return;
+    if (RtmService.loginAttempts > 2) {
+      RtmService.loginAttempts = 0;
+      logDebug("genRtmToken");
+      RtmService.fetchToken();
+      return;
+    }
+    RtmService.loginAttempts++;
+    const client = RtmService.client;
+    if (!client) return;
+    try {
+      await client.login(token, service.loginData?.userId ?? "");
+    } catch (error) {
+      if (!(error instanceof RtmError)) {
+        logError("rtm login failed", error);
+        return;
+      }
+      logError("error====", error.reason, "code", error.code);
+      // Code 8: this client cannot log in any more; a fresh one logs in on the next attempt.
+      if (error.code === RtmLoginError.alreadyLoggedIn && RtmService.client === client) {
+        RtmService.logout();
+        await RtmService.initClient();
+      }
+    }
+  },
+
+  /** GET a new token; its arrival makes a login attempt. A token asked for one sign-in is not used for the next. */
+  fetchToken(): void {
+    if (appFlags.restrictedMode) return;
+    const service = users();
+    const apiToken = service?.token;
+    ApiClient.instance
+      .get(RTM_TOKEN_PATH, { type: Types.text })
+      .then((token) => {
+        if (token === null || users() !== service || service?.token !== apiToken) return;
+        RtmService.onTokenFetched(token);
+      })
+      .catch(() => {
+        // the client has shown its toast; the next attempt or expiry asks again
+      });
+  },
+
+  onTokenFetched(token: string): void {
+    const service = users();
+    if (!service) return;
+    service.rtmToken = token;
+    void RtmService.login();
+  },
+
+  onTokenExpired(): void {
+    RtmService.fetchToken();
+  },
+
+  onConnectionStateChanged(state: RtmConnectionState, reason: RtmConnectionReason): void {
+    const known = STATES[state];
+    logDebug("rtm connection state", state, known?.name ?? "unknown", "reason", reason);
+    if (known) RtmService.loginState = known.login;
+  },
+
+  /** Logs the client out; the client stays, and the login state follows its next state event. */
   logout(): void {
-    if (RtmService.clientAppId === null) return;
-    logDebug("RtmService.logout");
+    const client = RtmService.client;
+    if (!client) return;
+    client.logout().catch((error: unknown) => logError("rtm logout failed", error));
+  },
+
+  /** Sends one peer message; `callback` hears whether it went. Without a client nothing goes, and that is a failure. */
+  async sendPeerMessage(peerId: string, message: string, callback: (ok: boolean) => void): Promise<void> {
+    const client = RtmService.client;
+    if (!client) {
+      callback(false);
+      return;
+    }
+    try {
+      await client.sendMessageToPeer(peerId, message, RTM_MESSAGE_OPTIONS);
+    } catch (error) {
+      logError("sendPeerMessage to", peerId, "failed", error instanceof RtmError ? error.code : error);
+      callback(false);
+      return;
+    }
+    callback(true);
+  },
+
+  /** The client's message-received event. */
+  onPeerMessage(text: string, peerId: string): void {
+    dispatchPeerMessage(text, peerId);
+  },
+
+  /**
+   * Invites a host to the call on `channelId`; the invitation, which the caller keeps to cancel it,
+   * or null when nothing was sent.
+   */
+  async sendCallInvitation(calleeId: string, channelId: string, { aiType = 0 }: { aiType?: CallInvitationAiType } = {}): Promise<LocalInvitation | null> {
+    const client = RtmService.client;
+    if (!client) return null;
+    try {
+      const invitation = client.callManager.createLocalInvitation(calleeId);
+      if (!invitation) return null;
+      invitation.channelId = channelId;
+      const user = users()?.user;
+      invitation.content = JSON.stringify({ ...(user ? invitationProfile(user) : {}), aiType });
+      await client.callManager.sendLocalInvitation(invitation);
+      logDebug("sendLocalInvitation " + channelId);
+      return invitation;
+    } catch {
+      return null;
+    }
+  },
+
+  /** Withdraws a sent invitation; a failure is only logged. */
+  cancelCallInvitation(invitation: LocalInvitation): void {
+    logDebug("cancelInvitation " + invitation.channelId);
+    const client = RtmService.client;
+    if (!client) return;
+    try {
+      client.callManager.cancelLocalInvitation(invitation).catch((error: unknown) => RtmService.onCancelInvitationError(error));
+    } catch (error) {
+      logError("cancelInvitation failed", error);
+    }
+  },
+
+  onCancelInvitationError(error: unknown): void {
+    if (error instanceof RtmError) logError("cancelInvitation failed, reason", error.reason, "code", error.code);
+    else logError("cancelInvitation failed", error);
   },
 };
+
+/** The main loop's login attempt. */
+export function rtmLogin(options?: { refreshToken?: boolean }): Promise<void> {
+  return RtmService.login(options);
+}
+
+/** Tests start without a client, signed out, with no attempts. */
+export function resetRtmService(): void {
+  if (RtmService.client) discard(RtmService.client);
+  RtmService.client = null;
+  RtmService.loginState = 0;
+  RtmService.loginAttempts = 0;
+}

@@ -1,0 +1,151 @@
+import { logDebug, logError } from "../framework/log";
+import { getNavigator } from "../framework/navigator";
+import { MsgEnvelopeEntity, RewardConfigEntity } from "../models";
+import { onBackpackMessage, onLevelUpMessage } from "../vip";
+import { onDiamondsChanged, onPaymentResult } from "../wallet";
+import { CHAT_KINDS, ImMessageType, SYSTEM_KINDS } from "./ImMessageType";
+import { onChatMessage, onFollowCountMessage, onVisitorMessage } from "./pushedMessages";
+import { rtmHooks } from "./rtmHooks";
+import { rtmSettings } from "./rtmSettings";
+import { showFriendAcceptedNotice } from "./showFriendAcceptedNotice";
+import { showFriendOnlineNotice } from "./showFriendOnlineNotice";
+
+/** Friend notices would cover the video of a call. */
+const CALL_PAGES: ReadonlySet<string> = new Set(["/callAiv", "/call", "/callWait"]);
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/** A decoded peer message: its envelope, kind and payload ("data" decoded; null when it is not JSON text). */
+export interface PeerMessage {
+  envelope: MsgEnvelopeEntity;
+  kind: number;
+  payload: unknown;
+}
+
+/** The envelope of a peer message's text, or null when it is not one (empty, not a JSON object, no integer kind). */
+export function decodePeerMessage(text: string): PeerMessage | null {
+  if (!text) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isMap(json)) return null;
+  const kind = json["messageType"];
+  if (typeof kind !== "number" || !Number.isInteger(kind)) return null;
+  let envelope: MsgEnvelopeEntity;
+  try {
+    envelope = MsgEnvelopeEntity.fromJson(json);
+  } catch {
+    return null;
+  }
+  let payload: unknown = null;
+  const data = json["data"];
+  if (typeof data === "string") {
+    try {
+      payload = JSON.parse(data);
+    } catch {
+      logDebug("peer message data does not decode, kind", kind, "mid", envelope.mid ?? "");
+    }
+  }
+  return { envelope, kind, payload };
+}
+
+/** A handler's failure stays with that message. */
+function run(kind: number, mid: string, handler: () => unknown): void {
+  const fail = (error: unknown) => logError("peer message handler failed, kind", kind, "mid", mid, error);
+  try {
+    const result = handler();
+    if (result instanceof Promise) result.catch(fail);
+  } catch (error) {
+    fail(error);
+  }
+}
+
+function text(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/**
+ * A reward from the server (kind 25): the reward dialog, unless every count is 0. A missing count
+ * is read as 0, so an empty bundle opens nothing.
+ */
+function onRewardMessage(payload: unknown): void {
+  let reward = new RewardConfigEntity();
+  if (isMap(payload)) reward = RewardConfigEntity.fromJson(payload);
+  logDebug("rewardConfigEntity==== kind", ImMessageType.rewardGrant);
+  const counts = [reward.diamonds, reward.chatCardNum, reward.callCardNum, reward.matchCardNum];
+  if (counts.every((count) => (count ?? 0) === 0)) return;
+  rtmHooks.showRewardDialog(reward);
+}
+
+function onFriendNotice(kind: number, payload: unknown): void {
+  if (CALL_PAGES.has(getNavigator().currentRoute)) return;
+  const p = isMap(payload) ? payload : {};
+  const userId = text(p["userId"]);
+  if (!userId) return;
+  const portrait = text(p["portrait"]);
+  if (kind === ImMessageType.friendAccepted) showFriendAcceptedNotice(portrait, userId);
+  else showFriendOnlineNotice(portrait, text(p["nickname"]), userId);
+}
+
+function onRatePrompt(payload: unknown): void {
+  const p = isMap(payload) ? payload : {};
+  const recordId = Number.parseInt(text(p["recordId"]) ?? "", 10);
+  rtmHooks.handleRatePrompt(text(p["rateType"]) ?? "", Number.isNaN(recordId) ? 0 : recordId);
+}
+
+/**
+ * Hands a received peer message to the handler of its kind. `peerId` is the sender the messaging
+ * service authenticated: the system kinds are obeyed only from the system sender, whatever the
+ * envelope says about who wrote it. Logs name kinds and ids, never what a message says.
+ */
+export function dispatchPeerMessage(text: string, peerId: string): void {
+  const receivedAt = Date.now();
+  logDebug("rtm message come !! from", peerId);
+  const message = decodePeerMessage(text);
+  if (!message) return;
+  const { envelope, kind, payload } = message;
+  const mid = envelope.mid ?? "";
+  logDebug("data === kind", kind, "mid", mid);
+  if (SYSTEM_KINDS.has(kind) && peerId !== rtmSettings.systemSenderId) {
+    logDebug("peer message of a system kind from another sender dropped, kind", kind, "from", peerId);
+    return;
+  }
+  if (CHAT_KINDS.has(kind)) {
+    run(kind, mid, () => onChatMessage({ kind, envelope, payload, peerId, receivedAt }));
+    return;
+  }
+  switch (kind) {
+    case ImMessageType.followCount:
+      return run(kind, mid, () => onFollowCountMessage(payload));
+    case ImMessageType.ratePrompt:
+      return run(kind, mid, () => onRatePrompt(payload));
+    case ImMessageType.balanceChange:
+      return run(kind, mid, () => onDiamondsChanged(payload));
+    case ImMessageType.backpackUpdate:
+      return run(kind, mid, () => onBackpackMessage(payload));
+    case ImMessageType.callChat:
+      return run(kind, mid, () => rtmHooks.onPeerChatMessage(peerId, payload));
+    case ImMessageType.visitorUpdate:
+      return run(kind, mid, () => onVisitorMessage(payload));
+    case ImMessageType.rewardGrant:
+      return run(kind, mid, () => onRewardMessage(payload));
+    case ImMessageType.friendAccepted:
+    case ImMessageType.friendOnline:
+      return run(kind, mid, () => onFriendNotice(kind, payload));
+    case ImMessageType.paymentResult:
+      return run(kind, mid, () => onPaymentResult(payload));
+    case ImMessageType.levelUp:
+      return run(kind, mid, () => onLevelUpMessage(payload));
+    default:
+      logDebug("peer message of kind", kind, "ignored");
+  }
+}

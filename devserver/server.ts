@@ -7,6 +7,7 @@ import { createApiDesk, type LoggedRequest } from "./api";
 import { DevClock } from "./clock";
 import { controlRoutes, guardControl } from "./control";
 import { domains } from "./domains";
+import { attachRtmRelay, type RtmRelay } from "./rtm";
 import { isApiPath, isControlPath, pathOf } from "./paths";
 import { ScriptBook } from "./scripts";
 import { defaultFixturesDir } from "./seed";
@@ -35,6 +36,8 @@ export interface DevServer {
   state: DevState;
   /** The stand-in's time, which tests may move forward. */
   clock: DevClock;
+  /** The messaging relay on "/rtm", for tests that drive it without HTTP. */
+  rtm: RtmRelay;
 }
 
 export interface DevApp {
@@ -43,6 +46,7 @@ export interface DevApp {
   clock: DevClock;
   /** "GET /system/app/getConfig" for every API endpoint the domains answer. */
   endpoints: readonly string[];
+  rtm: RtmRelay;
 }
 
 /**
@@ -108,6 +112,12 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     return payload;
   });
 
+  const rtm = attachRtmRelay(app, {
+    appId: () => String(state.system.config.agoraAppId ?? ""),
+    hosts: () => state.user.hosts,
+    now: () => clock.now(),
+  });
+
   const desk = createApiDesk({ app, state, clock, scripts, log, fixturesDir, closing: closing.signal });
   for (const domain of domains) domain.routes(desk.kitFor(domain.root));
 
@@ -122,6 +132,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
       log.length = 0;
       clock.reset();
       reseed(state, seed);
+      rtm.reset();
     },
   });
 
@@ -137,11 +148,11 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     return reply.callNotFound();
   });
 
-  return { app, state, clock, endpoints: desk.endpoints };
+  return { app, state, clock, endpoints: desk.endpoints, rtm };
 }
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
-  const { app, state, clock } = await buildDevApp(opts);
+  const { app, state, clock, rtm } = await buildDevApp(opts);
   const host = opts.host ?? "127.0.0.1";
   await app.listen({ port: opts.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
@@ -150,6 +161,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     url: `http://${shownHost}:${port}`,
     state,
     clock,
+    rtm,
     close: () => app.close(),
   };
 }

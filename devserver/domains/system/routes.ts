@@ -1,6 +1,7 @@
 import { readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { ok, sent, type RouteKit } from "../../api";
+import { rtmRelayOf } from "../../rtm";
 import { uploadRoutes } from "./upload";
 
 /** Where the stand-in serves its translation file (the address "/system/app/getTranslates" gives). */
@@ -16,7 +17,7 @@ async function isFile(path: string): Promise<boolean> {
 
 /** "/system/…": configuration, translations, word lists, AI rules, the heartbeat, tokens and uploads. */
 export function systemRoutes(kit: RouteKit): void {
-  const { app, state, clock, signedIn } = kit;
+  const { app, state, signedIn } = kit;
 
   // Asked before anyone signs in.
   kit.get("/system/app/getConfig", () => ok(state.system.config));
@@ -42,7 +43,7 @@ export function systemRoutes(kit: RouteKit): void {
 
   kit.get("/system/ai/getAiConfigs", signedIn(() => ok(state.system.aiConfigs)));
 
-  kit.get("/system/app/getRtmToken", signedIn((user) => ok(`rtm-${user.userId}-${clock.now()}`)));
+  kit.get("/system/app/getRtmToken", signedIn((user) => ok(rtmRelayOf(app).issueToken(user.userId))));
 
   uploadRoutes(kit);
 }

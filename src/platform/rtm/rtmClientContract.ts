@@ -338,7 +338,8 @@ export function describeRtmClientContract(name: string, makeHarness: () => Promi
         expect(heardA.left).toEqual(["u2"]);
         expect(heardA.counts.at(-1)).toBe(1);
         channelA.release();
-        expect(await h.publish("room-1", "nobody", "publisher-1")).toBe(0);
+        await until(async () => (await h.publish("room-1", "nobody", "publisher-1")) === 0, "the release to leave the channel");
+        expect(heardA.messages).toHaveLength(1);
       });
 
       it("refuses a join while signed out, and rejoins its channel after a reconnection", async () => {

@@ -1,0 +1,153 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { EnvelopeSender } from "./envelope";
+import type { HostScript, RtmRelay } from "./RtmRelay";
+
+type Body = Record<string, unknown>;
+
+class BadBody extends Error {}
+
+function bodyOf(raw: unknown): Body {
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) throw new BadBody("the body must be a JSON object");
+  return raw as Body;
+}
+
+function text(body: Body, key: string): string;
+function text(body: Body, key: string, optional: true): string | undefined;
+function text(body: Body, key: string, optional = false): string | undefined {
+  const value = body[key];
+  if (value === undefined && optional) return undefined;
+  if (typeof value !== "string" || (!optional && !value)) throw new BadBody(`"${key}" must be a text`);
+  return value;
+}
+
+function int(body: Body, key: string, fallback?: number): number {
+  const value = body[key] ?? fallback;
+  if (!Number.isInteger(value)) throw new BadBody(`"${key}" must be a whole number`);
+  return value as number;
+}
+
+/** What a push or publish sends: `text` as it stands, or an envelope of `kind` around `data`. */
+function message(body: Body): { text: string } | { kind: number; data: unknown } {
+  if (body.text !== undefined) return { text: text(body, "text") };
+  if (body.kind === undefined) throw new BadBody('give "text", or "kind" and "data"');
+  return { kind: int(body, "kind"), data: body.data ?? null };
+}
+
+function hostScript(body: Body): Partial<HostScript> {
+  const change: Partial<HostScript> = {};
+  if (body.reply === null) change.reply = null;
+  else if (body.reply !== undefined) {
+    const reply = bodyOf(body.reply);
+    change.reply = { text: text(reply, "text"), delayMs: int(reply, "delayMs", 0) };
+  }
+  if (body.invitation !== undefined) {
+    const invitation = bodyOf(body.invitation);
+    const answer = invitation.answer;
+    if (answer !== "accept" && answer !== "refuse" && answer !== "none") throw new BadBody('"invitation.answer" must be "accept", "refuse" or "none"');
+    change.invitation = { answer, delayMs: int(invitation, "delayMs", 0), response: text(invitation, "response", true) ?? "" };
+  }
+  return change;
+}
+
+/**
+ * The relay's test controls under "/__control/rtm/". They sit behind the server's control guard,
+ * which every "/__control/" route passes through.
+ */
+export function rtmControlRoutes(app: FastifyInstance, relay: RtmRelay): void {
+  const handle =
+    (act: (body: Body) => unknown) =>
+    async (req: { body: unknown }, reply: FastifyReply): Promise<unknown> => {
+      try {
+        return await act(bodyOf(req.body ?? {}));
+      } catch (error) {
+        if (error instanceof BadBody) return reply.code(400).send({ error: error.message });
+        throw error;
+      }
+    };
+
+  // {userId, text} or {userId, kind, data}; "from" names the sender (the system sender when left out).
+  app.post(
+    "/__control/rtm/push",
+    handle((body) => {
+      const userId = text(body, "userId");
+      const from = text(body, "from", true);
+      const what = message(body);
+      return "text" in what ? relay.push(userId, what.text, from) : relay.pushKind(userId, what.kind, what.data, from);
+    }),
+  );
+
+  app.post(
+    "/__control/rtm/drop",
+    handle((body) => ({ dropped: relay.drop(text(body, "userId"), { hard: body.hard === true }) })),
+  );
+
+  app.post(
+    "/__control/rtm/expireToken",
+    handle((body) => {
+      const token = text(body, "token", true);
+      const userId = text(body, "userId", true);
+      if (token === undefined && userId === undefined) throw new BadBody('give "token" or "userId"');
+      return { expired: relay.expireToken({ token, userId }) };
+    }),
+  );
+
+  app.post(
+    "/__control/rtm/host",
+    handle((body) => {
+      relay.scriptHost(text(body, "hostId"), hostScript(body));
+      return { ok: true };
+    }),
+  );
+
+  app.post(
+    "/__control/rtm/hostInvite",
+    handle((body) => {
+      const hostId = text(body, "hostId");
+      const channelId = text(body, "channelId", true) ?? `call-${hostId}-${Date.now()}`;
+      const rinv = relay.hostInvite(hostId, text(body, "userId"), channelId, text(body, "content", true));
+      return { sent: rinv !== null, rinv, channelId };
+    }),
+  );
+
+  app.post(
+    "/__control/rtm/hostCancelInvite",
+    handle((body) => ({ canceled: relay.hostCancelInvite(int(body, "rinv")) })),
+  );
+
+  // {channelId, text} or {channelId, kind, data, userInfo}; "from" names the member (the publisher when left out).
+  app.post(
+    "/__control/rtm/publish",
+    handle((body) => {
+      const channelId = text(body, "channelId");
+      const from = text(body, "from", true);
+      const what = message(body);
+      const sender = body.userInfo === undefined ? undefined : (bodyOf(body.userInfo) as unknown as EnvelopeSender);
+      return { members: "text" in what ? relay.publish(channelId, what.text, from) : relay.publishKind(channelId, what.kind, what.data, sender, from) };
+    }),
+  );
+
+  // {channelId, failJoin: {code, times}} and/or {channelId, attributes}
+  app.post(
+    "/__control/rtm/channel",
+    handle((body) => {
+      const channelId = text(body, "channelId");
+      if (body.failJoin !== undefined) {
+        const failJoin = bodyOf(body.failJoin);
+        relay.failJoin(channelId, int(failJoin, "code"), int(failJoin, "times", 1));
+      }
+      if (body.attributes !== undefined) {
+        const attributes = bodyOf(body.attributes);
+        if (!Object.values(attributes).every((v) => typeof v === "string")) throw new BadBody('"attributes" must map names to texts');
+        relay.setChannelAttributes(channelId, attributes as Record<string, string>);
+      }
+      return { ok: true, members: relay.channelMembers(channelId) };
+    }),
+  );
+
+  app.get("/__control/rtm/frames", async (req) => {
+    const query = req.query as Record<string, string | undefined>;
+    return relay.frames({ userId: query.userId, type: query.type });
+  });
+
+  app.get("/__control/rtm/users", async () => ({ connected: relay.connectedUsers() }));
+}

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDevServer, type DevServer } from "../../../devserver/server";
+import { RTM_PATH } from "./protocol";
+import { RtmConnectionState, RtmPeerMessageError } from "./rtm";
+import { describeRtmClientContract, recorded, rtmFailure, until } from "./rtmClientContract";
+import { WebSocketRtmClient, type WebSocketRtmOptions } from "./WebSocketRtmClient";
+
+let server: DevServer;
+let appId: string;
+const made: WebSocketRtmClient[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+  appId = String(server.state.system.config.agoraAppId);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const relayUrl = () => server.url.replace(/^http/, "ws") + RTM_PATH;
+const makeClient = (id = appId, options: WebSocketRtmOptions = {}) => {
+  const client = new WebSocketRtmClient(id, { url: relayUrl(), reconnectDelaysMs: [10, 30, 60], requestTimeoutMs: 2000, ...options });
+  made.push(client);
+  return client;
+};
+const releaseAll = async () => {
+  for (const client of made.splice(0)) client.release();
+  server.rtm.reset();
+};
+
+describeRtmClientContract(
+  "WebSocket client on the stand-in's relay",
+  async () => {
+    server.rtm.reset();
+    return {
+      appId,
+      systemSenderId: server.rtm.systemSenderId,
+      hostId: "h1",
+      client: (id) => makeClient(id),
+      token: async (userId) => server.rtm.issueToken(userId),
+      push: async (userId, text, from) => server.rtm.push(userId, text, from).delivered,
+      drop: async (userId) => void server.rtm.drop(userId),
+      expireToken: async (token) => void server.rtm.expireToken({ token }),
+      hostAnswers: async (answer, response = "") =>
+        server.rtm.scriptHost("h1", { invitation: { answer: answer === "ignore" ? "none" : answer, delayMs: 0, response } }),
+      hostInvites: async (userId, channelId) => {
+        const rinv = server.rtm.hostInvite("h1", userId, channelId);
+        if (rinv === null) throw new Error(`${userId} is not connected`);
+        return { cancel: async () => void server.rtm.hostCancelInvite(rinv) };
+      },
+      failJoin: async (channelId, code, times) => server.rtm.failJoin(channelId, code, times),
+      publish: async (channelId, text, from) => server.rtm.publish(channelId, text, from),
+    };
+  },
+  releaseAll,
+);
+
+describe("WebSocket client on the relay", () => {
+  it("logs in with the token the API issued to the signed-in user, and only as that user", async () => {
+    const res = await fetch(`${server.url}/system/app/getRtmToken`, { headers: { Authorization: "token-alice" } });
+    const token = ((await res.json()) as { data: string }).data;
+    const asOther = recorded(makeClient());
+    expect((await rtmFailure(asOther.client.login(token, "u2"))).code).toBe(5);
+    const asAlice = recorded(makeClient());
+    await asAlice.client.login(token, "u1");
+    expect(server.rtm.connectedUsers()).toEqual(["u1"]);
+    await releaseAll();
+  });
+
+  it("fails sends while reconnecting, and a logout then stops the reconnection", async () => {
+    const c = recorded(makeClient(appId, { reconnectDelaysMs: [60_000] }));
+    await c.client.login(server.rtm.issueToken("u1"), "u1");
+    server.rtm.drop("u1", { hard: true });
+    await until(() => c.states().length === 3, "the reconnecting state");
+    expect(c.states()[2]![0]).toBe(RtmConnectionState.reconnecting);
+    const error = await rtmFailure(c.client.sendMessageToPeer("h1", "x", { enableOfflineMessaging: false, enableHistoricalMessaging: true }));
+    expect(error.code).toBe(RtmPeerMessageError.notLoggedIn);
+    await c.client.logout();
+    expect(c.states().map(([state]) => state)).toEqual([2, 3, 4, 1]);
+    expect(server.rtm.connectedUsers()).toEqual([]);
+    await releaseAll();
+  });
+
+  it("delivers every message pushed while connected exactly once across 20 random drops in 200 pushes", async () => {
+    const c = recorded(makeClient(appId, { reconnectDelaysMs: [0, 5, 10] }));
+    await c.client.login(server.rtm.issueToken("u1"), "u1");
+    const dropAt = new Set<number>();
+    while (dropAt.size < 20) dropAt.add(1 + Math.floor(Math.random() * 199));
+    const accepted: string[] = [];
+    let drops = 0;
+    for (let i = 0; i < 200; i++) {
+      const dropping = dropAt.has(i);
+      if (dropping) await until(() => server.rtm.connectedUsers().includes("u1"), "the reconnection before the next drop", 5000);
+      const text = JSON.stringify({ messageType: 11, data: `{"text":"m${i}"}`, seq: i });
+      if (server.rtm.push("u1", text).delivered) accepted.push(text);
+      // Right behind the push, so that its frame is still on the way: half cut the socket, half close it cleanly.
+      if (dropping && server.rtm.drop("u1", { hard: drops % 2 === 0 })) drops++;
+      // A live stream: the socket carries frames between pushes.
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    await until(() => c.client.connectionState === RtmConnectionState.connected, "the last reconnection", 5000);
+    await until(() => c.messages().length >= accepted.length, `${accepted.length} messages`, 5000);
+    await new Promise((r) => setTimeout(r, 50));
+    const received = c.messages().map((m) => m.text);
+    expect(drops).toBe(20);
+    expect(c.states().filter(([state]) => state === RtmConnectionState.reconnecting)).toHaveLength(20);
+    expect(accepted.length).toBeGreaterThan(100);
+    expect(new Set(received).size).toBe(received.length);
+    expect(received).toEqual(accepted);
+    await releaseAll();
+  });
+});

@@ -1,5 +1,5 @@
 import { t, useLocale } from "../framework/i18n";
-import { getNavigator } from "../framework/navigator";
+import { pushRoute } from "../routes";
 import type { InviteInfoEntity } from "../models";
 import { closeDialog } from "../ui/dialogs";
 import { formatCentsAmount } from "../ui/formatters";
@@ -11,7 +11,7 @@ export function InviteInfoDialog({ info }: { info: InviteInfoEntity }) {
   useLocale();
   const invite = () => {
     closeDialog();
-    void getNavigator().push("/invite");
+    void pushRoute("/invite");
   };
   const diamonds = (amount: number | null) => (
     <span className={styles.diamonds}>

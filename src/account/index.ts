@@ -1,6 +1,5 @@
 export { logout } from "./logout";
-export { showAccountCardIfNeeded, resetAccountCardCheck } from "./accountCard";
+export { showAccountCardIfNeeded } from "./accountCard";
 export { AccountCardDialog } from "./AccountCardDialog";
 export { InviteInfoDialog } from "./InviteInfoDialog";
 export { BindGoogleGiftDialog } from "./BindGoogleGiftDialog";
-export { newUserGiftItems, type NewUserGiftItem } from "./newUserGiftItems";

@@ -1,4 +1,5 @@
 import { getNavigator } from "../framework/navigator";
+import { offAllRoute } from "../routes";
 import { RtmService } from "../chat";
 import { registry } from "../framework/registry";
 import { UserService } from "../services/UserService";
@@ -13,6 +14,6 @@ export function logout({ keepUser = false }: { keepUser?: boolean } = {}): void 
   RtmService.logout();
   const nav = getNavigator();
   // Already on the sign-in page alone (the splash page may have sent the user there first).
-  if (!(nav.stack.length === 1 && nav.top?.name === "/sign_in")) void nav.offAll("/sign_in");
+  if (!(nav.stack.length === 1 && nav.top?.name === "/sign_in")) void offAllRoute("/sign_in");
   clearProductCache();
 }

@@ -3,7 +3,7 @@ import { t, useLocale } from "../framework/i18n";
 import { cx } from "../ui/classNames";
 import { closeDialog } from "../ui/dialogs";
 import styles from "./AppUpdateDialog.module.css";
-import { APP_DISPLAY_NAME } from "./RunningNotificationPlugin";
+import { APP_DISPLAY_NAME } from "../services/DeviceInfoService";
 import { openDownload } from "./storePage";
 
 /** An app's icon and name; the new app's icon has round corners. */

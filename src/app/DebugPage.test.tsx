@@ -102,12 +102,12 @@ function sourceFiles(dir: string): string[] {
 }
 
 describe("the route into the developer page", () => {
-  it('is named only by the route table and the sound player: no control, link or message opens "/test"', () => {
+  it('is named only by the route declarations, their sound-page group and the shell\'s route entries: no control, link or message opens "/test"', () => {
     const src = join(__dirname, "..");
     const naming = sourceFiles(src)
       .filter((path) => /["'`]\/test(?=["'`?])/.test(readFileSync(path, "utf8")))
       .map((path) => relative(src, path).split(sep).join("/"))
       .sort();
-    expect(naming).toEqual(["app/routePages.tsx", "ui/media/sound.ts"]);
+    expect(naming).toEqual(["app/appRoutes.tsx", "routes/routeGroups.ts", "routes/routeNames.ts"]);
   });
 });

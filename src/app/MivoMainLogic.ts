@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../framework/Controller";
 import { logDebug, logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
-import { registry, type TypeKey } from "../framework/registry";
+import { registry } from "../framework/registry";
 import { SensitiveWordEntity, UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
@@ -14,10 +14,16 @@ import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { showAppDialog, showPlainDialog } from "../ui/dialogs";
 import { stopRingtone } from "../ui/media/sound";
-import { AiCallService } from "../call";
+import { prepareAiCalls, saveAiCallRecord, stopAiCalls, tickAiCalls } from "../call";
 import { probeTranslation, rtmLogin } from "../chat";
-import { GameRoomService } from "../game";
-import { HomeHostListController, MatchController, showQuickMatchDialogLater } from "../hosts";
+import { fetchGlobalWinMessages, tickWinBanner } from "../game";
+import {
+  isPartySubTabSelected,
+  refreshHomeOnlineStates,
+  refreshMatchOnlineStates,
+  showQuickMatchDialogLater,
+  tickMatchLimit,
+} from "../hosts";
 import { loadAllGifts, showSignInPromptOncePerDay } from "../vip";
 import { checkPendingOrders, initStoreBilling, MivoCheckPdd, ProductCache, resendUnreportedPurchases, showOfferDialog } from "../wallet";
 import { AppUpdateDialog } from "./AppUpdateDialog";
@@ -62,10 +68,6 @@ export class PageController {
 
 function storage(): StorageService {
   return registry.find(StorageService);
-}
-
-function findIfRegistered<T>(type: TypeKey<T>): T | null {
-  return registry.isRegistered(type) ? registry.find(type) : null;
 }
 
 /**
@@ -116,9 +118,9 @@ export class MivoMainLogic extends Controller {
     ProductCache.instance.firstRecharge = UserService.instance.user.rechargeFlag === 0;
     this.showStartupPrompts();
     this.startFirstRechargeCountdown();
-    if (!appFlags.restrictedMode) void AiCallService.instance.prepare();
+    if (!appFlags.restrictedMode) void prepareAiCalls();
     void this.resetDoNotDisturbIfExpired();
-    void GameRoomService.instance.fetchGlobalWinMessages();
+    void fetchGlobalWinMessages();
     void probeTranslation();
     this.showMigrationDialog();
     this.startSecondTimer();
@@ -135,7 +137,7 @@ export class MivoMainLogic extends Controller {
     this.offerTimer = null;
     this.cancelQuickMatch?.();
     this.cancelQuickMatch = null;
-    AiCallService.instance.cancelRetry();
+    stopAiCalls();
     MivoCheckPdd.userBalanceChangeStop();
     appFlags.appInBackground = false;
   }
@@ -274,19 +276,15 @@ export class MivoMainLogic extends Controller {
     const reached = (k: number) => Math.floor(n / k) > Math.floor(previous / k);
 
     this.tickFirstRecharge(passed);
-    findIfRegistered(MatchController)?.tickMatchLimit(passed);
+    tickMatchLimit(passed);
     if (appFlags.appInBackground) return;
 
-    this.step("AiCallService.onSecondTick", () => AiCallService.instance.onSecondTick());
-    const home = findIfRegistered(HomeHostListController);
-    this.step("GameRoomService.tickWinBanner", () =>
-      GameRoomService.instance.tickWinBanner({ partyTabShown: this.currentIndex === TAB_HOME && home?.topTab === 1 }),
-    );
+    this.step("tickAiCalls", tickAiCalls);
+    this.step("tickWinBanner", () => tickWinBanner({ partyTabShown: this.currentIndex === TAB_HOME && isPartySubTabSelected() }));
     if (reached(15)) {
       const onMain = !appFlags.restrictedMode && getNavigator().currentRoute === "/main";
-      if (onMain && this.currentIndex === TAB_HOME && home) void home.refreshOnlineStates();
-      const match = findIfRegistered(MatchController);
-      if (onMain && this.currentIndex === TAB_MATCH && match) void match.refreshOnlineStates();
+      if (onMain && this.currentIndex === TAB_HOME) refreshHomeOnlineStates();
+      if (onMain && this.currentIndex === TAB_MATCH) refreshMatchOnlineStates();
       void rtmLogin();
     }
     if (reached(30)) {
@@ -294,7 +292,7 @@ export class MivoMainLogic extends Controller {
       void checkPendingOrders();
     }
     if (reached(90) && !appFlags.appInBackground) {
-      AiCallService.instance.saveRecord();
+      saveAiCallRecord();
       const last = UserService.instance.lastResponseTime;
       if (last && Math.floor((Date.now() - last.getTime()) / SECOND_MS) > HEARTBEAT_IDLE_SECONDS) void this.sendHeartbeat();
     }
@@ -340,7 +338,7 @@ export class MivoMainLogic extends Controller {
     logDebug(`MivoMainPage didChangeAppLifecycleState ${state}`);
     if (state === "paused") {
       appFlags.appInBackground = true;
-      AiCallService.instance.saveRecord();
+      saveAiCallRecord();
       this.step("stopRingtone", () => void stopRingtone());
       MivoCheckPdd.userBalanceChangeStop();
     } else if (state === "resumed") {

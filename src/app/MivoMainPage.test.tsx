@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../framework/registry";
+import { registry, type TypeKey } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
 import { InMemoryLifecycle, setAppLifecycle } from "../platform/lifecycle";
 import { appFlags } from "../services/flags";
-import { MsgController } from "../chat";
-import { HomeHostListController, MatchController } from "../hosts";
-import { MeController } from "../profile";
+import { MsgController } from "../chat/MsgController";
+import { HomeHostListController } from "../hosts/HomeHostListController";
+import { MatchController } from "../hosts/MatchController";
+import { MeController } from "../profile/MeController";
 import { handleBackPress } from "./backKey";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { mountHost } from "../test/render";
@@ -61,10 +62,10 @@ describe("MivoMainPage", () => {
     expect(panels()).toHaveLength(4);
     expect(panels().filter((p) => !p.hidden)).toHaveLength(1);
     expect(registry.find(MivoMainLogic).currentIndex).toBe(0);
-    for (const type of [MatchController, HomeHostListController, MsgController, MeController]) expect(registry.isRegistered(type)).toBe(true);
+    for (const type of [MatchController, HomeHostListController, MsgController, MeController] as TypeKey<unknown>[]) expect(registry.isRegistered(type)).toBe(true);
 
     act(() => void main.nav.offAll("/other"));
-    for (const type of [MivoMainLogic, MatchController, HomeHostListController, MsgController, MeController]) expect(registry.isRegistered(type)).toBe(false);
+    for (const type of [MivoMainLogic, MatchController, HomeHostListController, MsgController, MeController] as TypeKey<unknown>[]) expect(registry.isRegistered(type)).toBe(false);
   });
 
   it.each([

@@ -1,15 +1,11 @@
 import { registry } from "../framework/registry";
 import type { Binding } from "../framework/navigator";
 import { MivoMainLogic } from "./MivoMainLogic";
-import { wireFeatures } from "./featureWiring";
 
 /** "/main" and everything its loop drives: a chunk of its own, fetched while the splash page waits. */
 export { MivoMainPage as default } from "./MivoMainPage";
 export { MivoMainLogic };
 
 export const binding: Binding = {
-  dependencies: () => {
-    wireFeatures();
-    registry.lazyPut(MivoMainLogic, () => new MivoMainLogic());
-  },
+  dependencies: () => registry.lazyPut(MivoMainLogic, () => new MivoMainLogic()),
 };

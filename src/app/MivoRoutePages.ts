@@ -1,5 +1,6 @@
 import { logDebug } from "../ui/log";
 import type { PageRouteDef } from "../framework/navigator";
+import { CALL_PAGES } from "../routes";
 import { AppRouteObserver } from "./AppRouteObserver";
 
 const history: string[] = [];
@@ -11,11 +12,9 @@ export const MivoRoutePages = {
   observer: new AppRouteObserver(history),
 };
 
-const CALL_ROUTES = ["/call", "/callAiv", "/callWait"];
-
 /** Whether a call page is anywhere on the stack, even under a dialog. */
 export function isInCallPage(): boolean {
-  const yes = MivoRoutePages.history.some((name) => CALL_ROUTES.includes(name));
+  const yes = MivoRoutePages.history.some((name) => CALL_PAGES.has(name));
   if (yes) logDebug(`MivoRoutePages.history==${JSON.stringify(MivoRoutePages.history)}`);
   return yes;
 }

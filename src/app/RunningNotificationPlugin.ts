@@ -2,10 +2,9 @@ import { t } from "../framework/i18n";
 import { logDebug, logError } from "../framework/log";
 import { notificationService, type LocalNotifications, type NotificationDetails, type NotificationResponse } from "../platform/notifications";
 import type { PermissionStatus } from "../platform/permissions";
+import { APP_DISPLAY_NAME } from "../services/DeviceInfoService";
 import { appFlags } from "../services/flags";
 
-/** The name the notification says is running. */
-export const APP_DISPLAY_NAME = "Vorra";
 export const RUNNING_NOTIFICATION_ID = 0;
 export const RUNNING_PAYLOAD = "running";
 export const RUNNING_NOTIFICATION_DELAY_MS = 2000;

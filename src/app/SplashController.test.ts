@@ -3,7 +3,8 @@ import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../devserver
 import { registry } from "../framework/registry";
 import { createNavigator } from "../framework/navigator";
 import { AppConfigEntity, UserEntity } from "../models";
-import { ApiClient, installApiHooks } from "../net/ApiClient";
+import { ApiClient, apiHooks } from "../net/ApiClient";
+import { installHooks } from "../framework/registrationPoint";
 import { ApiException } from "../net/ApiException";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
@@ -11,7 +12,8 @@ import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
-import { RtmService } from "../chat";
+import { resetRtmService, RtmService } from "../chat";
+import { InMemoryRtmNetwork, setRtmClientFactory } from "../platform/rtm";
 import { SplashController } from "./SplashController";
 
 vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
@@ -48,10 +50,13 @@ beforeEach(async () => {
   ]);
   void nav.push("/");
   appFlags.restrictedMode = false;
-  RtmService.clientAppId = null;
+  resetRtmService();
+  setRtmClientFactory((appId) => new InMemoryRtmNetwork().client(appId));
 });
 
 afterEach(() => {
+  resetRtmService();
+  setRtmClientFactory(null);
   vi.useRealTimers();
   registry.delete(UserService);
   registry.delete(ConfigService);
@@ -113,7 +118,7 @@ describe("SplashController", () => {
     expect(calls.filter((c) => c === "/user/user/getUserDetail")).toHaveLength(2);
     expect(UserService.instance.user).toBe(user);
     expect(appFlags.restrictedMode).toBe(restricted);
-    expect(RtmService.clientAppId).toBe(rtm);
+    expect(RtmService.client?.appId ?? null).toBe(rtm);
     expect(nav.currentRoute).toBe("/main");
   });
 });
@@ -135,7 +140,7 @@ describe("SplashController against the stand-in", () => {
 
   beforeEach(async () => {
     await control("reset");
-    installApiHooks({
+    installHooks(apiHooks, {
       baseUrl: server.url,
       token: () => UserService.instance.token,
       currentRoute: () => nav.currentRoute,

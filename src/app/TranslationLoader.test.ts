@@ -3,7 +3,8 @@ import { CONTROL_HEADERS, startDevServer, TRANSLATION_FILE_PATH, type DevServer 
 import en from "../../assets/i18n/en.json";
 import id from "../../assets/i18n/id.json";
 import { currentLocale, resetI18nForTests, t } from "../framework/i18n";
-import { ApiClient, installApiHooks } from "../net/ApiClient";
+import { ApiClient, apiHooks } from "../net/ApiClient";
+import { installHooks } from "../framework/registrationPoint";
 import { BackedPreferences, MemoryBackend, type Preferences } from "../platform/preferences/Preferences";
 import { decodeTranslationFile, TranslationLoader, translationCacheKey, type TranslationCache } from "./TranslationLoader";
 
@@ -22,7 +23,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
   toast.mockReset();
-  installApiHooks({ baseUrl: server.url, showToast: toast, currentRoute: () => "/" });
+  installHooks(apiHooks, { baseUrl: server.url, showToast: toast, currentRoute: () => "/" });
   ApiClient.resetForTests();
   prefs = new BackedPreferences(new MemoryBackend());
   storage = { getString: (key) => prefs.getString(key) ?? "", setString: (key, value) => prefs.setString(key, value) };

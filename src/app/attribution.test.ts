@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Types } from "../models/types";
-import { ApiClient, apiHooks, installApiHooks, type PostOptions } from "../net/ApiClient";
+import { ApiClient, apiHooks, type PostOptions } from "../net/ApiClient";
+import { installHooks } from "../framework/registrationPoint";
 import { ApiException } from "../net/ApiException";
 import { InMemoryAttribution, setAttributionClient } from "../platform/attribution";
 
@@ -49,7 +50,7 @@ const originalToast = apiHooks.showToast;
 
 beforeEach(() => {
   toast.mockClear();
-  installApiHooks({ showToast: toast });
+  installHooks(apiHooks, { showToast: toast });
   vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
   ApiClient.resetForTests();
   resetAttributionForTests();
@@ -60,7 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  installApiHooks({ showToast: originalToast });
+  installHooks(apiHooks, { showToast: originalToast });
   resetAttributionForTests();
   setAttributionClient(null);
   vi.useRealTimers();

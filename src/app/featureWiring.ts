@@ -1,41 +1,113 @@
-import { createElement } from "react";
+import { createElement, lazy, Suspense, type ComponentType } from "react";
+import { languageCodeOf, t } from "../framework/i18n";
+import { logError } from "../framework/log";
+import { getNavigator } from "../framework/navigator";
+import { installHooks } from "../framework/registrationPoint";
 import { registry } from "../framework/registry";
-import { MivoCallType } from "../models";
+import { MivoCallType, type UserEntity } from "../models";
+import { ApiClient, apiHooks } from "../net/ApiClient";
+import { DeviceInfoService } from "../services/DeviceInfoService";
+import { UserService } from "../services/UserService";
 import { storeHooks } from "../store/storeHooks";
-import { showAppDialog } from "../ui/dialogs";
-import { linkHooks } from "../ui/links/linkRouter";
-import { noticeActions } from "../ui/topNotice";
-import { BindGoogleGiftDialog } from "../account";
-import { hostOf, startCall } from "../call";
-import { ChatController, openChatPage } from "../chat";
-import { HomeHostListController } from "../hosts";
-import { openOnlineService, ReportDialog } from "../profile";
+import { linkHooks } from "../ui/links/linkHooks";
 import { mediaViewerHooks } from "../ui/media/mediaViewerHooks";
+import { hideLoading, showLoading, showToast } from "../ui/overlay/overlay";
+import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
+import { noticeActions } from "../ui/topNotice";
+import { uploadHooks } from "../ui/upload/uploadHooks";
+import { messageTabReload, openChatOf, rtmHooks } from "../chat";
+import { loadMainRoute } from "./mainRoute";
 import { MivoRoutePages } from "./MivoRoutePages";
-import { MivoMainLogic } from "./MivoMainLogic";
 
-let wired = false;
+/** The API server's address: a build setting; empty means this page's own origin (the stand-in backend). */
+export const API_BASE_URL = import.meta.env.VITE_API_BASE_URL ?? "";
+
+// The features' code is not part of the first route: a handler fetches their entry points when called.
+const features = () => import("./featureEntries");
+
+/** Runs a feature's entry point once its code is there; a load or a run that fails is logged. */
+function later<M>(load: () => Promise<M>, run: (feature: M) => unknown): void {
+  load()
+    .then(run)
+    .catch((error: unknown) => logError("feature handler failed", error));
+}
+
+type ReportDialogProps = { user: UserEntity; onReported: () => void };
+
+const LazyReportDialog = lazy(() => features().then((m) => ({ default: m.ReportDialog as ComponentType<ReportDialogProps> })));
+
+function reportDialog(user: UserEntity, onReported: () => void) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyReportDialog, { user, onReported }));
+}
 
 /**
- * Fills the registration points through which the shared layers reach the features. The features
- * arrive with the main page's code, before anything that needs these can happen.
+ * Fills every registration point through which a lower layer reaches a higher one, before the
+ * first route: sign-in, links and the first messages find their handlers. The services must be
+ * registered.
  */
 export function wireFeatures(): void {
-  if (wired) return;
-  wired = true;
-  storeHooks.chatControllerFor = (peerId) => (registry.isRegistered(ChatController, peerId) ? registry.find(ChatController, peerId) : null);
-  noticeActions.startCall = (_kind, user) => void startCall(MivoCallType.call, hostOf(user));
-  noticeActions.openChatPage = (user) => openChatPage(hostOf(user));
-  mediaViewerHooks.reportDialog = (user, onReported) => createElement(ReportDialog, { user, onReported });
-  mediaViewerHooks.routeObserver = MivoRoutePages.observer;
-  Object.assign(linkHooks, {
-    switchTab: (index: number) => {
-      if (registry.isRegistered(MivoMainLogic)) registry.find(MivoMainLogic).switchTab(index);
+  const device = registry.find(DeviceInfoService);
+  const users = registry.find(UserService);
+
+  installHooks(apiHooks, {
+    baseUrl: API_BASE_URL,
+    token: () => users.token,
+    deviceId: () => device.deviceId,
+    userAgent: () => device.userAgent(),
+    language: () => languageCodeOf(typeof navigator !== "undefined" ? navigator.language : "en"),
+    currentRoute: () => getNavigator().currentRoute,
+    onAnswer: (at) => (users.lastResponseTime = at),
+    // The sign-in state goes at once; the rest of the sign-out comes with the account feature's code.
+    signOut: () => {
+      users.reset();
+      later(features, (m) => m.logout({ keepUser: true }));
     },
-    showBindGoogleGift: () => void showAppDialog(createElement(BindGoogleGiftDialog, { bindMode: true })),
-    openOnlineService,
-    selectHomeSubTab: (index: number) => {
-      if (registry.isRegistered(HomeHostListController)) registry.find(HomeHostListController).selectTopTab(index);
-    },
+    showToast,
+    showLoading: () => showLoading(),
+    hideLoading,
+  });
+
+  installHooks(storeHooks, {
+    currentUserId: () => users.loginData?.userId,
+    chatPeerId: () => users.chatPeerId,
+    unreadTotal: () => users.unreadCount,
+    onUnreadTotal: (total) => users.setUnreadCount(total),
+    chatControllerFor: openChatOf,
+    messageTabRefresh: messageTabReload,
+    showToast: (key) => showToast(t(key)),
+  });
+
+  // After the API hooks: the client takes its base address when first made.
+  installHooks(uploadHooks, { api: ApiClient.instance });
+
+  installHooks(noticeActions, {
+    startCall: (_kind, user) => later(features, (m) => m.startCall(MivoCallType.call, m.hostOf(user))),
+    openChatPage: (user) => later(features, (m) => m.openChatPage(m.hostOf(user))),
+  });
+
+  installHooks(permissionPromptHooks, {
+    requestCallPermissions: (options) => features().then((m) => m.requestCallPermissions(options)),
+  });
+
+  installHooks(mediaViewerHooks, { reportDialog, routeObserver: MivoRoutePages.observer });
+
+  installHooks(rtmHooks, {
+    onRemoteInvitationReceived: (invitation) => later(features, (m) => m.CallInvitationHandler.onRemoteInvitationReceived(invitation)),
+    onRemoteInvitationCanceled: (invitation) => later(features, (m) => m.CallInvitationHandler.onRemoteInvitationCanceled(invitation)),
+    onLocalInvitationRefused: (invitation, response) => later(features, (m) => m.CallInvitationHandler.onLocalInvitationRefused(invitation, response)),
+    onLocalInvitationAccepted: (invitation, response) => later(features, (m) => m.CallInvitationHandler.onLocalInvitationAccepted(invitation, response)),
+    onPeerChatMessage: (peerId, payload) => later(features, (m) => m.onPeerChatMessage(peerId, payload)),
+    handleRatePrompt: (rateType, recordId) => later(features, (m) => m.handleRatePrompt(rateType, recordId)),
+    showRewardDialog: (reward) => later(features, (m) => m.showRewardDialog(reward)),
+  });
+
+  installHooks(linkHooks, {
+    switchTab: (index) =>
+      later(loadMainRoute, ({ MivoMainLogic }) => {
+        if (registry.isRegistered(MivoMainLogic)) registry.find(MivoMainLogic).switchTab(index);
+      }),
+    showBindGoogleGift: () => later(features, (m) => m.showBindGoogleGift()),
+    openOnlineService: () => later(features, (m) => m.openOnlineService()),
+    selectHomeSubTab: (index) => later(features, (m) => m.selectHomeSubTab(index)),
   });
 }

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { createNavigator } from "../framework/navigator";
+import { pushRoute } from "../routes";
 import { overlayNavigatorObserver } from "../ui/overlay/overlay";
 import { topNoticeNavigatorObserver } from "../ui/topNotice";
 import { AppRoot } from "./AppRoot";
@@ -15,7 +16,7 @@ export function runRootApp(container: HTMLElement): void {
   navigator.addObserver(overlayNavigatorObserver);
   navigator.addObserver(topNoticeNavigatorObserver);
   createRoot(container).render(<AppRoot navigator={navigator} />);
-  void navigator.push("/");
+  void pushRoute("/");
   // The browser's back button stands for the phone's back key on every page.
   installBackKey();
 }

@@ -1,5 +1,6 @@
 import { getNavigator } from "../framework/navigator";
 import type { MivoCallTypeValue, UserEntity } from "../models";
+import { replaceRoute } from "../routes";
 
 export interface CallEndOptions {
   videoId?: string;
@@ -22,7 +23,7 @@ export function openCallEndPage(
 ): void {
   const nav = getNavigator();
   if (nav.currentRoute === "/callEnd") return;
-  void nav.replace("/callEnd", {
+  void replaceRoute("/callEnd", {
     herDetail,
     channelId: channelId ?? null,
     callTime,

@@ -1,5 +1,5 @@
-import { getNavigator } from "../framework/navigator";
 import type { MivoCallTypeValue, UserEntity } from "../models";
+import { pushRoute, replaceRoute, type CallArgs } from "../routes";
 import { appFlags } from "../services/flags";
 import { requestCallPermissions } from "./permissions";
 
@@ -14,8 +14,7 @@ export async function openCallPage(
   { replace = true, channelId = null }: { replace?: boolean; channelId?: string | null } = {},
 ): Promise<void> {
   if (appFlags.restrictedMode) return;
-  const args = { hostDetail, callType, channelId };
+  const args: CallArgs = { hostDetail, callType, channelId };
   if (!(await requestCallPermissions())) return;
-  const nav = getNavigator();
-  void (replace ? nav.replace("/call", args) : nav.push("/call", args));
+  void (replace ? replaceRoute("/call", args) : pushRoute("/call", args));
 }

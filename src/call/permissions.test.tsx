@@ -15,7 +15,8 @@ vi.mock("../ui/dialogs", () => ({
   closeDialog: () => {},
 }));
 
-import { showPermissionRationaleDialog, showPermissionSettingsDialog } from "../ui/permissions";
+import { permissionPromptHooks, showPermissionRationaleDialog, showPermissionSettingsDialog } from "../ui/permissions";
+import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { requestCallPermissions } from "./permissions";
 
 initI18n("en").addResourceBundle("en", "translation", shellEn, true, true);
@@ -31,9 +32,14 @@ beforeEach(() => {
   dialogs.shown = [];
   permissions = new InMemoryPermissions();
   setPermissionService(permissions);
+  // As the app wires it: the rationale dialog's confirm asks again through the hook.
+  installHooks(permissionPromptHooks, { requestCallPermissions });
 });
 
-afterEach(() => setPermissionService(null));
+afterEach(() => {
+  setPermissionService(null);
+  resetHooks(permissionPromptHooks);
+});
 
 function answer(cameraStatus: PermissionStatus, micStatus: PermissionStatus) {
   permissions.answers.set(camera, cameraStatus);

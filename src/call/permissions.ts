@@ -1,5 +1,5 @@
 import { PermissionKind, permissionService } from "../platform/permissions";
-import { permissionPromptHooks, showPermissionRationaleDialog, showPermissionSettingsDialog } from "../ui/permissions";
+import { showPermissionRationaleDialog, showPermissionSettingsDialog } from "../ui/permissions";
 
 const CALL_PERMISSIONS = [PermissionKind.camera, PermissionKind.microphone] as const;
 
@@ -21,6 +21,3 @@ export async function requestCallPermissions({ silent = false }: { silent?: bool
   }
   return true;
 }
-
-// The rationale dialog's confirm asks again through this.
-permissionPromptHooks.requestCallPermissions = requestCallPermissions;

@@ -1,5 +1,5 @@
-import { getNavigator } from "../framework/navigator";
 import { MivoCallType, type MivoCallTypeValue, UserEntity } from "../models";
+import { pushRoute } from "../routes";
 import { appFlags } from "../services/flags";
 import { requestCallPermissions } from "./permissions";
 
@@ -16,7 +16,7 @@ export interface StartCallOptions {
 export async function startCall(callType: MivoCallTypeValue, host: UserEntity, options: StartCallOptions = {}): Promise<void> {
   if (appFlags.restrictedMode) return;
   if ((callType === MivoCallType.call || callType === MivoCallType.remote) && !(await requestCallPermissions())) return;
-  void getNavigator().push("/callWait", {
+  void pushRoute("/callWait", {
     callType,
     herDetail: host,
     aivVideoUrl: options.videoUrl ?? "",

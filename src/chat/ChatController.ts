@@ -3,6 +3,7 @@ import { Controller } from "../framework/Controller";
 import { obsList } from "../framework/obs";
 import { MivoMsgEventType, type MivoMsgEventTypeValue } from "../models";
 import type { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
+import { chatClosed, chatStarted } from "./liveChats";
 
 /** Shown messages further apart than this get a time header between them. */
 const TIME_HEADER_GAP_MS = 300_000;
@@ -20,6 +21,14 @@ export class ChatController extends Controller {
   constructor(readonly peerId: string) {
     super();
     makeObservable(this, { version: observable });
+  }
+
+  override onStart(): void {
+    chatStarted(this);
+  }
+
+  override onClose(): void {
+    chatClosed(this);
   }
 
   private lastTime(): number | null {

@@ -1,10 +1,11 @@
-export { RtmService } from "./RtmService";
-export { ChatController } from "./ChatController";
+export { RtmService, rtmLogin, resetRtmService, RTM_TOKEN_PATH } from "./RtmService";
+export { rtmHooks, type RtmHooks } from "./rtmHooks";
+export { rtmSettings } from "./rtmSettings";
+export { ImMessageType } from "./ImMessageType";
+export { buildMsgEnvelope, onPeerSendResult } from "./msgEnvelope";
 export { openChatPage } from "./openChatPage";
-export { rtmLogin, fetchRtmToken, onRtmTokenFetched, rtmSession, resetRtmSession, RTM_TOKEN_PATH } from "./rtmLogin";
+export { openChatOf, messageTabReload } from "./liveChats";
 export { probeTranslation } from "./probeTranslation";
-export { MsgController } from "./MsgController";
-export { CallRecordListController, CALL_RECORDS_PATH } from "./CallRecordListController";
 export { MessageTabPage } from "./MessageTabPage";
 export { showFriendOnlineNotice } from "./showFriendOnlineNotice";
 export { showFriendAcceptedNotice } from "./showFriendAcceptedNotice";

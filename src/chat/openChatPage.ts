@@ -1,7 +1,7 @@
 import { getNavigator } from "../framework/navigator";
-import { registry } from "../framework/registry";
 import type { UserEntity } from "../models";
-import { ChatController } from "./ChatController";
+import { pushRoute, replaceRoute } from "../routes";
+import { openChatOf } from "./liveChats";
 
 /**
  * Opens the chat with a user. A chat page already on the stack is gone back to; unless it is
@@ -12,8 +12,8 @@ export function openChatPage(user: UserEntity): void {
   const peerId = user.userId ?? "";
   if (nav.stack.some((r) => r.name === "/chatPage")) {
     nav.popUntil((r) => r.name === "/chatPage");
-    if (!registry.isRegistered(ChatController, peerId)) void nav.replace("/chatPage", user);
+    if (!openChatOf(peerId)) void replaceRoute("/chatPage", user);
     return;
   }
-  void nav.push("/chatPage", user);
+  void pushRoute("/chatPage", user);
 }

@@ -1,4 +1,5 @@
 import { getNavigator } from "../framework/navigator";
+import { pushRoute } from "../routes";
 import { t } from "../framework/i18n";
 import { GameRoomEntity, type GlobalRoomMsgEntity } from "../models";
 import { formatCentsAmount } from "../ui/formatters";
@@ -11,7 +12,7 @@ function openRoom(message: GlobalRoomMsgEntity, onTapped: () => void): void {
   onTapped();
   const nav = getNavigator();
   nav.popUntil((r) => r.kind === "page" && r.name === "/main");
-  void nav.push("/gameRoom", GameRoomEntity.fromJson({ rid: message.rid, roomBgImg: message.roomBgImg }));
+  void pushRoute("/gameRoom", GameRoomEntity.fromJson({ rid: message.rid, roomBgImg: message.roomBgImg }));
 }
 
 /** A big win in some game room, announced at the top of the screen; a tap takes the user into the room. */

@@ -1,2 +1,2 @@
-export { GameRoomService, GLOBAL_ROOM_MSG_PATH, WIN_BANNER_MS } from "./GameRoomService";
-export { GlobalWinBanner } from "./GlobalWinBanner";
+export { GameRoomService } from "./GameRoomService";
+export { fetchGlobalWinMessages, tickWinBanner } from "./mainLoop";

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { MivoStatusEnum, OnlineStatusEntity, UserEntity } from "../models";
-import { ApiClient, installApiHooks } from "../net/ApiClient";
+import { ApiClient, apiHooks } from "../net/ApiClient";
+import { installHooks } from "../framework/registrationPoint";
 import { UserService } from "../services/UserService";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { HomeHostListController } from "./HomeHostListController";
@@ -91,7 +92,7 @@ describe("against the stand-in", () => {
   beforeEach(() => {
     Object.assign(server.state.user, { matchLimitRequests: [], matchLimits: {}, cardDeck: null });
     token = "token-alice";
-    installApiHooks({ baseUrl: server.url, token: () => token, currentRoute: () => "/main", showToast: vi.fn() });
+    installHooks(apiHooks, { baseUrl: server.url, token: () => token, currentRoute: () => "/main", showToast: vi.fn() });
     // A fresh client, without the scripted answers of the main page's fixture.
     ApiClient.resetForTests();
   });

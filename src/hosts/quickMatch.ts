@@ -3,13 +3,11 @@ import { getNavigator } from "../framework/navigator";
 import { BackpackItemKind, UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
+import { MATCH_OFFER_BLOCKING_PAGES, PURCHASE_POPUPS } from "../routes";
 import { UserService } from "../services/UserService";
 
 export const QUICK_MATCH_DELAY_MS = 15_000;
 export const PORTRAITS_PATH = "/user/user/getPortraits?size=10";
-
-const BUSY_PAGES: ReadonlySet<string> = new Set(["/matching", "/callWait", "/call", "/callAiv"]);
-const BUSY_POPUPS: ReadonlySet<string> = new Set(["/rechargeDialog", "/rechargeChannelDialog"]);
 
 /** Whether the user holds a match card. */
 export function holdsMatchCard(user: UserEntity): boolean {
@@ -36,6 +34,6 @@ async function offerQuickMatch(): Promise<void> {
   }
   const portraits = (users ?? []).map((u) => u.portrait ?? "");
   const nav = getNavigator();
-  if (portraits.length <= 4 || BUSY_PAGES.has(nav.currentRoute) || BUSY_POPUPS.has(nav.top?.name ?? "")) return;
+  if (portraits.length <= 4 || MATCH_OFFER_BLOCKING_PAGES.has(nav.currentRoute) || PURCHASE_POPUPS.has(nav.top?.name ?? "")) return;
   logDebug("quick match offer due with", portraits.length, "portraits (no dialog yet)");
 }

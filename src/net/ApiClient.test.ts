@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../devserver/server";
 import { AppConfigEntity, UserEntity } from "../models";
 import { Types, type TypeDesc } from "../models/types";
-import { ApiClient, EnvelopeError, installApiHooks } from "./ApiClient";
+import { ApiClient, apiHooks, EnvelopeError } from "./ApiClient";
+import { installHooks } from "../framework/registrationPoint";
 import { ApiException } from "./ApiException";
 
 let server: DevServer;
@@ -39,7 +40,7 @@ beforeEach(async () => {
   toast.mockReset();
   signOut.mockReset();
   loading.shown = loading.hidden = 0;
-  installApiHooks({
+  installHooks(apiHooks, {
     baseUrl: server.url,
     token: () => token,
     deviceId: () => "dev-1-Chrome",
@@ -118,7 +119,7 @@ describe("ApiClient against the stand-in", () => {
   it("hides its own loading overlay before the failure toast", async () => {
     await script({ path: "/system/app/getConfig", kind: "code", code: 1010, message: "nope" });
     const order: string[] = [];
-    installApiHooks({ hideLoading: () => order.push("hide"), showToast: (text) => order.push(`toast ${text}`) });
+    installHooks(apiHooks, { hideLoading: () => order.push("hide"), showToast: (text) => order.push(`toast ${text}`) });
     await expect(ApiClient.instance.get("/system/app/getConfig", { showLoading: true })).rejects.toBeInstanceOf(EnvelopeError);
     expect(order).toEqual(["hide", "toast nope"]);
   });
@@ -142,7 +143,7 @@ describe("ApiClient against the stand-in", () => {
     });
     await new Promise<void>((done) => cut.listen(0, "127.0.0.1", done));
     try {
-      installApiHooks({ baseUrl: `http://127.0.0.1:${(cut.address() as AddressInfo).port}` });
+      installHooks(apiHooks, { baseUrl: `http://127.0.0.1:${(cut.address() as AddressInfo).port}` });
       ApiClient.resetForTests();
       const onError = vi.fn();
       await expect(ApiClient.instance.get("/system/app/getConfig", { showLoading: true, onError })).rejects.toBeTruthy();

@@ -1,7 +1,9 @@
 import { logDebug, logError, logHttp } from "../framework/log";
+import { defineHooks } from "../framework/registrationPoint";
 import { JsonConverter, jsonConverter } from "../models/JsonConverter";
 import { Types, type TypeDesc } from "../models/types";
 import { HttpEngine, HttpError, type HttpRequest } from "../platform/http/HttpEngine";
+import { SIGN_IN_PAGES } from "../routes";
 import { ApiException, SIGN_OUT_CODES } from "./ApiException";
 
 /**
@@ -24,7 +26,7 @@ export interface ApiHooks {
   hideLoading(): void;
 }
 
-export const apiHooks: ApiHooks = {
+export const apiHooks = defineHooks<ApiHooks>("apiHooks", {
   baseUrl: "",
   token: () => null,
   deviceId: () => "",
@@ -36,11 +38,7 @@ export const apiHooks: ApiHooks = {
   showToast: () => {},
   showLoading: () => {},
   hideLoading: () => {},
-};
-
-export function installApiHooks(hooks: Partial<ApiHooks>): void {
-  Object.assign(apiHooks, hooks);
-}
+});
 
 /** One call's options. */
 export interface RequestOptions<T> {
@@ -68,7 +66,6 @@ export class EnvelopeError extends Error {
 }
 
 const TRANSPORT_FALLBACK = "Network error";
-const NO_SIGN_OUT_ROUTES = new Set(["/sign_in", "/accountLogin"]);
 const NET_ERR_STATUSES = new Set([400, 401, 403, 404, 405, 500, 502, 503, 505]);
 /** The client's code and text for an answer it cannot use. */
 const BAD_DATA_CODE = -3;
@@ -249,7 +246,7 @@ export class ApiClient {
 
     const failure = new ApiException(code ?? -3, message);
     if (code !== null && SIGN_OUT_CODES.has(code)) {
-      if (!NO_SIGN_OUT_ROUTES.has(apiHooks.currentRoute())) apiHooks.signOut();
+      if (!SIGN_IN_PAGES.has(apiHooks.currentRoute())) apiHooks.signOut();
       onError?.(failure);
       return null;
     }

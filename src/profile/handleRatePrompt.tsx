@@ -2,13 +2,12 @@ import { useState } from "react";
 import { t, useLocale } from "../framework/i18n";
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
+import { PURCHASE_POPUPS } from "../routes";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
 import { showToast } from "../ui/overlay/overlay";
 import { cx } from "../ui/classNames";
 import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 import styles from "./handleRatePrompt.module.css";
-
-const RECHARGE_POPUPS: ReadonlySet<string> = new Set(["/rechargeDialog", "/rechargeChannelDialog"]);
 
 function RateCard({ recordId }: { recordId: number }) {
   useLocale();
@@ -49,7 +48,7 @@ function RateCard({ recordId }: { recordId: number }) {
  * open the store's review prompt, which a page does not have. Nothing while a recharge dialog is on top.
  */
 export function handleRatePrompt(rateType: string, recordId: number): void {
-  if (RECHARGE_POPUPS.has(getNavigator().top?.name ?? "")) return;
+  if (PURCHASE_POPUPS.has(getNavigator().top?.name ?? "")) return;
   if (rateType === "1") void showAppDialog(<RateCard recordId={recordId} />);
   else logDebug("rate prompt", rateType, "(no store review in a browser)");
 }

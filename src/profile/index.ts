@@ -1,6 +1,5 @@
-export { MeController } from "./MeController";
 export { MePage } from "./MePage";
 export { BlacklistConfirmDialog } from "./BlacklistConfirmDialog";
 export { ReportDialog } from "./ReportDialog";
 export { handleRatePrompt } from "./handleRatePrompt";
-export { openOnlineService, onlineServiceAddress } from "./openOnlineService";
+export { openOnlineService } from "./openOnlineService";

@@ -1,6 +1,9 @@
 import { readDeviceInfo, readPackageInfo } from "../platform/deviceInfo/deviceInfo";
 import { logError } from "../framework/log";
 
+/** The app's name as the launcher and its notifications show it. */
+export const APP_DISPLAY_NAME = "Vorra";
+
 /** Device and app identity, read once at start-up. */
 export class DeviceInfoService {
   deviceId = "";

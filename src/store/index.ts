@@ -7,6 +7,6 @@ export { ErrPointStore } from "./ErrPointStore";
 export { Box } from "./Box";
 export { ObjectDatabase, openStore, DATABASE_NAME, SCHEMA_V1, type EntityOf } from "./ObjectDatabase";
 export { getStoreModel, type EntityBinding, type EntityBindings, type StoreModel } from "./entityBindings";
-export { storeHooks, resetStoreHooks, currentUserId, EMPTY_USER_ID, type StoreHooks, type ChatSink } from "./storeHooks";
+export { storeHooks, currentUserId, EMPTY_USER_ID, type StoreHooks, type ChatSink } from "./storeHooks";
 export * from "./entities";
 export * from "./storeModel";

@@ -1,3 +1,4 @@
+import { defineHooks, type HookDefaults } from "../framework/registrationPoint";
 import type { MivoMsgEventTypeValue } from "../models/enums";
 import type { MivoMsgEntity } from "./entities/MivoMsgEntity";
 
@@ -25,7 +26,7 @@ export interface StoreHooks {
   showToast(key: string): void;
 }
 
-function defaults(): StoreHooks {
+function defaults(): HookDefaults<StoreHooks> {
   let unread = 0;
   return {
     currentUserId: () => null,
@@ -44,12 +45,7 @@ function defaults(): StoreHooks {
  * What the store needs from the layers above it; the app fills these in at start-up. Until then
  * the store works signed out, with nothing open, and keeps the unread total to itself.
  */
-export const storeHooks: StoreHooks = defaults();
-
-/** Puts every hook back to its default. */
-export function resetStoreHooks(): void {
-  Object.assign(storeHooks, defaults());
-}
+export const storeHooks = defineHooks<StoreHooks>("storeHooks", defaults);
 
 export const EMPTY_USER_ID = "emptyId";
 

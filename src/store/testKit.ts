@@ -3,7 +3,8 @@ import { vi } from "vitest";
 import type { MivoMsgEventTypeValue } from "../models/enums";
 import { MivoMsgEntity } from "./entities/MivoMsgEntity";
 import { openStore, type ObjectDatabase } from "./ObjectDatabase";
-import { resetStoreHooks, storeHooks, type ChatSink } from "./storeHooks";
+import { resetHooks } from "../framework/registrationPoint";
+import { storeHooks, type ChatSink } from "./storeHooks";
 
 export const ME = "100";
 
@@ -22,7 +23,7 @@ export function fakeChat(peerId: string) {
 
 /** Hooks of a signed-in user with the message tab built and no chat open. */
 export function wireHooks() {
-  resetStoreHooks();
+  resetHooks(storeHooks);
   const state = {
     userId: ME as string | null,
     chatPeerId: null as string | null,

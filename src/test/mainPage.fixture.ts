@@ -13,7 +13,8 @@ import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
-import { resetStoreHooks, storeHooks } from "../store/storeHooks";
+import { storeHooks } from "../store/storeHooks";
+import { resetHooks } from "../framework/registrationPoint";
 
 export interface ApiCall {
   method: "GET" | "POST";
@@ -55,7 +56,7 @@ export async function setUpMain({
   registry.put(StorageService, storage, { owner: null });
   registry.put(UserService, users, { owner: null });
   registry.put(ConfigService, configService, { owner: null });
-  resetStoreHooks();
+  resetHooks(storeHooks);
   Object.assign(storeHooks, {
     currentUserId: () => users.user.userId,
     onUnreadTotal: (n: number) => users.setUnreadCount(n),
@@ -101,7 +102,7 @@ export function tearDownMain(): void {
   while (registry.isRegistered(StorageService)) registry.delete(StorageService);
   while (registry.isRegistered(UserService)) registry.delete(UserService);
   while (registry.isRegistered(ConfigService)) registry.delete(ConfigService);
-  resetStoreHooks();
+  resetHooks(storeHooks);
   appFlags.restrictedMode = false;
   appFlags.appInBackground = false;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { mountHost } from "../test/render";
 import {
   closeAllNotices,
@@ -48,8 +49,8 @@ beforeEach(() => {
 afterEach(async () => {
   act(closeAllNotices);
   await advance(1000);
-  delete noticeActions.startCall;
-  delete noticeActions.openChatPage;
+  resetHooks(noticeActions);
+  vi.unstubAllEnvs();
   vi.useRealTimers();
 });
 
@@ -127,8 +128,7 @@ describe("friend notice taps", () => {
       (name: string) =>
       (...a: unknown[]) =>
         calls.push({ action: name, args: a, noticeShown: noticeState.visible !== null });
-    noticeActions.startCall = recorder("startCall");
-    noticeActions.openChatPage = recorder("openChatPage");
+    installHooks(noticeActions, { startCall: recorder("startCall"), openChatPage: recorder("openChatPage") });
 
     act(() => showTopNotice(banner("Ayu", () => handler({ ...friend, nickname: "Ayu" }))));
     act(() => host.querySelector("button")!.click());
@@ -137,9 +137,12 @@ describe("friend notice taps", () => {
     expect(shown()).toHaveLength(0);
   });
 
-  it("with nothing registered a tap still closes the notice and does not throw", () => {
+  it("in production, with nothing registered, a tap still closes the notice, logs the gap and does not throw", () => {
+    vi.stubEnv("DEV", false);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     act(() => showTopNotice(banner("Ayu", () => onChatTap(friend))));
     expect(() => act(() => host.querySelector("button")!.click())).not.toThrow();
     expect(shown()).toHaveLength(0);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("noticeActions.openChatPage has no handler"));
   });
 });

@@ -2,8 +2,8 @@ import { useRef, useState, type ReactElement, type ReactNode } from "react";
 import { makeAutoObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { NavigatorObserver } from "../framework/navigator";
+import { defineHooks, NO_DEFAULT } from "../framework/registrationPoint";
 import { cx } from "./classNames";
-import { logError } from "./log";
 import styles from "./topNotice.module.css";
 
 /** How long a top notice stays, and its slide times (the slide is drawn by topNotice.module.css). */
@@ -193,33 +193,32 @@ export interface NoticeUser {
 }
 
 /** What the notice buttons open; features above this layer fill it at start-up. */
-export const noticeActions: {
-  startCall?: (kind: "call", user: NoticeUser) => void;
-  openChatPage?: (user: NoticeUser) => void;
-} = {};
+export interface NoticeActions {
+  startCall(kind: "call", user: NoticeUser): void;
+  openChatPage(user: NoticeUser): void;
+}
+
+export const noticeActions = defineHooks<NoticeActions>("noticeActions", { startCall: NO_DEFAULT, openChatPage: NO_DEFAULT });
 
 /** The call button of a friend notice: closes the notices, then calls the friend. */
 export function onCallTap(user: NoticeUser): void {
   closeAllNotices();
   const target: NoticeUser = { userId: user.userId, nickname: user.nickname, portrait: user.portrait };
-  if (noticeActions.startCall) noticeActions.startCall("call", target);
-  else logError("TopNoticeBanner.onCallTap: no call starter registered");
+  noticeActions.startCall("call", target);
 }
 
 /** The chat button of a friend-online notice: closes the notices, then opens the chat. */
 export function onChatTap(user: NoticeUser): void {
   closeAllNotices();
   const target: NoticeUser = { userId: user.userId, nickname: user.nickname, portrait: user.portrait };
-  if (noticeActions.openChatPage) noticeActions.openChatPage(target);
-  else logError("TopNoticeBanner.onChatTap: no chat opener registered");
+  noticeActions.openChatPage(target);
 }
 
 /** The message button of a friend-accepted notice: the chat opens with id and portrait only. */
 export function onMessageTap(user: NoticeUser): void {
   closeAllNotices();
   const target: NoticeUser = { userId: user.userId, portrait: user.portrait };
-  if (noticeActions.openChatPage) noticeActions.openChatPage(target);
-  else logError("TopNoticeBanner.onMessageTap: no chat opener registered");
+  noticeActions.openChatPage(target);
 }
 
 export interface TopNoticeBannerProps {

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { t, useLocale } from "../framework/i18n";
-import { getNavigator } from "../framework/navigator";
+import { pushRoute } from "../routes";
 import { registry } from "../framework/registry";
 import { UserService } from "../services/UserService";
 import { closeDialog } from "../ui/dialogs";
@@ -18,7 +18,7 @@ export const LevelUpDialog = observer(function LevelUpDialog() {
   const level = registry.isRegistered(UserService) ? (UserService.instance.user.levelConfig?.level ?? 0) : 0;
   const look = () => {
     closeDialog();
-    void getNavigator().push("/level");
+    void pushRoute("/level");
   };
   return (
     <DialogCard label={t("mivoCongratulations")} icon={levelPicture(level)} iconSize={120}>

@@ -1,5 +1,5 @@
 import { t, useLocale } from "../framework/i18n";
-import { getNavigator } from "../framework/navigator";
+import { pushRoute } from "../routes";
 import { closeDialog } from "../ui/dialogs";
 import { DialogCard, DialogTip, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 
@@ -8,7 +8,7 @@ export function SignInPromptDialog() {
   useLocale();
   const signIn = () => {
     closeDialog();
-    void getNavigator().push("/signIn");
+    void pushRoute("/signIn");
   };
   return (
     <DialogCard label={t("mivoDaySignIn")} icon="/assets/images/mivo_sign_in_dialog_icon.webp">

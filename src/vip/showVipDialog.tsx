@@ -1,6 +1,6 @@
 import { t, useLocale } from "../framework/i18n";
 import { logDebug } from "../framework/log";
-import { getNavigator } from "../framework/navigator";
+import { pushRoute } from "../routes";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
 import { DialogCard, DialogTip, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 
@@ -9,7 +9,7 @@ function VipOfferCard({ source, hostUserId }: { source: string; hostUserId?: str
   const open = () => {
     closeDialog();
     logDebug("VIP dialog: open", source, hostUserId ?? "");
-    void getNavigator().push("/vip");
+    void pushRoute("/vip");
   };
   return (
     <DialogCard label={t("mivoPrivilege")} icon="/assets/images/mivo_vip_dialog_vip.webp">

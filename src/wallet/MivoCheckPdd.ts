@@ -1,6 +1,7 @@
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { registry } from "../framework/registry";
+import { CALL_PAGES, PROMOTION_BLOCKING_PAGES, PURCHASE_POPUPS } from "../routes";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
@@ -10,10 +11,6 @@ export const TOP_UP_BOX_COUNT_KEY = "sp_topupbox_show_quantity";
 export const PAYMENT_BOX_COUNT_KEY = "sp_paymentbox_show_quantity";
 /** The balance timer's period when the configuration names none. */
 export const DEFAULT_BALANCE_CHECK_SECONDS = 360;
-
-const CALL_PAGES = ["/call", "/callAiv", "/callWait"];
-const NO_POPUP_PAGES: ReadonlySet<string> = new Set(["/vip", "/rechargeCenter", "/matching", "/sign_in", "/accountLogin", "/matchSuccess"]);
-const RECHARGE_POPUPS: ReadonlySet<string> = new Set(["/rechargeDialog", "/rechargeChannelDialog"]);
 
 function part(index: number): string {
   const config = registry.isRegistered(ConfigService) ? registry.find(ConfigService).config : null;
@@ -41,9 +38,9 @@ export const MivoCheckPdd = {
     const names = nav.stack.map((r) => r.name);
     if (names.includes("/gameRoom")) return false;
     if (which === 0 || which === 1) return true;
-    if (names.some((n) => n !== undefined && CALL_PAGES.includes(n))) return false;
-    if (NO_POPUP_PAGES.has(nav.currentRoute)) return false;
-    return !RECHARGE_POPUPS.has(nav.top?.name ?? "");
+    if (names.some((n) => n !== undefined && CALL_PAGES.has(n))) return false;
+    if (PROMOTION_BLOCKING_PAGES.has(nav.currentRoute)) return false;
+    return !PURCHASE_POPUPS.has(nav.top?.name ?? "");
   },
 
   /** Whether popup `which` (0 top-up box, 1 payment box, 2 lottery) may show now. */

@@ -1,10 +1,11 @@
 export { ProductCache, clearProductCache } from "./ProductCache";
-export { initStoreBilling, resendUnreportedPurchases, storeBilling, PRODUCT_CODES_PATH } from "./storeBilling";
-export { checkPendingOrders, onOrderStatuses, trackPay, ORDER_STATUS_PATH } from "./pendingOrders";
-export { MivoCheckPdd, TOP_UP_BOX_COUNT_KEY, PAYMENT_BOX_COUNT_KEY } from "./MivoCheckPdd";
+export { initStoreBilling, resendUnreportedPurchases } from "./storeBilling";
+export { checkPendingOrders } from "./pendingOrders";
+export { MivoCheckPdd } from "./MivoCheckPdd";
 export { showOfferDialog } from "./offerDialog";
 export { OfferDialog } from "./offer/OfferDialog";
 export { showRechargeSuccessDialog } from "./showRechargeSuccessDialog";
 export { showRechargeFailDialog } from "./showRechargeFailDialog";
-export { showRechargeDialog, type RechargeDialogOptions } from "./showRechargeDialog";
+export { showRechargeDialog } from "./showRechargeDialog";
 export { StepOrderSuccessDialog } from "./StepOrderSuccessDialog";
+export { onDiamondsChanged, onPaymentResult } from "./pushHandlers";

@@ -2,14 +2,13 @@ import { observer } from "mobx-react-lite";
 import { t, useLocale } from "../framework/i18n";
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
+import { PURCHASE_POPUPS, pushRoute } from "../routes";
 import { registry } from "../framework/registry";
 import { UserService } from "../services/UserService";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
 import { formatCentsAmount } from "../ui/formatters";
 import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 import styles from "./showRechargeDialog.module.css";
-
-const RECHARGE_POPUPS: ReadonlySet<string> = new Set(["/rechargeDialog", "/rechargeChannelDialog"]);
 
 export interface RechargeDialogOptions {
   hostUserId?: string;
@@ -22,7 +21,7 @@ const RechargeCard = observer(function RechargeCard() {
   const balance = registry.isRegistered(UserService) ? UserService.instance.user.remainDiamonds : 0;
   const recharge = () => {
     closeDialog();
-    void getNavigator().push("/rechargeCenter");
+    void pushRoute("/rechargeCenter");
   };
   return (
     <DialogCard label={t("mivoRecharge")}>
@@ -43,7 +42,7 @@ const RechargeCard = observer(function RechargeCard() {
  * list comes with the recharge dialogs; until then it leads to the recharge centre.
  */
 export async function showRechargeDialog(createPath: string, options: RechargeDialogOptions = {}): Promise<void> {
-  if (RECHARGE_POPUPS.has(getNavigator().top?.name ?? "")) return;
+  if (PURCHASE_POPUPS.has(getNavigator().top?.name ?? "")) return;
   logDebug("showRechargeDialog", createPath, options);
   await showAppDialog(<RechargeCard />, { routeName: "/rechargeDialog" });
 }

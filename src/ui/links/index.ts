@@ -1,1 +1,2 @@
-export { openLink, linkHooks, parseInAppLink, GAME_LIST_DELAY_MS, type LinkHooks, type InAppLink } from "./linkRouter";
+export { openLink, parseInAppLink, GAME_LIST_DELAY_MS, type InAppLink } from "./linkRouter";
+export { linkHooks, type LinkHooks } from "./linkHooks";

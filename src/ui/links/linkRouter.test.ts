@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNavigator, type AppNavigator, type PageRouteDef } from "../../framework/navigator";
+import { installHooks, resetHooks } from "../../framework/registrationPoint";
 import { GameRoomEntity } from "../../models";
 import { InMemoryUrlLauncher, setUrlLauncher } from "../../platform/webView";
-import { GAME_LIST_DELAY_MS, linkHooks, openLink } from "./linkRouter";
+import { linkHooks } from "./linkHooks";
+import { GAME_LIST_DELAY_MS, openLink } from "./linkRouter";
 
 const names = ["/main", "/vip", "/rechargeCenter", "/signIn", "/sign_in", "/customerService", "/myInfo", "/setting", "/gameRoom", "/webPage", "/hostDetail"];
 const routes: PageRouteDef[] = names.map((name) => ({ name, page: () => null as never }));
@@ -26,16 +28,16 @@ beforeEach(() => {
   launcher = new InMemoryUrlLauncher();
   setUrlLauncher(launcher);
   effects = [];
-  Object.assign(linkHooks, {
+  installHooks(linkHooks, {
     switchTab: (i: number) => effects.push(`tab ${i}`),
     showBindGoogleGift: () => effects.push("bindGoogle"),
     openOnlineService: () => effects.push("onlineService"),
-    openGameRoom: undefined,
     selectHomeSubTab: (i: number) => effects.push(`subTab ${i}`),
   });
 });
 
 afterEach(() => {
+  resetHooks(linkHooks);
   setUrlLauncher(null);
   vi.useRealTimers();
 });
@@ -105,13 +107,5 @@ describe("openLink", () => {
     vi.advanceTimersByTime(1);
     expect(effects).toEqual(["tab 1", "subTab 1"]);
     expect(nav.stack.map((r) => r.name)).toEqual(["/main", "/vip"]);
-  });
-
-  it("a game room goes through the game feature's entry when it has one", async () => {
-    const rooms: GameRoomEntity[] = [];
-    linkHooks.openGameRoom = (room) => rooms.push(room);
-    await openLink(1, "/gameRoom?rid=r1");
-    expect(rooms.map((r) => r.rid)).toEqual(["r1"]);
-    expect(pushed()).toEqual([]);
   });
 });

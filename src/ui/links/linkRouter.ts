@@ -2,26 +2,10 @@ import { logDebug, logError } from "../../framework/log";
 import { getNavigator, type AppNavigator } from "../../framework/navigator";
 import { GameRoomEntity } from "../../models";
 import { isHttpUrl, urlLauncher } from "../../platform/webView";
+import { pushRoute, type RouteName } from "../../routes";
+import { linkHooks } from "./linkHooks";
 import { openWebPage } from "../web/openWebPage";
 
-/**
- * What the link router needs from the features above this layer; the app fills it at start-up.
- * A target whose hook is missing does nothing.
- */
-export interface LinkHooks {
-  /** Selects a tab of the main page (0 match, 1 home, 2 message). */
-  switchTab?(index: number): void;
-  /** The dialog that invites the user to bind a Google account for the gift. */
-  showBindGoogleGift?(): void;
-  /** The online-help chat. */
-  openOnlineService?(): void;
-  /** Enters a game room; without it "/gameRoom" is pushed with the room. */
-  openGameRoom?(room: GameRoomEntity): void;
-  /** Selects a sub-tab of the home tab, when the home tab has been built. */
-  selectHomeSubTab?(index: number): void;
-}
-
-export const linkHooks: LinkHooks = {};
 
 /** In-app links are routed by this word: the path up to its first "=". */
 export interface InAppLink {
@@ -33,7 +17,7 @@ export interface InAppLink {
 export const GAME_LIST_DELAY_MS = 300;
 
 /** Routes that take the whole link, query included, as their name. */
-const NAMED_ROUTES = new Set(["/rechargeCenter", "/vip", "/signIn", "/customerService", "/myInfo", "/setting"]);
+const NAMED_ROUTES: ReadonlySet<string> = new Set<RouteName>(["/rechargeCenter", "/vip", "/signIn", "/customerService", "/myInfo", "/setting"]);
 
 const TAB_OF: Record<string, number> = { "/hostList": 1, "/match": 0, "/message": 2 };
 
@@ -103,29 +87,28 @@ function routeInApp(link: string): void {
   if (NAMED_ROUTES.has(word)) return pushNamed(link);
   if (word in TAB_OF) {
     backToMain();
-    linkHooks.switchTab?.(TAB_OF[word]);
+    linkHooks.switchTab(TAB_OF[word]);
     return;
   }
   switch (word) {
     case "/aiHelp":
-      linkHooks.openOnlineService?.();
+      linkHooks.openOnlineService();
       return;
     case "/bindGoogle":
-      linkHooks.showBindGoogleGift?.();
+      linkHooks.showBindGoogleGift();
       return;
     case "/gameRoom": {
       if (!("rid" in query)) return;
       const room = new GameRoomEntity();
       room.rid = query.rid;
       room.roomBgImg = query.roomBgImg ?? null;
-      if (linkHooks.openGameRoom) linkHooks.openGameRoom(room);
-      else void navigatorOrNull()?.push("/gameRoom", room);
+      if (navigatorOrNull()) void pushRoute("/gameRoom", room);
       return;
     }
     case "/gameList":
-      linkHooks.switchTab?.(1);
+      linkHooks.switchTab(1);
       // One-shot: the home tab's sub-tabs exist only once it has been built.
-      setTimeout(() => linkHooks.selectHomeSubTab?.(1), GAME_LIST_DELAY_MS);
+      setTimeout(() => linkHooks.selectHomeSubTab(1), GAME_LIST_DELAY_MS);
       return;
   }
 }

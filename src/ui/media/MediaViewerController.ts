@@ -2,13 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../../framework/Controller";
 import { getNavigator } from "../../framework/navigator";
 import type { AlbumItemEntity, UserEntity } from "../../models";
-
-/** The route arguments of "/media". */
-export interface MediaViewerArgs {
-  mediaList: AlbumItemEntity[];
-  userEntity?: UserEntity | null;
-  currentIndex?: number;
-}
+import type { MediaViewerArgs } from "../../routes";
 
 export type MediaItemKind = "networkPhoto" | "video" | "localPhoto" | "empty";
 

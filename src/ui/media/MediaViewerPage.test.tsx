@@ -3,6 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { t } from "../../framework/i18n";
 import type { AppNavigator } from "../../framework/navigator";
+import { installHooks, resetHooks } from "../../framework/registrationPoint";
 import { registry } from "../../framework/registry";
 import { AlbumItemEntity, UserEntity } from "../../models";
 import { InMemoryLifecycle, setAppLifecycle } from "../../platform/lifecycle";
@@ -68,7 +69,7 @@ beforeEach(() => {
 
 afterEach(() => {
   unmount();
-  delete mediaViewerHooks.reportDialog;
+  resetHooks(mediaViewerHooks);
   while (registry.delete(MediaViewerController));
   setAppLifecycle(null);
   setWakeLock(null);
@@ -137,19 +138,21 @@ describe("app bar", () => {
 
   it("after a successful report the viewer closes with 1 once the report sheet has gone", async () => {
     const reported: UserEntity[] = [];
-    mediaViewerHooks.reportDialog = (user, onReported) => {
-      reported.push(user);
-      return (
-        <button
-          onClick={() => {
-            closeDialog();
-            onReported();
-          }}
-        >
-          send report
-        </button>
-      );
-    };
+    installHooks(mediaViewerHooks, {
+      reportDialog: (user, onReported) => {
+        reported.push(user);
+        return (
+          <button
+            onClick={() => {
+              closeDialog();
+              onReported();
+            }}
+          >
+            send report
+          </button>
+        );
+      },
+    });
     const user = host1();
     const { result } = await open(photos(2), { userEntity: user });
     act(() => button(t("mivoReport"))!.click());
@@ -163,7 +166,7 @@ describe("app bar", () => {
   });
 
   it("a report sheet closed without a report leaves the viewer open", async () => {
-    mediaViewerHooks.reportDialog = () => <p>report form</p>;
+    installHooks(mediaViewerHooks, { reportDialog: () => <p>report form</p> });
     await open(photos(2), { userEntity: host1() });
     act(() => button(t("mivoReport"))!.click());
     await act(async () => closeDialog());

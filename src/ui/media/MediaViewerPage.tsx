@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { useController, useRouteAware, type RouteAwareHub } from "../../framework/hooks";
+import { useController, useRouteAware } from "../../framework/hooks";
 import { t } from "../../framework/i18n";
 import { getNavigator } from "../../framework/navigator";
 import type { AlbumItemEntity } from "../../models";
@@ -20,8 +20,6 @@ import { PauseStream } from "./PauseStream";
 
 export const REPORT_PICTURE = "/assets/images/mivo_base_report_white.webp";
 
-const NO_HUB: RouteAwareHub = { subscribe: () => {}, unsubscribe: () => {} };
-
 /** The back step after a successful report: the viewer closes with 1. */
 export function closeAfterReport(): void {
   getNavigator().pop(1);
@@ -30,9 +28,8 @@ export function closeAfterReport(): void {
 /** Opens the report sheet for the viewed user; nothing without one. */
 export function reportUser(controller: MediaViewerController): void {
   const user = controller.viewedUser;
-  const dialog = mediaViewerHooks.reportDialog;
-  if (!user || !dialog) return;
-  void showAppBottomSheet(dialog(user, closeAfterReport));
+  if (!user) return;
+  void showAppBottomSheet(mediaViewerHooks.reportDialog(user, closeAfterReport));
 }
 
 function MediaPage({ item, pauses }: { item: AlbumItemEntity; pauses: PauseStream<number> }) {
@@ -82,7 +79,7 @@ export const MediaViewerPage = observer(function MediaViewerPage() {
   }, [pauses]);
 
   // Covered by another page: its videos stop.
-  useRouteAware(mediaViewerHooks.routeObserver ?? NO_HUB, { didPushNext: () => pauses.add(0) });
+  useRouteAware(mediaViewerHooks.routeObserver, { didPushNext: () => pauses.add(0) });
 
   const actions = [
     ...(controller.viewedUser

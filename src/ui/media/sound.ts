@@ -1,6 +1,7 @@
 import { getNavigator } from "../../framework/navigator";
 import { logDebug, logError } from "../log";
 import { audioService, type AudioPlayer } from "../../platform/audio";
+import { SOUND_PAGES } from "../../routes";
 
 /** Where the sound files are served. */
 export const SOUND_DIR = "/assets/sounds/";
@@ -12,9 +13,6 @@ export const SOUNDS = {
   matchSuccess: "mivo_match_success.mp3",
   matchTime: "mivo_match_time.mp3",
 } as const;
-
-/** Pages on which a started sound may go on; anywhere else the page that asked is already gone. */
-const SOUND_PAGES = ["/callWait", "/matching", "/gameRoom", "/test"];
 
 let shared: AudioPlayer | null = null;
 
@@ -47,7 +45,7 @@ export async function playSound(asset: string): Promise<void> {
     // An unplayable file (or a blocked autoplay) leaves the player stopped; nobody is told.
     return;
   }
-  if (!SOUND_PAGES.includes(currentRouteName())) await stopRingtone();
+  if (!SOUND_PAGES.has(currentRouteName())) await stopRingtone();
 }
 
 /** Stops the running sound; a stopped or paused player is left alone. */

@@ -3,8 +3,8 @@ export { NotificationPermissionDialog } from "./NotificationPermissionDialog";
 export {
   openPermissionSettings,
   permissionNames,
-  permissionPromptHooks,
   retryCallPermissions,
   showPermissionRationaleDialog,
   showPermissionSettingsDialog,
 } from "./permissionPrompts";
+export { permissionPromptHooks, type PermissionPromptHooks } from "./permissionPromptHooks";

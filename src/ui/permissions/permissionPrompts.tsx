@@ -3,6 +3,7 @@ import { logDebug } from "../../framework/log";
 import { PermissionKind, permissionService } from "../../platform/permissions";
 import { showPlainDialog } from "../dialogs";
 import { PermissionDialog } from "./PermissionDialog";
+import { permissionPromptHooks } from "./permissionPromptHooks";
 
 const NAME_KEYS: Partial<Record<PermissionKind, string>> = {
   [PermissionKind.camera]: "mivoBaseCamera",
@@ -10,13 +11,7 @@ const NAME_KEYS: Partial<Record<PermissionKind, string>> = {
   [PermissionKind.storage]: "mivoBaseStore",
 };
 
-/**
- * The call feature sits above this layer, so it registers its permission request here; the
- * rationale dialog only opens from that request, so the hook is always set by then.
- */
-export const permissionPromptHooks: {
-  requestCallPermissions?: (options: { silent?: boolean }) => Promise<boolean>;
-} = {};
+
 
 /** The names of the kinds in list order, joined by "/"; kinds without a name are left out. */
 export function permissionNames(kinds: readonly number[]): string {
@@ -44,12 +39,7 @@ export function showPermissionSettingsDialog(kinds: readonly number[]): void {
 
 /** The rationale dialog's confirm: the call permissions again, with no second rationale. */
 export function retryCallPermissions(): void {
-  const request = permissionPromptHooks.requestCallPermissions;
-  if (!request) {
-    logDebug("retryCallPermissions: no permission request registered");
-    return;
-  }
-  void request({ silent: true });
+  void permissionPromptHooks.requestCallPermissions({ silent: true });
 }
 
 /** Opens the system's settings page of this app, where the platform has one. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../../devserver/server";
-import { ApiClient, installApiHooks } from "../../net/ApiClient";
+import { ApiClient, apiHooks } from "../../net/ApiClient";
+import { installHooks } from "../../framework/registrationPoint";
 import { InMemoryPhotoPicker } from "../../platform/picker";
 import { overlayState } from "../overlay/overlay";
 import { InProcessWorker } from "./inProcessWorker.fixture";
@@ -23,7 +24,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
   loading.shown = loading.hidden = 0;
-  installApiHooks({
+  installHooks(apiHooks, {
     baseUrl: server.url,
     token: () => "token-alice",
     showLoading: () => loading.shown++,

@@ -1,3 +1,4 @@
+import { defineHooks } from "../../framework/registrationPoint";
 import type { TypeDesc } from "../../models/types";
 
 /** The part of the API client the uploader uses for its slot request. */
@@ -13,5 +14,10 @@ export interface SlotRequester {
   ): Promise<T | null>;
 }
 
+export interface UploadHooks {
+  /** The API client, for the slot request; none until start-up. */
+  api: SlotRequester | null;
+}
+
 /** The API client sits above this layer; the app installs it here at start-up. */
-export const uploadHooks: { api: SlotRequester | null } = { api: null };
+export const uploadHooks = defineHooks<UploadHooks>("uploadHooks", { api: null });

@@ -1,7 +1,9 @@
-import { useRoute, useRouteArgs } from "../framework/hooks";
-import { t, useLocale } from "../framework/i18n";
+import type { ComponentType } from "react";
+import { useOwnController, useRoute, useRouteArgs } from "../../framework/hooks";
+import { useLocale } from "../../framework/i18n";
+import type { Binding } from "../../framework/navigator";
+import type { TypeKey } from "../../framework/registry";
 import styles from "./PlaceholderPage.module.css";
-import { APP_DISPLAY_NAME } from "./RunningNotificationPlugin";
 
 function describe(args: unknown): string {
   if (args === undefined) return "no arguments";
@@ -13,14 +15,14 @@ function describe(args: unknown): string {
 }
 
 /** Stands in for a page whose feature is not built yet: shows the route's name and arguments. */
-export function PlaceholderPage({ greeting = false }: { greeting?: boolean }) {
+export function PlaceholderPage({ greeting }: { greeting?: string }) {
   const route = useRoute();
   const args = useRouteArgs<unknown>();
   useLocale();
   return (
     <main className={styles.page}>
       <h1 className={styles.name}>{route.name}</h1>
-      {greeting && <p>{t("mivoWelcome", APP_DISPLAY_NAME)}</p>}
+      {greeting !== undefined && <p>{greeting}</p>}
       <pre aria-label="route arguments" className={styles.arguments}>
         {describe(args)}
       </pre>
@@ -28,4 +30,20 @@ export function PlaceholderPage({ greeting = false }: { greeting?: boolean }) {
   );
 }
 
-export default PlaceholderPage;
+/** A route's page module whose page is still to come: the placeholder, with the route's binding. */
+export function placeholderRoute(binding?: Binding): { default: ComponentType; binding?: Binding } {
+  return { default: PlaceholderPage, binding };
+}
+
+/**
+ * Same, for a page that makes its own controller from the route's arguments and registers it
+ * for its route, under the tag the arguments give.
+ */
+export function ownedPlaceholderRoute<T, A>(type: TypeKey<T>, make: (args: A) => T, tagOf?: (args: A) => string | undefined): { default: ComponentType } {
+  function OwningPlaceholder() {
+    const args = useRouteArgs<A>();
+    useOwnController(type, () => make(args), tagOf?.(args));
+    return <PlaceholderPage />;
+  }
+  return { default: OwningPlaceholder };
+}

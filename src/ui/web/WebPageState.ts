@@ -1,15 +1,10 @@
 import { logDebug, logError } from "../../framework/log";
 import { getNavigator, type AppNavigator } from "../../framework/navigator";
 import { httpOriginOf, isAllowedExternalUrl, isHttpUrl, urlLauncher, type NavigationDecision, type UrlLauncher } from "../../platform/webView";
+import type { WebPageArgs } from "../../routes";
 
 /** The route arguments of "/webPage", as `openWebPage` makes them. */
-export interface WebPageArgs {
-  url: string;
-  /** Accepted and ignored: the page has one layout. */
-  fullScreen: boolean;
-  showRefreshIcon: boolean;
-  showJumpOutside: boolean;
-}
+export type { WebPageArgs };
 
 /** The channel embedded pages talk to the app on. */
 export const WEB_CHANNEL = "flutterapp";

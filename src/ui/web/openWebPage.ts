@@ -1,5 +1,4 @@
-import { getNavigator } from "../../framework/navigator";
-import type { WebPageArgs } from "./WebPageState";
+import { pushRoute, type WebPageArgs } from "../../routes";
 
 export interface OpenWebPageOptions {
   fullScreen: boolean;
@@ -10,5 +9,5 @@ export interface OpenWebPageOptions {
 /** The one way into "/webPage". Returns at once; nothing waits for the page to close. */
 export function openWebPage(url: string, { fullScreen, showRefreshIcon = false, showJumpOutside = false }: OpenWebPageOptions): void {
   const args: WebPageArgs = { url, fullScreen, showRefreshIcon, showJumpOutside };
-  void getNavigator().push("/webPage", args);
+  void pushRoute("/webPage", args);
 }

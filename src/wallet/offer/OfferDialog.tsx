@@ -1,5 +1,5 @@
 import { t, useLocale } from "../../framework/i18n";
-import { getNavigator } from "../../framework/navigator";
+import { pushRoute } from "../../routes";
 import { closeDialog } from "../../ui/dialogs";
 import { DialogCard, DialogTip, DialogTitle, PrimaryButton } from "../../ui/views/DialogCard";
 
@@ -11,7 +11,7 @@ export function OfferDialog() {
   useLocale();
   const recharge = () => {
     closeDialog();
-    void getNavigator().push("/rechargeCenter");
+    void pushRoute("/rechargeCenter");
   };
   return (
     <DialogCard label={t("mivoSuperSale")} icon="/assets/images/mivo_recharge_dialog_diamond.webp" closeButton>

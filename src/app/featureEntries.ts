@@ -1,0 +1,22 @@
+// The features' entry points the start-up wiring calls, fetched together on the first call of one:
+// one chunk of just these, so the first route carries none of the features' code.
+import { createElement } from "react";
+import type { RewardConfigEntity } from "../models";
+import { showAppDialog } from "../ui/dialogs";
+import { BindGoogleGiftDialog } from "../account";
+
+export { logout } from "../account";
+export { CallInvitationHandler, hostOf, onPeerChatMessage, requestCallPermissions, startCall } from "../call";
+export { openChatPage } from "../chat";
+export { selectHomeSubTab } from "../hosts";
+export { handleRatePrompt, openOnlineService, ReportDialog } from "../profile";
+
+/** The dialog that invites the user to bind a Google account for the gift. */
+export function showBindGoogleGift(): void {
+  void showAppDialog(createElement(BindGoogleGiftDialog, { bindMode: true }));
+}
+
+/** The reward dialog for a granted bundle. */
+export function showRewardDialog(reward: RewardConfigEntity): void {
+  void showAppDialog(createElement(BindGoogleGiftDialog, { bindMode: false, reward }));
+}

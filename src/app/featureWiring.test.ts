@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createNavigator, type AppNavigator } from "../framework/navigator";
+import { definedHookTables, hookTableName, resetHooks, unfilledHooks } from "../framework/registrationPoint";
+import { registry, type TypeKey } from "../framework/registry";
+import { UserEntity } from "../models";
+import { InMemoryPermissions, PermissionKind, setPermissionService } from "../platform/permissions";
+import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
+import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
+import { DeviceInfoService } from "../services/DeviceInfoService";
+import { appFlags } from "../services/flags";
+import { UserService } from "../services/UserService";
+import { StorageService } from "../store/StorageService";
+import { storeHooks } from "../store/storeHooks";
+import { permissionPromptHooks } from "../ui/permissions";
+import { noticeActions } from "../ui/topNotice";
+import { ChatController } from "../chat/ChatController";
+import { MsgController } from "../chat/MsgController";
+import { wireFeatures } from "./featureWiring";
+import { buildRoutePages } from "./routePages";
+
+let nav: AppNavigator;
+let permissions: InMemoryPermissions;
+
+beforeEach(async () => {
+  const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `wiring-${crypto.randomUUID()}` });
+  registry.put(StorageService, storage, { owner: null });
+  registry.put(UserService, await UserService.create(storage, new AesGcmSecretBox(new MemoryKeyStore())), { owner: null });
+  registry.put(DeviceInfoService, new DeviceInfoService(), { owner: null });
+  permissions = new InMemoryPermissions();
+  setPermissionService(permissions);
+  appFlags.restrictedMode = false;
+  nav = createNavigator(buildRoutePages());
+  void nav.push("/sign_in");
+  wireFeatures();
+});
+
+afterEach(() => {
+  for (const table of definedHookTables()) resetHooks(table);
+  for (const type of [StorageService, UserService, DeviceInfoService] as TypeKey<unknown>[]) while (registry.delete(type));
+  while (registry.delete(ChatController, "u7"));
+  while (registry.delete(MsgController));
+  setPermissionService(null);
+});
+
+const friend = { userId: "u7", nickname: "Ayu", portrait: "https://cdn.example/ayu.png" };
+
+describe("the start-up wiring", () => {
+  it("gives every hook of every registration point its handler", () => {
+    const names = definedHookTables().map(hookTableName);
+    expect(names).toEqual(
+      expect.arrayContaining(["apiHooks", "storeHooks", "linkHooks", "noticeActions", "mediaViewerHooks", "permissionPromptHooks", "uploadHooks"]),
+    );
+    expect(definedHookTables().flatMap(unfilledHooks)).toEqual([]);
+  });
+
+  it.each([
+    ["a notice's chat button opens the friend's chat", () => noticeActions.openChatPage(friend), "/chatPage"],
+    ["a notice's call button starts a call once camera and microphone are granted", () => noticeActions.startCall("call", friend), "/callWait"],
+  ])("reaches the feature on call: %s", async (_case, act, route) => {
+    for (const kind of [PermissionKind.camera, PermissionKind.microphone]) permissions.answers.set(kind, "granted");
+    act();
+    await vi.waitFor(() => expect(nav.top?.name).toBe(route));
+    const args = nav.top!.arguments as UserEntity | { herDetail: UserEntity };
+    expect((args instanceof UserEntity ? args : args.herDetail).userId).toBe("u7");
+  });
+
+  it("asks the call feature for the permissions again when a rationale is confirmed", async () => {
+    permissions.answers.set(PermissionKind.camera, "granted");
+    expect(await permissionPromptHooks.requestCallPermissions({ silent: true })).toBe(false);
+    permissions.answers.set(PermissionKind.microphone, "granted");
+    expect(await permissionPromptHooks.requestCallPermissions({ silent: true })).toBe(true);
+  });
+
+  it("hands the chat store the open chat of a peer and the message tab's reload while they live", () => {
+    expect([storeHooks.chatControllerFor("u7"), storeHooks.messageTabRefresh()]).toEqual([null, null]);
+    const chat = registry.put(ChatController, new ChatController("u7"), { tag: "u7", owner: null });
+    const tab = registry.put(MsgController, new MsgController(), { owner: null });
+    expect(storeHooks.chatControllerFor("u7")).toBe(chat);
+    expect(storeHooks.chatControllerFor("u8")).toBeNull();
+    storeHooks.messageTabRefresh()?.();
+    expect(tab.listVersion).toBe(1);
+
+    registry.delete(ChatController, "u7");
+    registry.delete(MsgController);
+    expect([storeHooks.chatControllerFor("u7"), storeHooks.messageTabRefresh()]).toEqual([null, null]);
+  });
+});

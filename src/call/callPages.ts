@@ -1,0 +1,12 @@
+// The call pages with their controllers: loaded on the first push of one of them.
+import { controllerBinding } from "../framework/binding";
+import { placeholderRoute } from "../ui/views/PlaceholderPage";
+import { AiVideoCallController } from "./AiVideoCallController";
+import { CallController } from "./CallController";
+import { CallEndController } from "./CallEndController";
+import { CallWaitController } from "./CallWaitController";
+
+export const callWait = placeholderRoute(controllerBinding(CallWaitController, () => new CallWaitController()));
+export const call = placeholderRoute(controllerBinding(CallController, () => new CallController()));
+export const callAiv = placeholderRoute(controllerBinding(AiVideoCallController, () => new AiVideoCallController()));
+export const callEnd = placeholderRoute(controllerBinding(CallEndController, () => new CallEndController()));

@@ -1,0 +1,21 @@
+import { AiCallService } from "./AiCallService";
+
+/** Loads the AI call configurations (retrying until they come) after the main page is ready. */
+export function prepareAiCalls(): Promise<void> {
+  return AiCallService.instance.prepare();
+}
+
+/** The AI call offers' second: their pacing, while the app is in front. */
+export function tickAiCalls(): void {
+  AiCallService.instance.onSecondTick();
+}
+
+/** Writes the AI call record with the time it was left. */
+export function saveAiCallRecord(): void {
+  AiCallService.instance.saveRecord();
+}
+
+/** The main page has closed: no configuration retry outlives it. */
+export function stopAiCalls(): void {
+  AiCallService.instance.cancelRetry();
+}

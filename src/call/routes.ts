@@ -1,0 +1,11 @@
+import type { RouteEntries } from "../routes";
+
+const pages = () => import("./callPages");
+
+/** The call feature's pages, loaded on first push. */
+export const callRoutes = {
+  "/callWait": { page: () => pages().then((m) => m.callWait), transition: "slideDown", transitionDuration: 400 },
+  "/call": { page: () => pages().then((m) => m.call) },
+  "/callAiv": { page: () => pages().then((m) => m.callAiv) },
+  "/callEnd": { page: () => pages().then((m) => m.callEnd) },
+} satisfies RouteEntries;

@@ -1,0 +1,21 @@
+// The host pages beyond the main page's tabs, with their controllers: loaded on the first push of one of them.
+import { controllerBinding } from "../framework/binding";
+import { registry } from "../framework/registry";
+import { peerIdOf, type PeerRouteArgs } from "../routes";
+import { ownedPlaceholderRoute, placeholderRoute } from "../ui/views/PlaceholderPage";
+import { FriendListController } from "./FriendListController";
+import { HomeAreaController } from "./HomeAreaController";
+import { HostDetailController } from "./HostDetailController";
+import { LastVisitorController } from "./LastVisitorController";
+import { MatchingController } from "./MatchingController";
+import { MatchRecordController } from "./MatchRecordController";
+import { MatchSuccessController } from "./MatchSuccessController";
+
+export const friendsList = placeholderRoute(controllerBinding(FriendListController, () => new FriendListController()));
+export const hostDetail = ownedPlaceholderRoute(HostDetailController, (args: PeerRouteArgs) => new HostDetailController(peerIdOf(args)), peerIdOf);
+export const visitor = placeholderRoute(controllerBinding(LastVisitorController, () => new LastVisitorController(), { makeNow: true }));
+export const matching = ownedPlaceholderRoute(MatchingController, () => new MatchingController());
+export const matchRecord = placeholderRoute(controllerBinding(MatchRecordController, () => new MatchRecordController()));
+// Registered before the page exists, so the page's first build finds it.
+export const homeArea = placeholderRoute({ dependencies: () => void registry.put(HomeAreaController, new HomeAreaController()) });
+export const matchSuccess = ownedPlaceholderRoute(MatchSuccessController, () => new MatchSuccessController());

@@ -1,0 +1,24 @@
+// The profile pages beyond the "me" tab, with their controllers: loaded on the first push of one of them.
+import { controllerBinding } from "../framework/binding";
+import { placeholderRoute } from "../ui/views/PlaceholderPage";
+import { BlacklistController } from "./BlacklistController";
+import { CustomerServiceController } from "./CustomerServiceController";
+import { IntroController } from "./IntroController";
+import { LanguageController } from "./LanguageController";
+import { MyAlbumController } from "./MyAlbumController";
+import { MyInfoController } from "./MyInfoController";
+import { MyTagsController } from "./MyTagsController";
+import { NicknameController } from "./NicknameController";
+import { ProblemDetailController } from "./ProblemDetailController";
+import { SettingsController } from "./SettingsController";
+
+export const setting = placeholderRoute(controllerBinding(SettingsController, () => new SettingsController(), { makeNow: true }));
+export const myInfo = placeholderRoute(controllerBinding(MyInfoController, () => new MyInfoController(), { makeNow: true }));
+export const nickname = placeholderRoute(controllerBinding(NicknameController, () => new NicknameController(), { makeNow: true }));
+export const intro = placeholderRoute(controllerBinding(IntroController, () => new IntroController(), { makeNow: true }));
+export const language = placeholderRoute(controllerBinding(LanguageController, () => new LanguageController(), { makeNow: true }));
+export const myAlbum = placeholderRoute(controllerBinding(MyAlbumController, () => new MyAlbumController()));
+export const myTag = placeholderRoute(controllerBinding(MyTagsController, () => new MyTagsController()));
+export const blackList = placeholderRoute(controllerBinding(BlacklistController, () => new BlacklistController(), { makeNow: true }));
+export const customerService = placeholderRoute(controllerBinding(CustomerServiceController, () => new CustomerServiceController(), { makeNow: true }));
+export const problemDetail = placeholderRoute(controllerBinding(ProblemDetailController, () => new ProblemDetailController()));

@@ -1,0 +1,6 @@
+// "/media" with its controller: loaded on first push.
+import { controllerBinding } from "../../framework/binding";
+import { MediaViewerController } from "./MediaViewerController";
+
+export { default } from "./MediaViewerPage";
+export const binding = controllerBinding(MediaViewerController, () => new MediaViewerController());

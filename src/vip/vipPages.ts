@@ -1,0 +1,12 @@
+// The VIP pages with their controllers: loaded on the first push of one of them.
+import { controllerBinding } from "../framework/binding";
+import { placeholderRoute } from "../ui/views/PlaceholderPage";
+import { BackpackController } from "./BackpackController";
+import { LevelController } from "./LevelController";
+import { SignInController } from "./SignInController";
+import { VipController } from "./VipController";
+
+export const vip = placeholderRoute(controllerBinding(VipController, () => new VipController(), { makeNow: true }));
+export const packSack = placeholderRoute(controllerBinding(BackpackController, () => new BackpackController(), { makeNow: true }));
+export const signIn = placeholderRoute(controllerBinding(SignInController, () => new SignInController()));
+export const level = placeholderRoute(controllerBinding(LevelController, () => new LevelController(), { makeNow: true }));

@@ -1,11 +1,11 @@
 import { Controller } from "../framework/Controller";
 import { logError } from "../framework/log";
-import { getNavigator } from "../framework/navigator";
 import { registry } from "../framework/registry";
 import { AppConfigEntity, type UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import { SIGN_OUT_CODES } from "../net/ApiException";
+import { offAllRoute } from "../routes";
 import { RtmService } from "../chat";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
@@ -76,7 +76,7 @@ export class SplashController extends Controller {
   openFirstPage(): void {
     const users = UserService.instance;
     if (!users.token) {
-      void getNavigator().offAll("/sign_in");
+      void offAllRoute("/sign_in");
       return;
     }
     let signedOut = false;
@@ -100,6 +100,6 @@ export class SplashController extends Controller {
       appFlags.restrictedMode = false;
       void RtmService.initClient();
     }
-    void getNavigator().offAll("/main");
+    void offAllRoute("/main");
   }
 }

@@ -128,6 +128,8 @@ export class RtmRelay {
   private readonly attributes = new Map<string, Record<string, string>>();
   private readonly scripts = new Map<string, HostScript>();
   private readonly timers = new Set<Timer>();
+  /** Sessions a login elsewhere took over ("user#session"): they may not come back by reconnecting. */
+  private readonly retired = new Set<string>();
   private log: RelayedFrame[] = [];
   private logSeq = 0;
   private rinvSeq = 0;
@@ -294,6 +296,7 @@ export class RtmRelay {
     this.joinFailures.clear();
     this.attributes.clear();
     this.scripts.clear();
+    this.retired.clear();
     this.log = [];
   }
 
@@ -394,8 +397,13 @@ export class RtmRelay {
     if (entry.userId !== userId) return refuse(RtmLoginError.invalidToken, "the token belongs to another user");
     if (entry.expired || this.now() >= entry.expiresAt) return refuse(RtmLoginError.tokenExpired, "the token expired");
 
+    if (this.retired.has(key(userId, sessionId))) {
+      this.send(conn, { t: "replaced" });
+      return conn.ws.close(RtmCloseCode.replaced, "logged in elsewhere");
+    }
     let session = this.sessions.get(userId);
     const resumes = session?.id === sessionId && typeof frame.resume === "number";
+    if (session && session.id !== sessionId) this.retired.add(key(userId, session.id));
     if (session?.conn && session.conn !== conn) {
       const old = session.conn;
       this.detach(old);
@@ -589,7 +597,7 @@ export class RtmRelay {
   }
 }
 
-const key = (callerId: string, inv: number) => `${callerId}#${inv}`;
+const key = (userId: string, which: number | string) => `${userId}#${which}`;
 
 function pathOf(url: string | undefined): string {
   try {

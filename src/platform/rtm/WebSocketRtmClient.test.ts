@@ -82,6 +82,21 @@ describe("WebSocket client on the relay", () => {
     await releaseAll();
   });
 
+  it("aborts a reconnecting client when its user logs in elsewhere meanwhile, and keeps the new login", async () => {
+    const first = recorded(makeClient(appId, { reconnectDelaysMs: [150] }));
+    await first.client.login(server.rtm.issueToken("u1"), "u1");
+    server.rtm.drop("u1");
+    await until(() => first.states().length === 3, "the reconnecting state");
+    const second = recorded(makeClient());
+    await second.client.login(server.rtm.issueToken("u1"), "u1");
+    await until(() => first.states().length === 4, "the first client's end", 2000);
+    expect(first.states().map(([state]) => state)).toEqual([2, 3, 4, RtmConnectionState.aborted]);
+    expect(second.states().map(([state]) => state)).toEqual([2, 3]);
+    expect(server.rtm.push("u1", "to the second").delivered).toBe(true);
+    await until(() => second.messages().length === 1, "the message on the second client");
+    await releaseAll();
+  });
+
   it("delivers every message pushed while connected exactly once across 20 random drops in 200 pushes", async () => {
     const c = recorded(makeClient(appId, { reconnectDelaysMs: [0, 5, 10] }));
     await c.client.login(server.rtm.issueToken("u1"), "u1");
@@ -99,7 +114,7 @@ describe("WebSocket client on the relay", () => {
       // A live stream: the socket carries frames between pushes.
       await new Promise((r) => setTimeout(r, 1));
     }
-    await until(() => c.client.connectionState === RtmConnectionState.connected, "the last reconnection", 5000);
+    await until(() => c.states().at(-1)?.[0] === RtmConnectionState.connected, "the last reconnection", 5000);
     await until(() => c.messages().length >= accepted.length, `${accepted.length} messages`, 5000);
     await new Promise((r) => setTimeout(r, 50));
     const received = c.messages().map((m) => m.text);

@@ -106,6 +106,8 @@ export class WebSocketRtmClient implements RtmClient {
   private nextRequestId = 1;
   private readonly pending = new Map<number, Pending>();
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Gives up the socket still opening. */
+  private abandonOpen: (() => void) | null = null;
   private reconnectTries = 0;
   /** @internal */
   readonly ownInvitations = new Map<number, RtmLocalInvitation>();
@@ -145,7 +147,7 @@ export class WebSocketRtmClient implements RtmClient {
     try {
       await this.signIn(attempt, false);
     } catch (error) {
-      if (error instanceof Superseded) throw new RtmError(RtmLoginError.unknown, "the login was given up");
+      if (error instanceof Superseded || attempt !== this.attempt) throw new RtmError(RtmLoginError.unknown, "the login was given up");
       this.closeSocket();
       const failure = error instanceof RtmError ? error : new RtmError(RtmLoginError.unknown, String(error));
       this.setState(RtmConnectionState.disconnected, failure.code === RtmLoginError.timeout ? RtmConnectionReason.loginTimeout : RtmConnectionReason.loginFailed);
@@ -284,23 +286,25 @@ export class WebSocketRtmClient implements RtmClient {
         return;
       }
       this.socket = socket;
-      const timer = setTimeout(() => {
+      const settle = (error: Error | null) => {
+        clearTimeout(timer);
+        if (this.abandonOpen === abandon) this.abandonOpen = null;
+        if (!error) return resolve(socket);
         socket.onclose = null;
+        socket.onopen = null;
         socket.close();
         if (this.socket === socket) this.socket = null;
-        reject(new RtmError(RtmLoginError.timeout, "the relay did not answer"));
-      }, this.requestTimeoutMs);
+        reject(error);
+      };
+      const abandon = () => settle(new Superseded());
+      this.abandonOpen = abandon;
+      const timer = setTimeout(() => settle(new RtmError(RtmLoginError.timeout, "the relay did not answer")), this.requestTimeoutMs);
       socket.onerror = () => {};
       socket.onmessage = (event) => this.onFrame(socket, event.data);
-      socket.onclose = () => {
-        clearTimeout(timer);
-        if (this.socket === socket) this.socket = null;
-        reject(new RtmError(RtmLoginError.timeout, "the relay could not be reached"));
-      };
+      socket.onclose = () => settle(new RtmError(RtmLoginError.timeout, "the relay could not be reached"));
       socket.onopen = () => {
-        clearTimeout(timer);
         socket.onclose = (event) => this.onClosed(socket, event.code);
-        resolve(socket);
+        settle(null);
       };
     });
   }
@@ -354,6 +358,7 @@ export class WebSocketRtmClient implements RtmClient {
   }
 
   private closeSocket(): void {
+    this.abandonOpen?.();
     const socket = this.socket;
     this.socket = null;
     this.failPending("the connection was closed");

@@ -165,6 +165,21 @@ export function describeRtmClientContract(name: string, makeHarness: () => Promi
         }
       });
 
+      it("ends a login under way when logged out: the login fails and only the logout's state follows", async () => {
+        const c = client();
+        const login = rtmFailure(c.client.login(await h.token("u1"), "u1"));
+        await c.client.logout();
+        // At once, not when some time-out gives up on it.
+        await Promise.race([login, new Promise((_, fail) => setTimeout(() => fail(new Error("the login was still under way")), 1000))]);
+        expect(c.states()).toEqual([
+          [connecting, RtmConnectionReason.loginStarted],
+          [disconnected, RtmConnectionReason.loggedOut],
+        ]);
+        expect(await h.push("u1", "nobody")).toBe(false);
+        await c.client.login(await h.token("u1"), "u1");
+        expect(c.states().at(-1)).toEqual([connected, RtmConnectionReason.loginSucceeded]);
+      });
+
       it("refuses a second login on a signed-in client with code 8, and any login once released", async () => {
         const c = await signedIn();
         expect((await rtmFailure(c.client.login(await h.token("u1"), "u1"))).code).toBe(RtmLoginError.alreadyLoggedIn);

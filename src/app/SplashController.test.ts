@@ -118,7 +118,7 @@ describe("SplashController", () => {
     expect(calls.filter((c) => c === "/user/user/getUserDetail")).toHaveLength(2);
     expect(UserService.instance.user).toBe(user);
     expect(appFlags.restrictedMode).toBe(restricted);
-    expect(RtmService.client?.appId ?? null).toBe(rtm);
+    await vi.waitFor(() => expect(RtmService.client?.appId ?? null).toBe(rtm));
     expect(nav.currentRoute).toBe("/main");
   });
 });

@@ -6,7 +6,6 @@ import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import { SIGN_OUT_CODES } from "../net/ApiException";
 import { offAllRoute } from "../routes";
-import { RtmService } from "../chat";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
@@ -98,7 +97,10 @@ export class SplashController extends Controller {
       appFlags.restrictedMode = true;
     } else {
       appFlags.restrictedMode = false;
-      void RtmService.initClient();
+      // The messaging client comes with the main page's code, before the main page itself.
+      loadMainRoute()
+        .then((main) => main.startMessaging())
+        .catch((error: unknown) => logError("starting the messaging client", error));
     }
     void offAllRoute("/main");
   }

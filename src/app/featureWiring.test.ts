@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { t } from "../framework/i18n";
 import { createNavigator, type AppNavigator } from "../framework/navigator";
 import { definedHookTables, hookTableName, resetHooks, unfilledHooks } from "../framework/registrationPoint";
 import { registry, type TypeKey } from "../framework/registry";
@@ -12,12 +14,15 @@ import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { storeHooks } from "../store/storeHooks";
 import { permissionPromptHooks } from "../ui/permissions";
+import { mediaViewerHooks } from "../ui/media/mediaViewerHooks";
 import { noticeActions } from "../ui/topNotice";
+import { mountHost } from "../test/render";
 import { ChatController } from "../chat/ChatController";
 import { MsgController } from "../chat/MsgController";
 import { wireFeatures } from "./featureWiring";
 import { buildRoutePages } from "./routePages";
 
+const { host, renderAsync } = mountHost();
 let nav: AppNavigator;
 let permissions: InMemoryPermissions;
 
@@ -62,6 +67,11 @@ describe("the start-up wiring", () => {
     await vi.waitFor(() => expect(nav.top?.name).toBe(route));
     const args = nav.top!.arguments as UserEntity | { herDetail: UserEntity };
     expect((args instanceof UserEntity ? args : args.herDetail).userId).toBe("u7");
+  });
+
+  it("draws the profile feature's report dialog in the media viewer once its code has arrived", async () => {
+    await renderAsync(mediaViewerHooks.reportDialog(UserEntity.fromJson({ userId: "u7" }), () => {}));
+    await vi.waitFor(() => expect(host.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe(t("mivoReportTitle")));
   });
 
   it("asks the call feature for the permissions again when a rationale is confirmed", async () => {

@@ -118,7 +118,8 @@ describe("SplashController", () => {
     expect(calls.filter((c) => c === "/user/user/getUserDetail")).toHaveLength(2);
     expect(UserService.instance.user).toBe(user);
     expect(appFlags.restrictedMode).toBe(restricted);
-    await vi.waitFor(() => expect(RtmService.client?.appId ?? null).toBe(rtm));
+    // The client starts with the main page's code, which takes real time to load here.
+    await vi.waitFor(() => expect(RtmService.client?.appId ?? null).toBe(rtm), { timeout: 10_000 });
     expect(nav.currentRoute).toBe("/main");
   });
 });

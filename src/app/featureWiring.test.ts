@@ -47,6 +47,9 @@ afterEach(() => {
   setPermissionService(null);
 });
 
+/** The features' code loads on first call, which takes real time here. */
+const LOAD = { timeout: 10_000 };
+
 const friend = { userId: "u7", nickname: "Ayu", portrait: "https://cdn.example/ayu.png" };
 
 describe("the start-up wiring", () => {
@@ -64,14 +67,14 @@ describe("the start-up wiring", () => {
   ])("reaches the feature on call: %s", async (_case, act, route) => {
     for (const kind of [PermissionKind.camera, PermissionKind.microphone]) permissions.answers.set(kind, "granted");
     act();
-    await vi.waitFor(() => expect(nav.top?.name).toBe(route));
+    await vi.waitFor(() => expect(nav.top?.name).toBe(route), LOAD);
     const args = nav.top!.arguments as UserEntity | { herDetail: UserEntity };
     expect((args instanceof UserEntity ? args : args.herDetail).userId).toBe("u7");
   });
 
   it("draws the profile feature's report dialog in the media viewer once its code has arrived", async () => {
     await renderAsync(mediaViewerHooks.reportDialog(UserEntity.fromJson({ userId: "u7" }), () => {}));
-    await vi.waitFor(() => expect(host.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe(t("mivoReportTitle")));
+    await vi.waitFor(() => expect(host.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe(t("mivoReportTitle")), LOAD);
   });
 
   it("asks the call feature for the permissions again when a rationale is confirmed", async () => {

@@ -205,7 +205,7 @@ describe("the client's log", () => {
     if (token) await script({ path: "/call/call/refreshCall/ch-1", kind: "data", data: token });
     const lines = printed();
     const answer = await ApiClient.instance[method](path, { type: Types.text, pathParams });
-    expect(answer).toMatch(token ?? /^rtm-u1-/);
+    expect(answer).toMatch(token ?? /^rtm\.u1\./);
     expect(lines()).toContain("baseEntity===");
     expect(lines()).not.toContain(answer!);
   });

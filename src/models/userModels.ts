@@ -90,6 +90,8 @@ export class LoginAccountEntity extends defineModel("LoginAccountEntity", {
   password: f.text(),
   /** 0 Google record, 1 password record; never null. */
   loginType: f.field(Types.int, { default: 0 }),
+  /** The Google sign-in's id token, which the API takes the identity from; kept beside the record, not in its JSON. */
+  idToken: f.transient(Types.text),
 }) {}
 
 export class LoginTokenEntity extends defineModel("LoginTokenEntity", {

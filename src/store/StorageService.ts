@@ -1,9 +1,12 @@
 import { logDebug } from "../framework/log";
 import { openPreferences, type Preferences } from "../platform/preferences/Preferences";
+import { secretBox } from "../platform/secureStore/SecretBox";
+import type { LoginAccountEntity } from "../models";
 import { CallStore } from "./CallStore";
 import { ChatStore } from "./ChatStore";
 import { ErrPointStore } from "./ErrPointStore";
 import { HostDetailStore } from "./HostDetailStore";
+import { LastLoginStore } from "./LastLoginStore";
 import { DATABASE_NAME, openStore } from "./ObjectDatabase";
 import { OrderStore } from "./OrderStore";
 import { currentUserId } from "./storeHooks";
@@ -34,7 +37,12 @@ export class StorageService {
   /** One user's list, never shown to another: it is reloaded when the signed-in user changes. */
   private blacklist: { userId: string; ids: string[] } | null = null;
 
-  private constructor(readonly prefs: Preferences) {}
+  /** The last-login record, sealed at rest; the box is looked up at each use, so a test's box applies. */
+  private readonly lastLogin: LastLoginStore;
+
+  private constructor(readonly prefs: Preferences) {
+    this.lastLogin = new LastLoginStore(prefs, secretBox);
+  }
 
   /** Opens preferences, then the object database; a database failure leaves preferences usable. */
   static async open(prefs: Preferences = openPreferences(), options: StorageOptions = {}): Promise<StorageService> {
@@ -120,6 +128,23 @@ export class StorageService {
 
   remove(key: string): Promise<boolean> {
     return this.prefs.remove(key);
+  }
+
+  // ---- the last-login record ----
+
+  /** The record of the last login, or null when none is stored or it cannot be read. */
+  getLastLogin(): Promise<LoginAccountEntity | null> {
+    return this.lastLogin.get();
+  }
+
+  /** Writes the record, sealed; callers need not wait. */
+  saveLastLogin(record: LoginAccountEntity): Promise<void> {
+    return this.lastLogin.save(record);
+  }
+
+  /** Forgets the record (account deletion); after the writes already queued. */
+  removeLastLogin(): Promise<void> {
+    return this.lastLogin.remove();
   }
 
   // ---- the local blacklist ----

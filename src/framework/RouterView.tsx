@@ -4,6 +4,8 @@ import { t } from "./i18n";
 import { logError } from "./log";
 import type { AppNavigator, Route } from "./navigator";
 import { NavigatorContext, RouteContext, TopRouteContext } from "./routeContext";
+import styles from "./RouterView.module.css";
+import "./routeTransitions.css";
 
 /**
  * A page that has left the stack but is still drawn: sliding out, or under the page replacing it.
@@ -17,25 +19,8 @@ interface Leaving {
 
 type LayerState = "shown" | "hidden" | "out" | "under";
 
-/** Sheets stop short of the top unless the caller asks for the whole height. */
-const SHEET_MAX_HEIGHT = "90%";
-
 const ENTER_EASE = "cubic-bezier(0.2, 0.8, 0.2, 1)";
 const EXIT_EASE = "cubic-bezier(0.4, 0, 1, 1)";
-
-// Each transition's "from" state; entering runs it forwards, leaving backwards.
-const FRAMES: Record<string, string> = {
-  cupertino: "transform: translateX(100%)",
-  slideDown: "transform: translateY(-100%)",
-  zoom: "opacity: 0; transform: scale(0.85)",
-  fade: "opacity: 0",
-  dialog: "opacity: 0; transform: scale(0.9)",
-  sheet: "transform: translateY(100%)",
-};
-
-const CSS = Object.entries(FRAMES)
-  .map(([name, from]) => `@keyframes fw-${name}-in{from{${from}}}@keyframes fw-${name}-out{to{${from}}}`)
-  .join("");
 
 function animation(name: string, state: LayerState, route: Route): string | undefined {
   if (state === "out") return `fw-${name}-out ${route.transitionDuration}ms ${EXIT_EASE} both`;
@@ -49,8 +34,6 @@ function topPageIndex(stack: readonly Route[]): number {
   for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === "page") return i;
   return 0;
 }
-
-const fill: CSSProperties = { position: "absolute", inset: 0 };
 
 /**
  * Draws nothing until the page's code has arrived, and nothing at all when its route left first:
@@ -75,22 +58,9 @@ const RouteFailure = observer(function RouteFailure({ route, navigator, onRetry 
   const canLeave = navigator.canPop() && navigator.stack.includes(route);
   const leave = () => (navigator.top === route ? navigator.pop() : navigator.removeRoute(route));
   return (
-    <div
-      role="alert"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        padding: 24,
-        boxSizing: "border-box",
-        textAlign: "center",
-        ...(route.kind === "page" ? { height: "100%" } : { background: "#FFF", borderRadius: 12 }),
-      }}
-    >
-      <p style={{ margin: 0 }}>This page could not be shown.</p>
-      <div style={{ display: "flex", gap: 12 }}>
+    <div role="alert" className={route.kind === "page" ? styles.failurePage : styles.failurePopup}>
+      <p className={styles.failureText}>This page could not be shown.</p>
+      <div className={styles.failureActions}>
         {canLeave ? (
           <button type="button" onClick={leave}>
             {t("mivoBack")}
@@ -154,35 +124,18 @@ function Popup({ route, navigator, state }: { route: Route; navigator: AppNaviga
       <div
         data-testid="barrier"
         onClick={closeByBarrier}
-        style={{ ...fill, background: popup.barrierColor, animation: animation("fade", state, route) }}
+        className={styles.fill}
+        style={{ background: popup.barrierColor, animation: animation("fade", state, route) }}
       />
       {sheet ? (
-        <div style={{ ...fill, display: "flex", flexDirection: "column", justifyContent: "flex-end", pointerEvents: "none" }}>
-          <div
-            style={{
-              pointerEvents: "auto",
-              width: "100%",
-              maxHeight: popup.fullHeight ? "100%" : SHEET_MAX_HEIGHT,
-              overflow: "auto",
-              animation: animation("sheet", state, route),
-            }}
-          >
+        <div className={styles.sheetColumn}>
+          <div className={popup.fullHeight ? `${styles.sheet} ${styles.sheetFull}` : styles.sheet} style={{ animation: animation("sheet", state, route) }}>
             <RouteBody route={route} navigator={navigator} />
           </div>
         </div>
       ) : (
-        // Taps beside the dialog's own card fall through to the barrier.
-        <div
-          style={{
-            ...fill,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-            animation: animation("dialog", state, route),
-          }}
-        >
-          <div style={{ pointerEvents: "auto" }}>
+        <div className={styles.dialogCentre} style={{ animation: animation("dialog", state, route) }}>
+          <div className={styles.touchable}>
             <RouteBody route={route} navigator={navigator} />
           </div>
         </div>
@@ -204,18 +157,13 @@ const Layer = memo(function Layer({ route, navigator, state, isTop, hideAfterMs 
   const page = route.kind === "page";
   const idle = state !== "shown";
   const style: CSSProperties = {
-    ...fill,
-    overflow: "hidden",
     visibility: state === "hidden" ? "hidden" : "visible",
     transition: state === "hidden" ? `visibility 0s linear ${hideAfterMs}ms` : undefined,
     pointerEvents: state === "out" || state === "under" ? "none" : undefined,
+    animation: page ? animation(route.transition, state, route) : undefined,
   };
-  if (page) {
-    style.background = "var(--page-background, #F5F5F5)";
-    style.animation = animation(route.transition, state, route);
-  }
   return (
-    <div data-route={route.name ?? ""} data-kind={route.kind} aria-hidden={idle || undefined} inert={idle} style={style}>
+    <div data-route={route.name ?? ""} data-kind={route.kind} aria-hidden={idle || undefined} inert={idle} className={page ? styles.pageLayer : styles.layer} style={style}>
       <NavigatorContext.Provider value={navigator}>
         <RouteContext.Provider value={route}>
           <TopRouteContext.Provider value={isTop}>
@@ -267,8 +215,7 @@ export const RouterView = observer(function RouterView({ navigator }: { navigato
   );
 
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-      <style>{CSS}</style>
+    <div className={styles.root}>
       {/* One list, so a route moving from the stack to its exit keeps its mounted page. */}
       {[
         ...leaving.filter((l) => l.mode === "under").map((l) => layer(l.route, "under")),

@@ -1,21 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useRoute, useRouteArgs } from "../../framework/hooks";
 import { t, useLocale } from "../../framework/i18n";
 import { logDebug } from "../../framework/log";
 import { FRAME_SANDBOX, listenToFrame, reloadFrame, watchFrameLinks } from "../../platform/webView";
 import { CommonAppBar } from "../views/CommonAppBar";
+import styles from "./WebPage.module.css";
 import { WEB_CHANNEL, WebPageState } from "./WebPageState";
-
-const iconButton: CSSProperties = {
-  border: "none",
-  background: "transparent",
-  padding: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  cursor: "pointer",
-  height: 25,
-};
 
 function RefreshIcon() {
   return (
@@ -56,12 +46,12 @@ export function WebPage() {
   }, [state, route]);
 
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "transparent" }}>
+    <div className={styles.page}>
       <CommonAppBar
-        backgroundColor="transparent"
+        className={styles.bar}
         actions={[
           state.showOutside && (
-            <button type="button" aria-label={t("mivoOpenInBrowser")} onClick={() => void state.openOutside()} style={{ ...iconButton, width: 25 }}>
+            <button type="button" aria-label={t("mivoOpenInBrowser")} onClick={() => void state.openOutside()} className={styles.iconButton}>
               <img src="/assets/images/mivo_web_outside_icon.webp" alt="" width={25} height={25} />
             </button>
           ),
@@ -70,7 +60,7 @@ export function WebPage() {
               type="button"
               aria-label={t("mivoRefresh")}
               onClick={() => frameRef.current && reloadFrame(frameRef.current, state.reloadUrl ?? "")}
-              style={{ ...iconButton, width: 25, margin: "0 12px" }}
+              className={styles.refresh}
             >
               <RefreshIcon />
             </button>
@@ -82,7 +72,7 @@ export function WebPage() {
         title={state.initialUrl}
         src={state.frameUrl ?? undefined}
         sandbox={FRAME_SANDBOX}
-        style={{ flex: 1, width: "100%", border: "none", background: "#FFFFFF", display: "block" }}
+        className={styles.frame}
       />
     </div>
   );

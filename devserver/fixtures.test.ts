@@ -23,6 +23,7 @@ describe("seed fixtures", () => {
   it.each([
     { name: "configuration", model: AppConfigEntity, records: [seed.system.config], complete: true },
     { name: "users", model: UserEntity, records: Object.values(seed.user.users), complete: true },
+    { name: "the user a login makes", model: UserEntity, records: [seed.user.newUser], complete: true },
     { name: "hosts", model: UserEntity, records: seed.user.hosts, complete: false },
     { name: "gifts", model: GiftEntity, records: seed.user.gifts, complete: false },
     { name: "match allowance", model: MatchLimitEntity, records: [seed.user.defaultMatchLimit], complete: true },

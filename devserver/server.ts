@@ -8,6 +8,7 @@ import { DevClock } from "./clock";
 import { controlRoutes, guardControl } from "./control";
 import { domains } from "./domains";
 import { attachRtmRelay, type RtmRelay } from "./rtm";
+import { attachOidcIssuer } from "./oidc";
 import { isApiPath, isControlPath, pathOf } from "./paths";
 import { ScriptBook } from "./scripts";
 import { defaultFixturesDir } from "./seed";
@@ -118,6 +119,9 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     now: () => clock.now(),
   });
 
+  // Before the domains: their Google endpoints verify the id tokens it signs.
+  const oidc = await attachOidcIssuer(app, { fixturesDir, clock });
+
   const desk = createApiDesk({ app, state, clock, scripts, log, fixturesDir, closing: closing.signal });
   for (const domain of domains) domain.routes(desk.kitFor(domain.root));
 
@@ -133,6 +137,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
       clock.reset();
       reseed(state, seed);
       rtm.reset();
+      oidc.reset();
     },
   });
 

@@ -32,7 +32,8 @@ describe("the signed-in guard", () => {
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {
     dev.state.user.tokens["token-ghost"] = "u404";
     expect(dev.endpoints).toEqual(expect.arrayContaining([...open, "GET /user/user/getUserDetail"]));
-    for (const endpoint of dev.endpoints) {
+    // The logins are open by nature and answer only a body: signIn.test.ts walks them.
+    for (const endpoint of dev.endpoints.filter((e) => !e.includes(" /user/login/"))) {
       const [method, url] = endpoint.split(" ") as [string, string];
       expect((await call(method, url)).code, endpoint).toBe(0);
       for (const stranger of ["", "token-nobody", "token-ghost"]) {

@@ -1,4 +1,5 @@
 import { ok, sent, type RouteKit } from "../../api";
+import { signInRoutes } from "./signIn";
 
 /** "/user/…": the signed-in user, hosts and their online states, gifts, the match allowance, sign-in rewards. */
 export function userRoutes(kit: RouteKit): void {
@@ -69,4 +70,6 @@ export function userRoutes(kit: RouteKit): void {
   kit.get("/user/gift/getAllGifts", signedIn(() => ok(store().gifts)));
 
   kit.get("/user/sign/getVipSignInConfigs", signedIn(() => ok(store().vipSignIn)));
+
+  signInRoutes(kit);
 }

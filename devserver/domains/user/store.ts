@@ -31,6 +31,15 @@ export interface GiftRecord {
   type: number;
 }
 
+/** A password account of "/user/login/password", under its user name. */
+export interface AccountRecord {
+  userId: string;
+  /** MD5 hex of the password, as clients send it; "" for none. */
+  password: string;
+  /** The Google account (the id token's subject) linked to this user, if any. */
+  googleId?: string;
+}
+
 export interface MatchLimit {
   totalCount: number;
   leftCount: number;
@@ -51,6 +60,10 @@ export interface UserSeed {
   /** What a user without an allowance of their own has left. */
   defaultMatchLimit: MatchLimit;
   vipSignIn: VipSignInConfig;
+  /** Password accounts by user name. */
+  accounts: Record<string, AccountRecord>;
+  /** What a user made by a login starts as. */
+  newUser: UserRecord;
 }
 
 /** The user domain: accounts, hosts, gifts, the match allowance, and what clients sent it. */
@@ -67,13 +80,15 @@ export interface UserStore extends UserSeed {
 }
 
 export async function loadUserSeed(dir: string): Promise<UserSeed> {
-  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn] = await Promise.all([
+  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser] = await Promise.all([
     objectFixture<Record<string, UserRecord>>(dir, "users.json"),
     objectFixture<Record<string, string>>(dir, "tokens.json"),
     recordsFixture<HostRecord>(dir, "hosts.json"),
     recordsFixture<GiftRecord>(dir, "gifts.json"),
     objectFixture<MatchLimit>(dir, "matchLimit.json"),
     objectFixture<VipSignInConfig>(dir, "vipSignIn.json"),
+    objectFixture<Record<string, AccountRecord>>(dir, "accounts.json"),
+    objectFixture<UserRecord>(dir, "newUser.json"),
   ]);
   for (const [id, user] of Object.entries(users)) {
     if (!isObject(user) || user.userId !== id) throw new Error(`users.json: the record under "${id}" must carry that userId`);
@@ -81,7 +96,10 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
   for (const [token, id] of Object.entries(tokens)) {
     if (typeof id !== "string") throw new Error(`tokens.json: "${token}" must map to a user id`);
   }
-  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn };
+  for (const [name, account] of Object.entries(accounts)) {
+    if (!isObject(account) || !users[account.userId as string]) throw new Error(`accounts.json: "${name}" must name a user of users.json`);
+  }
+  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser };
 }
 
 export function freshUserStore(seed: UserSeed): UserStore {

@@ -4,6 +4,7 @@ import {
   AppConfigEntity,
   GiftEntity,
   GlobalRoomMsgEntity,
+  InviteUserEntity,
   MatchLimitEntity,
   OrderStatusEntity,
   SensitiveWordEntity,
@@ -32,6 +33,7 @@ describe("seed fixtures", () => {
     { name: "AI rules", model: AiConfigEntity, records: seed.system.aiConfigs, complete: true },
     { name: "pending order", model: OrderStatusEntity, records: [{ orderNo: "N1", ...seed.wallet.pendingOrder }], complete: true },
     { name: "global wins", model: GlobalRoomMsgEntity, records: seed.game.globalWins, complete: true },
+    { name: "invited users", model: InviteUserEntity, records: Object.values(seed.user.invites.invited).flat(), complete: true },
   ])("$name carry only keys the client's model reads (every one of them: $complete)", ({ model, records, complete }) => {
     const known = keysOf(model);
     expect(records.length).toBeGreaterThan(0);

@@ -28,14 +28,21 @@ async function call(method: string, url: string, body?: unknown, token = "token-
 describe("the signed-in guard", () => {
   // Asked before anyone has signed in.
   const open = ["GET /system/app/getConfig", "GET /system/app/getTranslates"];
+  // They refuse an empty body or path parameter, but as the signed-in user: account.test.ts walks them.
+  const needInput = ["POST /user/user/setPassword", "POST /user/user/changePassword", "POST /user/user/bindGoogle", "POST /user/user/bindInviteCode/:code"];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {
     dev.state.user.tokens["token-ghost"] = "u404";
+    const signedInUsers = structuredClone(dev.state.user);
     expect(dev.endpoints).toEqual(expect.arrayContaining([...open, "GET /user/user/getUserDetail"]));
     // The logins are open by nature and answer only a body: signIn.test.ts walks them.
     for (const endpoint of dev.endpoints.filter((e) => !e.includes(" /user/login/"))) {
       const [method, url] = endpoint.split(" ") as [string, string];
-      expect((await call(method, url)).code, endpoint).toBe(0);
+      // Afresh for each: deleting the account signs its token out.
+      dev.state.user = structuredClone(signedInUsers);
+      const answer = (await call(method, url)).code;
+      if (needInput.includes(endpoint)) expect(answer, endpoint).not.toBe(1002);
+      else expect(answer, endpoint).toBe(0);
       for (const stranger of ["", "token-nobody", "token-ghost"]) {
         expect((await call(method, url, undefined, stranger)).code, `${endpoint} for "${stranger}"`).toBe(open.includes(endpoint) ? 0 : 1002);
       }

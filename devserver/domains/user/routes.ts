@@ -1,4 +1,5 @@
 import { ok, sent, type RouteKit } from "../../api";
+import { accountRoutes } from "./account";
 import { signInRoutes } from "./signIn";
 
 /** "/user/…": the signed-in user, hosts and their online states, gifts, the match allowance, sign-in rewards. */
@@ -72,4 +73,5 @@ export function userRoutes(kit: RouteKit): void {
   kit.get("/user/sign/getVipSignInConfigs", signedIn(() => ok(store().vipSignIn)));
 
   signInRoutes(kit);
+  accountRoutes(kit);
 }

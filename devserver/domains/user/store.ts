@@ -1,5 +1,6 @@
 import type { Sent } from "../../api";
 import { isObject, objectFixture, recordsFixture } from "../../seed";
+import { loadInviteSeed, type InviteSeed } from "./invites";
 
 /** A user's record as "/user/user/getUserDetail" answers it; a test may create one with any keys. */
 export interface UserRecord {
@@ -64,6 +65,8 @@ export interface UserSeed {
   accounts: Record<string, AccountRecord>;
   /** What a user made by a login starts as. */
   newUser: UserRecord;
+  /** The referral programme: codes, earnings, invitees and bound codes. */
+  invites: InviteSeed;
 }
 
 /** The user domain: accounts, hosts, gifts, the match allowance, and what clients sent it. */
@@ -80,7 +83,7 @@ export interface UserStore extends UserSeed {
 }
 
 export async function loadUserSeed(dir: string): Promise<UserSeed> {
-  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser] = await Promise.all([
+  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites] = await Promise.all([
     objectFixture<Record<string, UserRecord>>(dir, "users.json"),
     objectFixture<Record<string, string>>(dir, "tokens.json"),
     recordsFixture<HostRecord>(dir, "hosts.json"),
@@ -89,6 +92,7 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
     objectFixture<VipSignInConfig>(dir, "vipSignIn.json"),
     objectFixture<Record<string, AccountRecord>>(dir, "accounts.json"),
     objectFixture<UserRecord>(dir, "newUser.json"),
+    loadInviteSeed(dir),
   ]);
   for (const [id, user] of Object.entries(users)) {
     if (!isObject(user) || user.userId !== id) throw new Error(`users.json: the record under "${id}" must carry that userId`);
@@ -99,7 +103,10 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
   for (const [name, account] of Object.entries(accounts)) {
     if (!isObject(account) || !users[account.userId as string]) throw new Error(`accounts.json: "${name}" must name a user of users.json`);
   }
-  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser };
+  for (const userId of Object.keys(invites.codes)) {
+    if (!users[userId]) throw new Error(`invites.json: "${userId}" must name a user of users.json`);
+  }
+  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites };
 }
 
 export function freshUserStore(seed: UserSeed): UserStore {

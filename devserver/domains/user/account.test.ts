@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildDevApp, CONTROL_HEADERS, type DevApp } from "../../server";
+import { INVITE_CODE_FORM } from "./invites";
+
+let dev: DevApp;
+
+beforeAll(async () => {
+  dev = await buildDevApp();
+});
+
+afterAll(() => dev.app.close());
+
+beforeEach(async () => {
+  await dev.app.inject({ method: "POST", url: "/__control/reset", headers: CONTROL_HEADERS });
+});
+
+async function call(method: "GET" | "POST", url: string, body?: unknown, token = "token-alice") {
+  const res = await dev.app.inject({
+    method,
+    url,
+    headers: { authorization: token, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return JSON.parse(res.body) as { code: number; message: string; data: unknown };
+}
+
+const MD5_A = "0cc175b9c0f1b6a831c399e269772661";
+
+describe("the account endpoints", () => {
+  it.each([
+    ["POST", "/user/user/setPassword", {}, 1001],
+    ["POST", "/user/user/setPassword", { newPassword: "plain text" }, 1001],
+    ["POST", "/user/user/changePassword", { newPassword: MD5_A }, 1001],
+    ["POST", "/user/user/bindGoogle", { id: "g-alice", email: "alice.tester@example.com" }, 1011],
+    ["POST", "/user/user/bindGoogle", { id: "g-alice", idToken: "not.a.token" }, 1011],
+    ["POST", "/user/user/bindInviteCode/ab", undefined, 1040],
+    ["POST", "/user/user/bindInviteCode/ALICE01%2F..", undefined, 1040],
+  ] as const)("%s %s with %j is refused with %i", async (method, url, body, code) => {
+    expect((await call(method, url, body, "token-rita")).code).toBe(code);
+  });
+
+  it("sets a first password only once", async () => {
+    expect((await call("POST", "/user/user/setPassword", { newPassword: MD5_A }, "token-rita")).code).toBe(0);
+    expect(dev.state.user.users.u2!.hasPassword).toBe(1);
+    expect((await call("POST", "/user/user/setPassword", { newPassword: MD5_A }, "token-rita")).code).toBe(1031);
+  });
+
+  it("forgets a deleted account everywhere: its token, its password login and its invitation code", async () => {
+    const login = async () => {
+      const res = await dev.app.inject({ method: "POST", url: "/user/login/password", headers: { "content-type": "application/json" }, payload: JSON.stringify({ username: "alice", password }) });
+      return (JSON.parse(res.body) as { code: number }).code;
+    };
+    const password = dev.state.user.accounts.alice!.password;
+    expect(await login()).toBe(0);
+    expect((await call("POST", "/user/user/deleteUser")).code).toBe(0);
+    expect((await call("GET", "/user/user/getUserDetail")).code).toBe(1002);
+    expect(await login()).toBe(1010);
+    expect((await call("POST", "/user/user/bindInviteCode/ALICE01", undefined, "token-rita")).code).toBe(1040);
+  });
+});
+
+describe("the referral programme", () => {
+  it("gives a user without a code one of the form the app sends, the same every time", async () => {
+    delete dev.state.user.invites.codes.u2;
+    const first = (await call("GET", "/user/user/getInviteInfo", undefined, "token-rita")).data as { inviteCode: string };
+    const second = (await call("GET", "/user/user/getInviteInfo", undefined, "token-rita")).data as { inviteCode: string };
+    expect(first.inviteCode).toMatch(INVITE_CODE_FORM);
+    expect(second.inviteCode).toBe(first.inviteCode);
+  });
+
+  it("binds one inviter per user, credits the inviter, and refuses a second code", async () => {
+    expect(await call("POST", "/user/user/getInviteRecord", undefined, "token-rita")).toMatchObject({ data: { hasBindInviteCode: false, inviteCode: null } });
+    expect((await call("POST", "/user/user/bindInviteCode/ALICE01", undefined, "token-rita")).code).toBe(0);
+    expect(await call("POST", "/user/user/getInviteRecord", undefined, "token-rita")).toMatchObject({ data: { hasBindInviteCode: true, inviteCode: "ALICE01" } });
+    expect(await call("GET", "/user/user/getInviteInfo")).toMatchObject({ data: { awardIncome: 12000 } });
+    expect((await call("POST", "/user/user/bindInviteCode/VERA03", undefined, "token-rita")).code).toBe(1042);
+  });
+
+  it("takes codes as they are written: another case is another code", async () => {
+    expect((await call("POST", "/user/user/bindInviteCode/alice01", undefined, "token-rita")).code).toBe(1040);
+  });
+});

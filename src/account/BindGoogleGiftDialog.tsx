@@ -1,13 +1,14 @@
 import { useState } from "react";
 import { t, useLocale } from "../framework/i18n";
-import { logDebug } from "../framework/log";
 import { registry } from "../framework/registry";
 import type { RewardConfigEntity } from "../models";
 import { ConfigService } from "../services/ConfigService";
-import { closeDialog } from "../ui/dialogs";
+import { closeDialog, showAppDialog } from "../ui/dialogs";
 import { formatCentsAmount } from "../ui/formatters";
+import { useOnce } from "../ui/useOnce";
 import { DialogCard, PrimaryButton } from "../ui/views/DialogCard";
 import styles from "./BindGoogleGiftDialog.module.css";
+import { bindGoogle } from "./googleBinding";
 import { newUserGiftItems, type NewUserGiftItem } from "./newUserGiftItems";
 
 const LOOK: Record<NewUserGiftItem["kind"], { name: string; picture: string }> = {
@@ -38,18 +39,20 @@ function GiftCell({ item }: { item: NewUserGiftItem }) {
 }
 
 /**
- * The new-user gift, or in bind mode the invitation to link a Google account for it. The Google
- * sign-in comes with the sign-in pages; until then the bind button only closes the dialog.
+ * The new-user gift, or in bind mode the invitation to link a Google account for it: its button
+ * closes the dialog, then runs the Google sign-in and the binding.
  */
 export function BindGoogleGiftDialog({ bindMode, reward }: { bindMode: boolean; reward?: RewardConfigEntity | null }) {
   useLocale();
   // Built once: the list stays as it was when the dialog opened.
   const [items] = useState(() => newUserGiftItems(bindMode, reward, registry.isRegistered(ConfigService) ? registry.find(ConfigService).config : null));
   const title = t(bindMode ? "mivoGoBindGetGift" : "mivoNewUserGiftTip");
-  const onButton = () => {
+  const once = useOnce();
+  // Once: a second tap while the dialog leaves must not start a second sign-in.
+  const onButton = once(() => {
     closeDialog();
-    if (bindMode) logDebug("BindGoogleGiftDialog: Google binding is not available yet");
-  };
+    if (bindMode) void bindGoogle();
+  });
   return (
     <DialogCard label={title} closeButton centerText={false} className={styles.card}>
       <img src="/assets/images/mivo_new_user_gift_google.webp" alt="" width={92} height={95} className={styles.google} />
@@ -66,4 +69,9 @@ export function BindGoogleGiftDialog({ bindMode, reward }: { bindMode: boolean; 
       </div>
     </DialogCard>
   );
+}
+
+/** Shows the gift dialog; in reward mode with the bundle the server granted. Completes when it closes. */
+export function showBindGoogleGiftDialog({ bindMode, reward }: { bindMode: boolean; reward?: RewardConfigEntity | null }): Promise<unknown> {
+  return showAppDialog(<BindGoogleGiftDialog bindMode={bindMode} reward={reward} />);
 }

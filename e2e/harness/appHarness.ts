@@ -8,6 +8,9 @@ import { InMemoryPhotoPicker, setPhotoPicker } from "../../src/platform/picker";
 import { openLink } from "../../src/ui/links";
 import { PhotoUploader } from "../../src/ui/upload";
 import { openWebPage } from "../../src/ui/web";
+import { getNavigator } from "../../src/framework/navigator";
+import type { RouteName } from "../../src/routes";
+import { showRechargeDialog } from "../../src/wallet";
 
 export const PICTURE_WIDTH = 64;
 export const PICTURE_HEIGHT = 48;
@@ -47,7 +50,14 @@ async function upload(): Promise<{ status: string; publicUrl: string | null }> {
   }
 }
 
-const harness = { openLink, upload, openWebPage: (url: string) => openWebPage(url, { fullScreen: false }) };
+const harness = {
+  openLink,
+  upload,
+  openWebPage: (url: string) => openWebPage(url, { fullScreen: false }),
+  // Pages whose entries (the me page's rows, the recharge buttons) are not built yet.
+  openRoute: (name: RouteName) => void getNavigator().push(name),
+  openRechargeDialog: () => void showRechargeDialog("e2e"),
+};
 export type AppHarness = typeof harness;
 
 await registerServices();

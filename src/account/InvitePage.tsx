@@ -70,7 +70,7 @@ const InvitePage = observer(function InvitePage() {
   const users = controller.invitedUsers;
   return (
     <main className={styles.page}>
-      <CommonAppBar className={styles.bar} />
+      <CommonAppBar darkIcons={false} className={styles.bar} />
       <div className={styles.scroll}>
         <div className={styles.header}>
           <img src="/assets/images/mivo_invite_top_bg.webp" alt="" className={styles.headerPicture} />

@@ -30,6 +30,19 @@ export default defineConfig({
     // index.html preloads no chunk: its launch screen's pictures come first, and the entry's imports
     // are fetched once it arrives; pages loaded later still get their chunks preloaded together.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? [] : deps) },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Everything the first route needs in one chunk beside the entry: split into the pieces that
+          // later pages share, it came to some twenty files and about 6 KB more gzipped.
+          groups: [{ name: "start", tags: ["$initial"], test: (id) => !id.endsWith("/index.html") && !id.endsWith("/src/main.tsx") }],
+        },
+      },
+    },
+  },
+  resolve: {
+    // Dexie's own build for current browsers, not its ES5 one: the same code, 1.4 KB smaller gzipped.
+    alias: [{ find: /^dexie$/, replacement: resolve(import.meta.dirname, "node_modules/dexie/dist/modern/dexie.mjs") }],
   },
   publicDir: false,
   server: { fs: { allow: ["."] } },

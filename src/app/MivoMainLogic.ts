@@ -93,7 +93,13 @@ export class MivoMainLogic extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { currentIndex: observable, firstRechargeCountdown: observable, switchTab: action });
+    makeObservable<MivoMainLogic, "tickFirstRecharge">(this, {
+      currentIndex: observable,
+      firstRechargeCountdown: observable,
+      switchTab: action,
+      startFirstRechargeCountdown: action,
+      tickFirstRecharge: action,
+    });
   }
 
   override onStart(): void {

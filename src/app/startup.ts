@@ -1,5 +1,6 @@
 import { configure } from "mobx";
 import { initI18n, loadDeviceTable } from "../framework/i18n";
+import { logError } from "../framework/log";
 import { registry } from "../framework/registry";
 import { setUpSystemUi } from "../platform/systemUi";
 import { ConfigService } from "../services/ConfigService";
@@ -8,22 +9,26 @@ import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { setUpLoadingOverlayStyle } from "../ui/overlay/overlay";
 import { wireFeatures } from "./featureWiring";
-import { RunningNotificationPlugin } from "./RunningNotificationPlugin";
 
 /** Creates and registers the four app-wide services, in order, each awaited, then wires the features to them. */
 export async function registerServices(): Promise<void> {
   // Controllers and services assign their observable fields directly.
   configure({ enforceActions: "never" });
   initI18n();
-  await loadDeviceTable();
+  // The translation tables arrive while the services are made; the first page needs them, the services do not.
+  const tables = loadDeviceTable();
   setUpSystemUi();
   setUpLoadingOverlayStyle();
-  void RunningNotificationPlugin.instance.initRunningNotification();
+  // Not awaited, so its code need not come with the first route: it arrives and starts alongside.
+  void import("./RunningNotificationPlugin")
+    .then(({ RunningNotificationPlugin }) => RunningNotificationPlugin.instance.initRunningNotification())
+    .catch((error: unknown) => logError("[RunningNotificationPlugin] - initRunningNotification failed => ", error));
 
   registry.put(DeviceInfoService, await DeviceInfoService.load());
   const storage = registry.put(StorageService, await StorageService.open());
   registry.put(UserService, await UserService.create(storage));
   registry.put(ConfigService, await ConfigService.create());
+  await tables;
 
   // Before the first route: sign-in, links and early messages all reach their handlers.
   wireFeatures();

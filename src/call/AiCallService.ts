@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { logDebug, logError } from "../framework/log";
 import { obsList } from "../framework/obs";
 import { registry } from "../framework/registry";
@@ -58,7 +58,7 @@ export class AiCallService {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   private constructor() {
-    makeObservable(this, { testPanelVisible: observable });
+    makeObservable(this, { testPanelVisible: observable, log: action, showTestPanel: action });
   }
 
   private storage(): StorageService {

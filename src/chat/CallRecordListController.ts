@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
 import { obsList } from "../framework/obs";
 import { CallRecordEntity } from "../models";
@@ -27,7 +27,7 @@ export class CallRecordListController extends Controller {
   /** The next page of records; failures get the client's toast and leave the list as it was. */
   async loadPage(): Promise<void> {
     if (this.loading || !this.hasNextPage) return;
-    this.loading = true;
+    runInAction(() => (this.loading = true));
     let hasNext = false;
     try {
       const page = await ApiClient.instance.post(CALL_RECORDS_PATH, {
@@ -36,15 +36,17 @@ export class CallRecordListController extends Controller {
         onHasNextPage: (next) => (hasNext = next),
       });
       if (page) {
-        // push(...page) would put every record on the call stack; a long page overflows it.
-        this.records.spliceWithArray(this.records.length, 0, page);
-        this.pageNum++;
-        this.hasNextPage = hasNext;
+        runInAction(() => {
+          // push(...page) would put every record on the call stack; a long page overflows it.
+          this.records.spliceWithArray(this.records.length, 0, page);
+          this.pageNum++;
+          this.hasNextPage = hasNext;
+        });
       }
     } catch {
       // the client has shown its toast
     } finally {
-      this.loading = false;
+      runInAction(() => (this.loading = false));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../framework/Controller";
 import { obsList } from "../framework/obs";
 import { MivoMsgEventType, type MivoMsgEventTypeValue } from "../models";
@@ -20,7 +20,7 @@ export class ChatController extends Controller {
 
   constructor(readonly peerId: string) {
     super();
-    makeObservable(this, { version: observable });
+    makeObservable(this, { version: observable, appendMessage: action, updateMessageStatus: action, clearShownMessages: action });
   }
 
   override onStart(): void {

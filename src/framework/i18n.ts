@@ -1,17 +1,20 @@
 import { observable, observe, runInAction } from "mobx";
 import { useSyncExternalStore } from "react";
-import en from "../../assets/i18n/en.json";
+import { logError } from "./log";
+import enTableUrl from "../../assets/i18n/en.json?url";
+import idTableUrl from "../../assets/i18n/id.json?url";
 
 /** A translation table: key to text. */
 export type TranslationTable = Record<string, string>;
 
-/** Built-in tables, by language code. English, the fallback, is always here; the others load on demand. */
-export const builtInTables: Record<string, TranslationTable> = { en };
+/** Built-in tables, by language code: English, the fallback, and the device's language once loaded. */
+export const builtInTables: Record<string, TranslationTable> = {};
 
-/** The other built-in tables, each its own chunk, so a device downloads only its language's table. */
-const tableLoaders: Record<string, () => Promise<TranslationTable>> = {
-  id: () => import("../../assets/i18n/id.json").then((m) => m.default),
-};
+/**
+ * Where the built-in tables are served. They are data, not code: fetched while start-up opens the
+ * database and parsed as JSON, so they add nothing to the scripts the first page waits for.
+ */
+const tableUrls: Record<string, string> = { en: enTableUrl, id: idTableUrl };
 
 /** Adds a built-in table (tests add theirs up front). */
 export function registerBuiltInTable(lang: string, table: TranslationTable): void {
@@ -19,17 +22,22 @@ export function registerBuiltInTable(lang: string, table: TranslationTable): voi
   if (instance) instance.tables[lang] = { ...table, ...instance.tables[lang] };
 }
 
-/** Loads the device language's built-in table before the first page shows; a failed load leaves English. */
+async function fetchTable(lang: string): Promise<void> {
+  const response = await fetch(tableUrls[lang]!);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  registerBuiltInTable(lang, (await response.json()) as TranslationTable);
+}
+
+/**
+ * Loads English and the device language's built-in table, side by side, before the first page
+ * shows. A table that fails to load is logged and left out: English stands in for the device's
+ * language, and the key itself for English.
+ */
 export async function loadDeviceTable(): Promise<void> {
-  const lang = languageCodeOf(deviceLocale);
-  const load = tableLoaders[lang];
-  if (!load || builtInTables[lang]) return;
-  try {
-    registerBuiltInTable(lang, await load());
-    runInAction(() => revision.set(revision.get() + 1));
-  } catch {
-    // the English texts stand in
-  }
+  const langs = [...new Set([FALLBACK, languageCodeOf(deviceLocale)])].filter((lang) => tableUrls[lang] && !builtInTables[lang]);
+  if (langs.length === 0) return;
+  await Promise.all(langs.map((lang) => fetchTable(lang).catch((error: unknown) => logError(`loading the "${lang}" translation table`, error))));
+  runInAction(() => revision.set(revision.get() + 1));
 }
 
 const FALLBACK = "en";

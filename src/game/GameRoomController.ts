@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
 import { logDebug } from "../framework/log";
@@ -46,7 +46,7 @@ export class GameRoomController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { detail: observableRef, topUsers: observableRef, memberCount: observable, gameLoaded: observable });
+    makeObservable(this, { detail: observableRef, topUsers: observableRef, memberCount: observable, gameLoaded: observable, onChannelMessage: action });
   }
 
   override onStart(): void {

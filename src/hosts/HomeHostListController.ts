@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
 import { obsList } from "../framework/obs";
 import { MivoStatusEnum, type MivoStatusEnumValue, type OnlineStatusEntity, type UserEntity } from "../models";
@@ -16,7 +16,7 @@ export class HomeHostListController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { pageState: observableRef, topTab: observable });
+    makeObservable(this, { pageState: observableRef, topTab: observable, selectTopTab: action, applyOnlineStates: action });
   }
 
   /** The top tab, under the name the win banners read it by. */

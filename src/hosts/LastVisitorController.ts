@@ -1,3 +1,4 @@
+import { action, makeObservable } from "mobx";
 import { Controller } from "../framework/Controller";
 import { getNavigator } from "../framework/navigator";
 import { obsList, type RefreshHandle } from "../framework/obs";
@@ -7,6 +8,11 @@ import type { VisitorEntity } from "../models";
 export class LastVisitorController extends Controller {
   readonly visitors = obsList<VisitorEntity>();
   refresh: RefreshHandle | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { onStart: action });
+  }
 
   override onStart(): void {
     const args = getNavigator().arguments;

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
 import { obsList } from "../framework/obs";
 import { MatchLimitEntity, UserEntity, type OnlineStatusEntity } from "../models";
@@ -37,7 +37,15 @@ export class MatchController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { currentIndex: observable, matchLimitInfo: observableRef, matchState: observable, unlockCountdown: observable });
+    makeObservable(this, {
+      currentIndex: observable,
+      matchLimitInfo: observableRef,
+      matchState: observable,
+      unlockCountdown: observable,
+      refreshMatchLimit: action,
+      tickMatchLimit: action,
+      applyOnlineStates: action,
+    });
   }
 
   override onStart(): void {
@@ -64,13 +72,16 @@ export class MatchController extends Controller {
     try {
       info = await ApiClient.instance.get(MATCH_LIMIT_PATH, { type: Types.model(MatchLimitEntity) });
       if (!info) return;
-      this.matchLimitInfo = info;
-      if ((info.leftCount ?? 0) < 1) {
-        this.matchState = MatchState.limited;
-        this.unlockCountdown = info.leftSeconds ?? 0;
-      } else {
-        this.matchState = MatchState.counted;
-      }
+      const answer = info;
+      runInAction(() => {
+        this.matchLimitInfo = answer;
+        if ((answer.leftCount ?? 0) < 1) {
+          this.matchState = MatchState.limited;
+          this.unlockCountdown = answer.leftSeconds ?? 0;
+        } else {
+          this.matchState = MatchState.counted;
+        }
+      });
     } catch {
       // the client has shown its toast
     } finally {
@@ -115,12 +126,15 @@ export class MatchController extends Controller {
       return;
     }
     if (!hosts) return;
-    if (clear && hosts.length > 0) this.cardHosts.clear();
-    // push(...hosts) would put every host on the call stack; a long answer overflows it.
-    this.cardHosts.spliceWithArray(this.cardHosts.length, 0, hosts);
-    this.cardHostIds = this.cardHosts.map((h) => h.userId ?? "");
-    if (reloadIfFew && hosts.length < 4) void this.loadCardHosts({ resetRepeat: 0 });
-    if (clear && this.cardHosts.length > 0) this.currentIndex = 0;
+    const page = hosts;
+    runInAction(() => {
+      if (clear && page.length > 0) this.cardHosts.clear();
+      // push(...hosts) would put every host on the call stack; a long answer overflows it.
+      this.cardHosts.spliceWithArray(this.cardHosts.length, 0, page);
+      this.cardHostIds = this.cardHosts.map((h) => h.userId ?? "");
+    });
+    if (reloadIfFew && page.length < 4) void this.loadCardHosts({ resetRepeat: 0 });
+    if (clear && this.cardHosts.length > 0) runInAction(() => (this.currentIndex = 0));
   }
 
   /** The online states of the deck's hosts (every 15 s from the main loop on the match tab). */

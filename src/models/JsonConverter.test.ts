@@ -6,6 +6,8 @@ import { AlbumItemEntity, UserEntity } from "./userModels";
 import { AiSaveRecordEntity } from "./callModels";
 import { TagGroupEntity } from "./socialModels";
 import { VipSignInConfigEntity } from "./vipModels";
+// Every model file, as once every feature's code has loaded.
+import "./index";
 
 let debug: MockInstance<typeof console.debug>;
 beforeEach(() => {
@@ -182,6 +184,26 @@ const REGISTRY_ORDER =
 describe("registry", () => {
   it("holds exactly the models in dispatch order", () => {
     expect([...JsonConverter.registry.keys()]).toEqual(REGISTRY_ORDER);
+  });
+
+  it("puts the models of a file loaded later in their places in the order, not at the end", async () => {
+    vi.resetModules();
+    const fresh = await import("./registry");
+    const keys = () => [...fresh.modelRegistry().keys()];
+    expect(keys()).toEqual([]);
+    await import("./walletModels");
+    const wallet = keys();
+    await import("./userModels");
+    const withUser = keys();
+    expect(withUser).toEqual(REGISTRY_ORDER.filter((name) => withUser.includes(name)));
+    expect(withUser).toEqual(expect.arrayContaining([...wallet, "UserEntity", "GiftEntity"]));
+    // a model of the later file between two of the earlier one
+    expect(withUser.indexOf("BackpackPropEntity")).toBeLessThan(withUser.indexOf("OrderStatusEntity"));
+  });
+
+  it("refuses a model that has no place in the dispatch order", async () => {
+    const { registerModels } = await import("./registry");
+    expect(() => registerModels({ typeName: "StrayEntity" } as never)).toThrow(/StrayEntity/);
   });
 
   it("makes an instance of the named model from an empty map, and it round-trips", () => {

@@ -3,22 +3,15 @@
  * never stops a record from loading: it is logged and comes out null.
  */
 import { asT, convert, convertList, isAlready, isJsonMap, kindOf } from "./conversion";
-import { registeredModels } from "./registry";
+import { modelRegistry } from "./registry";
 import type { TypeDesc } from "./types";
 
 type FromJson = (map: Record<string, unknown>) => unknown;
 
-let registry: ReadonlyMap<string, FromJson> | null = null;
-
 export class JsonConverter {
-  /** Model name → that model's from-JSON, in dispatch order; made at first use. */
+  /** Model name → that model's from-JSON, in dispatch order, for every model file loaded so far. */
   static get registry(): ReadonlyMap<string, FromJson> {
-    if (!registry) {
-      const map = new Map<string, FromJson>();
-      for (const cls of registeredModels) map.set(cls.typeName, (m) => cls.fromJson(m));
-      registry = map;
-    }
-    return registry;
+    return modelRegistry();
   }
 
   /** Null for null, the value when it already is T, else the conversion table; never throws. */

@@ -1,5 +1,6 @@
 /** The video-call flow and the AI-initiated calls. */
 import { defineModel, f } from "./defineModel";
+import { registerModels } from "./registry";
 import { Types } from "./types";
 
 export class JoinCallEntity extends defineModel("JoinCallEntity", {
@@ -113,3 +114,5 @@ export class GiftShowEntity extends defineModel("GiftShowEntity", {
   giftIcon: f.text(),
   actionName: f.text(),
 }) {}
+
+registerModels(JoinCallEntity, EndCallEntity, CallRecordEntity, CallUserEntity, AiConfigEntity, AiAnchorEntity, AiSaveRecordEntity, GiftShowEntity);

@@ -1,5 +1,6 @@
 /** The chat wire format: the envelope, the sender card, the payloads and the sensitive-word rules. */
 import { defineModel, f } from "./defineModel";
+import { registerModels } from "./registry";
 
 export class MsgSenderEntity extends defineModel("MsgSenderEntity", {
   name: f.text(),
@@ -79,3 +80,5 @@ export class SensitiveWordEntity extends defineModel("SensitiveWordEntity", {
   type: f.int(),
   words: f.text(),
 }) {}
+
+registerModels(MsgSenderEntity, MsgEnvelopeEntity, TextMsgEntity, VoiceMsgEntity, ImageMsgEntity, CallMsgEntity, GiftMsgEntity, CallChargeMsgEntity, OnlineMsgEntity, SensitiveWordEntity);

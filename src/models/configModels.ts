@@ -1,5 +1,6 @@
 /** The remote configuration and its nested records. */
 import { defineModel, f } from "./defineModel";
+import { registerModels } from "./registry";
 
 export class RewardConfigEntity extends defineModel("RewardConfigEntity", {
   callCardNum: f.int(),
@@ -82,3 +83,5 @@ export class ConfigSetEntity extends defineModel("ConfigSetEntity", {
   configUrl: f.text(),
   configs: f.modelList(ConfigItemEntity),
 }) {}
+
+registerModels(RewardConfigEntity, MigrationInfoEntity, PayScaleEntity, AppConfigEntity, ConfigItemEntity, ConfigSetEntity);

@@ -1,5 +1,6 @@
 /** Game rooms, their detail, top spenders, room gifts and big wins. */
 import { defineModel, f } from "./defineModel";
+import { registerModels } from "./registry";
 
 export class GameRoomEntity extends defineModel("GameRoomEntity", {
   gameUnique: f.text(),
@@ -65,3 +66,5 @@ export class GlobalRoomMsgEntity extends defineModel("GlobalRoomMsgEntity", {
   roomTitle: f.text(),
   roomBgImg: f.text(),
 }) {}
+
+registerModels(GameRoomEntity, GameRoomDetailEntity, GameConfigEntity, GameTopUserEntity, RoomGiftMsgEntity, GlobalRoomMsgEntity);

@@ -1,5 +1,6 @@
 /** Hosts with media, the random-match allowance and the matched host. */
 import { defineModel, f } from "./defineModel";
+import { registerModels } from "./registry";
 import { AreaEntity } from "./socialModels";
 
 export class AnchorMediaEntity extends defineModel("AnchorMediaEntity", {
@@ -78,3 +79,5 @@ export class MatchAnchorEntity extends defineModel("MatchAnchorEntity", {
   callPrice: f.number(),
   followFlag: f.int(),
 }) {}
+
+registerModels(AnchorMediaEntity, AnchorTagEntity, AnchorEntity, MatchLimitEntity, MatchAnchorEntity);

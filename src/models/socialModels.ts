@@ -1,5 +1,6 @@
 /** The server's lists around the profile and the app's catalogues. */
 import { defineModel, f } from "./defineModel";
+import { registerModels } from "./registry";
 
 export class BlacklistUserEntity extends defineModel("BlacklistUserEntity", {
   userId: f.int(),
@@ -114,3 +115,5 @@ export class AdvertisementEntity extends defineModel("AdvertisementEntity", {
   img: f.text(),
   target: f.int(),
 }) {}
+
+registerModels(BlacklistUserEntity, VisitorEntity, InviteInfoEntity, InviteUserEntity, InviteBindEntity, CountryEntity, AreaEntity, LanguageEntity, TagEntity, TagGroupEntity, UploadUrlEntity, ProblemEntity, ProblemGroupEntity, BannerEntity, AdvertisementEntity);

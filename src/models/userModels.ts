@@ -1,5 +1,6 @@
 /** People and sign-in state. */
 import { defineModel, f } from "./defineModel";
+import { registerModels } from "./registry";
 import { Types } from "./types";
 import { BackpackPropEntity, GiftEntity, LevelConfigEntity } from "./vipModels";
 
@@ -132,3 +133,5 @@ export class OnlineStatusEntity extends defineModel("OnlineStatusEntity", {
   userId: f.text(),
   isOnline: f.int(),
 }) {}
+
+registerModels(AlbumItemEntity, UserEntity, UserLoginDataEntity, LoginAccountEntity, LoginTokenEntity, AccountEntity, UserBriefEntity, OnlineStatusEntity);

@@ -1,5 +1,6 @@
 /** Gifts, backpack cards, levels, daily sign-in, the VIP daily reward and tasks. */
 import { defineModel, f } from "./defineModel";
+import { registerModels } from "./registry";
 import { Types } from "./types";
 
 export class GiftEntity extends defineModel("GiftEntity", {
@@ -121,3 +122,5 @@ export class TaskEntity extends defineModel("TaskEntity", {
   icon: f.text(),
   completeConfigJson: f.model(TaskCompleteConfigEntity),
 }) {}
+
+registerModels(GiftEntity, BackpackPropEntity, PropEntity, PropRecordEntity, LevelConfigEntity, LevelInfoEntity, SignInRewardEntity, SignInInfoEntity, VipSignInItemEntity, VipSignInConfigEntity, TaskRewardEntity, TaskCompleteConfigEntity, TaskEntity);

@@ -1,5 +1,6 @@
 /** Products, payment channels, orders and the diamond bill. Prices are hundredths of their currency. */
 import { defineModel, f } from "./defineModel";
+import { registerModels } from "./registry";
 import { Types } from "./types";
 
 export class PayChannelEntity extends defineModel("PayChannelEntity", {
@@ -108,3 +109,5 @@ export class BalanceRecordEntity extends defineModel("BalanceRecordEntity", {
   recordTypeStr: f.text(),
   vipDays: f.int(),
 }) {}
+
+registerModels(PayChannelEntity, ProductSplitEntity, ProductEntity, CreateOrderEntity, SplitOrderRecordEntity, SplitOrderEntity, OrderStatusEntity, OrderResultEntity, BalanceRecordEntity);

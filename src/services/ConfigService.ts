@@ -1,14 +1,45 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { computed, makeObservable, observable, observableRef } from "mobx";
 import type { AppConfigEntity, SensitiveWordEntity } from "../models";
 
-/** The remote configuration; empty until the splash page loads it. */
+/** The remote configuration; empty until the splash page loads it. Each assignment is an action of its own. */
 export class ConfigService {
-  config: AppConfigEntity | null = null;
-  sensitiveWords: SensitiveWordEntity[] = [];
-  translationAvailable = false;
+  private loaded: AppConfigEntity | null = null;
+  private words: SensitiveWordEntity[] = [];
+  private translation = false;
 
   private constructor() {
-    makeObservable(this, { config: observableRef, sensitiveWords: observableRef, translationAvailable: observable });
+    makeObservable<ConfigService, "loaded" | "words" | "translation">(this, {
+      loaded: observableRef,
+      words: observableRef,
+      translation: observable,
+      config: computed,
+      sensitiveWords: computed,
+      translationAvailable: computed,
+    });
+  }
+
+  get config(): AppConfigEntity | null {
+    return this.loaded;
+  }
+
+  set config(value: AppConfigEntity | null) {
+    this.loaded = value;
+  }
+
+  get sensitiveWords(): SensitiveWordEntity[] {
+    return this.words;
+  }
+
+  set sensitiveWords(value: SensitiveWordEntity[]) {
+    this.words = value;
+  }
+
+  get translationAvailable(): boolean {
+    return this.translation;
+  }
+
+  set translationAvailable(value: boolean) {
+    this.translation = value;
   }
 
   static async create(): Promise<ConfigService> {

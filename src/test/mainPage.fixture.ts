@@ -44,8 +44,8 @@ export async function setUpMain({
   config = {},
   mainRoute = { name: "/main", page: () => createElement("div") },
 }: { user?: Record<string, unknown>; config?: Record<string, unknown>; mainRoute?: PageRouteDef } = {}): Promise<MainFixture> {
-  // As at start-up: controllers and services assign their observable fields directly.
-  configure({ enforceActions: "never" });
+  // As at start-up: observed state changes only inside actions.
+  configure({ enforceActions: "observed" });
   appFlags.restrictedMode = false;
   appFlags.appInBackground = false;
   const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `main-${crypto.randomUUID()}` });

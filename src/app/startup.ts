@@ -12,8 +12,8 @@ import { wireFeatures } from "./featureWiring";
 
 /** Creates and registers the four app-wide services, in order, each awaited, then wires the features to them. */
 export async function registerServices(): Promise<void> {
-  // Controllers and services assign their observable fields directly.
-  configure({ enforceActions: "never" });
+  // Observed state changes only inside actions.
+  configure({ enforceActions: "observed" });
   initI18n();
   // The translation tables arrive while the services are made; the first page needs them, the services do not.
   const tables = loadDeviceTable();

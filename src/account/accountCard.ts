@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { logError } from "../framework/log";
 import { registry } from "../framework/registry";
 import type { LoginAccountEntity } from "../models";
 import { StorageService } from "../store/StorageService";
@@ -26,11 +27,16 @@ function showCard(record: LoginAccountEntity | null): Promise<unknown> {
   return showAppDialog(createElement(AccountCardDialog, { account: record?.account ?? "", password: record?.password ?? "" }));
 }
 
+/** Never fails: the prompts that follow it at start-up still run. */
 async function automaticCheck(): Promise<void> {
-  const record = await findUnsavedPasswordLogin();
-  if (!record || accountCardShown) return;
-  await showCard(record);
-  accountCardShown = true;
+  try {
+    const record = await findUnsavedPasswordLogin();
+    if (!record || accountCardShown) return;
+    await showCard(record);
+    accountCardShown = true;
+  } catch (error) {
+    logError("the account card check failed", error instanceof Error ? error.name : "error");
+  }
 }
 
 /**

@@ -31,11 +31,13 @@ export default defineConfig({
     // are fetched once it arrives; pages loaded later still get their chunks preloaded together.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? [] : deps) },
     rolldownOptions: {
+      // The sign-in callback page is a page of its own: the issuer's redirect lands there, outside the app.
+      input: { index: resolve(import.meta.dirname, "index.html"), oidcCallback: resolve(import.meta.dirname, "oidc-callback.html") },
       output: {
         codeSplitting: {
           // Everything the first route needs in one chunk beside the entry: split into the pieces that
           // later pages share, it came to some twenty files and about 6 KB more gzipped.
-          groups: [{ name: "start", tags: ["$initial"], test: (id) => !id.endsWith("/index.html") && !id.endsWith("/src/main.tsx") }],
+          groups: [{ name: "start", tags: ["$initial"], test: (id) => !id.endsWith("/index.html") && !id.endsWith("/src/main.tsx") && !/\/oidc-callback\.html$|\/googleSignIn\/callbackPage\.ts$|modulepreload-polyfill/.test(id) }],
         },
       },
     },

@@ -16,4 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_OIDC_ISSUER?: string;
   /** This app's client id at that issuer; "vorra-web" when unset. */
   readonly VITE_OIDC_CLIENT_ID?: string;
+  /** The privacy-policy and terms-of-service pages the login page links. */
+  readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_TERMS_OF_SERVICE_URL?: string;
 }

@@ -1,9 +1,82 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { useController } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
+import { pushRoute } from "../routes";
 import { APP_DISPLAY_NAME } from "../services/DeviceInfoService";
-import { PlaceholderPage } from "../ui/views/PlaceholderPage";
+import { cx } from "../ui/classNames";
+import { LoginController } from "./LoginController";
+import { PolicyAgreementRow } from "./PolicyAgreementRow";
+import { showPolicyConsentDialog } from "./PolicyConsentDialog";
+import styles from "./SignInPage.module.css";
 
-/** "/sign_in": the welcome, until the sign-in page is built. */
-export function SignInPage() {
-  useLocale();
-  return <PlaceholderPage greeting={t("mivoWelcome", APP_DISPLAY_NAME)} />;
+/** The looping, muted background; it shows once it can play, never a half-loaded frame. */
+function BackgroundVideo() {
+  const [playing, setPlaying] = useState(false);
+  return (
+    <video
+      className={cx(styles.video, playing && styles.shown)}
+      src="/assets/mivo_login_bg.mp4"
+      autoPlay
+      muted
+      loop
+      playsInline
+      preload="auto"
+      aria-hidden="true"
+      onPlaying={() => setPlaying(true)}
+    />
+  );
 }
+
+/** Runs the login at once when consent was given, else after the consent dialog. */
+function withConsent(controller: LoginController, login: () => Promise<void>): () => void {
+  return () => {
+    if (controller.policyAgreed) void login();
+    else showPolicyConsentDialog(() => void login());
+  };
+}
+
+/** "/sign_in": Start (quick start), Google, account login, and the policy agreement. */
+export const SignInPage = observer(function SignInPage() {
+  useLocale();
+  const controller = useController(LoginController);
+  const short = controller.hasLastLogin;
+  return (
+    <main className={styles.page}>
+      <BackgroundVideo />
+      <div className={styles.shade} />
+      <div className={styles.greeting}>
+        <h1 className={styles.hi}>{t("mivoHi")}</h1>
+        <p className={styles.welcome}>{t("mivoWelcome", APP_DISPLAY_NAME)}</p>
+      </div>
+      <div className={styles.bottom}>
+        {controller.ready && (
+          <>
+            <button type="button" className={cx(styles.button, styles.start)} onClick={withConsent(controller, () => controller.quickStart())}>
+              {t("mivoStart")}
+              {controller.openedWithRecord && <span className={styles.tag}>{t("mivoLastLogin")}</span>}
+            </button>
+            {short ? (
+              <button type="button" className={styles.more} onClick={() => controller.showAllOptions()}>
+                {t("mivoMore")}
+              </button>
+            ) : (
+              <button type="button" className={cx(styles.button, styles.google)} onClick={withConsent(controller, () => controller.loginWithGoogle())}>
+                <img src="/assets/images/mivo_bind_google_icon.webp" alt="" width={22} height={22} />
+                {t("mivoGoogleLogin")}
+              </button>
+            )}
+            {short ? (
+              <div className={styles.placeholder} />
+            ) : (
+              <button type="button" className={cx(styles.button, styles.account)} onClick={() => void pushRoute("/accountLogin")}>
+                {t("mivoAccountLogin")}
+              </button>
+            )}
+          </>
+        )}
+        <PolicyAgreementRow interactive light />
+      </div>
+    </main>
+  );
+});

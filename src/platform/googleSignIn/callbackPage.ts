@@ -1,6 +1,11 @@
 // The script of the sign-in callback page: hands the issuer's answer to the app window that
-// opened the sign-in, then closes. It runs on its own, so it imports no app code but the names.
-import { CALLBACK_CHANNEL, CALLBACK_MESSAGE, type CallbackMessage } from "./callbackMessage";
+// opened the sign-in, then closes. It is its own entry and imports nothing at run time, so the
+// page loads none of the app's code.
+import type { CallbackMessage } from "./callbackMessage";
+
+// The same names as callbackMessage.ts (a test holds them equal).
+const CALLBACK_MESSAGE = "oidc-callback";
+const CALLBACK_CHANNEL = "oidc-callback";
 
 /** Delivers the answer to the opener (this origin only) or, without one, to this origin's broadcast. */
 export function handBack(win: Window): void {
@@ -16,4 +21,4 @@ export function handBack(win: Window): void {
   win.close();
 }
 
-handBack(window);
+if (typeof window !== "undefined") handBack(window);

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
 import type { FocusHandle } from "../framework/obs";
@@ -37,7 +37,7 @@ export class BindInviteCodeController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { code: observable, binding: observableRef, remainingSeconds: observable });
+    makeObservable<BindInviteCodeController, "tick">(this, { code: observable, binding: observableRef, remainingSeconds: observable, onBindStatus: action, setCode: action, tick: action });
   }
 
   override onStart(): void {
@@ -68,9 +68,7 @@ export class BindInviteCodeController extends Controller {
       const elapsed = Math.floor(Date.now() / 1000) - createdAt;
       this.remainingSeconds = elapsed < BIND_WINDOW_SECONDS + 1 ? BIND_WINDOW_SECONDS - elapsed : 0;
       if (elapsed < BIND_WINDOW_SECONDS + 1) {
-        this.countdown = setInterval(() => {
-          if (this.remainingSeconds > 0) this.remainingSeconds -= 1;
-        }, 1000);
+        this.countdown = setInterval(() => this.tick(), 1000);
       }
     } else {
       this.remainingSeconds = 0;
@@ -92,12 +90,18 @@ export class BindInviteCodeController extends Controller {
     }
     if (!(await confirmedPost(BIND_INVITE_CODE_PATH, { pathParams: { code }, showLoading: true }))) return;
     const bound = InviteBindEntity.fromJson({ ...(this.binding?.toJson() ?? {}), inviteCode: code });
-    this.code = code;
-    this.binding = bound;
+    runInAction(() => {
+      this.code = code;
+      this.binding = bound;
+    });
   }
 
   get boundCode(): string {
     return this.binding?.inviteCode ?? "";
+  }
+
+  private tick(): void {
+    if (this.remainingSeconds > 0) this.remainingSeconds -= 1;
   }
 
   private stopCountdown(): void {

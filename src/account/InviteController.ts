@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
@@ -23,7 +23,7 @@ export class InviteController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { info: observableRef, tabIndex: observable });
+    makeObservable(this, { info: observableRef, tabIndex: observable, selectTab: action });
   }
 
   override onStart(): void {
@@ -35,7 +35,7 @@ export class InviteController extends Controller {
   async loadInviteInfo(): Promise<void> {
     try {
       const info = await ApiClient.instance.get(INVITE_INFO_PATH, { type: Types.model(InviteInfoEntity) });
-      if (info) this.info = info;
+      if (info) runInAction(() => (this.info = info));
     } catch {
       // shown by the client
     }
@@ -44,7 +44,7 @@ export class InviteController extends Controller {
   async loadInvitedUsers(): Promise<void> {
     try {
       const users = await ApiClient.instance.get(INVITED_USERS_PATH, { type: Types.list(Types.model(InviteUserEntity)) });
-      if (users) this.invitedUsers.replace(users);
+      if (users) runInAction(() => this.invitedUsers.replace(users));
     } catch {
       // shown by the client
     }

@@ -1,7 +1,6 @@
-import { makeObservable, observable } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
-import { registry } from "../framework/registry";
 import { LoginAccountEntity } from "../models";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
@@ -29,7 +28,7 @@ export class SetPasswordController extends Controller {
   constructor() {
     super();
     this.isCreate = UserService.instance.user.hasPassword === 0;
-    makeObservable(this, { oldPassword: observable, newPassword: observable, repeatedPassword: observable });
+    makeObservable(this, { oldPassword: observable, newPassword: observable, repeatedPassword: observable, setInput: action });
   }
 
   setInput(input: PasswordInput, text: string): void {
@@ -71,7 +70,7 @@ export class SetPasswordController extends Controller {
    */
   async onPasswordSaved(password: string): Promise<void> {
     showToast(t("mivoBaseSuccess"));
-    const storage = registry.find(StorageService);
+    const storage = StorageService.instance;
     const record = (await storage.getLastLogin()) ?? LoginAccountEntity.fromJson({ loginType: 1 });
     record.account = UserService.instance.user.username ?? null;
     record.password = password;

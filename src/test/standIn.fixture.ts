@@ -1,6 +1,5 @@
 // Tests of pages against the in-process stand-in: one server per test file, a signed-in user's
 // services, the real API client, and a navigator over the routes the pages open.
-import { configure } from "mobx";
 import { createElement } from "react";
 import { afterAll, beforeAll } from "vitest";
 import { CONTROL_HEADERS, startDevServer, type DevServer, type LoggedRequest, type ScriptRequest } from "../../devserver/server";
@@ -49,7 +48,6 @@ const PAGES = ["/main", "/sign_in", "/accountSet", "/setPassWord", "/deleteAccou
  * with that user's record as the stand-in has it; `opened` are pushed in order.
  */
 export async function signedIn(server: DevServer, { token = "token-alice", opened = ["/main"] }: { token?: string; opened?: readonly string[] } = {}): Promise<SignedIn> {
-  configure({ enforceActions: "never" });
   await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
   const userId = server.state.user.tokens[token];
   if (!userId) throw new Error(`the stand-in knows no token ${token}`);

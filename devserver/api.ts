@@ -12,7 +12,7 @@ export interface Envelope {
   data?: unknown;
 }
 
-export type Answer = (req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;
+type Answer = (req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;
 
 /** One entry of the request log ("/__control/requests"). */
 export interface LoggedRequest {
@@ -47,7 +47,7 @@ export interface RouteKit {
 }
 
 export const ok = (data: unknown = null): Envelope => ({ code: 0, message: "success", data });
-export const signedOut = (): Envelope => ({ code: 1002, message: "Please sign in again" });
+const signedOut = (): Envelope => ({ code: 1002, message: "Please sign in again" });
 export const sent = (user: UserRecord, req: FastifyRequest): Sent => ({ userId: user.userId, body: req.body ?? null });
 
 const jsonType = "application/json; charset=utf-8";

@@ -10,7 +10,7 @@ import { applyPatch, checkPatch, type DevState, type DevStatePatch } from "./sta
 export const CONTROL_HEADERS: Readonly<Record<string, string>> = { "x-devserver-control": "1" };
 
 /** 127.0.0.0/8, ::1 and IPv4-mapped 127.x. */
-export function isLoopback(address: string | undefined): boolean {
+function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const a = address.toLowerCase();
   if (a === "::1") return true;

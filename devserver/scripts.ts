@@ -28,7 +28,7 @@ export interface ScriptRequest {
 const kinds: readonly ScriptKind[] = ["code", "http", "notJson", "empty", "delay", "data"];
 
 /** Drops a query so that "/a/b/c?x=1" scripts the same path the request log shows. */
-export function scriptPath(path: string): string {
+function scriptPath(path: string): string {
   const cut = path.indexOf("?");
   return cut < 0 ? path : path.slice(0, cut);
 }

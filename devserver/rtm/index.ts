@@ -2,8 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { rtmControlRoutes } from "./controlRoutes";
 import { RtmRelay, type RtmRelayOptions } from "./RtmRelay";
 
-export { RtmRelay, type HostProfile, type HostScript, type RelayedFrame, type RtmRelayOptions } from "./RtmRelay";
-export { envelopeText, channelMessageText, senderOf, type EnvelopeSender } from "./envelope";
+export { RtmRelay, type RtmRelayOptions } from "./RtmRelay";
 
 const relays = new WeakMap<FastifyInstance, RtmRelay>();
 

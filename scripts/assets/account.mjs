@@ -7,7 +7,7 @@ export const callCard = (w, h) => propCard(w, h, G.video, [C.pink, C.red]);
 export const matchCard = (w, h) => propCard(w, h, (c) => G.cards(c, C.purple), [C.lilac, C.purple]);
 export const msgCard = (w, h) => propCard(w, h, (c) => G.bubbleDots(c, C.blue), ["#7FB2FF", C.blue]);
 
-export const giftBox = (w, h) =>
+const giftBox = (w, h) =>
   art(w, h, (x) => {
     const m = Math.min(w, h);
     return (

@@ -5,7 +5,7 @@ import { msgCard } from "./account.mjs";
 const grad = (a, b) => (x) => x.lin([a, b], "v");
 
 // The VIP frame laid over a round portrait: a gold ring, a crown on top, a label below.
-export const vipFrame = (size) =>
+const vipFrame = (size) =>
   art(size, size, (x) => {
     const s = size / 98;
     const gold = x.lin(["#FFE38A", C.gold, C.goldDeep], "d");
@@ -20,7 +20,7 @@ export const vipFrame = (size) =>
     );
   });
 
-export const avatarPlaceholder = (size) =>
+const avatarPlaceholder = (size) =>
   art(size, size, (x) => {
     const clip = x.clip(circle(size / 2, size / 2, size / 2, "#000"));
     return `<g clip-path="${clip}">${rect(0, 0, size, size, 0, x.lin([C.lilacPale, C.pinkLight], "d"))}${circle(size / 2, size * 0.4, size * 0.19, C.white)}${path(

@@ -30,12 +30,12 @@ export const C = {
   skin: "#FFDCCB",
 };
 
-export const FONT = "Liberation Sans, DejaVu Sans, Arial, sans-serif";
+const FONT = "Liberation Sans, DejaVu Sans, Arial, sans-serif";
 
 const fmt = (n) => (Number.isInteger(n) ? String(n) : n.toFixed(2).replace(/0+$/, "").replace(/\.$/, ""));
 
 // Small deterministic generator so a background looks the same on every run.
-export function rng(seed) {
+function rng(seed) {
   let s = 0;
   for (const ch of String(seed)) s = (s * 31 + ch.charCodeAt(0)) >>> 0;
   return () => {
@@ -115,9 +115,9 @@ export const text = (x, y, str, size, fill, { weight = "bold", anchor = "middle"
 export const group = (body, extra = "") => `<g ${extra}>${body}</g>`;
 
 // A circle as path commands, for evenodd cut-outs.
-export const circ = (cx, cy, r) => `M${fmt(cx - r)} ${fmt(cy)}a${fmt(r)} ${fmt(r)} 0 1 0 ${fmt(2 * r)} 0a${fmt(r)} ${fmt(r)} 0 1 0 ${fmt(-2 * r)} 0z`;
+const circ = (cx, cy, r) => `M${fmt(cx - r)} ${fmt(cy)}a${fmt(r)} ${fmt(r)} 0 1 0 ${fmt(2 * r)} 0a${fmt(r)} ${fmt(r)} 0 1 0 ${fmt(-2 * r)} 0z`;
 
-export function starPoints(cx, cy, outer, inner, points = 5, turn = -90) {
+function starPoints(cx, cy, outer, inner, points = 5, turn = -90) {
   const pts = [];
   for (let i = 0; i < points * 2; i++) {
     const r = i % 2 ? inner : outer;
@@ -428,8 +428,6 @@ export function tier(n) {
 
 export const pinkGrad = (x, dir = "d") => x.lin([C.pink, C.red], dir);
 export const brandGrad = (x, dir = "d") => x.lin([C.pink, C.purple], dir);
-export const goldGrad = (x, dir = "d") => x.lin([C.gold, C.goldDeep], dir);
-export const purpleGrad = (x, dir = "d") => x.lin([C.lilac, C.violet], dir);
 
 // Turns { short_name: drawing } into { "mivo_short_name.webp": drawing }.
 export const named = (table) => Object.fromEntries(Object.entries(table).map(([k, v]) => [`mivo_${k}.webp`, v]));

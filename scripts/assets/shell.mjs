@@ -6,7 +6,7 @@ import {
 const tab = (glyph, selected) => iconArt(30, 30, (x) => glyph(selected ? x.lin([C.pink, C.red], "d") : C.greyMid, C.white), { pad: 3 });
 
 // The app mark: a chat bubble holding a heart on the brand gradient.
-export const logo = (size) =>
+const logo = (size) =>
   art(size, size, (x) => {
     const s = size / 102;
     return (

@@ -16,7 +16,7 @@ const miniCard = (stops, glyph) =>
   art(22, 15, (x) => rect(0.5, 0.5, 21, 14, 3.5, x.lin(stops, "d")) + placeCentred(glyph(C.white), 11, 7.5, 10));
 
 // A woman's bust, flat and friendly, used by the lottery popups.
-export function woman(x, cx, base, s, { top = C.pink, hair = "#7A3D63" } = {}) {
+function woman(x, cx, base, s, { top = C.pink, hair = "#7A3D63" } = {}) {
   const P = (px, py) => `${cx + px * s} ${base + py * s}`;
   return (
     path(`M${P(-26, -4)}C${P(-30, -40)} ${P(-22, -78)} ${P(0, -78)}S${P(30, -40)} ${P(26, -4)}z`, hair) +

@@ -9,7 +9,7 @@ import styles from "./SplashPage.module.css";
 const TITLE_LANGUAGES = new Set(["ar", "es", "hi", "id", "pt", "th", "tr", "vi"]);
 
 /** The title picture for the app language; English for any language without its own. */
-export function splashTitleImage(language: string | undefined): string {
+function splashTitleImage(language: string | undefined): string {
   const code = language && TITLE_LANGUAGES.has(language) ? language : "en";
   return `/assets/images/mivo_match_title_${code}.webp`;
 }

@@ -10,5 +10,5 @@ export const appRoutes = {
   "/": { page: () => (registry.find(SplashController), <SplashPage />), binding: controllerBinding(SplashController, () => new SplashController()) },
   // Its module carries its binding; the splash page starts fetching it at once.
   "/main": { page: loadMainRoute },
-  ...(import.meta.env.DEV ? { "/test": { page: () => import("./DebugPage") } } : {}),
+  ...(import.meta.env.DEV ? { "/test": { page: () => import("./DebugPage").then((m) => ({ default: m.DebugPage })) } } : {}),
 } satisfies RouteEntries;

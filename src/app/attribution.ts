@@ -7,7 +7,7 @@ import { UserService } from "../services/UserService";
 export const ATTRIBUTION_APP_TOKEN: string = (import.meta.env.VITE_ATTRIBUTION_TOKEN as string | undefined) || "devattrib001";
 
 export const AD_FLAG_PATH = "/user/user/updateAdFlag";
-export const ATTRIBUTION_RETRY_MS = 20_000;
+const ATTRIBUTION_RETRY_MS = 20_000;
 
 /** The process-wide attribution state: the last attribution, whether its report was accepted, the retry timer. */
 export class AttributionReporter {
@@ -57,7 +57,7 @@ export function attributionBody(attribution: AttributionRecord): Record<string, 
 }
 
 /** The body of the install-referrer report; it only tells the server the install was not organic. */
-export function installReferrerBody(): Record<string, string> {
+function installReferrerBody(): Record<string, string> {
   return {
     trackerToken: "",
     trackerName: "",
@@ -85,13 +85,13 @@ export function startAttribution(): void {
 }
 
 /** A new attribution, from the service's callback or an explicit request: keep it and report it. */
-export function onAttributionChanged(attribution: AttributionRecord): void {
+function onAttributionChanged(attribution: AttributionRecord): void {
   reporter.attribution = attribution;
   void reportAttribution();
 }
 
 /** Sends the attribution report once per process, only for a signed-in user. */
-export async function reportAttribution(): Promise<void> {
+async function reportAttribution(): Promise<void> {
   const state = reporter;
   const attribution = state.attribution;
   if (!UserService.instance.user.userId || !attribution || state.reported) return;

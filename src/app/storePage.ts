@@ -1,7 +1,7 @@
 import { logDebug } from "../framework/log";
 
 /** What marks a download address as the store's own web page. */
-export const STORE_WEB_HOST = "play.google.com";
+const STORE_WEB_HOST = "play.google.com";
 export const STORE_DETAILS_URL = "https://play.google.com/store/apps/details?id=";
 /** A package name as the store names apps; anything else from server text is not passed on. */
 const PACKAGE_NAME = /^[A-Za-z0-9_.]+$/;
@@ -23,7 +23,7 @@ function isHttpUrl(text: string): boolean {
 }
 
 /** Opens the store page of an app by its package name; a name that is not one is only logged. */
-export function openStoreByPackage(packageName: string): void {
+function openStoreByPackage(packageName: string): void {
   if (!PACKAGE_NAME.test(packageName)) {
     logDebug("openStoreByPackage: not a package name", packageName);
     return;

@@ -25,12 +25,12 @@ export function createMaterialColor(color: number): MaterialSwatch {
 }
 
 /** "#RRGGBB" of an ARGB value, alpha dropped. */
-export function cssColor(argb: number): string {
+function cssColor(argb: number): string {
   return "#" + (argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase();
 }
 
 export const PRIMARY_COLOR = 0xffffcdf1;
-export const PAGE_BACKGROUND = 0xfff5f5f5;
+const PAGE_BACKGROUND = 0xfff5f5f5;
 
 /** The theme's computed colours as CSS custom properties (--primary, --primary-50 to -900, --page-background); ui/theme.css holds the rest. */
 export function themeCustomProperties(): Record<string, string> {

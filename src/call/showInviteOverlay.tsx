@@ -8,7 +8,7 @@ import { openCallPage } from "./openCallPage";
 import { hostOf, startCall } from "./startCall";
 
 /** How long the card offers the call. */
-export const INVITE_OVERLAY_MS = 15_000;
+const INVITE_OVERLAY_MS = 15_000;
 
 export interface InviteOverlayOptions {
   videoId?: string;

@@ -1,8 +1,7 @@
 export { RtmService, rtmLogin, resetRtmService, RTM_TOKEN_PATH } from "./RtmService";
-export { rtmHooks, type RtmHooks } from "./rtmHooks";
+export { rtmHooks } from "./rtmHooks";
 export { rtmSettings } from "./rtmSettings";
 export { ImMessageType } from "./ImMessageType";
-export { buildMsgEnvelope, onPeerSendResult } from "./msgEnvelope";
 export { openChatPage } from "./openChatPage";
 export { openChatOf, messageTabReload } from "./liveChats";
 export { probeTranslation } from "./probeTranslation";

@@ -6,11 +6,11 @@ import { ApiClient } from "../net/ApiClient";
 import { MATCH_OFFER_BLOCKING_PAGES, PURCHASE_POPUPS } from "../routes";
 import { UserService } from "../services/UserService";
 
-export const QUICK_MATCH_DELAY_MS = 15_000;
-export const PORTRAITS_PATH = "/user/user/getPortraits?size=10";
+const QUICK_MATCH_DELAY_MS = 15_000;
+const PORTRAITS_PATH = "/user/user/getPortraits?size=10";
 
 /** Whether the user holds a match card. */
-export function holdsMatchCard(user: UserEntity): boolean {
+function holdsMatchCard(user: UserEntity): boolean {
   return (user.propVoList ?? []).some((p) => p.propType === BackpackItemKind.matchCard && (p.propNum ?? 0) > 0);
 }
 

@@ -2,13 +2,8 @@ export {
   ROUTE_NAMES,
   DEVELOPMENT_ROUTES,
   type RouteName,
-  type RouteArgs,
-  type PopupName,
   type PeerRouteArgs,
-  type CallWaitArgs,
   type CallArgs,
-  type AiVideoCallArgs,
-  type CallEndArgs,
   type WebPageArgs,
   type MediaViewerArgs,
   peerIdOf,
@@ -23,5 +18,5 @@ export {
   MATCH_OFFER_BLOCKING_PAGES,
   SOUND_PAGES,
 } from "./routeGroups";
-export { pushRoute, replaceRoute, offAllRoute, type ArgsOf } from "./typedPush";
-export type { RouteEntry, RouteEntries } from "./routeEntries";
+export { pushRoute, replaceRoute, offAllRoute } from "./typedPush";
+export type { RouteEntries } from "./routeEntries";

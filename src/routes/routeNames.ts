@@ -56,7 +56,7 @@ export type PopupName = "/rechargeDialog" | "/rechargeChannelDialog";
 /** A page of one peer or host: the user, the user id, or a map holding the user. */
 export type PeerRouteArgs = UserEntity | string | { userEntity?: UserEntity };
 
-export interface CallWaitArgs {
+interface CallWaitArgs {
   callType: MivoCallTypeValue;
   herDetail: UserEntity;
   aivVideoUrl: string;
@@ -71,7 +71,7 @@ export interface CallArgs {
   channelId: string | null;
 }
 
-export interface AiVideoCallArgs {
+interface AiVideoCallArgs {
   hostDetail?: UserEntity;
   videoUrl?: string;
   callType?: MivoCallTypeValue;
@@ -81,7 +81,7 @@ export interface AiVideoCallArgs {
   needRate?: boolean;
 }
 
-export interface CallEndArgs {
+interface CallEndArgs {
   herDetail: UserEntity;
   channelId: string | null;
   callTime: number;

@@ -7,7 +7,7 @@ import type { ObjectDatabase } from "./ObjectDatabase";
 import { currentUserId } from "./storeHooks";
 
 /** Message type of a call's status line in the chat. */
-export const CALL_MSG_TYPE = 16;
+const CALL_MSG_TYPE = 16;
 
 /** Records of calls; append only, nothing reads them back. */
 export class CallStore {

@@ -12,12 +12,12 @@ import type { StoredRecord } from "./storedForm";
 /** The service's official account; its conversation always sits on top. */
 export const OFFICIAL_PEER_ID = "9999";
 /** `top` of a conversation. */
-export const TOP_NONE = 0;
-export const TOP_PINNED = 1;
-export const TOP_OFFICIAL = 2;
+const TOP_NONE = 0;
+const TOP_PINNED = 1;
+const TOP_OFFICIAL = 2;
 /** Message type left in a conversation whose messages were cleared. */
-export const CLEARED_MSG_TYPE = 11;
-export const HISTORY_PAGE_SIZE = 10;
+const CLEARED_MSG_TYPE = 11;
+const HISTORY_PAGE_SIZE = 10;
 
 // Bounds of key ranges. A key may not hold the same array object twice, so numeric parts use
 // the infinities and only a text part takes Dexie's `maxKey`.

@@ -5,10 +5,10 @@
  */
 
 export const PropertyType = { boolean: 1, byte: 2, long: 6, text: 9, date: 10 } as const;
-export type PropertyTypeCode = (typeof PropertyType)[keyof typeof PropertyType];
+type PropertyTypeCode = (typeof PropertyType)[keyof typeof PropertyType];
 
 export const PropertyFlags = { none: 0, id: 1, indexHash: 2048, uniqueIndexHash: 2080 } as const;
-export type PropertyFlagValue = (typeof PropertyFlags)[keyof typeof PropertyFlags];
+type PropertyFlagValue = (typeof PropertyFlags)[keyof typeof PropertyFlags];
 
 export interface IdUid {
   readonly id: number;
@@ -181,46 +181,3 @@ export function modelEntity(name: EntityName): ModelEntity {
   return found;
 }
 
-export type QueryKind = "text" | "integer" | "boolean";
-
-export interface QueryProperty {
-  readonly entity: EntityName;
-  readonly property: ModelProperty;
-  readonly kind: QueryKind;
-}
-
-function queryProps<K extends string>(name: EntityName, kinds: Record<K, QueryKind>): Readonly<Record<K, QueryProperty>> {
-  const owner = modelEntity(name);
-  const out = {} as Record<K, QueryProperty>;
-  for (const key of Object.keys(kinds) as K[]) {
-    const property = owner.properties.find((p) => p.name === key);
-    if (!property) throw new Error(`no property ${key} in ${name}`);
-    out[key] = { entity: name, property, kind: kinds[key] };
-  }
-  return Object.freeze(out);
-}
-
-// The properties the stores filter and sort by.
-export const ConversationQueryProps = queryProps("MivoConversationEntity", {
-  dateInsert: "integer",
-  myId: "text",
-  herId: "text",
-  groupId: "text",
-  top: "integer",
-  topDateInsert: "integer",
-});
-export const HerQueryProps = queryProps("MivoHerEntity", { uid: "text", date: "integer" });
-export const MsgQueryProps = queryProps("MivoMsgEntity", {
-  dateInsert: "integer",
-  myId: "text",
-  herId: "text",
-  groupId: "text",
-  readState: "integer",
-});
-export const OrderQueryProps = queryProps("MivoOrderEntity", {
-  userId: "text",
-  orderNo: "text",
-  orderStatus: "integer",
-  isUploadServer: "boolean",
-});
-export const HostDetailQueryProps = queryProps("MivoHostDetailBoxEntity", { uid: "text" });

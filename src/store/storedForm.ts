@@ -3,14 +3,14 @@ import { PropertyType, type ModelEntity, type ModelProperty } from "./storeModel
 /** One object as it lies in its table: plain values only, absent fields left out. */
 export type StoredRecord = Record<string, unknown>;
 
-export type FieldValue = string | number | boolean | Date | undefined;
+type FieldValue = string | number | boolean | Date | undefined;
 export type FieldValues = Record<string, FieldValue>;
 
 /** Largest distance from the epoch a date can have, in milliseconds. */
 const MAX_DATE_MS = 8_640_000_000_000_000;
 
 /** The low 8 bits as a signed byte: 200 becomes −56. */
-export function toSignedByte(value: number): number {
+function toSignedByte(value: number): number {
   return (Math.trunc(value) << 24) >> 24;
 }
 

@@ -1,1 +1,1 @@
-export { logDebug, logError, logHttp, redact } from "../framework/log";
+export { logDebug, logError } from "../framework/log";

@@ -1,6 +1,6 @@
 /** The app is laid out on a 375-wide design; heights follow the viewport's shape. */
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_HEIGHT = 812;
 
 /** The screen in design pixels. */
 export function screenSize(): { width: number; height: number } {

@@ -7,11 +7,11 @@ import { cx } from "./classNames";
 import styles from "./topNotice.module.css";
 
 /** How long a top notice stays, and its slide times (the slide is drawn by topNotice.module.css). */
-export const TOP_NOTICE_DURATION_MS = 3000;
-export const NOTICE_SLIDE_MS = 200;
-export const SLIDING_BAR_DURATION_MS = 4000;
+const TOP_NOTICE_DURATION_MS = 3000;
+const NOTICE_SLIDE_MS = 200;
+const SLIDING_BAR_DURATION_MS = 4000;
 
-export type NoticeExit = "up" | "left" | "right";
+type NoticeExit = "up" | "left" | "right";
 
 interface NoticeEntry {
   id: number;
@@ -20,7 +20,7 @@ interface NoticeEntry {
 }
 
 /** The notice layer above all pages: one notice at a time, kept across page changes. */
-export class NoticeState {
+class NoticeState {
   current: NoticeEntry | null = null;
   /** Set once the current notice is on its way out; it stays drawn for the slide-out. */
   exit: NoticeExit | null = null;
@@ -247,7 +247,7 @@ TopNoticeBanner.onChatTap = onChatTap;
 TopNoticeBanner.onMessageTap = onMessageTap;
 
 /** A red bar across the screen that slides in from the right over 3 s. */
-export function SlidingNoticeBar() {
+function SlidingNoticeBar() {
   return <div aria-hidden="true" className={styles.bar} />;
 }
 

@@ -2,10 +2,10 @@ import { logDebug } from "../framework/log";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 
-export const PRODUCT_CODES_PATH = "/p/product/getProductCodes";
+const PRODUCT_CODES_PATH = "/p/product/getProductCodes";
 
 /** The store product ids the server sells, as last fetched at start-up. */
-export const storeBilling = { productCodes: [] as string[] };
+const storeBilling = { productCodes: [] as string[] };
 
 /**
  * Starts store billing for the signed-in user and loads the store product ids early, so the

@@ -1,7 +1,7 @@
 import { recordsFixture, type JsonObject } from "../../seed";
 
 /** A call record as "/call/call/getCallRecordVoList" lists it. */
-export type CallRecord = JsonObject;
+type CallRecord = JsonObject;
 
 export interface CallSeed {
   records: CallRecord[];

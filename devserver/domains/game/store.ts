@@ -1,7 +1,7 @@
 import { recordsFixture } from "../../seed";
 
 /** A big win in a game room, as the global win banner shows it. */
-export interface GlobalWin {
+interface GlobalWin {
   nickname: string;
   diamonds: number;
   rid: string;

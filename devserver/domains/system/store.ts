@@ -1,14 +1,14 @@
 import type { Sent } from "../../api";
 import { objectFixture, recordsFixture, type JsonObject } from "../../seed";
 
-export interface SensitiveWord {
+interface SensitiveWord {
   id: number;
   type: number;
   words: string;
 }
 
 /** The AI call rules of one class of user ("configType": 1 never paid, 2 above the call price, 3 at most it). */
-export interface AiConfig {
+interface AiConfig {
   configType: number;
   minDelay: number;
   typeDelay: number;

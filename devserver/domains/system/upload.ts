@@ -3,18 +3,18 @@ import { ok, type RouteKit } from "../../api";
 import type { UploadRecord } from "./store";
 
 /** Pictures larger than this are refused with 413, as a storage service caps its uploads. */
-export const UPLOAD_BODY_LIMIT = 5 * 1024 * 1024;
+const UPLOAD_BODY_LIMIT = 5 * 1024 * 1024;
 
 const SUFFIX = /^[a-z0-9]{1,8}$/;
 
 /** What may be stored and served: pictures only, never a type a browser would run. */
-export const PICTURE_TYPES: readonly string[] = ["image/jpeg", "image/png", "image/webp", "image/gif"];
+const PICTURE_TYPES: readonly string[] = ["image/jpeg", "image/png", "image/webp", "image/gif"];
 
 /**
  * An uploaded file is somebody's picture on the app's own origin: it runs nothing, sniffs into
  * nothing, and no page (the app's included) may frame it.
  */
-export const UPLOAD_CONTENT_SECURITY_POLICY = "default-src 'none'; img-src 'self'; sandbox; frame-ancestors 'none'";
+const UPLOAD_CONTENT_SECURITY_POLICY = "default-src 'none'; img-src 'self'; sandbox; frame-ancestors 'none'";
 
 function pictureTypeOf(header: string | undefined): string | null {
   const type = (header ?? "").split(";")[0]!.trim().toLowerCase();

@@ -2,7 +2,7 @@ import type { Sent } from "../../api";
 import { objectFixture, textsFixture } from "../../seed";
 
 /** How an order the stand-in has not settled is reported, without its "orderNo". */
-export interface OrderState {
+interface OrderState {
   orderStatus: number;
   currencyCode: string;
   currencyFee: number;

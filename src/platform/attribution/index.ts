@@ -3,7 +3,6 @@ import type { AttributionClient } from "./attribution";
 import { sharedInstance } from "../shared";
 
 export * from "./attribution";
-export { BrowserAttribution, attributionFromAddress, installReferrerFromAddress, type StartAddress } from "./BrowserAttribution";
 export { InMemoryAttribution } from "./InMemoryAttribution";
 
 const shared = sharedInstance<AttributionClient>(() => new BrowserAttribution());

@@ -3,7 +3,6 @@ import type { AudioService } from "./audio";
 import { sharedInstance } from "../shared";
 
 export * from "./audio";
-export { BrowserAudio, BrowserAudioPlayer } from "./BrowserAudio";
 export { InMemoryAudio, InMemoryAudioPlayer } from "./InMemoryAudio";
 
 const shared = sharedInstance<AudioService>(() => new BrowserAudio());

@@ -2,10 +2,8 @@ import { BrowserCalendar } from "./BrowserCalendar";
 import type { Calendar } from "./calendar";
 import { sharedInstance } from "../shared";
 
-export type { Calendar, CalendarEvent } from "./calendar";
-export { BrowserCalendar } from "./BrowserCalendar";
+export type { Calendar } from "./calendar";
 export { InMemoryCalendar } from "./InMemoryCalendar";
-export { icsOf } from "./icsOf";
 
 const shared = sharedInstance<Calendar>(() => new BrowserCalendar());
 

@@ -3,9 +3,7 @@ import type { CameraService } from "./camera";
 import { sharedInstance } from "../shared";
 
 export * from "./camera";
-export { BrowserCamera, lensOf } from "./BrowserCamera";
-export { InMemoryCamera, InMemoryCameraController, fakeStream } from "./InMemoryCamera";
-export { blankVideoStream } from "./blankStream";
+export { InMemoryCamera, InMemoryCameraController } from "./InMemoryCamera";
 
 const shared = sharedInstance<CameraService>(() => new BrowserCamera());
 

@@ -32,7 +32,7 @@ function readInstallId(): string | null {
 }
 
 /** Reads model, release and brand from a user-agent text. */
-export function parseUserAgent(ua: string): { model: string; release: string; brand: string } {
+function parseUserAgent(ua: string): { model: string; release: string; brand: string } {
   const android = /Android\s+([\d.]+)(?:;\s*([^;)]+))?/i.exec(ua);
   const brandMatch = /(Edg|OPR|Firefox|SamsungBrowser|Chrome|Safari)\//.exec(ua);
   const brand = brandMatch ? brandMatch[1] : "Browser";

@@ -3,7 +3,7 @@
  * request and error hooks, and answers read as text. Built on fetch.
  */
 
-export type HttpMethod = "GET" | "POST" | "PUT";
+type HttpMethod = "GET" | "POST" | "PUT";
 
 export interface HttpRequest {
   method: HttpMethod;

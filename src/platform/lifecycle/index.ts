@@ -3,7 +3,6 @@ import type { AppLifecycle } from "./lifecycle";
 import { sharedInstance } from "../shared";
 
 export * from "./lifecycle";
-export { BrowserLifecycle } from "./BrowserLifecycle";
 export { InMemoryLifecycle } from "./InMemoryLifecycle";
 
 const shared = sharedInstance<AppLifecycle>(() => new BrowserLifecycle());

@@ -16,7 +16,7 @@ export interface AppLifecycle {
  * The states passed on the way from one state to another, in order, the target last:
  * going away passes inactive and hidden before paused, coming back the same in reverse.
  */
-export function lifecyclePath(from: AppLifecycleState, to: AppLifecycleState): AppLifecycleState[] {
+function lifecyclePath(from: AppLifecycleState, to: AppLifecycleState): AppLifecycleState[] {
   const order: AppLifecycleState[] = ["resumed", "inactive", "hidden", "paused"];
   const a = order.indexOf(from);
   const b = order.indexOf(to);

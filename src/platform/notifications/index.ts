@@ -3,8 +3,7 @@ import type { LocalNotifications } from "./notifications";
 import { sharedInstance } from "../shared";
 
 export * from "./notifications";
-export { BrowserNotifications, BROWSER_NOTIFICATION_ICON } from "./BrowserNotifications";
-export { InMemoryNotifications, type ShownNotification } from "./InMemoryNotifications";
+export { InMemoryNotifications } from "./InMemoryNotifications";
 
 const shared = sharedInstance<LocalNotifications>(() => new BrowserNotifications());
 

@@ -3,7 +3,6 @@ import type { PermissionService } from "./permissions";
 import { sharedInstance } from "../shared";
 
 export * from "./permissions";
-export { BrowserPermissions } from "./BrowserPermissions";
 export { InMemoryPermissions } from "./InMemoryPermissions";
 
 const shared = sharedInstance<PermissionService>(() => new BrowserPermissions());

@@ -3,7 +3,6 @@ import type { PhotoPicker } from "./picker";
 import { sharedInstance } from "../shared";
 
 export * from "./picker";
-export { BrowserPhotoPicker } from "./BrowserPhotoPicker";
 export { InMemoryPhotoPicker } from "./InMemoryPhotoPicker";
 
 const shared = sharedInstance<PhotoPicker>(() => new BrowserPhotoPicker());

@@ -19,7 +19,7 @@ type KindValues = { s: string; i: number; b: boolean; l: string[] };
 type Stored = { t: "s"; v: string } | { t: "i"; v: number } | { t: "b"; v: boolean } | { t: "l"; v: string[] };
 
 /** Reading a key with the wrong kind is a programming error, as with any typed store. */
-export class PreferenceTypeError extends Error {}
+class PreferenceTypeError extends Error {}
 
 /** Minimal storage surface, satisfied by `window.localStorage` and by the in-memory double. */
 export interface KeyValueBackend {

@@ -59,7 +59,7 @@ const FATAL_LOGIN_CODES: ReadonlySet<number> = new Set([
 ]);
 
 /** The relay's address for this page: VITE_RTM_URL when the build sets one (absolute, or a path on this origin), else "/rtm" here. */
-export function defaultRelayUrl(): string | null {
+function defaultRelayUrl(): string | null {
   // import.meta.env exists under Vite and Vitest, not in plain Node scripts.
   const env = (import.meta as { env?: { VITE_RTM_URL?: string } }).env;
   const configured = env?.VITE_RTM_URL || "";

@@ -25,7 +25,7 @@ export const RtmCloseCode = {
  * frame number it received) a reconnection of the same session gets again what was sent but
  * not received before the drop.
  */
-export interface LoginFrame {
+interface LoginFrame {
   t: "login";
   id: number;
   appId: string;
@@ -34,12 +34,12 @@ export interface LoginFrame {
   session: string;
   resume?: number;
 }
-export interface LogoutFrame {
+interface LogoutFrame {
   t: "logout";
   id: number;
 }
 /** A peer message; the relay stamps it with the sender it signed in, never with anything written here. */
-export interface SendFrame {
+interface SendFrame {
   t: "send";
   id: number;
   to: string;
@@ -48,12 +48,12 @@ export interface SendFrame {
   historical: boolean;
 }
 /** Every peer frame up to `n` was received; the relay forgets them. */
-export interface AckFrame {
+interface AckFrame {
   t: "ack";
   n: number;
 }
 /** Sends an invitation, named by the client's own number `inv`. */
-export interface InviteFrame {
+interface InviteFrame {
   t: "invite";
   id: number;
   inv: number;
@@ -61,17 +61,17 @@ export interface InviteFrame {
   channelId: string;
   content: string;
 }
-export interface CancelInviteFrame {
+interface CancelInviteFrame {
   t: "cancelInvite";
   id: number;
   inv: number;
 }
-export interface JoinFrame {
+interface JoinFrame {
   t: "join";
   id: number;
   channel: string;
 }
-export interface LeaveFrame {
+interface LeaveFrame {
   t: "leave";
   id: number;
   channel: string;
@@ -95,50 +95,50 @@ export interface PeerFrame {
   from: string;
   text: string;
 }
-export interface TokenExpiredFrame {
+interface TokenExpiredFrame {
   t: "tokenExpired";
 }
 /** The session was taken over by a login elsewhere; the relay closes the socket after it. */
-export interface ReplacedFrame {
+interface ReplacedFrame {
   t: "replaced";
 }
 /** About the client's own invitation `inv`. */
-export interface InvitationFrame {
+interface InvitationFrame {
   t: "invReceived" | "invAccepted" | "invRefused" | "invFailure";
   inv: number;
   response?: string;
   code?: number;
 }
 /** An invitation to this user; `rinv` is the relay's number for it. */
-export interface RemoteInviteFrame {
+interface RemoteInviteFrame {
   t: "remoteInvite";
   rinv: number;
   from: string;
   channelId: string;
   content: string | null;
 }
-export interface RemoteInvitationFrame {
+interface RemoteInvitationFrame {
   t: "remoteCanceled" | "remoteFailure";
   rinv: number;
   code?: number;
 }
-export interface MemberFrame {
+interface MemberFrame {
   t: "memberJoined" | "memberLeft";
   channel: string;
   userId: string;
 }
-export interface MemberCountFrame {
+interface MemberCountFrame {
   t: "memberCount";
   channel: string;
   count: number;
 }
-export interface ChannelMessageFrame {
+interface ChannelMessageFrame {
   t: "channelMessage";
   channel: string;
   from: string;
   text: string;
 }
-export interface ChannelAttributesFrame {
+interface ChannelAttributesFrame {
   t: "channelAttributes";
   channel: string;
   attributes: Record<string, string>;

@@ -98,7 +98,7 @@ function openDb(): Promise<IDBDatabase> {
 }
 
 /** Keeps the CryptoKey object itself (structured clone), never its bytes. */
-export class IndexedDbKeyStore implements KeyStore {
+class IndexedDbKeyStore implements KeyStore {
   async load(): Promise<CryptoKey | null> {
     const db = await openDb();
     try {

@@ -3,7 +3,6 @@ import type { WakeLock } from "./wakeLock";
 import { sharedInstance } from "../shared";
 
 export type { WakeLock } from "./wakeLock";
-export { BrowserWakeLock } from "./BrowserWakeLock";
 export { InMemoryWakeLock } from "./InMemoryWakeLock";
 
 const shared = sharedInstance<WakeLock>(() => new BrowserWakeLock());

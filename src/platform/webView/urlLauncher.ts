@@ -9,12 +9,12 @@ export interface UrlLauncher {
 }
 
 /** Schemes other than http(s) that may leave the app: calls, mail, messages and the store. */
-export const EXTERNAL_SCHEMES: readonly string[] = ["tel:", "mailto:", "sms:", "market:"];
+const EXTERNAL_SCHEMES: readonly string[] = ["tel:", "mailto:", "sms:", "market:"];
 
 const PACKAGE_NAME = /^[A-Za-z0-9_.]+$/;
 
 /** A package name as the store knows it ("com.example.app"). */
-export function isValidPackageName(name: string): boolean {
+function isValidPackageName(name: string): boolean {
   return PACKAGE_NAME.test(name);
 }
 

@@ -8,7 +8,7 @@ import { openWebPage } from "../web/openWebPage";
 
 
 /** In-app links are routed by this word: the path up to its first "=". */
-export interface InAppLink {
+interface InAppLink {
   word: string;
   query: Record<string, string>;
 }
@@ -22,7 +22,7 @@ const NAMED_ROUTES: ReadonlySet<string> = new Set<RouteName>(["/rechargeCenter",
 const TAB_OF: Record<string, number> = { "/hostList": 1, "/match": 0, "/message": 2 };
 
 /** The route word and decoded query of a link that begins with "/"; null when it is no URI reference. */
-export function parseInAppLink(link: string): InAppLink | null {
+function parseInAppLink(link: string): InAppLink | null {
   let url: URL;
   try {
     url = new URL(link, "app://local");

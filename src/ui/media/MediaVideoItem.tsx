@@ -6,7 +6,7 @@ import styles from "./MediaVideoItem.module.css";
 import type { PauseStream } from "./PauseStream";
 import { VideoProgressBar } from "./VideoProgressBar";
 
-export const PLAY_PICTURE = "/assets/images/mivo_video_play.webp";
+const PLAY_PICTURE = "/assets/images/mivo_video_play.webp";
 
 /** What the item redraws on: playback, position, buffering and size. */
 const PLAYER_EVENTS = ["play", "pause", "playing", "ended", "timeupdate", "progress", "loadedmetadata", "durationchange", "emptied", "error"];

@@ -18,15 +18,15 @@ import { mediaViewerHooks } from "./mediaViewerHooks";
 import styles from "./MediaViewerPage.module.css";
 import { PauseStream } from "./PauseStream";
 
-export const REPORT_PICTURE = "/assets/images/mivo_base_report_white.webp";
+const REPORT_PICTURE = "/assets/images/mivo_base_report_white.webp";
 
 /** The back step after a successful report: the viewer closes with 1. */
-export function closeAfterReport(): void {
+function closeAfterReport(): void {
   getNavigator().pop(1);
 }
 
 /** Opens the report sheet for the viewed user; nothing without one. */
-export function reportUser(controller: MediaViewerController): void {
+function reportUser(controller: MediaViewerController): void {
   const user = controller.viewedUser;
   if (!user) return;
   void showAppBottomSheet(mediaViewerHooks.reportDialog(user, closeAfterReport));
@@ -113,4 +113,3 @@ export const MediaViewerPage = observer(function MediaViewerPage() {
   );
 });
 
-export default MediaViewerPage;

@@ -2,5 +2,5 @@
 import { controllerBinding } from "../../framework/binding";
 import { MediaViewerController } from "./MediaViewerController";
 
-export { default } from "./MediaViewerPage";
+export { MediaViewerPage as default } from "./MediaViewerPage";
 export const binding = controllerBinding(MediaViewerController, () => new MediaViewerController());

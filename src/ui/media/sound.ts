@@ -4,7 +4,7 @@ import { audioService, type AudioPlayer } from "../../platform/audio";
 import { SOUND_PAGES } from "../../routes";
 
 /** Where the sound files are served. */
-export const SOUND_DIR = "/assets/sounds/";
+const SOUND_DIR = "/assets/sounds/";
 
 /** The sound files by use. */
 export const SOUNDS = {

@@ -33,10 +33,10 @@ const FALLBACK_STYLE: OverlayStyle = {
 };
 
 /** A toast always stays this long, whatever the style says. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 /** The one toast/spinner overlay of the app. Holds at most one toast or spinner at a time. */
-export class OverlayState {
+class OverlayState {
   style: OverlayStyle = FALLBACK_STYLE;
   toastText: string | null = null;
   loadingVisible = false;

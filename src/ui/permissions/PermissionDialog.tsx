@@ -15,7 +15,7 @@ export interface PermissionDialogProps {
 
 
 /** The message with the names in it; a table text without a placeholder gets the names on a line of their own. */
-export function permissionMessage(names: string): string {
+function permissionMessage(names: string): string {
   const template = t("mivoOpenPermission");
   return template.includes("%s") ? t("mivoOpenPermission", names) : `${template}\n${names}`;
 }

@@ -14,7 +14,7 @@ const NAME_KEYS: Partial<Record<PermissionKind, string>> = {
 
 
 /** The names of the kinds in list order, joined by "/"; kinds without a name are left out. */
-export function permissionNames(kinds: readonly number[]): string {
+function permissionNames(kinds: readonly number[]): string {
   return kinds
     .map((kind) => NAME_KEYS[kind as PermissionKind])
     .filter((key): key is string => key !== undefined)
@@ -38,12 +38,12 @@ export function showPermissionSettingsDialog(kinds: readonly number[]): void {
 }
 
 /** The rationale dialog's confirm: the call permissions again, with no second rationale. */
-export function retryCallPermissions(): void {
+function retryCallPermissions(): void {
   void permissionPromptHooks.requestCallPermissions({ silent: true });
 }
 
 /** Opens the system's settings page of this app, where the platform has one. */
-export async function openPermissionSettings(): Promise<void> {
+async function openPermissionSettings(): Promise<void> {
   try {
     const opened = await permissionService().openAppSettings();
     if (!opened) logDebug("openPermissionSettings: this platform has no app settings page");

@@ -4,7 +4,7 @@ import type { PhotoSource } from "../../platform/picker";
 import styles from "./PhotoSourceSheet.module.css";
 
 /** Camera, album, then cancel below a separating bar. */
-export function PhotoSourceSheet({ onPick }: { onPick: (source: PhotoSource) => void }) {
+function PhotoSourceSheet({ onPick }: { onPick: (source: PhotoSource) => void }) {
   // One back step closes the sheet; the pick starts within the same tap, or the browser would not open its chooser.
   const choose = (source: PhotoSource) => () => {
     const nav = getNavigator();

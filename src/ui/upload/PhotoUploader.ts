@@ -7,9 +7,9 @@ import { runUploadWorker } from "./runUploadWorker";
 import { uploadHooks, type SlotRequester } from "./uploadHooks";
 import { showPhotoSourceSheet } from "./PhotoSourceSheet";
 
-export const UPLOAD_SLOTS_PATH = "/system/app/getS3UploadUrlsV2";
+const UPLOAD_SLOTS_PATH = "/system/app/getS3UploadUrlsV2";
 /** Pictures are scaled down to fit this square when picked. */
-export const MAX_PICTURE_SIZE = 1080;
+const MAX_PICTURE_SIZE = 1080;
 
 /**
  * Called with `begin` (local path), then `success` (public address and local path) or `failed`

@@ -7,13 +7,13 @@ export const UPLOAD_CONTENT_TYPE = "image/jpeg";
 export const NO_RESPONSE = 0;
 
 /** Where the worker's one answer goes. */
-export interface ReplyPort {
+interface ReplyPort {
   postMessage(status: number): void;
   close?(): void;
 }
 
 /** A worker request: [reply port, upload address, the picture, content type]. */
-export type UploadRequest = [reply: ReplyPort, uploadUrl: string, file: Blob, contentType: string];
+type UploadRequest = [reply: ReplyPort, uploadUrl: string, file: Blob, contentType: string];
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -22,7 +22,7 @@ type Fetch = (input: string, init: RequestInit) => Promise<Response>;
  * goes as the body of one request: the browser reads it from its own storage as it sends, and
  * sets "Content-Length" itself.
  */
-export async function putPicture(uploadUrl: string, file: Blob, contentType: string, fetchImpl: Fetch = fetch): Promise<number> {
+async function putPicture(uploadUrl: string, file: Blob, contentType: string, fetchImpl: Fetch = fetch): Promise<number> {
   try {
     const response = await fetchImpl(uploadUrl, {
       method: "PUT",

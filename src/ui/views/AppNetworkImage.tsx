@@ -3,7 +3,7 @@ import { cx } from "../classNames";
 import styles from "./AppNetworkImage.module.css";
 import { imageCache } from "./networkImageCache";
 
-export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
+type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
 export interface AppNetworkImageProps {
   url: string | null | undefined;

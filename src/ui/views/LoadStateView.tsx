@@ -15,7 +15,7 @@ export interface LoadStateLook {
 }
 
 /** The picture, message key and button key of a load state; an unreachable network looks like an error. */
-export function loadStateLook(state: MivoStatusEnumValue): LoadStateLook {
+function loadStateLook(state: MivoStatusEnumValue): LoadStateLook {
   if (state === MivoStatusEnum.empty) return { picture: "/assets/images/mivo_base_status_no_data.webp", message: "mivoNoData", buttonText: "" };
   return { picture: "/assets/images/mivo_base_status_error_net.webp", message: "mivoNetError", buttonText: "mivoRefresh" };
 }

@@ -15,7 +15,7 @@ function describe(args: unknown): string {
 }
 
 /** Stands in for a page whose feature is not built yet: shows the route's name and arguments. */
-export function PlaceholderPage({ greeting }: { greeting?: string }) {
+function PlaceholderPage({ greeting }: { greeting?: string }) {
   const route = useRoute();
   const args = useRouteArgs<unknown>();
   useLocale();

@@ -5,7 +5,7 @@ import { cx } from "../classNames";
 import styles from "./RefreshList.module.css";
 
 /** The app-wide pull-to-refresh settings; the look (the drop's colour, the footer's size) is in RefreshList.module.css. */
-export const REFRESH_DEFAULTS = {
+const REFRESH_DEFAULTS = {
   headerHeight: 60,
   headerTriggerDistance: 80,
   headerCompleteMs: 600,

@@ -19,7 +19,7 @@ function RefreshIcon() {
 }
 
 /** "/webPage": an outside web page in a frame, with the "flutterapp" channel back to the app. */
-export function WebPage() {
+export default function WebPage() {
   useLocale();
   const route = useRoute();
   const args = useRouteArgs<unknown>();
@@ -78,4 +78,3 @@ export function WebPage() {
   );
 }
 
-export default WebPage;

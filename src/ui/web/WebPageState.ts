@@ -4,7 +4,6 @@ import { httpOriginOf, isAllowedExternalUrl, isHttpUrl, urlLauncher, type Naviga
 import type { WebPageArgs } from "../../routes";
 
 /** The route arguments of "/webPage", as `openWebPage` makes them. */
-export type { WebPageArgs };
 
 /** The channel embedded pages talk to the app on. */
 export const WEB_CHANNEL = "flutterapp";

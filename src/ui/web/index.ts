@@ -1,2 +1,1 @@
-export { openWebPage, type OpenWebPageOptions } from "./openWebPage";
-export { WebPageState, WEB_CHANNEL, webPageSettings, type WebPageArgs, type WebPageDeps } from "./WebPageState";
+export { openWebPage } from "./openWebPage";

@@ -95,7 +95,7 @@ const browserSaver: CardPictureSaver = {
  * Saves the card as a picture and remembers that this account's card was saved. Resolves to
  * whether it was; a failure is only logged and leaves the card open.
  */
-export async function saveCardPicture(account: string, password: string, saver: CardPictureSaver = browserSaver): Promise<boolean> {
+async function saveCardPicture(account: string, password: string, saver: CardPictureSaver = browserSaver): Promise<boolean> {
   try {
     saver.save(await saver.picture(account, password), `account_${account.replace(/[^A-Za-z0-9_-]/g, "") || "card"}.png`);
   } catch (error) {

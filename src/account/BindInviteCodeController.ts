@@ -8,15 +8,15 @@ import { ApiClient } from "../net/ApiClient";
 import { showToast } from "../ui/overlay/overlay";
 import { confirmedPost } from "./confirmedPost";
 
-export const INVITE_RECORD_PATH = "/user/user/getInviteRecord";
-export const BIND_INVITE_CODE_PATH = "/user/user/bindInviteCode/{code}";
+const INVITE_RECORD_PATH = "/user/user/getInviteRecord";
+const BIND_INVITE_CODE_PATH = "/user/user/bindInviteCode/{code}";
 /** How long after the account was made an inviter may still be bound. */
-export const BIND_WINDOW_SECONDS = 3600;
+const BIND_WINDOW_SECONDS = 3600;
 /**
  * What an invitation code can be. The code goes into the request's path, so nothing else is
  * sent: whatever could change the path (slashes, dots, "?", "%") never leaves the device.
  */
-export const INVITE_CODE_PATTERN = /^[A-Za-z0-9]{4,16}$/;
+const INVITE_CODE_PATTERN = /^[A-Za-z0-9]{4,16}$/;
 
 /** The code as it is sent: trimmed, and only when it has the form of a code; otherwise null. */
 export function inviteCodeToSend(text: string): string | null {

@@ -1,13 +1,12 @@
 import { createElement } from "react";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
-import { registry } from "../framework/registry";
 import { StorageService } from "../store/StorageService";
 import { ConfirmDialog, showAppDialog } from "../ui/dialogs";
 import { confirmedPost } from "./confirmedPost";
 import { logout } from "./logout";
 
-export const DELETE_USER_PATH = "/user/user/deleteUser";
+const DELETE_USER_PATH = "/user/user/deleteUser";
 
 /** "/deleteAccount": the last question, then the deletion. */
 export class DeleteAccountController extends Controller {
@@ -29,7 +28,7 @@ export class DeleteAccountController extends Controller {
     this.busy = true;
     try {
       if (!(await confirmedPost(DELETE_USER_PATH, { showLoading: true }))) return;
-      await registry.find(StorageService).removeLastLogin();
+      await StorageService.instance.removeLastLogin();
       logout();
     } finally {
       this.busy = false;

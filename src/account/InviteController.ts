@@ -11,8 +11,8 @@ import { showAppBottomSheet } from "../ui/dialogs";
 import { showToast } from "../ui/overlay/overlay";
 import { InviteShareSheet } from "./InviteShareSheet";
 
-export const INVITE_INFO_PATH = "/user/user/getInviteInfo";
-export const INVITED_USERS_PATH = "/user/user/getInviteUserVoList";
+const INVITE_INFO_PATH = "/user/user/getInviteInfo";
+const INVITED_USERS_PATH = "/user/user/getInviteUserVoList";
 
 /** "/invite": the user's invitation summary and the users they invited. */
 export class InviteController extends Controller {

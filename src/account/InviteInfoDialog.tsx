@@ -24,7 +24,7 @@ export function onInviteEntry(): void {
   void pushRoute("/invite");
 }
 
-export function onTasksEntry(): void {
+function onTasksEntry(): void {
   closeDialog();
   void pushRoute("/signIn");
 }

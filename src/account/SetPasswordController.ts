@@ -10,8 +10,8 @@ import { confirmedPost } from "./confirmedPost";
 import { logout } from "./logout";
 import { md5Hex } from "./md5Hex";
 
-export const SET_PASSWORD_PATH = "/user/user/setPassword";
-export const CHANGE_PASSWORD_PATH = "/user/user/changePassword";
+const SET_PASSWORD_PATH = "/user/user/setPassword";
+const CHANGE_PASSWORD_PATH = "/user/user/changePassword";
 export const PASSWORD_MAX_LENGTH = 15;
 
 export type PasswordInput = "oldPassword" | "newPassword" | "repeatedPassword";

@@ -1,6 +1,5 @@
 import { createElement } from "react";
 import { logError } from "../framework/log";
-import { registry } from "../framework/registry";
 import type { LoginAccountEntity } from "../models";
 import { StorageService } from "../store/StorageService";
 import { showAppDialog } from "../ui/dialogs";
@@ -13,11 +12,11 @@ let accountCardShown = false;
 let running: Promise<void> | null = null;
 
 function storage(): StorageService {
-  return registry.find(StorageService);
+  return StorageService.instance;
 }
 
 /** The last login when it was a password login whose account card was never saved. */
-export async function findUnsavedPasswordLogin(): Promise<LoginAccountEntity | null> {
+async function findUnsavedPasswordLogin(): Promise<LoginAccountEntity | null> {
   const record = await storage().getLastLogin();
   if (!record || record.loginType !== 1 || !record.account) return null;
   return isAccountImageSaved(record.account) ? null : record;

@@ -6,7 +6,7 @@ import { showToast } from "../ui/overlay/overlay";
 import { confirmedPost } from "./confirmedPost";
 import { GoogleSignInHelper, type GoogleSignInResult } from "./GoogleSignInHelper";
 
-export const BIND_GOOGLE_PATH = "/user/user/bindGoogle";
+const BIND_GOOGLE_PATH = "/user/user/bindGoogle";
 
 const LETTERS = "AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz";
 // The largest multiple of 52 a byte reaches: bytes above it are drawn again, so every letter is as likely.
@@ -26,7 +26,7 @@ export function randomLetters(count: number, random: (bytes: Uint8Array) => Uint
 }
 
 /** What the binding request carries: the id token, which the server verifies and takes the identity from. */
-export function bindGoogleBody(result: GoogleSignInResult, fallbackNickname: string): Record<string, string> {
+function bindGoogleBody(result: GoogleSignInResult, fallbackNickname: string): Record<string, string> {
   return {
     id: result.id,
     cover: result.photoUrl ?? "",
@@ -46,7 +46,7 @@ export function onGoogleBound(): void {
 }
 
 /** Sends the binding for a finished sign-in; a cancelled or failed sign-in sends nothing and says nothing. */
-export async function onGoogleSignIn(result: GoogleSignInResult, fallbackNickname: string): Promise<void> {
+async function onGoogleSignIn(result: GoogleSignInResult, fallbackNickname: string): Promise<void> {
   if (!result.ok) return;
   const bound = await confirmedPost(BIND_GOOGLE_PATH, {
     data: bindGoogleBody(result, fallbackNickname),

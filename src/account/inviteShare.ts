@@ -5,12 +5,12 @@ import { closeDialog } from "../ui/dialogs";
 import { showToast } from "../ui/overlay/overlay";
 
 /** The WhatsApp send link that opens a new message holding `text`. */
-export function whatsAppSendLink(text: string): string {
+function whatsAppSendLink(text: string): string {
   return `whatsapp://send?text=${encodeURIComponent(text)}`;
 }
 
 /** What the copy-link action puts on the clipboard: the invitation sentence with the code, then the link. */
-export function inviteLinkText(inviteCode: string, shareUrl: string): string {
+function inviteLinkText(inviteCode: string, shareUrl: string): string {
   return `${t("mivoInviteCopyTip", inviteCode)} ${shareUrl}`;
 }
 

@@ -1,14 +1,13 @@
-import { registry } from "../framework/registry";
 import { StorageService } from "../store/StorageService";
 
 /** The accounts whose card the user saved as a picture; appended to, never emptied. */
-export const SAVED_ACCOUNT_IMAGES_KEY = "saveAccountImageKey";
+const SAVED_ACCOUNT_IMAGES_KEY = "saveAccountImageKey";
 
 function storage(): StorageService {
-  return registry.find(StorageService);
+  return StorageService.instance;
 }
 
-export function getSavedAccountImages(): string[] {
+function getSavedAccountImages(): string[] {
   return storage().getStringList(SAVED_ACCOUNT_IMAGES_KEY);
 }
 

@@ -4,18 +4,18 @@ import { INVITE_CODE_FORM } from "./invites";
 import { GOOGLE_REFUSED, verifiedIdentity } from "./signIn";
 import type { AccountRecord, UserRecord } from "./store";
 
-export const PASSWORD_MISSING = { code: 1001, message: "password missing" } as const;
-export const WRONG_OLD_PASSWORD = { code: 1030, message: "The old password is incorrect" } as const;
-export const PASSWORD_ALREADY_SET = { code: 1031, message: "The account already has a password" } as const;
-export const GOOGLE_LINKED_ELSEWHERE = { code: 1032, message: "This Google account is linked to another user" } as const;
-export const GOOGLE_ALREADY_BOUND = { code: 1033, message: "A Google account is already linked" } as const;
-export const INVITE_CODE_UNKNOWN = { code: 1040, message: "Invalid invitation code" } as const;
-export const INVITE_CODE_OWN = { code: 1041, message: "You cannot enter your own invitation code" } as const;
-export const INVITE_CODE_ALREADY_BOUND = { code: 1042, message: "An invitation code is already bound" } as const;
-export const INVITE_WINDOW_OVER = { code: 1043, message: "The time to enter an invitation code has run out" } as const;
+const PASSWORD_MISSING = { code: 1001, message: "password missing" } as const;
+const WRONG_OLD_PASSWORD = { code: 1030, message: "The old password is incorrect" } as const;
+const PASSWORD_ALREADY_SET = { code: 1031, message: "The account already has a password" } as const;
+const GOOGLE_LINKED_ELSEWHERE = { code: 1032, message: "This Google account is linked to another user" } as const;
+const GOOGLE_ALREADY_BOUND = { code: 1033, message: "A Google account is already linked" } as const;
+const INVITE_CODE_UNKNOWN = { code: 1040, message: "Invalid invitation code" } as const;
+const INVITE_CODE_OWN = { code: 1041, message: "You cannot enter your own invitation code" } as const;
+const INVITE_CODE_ALREADY_BOUND = { code: 1042, message: "An invitation code is already bound" } as const;
+const INVITE_WINDOW_OVER = { code: 1043, message: "The time to enter an invitation code has run out" } as const;
 
 /** How long after an account was made its user may bind an inviter. */
-export const BIND_WINDOW_SECONDS = 3600;
+const BIND_WINDOW_SECONDS = 3600;
 
 const MD5_HEX = /^[0-9a-f]{32}$/;
 const CODE_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";

@@ -1,7 +1,7 @@
 import { isObject, objectFixture } from "../../seed";
 
 /** One row of "/user/user/getInviteUserVoList": a user someone invited, and what it brought them. */
-export interface InvitedUserRecord {
+interface InvitedUserRecord {
   inviteeUserId: number;
   nickname: string;
   portrait: string;

@@ -20,7 +20,7 @@ function isMap(value: unknown): value is JsonMap {
 }
 
 /** A decoded peer message: its envelope, kind and payload ("data" decoded; null when it is not JSON text). */
-export interface PeerMessage {
+interface PeerMessage {
   envelope: MsgEnvelopeEntity;
   kind: number;
   payload: unknown;

@@ -18,8 +18,8 @@ export const MatchState = { unlimited: 0, counted: 1, limited: 2 } as const;
  * While limited with no countdown (nothing left and no renewal time given, or the ask failed), the
  * next ask waits this long, doubled after every such ask up to the cap.
  */
-export const MATCH_LIMIT_RETRY_FIRST_S = 4;
-export const MATCH_LIMIT_RETRY_MAX_S = 60;
+const MATCH_LIMIT_RETRY_FIRST_S = 4;
+const MATCH_LIMIT_RETRY_MAX_S = 60;
 
 /** Tab 0 of "/main": the host card deck and the match allowance; registered by the tab page when first built. */
 export class MatchController extends Controller {

@@ -23,7 +23,7 @@ test.describe("the app under its content security policy", () => {
 
   for (const start of [
     { name: "signed in", ready: (page: Page) => page.getByRole("tablist", { name: "main" }), prepare: (page: Page) => storeLogin(page, alice) },
-    { name: "signed out", ready: (page: Page) => page.getByRole("heading", { name: "/sign_in" }), prepare: async () => {} },
+    { name: "signed out", ready: (page: Page) => page.getByRole("button", { name: "Start" }), prepare: async () => {} },
   ]) {
     test(`starts ${start.name} with nothing refused, and the policy holds against inline script`, async ({ page }) => {
       const violations = await watchViolations(page);

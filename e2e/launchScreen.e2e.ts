@@ -69,7 +69,7 @@ test.describe("launch screen", () => {
   }
 
   const starts: Array<{ name: string; arrange: (page: Page) => Promise<void>; landed: (page: Page) => ReturnType<Page["getByRole"]> }> = [
-    { name: "a fresh start on sign-in", arrange: async () => {}, landed: (page) => page.getByRole("heading", { name: "/sign_in" }) },
+    { name: "a fresh start on sign-in", arrange: async () => {}, landed: (page) => page.getByRole("button", { name: "Start" }) },
     {
       name: "a signed-in start on the main page",
       arrange: async (page) => {
@@ -84,7 +84,7 @@ test.describe("launch screen", () => {
       arrange: async (page) => {
         await page.route("**/mivo_login_theme_bg.webp", () => {});
       },
-      landed: (page) => page.getByRole("heading", { name: "/sign_in" }),
+      landed: (page) => page.getByRole("button", { name: "Start" }),
     },
   ];
   for (const start of starts) {

@@ -8,7 +8,7 @@ test.describe("start-up", () => {
     await standIn.script({ path: "/system/app/getConfig", kind: "delay", delayMs: 1500 });
     await page.goto("/");
     await expect(page.getByTestId("splash")).toBeVisible();
-    await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
   });
 
   test("a stored token loads the user and opens the main page", async ({ page, standIn }) => {
@@ -25,7 +25,7 @@ test.describe("start-up", () => {
   test("the configuration failing twice still gets there", async ({ page, standIn }) => {
     await standIn.script({ path: "/system/app/getConfig", times: 2, kind: "http", status: 500 });
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("button", { name: "Start" })).toBeVisible({ timeout: 15_000 });
     const configRequests = (await standIn.requests()).filter((r) => r.path === "/system/app/getConfig");
     expect(configRequests).toHaveLength(3);
   });
@@ -34,7 +34,7 @@ test.describe("start-up", () => {
     await storeLogin(page, alice);
     await standIn.script({ path: "/system/app/getConfig", kind: "code", code: 1003, message: "expired" });
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("button", { name: "Start" })).toBeVisible({ timeout: 15_000 });
     expect((await standIn.requests()).some((r) => r.path === "/user/user/getUserDetail")).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem("pref:userLoginDataEntity"))).toContain('\\"userId\\":\\"u1\\"');
   });
@@ -48,11 +48,11 @@ test.describe("a sign-out answer during start-up", () => {
     await skipStartupPrompts(page);
     await standIn.script({ path: "/system/app/getTranslates", kind: "code", code: 1002, message: "signed out" });
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("button", { name: "Start" })).toBeVisible({ timeout: 15_000 });
     // The main page's code arrives after the sign-out removed its route: it must not be drawn.
     await expect(page.getByRole("tablist", { name: "main" })).toHaveCount(0);
     await page.waitForLoadState("networkidle");
-    await expect(page.getByRole("heading", { name: "/sign_in" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
     expect(failures).toEqual([]);
   });
 });

@@ -1,0 +1,96 @@
+import type { Page } from "@playwright/test";
+import { expect, test, type StandIn } from "./fixtures";
+
+const mainPage = (page: Page) => page.getByRole("tablist", { name: "main" });
+const loginRequests = async (standIn: StandIn, path: string) => (await standIn.requests()).filter((r) => r.path === path);
+
+/** Nothing of the main page's once-a-day prompts covers it, whoever signs in. */
+async function quietMainPage(page: Page): Promise<void> {
+  await page.context().grantPermissions(["notifications"]);
+  await page.addInitScript(() => localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true })));
+}
+
+/** Ends the sign-in the way the API does: every token it gave stops working; the next start finds it expired. */
+async function expireSignIns(page: Page, standIn: StandIn): Promise<void> {
+  standIn.state.user.tokens = {};
+  await page.reload();
+}
+
+test.describe("signing in", () => {
+  test.beforeEach(async ({ page }) => quietMainPage(page));
+
+  test("a first start signs in as a guest from the sign-in page, and a reload stays signed in", async ({ page, standIn }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Hi" })).toBeVisible();
+    await page.getByRole("button", { name: "Start" }).click();
+    // not agreed yet: the consent dialog asks first, and confirming goes straight on
+    const consent = page.getByRole("dialog", { name: "Please read and agree to the following before you continue" });
+    await consent.getByRole("button", { name: "Confirm" }).click();
+    await expect(mainPage(page)).toBeVisible();
+    const [guest] = await loginRequests(standIn, "/user/login/guest");
+    expect(guest!.body).toEqual({ password: expect.stringMatching(/^[0-9a-f]{32}$/) });
+
+    const before = (await loginRequests(standIn, "/user/login/guest")).length;
+    await page.reload();
+    await expect(mainPage(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Start" })).toHaveCount(0);
+    expect((await loginRequests(standIn, "/user/login/guest")).length).toBe(before);
+  });
+
+  test("signed out, the page offers the saved guest first; another account signs in by account and password", async ({ page, standIn }) => {
+    await page.goto("/");
+    await page.getByRole("checkbox", { name: /I have read and agree/ }).click();
+    await page.getByRole("button", { name: "Start" }).click();
+    await expect(mainPage(page)).toBeVisible();
+
+    // No settings page logs out yet: an expired sign-in is the way out here.
+    await expireSignIns(page, standIn);
+    const start = page.getByRole("button", { name: /^Start/ });
+    await expect(start).toContainText("Last login");
+    await expect(page.getByRole("button", { name: "Log in with Google" })).toHaveCount(0);
+    await page.getByRole("button", { name: "More options" }).click();
+    await page.getByRole("button", { name: "Log in with account" }).click();
+
+    await expect(page.getByRole("button", { name: "Switch account" })).toBeVisible();
+    await page.getByRole("button", { name: "Switch account" }).click();
+    await page.getByRole("textbox", { name: "Account" }).fill("alice");
+    await page.getByLabel("Password", { exact: true }).fill("wrong-password");
+    await page.getByRole("checkbox", { name: /I have read and agree/ }).click();
+    await page.getByRole("button", { name: "Log in", exact: true }).click();
+    await expect(page.getByRole("status", { name: "Incorrect account or password" })).toBeVisible();
+
+    await page.getByLabel("Password", { exact: true }).fill("alice-pass-1");
+    await page.getByRole("button", { name: "Log in", exact: true }).click();
+    await expect(mainPage(page)).toBeVisible();
+    const logins = await loginRequests(standIn, "/user/login/password");
+    expect(logins.at(-1)!.body).toEqual({ username: "alice", password: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(JSON.stringify(logins)).not.toContain("alice-pass-1");
+  });
+
+  test("Google sign-in goes through the stand-in issuer's chooser in a popup", async ({ page, standIn }) => {
+    await page.goto("/");
+    await page.getByRole("checkbox", { name: /I have read and agree/ }).click();
+
+    // cancelled in the chooser: nothing is sent, the page stays
+    let popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Log in with Google" }).click();
+    let chooser = await popup;
+    await chooser.getByRole("button", { name: "Cancel" }).click();
+    await chooser.waitForEvent("close");
+    await expect(page.getByRole("button", { name: "Log in with Google" })).toBeEnabled();
+    expect(await loginRequests(standIn, "/user/login/google")).toEqual([]);
+
+    popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Log in with Google" }).click();
+    chooser = await popup;
+    await expect(chooser.getByRole("heading", { name: "Choose an account" })).toBeVisible();
+    await chooser.getByRole("button", { name: /Nina New/ }).click();
+    await expect(mainPage(page)).toBeVisible();
+    expect(chooser.isClosed()).toBe(true);
+    const [login] = await loginRequests(standIn, "/user/login/google");
+    const body = login!.body as Record<string, unknown>;
+    expect(body).toMatchObject({ id: "g-new-1", email: "nina.new@example.com", loginType: 0, idToken: expect.stringMatching(/^ey/) });
+    expect(Object.keys(body)).not.toEqual(expect.arrayContaining(["account"]));
+    expect(Object.keys(body)).not.toContain("password");
+  });
+});

@@ -16,6 +16,8 @@ describe("redact", () => {
     ["a query parameter", "GET /x?access_token=abc&page=2", "GET /x?access_token=***&page=2"],
     ["a printed map", "{X-Api-Secret: s3, lang: id}", "{X-Api-Secret: ***, lang: id}"],
     ["an address under a secret key keeps its closing quote", '{"note":"https://h/p?token=abc"}', '{"note":"https://h/p?token=***"}'],
+    ["every password of the login and password bodies", '{"username":"alice","password":"8a25","newPassword":"f7d0","oriPassword":"9c1e"}', '{"username":"alice","password":"***","newPassword":"***","oriPassword":"***"}'],
+    ["the Google login's tokens", '{"id":"g-1","token":"ya29","idToken":"eyJh.x.y","email":"a@b.c"}', '{"id":"g-1","token":"***","idToken":"***","email":"a@b.c"}'],
     ["text without secret keys", '{"userId":"u1","message":"the token expired"}', '{"userId":"u1","message":"the token expired"}'],
   ])("hides %s", (_name, text, expected) => {
     expect(redact(text)).toBe(expected);

@@ -20,6 +20,14 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/no-explicit-any": "off",
+      "no-restricted-syntax": [
+        "error",
+        {
+          // The registry holds the controllers of routes; services and clients are shared instances.
+          selector: "CallExpression[callee.object.name='registry'][arguments.0.name=/(Service|Client)$/]",
+          message: "Services and clients are shared instances: read X.instance (or X.shared.peek()), install with X.shared.set(...).",
+        },
+      ],
     },
   },
   {

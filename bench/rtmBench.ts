@@ -80,9 +80,9 @@ async function appDispatcher(): Promise<{ dispatch: Dispatch; close(): Promise<v
     appType: "custom",
     server: { middlewareMode: true, hmr: false, ws: false },
   });
-  const { RtmService } = (await vite.ssrLoadModule("/src/chat/RtmService.ts")) as { RtmService: { onPeerMessage: Dispatch } };
+  const { RtmService } = (await vite.ssrLoadModule("/src/chat/RtmService.ts")) as { RtmService: { instance: { onPeerMessage: Dispatch } } };
   return {
-    dispatch: (text, peerId) => RtmService.onPeerMessage(text, peerId),
+    dispatch: (text, peerId) => RtmService.instance.onPeerMessage(text, peerId),
     close: async () => {
       await vite.close();
       process.env.NODE_ENV = previous;

@@ -3,7 +3,6 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../framework/i18n";
 import { createNavigator, type AppNavigator } from "../framework/navigator";
-import { registry } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { StorageService } from "../store/StorageService";
@@ -18,7 +17,7 @@ let nav: AppNavigator;
 
 beforeEach(async () => {
   storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `card-view-${crypto.randomUUID()}` });
-  registry.put(StorageService, storage, { owner: null });
+  StorageService.shared.set(storage);
   nav = createNavigator([{ name: "/main", page: () => <div /> }]);
   void nav.push("/main");
   render(<RouterView navigator={nav} />);
@@ -26,7 +25,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  registry.delete(StorageService);
+  StorageService.shared.set(null);
   overlayState.dismiss();
 });
 

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../framework/Controller";
 import { logError } from "../framework/log";
-import { registry } from "../framework/registry";
 import type { LoginAccountEntity } from "../models";
 import { StorageService } from "../store/StorageService";
 
@@ -24,8 +23,7 @@ export class AccountLoginController extends Controller {
       switchAccount: action,
       onRecordRead: action,
     });
-    this.loaded = registry
-      .find(StorageService)
+    this.loaded = StorageService.instance
       .getLastLogin()
       .catch((error: unknown) => {
         logError("reading the last login", error);

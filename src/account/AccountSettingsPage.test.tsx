@@ -22,13 +22,13 @@ let nav: AppNavigator;
 beforeEach(async () => {
   const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `settings-${crypto.randomUUID()}` });
   users = await UserService.create(storage);
-  registry.put(StorageService, storage, { owner: null });
-  registry.put(UserService, users, { owner: null });
+  StorageService.shared.set(storage);
+  UserService.shared.set(users);
 });
 
 afterEach(() => {
-  registry.delete(UserService);
-  registry.delete(StorageService);
+  UserService.shared.set(null);
+  StorageService.shared.set(null);
   overlayState.dismiss();
 });
 

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { t, useLocale } from "../framework/i18n";
-import { registry } from "../framework/registry";
 import type { RewardConfigEntity } from "../models";
 import { ConfigService } from "../services/ConfigService";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
@@ -45,7 +44,7 @@ function GiftCell({ item }: { item: NewUserGiftItem }) {
 export function BindGoogleGiftDialog({ bindMode, reward }: { bindMode: boolean; reward?: RewardConfigEntity | null }) {
   useLocale();
   // Built once: the list stays as it was when the dialog opened.
-  const [items] = useState(() => newUserGiftItems(bindMode, reward, registry.isRegistered(ConfigService) ? registry.find(ConfigService).config : null));
+  const [items] = useState(() => newUserGiftItems(bindMode, reward, ConfigService.shared.peek()?.config ?? null));
   const title = t(bindMode ? "mivoGoBindGetGift" : "mivoNewUserGiftTip");
   const once = useOnce();
   // Once: a second tap while the dialog leaves must not start a second sign-in.

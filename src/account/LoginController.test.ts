@@ -90,7 +90,7 @@ describe("Start", () => {
     const login = await openPage();
     // nothing listens there
     installHooks(apiHooks, { baseUrl: "http://127.0.0.1:9" });
-    ApiClient.resetForTests();
+    ApiClient.shared.set(null);
     await login.quickStart();
     expect(world().toast()).toBeTruthy();
     expect(await stored()).toMatchObject(ALICE);

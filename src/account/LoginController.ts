@@ -225,7 +225,7 @@ export class LoginController extends Controller {
     if (!appFlags.restrictedMode) {
       // The messaging code comes with the main page's, not with this page's.
       import("../chat")
-        .then(({ RtmService }) => RtmService.initClient())
+        .then(({ RtmService }) => RtmService.instance.initClient())
         .catch((error: unknown) => logError("starting the messaging client", error));
     }
     void offAllRoute("/main");

@@ -1,7 +1,6 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createNavigator, type AppNavigator } from "../framework/navigator";
-import { registry } from "../framework/registry";
 import { LoginAccountEntity } from "../models";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { StorageService } from "../store/StorageService";
@@ -15,13 +14,13 @@ let nav: AppNavigator;
 beforeEach(async () => {
   resetAccountCardCheck();
   storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `card-${crypto.randomUUID()}` });
-  registry.put(StorageService, storage, { owner: null });
+  StorageService.shared.set(storage);
   nav = createNavigator([{ name: "/main", page: () => createElement("div") }]);
   void nav.push("/main");
 });
 
 afterEach(() => {
-  registry.delete(StorageService);
+  StorageService.shared.set(null);
 });
 
 const cardShown = () => nav.top?.kind === "dialog";

@@ -27,7 +27,7 @@ export function logout({ keepUser = false }: { keepUser?: boolean } = {}): void 
   step("messaging token", () => (users.rtmToken = null));
   // The local blacklist belongs to the user who signed out.
   step("user caches", () => StorageService.instance.clearUserCaches());
-  step("messaging logout", () => RtmService.logout());
+  step("messaging logout", () => RtmService.instance.logout());
   const nav = getNavigator();
   // Already on the sign-in page alone (the splash page may have sent the user there first).
   if (!(nav.stack.length === 1 && nav.top?.name === "/sign_in")) void offAllRoute("/sign_in");

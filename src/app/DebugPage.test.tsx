@@ -4,7 +4,6 @@ import { join, relative, sep } from "node:path";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { t } from "../framework/i18n";
-import { registry } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
 import { InMemoryCalendar, setCalendar } from "../platform/calendar";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
@@ -40,12 +39,12 @@ const stepButton = () => buttons().find((b) => b.textContent?.startsWith("分次
 
 beforeEach(async () => {
   storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `debug-${crypto.randomUUID()}` });
-  registry.put(StorageService, storage, { owner: null });
+  StorageService.shared.set(storage);
 });
 
 afterEach(() => {
   unmount();
-  while (registry.delete(StorageService));
+  StorageService.shared.set(null);
   setCalendar(null);
 });
 

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { logDebug } from "../framework/log";
-import { registry } from "../framework/registry";
 import {
   InviteInfoEntity,
   MigrationInfoEntity,
@@ -76,7 +75,7 @@ async function showVipSignInReward(): Promise<void> {
 }
 
 function flipAiTestSwitch(): void {
-  const storage = registry.find(StorageService);
+  const storage = StorageService.instance;
   void storage.setBool(AI_TEST_KEY, !storage.getBool(AI_TEST_KEY)).then(() => AiCallService.instance.showTestPanel());
 }
 
@@ -189,7 +188,7 @@ function entries(stepDays: number, onStepTap: () => void): DebugEntry[] {
 
 /** The developer page: one button per dialog, notice and call page, each opened with sample data. Development builds only. */
 export function DebugPage() {
-  const storage = registry.find(StorageService);
+  const storage = StorageService.instance;
   const [stepDays, setStepDays] = useState(() => storage.getInt(STEP_PRODUCT_KEY));
   const onStepTap = () => {
     const next = nextStepDays(stepDays);

@@ -47,8 +47,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
   vi.setSystemTime(new Date(2026, 0, 10, 12, 0, 0));
   trace.length = 0;
-  AiCallService.resetForTests();
-  GameRoomService.resetForTests();
+  AiCallService.shared.set(null);
+  GameRoomService.shared.set(null);
   main = await setUpMain();
   logic = new MivoMainLogic();
 });

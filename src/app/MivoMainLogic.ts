@@ -3,7 +3,6 @@ import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../framework/Controller";
 import { logDebug, logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
-import { registry } from "../framework/registry";
 import { SensitiveWordEntity, UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
@@ -67,7 +66,7 @@ export class PageController {
 }
 
 function storage(): StorageService {
-  return registry.find(StorageService);
+  return StorageService.instance;
 }
 
 /**
@@ -116,7 +115,7 @@ export class MivoMainLogic extends Controller {
   }
 
   override onReady(): void {
-    const config = registry.find(ConfigService).config;
+    const config = ConfigService.instance.config;
     this.cycleSeconds = (config?.firstDiscountCycleMinutes ?? DEFAULT_CYCLE_MINUTES) * 60;
     void loadAllGifts({ useCache: false });
     void rtmLogin({ refreshToken: true });
@@ -172,7 +171,7 @@ export class MivoMainLogic extends Controller {
   async loadSensitiveWords(): Promise<void> {
     try {
       const words = await ApiClient.instance.get(SENSITIVE_WORDS_PATH, { type: Types.list(Types.model(SensitiveWordEntity)) });
-      if (words) registry.find(ConfigService).sensitiveWords = words;
+      if (words) ConfigService.instance.sensitiveWords = words;
     } catch {
       // the client has shown its toast
     }
@@ -210,7 +209,7 @@ export class MivoMainLogic extends Controller {
 
   showMigrationDialog(): void {
     if (appFlags.restrictedMode) return;
-    const info = registry.find(ConfigService).config?.migrationInfo;
+    const info = ConfigService.instance.config?.migrationInfo;
     if (!info?.downloadUrl) return;
     void showAppDialog(createElement(AppUpdateDialog, { migrationInfo: info }), { dismissible: true });
   }

@@ -3,7 +3,6 @@ import { createPortal } from "react-dom";
 import { observer } from "mobx-react-lite";
 import { useController, useRoute } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
-import { registry } from "../framework/registry";
 import { appLifecycle } from "../platform/lifecycle";
 import { UserService } from "../services/UserService";
 import { purgeFinishedOrders } from "../store/OrderStore";
@@ -106,7 +105,7 @@ export const MivoMainPage = observer(function MivoMainPage() {
 
   useEffect(() => {
     const removeLifecycleObserver = appLifecycle().addObserver((state) => logic.onAppLifecycle(state));
-    void purgeFinishedOrders(registry.find(StorageService));
+    void purgeFinishedOrders(StorageService.instance);
     return removeLifecycleObserver;
   }, [logic]);
 

@@ -9,7 +9,7 @@ export { MivoMainLogic };
 
 /** The messaging client, whose code arrives with the main page's rather than the first route's. */
 export function startMessaging(): Promise<void> {
-  return RtmService.initClient();
+  return RtmService.instance.initClient();
 }
 
 export const binding: Binding = {

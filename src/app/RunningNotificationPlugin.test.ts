@@ -5,11 +5,7 @@ import { InMemoryLifecycle } from "../platform/lifecycle";
 import { InMemoryNotifications } from "../platform/notifications";
 import { APP_DISPLAY_NAME } from "../services/DeviceInfoService";
 import { appFlags } from "../services/flags";
-import {
-  RunningNotificationPlugin,
-  runningNotificationShown,
-  scheduleRunningNotification,
-} from "./RunningNotificationPlugin";
+import { RunningNotificationPlugin, scheduleRunningNotification } from "./RunningNotificationPlugin";
 
 initI18n("en").addResourceBundle("en", "translation", shellEn, true, true);
 
@@ -25,7 +21,7 @@ async function lifecycle(hidden: boolean): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
   platform = new InMemoryNotifications();
-  RunningNotificationPlugin.resetForTests(platform);
+  RunningNotificationPlugin.shared.set(new RunningNotificationPlugin(platform));
   await RunningNotificationPlugin.instance.initRunningNotification();
   appFlags.restrictedMode = false;
   appFlags.appInBackground = false;
@@ -38,7 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  RunningNotificationPlugin.resetForTests();
+  RunningNotificationPlugin.shared.set(null);
   appFlags.restrictedMode = false;
   appFlags.appInBackground = false;
   vi.useRealTimers();
@@ -64,7 +60,7 @@ describe("running notification", () => {
     await lifecycle(true);
     vi.advanceTimersByTime(2000);
     platform.tap(0);
-    expect(runningNotificationShown).toBe(false);
+    expect(RunningNotificationPlugin.instance.shown).toBe(false);
 
     await lifecycle(false);
     vi.advanceTimersByTime(1999);
@@ -91,7 +87,7 @@ describe("running notification", () => {
     vi.advanceTimersByTime(2000);
     platform.tap(0, true);
     platform.options?.onResponse({ id: 3, payload: "chat" });
-    expect(runningNotificationShown).toBe(true);
+    expect(RunningNotificationPlugin.instance.shown).toBe(true);
   });
 
   it("coming back within the delay cancels that show alone, and the next departure schedules again", async () => {
@@ -100,7 +96,7 @@ describe("running notification", () => {
     await lifecycle(false);
     vi.advanceTimersByTime(10_000);
     expect(platform.shown).toHaveLength(0);
-    expect(runningNotificationShown).toBe(false);
+    expect(RunningNotificationPlugin.instance.shown).toBe(false);
 
     await lifecycle(true);
     vi.advanceTimersByTime(2000);
@@ -112,7 +108,7 @@ describe("running notification", () => {
     await lifecycle(true);
     vi.advanceTimersByTime(10_000);
     expect(platform.shown).toHaveLength(0);
-    expect(runningNotificationShown).toBe(false);
+    expect(RunningNotificationPlugin.instance.shown).toBe(false);
   });
 
   it.each(["denied", "permanentlyDenied"] as const)("does nothing while the permission is %s", async (permission) => {
@@ -120,14 +116,14 @@ describe("running notification", () => {
     await lifecycle(true);
     vi.advanceTimersByTime(10_000);
     expect(platform.shown).toHaveLength(0);
-    expect(runningNotificationShown).toBe(false);
+    expect(RunningNotificationPlugin.instance.shown).toBe(false);
   });
 
   it("logs a failed initialisation and then shows nothing", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     platform = new InMemoryNotifications();
     platform.initError = new Error("no service");
-    RunningNotificationPlugin.resetForTests(platform);
+    RunningNotificationPlugin.shared.set(new RunningNotificationPlugin(platform));
     await RunningNotificationPlugin.instance.initRunningNotification();
     expect(error.mock.calls[0][0]).toContain("[RunningNotificationPlugin] - initRunningNotification failed => ");
 
@@ -138,7 +134,7 @@ describe("running notification", () => {
 
   it("shows nothing on a platform without notifications", async () => {
     platform = new InMemoryNotifications(false);
-    RunningNotificationPlugin.resetForTests(platform);
+    RunningNotificationPlugin.shared.set(new RunningNotificationPlugin(platform));
     await RunningNotificationPlugin.instance.initRunningNotification();
     await RunningNotificationPlugin.instance.showNotification("t", "b");
     expect(platform.shown).toHaveLength(0);

@@ -4,6 +4,7 @@ import { notificationService, type LocalNotifications, type NotificationDetails,
 import type { PermissionStatus } from "../platform/permissions";
 import { APP_DISPLAY_NAME } from "../services/DeviceInfoService";
 import { appFlags } from "../services/flags";
+import { sharedInstance } from "../platform/shared";
 
 export const RUNNING_NOTIFICATION_ID = 0;
 export const RUNNING_PAYLOAD = "running";
@@ -29,32 +30,23 @@ export const RUNNING_NOTIFICATION_DETAILS: NotificationDetails = {
   channelShowBadge: true,
 };
 
-/** True from a scheduled show until the user taps the notification. */
-export let runningNotificationShown = false;
-let pendingShow: ReturnType<typeof setTimeout> | null = null;
-/** Whether the app was in the background at the last lifecycle change: coming back is the change from true to false. */
-let wasInBackground = false;
-/** Counts the returns that cancelled a show; a change that began before one schedules nothing. */
-let cancels = 0;
-
 /** The ongoing "running" notification that brings the user back with a tap. */
 export class RunningNotificationPlugin {
-  private static shared: RunningNotificationPlugin | null = null;
+  static readonly shared = sharedInstance(() => new RunningNotificationPlugin(notificationService()), {
+    dispose: (plugin) => plugin.cancelPendingShow(),
+  });
 
   static get instance(): RunningNotificationPlugin {
-    RunningNotificationPlugin.shared ??= new RunningNotificationPlugin(notificationService());
-    return RunningNotificationPlugin.shared;
+    return RunningNotificationPlugin.shared.get();
   }
 
-  /** Tests start from a fresh process state, with their own platform service. */
-  static resetForTests(platform?: LocalNotifications): void {
-    RunningNotificationPlugin.shared = platform ? new RunningNotificationPlugin(platform) : null;
-    runningNotificationShown = false;
-    if (pendingShow !== null) clearTimeout(pendingShow);
-    pendingShow = null;
-    wasInBackground = false;
-  }
-
+  /** True from a scheduled show until the user taps the notification. */
+  shown = false;
+  private pendingShow: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the app was in the background at the last lifecycle change: coming back is the change from true to false. */
+  private wasInBackground = false;
+  /** Counts the returns that cancelled a show; a change that began before one schedules nothing. */
+  private cancels = 0;
   /** Set once initialisation succeeded; until then shows do nothing. */
   private service: LocalNotifications | null = null;
 
@@ -83,6 +75,40 @@ export class RunningNotificationPlugin {
       logError("[RunningNotificationPlugin] - showNotification failed => ", error);
     }
   }
+
+  /** See `scheduleRunningNotification`. */
+  async schedule(): Promise<void> {
+    if (appFlags.restrictedMode) return;
+    const returning = this.wasInBackground && !appFlags.appInBackground;
+    this.wasInBackground = appFlags.appInBackground;
+    if (returning && this.pendingShow !== null) {
+      this.cancelPendingShow();
+      this.shown = false;
+      this.cancels++;
+      return;
+    }
+    // The changes on the way back (hidden, inactive) began before the return that may cancel.
+    const cancelsBefore = this.cancels;
+    let status: PermissionStatus;
+    try {
+      status = await this.platform.permissionStatus();
+    } catch (error) {
+      logError("notification permission status failed", error);
+      return;
+    }
+    if (status !== "granted" || this.cancels !== cancelsBefore) return;
+    if (this.shown) return;
+    this.shown = true;
+    this.pendingShow = setTimeout(() => {
+      this.pendingShow = null;
+      void this.showNotification(t("mivoNotificationRunning", APP_DISPLAY_NAME), t("mivoClickBack"));
+    }, RUNNING_NOTIFICATION_DELAY_MS);
+  }
+
+  private cancelPendingShow(): void {
+    if (this.pendingShow !== null) clearTimeout(this.pendingShow);
+    this.pendingShow = null;
+  }
 }
 
 /**
@@ -90,40 +116,14 @@ export class RunningNotificationPlugin {
  * it is tapped. Coming back while a show is still pending cancels that show alone: the changes of
  * that return schedule nothing, and the next change schedules again.
  */
-export async function scheduleRunningNotification(): Promise<void> {
-  if (appFlags.restrictedMode) return;
-  const returning = wasInBackground && !appFlags.appInBackground;
-  wasInBackground = appFlags.appInBackground;
-  if (returning && pendingShow !== null) {
-    clearTimeout(pendingShow);
-    pendingShow = null;
-    runningNotificationShown = false;
-    cancels++;
-    return;
-  }
-  // The changes on the way back (hidden, inactive) began before the return that may cancel.
-  const cancelsBefore = cancels;
-  const plugin = RunningNotificationPlugin.instance;
-  let status: PermissionStatus;
-  try {
-    status = await plugin.platform.permissionStatus();
-  } catch (error) {
-    logError("notification permission status failed", error);
-    return;
-  }
-  if (status !== "granted" || cancels !== cancelsBefore) return;
-  if (runningNotificationShown) return;
-  runningNotificationShown = true;
-  pendingShow = setTimeout(() => {
-    pendingShow = null;
-    void plugin.showNotification(t("mivoNotificationRunning", APP_DISPLAY_NAME), t("mivoClickBack"));
-  }, RUNNING_NOTIFICATION_DELAY_MS);
+export function scheduleRunningNotification(): Promise<void> {
+  return RunningNotificationPlugin.instance.schedule();
 }
 
 /** A tap while the app runs; the "running" one may be shown again at the next lifecycle change. */
 export function didReceiveNotificationResponse(response: NotificationResponse): void {
   logDebug("didReceiveNotificationResponse payload:", response.payload);
-  if (response.payload === RUNNING_PAYLOAD) runningNotificationShown = false;
+  if (response.payload === RUNNING_PAYLOAD) RunningNotificationPlugin.instance.shown = false;
 }
 
 /** A tap delivered to a background context; it shares nothing with the app, so it only logs. */

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../devserver/server";
-import { registry } from "../framework/registry";
 import { createNavigator } from "../framework/navigator";
 import { AppConfigEntity, UserEntity } from "../models";
 import { ApiClient, apiHooks } from "../net/ApiClient";
@@ -12,7 +11,7 @@ import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
-import { resetRtmService, RtmService } from "../chat";
+import { RtmService } from "../chat";
 import { InMemoryRtmNetwork, setRtmClientFactory } from "../platform/rtm";
 import { SplashController } from "./SplashController";
 
@@ -41,8 +40,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()));
   const users = await UserService.create(storage, new AesGcmSecretBox(new MemoryKeyStore()));
-  registry.put(UserService, users);
-  registry.put(ConfigService, await ConfigService.create());
+  UserService.shared.set(users);
+  ConfigService.shared.set(await ConfigService.create());
   nav = createNavigator([
     { name: "/", page: () => null as never },
     { name: "/sign_in", page: () => null as never },
@@ -50,16 +49,16 @@ beforeEach(async () => {
   ]);
   void nav.push("/");
   appFlags.restrictedMode = false;
-  resetRtmService();
+  RtmService.shared.set(null);
   setRtmClientFactory((appId) => new InMemoryRtmNetwork().client(appId));
 });
 
 afterEach(() => {
-  resetRtmService();
+  RtmService.shared.set(null);
   setRtmClientFactory(null);
   vi.useRealTimers();
-  registry.delete(UserService);
-  registry.delete(ConfigService);
+  UserService.shared.set(null);
+  ConfigService.shared.set(null);
 });
 
 const config = AppConfigEntity.fromJson({ agoraAppId: "app-1" });
@@ -70,7 +69,7 @@ describe("SplashController", () => {
     scriptApi({ "/system/app/getConfig": [{ value: config }] });
     new SplashController().onStart();
     await flush();
-    expect(registry.find(ConfigService).config).toBe(config);
+    expect(ConfigService.instance.config).toBe(config);
     expect(nav.currentRoute).toBe("/sign_in");
   });
 
@@ -119,7 +118,7 @@ describe("SplashController", () => {
     expect(UserService.instance.user).toBe(user);
     expect(appFlags.restrictedMode).toBe(restricted);
     // The client starts with the main page's code, which takes real time to load here.
-    await vi.waitFor(() => expect(RtmService.client?.appId ?? null).toBe(rtm), { timeout: 10_000 });
+    await vi.waitFor(() => expect(RtmService.instance.client?.appId ?? null).toBe(rtm), { timeout: 10_000 });
     expect(nav.currentRoute).toBe("/main");
   });
 });
@@ -151,7 +150,7 @@ describe("SplashController against the stand-in", () => {
         void nav.offAll("/sign_in");
       },
     });
-    ApiClient.resetForTests();
+    ApiClient.shared.set(null);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { Controller } from "../framework/Controller";
 import { logError } from "../framework/log";
-import { registry } from "../framework/registry";
 import { AppConfigEntity, type UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
@@ -59,7 +58,7 @@ export class SplashController extends Controller {
   }
 
   onConfig(config: AppConfigEntity | null): void {
-    registry.find(ConfigService).config = config;
+    ConfigService.instance.config = config;
     startAttribution();
     this.openFirstPage();
   }

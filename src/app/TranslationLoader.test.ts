@@ -24,7 +24,7 @@ beforeEach(async () => {
   await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
   toast.mockReset();
   installHooks(apiHooks, { baseUrl: server.url, showToast: toast, currentRoute: () => "/" });
-  ApiClient.resetForTests();
+  ApiClient.shared.set(null);
   prefs = new BackedPreferences(new MemoryBackend());
   storage = { getString: (key) => prefs.getString(key) ?? "", setString: (key, value) => prefs.setString(key, value) };
   resetI18nForTests("in-ID");

@@ -1,6 +1,5 @@
 import { type TranslationTable, updateLanguage } from "../framework/i18n";
 import { logDebug } from "../framework/log";
-import { registry } from "../framework/registry";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import { StorageService } from "../store/StorageService";
@@ -46,7 +45,7 @@ export function decodeTranslationFile(text: string): TranslationTable | null {
 /** Lays the server's translation file over the device language's table, once per start. */
 export const TranslationLoader = {
   /** Asks for the file's address, then applies the cached text, or downloads, keeps and applies it. */
-  async load(storage: TranslationCache = registry.find(StorageService)): Promise<void> {
+  async load(storage: TranslationCache = StorageService.instance): Promise<void> {
     let address: unknown;
     try {
       address = await ApiClient.instance.get(TRANSLATES_PATH, {

@@ -20,7 +20,7 @@ import {
   attributionBody,
   attributionReporter,
   reportInstallReferrer,
-  resetAttributionForTests,
+  setAttributionReporter,
   startAttribution,
   startAttributionReport,
 } from "./attribution";
@@ -52,8 +52,8 @@ beforeEach(() => {
   toast.mockClear();
   installHooks(apiHooks, { showToast: toast });
   vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
-  ApiClient.resetForTests();
-  resetAttributionForTests();
+  ApiClient.shared.set(null);
+  setAttributionReporter(null);
   sdk = new InMemoryAttribution();
   setAttributionClient(sdk);
   session.user = { userId: "u1" };
@@ -62,7 +62,7 @@ beforeEach(() => {
 
 afterEach(() => {
   installHooks(apiHooks, { showToast: originalToast });
-  resetAttributionForTests();
+  setAttributionReporter(null);
   setAttributionClient(null);
   vi.useRealTimers();
 });

@@ -1,6 +1,7 @@
 import { logDebug, logError } from "../framework/log";
 import { ApiClient } from "../net/ApiClient";
 import { attributionClient, type AttributionRecord } from "../platform/attribution";
+import { sharedInstance } from "../platform/shared";
 import { UserService } from "../services/UserService";
 
 /** The app's token with the attribution service: a build setting; the default is for development. */
@@ -21,17 +22,16 @@ export class AttributionReporter {
   }
 }
 
-let reporter = new AttributionReporter();
+const shared = sharedInstance(() => new AttributionReporter(), { dispose: (reporter) => reporter.cancelRetry() });
 
 /** The one reporter of the process. */
 export function attributionReporter(): AttributionReporter {
-  return reporter;
+  return shared.get();
 }
 
-/** Tests start from a fresh process state. */
-export function resetAttributionForTests(): void {
-  reporter.cancelRetry();
-  reporter = new AttributionReporter();
+/** Installs a reporter; null starts again from a fresh one (its retry stopped). */
+export function setAttributionReporter(reporter: AttributionReporter | null): void {
+  shared.set(reporter);
 }
 
 function text(value: string | null | undefined): string {
@@ -86,13 +86,13 @@ export function startAttribution(): void {
 
 /** A new attribution, from the service's callback or an explicit request: keep it and report it. */
 function onAttributionChanged(attribution: AttributionRecord): void {
-  reporter.attribution = attribution;
+  attributionReporter().attribution = attribution;
   void reportAttribution();
 }
 
 /** Sends the attribution report once per process, only for a signed-in user. */
 async function reportAttribution(): Promise<void> {
-  const state = reporter;
+  const state = attributionReporter();
   const attribution = state.attribution;
   if (!UserService.instance.user.userId || !attribution || state.reported) return;
   // Only an envelope with code 0 reaches onMessage(true); a sign-out code completes with no value
@@ -109,13 +109,14 @@ async function reportAttribution(): Promise<void> {
   } catch (error) {
     logDebug("reportAttribution failed", error);
   }
-  if (!accepted || state !== reporter) return;
+  if (!accepted || state !== attributionReporter()) return;
   state.reported = true;
   state.cancelRetry();
 }
 
 /** Makes sure the attribution report goes out: reports a known attribution, else asks for it every 20 s. */
 export function startAttributionReport(): void {
+  const reporter = attributionReporter();
   if (reporter.attribution) {
     void reportAttribution();
     return;

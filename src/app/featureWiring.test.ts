@@ -28,9 +28,9 @@ let permissions: InMemoryPermissions;
 
 beforeEach(async () => {
   const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `wiring-${crypto.randomUUID()}` });
-  registry.put(StorageService, storage, { owner: null });
-  registry.put(UserService, await UserService.create(storage, new AesGcmSecretBox(new MemoryKeyStore())), { owner: null });
-  registry.put(DeviceInfoService, new DeviceInfoService(), { owner: null });
+  StorageService.shared.set(storage);
+  UserService.shared.set(await UserService.create(storage, new AesGcmSecretBox(new MemoryKeyStore())));
+  DeviceInfoService.shared.set(new DeviceInfoService());
   permissions = new InMemoryPermissions();
   setPermissionService(permissions);
   appFlags.restrictedMode = false;

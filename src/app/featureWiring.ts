@@ -46,8 +46,8 @@ function reportDialog(user: UserEntity, onReported: () => void) {
  * registered.
  */
 export function wireFeatures(): void {
-  const device = registry.find(DeviceInfoService);
-  const users = registry.find(UserService);
+  const device = DeviceInfoService.instance;
+  const users = UserService.instance;
 
   installHooks(apiHooks, {
     baseUrl: API_BASE_URL,

@@ -19,10 +19,10 @@ let platform: InMemoryNotifications;
 beforeEach(() => {
   dialogs.shown = [];
   platform = new InMemoryNotifications();
-  RunningNotificationPlugin.resetForTests(platform);
+  RunningNotificationPlugin.shared.set(new RunningNotificationPlugin(platform));
 });
 
-afterEach(() => RunningNotificationPlugin.resetForTests());
+afterEach(() => RunningNotificationPlugin.shared.set(null));
 
 describe("notification permission", () => {
   it.each([

@@ -1,7 +1,6 @@
 import { configure } from "mobx";
 import { initI18n, loadDeviceTable } from "../framework/i18n";
 import { logError } from "../framework/log";
-import { registry } from "../framework/registry";
 import { setUpSystemUi } from "../platform/systemUi";
 import { ConfigService } from "../services/ConfigService";
 import { DeviceInfoService } from "../services/DeviceInfoService";
@@ -10,7 +9,7 @@ import { StorageService } from "../store/StorageService";
 import { setUpLoadingOverlayStyle } from "../ui/overlay/overlay";
 import { wireFeatures } from "./featureWiring";
 
-/** Creates and registers the four app-wide services, in order, each awaited, then wires the features to them. */
+/** Creates and installs the four app-wide services, in order, each awaited, then wires the features to them. */
 export async function registerServices(): Promise<void> {
   // Observed state changes only inside actions.
   configure({ enforceActions: "observed" });
@@ -24,10 +23,11 @@ export async function registerServices(): Promise<void> {
     .then(({ RunningNotificationPlugin }) => RunningNotificationPlugin.instance.initRunningNotification())
     .catch((error: unknown) => logError("[RunningNotificationPlugin] - initRunningNotification failed => ", error));
 
-  registry.put(DeviceInfoService, await DeviceInfoService.load());
-  const storage = registry.put(StorageService, await StorageService.open());
-  registry.put(UserService, await UserService.create(storage));
-  registry.put(ConfigService, await ConfigService.create());
+  DeviceInfoService.shared.set(await DeviceInfoService.load());
+  const storage = await StorageService.open();
+  StorageService.shared.set(storage);
+  UserService.shared.set(await UserService.create(storage));
+  ConfigService.shared.set(await ConfigService.create());
   await tables;
 
   // Before the first route: sign-in, links and early messages all reach their handlers.

@@ -13,12 +13,12 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   vi.setSystemTime(new Date(2026, 0, 10, 12, 0, 0));
   main = await setUpMain({ user: { rechargeFlag: 0 } });
-  AiCallService.resetForTests();
+  AiCallService.shared.set(null);
   service = AiCallService.instance;
 });
 
 afterEach(() => {
-  AiCallService.resetForTests();
+  AiCallService.shared.set(null);
   tearDownMain();
   vi.useRealTimers();
 });

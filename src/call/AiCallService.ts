@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
 import { logDebug, logError } from "../framework/log";
 import { obsList } from "../framework/obs";
-import { registry } from "../framework/registry";
 import { getNavigator } from "../framework/navigator";
 import { AiConfigEntity, AiSaveRecordEntity, AiUserType, MivoAiActionType, type MivoAiActionTypeValue } from "../models";
 import { JsonConverter } from "../models/JsonConverter";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
+import { sharedInstance } from "../platform/shared";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
@@ -30,17 +30,10 @@ function nowSeconds(): number {
  * arrives with the call pages; until then a rule that fires is only logged.
  */
 export class AiCallService {
-  private static shared: AiCallService | null = null;
+  static readonly shared = sharedInstance(() => new AiCallService(), { dispose: (service) => service.cancelRetry() });
 
   static get instance(): AiCallService {
-    AiCallService.shared ??= new AiCallService();
-    return AiCallService.shared;
-  }
-
-  /** Tests start from a fresh service. */
-  static resetForTests(): void {
-    AiCallService.shared?.cancelRetry();
-    AiCallService.shared = null;
+    return AiCallService.shared.get();
   }
 
   /** Diagnostic lines, newest first. */
@@ -62,7 +55,7 @@ export class AiCallService {
   }
 
   private storage(): StorageService {
-    return registry.find(StorageService);
+    return StorageService.instance;
   }
 
   private recordKey(): string {
@@ -120,7 +113,7 @@ export class AiCallService {
   /** The configuration whose "configType" is the user's class now. */
   selectConfigForUserType(): void {
     const user = UserService.instance.user;
-    const callPrice = registry.isRegistered(ConfigService) ? (registry.find(ConfigService).config?.callPrice ?? 0) : 0;
+    const callPrice = ConfigService.shared.peek()?.config?.callPrice ?? 0;
     const type =
       user.rechargeFlag === 0 ? AiUserType.neverPaid : (user.remainDiamonds ?? 0) > callPrice ? AiUserType.aboveCallPrice : AiUserType.atMostCallPrice;
     this.config = this.configs?.find((c) => c.configType === type) ?? null;

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { createNavigator } from "../framework/navigator";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
-import { registry } from "../framework/registry";
 import { AppConfigEntity, UserEntity, UserLoginDataEntity } from "../models";
 import { ApiClient, apiHooks } from "../net/ApiClient";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
@@ -14,7 +13,7 @@ import { ConfigService } from "../services/ConfigService";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { rtmHooks } from "./rtmHooks";
-import { resetRtmService, RtmService } from "./RtmService";
+import { RtmService } from "./RtmService";
 
 vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
 
@@ -41,28 +40,28 @@ beforeEach(async () => {
   users.setUser(UserEntity.fromJson({ userId: "u1", nickname: "Alice" }));
   const config = await ConfigService.create();
   config.config = AppConfigEntity.fromJson({ agoraAppId: String(server.state.system.config.agoraAppId) });
-  registry.put(UserService, users, { owner: null });
-  registry.put(ConfigService, config, { owner: null });
+  UserService.shared.set(users);
+  ConfigService.shared.set(config);
   void createNavigator([{ name: "/main", page: () => null as never }]).push("/main");
   installHooks(apiHooks, { baseUrl: server.url, token: () => users.token });
-  ApiClient.resetForTests();
+  ApiClient.shared.set(null);
   for (const hook of Object.values(hooks)) hook.mockReset();
   installHooks(rtmHooks, hooks);
   const url = server.url.replace(/^http/, "ws") + RTM_PATH;
   setRtmClientFactory((appId) => new WebSocketRtmClient(appId, { url, reconnectDelaysMs: [10, 30], requestTimeoutMs: 2000 }));
-  resetRtmService();
-  await RtmService.initClient();
-  await RtmService.login({ refreshToken: true });
-  await until(() => RtmService.loginState === 1, "the login through the relay");
+  RtmService.shared.set(null);
+  await RtmService.instance.initClient();
+  await RtmService.instance.login({ refreshToken: true });
+  await until(() => RtmService.instance.loginState === 1, "the login through the relay");
 });
 
 afterEach(() => {
-  resetRtmService();
+  RtmService.shared.set(null);
   setRtmClientFactory(null);
   resetHooks(rtmHooks);
   resetHooks(apiHooks);
-  registry.delete(UserService);
-  registry.delete(ConfigService);
+  UserService.shared.set(null);
+  ConfigService.shared.set(null);
 });
 
 describe("the messaging service on the stand-in's relay", () => {
@@ -81,7 +80,7 @@ describe("the messaging service on the stand-in's relay", () => {
     { answer: "refuse" as const, hook: "onLocalInvitationRefused" as const },
   ])("hands the host's $answer of an invitation to the call handlers", async ({ answer, hook }) => {
     server.rtm.scriptHost("h1", { invitation: { answer, delayMs: 0, response: "" } });
-    const invitation = await RtmService.sendCallInvitation("h1", "ch-1");
+    const invitation = await RtmService.instance.sendCallInvitation("h1", "ch-1");
     expect(invitation).not.toBeNull();
     await until(() => hooks[hook].mock.calls.length === 1, `the ${answer}`);
     expect(hooks[hook].mock.calls[0]![0].channelId).toBe("ch-1");
@@ -89,10 +88,10 @@ describe("the messaging service on the stand-in's relay", () => {
 
   it("withdraws an unanswered invitation", async () => {
     server.rtm.scriptHost("h1", { invitation: { answer: "none", delayMs: 0, response: "" } });
-    const invitation = (await RtmService.sendCallInvitation("h1", "ch-2"))!;
-    const cancel = vi.spyOn(RtmService.client!.callManager, "cancelLocalInvitation");
-    const onError = vi.spyOn(RtmService, "onCancelInvitationError");
-    RtmService.cancelCallInvitation(invitation);
+    const invitation = (await RtmService.instance.sendCallInvitation("h1", "ch-2"))!;
+    const cancel = vi.spyOn(RtmService.instance.client!.callManager, "cancelLocalInvitation");
+    const onError = vi.spyOn(RtmService.instance, "onCancelInvitationError");
+    RtmService.instance.cancelCallInvitation(invitation);
     await cancel.mock.results[0]!.value;
     expect(server.rtm.frames({ userId: "u1", type: "cancelInvite" }).filter((f) => f.direction === "in")).toHaveLength(1);
     expect(onError).not.toHaveBeenCalled();

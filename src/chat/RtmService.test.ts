@@ -5,7 +5,7 @@ import { InMemoryRtmNetwork, RtmConnectionState, setRtmClientFactory, type InMem
 import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { rtmHooks } from "./rtmHooks";
-import { resetRtmService, RTM_TOKEN_PATH, RtmService } from "./RtmService";
+import { RTM_TOKEN_PATH, RtmService } from "./RtmService";
 
 vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
 
@@ -15,7 +15,7 @@ let made: InMemoryRtmClient[];
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const tokenFetches = () => main.paths().filter((p) => p === RTM_TOKEN_PATH).length;
-const client = () => RtmService.client as InMemoryRtmClient;
+const client = () => RtmService.instance.client as InMemoryRtmClient;
 
 beforeEach(async () => {
   main = await setUpMain({ config: { agoraAppId: "app-1" } });
@@ -27,12 +27,12 @@ beforeEach(async () => {
     made.push(c);
     return c;
   });
-  resetRtmService();
+  RtmService.shared.set(null);
   main.answer(RTM_TOKEN_PATH, { value: network.issueToken("u1") });
 });
 
 afterEach(() => {
-  resetRtmService();
+  RtmService.shared.set(null);
   setRtmClientFactory(null);
   resetHooks(rtmHooks);
   tearDownMain();
@@ -40,83 +40,83 @@ afterEach(() => {
 
 /** A client made and logged in as u1, as after the main page's start. */
 async function connected(): Promise<void> {
-  await RtmService.initClient();
-  await RtmService.login({ refreshToken: true });
+  await RtmService.instance.initClient();
+  await RtmService.instance.login({ refreshToken: true });
   await flush();
-  expect(RtmService.loginState).toBe(1);
+  expect(RtmService.instance.loginState).toBe(1);
 }
 
 describe("RTM client and login", () => {
   it("makes no client and fetches no token in restricted mode", async () => {
     appFlags.restrictedMode = true;
-    await RtmService.initClient();
-    RtmService.fetchToken();
-    await RtmService.login({ refreshToken: true });
-    expect(RtmService.client).toBeNull();
+    await RtmService.instance.initClient();
+    RtmService.instance.fetchToken();
+    await RtmService.instance.login({ refreshToken: true });
+    expect(RtmService.instance.client).toBeNull();
     expect(tokenFetches()).toBe(0);
   });
 
   it("without an app id makes no client; attempts with a token count 1, 2, 3 and the fourth fetches a token", async () => {
     main.config.config!.agoraAppId = "";
-    await RtmService.initClient();
-    expect(RtmService.client).toBeNull();
+    await RtmService.instance.initClient();
+    expect(RtmService.instance.client).toBeNull();
     main.users.rtmToken = "held-token";
     for (const expected of [1, 2, 3]) {
-      await RtmService.login();
-      expect(RtmService.loginAttempts).toBe(expected);
+      await RtmService.instance.login();
+      expect(RtmService.instance.loginAttempts).toBe(expected);
     }
     expect(tokenFetches()).toBe(0);
-    await RtmService.login();
+    await RtmService.instance.login();
     expect(tokenFetches()).toBe(1);
     await flush();
     // the fetched token's own attempt counts again
-    expect(RtmService.loginAttempts).toBe(1);
+    expect(RtmService.instance.loginAttempts).toBe(1);
   });
 
   it.each([1, 2] as const)("makes no attempt while the login state is %i, nor without a token", async (state) => {
-    await RtmService.initClient();
-    await RtmService.login();
-    expect(RtmService.loginAttempts).toBe(0);
+    await RtmService.instance.initClient();
+    await RtmService.instance.login();
+    expect(RtmService.instance.loginAttempts).toBe(0);
     main.users.rtmToken = "held-token";
-    RtmService.loginState = state;
-    await RtmService.login();
-    expect(RtmService.loginAttempts).toBe(0);
+    RtmService.instance.loginState = state;
+    await RtmService.instance.login();
+    expect(RtmService.instance.loginAttempts).toBe(0);
     expect(client().connectionState).toBe(RtmConnectionState.disconnected);
   });
 
   it("logs in with the fetched token and the login's user id; a refresh while connected fetches but attempts nothing", async () => {
     await connected();
     expect(client().userId).toBe("u1");
-    expect(RtmService.loginAttempts).toBe(1);
+    expect(RtmService.instance.loginAttempts).toBe(1);
     main.answer(RTM_TOKEN_PATH, { value: network.issueToken("u1") });
-    await RtmService.login({ refreshToken: true });
+    await RtmService.instance.login({ refreshToken: true });
     await flush();
     expect(tokenFetches()).toBe(2);
-    expect(RtmService.loginAttempts).toBe(1);
+    expect(RtmService.instance.loginAttempts).toBe(1);
     expect(client().states.filter((s) => s.state === RtmConnectionState.connected)).toHaveLength(1);
   });
 
   it("follows the connection states: a drop reconnects (2 then 1), a login elsewhere and a logout sign out", async () => {
     await connected();
     const seen: number[] = [];
-    const on = RtmService.onConnectionStateChanged;
-    const spy = vi.spyOn(RtmService, "onConnectionStateChanged").mockImplementation((state, reason) => {
+    const on = RtmService.instance.onConnectionStateChanged.bind(RtmService.instance);
+    const spy = vi.spyOn(RtmService.instance, "onConnectionStateChanged").mockImplementation((state, reason) => {
       on(state, reason);
-      seen.push(RtmService.loginState);
+      seen.push(RtmService.instance.loginState);
     });
     network.drop("u1");
     await flush();
     expect(seen).toEqual([2, 1]);
     network.loginElsewhere("u1");
-    expect(RtmService.loginState).toBe(0);
+    expect(RtmService.instance.loginState).toBe(0);
     // a main-loop attempt logs back in
-    await RtmService.login();
+    await RtmService.instance.login();
     await flush();
-    expect(RtmService.loginState).toBe(1);
-    RtmService.logout();
+    expect(RtmService.instance.loginState).toBe(1);
+    RtmService.instance.logout();
     await flush();
-    expect(RtmService.loginState).toBe(0);
-    expect(RtmService.client).toBe(made[0]);
+    expect(RtmService.instance.loginState).toBe(0);
+    expect(RtmService.instance.client).toBe(made[0]);
     spy.mockRestore();
   });
 
@@ -128,7 +128,7 @@ describe("RTM client and login", () => {
   });
 
   it("drops a token that arrives after the sign-in it was asked for has changed", async () => {
-    RtmService.fetchToken();
+    RtmService.instance.fetchToken();
     main.users.token = "api-token-someone-else";
     await flush();
     expect(main.users.rtmToken).toBeNull();
@@ -138,17 +138,17 @@ describe("RTM client and login", () => {
     await connected();
     const first = made[0]!;
     // the app missed the state event: it believes it is signed out while the client is in
-    RtmService.loginState = 0;
-    await RtmService.login();
+    RtmService.instance.loginState = 0;
+    await RtmService.instance.login();
     expect(made).toHaveLength(2);
-    expect(RtmService.client).toBe(made[1]);
+    expect(RtmService.instance.client).toBe(made[1]);
     expect(first.isReleased).toBe(true);
     expect(made[1]!.connectionState).toBe(RtmConnectionState.disconnected);
-    expect(RtmService.loginState).toBe(0);
-    await RtmService.login();
+    expect(RtmService.instance.loginState).toBe(0);
+    await RtmService.instance.login();
     await flush();
     expect(made[1]!.connectionState).toBe(RtmConnectionState.connected);
-    expect(RtmService.loginState).toBe(1);
+    expect(RtmService.instance.loginState).toBe(1);
   });
 
   it("detaches and releases a replaced client; the new one starts signed out", async () => {
@@ -156,19 +156,19 @@ describe("RTM client and login", () => {
     const first = made[0]!;
     const detach = vi.spyOn(first, "setEventListener");
     const detachCalls = vi.spyOn(first.callManager, "setEventListener");
-    await RtmService.initClient();
+    await RtmService.instance.initClient();
     expect(detach).toHaveBeenCalledWith(null);
     expect(detachCalls).toHaveBeenCalledWith(null);
     expect(first.isReleased).toBe(true);
-    expect(RtmService.client).toBe(made[1]);
-    expect(RtmService.loginState).toBe(0);
+    expect(RtmService.instance.client).toBe(made[1]);
+    expect(RtmService.instance.loginState).toBe(0);
   });
 });
 
 describe("peer messages out", () => {
   it("reports a send without a client as a failure and sends nothing", async () => {
     const callback = vi.fn();
-    await RtmService.sendPeerMessage("h1", "{}", callback);
+    await RtmService.instance.sendPeerMessage("h1", "{}", callback);
     expect(callback.mock.calls).toEqual([[false]]);
     expect(network.sent).toHaveLength(0);
   });
@@ -177,8 +177,8 @@ describe("peer messages out", () => {
     await connected();
     network.addPeer("h1");
     const callback = vi.fn();
-    await RtmService.sendPeerMessage("h1", '{"messageType":16}', callback);
-    await RtmService.sendPeerMessage("nobody", "{}", callback);
+    await RtmService.instance.sendPeerMessage("h1", '{"messageType":16}', callback);
+    await RtmService.instance.sendPeerMessage("nobody", "{}", callback);
     expect(callback.mock.calls).toEqual([[true], [false]]);
     expect(network.sent[0]).toMatchObject({ from: "u1", to: "h1", text: '{"messageType":16}', options: { enableOfflineMessaging: false, enableHistoricalMessaging: true } });
   });
@@ -214,8 +214,8 @@ describe("call invitations", () => {
   });
 
   it("returns null and sends nothing without a client; a cancel then only logs", async () => {
-    expect(await RtmService.sendCallInvitation("h1", "ch-1")).toBeNull();
-    expect(() => RtmService.cancelCallInvitation({ channelId: "ch-1" } as never)).not.toThrow();
+    expect(await RtmService.instance.sendCallInvitation("h1", "ch-1")).toBeNull();
+    expect(() => RtmService.instance.cancelCallInvitation({ channelId: "ch-1" } as never)).not.toThrow();
     expect(network.invitationsSent).toHaveLength(0);
   });
 
@@ -226,7 +226,7 @@ describe("call invitations", () => {
   ])("carries the caller's public profile only, with aiType $aiType", async ({ options, aiType }) => {
     await connected();
     network.addPeer("h1");
-    const invitation = await RtmService.sendCallInvitation("h1", "ch-1", options);
+    const invitation = await RtmService.instance.sendCallInvitation("h1", "ch-1", options);
     expect(invitation).not.toBeNull();
     const [pending] = network.pendingInvitations("h1");
     expect(pending!.channelId).toBe("ch-1");
@@ -247,19 +247,19 @@ describe("call invitations", () => {
   it("returns null when the invitation cannot be sent", async () => {
     await connected();
     network.loginElsewhere("u1");
-    expect(await RtmService.sendCallInvitation("h1", "ch-1")).toBeNull();
+    expect(await RtmService.instance.sendCallInvitation("h1", "ch-1")).toBeNull();
   });
 
   it("cancels a sent invitation; a cancel that fails goes to the error handler", async () => {
     await connected();
     network.addPeer("h1");
-    const invitation = (await RtmService.sendCallInvitation("h1", "ch-1"))!;
-    const onError = vi.spyOn(RtmService, "onCancelInvitationError");
-    RtmService.cancelCallInvitation(invitation);
+    const invitation = (await RtmService.instance.sendCallInvitation("h1", "ch-1"))!;
+    const onError = vi.spyOn(RtmService.instance, "onCancelInvitationError");
+    RtmService.instance.cancelCallInvitation(invitation);
     await flush();
     expect(network.pendingInvitations("h1")).toHaveLength(0);
     expect(onError).not.toHaveBeenCalled();
-    RtmService.cancelCallInvitation(invitation);
+    RtmService.instance.cancelCallInvitation(invitation);
     await flush();
     expect(onError).toHaveBeenCalledTimes(1);
   });
@@ -268,8 +268,8 @@ describe("call invitations", () => {
     await connected();
     network.addPeer("h1");
     network.addPeer("h2");
-    const toAccept = (await RtmService.sendCallInvitation("h1", "ch-1"))!;
-    const toRefuse = (await RtmService.sendCallInvitation("h2", "ch-2"))!;
+    const toAccept = (await RtmService.instance.sendCallInvitation("h1", "ch-1"))!;
+    const toRefuse = (await RtmService.instance.sendCallInvitation("h2", "ch-2"))!;
     network.pendingInvitations("h1")[0]!.accept("ok");
     network.pendingInvitations("h2")[0]!.refuse("busy");
     expect(hooks.onLocalInvitationAccepted).toHaveBeenCalledWith(toAccept, "ok");

@@ -1,9 +1,9 @@
 import { logDebug, logError } from "../framework/log";
-import { registry } from "../framework/registry";
 import type { UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import { rtmClientFactory } from "../platform/rtm";
+import { sharedInstance } from "../platform/shared";
 import {
   RtmConnectionState,
   RtmError,
@@ -40,7 +40,7 @@ const STATES: Record<number, { name: string; login: RtmLoginState }> = {
 export type CallInvitationAiType = 0 | 1 | 2;
 
 function users(): UserService | null {
-  return registry.isRegistered(UserService) ? UserService.instance : null;
+  return UserService.shared.peek();
 }
 
 /**
@@ -74,33 +74,39 @@ function discard(client: RtmClient): void {
  * token and login, its connection state, peer messages and call invitations. Nothing runs in
  * restricted mode. Events of a client that was replaced are not heard.
  */
-export const RtmService = {
-  client: null as RtmClient | null,
-  loginState: 0 as RtmLoginState,
+export class RtmService {
+  static readonly shared = sharedInstance(() => new RtmService(), { dispose: (service) => service.release() });
+
+  static get instance(): RtmService {
+    return RtmService.shared.get();
+  }
+
+  client: RtmClient | null = null;
+  loginState: RtmLoginState = 0;
   /** Login attempts since the last token fetch. */
-  loginAttempts: 0,
+  loginAttempts = 0;
 
   /** Makes (or replaces) the client for the configured app id and wires its events; it logs in on the next attempt. */
   async initClient(): Promise<void> {
-    const appId = registry.isRegistered(ConfigService) ? registry.find(ConfigService).config?.agoraAppId : null;
+    const appId = ConfigService.shared.peek()?.config?.agoraAppId;
     if (!appId) return;
     if (appFlags.restrictedMode) return;
-    const previous = RtmService.client;
+    const previous = this.client;
     if (previous) discard(previous);
     const client = rtmClientFactory()(appId);
-    RtmService.client = client;
+    this.client = client;
     // The new client has not logged in, whatever the old one was doing.
-    RtmService.loginState = 0;
-    const current = () => RtmService.client === client;
+    this.loginState = 0;
+    const current = () => this.client === client;
     client.setEventListener({
       onConnectionStateChanged: (state, reason) => {
-        if (current()) RtmService.onConnectionStateChanged(state, reason);
+        if (current()) this.onConnectionStateChanged(state, reason);
       },
       onMessageReceived: (text, peerId) => {
-        if (current()) RtmService.onPeerMessage(text, peerId);
+        if (current()) this.onPeerMessage(text, peerId);
       },
       onTokenExpired: () => {
-        if (current()) RtmService.onTokenExpired();
+        if (current()) this.onTokenExpired();
       },
     });
     const nothing = () => {};
@@ -116,7 +122,7 @@ export const RtmService = {
       onRemoteInvitationRefused: nothing,
       onRemoteInvitationFailure: nothing,
     });
-  },
+  }
 
   /**
    * One login attempt, made only while signed out and holding a token; every fourth attempt since
@@ -125,21 +131,21 @@ export const RtmService = {
    */
   async login({ refreshToken = false }: { refreshToken?: boolean } = {}): Promise<void> {
     if (refreshToken) {
-      RtmService.fetchToken();
+      this.fetchToken();
       return;
     }
-    if (RtmService.loginState !== 0) return;
+    if (this.loginState !== 0) return;
     const service = users();
     const token = service?.rtmToken;
     if (!service || !token) return;
-    if (RtmService.loginAttempts > 2) {
-      RtmService.loginAttempts = 0;
+    if (this.loginAttempts > 2) {
+      this.loginAttempts = 0;
       logDebug("genRtmToken");
-      RtmService.fetchToken();
+      this.fetchToken();
       return;
     }
-    RtmService.loginAttempts++;
-    const client = RtmService.client;
+    this.loginAttempts++;
+    const client = this.client;
     if (!client) return;
     try {
       await client.login(token, service.loginData?.userId ?? "");
@@ -150,12 +156,12 @@ export const RtmService = {
       }
       logError("error====", error.reason, "code", error.code);
       // Code 8: this client cannot log in any more; a fresh one logs in on the next attempt.
-      if (error.code === RtmLoginError.alreadyLoggedIn && RtmService.client === client) {
-        RtmService.logout();
-        await RtmService.initClient();
+      if (error.code === RtmLoginError.alreadyLoggedIn && this.client === client) {
+        this.logout();
+        await this.initClient();
       }
     }
-  },
+  }
 
   /** GET a new token; its arrival makes a login attempt. A token asked for one sign-in is not used for the next. */
   fetchToken(): void {
@@ -166,40 +172,46 @@ export const RtmService = {
       .get(RTM_TOKEN_PATH, { type: Types.text })
       .then((token) => {
         if (token === null || users() !== service || service?.token !== apiToken) return;
-        RtmService.onTokenFetched(token);
+        this.onTokenFetched(token);
       })
       .catch(() => {
         // the client has shown its toast; the next attempt or expiry asks again
       });
-  },
+  }
 
   onTokenFetched(token: string): void {
     const service = users();
     if (!service) return;
     service.rtmToken = token;
-    void RtmService.login();
-  },
+    void this.login();
+  }
 
   onTokenExpired(): void {
-    RtmService.fetchToken();
-  },
+    this.fetchToken();
+  }
 
   onConnectionStateChanged(state: RtmConnectionState, reason: RtmConnectionReason): void {
     const known = STATES[state];
     logDebug("rtm connection state", state, known?.name ?? "unknown", "reason", reason);
-    if (known) RtmService.loginState = known.login;
-  },
+    if (known) this.loginState = known.login;
+  }
 
   /** Logs the client out; the client stays, and the login state follows its next state event. */
   logout(): void {
-    const client = RtmService.client;
+    const client = this.client;
     if (!client) return;
     client.logout().catch((error: unknown) => logError("rtm logout failed", error));
-  },
+  }
+
+  /** Gives the client up for good: the service is being replaced. */
+  release(): void {
+    if (this.client) discard(this.client);
+    this.client = null;
+  }
 
   /** Sends one peer message; `callback` hears whether it went. Without a client nothing goes, and that is a failure. */
   async sendPeerMessage(peerId: string, message: string, callback: (ok: boolean) => void): Promise<void> {
-    const client = RtmService.client;
+    const client = this.client;
     if (!client) {
       callback(false);
       return;
@@ -212,19 +224,19 @@ export const RtmService = {
       return;
     }
     callback(true);
-  },
+  }
 
   /** The client's message-received event. */
   onPeerMessage(text: string, peerId: string): void {
     dispatchPeerMessage(text, peerId);
-  },
+  }
 
   /**
    * Invites a host to the call on `channelId`; the invitation, which the caller keeps to cancel it,
    * or null when nothing was sent.
    */
   async sendCallInvitation(calleeId: string, channelId: string, { aiType = 0 }: { aiType?: CallInvitationAiType } = {}): Promise<LocalInvitation | null> {
-    const client = RtmService.client;
+    const client = this.client;
     if (!client) return null;
     try {
       const invitation = client.callManager.createLocalInvitation(calleeId);
@@ -238,35 +250,27 @@ export const RtmService = {
     } catch {
       return null;
     }
-  },
+  }
 
   /** Withdraws a sent invitation; a failure is only logged. */
   cancelCallInvitation(invitation: LocalInvitation): void {
     logDebug("cancelInvitation " + invitation.channelId);
-    const client = RtmService.client;
+    const client = this.client;
     if (!client) return;
     try {
-      client.callManager.cancelLocalInvitation(invitation).catch((error: unknown) => RtmService.onCancelInvitationError(error));
+      client.callManager.cancelLocalInvitation(invitation).catch((error: unknown) => this.onCancelInvitationError(error));
     } catch (error) {
       logError("cancelInvitation failed", error);
     }
-  },
+  }
 
   onCancelInvitationError(error: unknown): void {
     if (error instanceof RtmError) logError("cancelInvitation failed, reason", error.reason, "code", error.code);
     else logError("cancelInvitation failed", error);
-  },
-};
+  }
+}
 
 /** The main loop's login attempt. */
 export function rtmLogin(options?: { refreshToken?: boolean }): Promise<void> {
-  return RtmService.login(options);
-}
-
-/** Tests start without a client, signed out, with no attempts. */
-export function resetRtmService(): void {
-  if (RtmService.client) discard(RtmService.client);
-  RtmService.client = null;
-  RtmService.loginState = 0;
-  RtmService.loginAttempts = 0;
+  return RtmService.instance.login(options);
 }

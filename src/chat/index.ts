@@ -1,4 +1,4 @@
-export { RtmService, rtmLogin, resetRtmService, RTM_TOKEN_PATH } from "./RtmService";
+export { RtmService, rtmLogin, RTM_TOKEN_PATH } from "./RtmService";
 export { rtmHooks } from "./rtmHooks";
 export { rtmSettings } from "./rtmSettings";
 export { ImMessageType } from "./ImMessageType";

@@ -1,5 +1,4 @@
 import { logDebug } from "../framework/log";
-import { registry } from "../framework/registry";
 import { MsgEnvelopeEntity, MsgSenderEntity } from "../models";
 import { UserService } from "../services/UserService";
 
@@ -8,7 +7,7 @@ import { UserService } from "../services/UserService";
  * A user without a level record sends no level.
  */
 export function buildMsgEnvelope(data: string, peerId: string, messageType: number): MsgEnvelopeEntity {
-  const users = registry.isRegistered(UserService) ? UserService.instance : null;
+  const users = UserService.shared.peek();
   const user = users?.user;
   const sender = new MsgSenderEntity();
   sender.name = user?.nickname ?? null;

@@ -10,7 +10,7 @@ import { onDiamondsChanged, onPaymentResult } from "../wallet";
 import { buildMsgEnvelope } from "./msgEnvelope";
 import { onChatMessage, onFollowCountMessage, onVisitorMessage } from "./pushedMessages";
 import { rtmHooks } from "./rtmHooks";
-import { resetRtmService, RTM_TOKEN_PATH, RtmService } from "./RtmService";
+import { RTM_TOKEN_PATH, RtmService } from "./RtmService";
 import { showFriendAcceptedNotice } from "./showFriendAcceptedNotice";
 import { showFriendOnlineNotice } from "./showFriendOnlineNotice";
 
@@ -62,16 +62,16 @@ beforeEach(async () => {
   installHooks(rtmHooks, hooks);
   network = new InMemoryRtmNetwork();
   setRtmClientFactory((appId) => network.client(appId));
-  resetRtmService();
+  RtmService.shared.set(null);
   main.answer(RTM_TOKEN_PATH, { value: network.issueToken("u1") });
-  await RtmService.initClient();
-  await RtmService.login({ refreshToken: true });
+  await RtmService.instance.initClient();
+  await RtmService.instance.login({ refreshToken: true });
   await new Promise((r) => setTimeout(r, 0));
-  expect(RtmService.loginState).toBe(1);
+  expect(RtmService.instance.loginState).toBe(1);
 });
 
 afterEach(() => {
-  resetRtmService();
+  RtmService.shared.set(null);
   setRtmClientFactory(null);
   resetHooks(rtmHooks);
   tearDownMain();

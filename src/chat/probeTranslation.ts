@@ -1,5 +1,4 @@
 import { logDebug } from "../framework/log";
-import { registry } from "../framework/registry";
 import { ConfigService } from "../services/ConfigService";
 
 /**
@@ -7,6 +6,6 @@ import { ConfigService } from "../services/ConfigService";
  * part of the app yet, so translation is reported unavailable and the chat shows texts as sent.
  */
 export async function probeTranslation(): Promise<void> {
-  registry.find(ConfigService).translationAvailable = false;
+  ConfigService.instance.translationAvailable = false;
   logDebug("probeTranslation: no translator, translation off");
 }

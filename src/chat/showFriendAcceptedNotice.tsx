@@ -1,5 +1,4 @@
 import { t } from "../framework/i18n";
-import { registry } from "../framework/registry";
 import { UserService } from "../services/UserService";
 import { TopNoticeBanner, showTopNotice } from "../ui/topNotice";
 import { AppNetworkImage } from "../ui/views/AppNetworkImage";
@@ -7,7 +6,7 @@ import styles from "./showFriendAcceptedNotice.module.css";
 
 /** A friend request was accepted: both portraits with the agree badge, and a way to message the friend. */
 export function showFriendAcceptedNotice(portrait: string | null | undefined, userId: string): void {
-  const mine = registry.isRegistered(UserService) ? (UserService.instance.user.portrait ?? "") : "";
+  const mine = UserService.shared.peek()?.user.portrait ?? "";
   const user = { userId, portrait: portrait ?? "" };
   showTopNotice(
     <TopNoticeBanner

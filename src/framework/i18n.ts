@@ -1,5 +1,6 @@
 import { observable, observe, runInAction } from "mobx";
 import { useSyncExternalStore } from "react";
+import { sharedInstance } from "../platform/shared";
 import { logError } from "./log";
 import enTableUrl from "../../assets/i18n/en.json?url";
 import idTableUrl from "../../assets/i18n/id.json?url";
@@ -19,7 +20,8 @@ const tableUrls: Record<string, string> = { en: enTableUrl, id: idTableUrl };
 /** Adds a built-in table (tests add theirs up front). */
 export function registerBuiltInTable(lang: string, table: TranslationTable): void {
   builtInTables[lang] = table;
-  if (instance) instance.tables[lang] = { ...table, ...instance.tables[lang] };
+  const store = shared.peek();
+  if (store) store.tables[lang] = { ...table, ...store.tables[lang] };
 }
 
 async function fetchTable(lang: string): Promise<void> {
@@ -34,7 +36,7 @@ async function fetchTable(lang: string): Promise<void> {
  * language, and the key itself for English.
  */
 export async function loadDeviceTable(): Promise<void> {
-  const langs = [...new Set([FALLBACK, languageCodeOf(deviceLocale)])].filter((lang) => tableUrls[lang] && !builtInTables[lang]);
+  const langs = [...new Set([FALLBACK, languageCodeOf(i18n().deviceLocale)])].filter((lang) => tableUrls[lang] && !builtInTables[lang]);
   if (langs.length === 0) return;
   await Promise.all(langs.map((lang) => fetchTable(lang).catch((error: unknown) => logError(`loading the "${lang}" translation table`, error))));
   runInAction(() => revision.set(revision.get() + 1));
@@ -49,10 +51,20 @@ export interface TranslationStore {
   addResourceBundle(name: string, namespace: string, table: TranslationTable, deep?: boolean, overwrite?: boolean): void;
 }
 
-function makeStore(): TranslationStore {
+/** The store with the locales it was made for. */
+interface LiveTables extends TranslationStore {
+  readonly deviceLocale: string;
+  /** The app's locale as table name ("en_US", "es"). */
+  locale: string;
+}
+
+function makeStore(device: string): LiveTables {
   const tables: Record<string, TranslationTable> = Object.fromEntries(Object.entries(builtInTables).map(([name, table]) => [name, { ...table }]));
+  const deviceLocale = device || FALLBACK;
   return {
     tables,
+    deviceLocale,
+    locale: localeNameOf(deviceLocale),
     addResourceBundle(name, _namespace, table) {
       tables[name] = { ...tables[name], ...table };
       runInAction(() => revision.set(revision.get() + 1));
@@ -92,32 +104,35 @@ export function localeNameOf(locale: string | undefined): string {
   return country ? `${lang}_${country.toUpperCase()}` : lang;
 }
 
-let instance: TranslationStore | null = null;
-let deviceLocale = FALLBACK;
-/** The app's locale as table name ("en_US", "es"). */
-let locale = FALLBACK;
+function deviceLanguage(): string {
+  return typeof navigator !== "undefined" ? navigator.language : FALLBACK;
+}
+
+/** The tables of the process: made at first use with the device's locale, or by `initI18n`. */
+const shared = sharedInstance(() => makeStore(deviceLanguage()));
+
 /** Bumped whenever the locale or a table changes; `t` reads it so observer views rebuild. */
 const revision = observable.box(0);
 
 /** Sets the translation tables up once, with the device's locale as the app's locale; later calls return the same instance. */
-export function initI18n(device: string = typeof navigator !== "undefined" ? navigator.language : FALLBACK): TranslationStore {
-  if (instance) return instance;
-  deviceLocale = device || FALLBACK;
-  locale = localeNameOf(deviceLocale);
-  instance = makeStore();
-  return instance;
+export function initI18n(device: string = deviceLanguage()): TranslationStore {
+  const current = shared.peek();
+  if (current) return current;
+  const store = makeStore(device);
+  shared.set(store);
+  return store;
 }
 
 /** Tests start from the built-in tables and a device locale of their choosing. */
 export function resetI18nForTests(device?: string): TranslationStore {
-  instance = null;
-  const inst = initI18n(device);
+  const store = makeStore(device ?? deviceLanguage());
+  shared.set(store);
   runInAction(() => revision.set(revision.get() + 1));
-  return inst;
+  return store;
 }
 
-function i18n(): TranslationStore {
-  return instance ?? initI18n();
+function i18n(): LiveTables {
+  return shared.get();
 }
 
 /** The live table of one language. */
@@ -134,7 +149,7 @@ function textIn(name: string, key: string): string | undefined {
 
 /** The text of a key: the L_C table, then a table for L, then English, then the key itself. */
 function lookup(key: string): string {
-  const [lang, country] = locale.split("_");
+  const [lang, country] = i18n().locale.split("_");
   if (country) {
     const text = textIn(`${lang}_${country}`, key);
     if (text !== undefined) return text;
@@ -158,9 +173,8 @@ export function t(key: string, ...args: unknown[]): string {
 
 /** The app's locale as table name: "en_US" at start on such a device, "es" once a Spanish file was applied. */
 export function currentLocale(): string {
-  i18n();
   revision.get();
-  return locale;
+  return i18n().locale;
 }
 
 /** The current app language code. */
@@ -175,9 +189,10 @@ export function currentLanguage(): string {
  */
 export function updateLanguage(map: Readonly<TranslationTable>): void {
   if (Object.keys(map).length === 0) return;
-  const lang = languageCodeOf(deviceLocale);
-  i18n().tables[lang] = { ...tableOf(lang), ...map };
-  locale = lang;
+  const store = i18n();
+  const lang = languageCodeOf(store.deviceLocale);
+  store.tables[lang] = { ...tableOf(lang), ...map };
+  store.locale = lang;
   runInAction(() => revision.set(revision.get() + 1));
 }
 

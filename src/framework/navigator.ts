@@ -1,5 +1,6 @@
 import { isValidElement, type ComponentType, type ReactElement } from "react";
 import { action, observable, type IObservableArray } from "mobx";
+import { installedInstance } from "../platform/shared";
 import { logError } from "./log";
 import { registry, setRouteScope } from "./registry";
 
@@ -388,12 +389,12 @@ function isPromise(value: unknown): value is Promise<{ default: ComponentType }>
   return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 
-let instance: AppNavigator | undefined;
+const shared = installedInstance<AppNavigator>("The navigator");
 
 /** Creates the app's navigator and makes it the one `getNavigator` returns. */
 export function createNavigator(routes: readonly PageRouteDef[]): AppNavigator {
   const nav = new AppNavigator(routes);
-  instance = nav;
+  shared.set(nav);
   setRouteScope({
     currentOwner: () => nav.buildingRoute ?? nav.stack[nav.stack.length - 1],
     runAs: (route, fn) => nav.runAs(route, fn),
@@ -402,6 +403,5 @@ export function createNavigator(routes: readonly PageRouteDef[]): AppNavigator {
 }
 
 export function getNavigator(): AppNavigator {
-  if (!instance) throw new Error("The navigator is not created yet");
-  return instance;
+  return shared.get();
 }

@@ -3,7 +3,7 @@ import { t } from "../framework/i18n";
 import { GiftEntity, MivoGameChatMsgType, UserLoginDataEntity, type MsgSenderEntity } from "../models";
 import { InMemoryRtmNetwork, RtmChannelJoinError, setRtmClientFactory } from "../platform/rtm";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
-import { resetRtmService, RTM_TOKEN_PATH, RtmService } from "../chat";
+import { RTM_TOKEN_PATH, RtmService } from "../chat";
 import { GameRoomController } from "./GameRoomController";
 import { GameRoomService, REJOIN_INTERVAL_MS } from "./GameRoomService";
 
@@ -24,19 +24,19 @@ beforeEach(async () => {
   main.users.setLoginData(UserLoginDataEntity.fromJson({ userId: "u1", authorization: "api-token-u1" }), { save: false });
   network = new InMemoryRtmNetwork();
   setRtmClientFactory((appId) => network.client(appId));
-  resetRtmService();
-  GameRoomService.resetForTests();
+  RtmService.shared.set(null);
+  GameRoomService.shared.set(null);
   service = GameRoomService.instance;
   main.answer(RTM_TOKEN_PATH, { value: network.issueToken("u1") });
-  await RtmService.initClient();
-  await RtmService.login({ refreshToken: true });
+  await RtmService.instance.initClient();
+  await RtmService.instance.login({ refreshToken: true });
   await settle();
-  expect(RtmService.loginState).toBe(1);
+  expect(RtmService.instance.loginState).toBe(1);
 });
 
 afterEach(async () => {
   await service.leaveRoomChannel();
-  resetRtmService();
+  RtmService.shared.set(null);
   setRtmClientFactory(null);
   tearDownMain();
   vi.useRealTimers();
@@ -72,7 +72,7 @@ describe("joining and leaving the room channel", () => {
   });
 
   it("reports a join without a client as a failure, with no rejoin", async () => {
-    resetRtmService();
+    RtmService.shared.set(null);
     const onJoined = vi.fn();
     expect(await service.joinRoomChannel("room-1", onJoined, vi.fn())).toBe(false);
     expect(onJoined).not.toHaveBeenCalled();

@@ -4,7 +4,6 @@ import { t } from "../framework/i18n";
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { obsList } from "../framework/obs";
-import { registry } from "../framework/registry";
 import {
   GameTopUserEntity,
   GiftEntity,
@@ -122,6 +121,6 @@ export class GameRoomController extends Controller {
   }
 
   private currentUserId(): string | null {
-    return registry.isRegistered(UserService) ? (UserService.instance.user.userId ?? null) : null;
+    return UserService.shared.peek()?.user.userId ?? null;
   }
 }

@@ -15,7 +15,7 @@ const win = (nickname: string) => GlobalRoomMsgEntity.fromJson({ nickname, diamo
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   main = await setUpMain({ config: { gameNotification: "3,5,60" } });
-  GameRoomService.resetForTests();
+  GameRoomService.shared.set(null);
   service = GameRoomService.instance;
   service.winQueue = Array.from({ length: 10 }, (_, i) => win(`w${i}`));
 });
@@ -44,7 +44,7 @@ describe("win banner pacing", () => {
 
   it("takes 5, 10 and 120 when the configuration has none", () => {
     main.config.config = AppConfigEntity.fromJson({});
-    GameRoomService.resetForTests();
+    GameRoomService.shared.set(null);
     service = GameRoomService.instance;
     service.winQueue = [win("a")];
     expect(bannerTicks(200)).toEqual([30, 40, 50, 60, 70, 199]);

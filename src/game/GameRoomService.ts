@@ -1,10 +1,10 @@
 import { createElement } from "react";
 import { logDebug, logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
-import { registry } from "../framework/registry";
 import { GlobalRoomMsgEntity, MsgSenderEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
+import { sharedInstance } from "../platform/shared";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import type { RtmChannel, RtmChannelMember } from "../platform/rtm/rtm";
@@ -47,22 +47,16 @@ export const FIRST_BANNER_TICKS = 30;
 
 /** Part `index` of "gameNotification": banners per series, seconds between banners, pause after a series. */
 function gameNotification(index: number, fallback: number): number {
-  const config = registry.isRegistered(ConfigService) ? registry.find(ConfigService).config : null;
+  const config = ConfigService.shared.peek()?.config ?? null;
   return config?.gameNotificationValue(index) ?? fallback;
 }
 
 /** The process-wide game-room service: the room page's channel and its rejoin, and the pacing and queue of the global win banners. */
 export class GameRoomService {
-  private static shared: GameRoomService | null = null;
+  static readonly shared = sharedInstance(() => new GameRoomService(), { dispose: (service) => service.cancelRejoin() });
 
   static get instance(): GameRoomService {
-    GameRoomService.shared ??= new GameRoomService();
-    return GameRoomService.shared;
-  }
-
-  /** Tests start from a fresh service. */
-  static resetForTests(): void {
-    GameRoomService.shared = null;
+    return GameRoomService.shared.get();
   }
 
   /** Win messages waiting to be shown, oldest first. */
@@ -114,7 +108,7 @@ export class GameRoomService {
     try {
       await this.leaveRoomChannel();
       generation = this.generation;
-      channel = RtmService.client?.createChannel(channelName) ?? null;
+      channel = RtmService.instance.client?.createChannel(channelName) ?? null;
     } catch (error) {
       logDebug("加入消息频道失败", error);
       await this.leaveRoomChannel();

@@ -94,7 +94,7 @@ describe("against the stand-in", () => {
     token = "token-alice";
     installHooks(apiHooks, { baseUrl: server.url, token: () => token, currentRoute: () => "/main", showToast: vi.fn() });
     // A fresh client, without the scripted answers of the main page's fixture.
-    ApiClient.resetForTests();
+    ApiClient.shared.set(null);
   });
 
   afterEach(() => {

@@ -53,7 +53,7 @@ beforeEach(async () => {
     hideLoading: () => loading.hidden++,
     onAnswer: () => {},
   });
-  ApiClient.resetForTests();
+  ApiClient.shared.set(null);
 });
 
 function callbacks() {
@@ -144,7 +144,7 @@ describe("ApiClient against the stand-in", () => {
     await new Promise<void>((done) => cut.listen(0, "127.0.0.1", done));
     try {
       installHooks(apiHooks, { baseUrl: `http://127.0.0.1:${(cut.address() as AddressInfo).port}` });
-      ApiClient.resetForTests();
+      ApiClient.shared.set(null);
       const onError = vi.fn();
       await expect(ApiClient.instance.get("/system/app/getConfig", { showLoading: true, onError })).rejects.toBeTruthy();
       expect(onError.mock.calls.map(([e]) => (e as ApiException).code)).toEqual([-4]);

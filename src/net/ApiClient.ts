@@ -3,6 +3,7 @@ import { defineHooks } from "../framework/registrationPoint";
 import { JsonConverter, jsonConverter } from "../models/JsonConverter";
 import { Types, type TypeDesc } from "../models/types";
 import { HttpEngine, HttpError, type HttpRequest } from "../platform/http/HttpEngine";
+import { sharedInstance } from "../platform/shared";
 import { SIGN_IN_PAGES } from "../routes";
 import { ApiException, SIGN_OUT_CODES } from "./ApiException";
 
@@ -99,17 +100,11 @@ function parseDecimal(text: string): number | null {
 }
 
 export class ApiClient {
-  private static shared: ApiClient | null = null;
+  /** The one client of the process, made on first use (with fresh clock values after `set(null)`). */
+  static readonly shared = sharedInstance(() => new ApiClient());
 
-  /** The one client of the process, made on first use. */
   static get instance(): ApiClient {
-    ApiClient.shared ??= new ApiClient();
-    return ApiClient.shared;
-  }
-
-  /** Tests start from a fresh client and fresh clock values. */
-  static resetForTests(): void {
-    ApiClient.shared = null;
+    return ApiClient.shared.get();
   }
 
   /** Last server time (ms) and offset = server time - local clock (ms). */

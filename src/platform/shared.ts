@@ -1,17 +1,45 @@
-/** The one process-wide instance of a platform interface. */
+/**
+ * The one process-wide instance of a service, port or client. Every singleton of the app is one of
+ * these: read through it (a port's accessor, a class's `instance`), installed through `set` (by
+ * start-up, a native shell, or a test's double), and `set(null)` to go back.
+ */
 export interface SharedInstance<T> {
-  /** The installed instance, or the default made at first use (so importing a port never touches the browser). */
+  /** The installed instance, or the default made now; throws when there is neither. */
   get(): T;
-  /** Installs an instance (a native shell's, or a test double); null goes back to the default, made afresh. */
+  /** The instance there is now, without making one. */
+  peek(): T | null;
+  /** Installs an instance; null goes back to the default, made afresh at the next `get`. An instance given up is disposed. */
   set(value: T | null): void;
 }
 
-export function sharedInstance<T>(make: () => T): SharedInstance<T> {
+export interface SharedInstanceOptions<T> {
+  /** Lets go of an instance that was replaced: its timers, sockets and listeners. */
+  dispose?: (instance: T) => void;
+}
+
+function slot<T>(make: () => T, options: SharedInstanceOptions<T>): SharedInstance<T> {
   let current: T | null = null;
   return {
     get: () => (current ??= make()),
-    set: (value) => { current = value; },
+    peek: () => current,
+    set: (value) => {
+      const previous = current;
+      current = value;
+      if (previous !== null && previous !== value) options.dispose?.(previous);
+    },
   };
+}
+
+/** A singleton with a default, made at first use (so importing its module never touches the browser). */
+export function sharedInstance<T>(make: () => T, options: SharedInstanceOptions<T> = {}): SharedInstance<T> {
+  return slot(make, options);
+}
+
+/** A singleton without a default: start-up installs it, and reading it before then is a fault. */
+export function installedInstance<T>(name: string, options: SharedInstanceOptions<T> = {}): SharedInstance<T> {
+  return slot(() => {
+    throw new Error(`${name} is not installed`);
+  }, options);
 }
 
 /**

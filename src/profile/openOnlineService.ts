@@ -1,6 +1,5 @@
 import { currentLanguage } from "../framework/i18n";
 import { logDebug, logError } from "../framework/log";
-import { registry } from "../framework/registry";
 import { ConfigService } from "../services/ConfigService";
 import { UserService } from "../services/UserService";
 import { openWebPage } from "../ui/web";
@@ -9,7 +8,7 @@ const FIXED_QUERY = "?mode=showConversation&conversationIntent=1&alwaysShowHuman
 
 /** The online help desk's address for the current user, or null when none is configured. */
 export function onlineServiceAddress(): string | null {
-  const base = registry.isRegistered(ConfigService) ? (registry.find(ConfigService).config?.aiHelpUrl ?? "") : "";
+  const base = ConfigService.shared.peek()?.config?.aiHelpUrl ?? "";
   if (!base) return null;
   const user = UserService.instance.user;
   const part = (value: string | null | undefined) => encodeURIComponent(value ?? "");

@@ -1,8 +1,16 @@
 import { computed, makeObservable, observable, observableRef } from "mobx";
 import type { AppConfigEntity, SensitiveWordEntity } from "../models";
+import { installedInstance } from "../platform/shared";
 
 /** The remote configuration; empty until the splash page loads it. Each assignment is an action of its own. */
 export class ConfigService {
+  /** Installed at start-up. */
+  static readonly shared = installedInstance<ConfigService>("ConfigService");
+
+  static get instance(): ConfigService {
+    return ConfigService.shared.get();
+  }
+
   private loaded: AppConfigEntity | null = null;
   private words: SensitiveWordEntity[] = [];
   private translation = false;

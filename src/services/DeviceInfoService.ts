@@ -1,11 +1,19 @@
 import { readDeviceInfo, readPackageInfo } from "../platform/deviceInfo/deviceInfo";
 import { logError } from "../framework/log";
+import { installedInstance } from "../platform/shared";
 
 /** The app's name as the launcher and its notifications show it. */
 export const APP_DISPLAY_NAME = "Vorra";
 
 /** Device and app identity, read once at start-up. */
 export class DeviceInfoService {
+  /** Installed at start-up, once the device is read. */
+  static readonly shared = installedInstance<DeviceInfoService>("DeviceInfoService");
+
+  static get instance(): DeviceInfoService {
+    return DeviceInfoService.shared.get();
+  }
+
   deviceId = "";
   osName = "";
   osRelease = "";

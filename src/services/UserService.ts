@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { holdSecret, logError } from "../framework/log";
-import { registry } from "../framework/registry";
 import { UserEntity, UserLoginDataEntity } from "../models";
 import { JsonConverter } from "../models/JsonConverter";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import type { ApiException } from "../net/ApiException";
 import { isSealed, secretBox, type SecretBox } from "../platform/secureStore/SecretBox";
+import { installedInstance } from "../platform/shared";
 import type { StorageService } from "../store/StorageService";
 import { showToast } from "../ui/overlay/overlay";
 
@@ -51,8 +51,11 @@ export class UserService {
     holdSecret("rtmToken", value);
   }
 
+  /** Installed at start-up, once the stored login is read. */
+  static readonly shared = installedInstance<UserService>("UserService");
+
   static get instance(): UserService {
-    return registry.find(UserService);
+    return UserService.shared.get();
   }
 
   static async create(storage: StorageService, box: SecretBox = secretBox()): Promise<UserService> {

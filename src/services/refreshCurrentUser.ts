@@ -1,5 +1,4 @@
 import { logError } from "../framework/log";
-import { registry } from "../framework/registry";
 import { UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
@@ -13,8 +12,8 @@ export const USER_DETAIL_PATH = "/user/user/getUserDetail";
  * out or another signed in is dropped. Resolves to whether the user was replaced.
  */
 export async function refreshCurrentUser(): Promise<boolean> {
-  if (!registry.isRegistered(UserService)) return false;
-  const users = UserService.instance;
+  const users = UserService.shared.peek();
+  if (!users) return false;
   const token = users.token;
   if (!token) return false;
   let user: UserEntity | null;
@@ -24,7 +23,7 @@ export async function refreshCurrentUser(): Promise<boolean> {
     logError("refreshCurrentUser", error);
     return false;
   }
-  if (!user || !registry.isRegistered(UserService) || UserService.instance !== users || users.token !== token) return false;
+  if (!user || UserService.shared.peek() !== users || users.token !== token) return false;
   users.setUser(user);
   return true;
 }

@@ -1,6 +1,7 @@
 import { logDebug } from "../framework/log";
 import { openPreferences, type Preferences } from "../platform/preferences/Preferences";
 import { secretBox } from "../platform/secureStore/SecretBox";
+import { installedInstance } from "../platform/shared";
 import type { LoginAccountEntity } from "../models";
 import { CallStore } from "./CallStore";
 import { ChatStore } from "./ChatStore";
@@ -29,6 +30,13 @@ function unset(field: string): never {
  * stores. The stores are reached through it.
  */
 export class StorageService {
+  /** Installed at start-up, once preferences and the database are open. */
+  static readonly shared = installedInstance<StorageService>("StorageService");
+
+  static get instance(): StorageService {
+    return StorageService.shared.get();
+  }
+
   private _chatStore?: ChatStore;
   private _callStore?: CallStore;
   private _orderStore?: OrderStore;

@@ -3,7 +3,6 @@ import { createElement } from "react";
 import { configure } from "mobx";
 import { vi } from "vitest";
 import { createNavigator, type AppNavigator, type PageRouteDef } from "../framework/navigator";
-import { registry } from "../framework/registry";
 import { AppConfigEntity, UserEntity } from "../models";
 import { ApiClient } from "../net/ApiClient";
 import { ApiException } from "../net/ApiException";
@@ -53,9 +52,9 @@ export async function setUpMain({
   users.setUser(UserEntity.fromJson({ userId: "u1", nickname: "Alice", rechargeFlag: 1, disturbFlag: 0, ...user }));
   const configService = await ConfigService.create();
   configService.config = AppConfigEntity.fromJson(config);
-  registry.put(StorageService, storage, { owner: null });
-  registry.put(UserService, users, { owner: null });
-  registry.put(ConfigService, configService, { owner: null });
+  StorageService.shared.set(storage);
+  UserService.shared.set(users);
+  ConfigService.shared.set(configService);
   resetHooks(storeHooks);
   Object.assign(storeHooks, {
     currentUserId: () => users.user.userId,
@@ -99,9 +98,9 @@ export async function setUpMain({
 
 /** Forgets the services again; the next fixture registers fresh ones. */
 export function tearDownMain(): void {
-  while (registry.isRegistered(StorageService)) registry.delete(StorageService);
-  while (registry.isRegistered(UserService)) registry.delete(UserService);
-  while (registry.isRegistered(ConfigService)) registry.delete(ConfigService);
+  StorageService.shared.set(null);
+  UserService.shared.set(null);
+  ConfigService.shared.set(null);
   resetHooks(storeHooks);
   appFlags.restrictedMode = false;
   appFlags.appInBackground = false;

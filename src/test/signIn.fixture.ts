@@ -15,7 +15,7 @@ import { ApiClient, apiHooks } from "../net/ApiClient";
 import { InMemoryGoogleSignIn, setGoogleSignIn, type GoogleAccount, type GoogleAuthentication } from "../platform/googleSignIn";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { InMemoryRtmNetwork, setRtmClientFactory, type InMemoryRtmClient } from "../platform/rtm";
-import { AesGcmSecretBox, MemoryKeyStore, setSecretBoxForTests } from "../platform/secureStore/SecretBox";
+import { AesGcmSecretBox, MemoryKeyStore, setSecretBox } from "../platform/secureStore/SecretBox";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
@@ -66,7 +66,7 @@ export function signInWorld(): () => SignInWorld {
     configure({ enforceActions: "never" });
     appFlags.restrictedMode = false;
     await fetch(`${dev.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
-    setSecretBoxForTests(new AesGcmSecretBox(new MemoryKeyStore()));
+    setSecretBox(new AesGcmSecretBox(new MemoryKeyStore()));
     const backend = new MemoryBackend();
     const google = new InMemoryGoogleSignIn();
     setGoogleSignIn(google);
@@ -86,9 +86,9 @@ export function signInWorld(): () => SignInWorld {
       const users = await UserService.create(storage);
       const config = await ConfigService.create();
       config.config = AppConfigEntity.fromJson(structuredClone(dev.state.system.config));
-      registry.put(StorageService, storage, { owner: null });
-      registry.put(UserService, users, { owner: null });
-      registry.put(ConfigService, config, { owner: null });
+      StorageService.shared.set(storage);
+      UserService.shared.set(users);
+      ConfigService.shared.set(config);
       installHooks(apiHooks, {
         baseUrl: dev.url,
         token: () => users.token,
@@ -97,7 +97,7 @@ export function signInWorld(): () => SignInWorld {
         showLoading: () => showLoading(),
         hideLoading,
       });
-      ApiClient.resetForTests();
+      ApiClient.shared.set(null);
     };
     await start();
 
@@ -111,8 +111,8 @@ export function signInWorld(): () => SignInWorld {
       rtmClients,
       backend,
       raw: (key) => backend.getItem("pref:" + key),
-      storage: () => registry.find(StorageService),
-      users: () => registry.find(UserService),
+      storage: () => StorageService.instance,
+      users: () => UserService.instance,
       reload: start,
       toast: () => overlayState.toastText,
       async script(script) {
@@ -139,12 +139,12 @@ export function signInWorld(): () => SignInWorld {
   afterEach(() => {
     for (const type of SERVICES) while (registry.isRegistered(type)) registry.delete(type);
     resetHooks(apiHooks);
-    ApiClient.resetForTests();
+    ApiClient.shared.set(null);
     overlayState.dismiss();
     overlayState.setBlockTouches(false);
     setGoogleSignIn(null);
     setRtmClientFactory(null);
-    setSecretBoxForTests(null);
+    setSecretBox(null);
     appFlags.restrictedMode = false;
   });
 

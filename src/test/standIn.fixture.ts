@@ -5,7 +5,6 @@ import { afterAll, beforeAll } from "vitest";
 import { CONTROL_HEADERS, startDevServer, type DevServer, type LoggedRequest, type ScriptRequest } from "../../devserver/server";
 import { createNavigator, type AppNavigator } from "../framework/navigator";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
-import { registry } from "../framework/registry";
 import { AppConfigEntity, UserEntity, UserLoginDataEntity } from "../models";
 import { ApiClient, apiHooks } from "../net/ApiClient";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
@@ -57,9 +56,9 @@ export async function signedIn(server: DevServer, { token = "token-alice", opene
   users.setUser(UserEntity.fromJson(structuredClone(server.state.user.users[userId]!)));
   const config = await ConfigService.create();
   config.config = AppConfigEntity.fromJson(structuredClone(server.state.system.config));
-  registry.put(StorageService, storage, { owner: null });
-  registry.put(UserService, users, { owner: null });
-  registry.put(ConfigService, config, { owner: null });
+  StorageService.shared.set(storage);
+  UserService.shared.set(users);
+  ConfigService.shared.set(config);
   const nav = createNavigator(PAGES.map((name) => ({ name, page: () => createElement("div") })));
   for (const name of opened) void nav.push(name);
   installHooks(apiHooks, {
@@ -70,7 +69,7 @@ export async function signedIn(server: DevServer, { token = "token-alice", opene
     showLoading: () => showLoading(),
     hideLoading,
   });
-  ApiClient.resetForTests();
+  ApiClient.shared.set(null);
   const control = (name: string, body?: unknown) =>
     fetch(`${server.url}/__control/${name}`, body === undefined ? { headers: CONTROL_HEADERS } : { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
   return {
@@ -93,11 +92,11 @@ export async function signedIn(server: DevServer, { token = "token-alice", opene
 
 /** Forgets the services and hooks again, and any toast still up. */
 export function signedOut(): void {
-  while (registry.isRegistered(StorageService)) registry.delete(StorageService);
-  while (registry.isRegistered(UserService)) registry.delete(UserService);
-  while (registry.isRegistered(ConfigService)) registry.delete(ConfigService);
+  StorageService.shared.set(null);
+  UserService.shared.set(null);
+  ConfigService.shared.set(null);
   resetHooks(apiHooks);
-  ApiClient.resetForTests();
+  ApiClient.shared.set(null);
   overlayState.dismiss();
 }
 

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { t, useLocale } from "../framework/i18n";
 import { pushRoute } from "../routes";
-import { registry } from "../framework/registry";
 import { UserService } from "../services/UserService";
 import { closeDialog } from "../ui/dialogs";
 import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
@@ -15,7 +14,7 @@ function levelPicture(level: number): string {
 /** Congratulates the user on the level just reached (the current user's), with a way to the level page. */
 export const LevelUpDialog = observer(function LevelUpDialog() {
   useLocale();
-  const level = registry.isRegistered(UserService) ? (UserService.instance.user.levelConfig?.level ?? 0) : 0;
+  const level = UserService.shared.peek()?.user.levelConfig?.level ?? 0;
   const look = () => {
     closeDialog();
     void pushRoute("/level");

@@ -1,7 +1,6 @@
 import { createElement } from "react";
 import { format } from "date-fns";
 import { logDebug } from "../framework/log";
-import { registry } from "../framework/registry";
 import { VipSignInConfigEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
@@ -29,7 +28,7 @@ export async function showSignInPromptOncePerDay(): Promise<void> {
   const user = UserService.instance.user;
   if (user.signFlag !== 0) return;
   const key = `todaySignShow${user.userId ?? ""}`;
-  const storage = registry.find(StorageService);
+  const storage = StorageService.instance;
   const today = todayText();
   if (storage.getString(key) === today) return;
   await showAppDialog(createElement(SignInPromptDialog));
@@ -42,7 +41,7 @@ export async function showVipDailyRewardOncePerDay(): Promise<void> {
   const user = UserService.instance.user;
   if (!isVipNow(user) || user.vipSignFlag !== 0) return;
   const today = todayText();
-  const storage = registry.find(StorageService);
+  const storage = StorageService.instance;
   const key = `vipTodayShow${user.userId ?? ""}`;
   const saved = storage.getString(key);
   logDebug("save===", saved, "   today===", today);

@@ -1,5 +1,4 @@
 import { logError } from "../framework/log";
-import { registry } from "../framework/registry";
 import { GiftEntity, jsonConverter } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
@@ -24,7 +23,7 @@ function cachedGifts(storage: StorageService): GiftEntity[] {
  * whose list is then cached again. A failed request gives an empty list (the client shows its toast).
  */
 export async function loadAllGifts({ useCache = true }: { useCache?: boolean } = {}): Promise<GiftEntity[]> {
-  const storage = registry.find(StorageService);
+  const storage = StorageService.instance;
   if (useCache) {
     const cached = cachedGifts(storage);
     if (cached.length > 0) return cached;

@@ -1,6 +1,5 @@
 import { createElement } from "react";
 import { logDebug } from "../framework/log";
-import { registry } from "../framework/registry";
 import { refreshCurrentUser } from "../services/refreshCurrentUser";
 import { UserService } from "../services/UserService";
 import { showAppDialog } from "../ui/dialogs";
@@ -27,7 +26,7 @@ export async function onLevelUpMessage(_payload: unknown): Promise<void> {
   if (levelUpTimer !== null) clearTimeout(levelUpTimer);
   levelUpTimer = setTimeout(() => {
     levelUpTimer = null;
-    if (!registry.isRegistered(UserService) || UserService.instance.token !== token) return;
+    if (UserService.shared.peek()?.token !== token) return;
     void showAppDialog(createElement(LevelUpDialog));
   }, LEVEL_UP_DIALOG_DELAY_MS);
 }

@@ -1,6 +1,5 @@
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
-import { registry } from "../framework/registry";
 import { CALL_PAGES, PROMOTION_BLOCKING_PAGES, PURCHASE_POPUPS } from "../routes";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
@@ -13,7 +12,7 @@ export const PAYMENT_BOX_COUNT_KEY = "sp_paymentbox_show_quantity";
 export const DEFAULT_BALANCE_CHECK_SECONDS = 360;
 
 function part(index: number): string {
-  const config = registry.isRegistered(ConfigService) ? registry.find(ConfigService).config : null;
+  const config = ConfigService.shared.peek()?.config ?? null;
   return config?.pddDisplayPart(index, UserService.instance.user.rechargeFlag) ?? "";
 }
 
@@ -29,7 +28,7 @@ export const MivoCheckPdd = {
   balanceTimer: null as ReturnType<typeof setInterval> | null,
 
   isBalanceBelowCallPrice(): boolean {
-    const config = registry.isRegistered(ConfigService) ? registry.find(ConfigService).config : null;
+    const config = ConfigService.shared.peek()?.config ?? null;
     return (UserService.instance.user.remainDiamonds ?? 0) < (config?.callPrice ?? 1000);
   },
 
@@ -66,7 +65,7 @@ export const MivoCheckPdd = {
 
   /** Counts an opening of the recharge offer while popup 0 is enabled, else starts the count over. */
   topUpBoxShow(): void {
-    const storage = registry.find(StorageService);
+    const storage = StorageService.instance;
     const count = MivoCheckPdd.pddDialogIsShow(0) ? storage.getInt(TOP_UP_BOX_COUNT_KEY) + 1 : 0;
     void storage.setInt(TOP_UP_BOX_COUNT_KEY, count);
   },

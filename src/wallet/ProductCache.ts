@@ -1,12 +1,12 @@
 import type { ProductEntity } from "../models";
+import { sharedInstance } from "../platform/shared";
 
 /** The process-wide product cache: the two product lists of the recharge pages. */
 export class ProductCache {
-  private static shared: ProductCache | null = null;
+  static readonly shared = sharedInstance(() => new ProductCache());
 
   static get instance(): ProductCache {
-    ProductCache.shared ??= new ProductCache();
-    return ProductCache.shared;
+    return ProductCache.shared.get();
   }
 
   firstRecharge = false;

@@ -1,5 +1,4 @@
 import { logDebug, logError } from "../framework/log";
-import { registry } from "../framework/registry";
 import { OrderStatusEntity, PayScaleEntity } from "../models";
 import { JsonConverter } from "../models/JsonConverter";
 import { Types } from "../models/types";
@@ -11,7 +10,7 @@ import { StorageService } from "../store/StorageService";
 export const ORDER_STATUS_PATH = "/p/order/getOrderStatusBatch";
 
 function orderStore() {
-  return registry.find(StorageService).orderStore;
+  return StorageService.instance.orderStore;
 }
 
 /**
@@ -74,9 +73,9 @@ async function markReported(order: MivoOrderEntity): Promise<void> {
 
 /** The revenue of a paid order, scaled by the configuration's "payScale"; nothing in the test style. */
 export function trackPay(order: MivoOrderEntity): void {
-  if (registry.find(StorageService).getInt("appTestStyle") !== 0) return;
+  if (StorageService.instance.getInt("appTestStyle") !== 0) return;
   let scale = 1;
-  const text = registry.isRegistered(ConfigService) ? registry.find(ConfigService).config?.payScale : null;
+  const text = ConfigService.shared.peek()?.config?.payScale;
   if (text) {
     try {
       scale = JsonConverter.fromJsonAs(JSON.parse(text), Types.model(PayScaleEntity))?.adjustScale ?? 1;

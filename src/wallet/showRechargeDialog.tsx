@@ -3,7 +3,6 @@ import { t, useLocale } from "../framework/i18n";
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { PURCHASE_POPUPS, pushRoute } from "../routes";
-import { registry } from "../framework/registry";
 import { UserService } from "../services/UserService";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
 import { formatCentsAmount } from "../ui/formatters";
@@ -18,7 +17,8 @@ export interface RechargeDialogOptions {
 
 const RechargeCard = observer(function RechargeCard() {
   useLocale();
-  const balance = registry.isRegistered(UserService) ? UserService.instance.user.remainDiamonds : 0;
+  const users = UserService.shared.peek();
+  const balance = users ? users.user.remainDiamonds : 0;
   const recharge = () => {
     closeDialog();
     void pushRoute("/rechargeCenter");

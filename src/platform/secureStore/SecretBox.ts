@@ -142,7 +142,7 @@ export function secretBox(): SecretBox {
   return shared.get();
 }
 
-/** Tests swap the box for one with an in-memory key. */
-export function setSecretBoxForTests(box: SecretBox | null): void {
+/** Installs a box (a native shell's, or a test's with an in-memory key); null goes back to the default. */
+export function setSecretBox(box: SecretBox | null): void {
   shared.set(box);
 }

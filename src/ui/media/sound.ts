@@ -1,6 +1,7 @@
 import { getNavigator } from "../../framework/navigator";
 import { logDebug, logError } from "../log";
 import { audioService, type AudioPlayer } from "../../platform/audio";
+import { sharedInstance } from "../../platform/shared";
 import { SOUND_PAGES } from "../../routes";
 
 /** Where the sound files are served. */
@@ -14,16 +15,16 @@ export const SOUNDS = {
   matchTime: "mivo_match_time.mp3",
 } as const;
 
-let shared: AudioPlayer | null = null;
+const shared = sharedInstance(() => {
+  const player = audioService().createPlayer();
+  player.setPlayerMode("lowLatency");
+  player.setReleaseMode("loop");
+  return player;
+});
 
 /** The one player of every sound effect: made at first use, every sound on it repeats until stopped. */
 export function sharedSoundPlayer(): AudioPlayer {
-  if (!shared) {
-    shared = audioService().createPlayer();
-    shared.setPlayerMode("lowLatency");
-    shared.setReleaseMode("loop");
-  }
-  return shared;
+  return shared.get();
 }
 
 function currentRouteName(): string {

@@ -30,7 +30,7 @@ beforeEach(async () => {
     showLoading: () => loading.shown++,
     hideLoading: () => loading.hidden++,
   });
-  ApiClient.resetForTests();
+  ApiClient.shared.set(null);
   overlayState.dismiss();
   picker = new InMemoryPhotoPicker();
   events = [];

@@ -1,10 +1,11 @@
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export type JsonObject = Record<string, unknown>;
 
-export const defaultFixturesDir = fileURLToPath(new URL("./fixtures", import.meta.url));
+// From the module's own path, not a URL object: tests of pages load the stand-in where URL is the DOM's.
+export const defaultFixturesDir = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
 
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);

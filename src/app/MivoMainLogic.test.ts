@@ -1,47 +1,34 @@
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Route } from "../framework/navigator";
 import { registry } from "../framework/registry";
 import { AppConfigEntity, UserEntity } from "../models";
-import { ApiException } from "../net/ApiException";
+import { InMemoryAttribution, setAttributionClient } from "../platform/attribution";
+import { InMemoryAudio, setAudioService, type InMemoryAudioPlayer } from "../platform/audio";
+import { InMemoryNotifications } from "../platform/notifications";
+import { InMemoryRtmNetwork, setRtmClientFactory } from "../platform/rtm";
 import { appFlags } from "../services/flags";
+import { sharedSoundPlayer } from "../ui/media/sound";
 import { AiCallService } from "../call";
+import { RTM_TOKEN_PATH, RtmService } from "../chat";
 import { GameRoomService } from "../game";
 import { HomeHostListController } from "../hosts/HomeHostListController";
 import { MatchController, MatchState } from "../hosts/MatchController";
 import { MivoCheckPdd } from "../wallet";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { AppUpdateDialog } from "./AppUpdateDialog";
+import { setAttributionReporter } from "./attribution";
+import { FirstTipsDialog } from "./FirstTipsDialog";
 import { DISCOUNT_RECHARGE_TIME_KEY, HEARTBEAT_PATH, MivoMainLogic, TAB_HOME, TAB_MATCH, TAB_MESSAGE, UPDATE_USER_DETAIL_PATH } from "./MivoMainLogic";
+import { RUNNING_NOTIFICATION_DELAY_MS, RunningNotificationPlugin } from "./RunningNotificationPlugin";
 
-const trace = vi.hoisted(() => [] as string[]);
-
-vi.mock("../ui/media/sound", () => ({ stopRingtone: vi.fn(async () => void trace.push("stopRingtone")) }));
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
-vi.mock("./attribution", () => ({ startAttributionReport: vi.fn(), reportInstallReferrer: vi.fn(async () => {}) }));
-vi.mock("./notificationPermission", () => ({
-  requestNotificationPermission: vi.fn(async () => "granted"),
-  showNotificationPermissionDialog: vi.fn(async () => {}),
-}));
-vi.mock("./RunningNotificationPlugin", () => ({ APP_DISPLAY_NAME: "Vorra", scheduleRunningNotification: vi.fn(async () => void trace.push("runningNotification")) }));
-vi.mock("../ui/dialogs", () => ({ showPlainDialog: vi.fn(async () => trace.push("plainDialog")), showAppDialog: vi.fn(async () => trace.push("appDialog")), closeDialog: vi.fn() }));
-vi.mock("../chat", async (original) => ({
-  ...(await original<typeof import("../chat")>()),
-  rtmLogin: vi.fn(async (opts?: { refreshToken?: boolean }) => void trace.push(opts?.refreshToken ? "rtmLogin(refresh)" : "rtmLogin")),
-  probeTranslation: vi.fn(async () => {}),
-}));
-vi.mock("../wallet", async (original) => ({
-  ...(await original<typeof import("../wallet")>()),
-  resendUnreportedPurchases: vi.fn(async () => void trace.push("resendPurchases")),
-  checkPendingOrders: vi.fn(async () => void trace.push("checkPendingOrders")),
-  initStoreBilling: vi.fn(async () => {}),
-  showOfferDialog: vi.fn(() => void trace.push("offerDialog")),
-}));
-vi.mock("../vip", async (original) => ({
-  ...(await original<typeof import("../vip")>()),
-  loadAllGifts: vi.fn(async () => []),
-  showSignInPromptOncePerDay: vi.fn(async () => {}),
-}));
+const trace: string[] = [];
 
 let main: MainFixture;
 let logic: MivoMainLogic;
+let notifications: InMemoryNotifications;
+/** The popups opened since the test began, in order. */
+let popups: Route[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
@@ -49,17 +36,50 @@ beforeEach(async () => {
   trace.length = 0;
   AiCallService.shared.set(null);
   GameRoomService.shared.set(null);
-  main = await setUpMain();
+  // The platform as the page meets it: attribution, sound and notifications as in-memory ports.
+  setAttributionReporter(null);
+  setAttributionClient(new InMemoryAttribution());
+  setAudioService(new InMemoryAudio());
+  notifications = new InMemoryNotifications();
+  RunningNotificationPlugin.shared.set(new RunningNotificationPlugin(notifications));
+  await RunningNotificationPlugin.instance.initRunningNotification();
+  // Signed in today already: the daily sign-in prompt stays away.
+  main = await setUpMain({ user: { signFlag: 1 } });
+  popups = [];
+  main.nav.addObserver({ didPush: (route) => void (route.kind !== "page" && popups.push(route)) });
   logic = new MivoMainLogic();
 });
 
-afterEach(() => {
+afterEach(async () => {
   logic.onClose();
   while (registry.isRegistered(MatchController)) registry.delete(MatchController);
   while (registry.isRegistered(HomeHostListController)) registry.delete(HomeHostListController);
-  tearDownMain();
+  await tearDownMain();
+  setAttributionReporter(null);
+  setAttributionClient(null);
+  setAudioService(null);
+  RunningNotificationPlugin.shared.set(null);
+  RtmService.shared.set(null);
+  setRtmClientFactory(null);
   vi.useRealTimers();
 });
+
+/** Calls of `method` on `target` go into the trace under `name`, and then run as ever. */
+function traceCalls<T extends object, K extends keyof T & string>(target: T, method: K, name: (...args: never[]) => string): void {
+  const real = (target[method] as (...args: unknown[]) => unknown).bind(target);
+  vi.spyOn(target, method as never).mockImplementation(((...args: never[]) => {
+    trace.push(name(...args));
+    return real(...args);
+  }) as never);
+}
+
+/** The dialogs opened so far that show `component`, directly or inside the dialog frame. */
+function opened(component: unknown): number {
+  return popups.filter((route) => {
+    const view = route.popup?.builder() as ReactElement<{ children?: ReactElement }> | undefined;
+    return view?.type === component || view?.props.children?.type === component;
+  }).length;
+}
 
 /** Registers the match tab's controller as its page does, with spies that write into the trace. */
 function matchTab(hosts: string[] = ["h1"]): MatchController {
@@ -82,13 +102,28 @@ async function start(): Promise<void> {
   logic.onStart();
   logic.onReady();
   await vi.advanceTimersByTimeAsync(0);
+  await main.settle();
   trace.length = 0;
 }
 
+/** The loop's jobs write into the trace: the other features' per-second steps, the messaging login, the purchases and orders checks. */
 function traceTicks(): void {
   vi.spyOn(AiCallService.instance, "onSecondTick").mockImplementation(() => void trace.push("ai.onSecondTick"));
   vi.spyOn(AiCallService.instance, "saveRecord").mockImplementation(() => void trace.push("ai.saveRecord"));
   vi.spyOn(GameRoomService.instance, "tickWinBanner").mockImplementation(() => void trace.push("game.tickWinBanner"));
+  traceCalls(RtmService.instance, "login", (options?: { refreshToken?: boolean }) => (options?.refreshToken ? "rtmLogin(refresh)" : "rtmLogin"));
+  traceCalls(logic, "resendPurchasesTick", () => "resendPurchases");
+  traceCalls(main.storage.orderStore, "findMyOrders", () => "checkPendingOrders");
+}
+
+/** A messaging client for the start's login to sign in with, as after a good start. */
+async function connectableMessaging(): Promise<void> {
+  const network = new InMemoryRtmNetwork();
+  setRtmClientFactory((appId) => network.client(appId));
+  main.config.config = AppConfigEntity.fromJson({ agoraAppId: "app-1" });
+  await RtmService.instance.initClient();
+  // The stand-in's own tokens are the relay's; this network takes only those it issued.
+  await main.answer(RTM_TOKEN_PATH, { data: network.issueToken("u1") });
 }
 
 /** Runs `count` seconds and gives what each tick did, by tick number. */
@@ -102,10 +137,18 @@ async function runTicks(count: number): Promise<Map<number, string[]>> {
   return byTick;
 }
 
+/** The paths asked since `before` requests had been logged. */
+async function pathsSince(before: number): Promise<string[]> {
+  return (await main.paths()).slice(before);
+}
+
 describe("the one-second tick", () => {
   it("runs its steps in order, with the 15th, 30th and 90th tick jobs on their multiples", async () => {
+    // Signed in to messaging, the loop's logins have nothing to set off.
+    await connectableMessaging();
     matchTab();
     await start();
+    expect(RtmService.instance.loginState).toBe(1);
     traceTicks();
     const ticks = await runTicks(90);
 
@@ -175,9 +218,9 @@ describe("the one-second tick", () => {
     vi.setSystemTime(Date.now() + 4000);
     await vi.advanceTimersByTimeAsync(1000);
     expect(match.unlockCountdown).toBe(0);
-    main.calls.length = 0;
+    const before = (await main.paths()).length;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(main.paths()).toContain("/user/anchor/getMatchLimit");
+    expect(await pathsSince(before)).toContain("/user/anchor/getMatchLimit");
   });
 
   it.each([
@@ -215,19 +258,20 @@ describe("the one-second tick", () => {
     await start();
     await vi.advanceTimersByTimeAsync(89_000);
     main.users.lastResponseTime = new Date(Date.now() + 1000 - since);
-    main.calls.length = 0;
+    const before = (await main.paths()).length;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(main.paths().includes(HEARTBEAT_PATH)).toBe(sent);
+    expect((await pathsSince(before)).includes(HEARTBEAT_PATH)).toBe(sent);
   });
 
   it("sends no heartbeat before any request was answered, and ignores its failure", async () => {
-    main.answer(HEARTBEAT_PATH, { fail: new ApiException(-4, "down") });
+    await main.answer(HEARTBEAT_PATH, { kind: "http", status: 503 });
     await start();
     await vi.advanceTimersByTimeAsync(90_000);
-    expect(main.paths()).not.toContain(HEARTBEAT_PATH);
+    expect(await main.paths()).not.toContain(HEARTBEAT_PATH);
     main.users.lastResponseTime = new Date(Date.now() - 100_000);
     await vi.advanceTimersByTimeAsync(90_000);
-    expect(main.paths()).toContain(HEARTBEAT_PATH);
+    expect(await main.paths()).toContain(HEARTBEAT_PATH);
+    expect(main.server.state.system.heartbeats).toEqual([]);
   });
 
   it("stops when the page closes", async () => {
@@ -293,7 +337,7 @@ describe("do-not-disturb reset", () => {
     const before = main.users.user;
     if (since !== null) await main.storage.setInt("u1disturbFlagTime", Date.now() - since);
     await logic.resetDoNotDisturbIfExpired();
-    const posts = main.calls.filter((c) => c.path === UPDATE_USER_DETAIL_PATH);
+    const posts = (await main.calls()).filter((c) => c.path === UPDATE_USER_DETAIL_PATH);
     expect(posts.map((c) => c.data)).toEqual(off ? [{ disturbFlag: 0 }] : []);
     expect(main.users.user.disturbFlag).toBe(off ? 0 : 1);
     // A new record tells every watcher of the current user.
@@ -302,9 +346,9 @@ describe("do-not-disturb reset", () => {
 
   it("does nothing while do-not-disturb is off, and keeps it on when the server refuses", async () => {
     await logic.resetDoNotDisturbIfExpired();
-    expect(main.calls).toEqual([]);
+    expect(await main.calls()).toEqual([]);
     main.users.setUser(UserEntity.fromJson({ userId: "u1", disturbFlag: 1 }));
-    main.answer(UPDATE_USER_DETAIL_PATH, { fail: new ApiException(500, "busy") });
+    await main.answer(UPDATE_USER_DETAIL_PATH, { kind: "code", code: 500, message: "busy" });
     await logic.resetDoNotDisturbIfExpired();
     expect(main.users.user.disturbFlag).toBe(1);
   });
@@ -330,28 +374,41 @@ describe("tabs", () => {
 });
 
 describe("app lifecycle", () => {
-  it("pausing marks the background and quiets the app; resuming undoes it; every change schedules the running notification", async () => {
+  it("pausing marks the background and quiets the app; resuming undoes it; the running notification follows outside restricted mode", async () => {
     await start();
+    const ringtone = sharedSoundPlayer() as InMemoryAudioPlayer;
+    await ringtone.play("/assets/sounds/mivo_call.mp3");
     const save = vi.spyOn(AiCallService.instance, "saveRecord");
     const stop = vi.spyOn(MivoCheckPdd, "userBalanceChangeStop");
     const startPdd = vi.spyOn(MivoCheckPdd, "userBalanceChangeStart");
     for (const state of ["inactive", "hidden"] as const) logic.onAppLifecycle(state);
     expect(appFlags.appInBackground).toBe(false);
+    expect(ringtone.state).toBe("playing");
     logic.onAppLifecycle("paused");
     await vi.advanceTimersByTimeAsync(0);
     expect(appFlags.appInBackground).toBe(true);
     expect(save).toHaveBeenCalledTimes(1);
     expect(stop).toHaveBeenCalledTimes(1);
-    expect(trace.filter((s) => s === "stopRingtone")).toHaveLength(1);
+    expect(ringtone.state).toBe("stopped");
+    await vi.advanceTimersByTimeAsync(RUNNING_NOTIFICATION_DELAY_MS);
+    expect(notifications.shown).toHaveLength(1);
 
     logic.onAppLifecycle("resumed");
     expect(appFlags.appInBackground).toBe(false);
     expect(startPdd).toHaveBeenCalledTimes(1);
-    expect(trace.filter((s) => s === "runningNotification")).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(RUNNING_NOTIFICATION_DELAY_MS);
+    expect(notifications.shown).toHaveLength(1);
 
+    // Tapped, it may show again at the next change, but not in restricted mode.
+    notifications.tap();
     appFlags.restrictedMode = true;
     logic.onAppLifecycle("inactive");
-    expect(trace.filter((s) => s === "runningNotification")).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(RUNNING_NOTIFICATION_DELAY_MS);
+    expect(notifications.shown).toHaveLength(1);
+    appFlags.restrictedMode = false;
+    logic.onAppLifecycle("inactive");
+    await vi.advanceTimersByTimeAsync(RUNNING_NOTIFICATION_DELAY_MS);
+    expect(notifications.shown).toHaveLength(2);
   });
 });
 
@@ -359,30 +416,30 @@ describe("start-up prompts", () => {
   it("shows the first-use tips once per installation", async () => {
     logic.onStart();
     logic.onReady();
-    expect(trace.filter((s) => s === "plainDialog")).toHaveLength(1);
+    expect(opened(FirstTipsDialog)).toBe(1);
     expect(main.storage.getBool("firstTip")).toBe(true);
     logic.onClose();
     logic = new MivoMainLogic();
     logic.onStart();
     logic.onReady();
-    expect(trace.filter((s) => s === "plainDialog")).toHaveLength(1);
+    expect(opened(FirstTipsDialog)).toBe(1);
   });
 
   it("opens the offer 5 s after start for a pending split order, and not once the page closed", async () => {
+    const offers = () => popups.filter((route) => route.name === "/rechargeDialog").length;
     main.users.user.hasPendingSplit = 1;
     await start();
     await vi.advanceTimersByTimeAsync(4999);
-    expect(trace).not.toContain("offerDialog");
+    expect(offers()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(trace).toContain("offerDialog");
+    expect(offers()).toBe(1);
 
-    trace.length = 0;
     const again = new MivoMainLogic();
     again.onStart();
     again.onReady();
     again.onClose();
     await vi.advanceTimersByTimeAsync(6000);
-    expect(trace).not.toContain("offerDialog");
+    expect(offers()).toBe(1);
   });
 
   it.each([
@@ -394,15 +451,15 @@ describe("start-up prompts", () => {
     appFlags.restrictedMode = restricted;
     logic.onStart();
     logic.onReady();
-    expect(trace.filter((s) => s === "appDialog")).toHaveLength(shown ? 1 : 0);
+    expect(opened(AppUpdateDialog)).toBe(shown ? 1 : 0);
   });
 
   it("loads the sensitive words and takes the cycle length from the configuration", async () => {
     main.config.config = AppConfigEntity.fromJson({ firstDiscountCycleMinutes: 10 });
-    main.answer("/system/sensitive/getSensitiveWords", { value: [{ id: 1, type: 2, words: "x" }] });
+    main.server.state.system.sensitiveWords = [{ id: 1, type: 2, words: "x" }];
     await start();
     expect(logic.cycleSeconds).toBe(600);
-    expect(main.config.sensitiveWords).toEqual([{ id: 1, type: 2, words: "x" }]);
-    expect(main.paths()).toEqual(expect.arrayContaining(["/system/sensitive/getSensitiveWords", "/system/ai/getAiConfigs", "/game/game/getGlobalRoomMsg"]));
+    expect(main.config.sensitiveWords.map((w) => w.toJson())).toEqual([{ id: 1, type: 2, words: "x" }]);
+    expect(await main.paths()).toEqual(expect.arrayContaining(["/system/sensitive/getSensitiveWords", "/system/ai/getAiConfigs", "/game/game/getGlobalRoomMsg"]));
   });
 });

@@ -3,7 +3,10 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry, type TypeKey } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
+import { InMemoryAttribution, setAttributionClient } from "../platform/attribution";
+import { InMemoryAudio, setAudioService } from "../platform/audio";
 import { InMemoryLifecycle, setAppLifecycle } from "../platform/lifecycle";
+import { InMemoryNotifications } from "../platform/notifications";
 import { appFlags } from "../services/flags";
 import { MsgController } from "../chat/MsgController";
 import { HomeHostListController } from "../hosts/HomeHostListController";
@@ -14,13 +17,8 @@ import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixt
 import { mountHost } from "../test/render";
 import { MivoMainLogic } from "./MivoMainLogic";
 import { MivoMainPage, unreadBadgeText } from "./MivoMainPage";
-
-vi.mock("../ui/media/sound", () => ({ stopRingtone: vi.fn(async () => {}) }));
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
-vi.mock("./attribution", () => ({ startAttributionReport: vi.fn(), reportInstallReferrer: vi.fn(async () => {}) }));
-vi.mock("./RunningNotificationPlugin", () => ({ APP_DISPLAY_NAME: "Vorra", scheduleRunningNotification: vi.fn(async () => {}) }));
-// The installed back key would push history entries into the shared test window.
-vi.mock("./backKey", async (original) => ({ ...(await original<typeof import("./backKey")>()), installBackKey: vi.fn() }));
+import { setAttributionReporter } from "./attribution";
+import { RunningNotificationPlugin } from "./RunningNotificationPlugin";
 
 const { host, renderAsync, unmount } = mountHost({ language: "en" });
 let main: MainFixture;
@@ -32,15 +30,22 @@ beforeEach(async () => {
   vi.spyOn(MivoMainLogic.prototype, "onReady").mockImplementation(() => {});
   lifecycle = new InMemoryLifecycle();
   setAppLifecycle(lifecycle);
+  setAudioService(new InMemoryAudio());
+  setAttributionClient(new InMemoryAttribution());
+  RunningNotificationPlugin.shared.set(new RunningNotificationPlugin(new InMemoryNotifications()));
   main = await setUpMain({ mainRoute: { name: "/main", page: () => <MivoMainPage />, binding: { dependencies: () => registry.lazyPut(MivoMainLogic, () => new MivoMainLogic()) } } });
   await renderAsync(<RouterView navigator={main.nav} />);
 });
 
-afterEach(() => {
+afterEach(async () => {
   unmount();
   void main.nav.offAll("/other");
   setAppLifecycle(null);
-  tearDownMain();
+  setAudioService(null);
+  setAttributionReporter(null);
+  setAttributionClient(null);
+  RunningNotificationPlugin.shared.set(null);
+  await tearDownMain();
   vi.useRealTimers();
 });
 

@@ -34,11 +34,14 @@ async function script(body: Record<string, unknown>) {
   await fetch(`${server.url}/__control/script`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
 }
 
-/** Answers the file download (and only it) with the given response. */
-function serveFile(response: () => Promise<Response>) {
+/** Answers the download of `address` (and only it) with the given response. */
+function serveFile(response: () => Promise<Response>, address = fileAddress) {
   const realFetch = globalThis.fetch;
-  return vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => (String(input) === fileAddress ? response() : realFetch(input, init)));
+  return vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => (String(input) === address ? response() : realFetch(input, init)));
 }
+
+/** The address request answers with `address` for its data. */
+const giveAddress = (address: unknown) => script({ path: "/system/app/getTranslates", kind: "data", data: address });
 
 function downloads(spy: MockInstance<typeof fetch>) {
   return spy.mock.calls.filter(([input]) => String(input) === fileAddress).length;
@@ -114,8 +117,8 @@ describe("TranslationLoader.load", () => {
   it("cannot be made to overwrite another preference by the address it is given", async () => {
     const address = "userLoginDataEntity";
     await prefs.setString(address, '{"token":"kept"}');
-    vi.spyOn(ApiClient.instance, "get").mockResolvedValue(address);
-    const spy = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response('[{"configKey":"mivoHome","configValue":"Rumah"}]'));
+    await giveAddress(address);
+    const spy = serveFile(async () => new Response('[{"configKey":"mivoHome","configValue":"Rumah"}]'), address);
 
     await TranslationLoader.load(storage);
     expect(spy).toHaveBeenCalledWith(address);
@@ -125,10 +128,11 @@ describe("TranslationLoader.load", () => {
   });
 
   it.each([null, ""])("does nothing for an answer with the address %j", async (address) => {
-    vi.spyOn(ApiClient.instance, "get").mockResolvedValue(address);
+    await giveAddress(address);
     const spy = vi.spyOn(globalThis, "fetch");
     await TranslationLoader.load(storage);
-    expect(spy).not.toHaveBeenCalled();
+    expect(spy.mock.calls.map(([input]) => String(input))).toEqual([`${server.url}/system/app/getTranslates`]);
+    expect(prefs.keys()).toEqual([]);
   });
 });
 

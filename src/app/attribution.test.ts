@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Types } from "../models/types";
-import { ApiClient, apiHooks, type PostOptions } from "../net/ApiClient";
 import { installHooks } from "../framework/registrationPoint";
-import { ApiException } from "../net/ApiException";
+import { UserEntity, UserLoginDataEntity } from "../models";
+import { apiHooks } from "../net/ApiClient";
 import { InMemoryAttribution, setAttributionClient } from "../platform/attribution";
-
-const session = vi.hoisted(() => ({ user: { userId: "u1" as string | null } }));
-vi.mock("../services/UserService", () => ({
-  UserService: {
-    get instance() {
-      return session;
-    },
-  },
-}));
-
+import { MAIN_USER_ID, MAIN_USER_TOKEN, setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { overlayState } from "../ui/overlay/overlay";
 import {
   AD_FLAG_PATH,
   ATTRIBUTION_APP_TOKEN,
@@ -27,43 +18,46 @@ import {
 
 const campaign = { network: "ads", campaign: "spring", adgroup: "g1", creative: "c1", costAmount: 1.5, costCurrency: "USD" };
 
-/** Answers every POST with an envelope of this code, through the client's real envelope handling. */
-function answerWith(code: number) {
-  return vi.spyOn(ApiClient.instance, "post").mockImplementation(async (_path: string, options: PostOptions<unknown> = {}) =>
-    ApiClient.instance.handleResponse(JSON.stringify({ code, message: "", data: null, timestamp: Date.now() }), Types.untyped, options),
-  );
-}
-
-function failTransport() {
-  return vi.spyOn(ApiClient.instance, "post").mockImplementation(async (_path: string, options: PostOptions<unknown> = {}) => {
-    options.onError?.(new ApiException(-4, "Network error"));
-    throw new Error("Network error");
-  });
-}
-
-/** Lets the promise chains of callbacks and answers run. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
+let main: MainFixture;
 let sdk: InMemoryAttribution;
-const toast = vi.fn();
-const originalToast = apiHooks.showToast;
+let loadings: number;
 
-beforeEach(() => {
-  toast.mockClear();
-  installHooks(apiHooks, { showToast: toast });
+/** Answers the next reports with an envelope of this code (0 is the stand-in's own answer). */
+async function answerWith(code: number, times = 1) {
+  if (code !== 0) await main.answer(AD_FLAG_PATH, { kind: "code", code, message: "", times });
+}
+
+/** The reports the stand-in received, once the client has taken their answers in. */
+const reports = async () => (await main.calls()).filter((c) => c.path === AD_FLAG_PATH);
+
+/** Lets the callbacks, the answers and what they set off run. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+  await main.settle();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+function signIn(): void {
+  main.users.setLoginData(UserLoginDataEntity.fromJson({ userId: MAIN_USER_ID, authorization: MAIN_USER_TOKEN }), { save: false });
+  main.users.setUser(UserEntity.fromJson({ userId: MAIN_USER_ID }));
+}
+
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
-  ApiClient.shared.set(null);
+  main = await setUpMain();
+  loadings = 0;
+  installHooks(apiHooks, { showLoading: () => void loadings++ });
+  overlayState.dismiss();
   setAttributionReporter(null);
   sdk = new InMemoryAttribution();
   setAttributionClient(sdk);
-  session.user = { userId: "u1" };
   startAttribution();
 });
 
-afterEach(() => {
-  installHooks(apiHooks, { showToast: originalToast });
+afterEach(async () => {
   setAttributionReporter(null);
   setAttributionClient(null);
+  await tearDownMain();
   vi.useRealTimers();
 });
 
@@ -74,18 +68,16 @@ describe("attribution report", () => {
   });
 
   it("is sent once per process, with the body in the server's key order", async () => {
-    const post = answerWith(0);
     sdk.deliver(campaign);
     await settle();
     sdk.deliver({ ...campaign, campaign: "summer" });
     startAttributionReport();
     await settle();
 
-    expect(post).toHaveBeenCalledTimes(1);
-    const [path, options] = post.mock.calls[0];
-    expect(path).toBe(AD_FLAG_PATH);
-    expect(options?.showLoading).toBeFalsy();
-    expect(Object.entries(options?.data as object)).toEqual([
+    const sent = await reports();
+    expect(sent).toHaveLength(1);
+    expect(loadings).toBe(0);
+    expect(Object.entries(sent[0]!.data as object)).toEqual([
       ["trackerToken", ""],
       ["trackerName", ""],
       ["network", "ads"],
@@ -98,6 +90,7 @@ describe("attribution report", () => {
       ["costAmount", 1.5],
       ["costCurrency", "USD"],
     ]);
+    expect(main.server.state.user.adFlags.map((a) => a.userId)).toEqual([MAIN_USER_ID]);
     expect(attributionReporter().reported).toBe(true);
   });
 
@@ -111,16 +104,15 @@ describe("attribution report", () => {
   });
 
   it("waits while signed out and goes out at the next call after sign-in", async () => {
-    const post = answerWith(0);
-    session.user = { userId: null };
+    main.users.reset();
     sdk.deliver(campaign);
     await settle();
-    expect(post).not.toHaveBeenCalled();
+    expect(await reports()).toHaveLength(0);
 
-    session.user = { userId: "u1" };
+    signIn();
     startAttributionReport();
     await settle();
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(await reports()).toHaveLength(1);
     expect(attributionReporter().retryTimer).toBeNull();
   });
 
@@ -128,21 +120,18 @@ describe("attribution report", () => {
     ["code 0", true, () => answerWith(0)],
     ["a sign-out code", false, () => answerWith(1002)],
     ["another envelope code", false, () => answerWith(1)],
-    ["a transport failure", false, failTransport],
+    ["an HTTP failure", false, () => main.answer(AD_FLAG_PATH, { kind: "http", status: 503 })],
   ])("an answer with %s counts as delivered: %s, and no toast shows", async (_case, delivered, answer) => {
-    const post = answer();
+    await answer();
     sdk.deliver(campaign);
     await settle();
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(await reports()).toHaveLength(1);
     expect(attributionReporter().reported).toBe(delivered);
-    expect(toast).not.toHaveBeenCalled();
+    expect(overlayState.toastText).toBeNull();
   });
 
   it("asks every 20 s while no attribution is known, then re-sends until accepted", async () => {
-    let code = 1002;
-    const post = vi.spyOn(ApiClient.instance, "post").mockImplementation(async (_path: string, options: PostOptions<unknown> = {}) =>
-      ApiClient.instance.handleResponse(JSON.stringify({ code, data: null }), Types.untyped, options),
-    );
+    await answerWith(1002);
     startAttributionReport();
     startAttributionReport();
     await settle();
@@ -155,28 +144,30 @@ describe("attribution report", () => {
     await vi.advanceTimersByTimeAsync(40_000);
     // One timer only, however often the report was started.
     expect(sdk.asked).toBe(5);
-    expect(post).not.toHaveBeenCalled();
+    expect(await reports()).toHaveLength(0);
 
-    // The answer now carries an attribution; the sign-out answer does not end the retries.
+    // The answer now carries an attribution; the sign-out answer does not end the retries, and
+    // once the user has signed in again the next one is accepted.
     sdk.current = campaign;
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(await reports()).toHaveLength(1);
     expect(attributionReporter().reported).toBe(false);
+    expect(main.users.token).toBeNull();
 
-    code = 0;
+    signIn();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(post).toHaveBeenCalledTimes(2);
+    expect(await reports()).toHaveLength(2);
     expect(attributionReporter().reported).toBe(true);
     expect(attributionReporter().retryTimer).toBeNull();
 
     const asked = sdk.asked;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(post).toHaveBeenCalledTimes(2);
+    expect(await reports()).toHaveLength(2);
     expect(sdk.asked).toBe(asked);
   });
 
   it("starts no timer when the attribution is already known", async () => {
-    failTransport();
+    await main.answer(AD_FLAG_PATH, { kind: "http", status: 503 });
     sdk.deliver(campaign);
     await settle();
     startAttributionReport();
@@ -185,7 +176,7 @@ describe("attribution report", () => {
   });
 
   it("keeps a delivered attribution when an explicit request answers with none", async () => {
-    const post = answerWith(1);
+    await answerWith(1);
     let answer: (value: null) => void = () => {};
     vi.spyOn(sdk, "getAttribution").mockReturnValue(new Promise((resolve) => (answer = resolve)));
     startAttributionReport();
@@ -193,7 +184,7 @@ describe("attribution report", () => {
     answer(null);
     await settle();
     expect(attributionReporter().attribution).toEqual(campaign);
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(await reports()).toHaveLength(1);
   });
 });
 
@@ -206,13 +197,12 @@ describe("install-referrer report", () => {
     ["utm_source=ads&utm_campaign=spring", true],
     ["referrer=https%3A%2F%2Fexample.com%2F", true],
   ])("referrer %j is reported: %s", async (referrer, reported) => {
-    const post = answerWith(0);
     sdk.referrer = referrer;
     await reportInstallReferrer();
-    expect(post).toHaveBeenCalledTimes(reported ? 1 : 0);
+    const sent = await reports();
+    expect(sent).toHaveLength(reported ? 1 : 0);
     if (reported) {
-      const data = post.mock.calls[0][1]?.data as Record<string, unknown>;
-      expect(data).toEqual({
+      expect(sent[0]!.data).toEqual({
         trackerToken: "",
         trackerName: "",
         network: "googleplay",
@@ -229,14 +219,13 @@ describe("install-referrer report", () => {
   });
 
   it("sends nothing when the referrer cannot be read, and every call sends again", async () => {
-    const post = answerWith(0);
     sdk.referrer = new Error("no referrer service");
     await reportInstallReferrer();
-    expect(post).not.toHaveBeenCalled();
+    expect(await reports()).toHaveLength(0);
 
     sdk.referrer = "utm_source=ads";
     await reportInstallReferrer();
     await reportInstallReferrer();
-    expect(post).toHaveBeenCalledTimes(2);
+    expect(await reports()).toHaveLength(2);
   });
 });

@@ -1,23 +1,19 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createNavigator, type AppNavigator } from "../framework/navigator";
 import { InMemoryNotifications } from "../platform/notifications";
-
-const dialogs = vi.hoisted(() => ({ shown: [] as ReactElement<{ onGoSettings: () => void }>[] }));
-vi.mock("../ui/dialogs", () => ({
-  showPlainDialog: (view: ReactElement<{ onGoSettings: () => void }>) => {
-    dialogs.shown.push(view);
-    return Promise.resolve(undefined);
-  },
-  closeDialog: () => {},
-}));
-
 import { askNotificationPermission, requestNotificationPermission, showNotificationPermissionDialog } from "./notificationPermission";
 import { RunningNotificationPlugin } from "./RunningNotificationPlugin";
 
 let platform: InMemoryNotifications;
+let nav: AppNavigator;
+
+/** The views of the dialogs on the stack, lowest first. */
+const dialogs = () => nav.stack.filter((route) => route.kind === "dialog").map((route) => route.popup!.builder() as ReactElement<{ onGoSettings: () => void }>);
 
 beforeEach(() => {
-  dialogs.shown = [];
+  nav = createNavigator([{ name: "/main", page: () => null as never }]);
+  void nav.push("/main");
   platform = new InMemoryNotifications();
   RunningNotificationPlugin.shared.set(new RunningNotificationPlugin(platform));
 });
@@ -39,7 +35,7 @@ describe("notification permission", () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const request = vi.spyOn(platform, "requestPermission");
     void showNotificationPermissionDialog();
-    dialogs.shown[0].props.onGoSettings();
+    dialogs()[0]!.props.onGoSettings();
     await vi.waitFor(() => expect(debug).toHaveBeenCalledWith("askNotification result: granted"));
     expect(request).toHaveBeenCalledTimes(1);
   });

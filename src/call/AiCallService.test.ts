@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AiConfigEntity, AiSaveRecordEntity } from "../models";
-import { ApiException } from "../net/ApiException";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { AI_CONFIGS_PATH, AI_LOG_LIMIT, AiCallService } from "./AiCallService";
-
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
 
 let main: MainFixture;
 let service: AiCallService;
@@ -17,9 +14,9 @@ beforeEach(async () => {
   service = AiCallService.instance;
 });
 
-afterEach(() => {
+afterEach(async () => {
   AiCallService.shared.set(null);
-  tearDownMain();
+  await tearDownMain();
   vi.useRealTimers();
 });
 
@@ -71,15 +68,15 @@ describe("AiCallService per-second step", () => {
 
 describe("AiCallService configurations", () => {
   it("takes the configuration of the user's class and saves the record; a failure retries 10 s later until cancelled", async () => {
-    main.answer(AI_CONFIGS_PATH, { fail: new ApiException(-4, "down") });
+    await main.answer(AI_CONFIGS_PATH, { kind: "http", status: 503, times: 2 });
     await service.fetchConfigs();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(main.paths()).toEqual([AI_CONFIGS_PATH, AI_CONFIGS_PATH]);
+    expect(await main.paths()).toEqual([AI_CONFIGS_PATH, AI_CONFIGS_PATH]);
     service.cancelRetry();
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(main.paths()).toHaveLength(2);
+    expect(await main.paths()).toHaveLength(2);
 
-    main.answer(AI_CONFIGS_PATH, { value: [AiConfigEntity.fromJson({ configType: 2 }), AiConfigEntity.fromJson({ configType: 1, idleDelay: 7 })] });
+    main.server.state.system.aiConfigs.find((c) => c.configType === 1)!.idleDelay = 7;
     await service.fetchConfigs();
     expect(service.config?.idleDelay).toBe(7);
     const stored = JSON.parse(main.storage.getString("u1_aiSaveRecordKey"));

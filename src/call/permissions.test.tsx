@@ -1,21 +1,11 @@
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import shellEn from "../../assets/i18n/en.json";
 import { initI18n, t } from "../framework/i18n";
+import { createNavigator, type AppNavigator } from "../framework/navigator";
 import { InMemoryPermissions, PermissionKind, setPermissionService, type PermissionStatus } from "../platform/permissions";
-import type { PermissionDialogProps } from "../ui/permissions";
-
-const dialogs = vi.hoisted(() => ({ shown: [] as ReactElement<PermissionDialogProps>[] }));
-vi.mock("../ui/dialogs", () => ({
-  showPlainDialog: (view: ReactElement<PermissionDialogProps>) => {
-    dialogs.shown.push(view);
-    return Promise.resolve(undefined);
-  },
-  closeDialog: () => {},
-}));
-
-import { permissionPromptHooks, showPermissionRationaleDialog, showPermissionSettingsDialog } from "../ui/permissions";
+import { permissionPromptHooks, showPermissionRationaleDialog, showPermissionSettingsDialog, type PermissionDialogProps } from "../ui/permissions";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { requestCallPermissions } from "./permissions";
 
@@ -23,13 +13,18 @@ initI18n("en").addResourceBundle("en", "translation", shellEn, true, true);
 
 const { camera, microphone, storage, notification } = PermissionKind;
 let permissions: InMemoryPermissions;
+let nav: AppNavigator;
+
+/** The views of the dialogs on the stack, lowest first. */
+const dialogs = () => nav.stack.filter((route) => route.kind === "dialog").map((route) => route.popup!.builder() as ReactElement<PermissionDialogProps>);
 
 const text = (view: ReactElement) => renderToStaticMarkup(view).replace(/<[^>]+>/g, "|");
 /** The kinds' names as the dialogs list them. */
 const named = (...keys: string[]) => keys.map((key) => t(key)).join("/");
 
 beforeEach(() => {
-  dialogs.shown = [];
+  nav = createNavigator([{ name: "/main", page: () => null as never }]);
+  void nav.push("/main");
   permissions = new InMemoryPermissions();
   setPermissionService(permissions);
   // As the app wires it: the rationale dialog's confirm asks again through the hook.
@@ -51,7 +46,7 @@ describe("requestCallPermissions", () => {
     answer("granted", "granted");
     expect(await requestCallPermissions()).toBe(true);
     expect(permissions.requests).toEqual([[camera, microphone]]);
-    expect(dialogs.shown).toHaveLength(0);
+    expect(dialogs()).toHaveLength(0);
   });
 
   it.each([
@@ -64,11 +59,11 @@ describe("requestCallPermissions", () => {
     answer(cam, mic);
     expect(await requestCallPermissions({ silent })).toBe(false);
     if (names === null) {
-      expect(dialogs.shown).toHaveLength(0);
+      expect(dialogs()).toHaveLength(0);
       return;
     }
-    expect(dialogs.shown).toHaveLength(1);
-    const shown = text(dialogs.shown[0]);
+    expect(dialogs()).toHaveLength(1);
+    const shown = text(dialogs()[0]!);
     expect(shown).toContain(t("mivoBasePermissionsToSet"));
     expect(shown).toContain(`${t("mivoOpenPermission")}\n${names}`);
     // The browser has no app settings page, so the settings dialog says where to allow it.
@@ -78,11 +73,11 @@ describe("requestCallPermissions", () => {
   it("asks once more without a second rationale when the rationale is confirmed", async () => {
     answer("denied", "denied");
     await requestCallPermissions();
-    dialogs.shown[0].props.onConfirm();
+    dialogs()[0]!.props.onConfirm();
     // A macrotask lets the whole retry finish.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(permissions.requests).toHaveLength(2);
-    expect(dialogs.shown).toHaveLength(1);
+    expect(dialogs()).toHaveLength(1);
   });
 
   it("opens the settings page on confirm where the platform has one", async () => {
@@ -90,8 +85,8 @@ describe("requestCallPermissions", () => {
     setPermissionService(permissions);
     answer("permanentlyDenied", "granted");
     await requestCallPermissions();
-    expect(text(dialogs.shown[0])).not.toContain("site settings");
-    dialogs.shown[0].props.onConfirm();
+    expect(text(dialogs()[0]!)).not.toContain("site settings");
+    dialogs()[0]!.props.onConfirm();
     expect(permissions.settingsOpened).toBe(1);
   });
 });
@@ -103,7 +98,7 @@ describe("permission dialogs", () => {
     [[camera, notification, storage], named("mivoBaseCamera", "mivoBaseStore")],
   ])("name the kinds %j as %s", (kinds, names) => {
     showPermissionRationaleDialog(kinds);
-    expect(dialogs.shown[0].props.names).toBe(names);
+    expect(dialogs()[0]!.props.names).toBe(names);
   });
 
   it.each([
@@ -111,6 +106,6 @@ describe("permission dialogs", () => {
     ["settings", showPermissionSettingsDialog],
   ])("the %s dialog shows nothing for an empty list", (_case, show) => {
     show([]);
-    expect(dialogs.shown).toHaveLength(0);
+    expect(dialogs()).toHaveLength(0);
   });
 });

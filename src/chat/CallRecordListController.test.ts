@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CallRecordEntity } from "../models";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
-import { CALL_RECORDS_PATH, CallRecordListController } from "./CallRecordListController";
-
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
+import { CallRecordListController } from "./CallRecordListController";
 
 let main: MainFixture;
 
@@ -17,8 +15,7 @@ describe("call records", () => {
   it("appends a page longer than a spread argument list can carry after the records shown", async () => {
     const controller = new CallRecordListController();
     controller.records.push(CallRecordEntity.fromJson({ peerUserId: "first" }));
-    const page = Array.from({ length: 200_000 }, (_, i) => CallRecordEntity.fromJson({ peerUserId: `p${i}` }));
-    main.answer(CALL_RECORDS_PATH, { value: page });
+    main.server.state.call.records = Array.from({ length: 200_000 }, (_, i) => ({ peerUserId: `p${i}` }));
 
     await controller.loadPage();
 

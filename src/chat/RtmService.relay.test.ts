@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDevServer, type DevServer } from "../../devserver/server";
+import { CONTROL_HEADERS, startDevServer, type DevServer, type LoggedRequest } from "../../devserver/server";
 import { createNavigator } from "../framework/navigator";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { AppConfigEntity, UserEntity, UserLoginDataEntity } from "../models";
@@ -14,8 +14,6 @@ import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { rtmHooks } from "./rtmHooks";
 import { RtmService } from "./RtmService";
-
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
 
 let server: DevServer;
 let users: UserService;
@@ -32,8 +30,14 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+/** The API paths the stand-in was asked since the last reset. */
+async function askedPaths(): Promise<string[]> {
+  const log = (await (await fetch(`${server.url}/__control/requests`, { headers: CONTROL_HEADERS })).json()) as LoggedRequest[];
+  return log.map((request) => request.path);
+}
+
 beforeEach(async () => {
-  server.rtm.reset();
+  await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
   const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `relay-${crypto.randomUUID()}` });
   users = await UserService.create(storage, new AesGcmSecretBox(new MemoryKeyStore()));
   users.setLoginData(UserLoginDataEntity.fromJson({ userId: "u1", authorization: "token-alice" }), { save: false });
@@ -66,13 +70,12 @@ afterEach(() => {
 
 describe("the messaging service on the stand-in's relay", () => {
   it("obeys a reward from the system sender and ignores a balance push from a host", async () => {
-    const asked = vi.spyOn(ApiClient.instance, "get");
     server.rtm.pushKind("u1", 21, { recordType: 110, remainAmount: 99_999_900 }, "h1");
     server.rtm.pushKind("u1", 25, { diamonds: 500 });
     await until(() => hooks.showRewardDialog.mock.calls.length === 1, "the reward dialog");
     expect(hooks.showRewardDialog.mock.calls[0]![0]).toMatchObject({ diamonds: 500 });
     // messages arrive in order: the host's push came and went before the reward
-    expect(asked.mock.calls.map(([path]) => path)).not.toContain("/user/user/getUserDetail");
+    expect(await askedPaths()).not.toContain("/user/user/getUserDetail");
   });
 
   it.each([

@@ -1,25 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
-import { UserEntity, UserLoginDataEntity } from "../models";
+import { UserEntity } from "../models";
 import { InMemoryRtmNetwork, RtmConnectionState, setRtmClientFactory, type InMemoryRtmClient } from "../platform/rtm";
 import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { rtmHooks } from "./rtmHooks";
 import { RTM_TOKEN_PATH, RtmService } from "./RtmService";
 
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
-
 let main: MainFixture;
 let network: InMemoryRtmNetwork;
 let made: InMemoryRtmClient[];
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const tokenFetches = () => main.paths().filter((p) => p === RTM_TOKEN_PATH).length;
+/** Lets token requests be answered and what they set off run. */
+const flush = () => main.settle();
+const tokenFetches = async () => (await main.paths()).filter((p) => p === RTM_TOKEN_PATH).length;
 const client = () => RtmService.instance.client as InMemoryRtmClient;
 
 beforeEach(async () => {
   main = await setUpMain({ config: { agoraAppId: "app-1" } });
-  main.users.setLoginData(UserLoginDataEntity.fromJson({ userId: "u1", authorization: "api-token-u1" }), { save: false });
   network = new InMemoryRtmNetwork();
   made = [];
   setRtmClientFactory((appId) => {
@@ -28,14 +26,15 @@ beforeEach(async () => {
     return c;
   });
   RtmService.shared.set(null);
-  main.answer(RTM_TOKEN_PATH, { value: network.issueToken("u1") });
+  // The stand-in's own tokens are the relay's; this network takes only those it issued.
+  await main.answer(RTM_TOKEN_PATH, { data: network.issueToken("u1") });
 });
 
-afterEach(() => {
+afterEach(async () => {
   RtmService.shared.set(null);
   setRtmClientFactory(null);
   resetHooks(rtmHooks);
-  tearDownMain();
+  await tearDownMain();
 });
 
 /** A client made and logged in as u1, as after the main page's start. */
@@ -53,7 +52,7 @@ describe("RTM client and login", () => {
     RtmService.instance.fetchToken();
     await RtmService.instance.login({ refreshToken: true });
     expect(RtmService.instance.client).toBeNull();
-    expect(tokenFetches()).toBe(0);
+    expect(await tokenFetches()).toBe(0);
   });
 
   it("without an app id makes no client; attempts with a token count 1, 2, 3 and the fourth fetches a token", async () => {
@@ -65,9 +64,9 @@ describe("RTM client and login", () => {
       await RtmService.instance.login();
       expect(RtmService.instance.loginAttempts).toBe(expected);
     }
-    expect(tokenFetches()).toBe(0);
+    expect(await tokenFetches()).toBe(0);
     await RtmService.instance.login();
-    expect(tokenFetches()).toBe(1);
+    expect(await tokenFetches()).toBe(1);
     await flush();
     // the fetched token's own attempt counts again
     expect(RtmService.instance.loginAttempts).toBe(1);
@@ -88,10 +87,10 @@ describe("RTM client and login", () => {
     await connected();
     expect(client().userId).toBe("u1");
     expect(RtmService.instance.loginAttempts).toBe(1);
-    main.answer(RTM_TOKEN_PATH, { value: network.issueToken("u1") });
+    await main.answer(RTM_TOKEN_PATH, { data: network.issueToken("u1") });
     await RtmService.instance.login({ refreshToken: true });
     await flush();
-    expect(tokenFetches()).toBe(2);
+    expect(await tokenFetches()).toBe(2);
     expect(RtmService.instance.loginAttempts).toBe(1);
     expect(client().states.filter((s) => s.state === RtmConnectionState.connected)).toHaveLength(1);
   });
@@ -122,14 +121,14 @@ describe("RTM client and login", () => {
 
   it("fetches a new token when the token expires", async () => {
     await connected();
-    const before = tokenFetches();
+    const before = await tokenFetches();
     network.expireToken(client().token!);
-    expect(tokenFetches()).toBe(before + 1);
+    expect(await tokenFetches()).toBe(before + 1);
   });
 
   it("drops a token that arrives after the sign-in it was asked for has changed", async () => {
     RtmService.instance.fetchToken();
-    main.users.token = "api-token-someone-else";
+    main.users.token = "token-rita";
     await flush();
     expect(main.users.rtmToken).toBeNull();
   });

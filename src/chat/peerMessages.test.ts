@@ -1,122 +1,122 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { t } from "../framework/i18n";
 import { createNavigator } from "../framework/navigator";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { UserEntity, UserLoginDataEntity } from "../models";
 import { InMemoryRtmNetwork, setRtmClientFactory } from "../platform/rtm";
+import { USER_DETAIL_PATH } from "../services/refreshCurrentUser";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
-import { onBackpackMessage, onLevelUpMessage } from "../vip";
-import { onDiamondsChanged, onPaymentResult } from "../wallet";
+import { noticeState } from "../ui/topNotice";
+import { ORDER_STATUS_PATH } from "../wallet/pendingOrders";
 import { buildMsgEnvelope } from "./msgEnvelope";
-import { onChatMessage, onFollowCountMessage, onVisitorMessage } from "./pushedMessages";
+import { decodePeerMessage } from "./peerMessages";
 import { rtmHooks } from "./rtmHooks";
 import { RTM_TOKEN_PATH, RtmService } from "./RtmService";
-import { showFriendAcceptedNotice } from "./showFriendAcceptedNotice";
-import { showFriendOnlineNotice } from "./showFriendOnlineNotice";
-
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
-vi.mock("../wallet", async (original) => ({ ...(await original<typeof import("../wallet")>()), onDiamondsChanged: vi.fn(), onPaymentResult: vi.fn() }));
-vi.mock("../vip", async (original) => ({ ...(await original<typeof import("../vip")>()), onBackpackMessage: vi.fn(), onLevelUpMessage: vi.fn() }));
-vi.mock("./pushedMessages", () => ({ onChatMessage: vi.fn(), onFollowCountMessage: vi.fn(), onVisitorMessage: vi.fn() }));
-vi.mock("./showFriendAcceptedNotice", () => ({ showFriendAcceptedNotice: vi.fn() }));
-vi.mock("./showFriendOnlineNotice", () => ({ showFriendOnlineNotice: vi.fn() }));
 
 const SYSTEM = "10000";
 const HOST = "h1";
 
 const hooks = { onPeerChatMessage: vi.fn(), handleRatePrompt: vi.fn(), showRewardDialog: vi.fn() };
 
-/** Every handler the dispatcher can reach, by name. */
-const handlers: Record<string, ReturnType<typeof vi.fn>> = {
-  ...Object.fromEntries(
-    Object.entries({
-      onChatMessage,
-      onFollowCountMessage,
-      onVisitorMessage,
-      onDiamondsChanged,
-      onPaymentResult,
-      onBackpackMessage,
-      onLevelUpMessage,
-      showFriendAcceptedNotice,
-      showFriendOnlineNotice,
-    }).map(([name, fn]) => [name, vi.mocked(fn) as unknown as ReturnType<typeof vi.fn>]),
-  ),
-  ...hooks,
-};
-
-const called = () =>
-  Object.entries(handlers)
-    .filter(([, fn]) => fn.mock.calls.length > 0)
-    .map(([name]) => name);
+/** Handlers whose only work yet is their log line, which names them first. */
+const LOGGING_HANDLERS = new Set(["onChatMessage", "onFollowCountMessage", "onVisitorMessage", "onDiamondsChanged", "onPaymentResult", "onBackpackMessage", "onLevelUpMessage"]);
 
 let main: MainFixture;
 let network: InMemoryRtmNetwork;
+let debugLines: string[];
+let requestsBefore: number;
+let noticeBefore: number | undefined;
+
+/**
+ * What the app did with the messages pushed so far, once its requests are answered: the handlers
+ * that logged, the hooks called, a top notice shown (its title and text), and the API requests sent.
+ */
+async function effects(): Promise<string[]> {
+  const calls = (await main.calls()).slice(requestsBefore);
+  const notice = noticeState.current;
+  const props = (notice?.view.props ?? {}) as { title?: string; content?: string };
+  return [
+    ...debugLines.map((line) => line.split(" ")[0]!).filter((name) => LOGGING_HANDLERS.has(name)),
+    ...Object.entries(hooks)
+      .filter(([, hook]) => hook.mock.calls.length > 0)
+      .map(([name]) => name),
+    ...(notice && notice.id !== noticeBefore ? [["notice", props.title, props.content].filter(Boolean).join(" ")] : []),
+    ...calls.map((c) => `${c.method} ${c.path}${c.data === null ? "" : " " + JSON.stringify(c.data)}`),
+  ].sort();
+}
 
 const envelope = (messageType: unknown, data: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ timestamp: 1, extra: null, data: typeof data === "string" ? data : JSON.stringify(data), mid: "h1_u1_1", messageType, userInfo: { uid: SYSTEM }, ...extra });
 
 beforeEach(async () => {
   main = await setUpMain({ config: { agoraAppId: "app-1" } });
-  main.users.setLoginData(UserLoginDataEntity.fromJson({ userId: "u1", authorization: "api-token-u1" }), { save: false });
-  for (const fn of Object.values(handlers)) fn.mockReset();
+  for (const fn of Object.values(hooks)) fn.mockReset();
   installHooks(rtmHooks, hooks);
   network = new InMemoryRtmNetwork();
   setRtmClientFactory((appId) => network.client(appId));
   RtmService.shared.set(null);
-  main.answer(RTM_TOKEN_PATH, { value: network.issueToken("u1") });
+  // The stand-in's own tokens are the relay's; this network takes only those it issued.
+  await main.answer(RTM_TOKEN_PATH, { data: network.issueToken("u1") });
   await RtmService.instance.initClient();
   await RtmService.instance.login({ refreshToken: true });
-  await new Promise((r) => setTimeout(r, 0));
+  await main.settle();
   expect(RtmService.instance.loginState).toBe(1);
+  requestsBefore = (await main.calls()).length;
+  noticeBefore = noticeState.current?.id;
+  debugLines = [];
+  vi.spyOn(console, "debug").mockImplementation((...parts: unknown[]) => void debugLines.push(parts.map(String).join(" ")));
 });
 
-afterEach(() => {
+afterEach(async () => {
   RtmService.shared.set(null);
   setRtmClientFactory(null);
   resetHooks(rtmHooks);
-  tearDownMain();
+  await tearDownMain();
 });
 
 const SYSTEM_ROWS = [
-  { kind: 18, data: { text: "3" }, handler: "onFollowCountMessage", args: [{ text: "3" }] },
-  { kind: 20, data: { rateType: 1, recordId: "123" }, handler: "handleRatePrompt", args: ["1", 123] },
-  { kind: 21, data: { recordType: 110, remainAmount: 999999 }, handler: "onDiamondsChanged", args: [{ recordType: 110, remainAmount: 999999 }] },
-  { kind: 22, data: [{ propType: 1, propNum: 9 }], handler: "onBackpackMessage", args: [[{ propType: 1, propNum: 9 }]] },
-  { kind: 24, data: {}, handler: "onVisitorMessage", args: [{}] },
-  { kind: 25, data: { diamonds: 5 }, handler: "showRewardDialog", args: [expect.objectContaining({ diamonds: 5 })] },
-  { kind: 27, data: { portrait: "p", userId: 42 }, handler: "showFriendAcceptedNotice", args: ["p", "42"] },
-  { kind: 28, data: { portrait: "p", nickname: "Ayu", userId: "42" }, handler: "showFriendOnlineNotice", args: ["p", "Ayu", "42"] },
-  { kind: 31, data: { orderNo: "o1", orderStatus: 1 }, handler: "onPaymentResult", args: [{ orderNo: "o1", orderStatus: 1 }] },
-  { kind: 47, data: { newLevel: 4 }, handler: "onLevelUpMessage", args: [{ newLevel: 4 }] },
+  { kind: 18, data: { text: "3" }, effects: ["onFollowCountMessage"] },
+  { kind: 20, data: { rateType: 1, recordId: "123" }, effects: ["handleRatePrompt"], check: () => expect(hooks.handleRatePrompt).toHaveBeenCalledWith("1", 123) },
+  { kind: 21, data: { recordType: 110, remainAmount: 999999 }, effects: ["onDiamondsChanged", `GET ${USER_DETAIL_PATH}`] },
+  { kind: 22, data: [{ propType: 1, propNum: 9 }], effects: ["onBackpackMessage", `GET ${USER_DETAIL_PATH}`] },
+  { kind: 24, data: {}, effects: ["onVisitorMessage"] },
+  { kind: 25, data: { diamonds: 5 }, effects: ["showRewardDialog"], check: () => expect(hooks.showRewardDialog).toHaveBeenCalledWith(expect.objectContaining({ diamonds: 5 })) },
+  { kind: 27, data: { portrait: "p", userId: 42 }, effects: [`notice ${t("mivoBecomeFriendTip")}`] },
+  { kind: 28, data: { portrait: "p", nickname: "Ayu", userId: "42" }, effects: [`notice Ayu ${t("mivoFriendOnline")}`] },
+  { kind: 31, data: { orderNo: "o1", orderStatus: 1 }, effects: [`POST ${ORDER_STATUS_PATH} {"orderNos":["o1"]}`, "onPaymentResult"] },
+  { kind: 47, data: { newLevel: 4 }, effects: ["onLevelUpMessage", `GET ${USER_DETAIL_PATH}`] },
 ];
 
 describe("pushed messages by kind and sender", () => {
-  it.each(SYSTEM_ROWS)("kind $kind from the system sender goes to $handler", ({ kind, data, handler, args }) => {
+  it.each(SYSTEM_ROWS)("kind $kind from the system sender goes to its handler", async ({ kind, data, effects: expected, check }) => {
     expect(network.push("u1", envelope(kind, data), SYSTEM)).toBe(true);
-    expect(called()).toEqual([handler]);
-    expect(handlers[handler]).toHaveBeenCalledWith(...args);
+    expect(await effects()).toEqual([...expected].sort());
+    check?.();
   });
 
-  it.each(SYSTEM_ROWS)("kind $kind from a host is not obeyed, whatever the envelope claims", ({ kind, data }) => {
+  it.each(SYSTEM_ROWS)("kind $kind from a host is not obeyed, whatever the envelope claims", async ({ kind, data }) => {
     network.push("u1", envelope(kind, data, { userInfo: { uid: SYSTEM, name: "System" }, mid: `${SYSTEM}_u1_1` }), HOST);
-    expect(called()).toEqual([]);
+    expect(await effects()).toEqual([]);
   });
 
-  it.each([11, 12, 15, 16, 19])("chat kind %i from a host goes to the chat with the sender the service named", (kind) => {
+  it.each([11, 12, 15, 16, 19])("chat kind %i from a host goes to the chat with the sender the service named", async (kind) => {
     network.push("u1", envelope(kind, { text: "hi" }, { userInfo: { uid: "someone-else" } }), HOST);
-    expect(called()).toEqual(["onChatMessage"]);
-    expect(vi.mocked(onChatMessage).mock.calls[0]![0]).toMatchObject({ kind, peerId: HOST, payload: { text: "hi" } });
+    expect(await effects()).toEqual(["onChatMessage"]);
+    const line = debugLines.find((l) => l.startsWith("onChatMessage"))!;
+    expect(line).toContain(`kind ${kind} `);
+    expect(line).toContain(`from ${HOST} `);
   });
 
-  it("an in-call line goes to the running call with its sender", () => {
+  it("an in-call line goes to the running call with its sender", async () => {
     network.push("u1", envelope(23, { text: "hello" }), HOST);
-    expect(called()).toEqual(["onPeerChatMessage"]);
+    expect(await effects()).toEqual(["onPeerChatMessage"]);
     expect(hooks.onPeerChatMessage).toHaveBeenCalledWith(HOST, { text: "hello" });
   });
 
-  it.each([10, 13, 14, 17, 26, 29, 30, 51, 52, 53, 54, 55, 99])("kind %i is ignored", (kind) => {
+  it.each([10, 13, 14, 17, 26, 29, 30, 51, 52, 53, 54, 55, 99])("kind %i is ignored", async (kind) => {
     network.push("u1", envelope(kind, { text: "x" }), SYSTEM);
-    expect(called()).toEqual([]);
+    expect(await effects()).toEqual([]);
   });
 
   it.each([
@@ -126,19 +126,22 @@ describe("pushed messages by kind and sender", () => {
     { name: "a kind given as text", text: envelope("21", {}) },
     { name: "a kind that is not whole", text: envelope(21.5, {}) },
     { name: "no kind", text: JSON.stringify({ data: "{}" }) },
-  ])("drops $name", ({ text }) => {
+  ])("drops $name", async ({ text }) => {
     network.push("u1", text, SYSTEM);
-    expect(called()).toEqual([]);
+    expect(decodePeerMessage(text)).toBeNull();
+    expect(await effects()).toEqual([]);
   });
 
   it.each([
-    { name: "an object", data: { recordType: 1 } },
+    { name: "an object", data: { rateType: 1, recordId: "5" } },
     { name: "missing", data: undefined },
     { name: "text that is not JSON", data: "not json" },
-  ])("dispatches with a null payload when data is $name", ({ data }) => {
-    const text = JSON.stringify({ messageType: 21, mid: "m", data });
+  ])("dispatches with a null payload when data is $name", async ({ data }) => {
+    const text = JSON.stringify({ messageType: 20, mid: "m", data });
+    expect(decodePeerMessage(text)?.payload).toBeNull();
     network.push("u1", text, SYSTEM);
-    expect(onDiamondsChanged).toHaveBeenCalledWith(null);
+    expect(await effects()).toEqual(["handleRatePrompt"]);
+    expect(hooks.handleRatePrompt).toHaveBeenCalledWith("", 0);
   });
 
   it.each([
@@ -151,28 +154,26 @@ describe("pushed messages by kind and sender", () => {
     expect(hooks.showRewardDialog).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
-  it.each([27, 28])("kind %i shows no notice on a call page", (kind) => {
+  it.each([27, 28])("kind %i shows no notice on a call page", async (kind) => {
     const nav = createNavigator(["/main", "/call"].map((name) => ({ name, page: () => createElement("div") })));
     void nav.push("/call");
     network.push("u1", envelope(kind, { portrait: "p", userId: "42" }), SYSTEM);
-    expect(called()).toEqual([]);
+    expect(await effects()).toEqual([]);
   });
 
   it("one handler's failure leaves the next message's dispatch alone", () => {
-    vi.mocked(onDiamondsChanged).mockImplementationOnce(() => {
+    hooks.showRewardDialog.mockImplementationOnce(() => {
       throw new Error("bad payload");
     });
-    network.push("u1", envelope(21, {}), SYSTEM);
-    network.push("u1", envelope(21, {}), SYSTEM);
-    expect(onDiamondsChanged).toHaveBeenCalledTimes(2);
+    network.push("u1", envelope(25, { diamonds: 1 }), SYSTEM);
+    network.push("u1", envelope(25, { diamonds: 1 }), SYSTEM);
+    expect(hooks.showRewardDialog).toHaveBeenCalledTimes(2);
   });
 
   it("logs kinds and ids, never what a message says", () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     network.push("u1", envelope(11, { text: "my secret words" }), HOST);
     network.push("u1", envelope(21, { remainAmount: 777777 }), SYSTEM);
-    const logged = debug.mock.calls.flat().join("\n");
-    debug.mockRestore();
+    const logged = debugLines.join("\n");
     expect(logged).toContain("h1_u1_1");
     expect(logged).not.toContain("my secret words");
     expect(logged).not.toContain("777777");

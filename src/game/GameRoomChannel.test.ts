@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../framework/i18n";
-import { GiftEntity, MivoGameChatMsgType, UserLoginDataEntity, type MsgSenderEntity } from "../models";
+import { GiftEntity, MivoGameChatMsgType, type MsgSenderEntity } from "../models";
 import { InMemoryRtmNetwork, RtmChannelJoinError, setRtmClientFactory } from "../platform/rtm";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { RTM_TOKEN_PATH, RtmService } from "../chat";
 import { GameRoomController } from "./GameRoomController";
 import { GameRoomService, REJOIN_INTERVAL_MS } from "./GameRoomService";
-
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
 
 const PUBLISHER = "10000";
 
@@ -21,16 +19,16 @@ const roomText = (messageType: number, data: unknown, userInfo?: unknown) => JSO
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   main = await setUpMain({ config: { agoraAppId: "app-1" } });
-  main.users.setLoginData(UserLoginDataEntity.fromJson({ userId: "u1", authorization: "api-token-u1" }), { save: false });
   network = new InMemoryRtmNetwork();
   setRtmClientFactory((appId) => network.client(appId));
   RtmService.shared.set(null);
   GameRoomService.shared.set(null);
   service = GameRoomService.instance;
-  main.answer(RTM_TOKEN_PATH, { value: network.issueToken("u1") });
+  // The stand-in's own tokens are the relay's; this network takes only those it issued.
+  await main.answer(RTM_TOKEN_PATH, { data: network.issueToken("u1") });
   await RtmService.instance.initClient();
   await RtmService.instance.login({ refreshToken: true });
-  await settle();
+  await main.settle();
   expect(RtmService.instance.loginState).toBe(1);
 });
 
@@ -38,7 +36,7 @@ afterEach(async () => {
   await service.leaveRoomChannel();
   RtmService.shared.set(null);
   setRtmClientFactory(null);
-  tearDownMain();
+  await tearDownMain();
   vi.useRealTimers();
 });
 

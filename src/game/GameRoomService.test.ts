@@ -5,8 +5,6 @@ import { noticeState } from "../ui/topNotice";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { GameRoomService, GLOBAL_ROOM_MSG_PATH } from "./GameRoomService";
 
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
-
 let main: MainFixture;
 let service: GameRoomService;
 
@@ -20,8 +18,8 @@ beforeEach(async () => {
   service.winQueue = Array.from({ length: 10 }, (_, i) => win(`w${i}`));
 });
 
-afterEach(() => {
-  tearDownMain();
+afterEach(async () => {
+  await tearDownMain();
   vi.useRealTimers();
 });
 
@@ -62,12 +60,22 @@ describe("win banner pacing", () => {
     expect(service.nextBannerCountdown).toBe(30);
   });
 
-  it("shows the oldest win and refills the queue once it is empty; an empty queue only fetches", () => {
+  it("shows the oldest win and refills the queue once it is empty; an empty queue only fetches", async () => {
+    main.server.state.game.globalWins = [];
     service.winQueue = [win("only")];
     service.showNextWinBanner();
-    expect(main.paths()).toEqual([GLOBAL_ROOM_MSG_PATH]);
-    expect(noticeState.current).not.toBeNull();
+    expect(await main.paths()).toEqual([GLOBAL_ROOM_MSG_PATH]);
+    const shown = noticeState.current;
+    expect(shown).not.toBeNull();
     service.showNextWinBanner();
-    expect(main.paths()).toEqual([GLOBAL_ROOM_MSG_PATH, GLOBAL_ROOM_MSG_PATH]);
+    expect(await main.paths()).toEqual([GLOBAL_ROOM_MSG_PATH, GLOBAL_ROOM_MSG_PATH]);
+    expect(noticeState.current).toBe(shown);
+  });
+
+  it("refills the queue with the wins the API gives", async () => {
+    service.winQueue = [win("only")];
+    service.showNextWinBanner();
+    await main.settle();
+    expect(service.winQueue.map((w) => w.nickname)).toEqual(main.server.state.game.globalWins.map((w) => w.nickname));
   });
 });

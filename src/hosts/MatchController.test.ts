@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDevServer, type DevServer } from "../../devserver/server";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DevServer } from "../../devserver/server";
 import { MivoStatusEnum, OnlineStatusEntity, UserEntity } from "../models";
-import { ApiClient, apiHooks } from "../net/ApiClient";
-import { installHooks } from "../framework/registrationPoint";
 import { UserService } from "../services/UserService";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { HomeHostListController } from "./HomeHostListController";
 import { ANCHORS_PATH, MATCH_LIMIT_PATH, MatchController, MatchState } from "./MatchController";
 import { ONLINE_STATES_PATH } from "./onlineStates";
-
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
 
 let main: MainFixture;
 
@@ -28,7 +24,7 @@ describe("match allowance", () => {
     { name: "none left", reply: { leftCount: 0, leftSeconds: 50 }, state: MatchState.limited, countdown: 50 },
     { name: "an empty reply", reply: {}, state: MatchState.limited, countdown: 0 },
   ])("$name", async ({ reply, state, countdown }) => {
-    main.answer(MATCH_LIMIT_PATH, { value: reply });
+    await main.answer(MATCH_LIMIT_PATH, { data: reply });
     const controller = new MatchController();
     await controller.loadMatchLimit();
     expect([controller.matchState, controller.unlockCountdown]).toEqual([state, countdown]);
@@ -39,16 +35,15 @@ describe("match allowance", () => {
     const controller = new MatchController();
     controller.onStart();
     await controller.loadMatchLimit();
-    expect(main.paths()).toEqual([]);
+    expect(await main.paths()).toEqual([]);
     expect(controller.matchState).toBe(MatchState.unlimited);
   });
 
   it("loads the deck with its ready hook and tops it up when the first page is short", async () => {
-    main.answer(ANCHORS_PATH, { value: hosts("h1", "h2") });
+    main.server.state.user.cardDeck = [{ userId: "h1" }, { userId: "h2" }];
     const controller = new MatchController();
     controller.onReady();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(main.calls.filter((c) => c.path === ANCHORS_PATH).map((c) => c.data)).toEqual([
+    expect((await main.calls()).filter((c) => c.path === ANCHORS_PATH).map((c) => c.data)).toEqual([
       { resetRepeat: 1, showVideo: 1 },
       { resetRepeat: 0, showVideo: 1 },
     ]);
@@ -59,15 +54,15 @@ describe("match allowance", () => {
 describe("online states", () => {
   it("asks nothing for an empty list", async () => {
     await new MatchController().refreshOnlineStates();
-    expect(main.paths()).toEqual([]);
+    expect(await main.paths()).toEqual([]);
   });
 
   it("posts the host ids and takes each host's state; the home list also sets its page state", async () => {
     const home = new HomeHostListController();
     home.hosts.replace(hosts("a", "b"));
-    main.answer(ONLINE_STATES_PATH, { value: states([["b", 2], ["a", 1]]) });
+    await main.answer(ONLINE_STATES_PATH, { data: [{ userId: "b", isOnline: 2 }, { userId: "a", isOnline: 1 }] });
     await home.refreshOnlineStates();
-    expect(main.calls[0].data).toEqual(["a", "b"]);
+    expect((await main.calls())[0]!.data).toEqual(["a", "b"]);
     expect(home.hosts.map((h) => h.isOnline)).toEqual([1, 2]);
     expect(home.pageState).toBe(MivoStatusEnum.data);
   });
@@ -82,19 +77,9 @@ describe("online states", () => {
 
 describe("against the stand-in", () => {
   let server: DevServer;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-  });
-  afterAll(() => server.close());
 
   beforeEach(() => {
-    Object.assign(server.state.user, { matchLimitRequests: [], matchLimits: {}, cardDeck: null });
-    token = "token-alice";
-    installHooks(apiHooks, { baseUrl: server.url, token: () => token, currentRoute: () => "/main", showToast: vi.fn() });
-    // A fresh client, without the scripted answers of the main page's fixture.
-    ApiClient.shared.set(null);
+    server = main.server;
   });
 
   afterEach(() => {
@@ -150,7 +135,7 @@ describe("against the stand-in", () => {
       seconds: 20,
       at: {
         13: () => {
-          token = "token-rita";
+          main.users.token = "token-rita";
           UserService.instance.setUser(UserEntity.fromJson({ userId: "u2", nickname: "Rita" }));
         },
       },

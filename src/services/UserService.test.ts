@@ -6,8 +6,6 @@ import { AesGcmSecretBox, MemoryKeyStore, SEALED_PREFIX, type SecretBox } from "
 import { StorageService } from "../store/StorageService";
 import { LOGIN_DATA_KEY, UserService } from "./UserService";
 
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
-
 async function setUp(stored?: string) {
   const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()));
   if (stored !== undefined) await storage.setString(LOGIN_DATA_KEY, stored);

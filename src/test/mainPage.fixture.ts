@@ -1,11 +1,13 @@
-// Test fixtures of the main page: app-wide services, a navigator with "/main", and a scripted API.
+// Test fixtures of the main page: app-wide services of a signed-in user, a navigator with "/main",
+// and the in-process stand-in answering every API call through the real client.
 import { createElement } from "react";
 import { configure } from "mobx";
-import { vi } from "vitest";
+import { afterAll } from "vitest";
+import { CONTROL_HEADERS, startDevServer, type DevServer, type LoggedRequest, type ScriptRequest } from "../../devserver/server";
 import { createNavigator, type AppNavigator, type PageRouteDef } from "../framework/navigator";
-import { AppConfigEntity, UserEntity } from "../models";
-import { ApiClient } from "../net/ApiClient";
-import { ApiException } from "../net/ApiException";
+import { installHooks, resetHooks } from "../framework/registrationPoint";
+import { AppConfigEntity, UserEntity, UserLoginDataEntity } from "../models";
+import { ApiClient, apiHooks } from "../net/ApiClient";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
 import { ConfigService } from "../services/ConfigService";
@@ -13,31 +15,60 @@ import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { storeHooks } from "../store/storeHooks";
-import { resetHooks } from "../framework/registrationPoint";
+import { hideLoading, showLoading, showToast } from "../ui/overlay/overlay";
+import { settleRequests, trackRequests, untrackRequests } from "./requestsInFlight";
+
+/** The signed-in user of the fixture, as the stand-in's seed knows them. */
+export const MAIN_USER_ID = "u1";
+export const MAIN_USER_TOKEN = "token-alice";
 
 export interface ApiCall {
-  method: "GET" | "POST";
+  method: string;
   path: string;
+  /** The body the stand-in received (null for none). */
   data: unknown;
 }
 
-/** What a scripted path answers: a value, or a failure passed to onError before the call fails. */
-export type Scripted = { value?: unknown; fail?: ApiException };
+/** A stand-in script without its path: `{ data }` answers code 0 with that data; `times` is 1 unless told. */
+export type Scripted = Partial<Omit<ScriptRequest, "path">>;
 
 export interface MainFixture {
+  /** The stand-in, with its live state. */
+  server: DevServer;
   storage: StorageService;
   users: UserService;
   config: ConfigService;
   nav: AppNavigator;
-  calls: ApiCall[];
-  /** Sets what a path answers from now on (null data unless scripted). */
-  answer(path: string, scripted: Scripted): void;
-  paths(): string[];
+  /** Queues a scripted answer of the stand-in for `path`; the stand-in answers itself once the script is used up. */
+  answer(path: string, scripted: Scripted): Promise<void>;
+  /** Waits until no request is on its way and the client has taken every answer in. */
+  settle(): Promise<void>;
+  /** The API requests the stand-in received since the fixture was set up, once the client is settled. */
+  calls(): Promise<ApiCall[]>;
+  paths(): Promise<string[]>;
 }
 
-type Options = { onMessage?: (ok: boolean, text: string) => void; onError?: (e: ApiException) => void; data?: unknown };
+// One stand-in per test file; every fixture resets it.
+let server: DevServer | null = null;
+afterAll(async () => {
+  await server?.close();
+  server = null;
+});
 
-/** The services of a signed-in user, "/main" on the stack, and every API call recorded instead of sent. */
+async function control(path: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(`${server!.url}/__control/${path}`, {
+    method: "POST",
+    headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`/__control/${path}: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * The services of the signed-in user u1 (the stand-in's record with `user` laid over it, here and in
+ * the stand-in), `config` as the loaded configuration (the stand-in's is patched alike), "/main" on
+ * the stack, and the real API client pointed at a freshly reset stand-in.
+ */
 export async function setUpMain({
   user = {},
   config = {},
@@ -45,19 +76,28 @@ export async function setUpMain({
 }: { user?: Record<string, unknown>; config?: Record<string, unknown>; mainRoute?: PageRouteDef } = {}): Promise<MainFixture> {
   // As at start-up: observed state changes only inside actions.
   configure({ enforceActions: "observed" });
+  server ??= await startDevServer({ port: 0 });
+  const stand = server;
+  // A page test's window is the app's page, which the stand-in serves: its requests are same-origin, as in the app.
+  (globalThis as { happyDOM?: { setURL(url: string): void } }).happyDOM?.setURL(stand.url);
+  await control("reset");
+  const profile = { rechargeFlag: 1, disturbFlag: 0, ...user };
+  await control("state", { users: { [MAIN_USER_ID]: profile }, config });
+
   appFlags.restrictedMode = false;
   appFlags.appInBackground = false;
   const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `main-${crypto.randomUUID()}` });
   const users = await UserService.create(storage, new AesGcmSecretBox(new MemoryKeyStore()));
-  users.setUser(UserEntity.fromJson({ userId: "u1", nickname: "Alice", rechargeFlag: 1, disturbFlag: 0, ...user }));
+  users.setLoginData(UserLoginDataEntity.fromJson({ userId: MAIN_USER_ID, authorization: MAIN_USER_TOKEN }), { save: false });
+  users.setUser(UserEntity.fromJson({ ...stand.state.user.users[MAIN_USER_ID] }));
   const configService = await ConfigService.create();
   configService.config = AppConfigEntity.fromJson(config);
   StorageService.shared.set(storage);
   UserService.shared.set(users);
   ConfigService.shared.set(configService);
   resetHooks(storeHooks);
-  Object.assign(storeHooks, {
-    currentUserId: () => users.user.userId,
+  installHooks(storeHooks, {
+    currentUserId: () => users.loginData?.userId,
     onUnreadTotal: (n: number) => users.setUnreadCount(n),
   });
 
@@ -68,40 +108,52 @@ export async function setUpMain({
   ]);
   void nav.push("/main");
 
-  const calls: ApiCall[] = [];
-  const scripts = new Map<string, Scripted>();
-  const fake = (method: "GET" | "POST") =>
-    ((path: string, opts: Options = {}) => {
-      calls.push({ method, path, data: opts.data });
-      const scripted = scripts.get(path) ?? {};
-      if (scripted.fail) {
-        opts.onError?.(scripted.fail);
-        opts.onMessage?.(false, scripted.fail.message);
-        return Promise.reject(new Error("baseEntity err"));
-      }
-      opts.onMessage?.(true, "success");
-      return Promise.resolve(scripted.value ?? null);
-    }) as never;
-  vi.spyOn(ApiClient.instance, "get").mockImplementation(fake("GET"));
-  vi.spyOn(ApiClient.instance, "post").mockImplementation(fake("POST"));
+  // As the app wires the client, less the last-answer time, which the tests of the heartbeat set themselves.
+  installHooks(apiHooks, {
+    baseUrl: stand.url,
+    token: () => users.token,
+    currentRoute: () => nav.currentRoute,
+    signOut: () => users.reset(),
+    showToast,
+    showLoading: () => showLoading(),
+    hideLoading,
+  });
+  ApiClient.shared.set(null);
+  trackRequests();
+
+  const calls = async (): Promise<ApiCall[]> => {
+    await settleRequests();
+    const response = await fetch(`${stand.url}/__control/requests`, { headers: CONTROL_HEADERS });
+    const log = (await response.json()) as LoggedRequest[];
+    return log.map(({ method, path, body }) => ({ method, path, data: body }));
+  };
 
   return {
+    server: stand,
     storage,
     users,
     config: configService,
     nav,
+    answer: (path, scripted) => control("script", { kind: "data" in scripted ? "data" : undefined, ...scripted, path }),
+    settle: settleRequests,
     calls,
-    answer: (path, scripted) => void scripts.set(path, scripted),
-    paths: () => calls.map((c) => c.path),
+    paths: async () => (await calls()).map((c) => c.path),
   };
 }
 
-/** Forgets the services again; the next fixture registers fresh ones. */
-export function tearDownMain(): void {
+/**
+ * Lets the answers on their way arrive while the services are still there, then forgets the
+ * services and the client's wiring; the next fixture registers fresh ones.
+ */
+export async function tearDownMain(): Promise<void> {
+  await settleRequests();
+  untrackRequests();
   StorageService.shared.set(null);
   UserService.shared.set(null);
   ConfigService.shared.set(null);
   resetHooks(storeHooks);
+  resetHooks(apiHooks);
+  ApiClient.shared.set(null);
   appFlags.restrictedMode = false;
   appFlags.appInBackground = false;
 }

@@ -1,12 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppNavigator, Route } from "../framework/navigator";
-
-vi.mock("../framework/navigator", () => ({
-  getNavigator: () => {
-    throw new Error("no navigator in this test");
-  },
-}));
-
 import {
   ageFromBirthday,
   birthdayFromSeconds,

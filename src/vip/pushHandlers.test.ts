@@ -1,24 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserEntity, UserLoginDataEntity } from "../models";
-import { USER_DETAIL_PATH } from "../services/refreshCurrentUser";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { LEVEL_UP_DIALOG_DELAY_MS, onBackpackMessage, onLevelUpMessage } from "./pushHandlers";
-
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
 
 let main: MainFixture;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   main = await setUpMain({ user: { levelConfig: { level: 1 }, propVoList: [] } });
-  main.users.setLoginData(UserLoginDataEntity.fromJson({ userId: "u1", authorization: "api-token-u1" }), { save: false });
-  main.answer(USER_DETAIL_PATH, {
-    value: UserEntity.fromJson({ userId: "u1", levelConfig: { level: 2 }, propVoList: [{ propType: 5, propNum: 1 }] }),
-  });
+  // What the API holds since the push was sent.
+  Object.assign(main.server.state.user.users.u1!, { levelConfig: { level: 2 }, propVoList: [{ propType: 5, propNum: 1 }] });
 });
 
-afterEach(() => {
-  tearDownMain();
+afterEach(async () => {
+  await tearDownMain();
   vi.useRealTimers();
 });
 

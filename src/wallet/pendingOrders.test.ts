@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MivoOrderEntity } from "../store/entities/MivoOrderEntity";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { checkPendingOrders, ORDER_STATUS_PATH } from "./pendingOrders";
-
-vi.mock("../ui/overlay/overlay", () => ({ showToast: vi.fn() }));
 
 let main: MainFixture;
 
@@ -26,10 +24,10 @@ describe("checkPendingOrders", () => {
     await order("N2", { orderStatus: 0 });
     await order("N3", { orderStatus: 1 });
     await order("N4", { orderStatus: 3, isUploadServer: true });
-    main.answer(ORDER_STATUS_PATH, { value: [{ orderNo: "N1", orderStatus: 1 }, { orderNo: "N2" }, { orderNo: "N9", orderStatus: 1 }] });
+    await main.answer(ORDER_STATUS_PATH, { data: [{ orderNo: "N1", orderStatus: 1 }, { orderNo: "N2" }, { orderNo: "N9", orderStatus: 1 }] });
     await checkPendingOrders();
 
-    expect(main.calls.map((c) => [c.path, c.data])).toEqual([[ORDER_STATUS_PATH, { orderNos: ["N1", "N2"] }]]);
+    expect((await main.calls()).map((c) => [c.path, c.data])).toEqual([[ORDER_STATUS_PATH, { orderNos: ["N1", "N2"] }]]);
     expect(await stored()).toEqual({ N1: [1, true], N2: [null, null], N3: [1, true], N4: [3, true] });
   });
 
@@ -37,9 +35,9 @@ describe("checkPendingOrders", () => {
     await checkPendingOrders();
     await order("N5", { orderStatus: 2 });
     await checkPendingOrders();
-    expect(main.calls).toEqual([]);
+    expect(await main.calls()).toEqual([]);
     await order("N6");
-    main.answer(ORDER_STATUS_PATH, { value: null });
+    await main.answer(ORDER_STATUS_PATH, { kind: "code", code: 500, message: "busy" });
     await checkPendingOrders();
     expect((await stored()).N6).toEqual([null, null]);
   });

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import shellEn from "../../../assets/i18n/en.json";
 import { initI18n, t } from "../../framework/i18n";
+import { createNavigator } from "../../framework/navigator";
 import { mountHost } from "../../test/render";
-
-const events = vi.hoisted(() => [] as string[]);
-vi.mock("../dialogs", () => ({ closeDialog: () => events.push("close") }));
-
 import { NotificationPermissionDialog } from "./NotificationPermissionDialog";
 import { PermissionDialog } from "./PermissionDialog";
 
@@ -19,8 +16,15 @@ const button = (key: string) =>
   [...host.querySelectorAll("button")].find((b) => b.textContent === t(key) || b.getAttribute("aria-label") === t(key))!;
 const tap = (key: string) => act(() => button(key).click());
 
+const events: string[] = [];
+
 beforeEach(() => {
   events.length = 0;
+  // The dialog under test sits on a page with another popup below it, so a second close would show.
+  const nav = createNavigator([{ name: "/main", page: () => <div /> }]);
+  void nav.push("/main");
+  for (let i = 0; i < 2; i++) void nav.pushPopup({ kind: "dialog", builder: () => <div />, barrierColor: "", dismissible: true });
+  nav.addObserver({ didPop: () => void events.push("close") });
 });
 
 describe("permission dialog", () => {

@@ -284,7 +284,7 @@ describe("the request log", () => {
     await (await openPage()).quickStart();
     const log = lines.join("\n");
     expect(log).toContain("/user/login/password");
-    const secrets = [ALICE.password, md5(ALICE.password), "wrong-pass-9", md5("wrong-pass-9"), chosen.idToken, chosen.accessToken, world().users().token!];
+    const secrets = [ALICE.password, md5(ALICE.password), "wrong-pass-9", md5("wrong-pass-9"), chosen.idToken!, chosen.accessToken!, world().users().token!];
     for (const secret of secrets) expect(log, secret.slice(0, 8)).not.toContain(secret);
   });
 });

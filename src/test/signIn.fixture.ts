@@ -30,8 +30,9 @@ export interface SignInWorld {
   server: DevServer;
   nav: AppNavigator;
   google: InMemoryGoogleSignIn;
-  /** Messaging clients the app made, newest last. */
+  /** Messaging clients the app made, newest last, on this network. */
   rtmClients: InMemoryRtmClient[];
+  rtmNetwork: InMemoryRtmNetwork;
   storage(): StorageService;
   users(): UserService;
   /** The device's preferences, as they would be found after a reload. */
@@ -109,6 +110,7 @@ export function signInWorld(): () => SignInWorld {
       nav,
       google,
       rtmClients,
+      rtmNetwork: network,
       backend,
       raw: (key) => backend.getItem("pref:" + key),
       storage: () => StorageService.instance,

@@ -61,7 +61,7 @@ function sampleHost(): UserEntity {
 }
 
 /** The split-order day offset after a tap: 1, 2, 3, then back to 0. */
-export function nextStepDays(days: number): number {
+function nextStepDays(days: number): number {
   return days >= 3 ? 0 : days + 1;
 }
 
@@ -212,4 +212,3 @@ export function DebugPage() {
 }
 DebugPage.testCalendarEvent = testCalendarEvent;
 
-export default DebugPage;

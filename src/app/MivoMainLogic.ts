@@ -34,21 +34,20 @@ import { scheduleRunningNotification } from "./RunningNotificationPlugin";
 export const TAB_MATCH = 0;
 export const TAB_HOME = 1;
 export const TAB_MESSAGE = 2;
-export const TAB_ME = 3;
 
-export const SECOND_MS = 1000;
+const SECOND_MS = 1000;
 export const DISCOUNT_RECHARGE_TIME_KEY = "discountRechargeTime";
-export const FIRST_TIP_KEY = "firstTip";
-export const DISTURB_FLAG_TIME_SUFFIX = "disturbFlagTime";
-export const DEFAULT_CYCLE_MINUTES = 30;
-export const OFFER_DIALOG_DELAY_MS = 5000;
+const FIRST_TIP_KEY = "firstTip";
+const DISTURB_FLAG_TIME_SUFFIX = "disturbFlagTime";
+const DEFAULT_CYCLE_MINUTES = 30;
+const OFFER_DIALOG_DELAY_MS = 5000;
 export const HEARTBEAT_PATH = "/system/app/heartbeat";
-export const SENSITIVE_WORDS_PATH = "/system/sensitive/getSensitiveWords";
+const SENSITIVE_WORDS_PATH = "/system/sensitive/getSensitiveWords";
 export const UPDATE_USER_DETAIL_PATH = "/user/user/updateUserDetail";
 /** A heartbeat goes out when the last answered request lies more than this many whole seconds back. */
-export const HEARTBEAT_IDLE_SECONDS = 90;
+const HEARTBEAT_IDLE_SECONDS = 90;
 /** Do-not-disturb switched on longer ago than this many whole hours is switched off again. */
-export const DISTURB_MAX_HOURS = 24;
+const DISTURB_MAX_HOURS = 24;
 
 /** The tab pager: which page the main page shows. */
 export class PageController {

@@ -16,9 +16,9 @@ import { MivoMainLogic, TAB_MESSAGE } from "./MivoMainLogic";
 import styles from "./MivoMainPage.module.css";
 
 /** A second back press within this time leaves the app. */
-export const DOUBLE_BACK_MS = 1000;
+const DOUBLE_BACK_MS = 1000;
 
-export interface MainTabItem {
+interface MainTabItem {
   selectedIcon: string;
   icon: string;
   page: ComponentType;
@@ -26,7 +26,7 @@ export interface MainTabItem {
   labelKey: string;
 }
 
-export const MAIN_TAB_ITEMS: readonly MainTabItem[] = [
+const MAIN_TAB_ITEMS: readonly MainTabItem[] = [
   { page: MatchPage, icon: "/assets/images/mivo_main_match.webp", selectedIcon: "/assets/images/mivo_main_match_s.webp", labelKey: "mivoTabMatch" },
   { page: HomeTabPage, icon: "/assets/images/mivo_main_home.webp", selectedIcon: "/assets/images/mivo_main_home_s.webp", labelKey: "mivoHome" },
   { page: MessageTabPage, icon: "/assets/images/mivo_main_msg.webp", selectedIcon: "/assets/images/mivo_main_msg_s.webp", labelKey: "mivoMessage" },
@@ -43,7 +43,7 @@ export function unreadBadgeText(count: number): string | null {
  * The main page's back key on its own: the first press only notes the time, a second one within
  * a second lets the system have it (which leaves the app). True while the app keeps the press.
  */
-export function makeDoubleBackRule(clock: () => number = Date.now): () => boolean {
+function makeDoubleBackRule(clock: () => number = Date.now): () => boolean {
   let lastPress = 0;
   return () => {
     const now = clock();
@@ -132,4 +132,3 @@ export const MivoMainPage = observer(function MivoMainPage() {
   );
 });
 
-export default MivoMainPage;

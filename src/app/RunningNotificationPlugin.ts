@@ -6,12 +6,12 @@ import { APP_DISPLAY_NAME } from "../services/DeviceInfoService";
 import { appFlags } from "../services/flags";
 import { sharedInstance } from "../platform/shared";
 
-export const RUNNING_NOTIFICATION_ID = 0;
-export const RUNNING_PAYLOAD = "running";
+const RUNNING_NOTIFICATION_ID = 0;
+const RUNNING_PAYLOAD = "running";
 export const RUNNING_NOTIFICATION_DELAY_MS = 2000;
 const DEFAULT_ICON = "@mipmap/ic_launcher";
 
-export const RUNNING_NOTIFICATION_DETAILS: NotificationDetails = {
+const RUNNING_NOTIFICATION_DETAILS: NotificationDetails = {
   channelId: "running_notification_channel_id",
   channelName: "running_notification_channel_id",
   channelDescription: "This channel is used for running notifications.",
@@ -121,12 +121,12 @@ export function scheduleRunningNotification(): Promise<void> {
 }
 
 /** A tap while the app runs; the "running" one may be shown again at the next lifecycle change. */
-export function didReceiveNotificationResponse(response: NotificationResponse): void {
+function didReceiveNotificationResponse(response: NotificationResponse): void {
   logDebug("didReceiveNotificationResponse payload:", response.payload);
   if (response.payload === RUNNING_PAYLOAD) RunningNotificationPlugin.instance.shown = false;
 }
 
 /** A tap delivered to a background context; it shares nothing with the app, so it only logs. */
-export function didReceiveBackgroundNotificationResponse(response: NotificationResponse): void {
+function didReceiveBackgroundNotificationResponse(response: NotificationResponse): void {
   logDebug("didReceiveBackgroundNotificationResponse payload:", response.payload);
 }

@@ -12,7 +12,7 @@ import { startAttribution } from "./attribution";
 import { TranslationLoader } from "./TranslationLoader";
 import { loadMainRoute } from "./mainRoute";
 
-export const SPLASH_RETRY_MS = 3000;
+const SPLASH_RETRY_MS = 3000;
 
 /**
  * Loads the configuration at every start, then sends the user to sign-in or, with a token,

@@ -7,7 +7,7 @@ import { StorageService } from "../store/StorageService";
 /** What the loader needs of the preferences. */
 export type TranslationCache = Pick<StorageService, "getString" | "setString">;
 
-export const TRANSLATES_PATH = "/system/app/getTranslates";
+const TRANSLATES_PATH = "/system/app/getTranslates";
 
 /**
  * The preference key of a file's cached text. The address comes from the server, so it is

@@ -20,7 +20,7 @@ import { loadMainRoute } from "./mainRoute";
 import { MivoRoutePages } from "./MivoRoutePages";
 
 /** The API server's address: a build setting; empty means this page's own origin (the stand-in backend). */
-export const API_BASE_URL = import.meta.env.VITE_API_BASE_URL ?? "";
+const API_BASE_URL = import.meta.env.VITE_API_BASE_URL ?? "";
 
 // The features' code is not part of the first route: a handler fetches their entry points when called.
 const features = () => import("./featureEntries");

@@ -14,8 +14,8 @@ import { StorageService } from "../store/StorageService";
 import { canShowAiPush } from "./canInterruptUser";
 
 export const AI_CONFIGS_PATH = "/system/ai/getAiConfigs";
-export const AI_CONFIGS_RETRY_MS = 10_000;
-export const AI_RECORD_SUFFIX = "_aiSaveRecordKey";
+const AI_CONFIGS_RETRY_MS = 10_000;
+const AI_RECORD_SUFFIX = "_aiSaveRecordKey";
 /** The test panel keeps the newest lines; older ones are dropped so a long session does not grow without end. */
 export const AI_LOG_LIMIT = 200;
 

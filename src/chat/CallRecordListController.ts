@@ -5,7 +5,7 @@ import { CallRecordEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 
-export const CALL_RECORDS_PATH = "/call/call/getCallRecordVoList";
+const CALL_RECORDS_PATH = "/call/call/getCallRecordVoList";
 const CALL_RECORDS_PAGE_SIZE = 20;
 
 /** The call tab of the message tab: the user's call records, a page at a time. */

@@ -23,7 +23,7 @@ import { rtmHooks } from "./rtmHooks";
 export const RTM_TOKEN_PATH = "/system/app/getRtmToken";
 
 /** Options of every peer message. */
-export const RTM_MESSAGE_OPTIONS: Readonly<RtmSendOptions> = Object.freeze({ enableOfflineMessaging: false, enableHistoricalMessaging: true });
+const RTM_MESSAGE_OPTIONS: Readonly<RtmSendOptions> = Object.freeze({ enableOfflineMessaging: false, enableHistoricalMessaging: true });
 
 /** The app's login state: 0 signed out, 1 connected, 2 connecting or reconnecting. */
 export type RtmLoginState = 0 | 1 | 2;
@@ -47,7 +47,7 @@ function users(): UserService | null {
  * What a host learns of the caller from an invitation: the public face of the profile, in the
  * user record's keys, and nothing the host has no business with (balance, contacts, flags).
  */
-export function invitationProfile(user: UserEntity): Record<string, unknown> {
+function invitationProfile(user: UserEntity): Record<string, unknown> {
   const level = user.levelConfig?.level;
   return {
     userId: user.userId ?? null,

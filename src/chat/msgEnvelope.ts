@@ -1,4 +1,3 @@
-import { logDebug } from "../framework/log";
 import { MsgEnvelopeEntity, MsgSenderEntity } from "../models";
 import { UserService } from "../services/UserService";
 
@@ -21,9 +20,4 @@ export function buildMsgEnvelope(data: string, peerId: string, messageType: numb
   envelope.messageType = messageType;
   envelope.userInfo = sender;
   return envelope;
-}
-
-/** The result of the peer messages the client sends itself (call status, video quality). */
-export function onPeerSendResult(ok: boolean): void {
-  logDebug("sendRtmMsg success = " + ok);
 }

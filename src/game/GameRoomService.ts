@@ -15,7 +15,7 @@ import { showNotice } from "../ui/topNotice";
 import { GlobalWinBanner } from "./GlobalWinBanner";
 
 export const GLOBAL_ROOM_MSG_PATH = "/game/game/getGlobalRoomMsg";
-export const WIN_BANNER_MS = 5000;
+const WIN_BANNER_MS = 5000;
 export const REJOIN_INTERVAL_MS = 3000;
 
 /** What the room page does with one channel message: its kind, decoded payload and sender. */
@@ -33,7 +33,7 @@ function isMap(value: unknown): value is JsonMap {
  * whose "userInfo" is the server's own word. A chat line from any other member is shown under that
  * member's id alone, whatever its "userInfo" claims.
  */
-export function roomMessageSender(messageType: number, member: RtmChannelMember, userInfo: unknown): MsgSenderEntity | null | false {
+function roomMessageSender(messageType: number, member: RtmChannelMember, userInfo: unknown): MsgSenderEntity | null | false {
   if (member.userId === rtmSettings.roomPublisherId) return isMap(userInfo) ? MsgSenderEntity.fromJson(userInfo) : null;
   if (messageType !== ImMessageType.roomChat) return false;
   const sender = new MsgSenderEntity();
@@ -43,7 +43,7 @@ export function roomMessageSender(messageType: number, member: RtmChannelMember,
 }
 
 /** Counted ticks before the first banner of the process. */
-export const FIRST_BANNER_TICKS = 30;
+const FIRST_BANNER_TICKS = 30;
 
 /** Part `index` of "gameNotification": banners per series, seconds between banners, pause after a series. */
 function gameNotification(index: number, fallback: number): number {

@@ -7,7 +7,7 @@ import { openWebPage } from "../ui/web";
 const FIXED_QUERY = "?mode=showConversation&conversationIntent=1&alwaysShowHumanSupportButtonInBotPage=true";
 
 /** The online help desk's address for the current user, or null when none is configured. */
-export function onlineServiceAddress(): string | null {
+function onlineServiceAddress(): string | null {
   const base = ConfigService.shared.peek()?.config?.aiHelpUrl ?? "";
   if (!base) return null;
   const user = UserService.instance.user;

@@ -6,10 +6,9 @@ import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 
-export const TOP_UP_BOX_COUNT_KEY = "sp_topupbox_show_quantity";
-export const PAYMENT_BOX_COUNT_KEY = "sp_paymentbox_show_quantity";
+const TOP_UP_BOX_COUNT_KEY = "sp_topupbox_show_quantity";
 /** The balance timer's period when the configuration names none. */
-export const DEFAULT_BALANCE_CHECK_SECONDS = 360;
+const DEFAULT_BALANCE_CHECK_SECONDS = 360;
 
 function part(index: number): string {
   const config = ConfigService.shared.peek()?.config ?? null;

@@ -51,7 +51,7 @@ export async function checkPendingOrders(): Promise<void> {
 }
 
 /** Stores each answered state on its order; a newly paid order is counted once. */
-export async function onOrderStatuses(statuses: readonly OrderStatusEntity[], remembered: ReadonlyMap<string, MivoOrderEntity>): Promise<void> {
+async function onOrderStatuses(statuses: readonly OrderStatusEntity[], remembered: ReadonlyMap<string, MivoOrderEntity>): Promise<void> {
   for (const status of statuses) {
     const order = remembered.get(status.orderNo ?? "");
     if (!order) continue;
@@ -72,7 +72,7 @@ async function markReported(order: MivoOrderEntity): Promise<void> {
 }
 
 /** The revenue of a paid order, scaled by the configuration's "payScale"; nothing in the test style. */
-export function trackPay(order: MivoOrderEntity): void {
+function trackPay(order: MivoOrderEntity): void {
   if (StorageService.instance.getInt("appTestStyle") !== 0) return;
   let scale = 1;
   const text = ConfigService.shared.peek()?.config?.payScale;

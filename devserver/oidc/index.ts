@@ -1,1 +1,1 @@
-export { attachOidcIssuer, oidcIssuerOf, OIDC_CALLBACK_PATH, OIDC_CLIENT_ID, OIDC_PATH, type GoogleTestAccount, type OidcIssuer, type VerifiedGoogleIdentity } from "./issuer";
+export { attachOidcIssuer, oidcIssuerOf, OIDC_CLIENT_ID, type VerifiedGoogleIdentity } from "./issuer";

@@ -5,8 +5,6 @@ import type { DevClock } from "../clock";
 import { loadGoogleAccounts, type GoogleTestAccount } from "./accounts";
 import { chooserPage, errorPage } from "./chooserPage";
 
-export type { GoogleTestAccount } from "./accounts";
-
 /** Where the issuer lives on the stand-in's origin. */
 export const OIDC_PATH = "/oidc";
 /** The app's client id here (the build's default). */
@@ -25,7 +23,7 @@ export interface VerifiedGoogleIdentity {
   picture: string | null;
 }
 
-export interface OidcIssuer {
+interface OidcIssuer {
   /** The issuer identifier as seen from a request's origin ("http://127.0.0.1:PORT/oidc"). */
   issuerFor(origin: string): string;
   /** Checks the signature against the published key set, the issuer, the audience and the expiry; throws otherwise. */

@@ -1,6 +1,6 @@
 /** The letters and digits a guest password is made of: none that reads like another (g i l o q, 0 1 9). */
 export const GUEST_PASSWORD_ALPHABET = "abcdefhjkmnprstuvwxyz2345678";
-export const GUEST_PASSWORD_LENGTH = 6;
+const GUEST_PASSWORD_LENGTH = 6;
 
 // Bytes at or above the largest multiple of 28 a byte reaches are drawn again, so every character is as likely.
 const FAIR_LIMIT = 256 - (256 % GUEST_PASSWORD_ALPHABET.length);

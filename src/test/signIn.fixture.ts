@@ -24,7 +24,7 @@ import { hideLoading, overlayState, showLoading, showToast } from "../ui/overlay
 
 const SERVICES: TypeKey<unknown>[] = [StorageService, UserService, ConfigService];
 
-export const SIGN_IN_ROUTES = ["/sign_in", "/accountLogin", "/main", "/setting", "/accountSet"] as const;
+const SIGN_IN_ROUTES = ["/sign_in", "/accountLogin", "/main", "/setting", "/accountSet"] as const;
 
 export interface SignInWorld {
   server: DevServer;

@@ -4,7 +4,7 @@ import { oidcIssuerOf, type VerifiedGoogleIdentity } from "../../oidc";
 import type { UserRecord } from "./store";
 
 /** The answer to a user name and password that do not match an account. */
-export const BAD_CREDENTIALS = { code: 1010, message: "Incorrect account or password" } as const;
+const BAD_CREDENTIALS = { code: 1010, message: "Incorrect account or password" } as const;
 /** The answer to a Google login whose id token does not verify, or whose body is not the Google fields. */
 export const GOOGLE_REFUSED = { code: 1011, message: "Google sign-in could not be verified" } as const;
 

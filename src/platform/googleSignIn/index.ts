@@ -3,7 +3,6 @@ import type { GoogleSignIn } from "./googleSignIn";
 import { BrowserGoogleSignIn } from "./BrowserGoogleSignIn";
 
 export type { GoogleAccount, GoogleAuthentication, GoogleSignIn } from "./googleSignIn";
-export { BrowserGoogleSignIn, type OidcSettings } from "./BrowserGoogleSignIn";
 export { InMemoryGoogleSignIn } from "./InMemoryGoogleSignIn";
 
 const shared = sharedInstance<GoogleSignIn>(() => new BrowserGoogleSignIn());

@@ -1,7 +1,5 @@
 // The account pages beyond sign-in, with their controllers: loaded on the first push of one of them.
 import { controllerBinding } from "../framework/binding";
-import { placeholderRoute } from "../ui/views/PlaceholderPage";
-import { AccountLoginController } from "./AccountLoginController";
 import { AccountSettingsController } from "./AccountSettingsController";
 import AccountSettingsPage from "./AccountSettingsPage";
 import { BindInviteCodeController } from "./BindInviteCodeController";
@@ -13,7 +11,6 @@ import InvitePage from "./InvitePage";
 import { SetPasswordController } from "./SetPasswordController";
 import SetPasswordPage from "./SetPasswordPage";
 
-export const accountLogin = placeholderRoute(controllerBinding(AccountLoginController, () => new AccountLoginController()));
 export const setPassword = { default: SetPasswordPage, binding: controllerBinding(SetPasswordController, () => new SetPasswordController(), { makeNow: true }) };
 export const deleteAccount = { default: DeleteAccountPage, binding: controllerBinding(DeleteAccountController, () => new DeleteAccountController(), { makeNow: true }) };
 export const accountSettings = { default: AccountSettingsPage, binding: controllerBinding(AccountSettingsController, () => new AccountSettingsController(), { makeNow: true }) };

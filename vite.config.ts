@@ -27,9 +27,14 @@ export default defineConfig({
     assetsDir: "static",
     target: "es2022",
     sourcemap: false,
-    // index.html preloads no chunk: its launch screen's pictures come first, and the entry's imports
-    // are fetched once it arrives; pages loaded later still get their chunks preloaded together.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? [] : deps) },
+    // index.html preloads no chunk but the few lines of runtime helpers that the first route's chunk
+    // imports (a round trip less): its launch screen's pictures come first, and the entry's imports
+    // are fetched once it arrives; pages loaded later still get their chunks preloaded together. Every
+    // browser the build targets preloads modules itself, so Vite's polyfill for that is left out.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? deps.filter((dep) => /\/rolldown-runtime-[^/]*\.js$/.test(dep)) : deps),
+    },
     rolldownOptions: {
       // The sign-in callback page is a page of its own: the issuer's redirect lands there, outside the app.
       input: { index: resolve(import.meta.dirname, "index.html"), oidcCallback: resolve(import.meta.dirname, "oidc-callback.html") },

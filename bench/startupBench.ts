@@ -13,7 +13,8 @@ import { startDevServer } from "../devserver/server";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
-const BUDGET_KB = 170;
+/** The first route's JavaScript may weigh at most this, gzipped. */
+const FIRST_ROUTE_GOAL_KB = 140;
 const RUNS = 7;
 /** The launch screen's first paint may take at most this many times the bare page's. */
 const FIRST_PAINT_GOAL = 1.5;
@@ -31,14 +32,18 @@ function allFiles(dir: string): string[] {
 
 type Manifest = Record<string, { file: string; imports?: string[] }>;
 
+function readManifest(): Manifest {
+  const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8")) as Manifest;
+  rmSync(join(dist, ".vite"), { recursive: true, force: true });
+  return manifest;
+}
+
 /**
  * The entry script and every chunk it imports statically, from the build's manifest: what the first
- * route needs before it runs. index.html preloads none of them, so its tags no longer list them.
+ * route needs before it runs. index.html preloads none of them but the bundler's runtime helpers,
+ * so its tags do not list them.
  */
-function firstRouteScripts(): string[] {
-  const manifestFile = join(dist, ".vite", "manifest.json");
-  const manifest = JSON.parse(readFileSync(manifestFile, "utf8")) as Manifest;
-  rmSync(join(dist, ".vite"), { recursive: true, force: true });
+function firstRouteScripts(manifest: Manifest): string[] {
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
@@ -119,7 +124,10 @@ function withoutScripts(html: string): string {
 
 export async function runStartupBench(): Promise<boolean> {
   execSync("npx vite build --manifest --logLevel error", { cwd: root, stdio: "inherit" });
-  const firstKb = firstRouteScripts().reduce((sum, f) => sum + gzKb(f), 0);
+  const manifest = readManifest();
+  const firstKb = firstRouteScripts(manifest).reduce((sum, f) => sum + gzKb(f), 0);
+  // Data, not code, but start-up waits for it too: English always, and the device's own table beside it.
+  const tableKb = (lang: string) => gzKb(join(dist, manifest[`assets/i18n/${lang}.json`]!.file));
   const allKb = allFiles(dist).filter((f) => f.endsWith(".js")).reduce((sum, f) => sum + gzKb(f), 0);
 
   const bareDir = mkdtempSync(join(tmpdir(), "bare-"));
@@ -133,7 +141,11 @@ export async function runStartupBench(): Promise<boolean> {
   try {
     const times = await timeToLook(app.url + "/", bare.url + "/");
     ratio = times.app / times.bare;
-    console.log(`first route JS: ${firstKb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB); whole build JS: ${allKb.toFixed(1)} KB gzipped`);
+    console.log(`first route JS: ${firstKb.toFixed(1)} KB gzipped (goal at most ${FIRST_ROUTE_GOAL_KB} KB); whole build JS: ${allKb.toFixed(1)} KB gzipped`);
+    console.log(
+      `translation tables fetched beside it before the first route: English ${tableKb("en").toFixed(1)} KB gzipped, ` +
+        `with an Indonesian device's ${tableKb("id").toFixed(1)} KB more`,
+    );
     console.log(
       `navigation to the launch look painted: ${times.app.toFixed(1)} ms; same page without scripts: ${times.bare.toFixed(1)} ms; ` +
         `ratio ${ratio.toFixed(2)}x (goal at most ${FIRST_PAINT_GOAL}x, median of ${RUNS})`,
@@ -144,5 +156,5 @@ export async function runStartupBench(): Promise<boolean> {
     await bare.close();
     rmSync(bareDir, { recursive: true, force: true });
   }
-  return firstKb <= BUDGET_KB && ratio <= FIRST_PAINT_GOAL;
+  return firstKb <= FIRST_ROUTE_GOAL_KB && ratio <= FIRST_PAINT_GOAL;
 }

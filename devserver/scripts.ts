@@ -1,5 +1,5 @@
 /** What a scripted request gets instead of its normal answer. */
-export type ScriptKind = "code" | "http" | "notJson" | "empty" | "delay" | "data";
+type ScriptKind = "code" | "http" | "notJson" | "empty" | "delay" | "data";
 
 export interface Script {
   path: string;

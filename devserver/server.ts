@@ -15,10 +15,9 @@ import { defaultFixturesDir } from "./seed";
 import { freshState, loadSeed, reseed, type DevState } from "./state";
 
 export type { LoggedRequest } from "./api";
-export type { DevClock } from "./clock";
 export { CONTROL_HEADERS } from "./control";
-export type { ScriptKind, ScriptRequest } from "./scripts";
-export type { DevState, DevStatePatch } from "./state";
+export type { ScriptRequest } from "./scripts";
+export type { DevState } from "./state";
 export { TRANSLATION_FILE_PATH } from "./domains/system/routes";
 
 export interface DevServerOptions {
@@ -56,7 +55,7 @@ export interface DevApp {
  * 'self' covers it); pictures and media may also come from blob:, data: and https; only https
  * pages go into the in-app web page; no page may frame the app.
  */
-export const APP_CONTENT_SECURITY_POLICY = [
+const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",

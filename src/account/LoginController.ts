@@ -224,7 +224,7 @@ export class LoginController extends Controller {
     appFlags.restrictedMode = user.rflag === 1;
     if (!appFlags.restrictedMode) {
       // The messaging code comes with the main page's, not with this page's.
-      import("../chat")
+      import("./messaging")
         .then(({ RtmService }) => RtmService.instance.initClient())
         .catch((error: unknown) => logError("starting the messaging client", error));
     }

@@ -9,7 +9,7 @@ import idTableUrl from "../../assets/i18n/id.json?url";
 export type TranslationTable = Record<string, string>;
 
 /** Built-in tables, by language code: English, the fallback, and the device's language once loaded. */
-export const builtInTables: Record<string, TranslationTable> = {};
+const builtInTables: Record<string, TranslationTable> = {};
 
 /**
  * Where the built-in tables are served. They are data, not code: fetched while start-up opens the
@@ -98,7 +98,7 @@ export function languageCodeOf(locale: string | undefined): string {
 }
 
 /** A browser locale ("pt-BR", "in", "zh-Hant-TW") as table name: language, then "_" and the country when there is one. */
-export function localeNameOf(locale: string | undefined): string {
+function localeNameOf(locale: string | undefined): string {
   const lang = languageCodeOf(locale);
   const country = (locale ?? "").split(/[-_]/).slice(1).find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
   return country ? `${lang}_${country.toUpperCase()}` : lang;

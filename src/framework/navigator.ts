@@ -49,11 +49,11 @@ export interface RouteAware {
   didPop?(): void;
 }
 
-export const DEFAULT_TRANSITION_MS = 300;
+const DEFAULT_TRANSITION_MS = 300;
 /** The slide-down and zoom transitions run longer unless the route says otherwise. */
-export const SPECIAL_TRANSITION_MS = 400;
-export const DIALOG_TRANSITION_MS = 200;
-export const SHEET_TRANSITION_MS = 250;
+const SPECIAL_TRANSITION_MS = 400;
+const DIALOG_TRANSITION_MS = 200;
+const SHEET_TRANSITION_MS = 250;
 
 /** How a route left the stack; the view animates a visible one out accordingly. */
 export type LeaveKind = "pop" | "remove" | "replace";
@@ -61,7 +61,7 @@ export type LeaveKind = "pop" | "remove" | "replace";
 let nextRouteId = 1;
 
 /** A route name split into its path and its query parameters. */
-export function splitRouteName(name: string): { path: string; parameters: Record<string, string> } {
+function splitRouteName(name: string): { path: string; parameters: Record<string, string> } {
   const at = name.indexOf("?");
   if (at < 0) return { path: name, parameters: {} };
   return { path: name.slice(0, at), parameters: Object.fromEntries(new URLSearchParams(name.slice(at + 1))) };

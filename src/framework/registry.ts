@@ -17,7 +17,7 @@ export class NotRegisteredError extends Error {
  * `owner` names the route whose leaving deletes the entry. Omitted: the route being built, else
  * the top route. `null`: no route, the entry lives until deleted by hand (app-wide services).
  */
-export interface RegisterOptions {
+interface RegisterOptions {
   tag?: string;
   owner?: Route | null;
 }

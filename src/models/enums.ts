@@ -23,6 +23,7 @@ export type EnumOf<E extends string, N extends string> = { readonly [K in N]: En
   readonly values: readonly EnumValue<E, N>[];
 };
 
+/* @__NO_SIDE_EFFECTS__ */
 function defineEnum<const E extends string, const V extends Record<string, number>>(enumName: E, positions: V): EnumOf<E, keyof V & string> {
   const values = Object.entries(positions)
     .sort(([, a], [, b]) => a - b)

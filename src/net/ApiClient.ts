@@ -75,7 +75,7 @@ const BAD_DATA_MESSAGE = "try catch err";
 const TOKEN_ANSWER_PATHS: readonly RegExp[] = [/^\/system\/app\/getRtmToken$/, /^\/call\/call\/refreshCall\//];
 
 /** Builds a path from a template such as "/call/call/joinCall/{channelId}", encoding every value. */
-export function buildPath(template: string, params: Record<string, string | number | null | undefined> = {}): string {
+function buildPath(template: string, params: Record<string, string | number | null | undefined> = {}): string {
   return template.replace(/\{(\w+)\}/g, (_m, name: string) => {
     const value = params[name];
     if (value === undefined || value === null || String(value) === "") {

@@ -1,6 +1,5 @@
-import type { AuthorizationServer, Client } from "oauth4webapi";
+import type { AuthorizationServer } from "oauth4webapi";
 import type { GoogleAccount, GoogleAuthentication, GoogleSignIn } from "./googleSignIn";
-import { CALLBACK_CHANNEL, CALLBACK_MESSAGE, type CallbackMessage } from "./callbackMessage";
 
 /** Where the sign-in goes: the OpenID Connect issuer, this app's client id there, and the page the issuer sends the code back to. */
 export interface OidcSettings {
@@ -13,7 +12,7 @@ export interface OidcSettings {
 export const CALLBACK_PATH = "/oidc-callback.html";
 
 /** The build's settings: the issuer defaults to the stand-in's on this origin. */
-export function buildOidcSettings(origin: string = globalThis.location?.origin ?? "http://localhost"): OidcSettings {
+function buildOidcSettings(origin: string = globalThis.location?.origin ?? "http://localhost"): OidcSettings {
   return {
     issuer: import.meta.env.VITE_OIDC_ISSUER || `${origin}/oidc`,
     clientId: import.meta.env.VITE_OIDC_CLIENT_ID || "vorra-web",
@@ -59,18 +58,18 @@ export interface BrowserGoogleSignInOptions {
   timeoutMs?: number;
 }
 
-type Oauth = typeof import("oauth4webapi");
-
 /**
  * Sign-in with a Google account as OpenID Connect: the authorization code flow with PKCE in a
  * popup. The issuer's authorize page opens in the popup; its redirect lands on this origin's
  * callback page, which hands the answer back by `postMessage` (only from that popup and this
- * origin) or, having lost its opener, by a same-origin broadcast. The protocol library loads on
- * first use. The chosen account lasts as long as the page.
+ * origin) or, having lost its opener, by a same-origin broadcast. The protocol, and the library it
+ * runs on, load on first use (oidcPopupFlow.ts): the sign-in page needs only this much of it to show.
+ * The chosen account lasts as long as the page.
  */
 export class BrowserGoogleSignIn implements GoogleSignIn {
   private account: (GoogleAccount & GoogleAuthentication) | null = null;
-  private server: Promise<AuthorizationServer> | null = null;
+  /** The issuer's metadata, fetched once per page (again after a failure). */
+  private readonly discovery: { server: Promise<AuthorizationServer> | null } = { server: null };
   private readonly settings: OidcSettings;
   private readonly host: () => PopupHost;
   private readonly pollMs: number;
@@ -105,106 +104,21 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
     const popup = host.open("about:blank");
     if (!popup) throw new Error("the sign-in window was blocked");
     try {
-      const oauth = await import("oauth4webapi");
-      const insecure = this.insecure();
-      const as = await this.discover(oauth);
-      const client: Client = { client_id: this.settings.clientId };
-      const verifier = oauth.generateRandomCodeVerifier();
-      const state = oauth.generateRandomState();
-      const nonce = oauth.generateRandomNonce();
-      const authorize = new URL(as.authorization_endpoint!);
-      authorize.search = new URLSearchParams({
-        client_id: client.client_id,
-        redirect_uri: this.settings.redirectUri,
-        response_type: "code",
-        scope: "openid email profile",
-        prompt: "select_account",
-        code_challenge: await oauth.calculatePKCECodeChallenge(verifier),
-        code_challenge_method: "S256",
-        state,
-        nonce,
-      }).toString();
-      if (popup.closed) return null;
-      popup.location.href = authorize.href;
-
-      const answer = await this.awaitCallback(host, popup, state);
-      if (!answer) return null;
-      let params: URLSearchParams;
-      try {
-        params = oauth.validateAuthResponse(as, client, answer, state);
-      } catch (error) {
-        // The user cancelled on the issuer's page: no account, as for a closed chooser.
-        if (error instanceof oauth.AuthorizationResponseError && error.error === "access_denied") return null;
-        throw error;
-      }
-      const response = await oauth.authorizationCodeGrantRequest(as, client, oauth.None(), params, this.settings.redirectUri, verifier, {
-        [oauth.allowInsecureRequests]: insecure,
+      const { runPopupSignIn } = await import("./oidcPopupFlow");
+      const found = await runPopupSignIn({
+        settings: this.settings,
+        host,
+        popup,
+        pollMs: this.pollMs,
+        graceMs: this.graceMs,
+        timeoutMs: this.timeoutMs,
+        discovery: this.discovery,
       });
-      const tokens = await oauth.processAuthorizationCodeResponse(as, client, response, { expectedNonce: nonce, requireIdToken: true });
-      const claims = oauth.getValidatedIdTokenClaims(tokens)!;
-      const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
-      this.account = {
-        id: claims.sub,
-        email: text(claims["email"]),
-        displayName: text(claims["name"]),
-        photoUrl: text(claims["picture"]),
-        accessToken: tokens.access_token,
-        idToken: tokens.id_token ?? null,
-      };
+      if (!found) return null;
+      this.account = found;
       return this.currentAccount();
     } finally {
       if (!popup.closed) popup.close();
     }
-  }
-
-  /** Plain http is allowed only for an issuer on this machine (the stand-in). */
-  private insecure(): boolean {
-    const url = new URL(this.settings.issuer);
-    return url.protocol === "http:" && ["localhost", "127.0.0.1", "[::1]"].includes(url.hostname);
-  }
-
-  private discover(oauth: Oauth): Promise<AuthorizationServer> {
-    const issuer = new URL(this.settings.issuer);
-    this.server ??= oauth
-      .discoveryRequest(issuer, { algorithm: "oidc", [oauth.allowInsecureRequests]: this.insecure() })
-      .then((response) => oauth.processDiscoveryResponse(issuer, response));
-    this.server.catch(() => (this.server = null));
-    return this.server;
-  }
-
-  /** The callback page's query, or null when the popup was closed (or stayed open too long) without one. */
-  private awaitCallback(host: PopupHost, popup: PopupWindow, state: string): Promise<URLSearchParams | null> {
-    return new Promise((resolve) => {
-      const channel = host.channel?.(CALLBACK_CHANNEL) ?? null;
-      let grace: ReturnType<typeof setTimeout> | null = null;
-      const finish = (value: URLSearchParams | null) => {
-        clearInterval(poll);
-        clearTimeout(limit);
-        if (grace) clearTimeout(grace);
-        host.removeEventListener("message", onMessage);
-        channel?.close();
-        resolve(value);
-      };
-      const take = (data: unknown): boolean => {
-        const message = data as Partial<CallbackMessage> | null;
-        if (message?.type !== CALLBACK_MESSAGE || typeof message.search !== "string") return false;
-        const params = new URLSearchParams(message.search);
-        // Another sign-in's answer (an old popup, another tab) is not this one's.
-        if (params.get("state") !== state) return false;
-        finish(params);
-        return true;
-      };
-      const onMessage = (event: MessageEvent) => {
-        if (event.source !== (popup as unknown) || event.origin !== host.origin) return;
-        take(event.data);
-      };
-      host.addEventListener("message", onMessage);
-      if (channel) channel.onmessage = (event) => void take(event.data);
-      const poll = setInterval(() => {
-        // A callback page posts just before it closes: give its message a moment to arrive.
-        if (popup.closed && !grace) grace = setTimeout(() => finish(null), this.graceMs);
-      }, this.pollMs);
-      const limit = setTimeout(() => finish(null), this.timeoutMs);
-    });
   }
 }

@@ -8,7 +8,7 @@ import type { ModelClass } from "./types";
 type FromJson = (map: Record<string, unknown>) => unknown;
 
 /** Every model's name, in the order in which the list dispatcher tries them (first match wins). */
-export const DISPATCH_ORDER: readonly string[] = Object.freeze([
+const DISPATCH_ORDER: readonly string[] = Object.freeze([
   "BlacklistUserEntity", "CallRecordEntity", "AdvertisementEntity", "AiConfigEntity", "AiAnchorEntity", "AiSaveRecordEntity",
   "CallUserEntity", "AreaEntity", "BalanceRecordEntity", "BannerEntity", "InviteBindEntity", "BackpackPropEntity",
   "AppConfigEntity", "RewardConfigEntity", "MigrationInfoEntity", "PayScaleEntity", "UserBriefEntity", "CountryEntity",

@@ -15,7 +15,8 @@ export class NotRegisteredError extends Error {
 
 /**
  * `owner` names the route whose leaving deletes the entry. Omitted: the route being built, else
- * the top route. `null`: no route, the entry lives until deleted by hand (app-wide services).
+ * the top route. `null`: no route, the entry lives until deleted by hand. (Services, ports and
+ * clients are not registered here: each is a shared instance, see platform/shared.ts.)
  */
 interface RegisterOptions {
   tag?: string;

@@ -17,10 +17,10 @@ import { generateGuestPassword } from "./guestPassword";
 export const GUEST_LOGIN_PATH = "/user/login/guest";
 export const PASSWORD_LOGIN_PATH = "/user/login/password";
 export const GOOGLE_LOGIN_PATH = "/user/login/google";
-export const USER_DETAIL_PATH = "/user/user/getUserDetail";
+const USER_DETAIL_PATH = "/user/user/getUserDetail";
 
 /** The API's answer to an account name and password that do not match: the only refusal after which Start makes a guest. */
-export const BAD_CREDENTIALS_CODE = 1010;
+const BAD_CREDENTIALS_CODE = 1010;
 
 /** The MD5 code loads with the first login, not with the page. */
 async function md5(text: string): Promise<string> {
@@ -29,7 +29,7 @@ async function md5(text: string): Promise<string> {
 }
 
 /** What a Google login sends: the Google fields and the id token the API verifies; never an account or password. */
-export function googleLoginBody(record: LoginAccountEntity): Record<string, unknown> {
+function googleLoginBody(record: LoginAccountEntity): Record<string, unknown> {
   return {
     cover: record.cover ?? null,
     nickname: record.nickname ?? null,

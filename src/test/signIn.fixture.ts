@@ -64,7 +64,7 @@ export function signInWorld(): () => SignInWorld {
 
   beforeEach(async () => {
     const dev = server!;
-    configure({ enforceActions: "never" });
+    configure({ enforceActions: "observed" });
     appFlags.restrictedMode = false;
     await fetch(`${dev.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
     setSecretBox(new AesGcmSecretBox(new MemoryKeyStore()));

@@ -8,8 +8,8 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-/** Schemes other than http(s) that may leave the app: calls, mail, messages and the store. */
-const EXTERNAL_SCHEMES: readonly string[] = ["tel:", "mailto:", "sms:", "market:"];
+/** Schemes other than http(s) that may leave the app: calls, mail, messages, the store and a WhatsApp message. */
+const EXTERNAL_SCHEMES: readonly string[] = ["tel:", "mailto:", "sms:", "market:", "whatsapp:"];
 
 const PACKAGE_NAME = /^[A-Za-z0-9_.]+$/;
 
@@ -42,6 +42,7 @@ export function isHttpUrl(url: string): boolean {
 export function isAllowedExternalUrl(url: string): boolean {
   const scheme = schemeOf(url);
   if (!scheme || !EXTERNAL_SCHEMES.includes(scheme)) return false;
+  if (scheme === "whatsapp:") return /^whatsapp:\/\/send\?text=[^#]*$/i.test(url.trim());
   if (scheme !== "market:") return true;
   try {
     const id = new URL(url).searchParams.get("id");

@@ -52,6 +52,8 @@ describe("isAllowedExternalUrl", () => {
     ["market://details?id=com.example.app_2", true],
     ["market://details?id=com.example;launch", false],
     ["market://details", false],
+    ["whatsapp://send?text=https%3A%2F%2Finvite.example%2Fa", true],
+    ["whatsapp://call?phone=1", false],
     ["intent://scan/#Intent;scheme=zxing;end", false],
     ["javascript:alert(1)", false],
     ["file:///sdcard/a.jpg", false],

@@ -27,6 +27,10 @@ export default tseslint.config(
           selector: "CallExpression[callee.object.name='registry'][arguments.0.name=/(Service|Client)$/]",
           message: "Services and clients are shared instances: read X.instance (or X.shared.peek()), install with X.shared.set(...).",
         },
+        {
+          selector: "Property[key.name='enforceActions'][value.value!='observed']",
+          message: 'MobX runs with enforceActions "observed": change observed state inside actions instead.',
+        },
       ],
     },
   },

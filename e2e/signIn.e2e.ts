@@ -10,6 +10,13 @@ async function quietMainPage(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true })));
 }
 
+/** Waits until the device holds the sign-in and the last login, both sealed (written a moment after the login). */
+async function signInStored(page: Page): Promise<void> {
+  const sealed = (key: string) => page.evaluate((k) => (localStorage.getItem(k) ?? "").includes("enc:v1:"), key);
+  await expect.poll(() => sealed("pref:userLoginDataEntity")).toBe(true);
+  await expect.poll(() => sealed("pref:lastLoginKey")).toBe(true);
+}
+
 /** Ends the sign-in the way the API does: every token it gave stops working; the next start finds it expired. */
 async function expireSignIns(page: Page, standIn: StandIn): Promise<void> {
   standIn.state.user.tokens = {};
@@ -29,6 +36,7 @@ test.describe("signing in", () => {
     await expect(mainPage(page)).toBeVisible();
     const [guest] = await loginRequests(standIn, "/user/login/guest");
     expect(guest!.body).toEqual({ password: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    await signInStored(page);
 
     const before = (await loginRequests(standIn, "/user/login/guest")).length;
     await page.reload();
@@ -42,6 +50,7 @@ test.describe("signing in", () => {
     await page.getByRole("checkbox", { name: /I have read and agree/ }).click();
     await page.getByRole("button", { name: "Start" }).click();
     await expect(mainPage(page)).toBeVisible();
+    await signInStored(page);
 
     // No settings page logs out yet: an expired sign-in is the way out here.
     await expireSignIns(page, standIn);

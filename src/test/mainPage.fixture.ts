@@ -22,7 +22,7 @@ import { settleRequests, trackRequests, untrackRequests } from "./requestsInFlig
 export const MAIN_USER_ID = "u1";
 export const MAIN_USER_TOKEN = "token-alice";
 
-export interface ApiCall {
+interface ApiCall {
   method: string;
   path: string;
   /** The body the stand-in received (null for none). */
@@ -30,7 +30,7 @@ export interface ApiCall {
 }
 
 /** A stand-in script without its path: `{ data }` answers code 0 with that data; `times` is 1 unless told. */
-export type Scripted = Partial<Omit<ScriptRequest, "path">>;
+type Scripted = Partial<Omit<ScriptRequest, "path">>;
 
 export interface MainFixture {
   /** The stand-in, with its live state. */

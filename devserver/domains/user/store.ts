@@ -12,7 +12,7 @@ export interface UserRecord {
 }
 
 /** A host of the card deck and the online polls ("h1" … "h6"). */
-export interface HostRecord {
+interface HostRecord {
   userId: string;
   nickname: string;
   isOnline: number;
@@ -22,7 +22,7 @@ export interface HostRecord {
   birthday: number;
 }
 
-export interface GiftRecord {
+interface GiftRecord {
   gid: number;
   icon: string;
   diamonds: number;
@@ -41,13 +41,13 @@ export interface AccountRecord {
   googleId?: string;
 }
 
-export interface MatchLimit {
+interface MatchLimit {
   totalCount: number;
   leftCount: number;
   leftSeconds: number;
 }
 
-export interface VipSignInConfig {
+interface VipSignInConfig {
   signInFlag: number;
   configs: Array<{ id: number; configType: number; num: number }>;
 }

@@ -3,11 +3,10 @@
 import { createElement } from "react";
 import { configure } from "mobx";
 import { afterAll } from "vitest";
-import { CONTROL_HEADERS, startDevServer, type DevServer, type LoggedRequest, type ScriptRequest } from "../../devserver/server";
+import { startDevServer, type DevServer, type ScriptRequest } from "../../devserver/server";
 import { createNavigator, type AppNavigator, type PageRouteDef } from "../framework/navigator";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { AppConfigEntity, UserEntity, UserLoginDataEntity } from "../models";
-import { ApiClient, apiHooks } from "../net/ApiClient";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
 import { ConfigService } from "../services/ConfigService";
@@ -15,8 +14,8 @@ import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { storeHooks } from "../store/storeHooks";
-import { hideLoading, showLoading, showToast } from "../ui/overlay/overlay";
 import { settleRequests, trackRequests, untrackRequests } from "./requestsInFlight";
+import { forgetServices, pointClientAt, standInControl, standInRequests } from "./standInKit";
 
 /** The signed-in user of the fixture, as the stand-in's seed knows them. */
 export const MAIN_USER_ID = "u1";
@@ -55,14 +54,7 @@ afterAll(async () => {
   server = null;
 });
 
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${server!.url}/__control/${path}`, {
-    method: "POST",
-    headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`/__control/${path}: ${response.status} ${await response.text()}`);
-}
+const control = (path: string, body: unknown = {}) => standInControl(server!.url, path, body).then(() => {});
 
 /**
  * The services of the signed-in user u1 (the stand-in's record with `user` laid over it, here and in
@@ -109,22 +101,12 @@ export async function setUpMain({
   void nav.push("/main");
 
   // As the app wires the client, less the last-answer time, which the tests of the heartbeat set themselves.
-  installHooks(apiHooks, {
-    baseUrl: stand.url,
-    token: () => users.token,
-    currentRoute: () => nav.currentRoute,
-    signOut: () => users.reset(),
-    showToast,
-    showLoading: () => showLoading(),
-    hideLoading,
-  });
-  ApiClient.shared.set(null);
+  pointClientAt(stand.url, { token: () => users.token, currentRoute: () => nav.currentRoute, signOut: () => users.reset() });
   trackRequests();
 
   const calls = async (): Promise<ApiCall[]> => {
     await settleRequests();
-    const response = await fetch(`${stand.url}/__control/requests`, { headers: CONTROL_HEADERS });
-    const log = (await response.json()) as LoggedRequest[];
+    const log = await standInRequests(stand.url);
     return log.map(({ method, path, body }) => ({ method, path, data: body }));
   };
 
@@ -148,12 +130,8 @@ export async function setUpMain({
 export async function tearDownMain(): Promise<void> {
   await settleRequests();
   untrackRequests();
-  StorageService.shared.set(null);
-  UserService.shared.set(null);
-  ConfigService.shared.set(null);
+  forgetServices();
   resetHooks(storeHooks);
-  resetHooks(apiHooks);
-  ApiClient.shared.set(null);
   appFlags.restrictedMode = false;
   appFlags.appInBackground = false;
 }

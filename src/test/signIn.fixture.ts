@@ -5,13 +5,10 @@ import { configure } from "mobx";
 import { createElement } from "react";
 import { decodeJwt } from "jose";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
-import { CONTROL_HEADERS, startDevServer, type DevServer, type LoggedRequest, type ScriptRequest } from "../../devserver/server";
+import { startDevServer, type DevServer, type LoggedRequest, type ScriptRequest } from "../../devserver/server";
 import { signInAtIssuer } from "../../devserver/oidc/testSignIn";
 import { createNavigator, type AppNavigator } from "../framework/navigator";
-import { installHooks, resetHooks } from "../framework/registrationPoint";
-import { registry, type TypeKey } from "../framework/registry";
 import { AppConfigEntity } from "../models";
-import { ApiClient, apiHooks } from "../net/ApiClient";
 import { InMemoryGoogleSignIn, setGoogleSignIn, type GoogleAccount, type GoogleAuthentication } from "../platform/googleSignIn";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { InMemoryRtmNetwork, setRtmClientFactory, type InMemoryRtmClient } from "../platform/rtm";
@@ -20,9 +17,10 @@ import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
-import { hideLoading, overlayState, showLoading, showToast } from "../ui/overlay/overlay";
+import { overlayState } from "../ui/overlay/overlay";
+import { forgetServices, pointClientAt, standInControl, standInRequests } from "./standInKit";
 
-const SERVICES: TypeKey<unknown>[] = [StorageService, UserService, ConfigService];
+export { until } from "./standInKit";
 
 const SIGN_IN_ROUTES = ["/sign_in", "/accountLogin", "/main", "/setting", "/accountSet"] as const;
 
@@ -66,7 +64,7 @@ export function signInWorld(): () => SignInWorld {
     const dev = server!;
     configure({ enforceActions: "observed" });
     appFlags.restrictedMode = false;
-    await fetch(`${dev.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
+    await standInControl(dev.url, "reset", {});
     setSecretBox(new AesGcmSecretBox(new MemoryKeyStore()));
     const backend = new MemoryBackend();
     const google = new InMemoryGoogleSignIn();
@@ -82,7 +80,7 @@ export function signInWorld(): () => SignInWorld {
     void nav.push("/sign_in");
 
     const start = async () => {
-      for (const type of SERVICES) while (registry.isRegistered(type)) registry.delete(type);
+      forgetServices();
       const storage = await StorageService.open(new BackedPreferences(backend), { databaseName: `sign-in-${crypto.randomUUID()}` });
       const users = await UserService.create(storage);
       const config = await ConfigService.create();
@@ -90,20 +88,9 @@ export function signInWorld(): () => SignInWorld {
       StorageService.shared.set(storage);
       UserService.shared.set(users);
       ConfigService.shared.set(config);
-      installHooks(apiHooks, {
-        baseUrl: dev.url,
-        token: () => users.token,
-        currentRoute: () => nav.currentRoute,
-        showToast,
-        showLoading: () => showLoading(),
-        hideLoading,
-      });
-      ApiClient.shared.set(null);
+      pointClientAt(dev.url, { token: () => users.token, currentRoute: () => nav.currentRoute });
     };
     await start();
-
-    const control = (name: string, body?: unknown) =>
-      fetch(`${dev.url}/__control/${name}`, body === undefined ? { headers: CONTROL_HEADERS } : { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
 
     world = {
       server: dev,
@@ -118,15 +105,11 @@ export function signInWorld(): () => SignInWorld {
       reload: start,
       toast: () => overlayState.toastText,
       async script(script) {
-        const res = await control("script", script);
-        if (!res.ok) throw new Error(`script refused: ${await res.text()}`);
+        await standInControl(dev.url, "script", script);
       },
-      async requests(pathPrefix = "/") {
-        const log = (await (await control("requests")).json()) as LoggedRequest[];
-        return log.filter((r) => r.path.startsWith(pathPrefix));
-      },
+      requests: (pathPrefix) => standInRequests(dev.url, pathPrefix),
       async advanceClock(ms) {
-        await control("clock", { advanceMs: ms });
+        await standInControl(dev.url, "clock", { advanceMs: ms });
       },
       async chooseGoogleAccount(sub) {
         const tokens = await signInAtIssuer(dev.url, sub);
@@ -139,9 +122,7 @@ export function signInWorld(): () => SignInWorld {
   });
 
   afterEach(() => {
-    for (const type of SERVICES) while (registry.isRegistered(type)) registry.delete(type);
-    resetHooks(apiHooks);
-    ApiClient.shared.set(null);
+    forgetServices();
     overlayState.dismiss();
     overlayState.setBlockTouches(false);
     setGoogleSignIn(null);
@@ -154,13 +135,4 @@ export function signInWorld(): () => SignInWorld {
     if (!world) throw new Error("the sign-in world is not up yet");
     return world;
   };
-}
-
-/** Waits until `check` holds, polling; fails naming `what` after `ms`. */
-export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }

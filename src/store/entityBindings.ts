@@ -5,7 +5,7 @@ import { MivoHerEntity } from "./entities/MivoHerEntity";
 import { MivoHostDetailBoxEntity } from "./entities/MivoHostDetailBoxEntity";
 import { MivoMsgEntity } from "./entities/MivoMsgEntity";
 import { MivoOrderEntity } from "./entities/MivoOrderEntity";
-import { lastEntityId, lastIndexId, lastRelationId, modelEntities, modelEntity, type EntityName, type IdUid, type ModelEntity } from "./storeModel";
+import { modelEntities, modelEntity, type EntityName, type ModelEntity } from "./storeModel";
 import { readFields, writeFields, type FieldValues, type StoredRecord } from "./storedForm";
 
 /** How one entity class goes into its table and comes back out. */
@@ -113,13 +113,10 @@ export type EntityBindings = ReturnType<typeof makeBindings>;
 
 export interface StoreModel {
   readonly entities: readonly ModelEntity[];
-  readonly lastEntityId: IdUid;
-  readonly lastIndexId: IdUid;
-  readonly lastRelationId: IdUid;
   readonly bindings: EntityBindings;
 }
 
 /** The model together with one binding per entity; each call makes new bindings. */
 export function getStoreModel(): StoreModel {
-  return { entities: modelEntities, lastEntityId, lastIndexId, lastRelationId, bindings: makeBindings() };
+  return { entities: modelEntities, bindings: makeBindings() };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { freshDatabase } from "./testKit";
 import { SCHEMA_V1 } from "./ObjectDatabase";
-import { lastEntityId, lastIndexId, lastRelationId, modelEntities, PropertyFlags } from "./storeModel";
+import { modelEntities, modelEntity } from "./storeModel";
+import { entityIds, lastEntityId, lastIndexId, lastRelationId, PropertyFlags } from "./storeModelIds";
 
 // The persisted model, written out once more by hand: any change here is a change of format.
 // entity: name id uid lastPropertyId lastPropertyUid; property: name id uid type flags [indexId indexUid]
@@ -85,13 +86,15 @@ MivoHostDetailBoxEntity 7 9091490957036673015 9 716467136688056099
   date 6 3296201300033385558 10 0
 `;
 
+/** The model the app reads and writes, with the ids kept beside it, property by property. */
 function printModel(): string {
   const lines = [""];
-  for (const e of modelEntities) {
+  for (const e of entityIds) {
     lines.push(`${e.name} ${e.id} ${e.uid} ${e.lastPropertyId.id} ${e.lastPropertyId.uid}`);
+    const types = new Map(modelEntity(e.name).properties.map((p) => [p.name, p.type]));
     for (const p of e.properties) {
       const index = p.index ? ` ${p.index.id} ${p.index.uid}` : "";
-      lines.push(`  ${p.name} ${p.id} ${p.uid} ${p.type} ${p.flags}${index}`);
+      lines.push(`  ${p.name} ${p.id} ${p.uid} ${types.get(p.name)} ${p.flags}${index}`);
     }
   }
   return lines.join("\n") + "\n";
@@ -99,6 +102,9 @@ function printModel(): string {
 
 describe("the object-database model", () => {
   it("is the persisted model, id for id and uid for uid", () => {
+    // the ids describe exactly the entities and properties the app stores, in the same order
+    const names = (entities: readonly { name: string; properties: readonly { name: string }[] }[]) => entities.map((e) => [e.name, ...e.properties.map((p) => p.name)]);
+    expect(names(entityIds)).toEqual(names(modelEntities));
     expect(printModel()).toBe(EXPECTED);
     expect([lastEntityId, lastIndexId, lastRelationId]).toEqual([
       { id: 7, uid: 9091490957036673015n },
@@ -108,17 +114,17 @@ describe("the object-database model", () => {
   });
 
   it("hands out ids consistently: last ids, slots, retired ids, one index per index id", () => {
-    expect(modelEntities.map((e) => e.slotCount)).toEqual([12, 17, 6, 6, 17, 14, 10]);
-    const indexes = modelEntities.flatMap((e) => e.properties.flatMap((p) => (p.index ? [p.index] : [])));
+    expect(entityIds.map((e) => e.slotCount)).toEqual([12, 17, 6, 6, 17, 14, 10]);
+    const indexes = entityIds.flatMap((e) => e.properties.flatMap((p) => (p.index ? [p.index] : [])));
     expect(indexes.map((i) => i.id).sort()).toEqual([1, 2, 3, 4, 5, 6]);
     expect(indexes.find((i) => i.id === lastIndexId.id)!.uid).toBe(lastIndexId.uid);
-    for (const e of modelEntities) {
+    for (const e of entityIds) {
       const ids = e.properties.map((p) => p.id);
       expect(Math.max(...ids)).toBeLessThanOrEqual(e.lastPropertyId.id);
       expect(ids.filter((id) => e.retiredPropertyIds.includes(id))).toEqual([]);
       expect(e.properties.filter((p) => p.flags === PropertyFlags.id).map((p) => p.name)).toEqual(["id"]);
     }
-    const hostDetail = modelEntities[6]!;
+    const hostDetail = entityIds[6]!;
     expect(hostDetail.properties.map((p) => p.id)).toEqual([1, 2, 5, 6]);
     expect(hostDetail.retiredPropertyIds).toEqual([3, 4, 7, 8, 9]);
   });
@@ -127,7 +133,7 @@ describe("the object-database model", () => {
     const db = await freshDatabase();
     expect(db.tables.map((t) => t.name).sort()).toEqual(modelEntities.map((e) => e.name).sort());
     expect(Object.keys(SCHEMA_V1)).toEqual(modelEntities.map((e) => e.name));
-    for (const e of modelEntities) {
+    for (const e of entityIds) {
       const schema = db.table(e.name).schema;
       expect(schema.primKey).toMatchObject({ keyPath: "id", auto: true });
       for (const p of e.properties.filter((q) => q.index)) {

@@ -201,9 +201,15 @@ describe("registry", () => {
     expect(withUser.indexOf("BackpackPropEntity")).toBeLessThan(withUser.indexOf("OrderStatusEntity"));
   });
 
-  it("refuses a model that has no place in the dispatch order", async () => {
-    const { registerModels } = await import("./registry");
-    expect(() => registerModels({ typeName: "StrayEntity" } as never)).toThrow(/StrayEntity/);
+  it("refuses a model at a place in the dispatch order that another model holds", async () => {
+    vi.resetModules();
+    const fresh = await import("./registry");
+    await import("./userModels");
+    const before = [...fresh.modelRegistry().keys()];
+    const place = REGISTRY_ORDER.indexOf("UserEntity");
+    expect(() => fresh.registerModels([place, { typeName: "StrayEntity" } as never])).toThrow(/StrayEntity.*UserEntity/);
+    expect([...fresh.modelRegistry().keys()]).toEqual(before);
+    expect(before).toContain("UserEntity");
   });
 
   it("makes an instance of the named model from an empty map, and it round-trips", () => {

@@ -115,4 +115,13 @@ export class GiftShowEntity extends defineModel("GiftShowEntity", {
   actionName: f.text(),
 }) {}
 
-registerModels(JoinCallEntity, EndCallEntity, CallRecordEntity, CallUserEntity, AiConfigEntity, AiAnchorEntity, AiSaveRecordEntity, GiftShowEntity);
+registerModels(
+  [1, CallRecordEntity],
+  [3, AiConfigEntity],
+  [4, AiAnchorEntity],
+  [5, AiSaveRecordEntity],
+  [6, CallUserEntity],
+  [20, EndCallEntity],
+  [27, GiftShowEntity],
+  [35, JoinCallEntity],
+);

@@ -81,4 +81,15 @@ export class SensitiveWordEntity extends defineModel("SensitiveWordEntity", {
   words: f.text(),
 }) {}
 
-registerModels(MsgSenderEntity, MsgEnvelopeEntity, TextMsgEntity, VoiceMsgEntity, ImageMsgEntity, CallMsgEntity, GiftMsgEntity, CallChargeMsgEntity, OnlineMsgEntity, SensitiveWordEntity);
+registerModels(
+  [50, SensitiveWordEntity],
+  [70, MsgEnvelopeEntity],
+  [71, MsgSenderEntity],
+  [72, TextMsgEntity],
+  [73, VoiceMsgEntity],
+  [74, ImageMsgEntity],
+  [75, CallMsgEntity],
+  [76, GiftMsgEntity],
+  [77, CallChargeMsgEntity],
+  [78, OnlineMsgEntity],
+);

@@ -84,4 +84,4 @@ export class ConfigSetEntity extends defineModel("ConfigSetEntity", {
   configs: f.modelList(ConfigItemEntity),
 }) {}
 
-registerModels(RewardConfigEntity, MigrationInfoEntity, PayScaleEntity, AppConfigEntity, ConfigItemEntity, ConfigSetEntity);
+registerModels([12, AppConfigEntity], [13, RewardConfigEntity], [14, MigrationInfoEntity], [15, PayScaleEntity], [61, ConfigSetEntity], [62, ConfigItemEntity]);

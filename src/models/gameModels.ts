@@ -67,4 +67,11 @@ export class GlobalRoomMsgEntity extends defineModel("GlobalRoomMsgEntity", {
   roomBgImg: f.text(),
 }) {}
 
-registerModels(GameRoomEntity, GameRoomDetailEntity, GameConfigEntity, GameTopUserEntity, RoomGiftMsgEntity, GlobalRoomMsgEntity);
+registerModels(
+  [21, GameRoomDetailEntity],
+  [22, GameConfigEntity],
+  [23, GameRoomEntity],
+  [24, GameTopUserEntity],
+  [25, RoomGiftMsgEntity],
+  [28, GlobalRoomMsgEntity],
+);

@@ -80,4 +80,4 @@ export class MatchAnchorEntity extends defineModel("MatchAnchorEntity", {
   followFlag: f.int(),
 }) {}
 
-registerModels(AnchorMediaEntity, AnchorTagEntity, AnchorEntity, MatchLimitEntity, MatchAnchorEntity);
+registerModels([29, AnchorEntity], [30, AnchorMediaEntity], [31, AnchorTagEntity], [43, MatchLimitEntity], [44, MatchAnchorEntity]);

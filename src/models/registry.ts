@@ -7,33 +7,18 @@ import type { ModelClass } from "./types";
 
 type FromJson = (map: Record<string, unknown>) => unknown;
 
-/** Every model's name, in the order in which the list dispatcher tries them (first match wins). */
-const DISPATCH_ORDER: readonly string[] = Object.freeze([
-  "BlacklistUserEntity", "CallRecordEntity", "AdvertisementEntity", "AiConfigEntity", "AiAnchorEntity", "AiSaveRecordEntity",
-  "CallUserEntity", "AreaEntity", "BalanceRecordEntity", "BannerEntity", "InviteBindEntity", "BackpackPropEntity",
-  "AppConfigEntity", "RewardConfigEntity", "MigrationInfoEntity", "PayScaleEntity", "UserBriefEntity", "CountryEntity",
-  "ProblemGroupEntity", "ProblemEntity", "EndCallEntity", "GameRoomDetailEntity", "GameConfigEntity", "GameRoomEntity",
-  "GameTopUserEntity", "RoomGiftMsgEntity", "GiftEntity", "GiftShowEntity", "GlobalRoomMsgEntity", "AnchorEntity",
-  "AnchorMediaEntity", "AnchorTagEntity", "OnlineStatusEntity", "InviteInfoEntity", "InviteUserEntity", "JoinCallEntity",
-  "LanguageEntity", "LoginAccountEntity", "LevelInfoEntity", "LevelConfigEntity", "UserLoginDataEntity", "LoginTokenEntity",
-  "AccountEntity", "MatchLimitEntity", "MatchAnchorEntity", "OrderStatusEntity", "ProductEntity", "PayChannelEntity",
-  "CreateOrderEntity", "ProductSplitEntity", "SensitiveWordEntity", "PropRecordEntity", "SignInInfoEntity", "SignInRewardEntity",
-  "SplitOrderEntity", "SplitOrderRecordEntity", "TagGroupEntity", "TagEntity", "TaskEntity", "TaskRewardEntity",
-  "TaskCompleteConfigEntity", "ConfigSetEntity", "ConfigItemEntity", "UploadUrlEntity", "UserEntity", "AlbumItemEntity",
-  "VipSignInConfigEntity", "VipSignInItemEntity", "VisitorEntity", "PropEntity", "MsgEnvelopeEntity", "MsgSenderEntity",
-  "TextMsgEntity", "VoiceMsgEntity", "ImageMsgEntity", "CallMsgEntity", "GiftMsgEntity", "CallChargeMsgEntity",
-  "OnlineMsgEntity", "OrderResultEntity",
-]);
+/** A model and its place in the order in which the list dispatcher tries them (first match wins). */
+type Placed = readonly [place: number, model: ModelClass<unknown>];
 
-const placeOf = new Map(DISPATCH_ORDER.map((name, i) => [name, i]));
-const loaded = new Map<string, ModelClass<unknown>>();
+const byPlace: ModelClass<unknown>[] = [];
 let inOrder: ReadonlyMap<string, FromJson> | null = null;
 
-/** Called once by each model file with its classes. */
-export function registerModels(...models: ModelClass<unknown>[]): void {
-  for (const model of models) {
-    if (!placeOf.has(model.typeName)) throw new Error(`${model.typeName} has no place in the dispatch order`);
-    loaded.set(model.typeName, model);
+/** Called once by each model file with its classes, each at its place in the dispatch order. */
+export function registerModels(...models: Placed[]): void {
+  for (const [place, model] of models) {
+    const holder = byPlace[place];
+    if (holder && holder !== model) throw new Error(`${model.typeName} takes place ${place} of ${holder.typeName} in the dispatch order`);
+    byPlace[place] = model;
   }
   inOrder = null;
 }
@@ -42,10 +27,7 @@ export function registerModels(...models: ModelClass<unknown>[]): void {
 export function modelRegistry(): ReadonlyMap<string, FromJson> {
   if (!inOrder) {
     const map = new Map<string, FromJson>();
-    for (const name of DISPATCH_ORDER) {
-      const model = loaded.get(name);
-      if (model) map.set(name, (m) => model.fromJson(m));
-    }
+    for (const model of byPlace) if (model) map.set(model.typeName, (m) => model.fromJson(m));
     inOrder = map;
   }
   return inOrder;

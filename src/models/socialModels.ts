@@ -116,4 +116,20 @@ export class AdvertisementEntity extends defineModel("AdvertisementEntity", {
   target: f.int(),
 }) {}
 
-registerModels(BlacklistUserEntity, VisitorEntity, InviteInfoEntity, InviteUserEntity, InviteBindEntity, CountryEntity, AreaEntity, LanguageEntity, TagEntity, TagGroupEntity, UploadUrlEntity, ProblemEntity, ProblemGroupEntity, BannerEntity, AdvertisementEntity);
+registerModels(
+  [0, BlacklistUserEntity],
+  [2, AdvertisementEntity],
+  [7, AreaEntity],
+  [9, BannerEntity],
+  [10, InviteBindEntity],
+  [17, CountryEntity],
+  [18, ProblemGroupEntity],
+  [19, ProblemEntity],
+  [33, InviteInfoEntity],
+  [34, InviteUserEntity],
+  [36, LanguageEntity],
+  [56, TagGroupEntity],
+  [57, TagEntity],
+  [63, UploadUrlEntity],
+  [68, VisitorEntity],
+);

@@ -134,4 +134,13 @@ export class OnlineStatusEntity extends defineModel("OnlineStatusEntity", {
   isOnline: f.int(),
 }) {}
 
-registerModels(AlbumItemEntity, UserEntity, UserLoginDataEntity, LoginAccountEntity, LoginTokenEntity, AccountEntity, UserBriefEntity, OnlineStatusEntity);
+registerModels(
+  [16, UserBriefEntity],
+  [32, OnlineStatusEntity],
+  [37, LoginAccountEntity],
+  [40, UserLoginDataEntity],
+  [41, LoginTokenEntity],
+  [42, AccountEntity],
+  [64, UserEntity],
+  [65, AlbumItemEntity],
+);

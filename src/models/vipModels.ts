@@ -123,4 +123,18 @@ export class TaskEntity extends defineModel("TaskEntity", {
   completeConfigJson: f.model(TaskCompleteConfigEntity),
 }) {}
 
-registerModels(GiftEntity, BackpackPropEntity, PropEntity, PropRecordEntity, LevelConfigEntity, LevelInfoEntity, SignInRewardEntity, SignInInfoEntity, VipSignInItemEntity, VipSignInConfigEntity, TaskRewardEntity, TaskCompleteConfigEntity, TaskEntity);
+registerModels(
+  [11, BackpackPropEntity],
+  [26, GiftEntity],
+  [38, LevelInfoEntity],
+  [39, LevelConfigEntity],
+  [51, PropRecordEntity],
+  [52, SignInInfoEntity],
+  [53, SignInRewardEntity],
+  [58, TaskEntity],
+  [59, TaskRewardEntity],
+  [60, TaskCompleteConfigEntity],
+  [66, VipSignInConfigEntity],
+  [67, VipSignInItemEntity],
+  [69, PropEntity],
+);

@@ -110,4 +110,14 @@ export class BalanceRecordEntity extends defineModel("BalanceRecordEntity", {
   vipDays: f.int(),
 }) {}
 
-registerModels(PayChannelEntity, ProductSplitEntity, ProductEntity, CreateOrderEntity, SplitOrderRecordEntity, SplitOrderEntity, OrderStatusEntity, OrderResultEntity, BalanceRecordEntity);
+registerModels(
+  [8, BalanceRecordEntity],
+  [45, OrderStatusEntity],
+  [46, ProductEntity],
+  [47, PayChannelEntity],
+  [48, CreateOrderEntity],
+  [49, ProductSplitEntity],
+  [54, SplitOrderEntity],
+  [55, SplitOrderRecordEntity],
+  [79, OrderResultEntity],
+);

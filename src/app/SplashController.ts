@@ -9,7 +9,6 @@ import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { startAttribution } from "./attribution";
-import { TranslationLoader } from "./TranslationLoader";
 import { loadMainRoute } from "./mainRoute";
 
 const SPLASH_RETRY_MS = 3000;
@@ -28,11 +27,10 @@ export class SplashController extends Controller {
     // the main page's code arrives while the configuration and the user load
     void loadMainRoute().catch((error: unknown) => logError("loading the main page", error));
     this.loadConfig();
-    try {
-      void TranslationLoader.load().catch((error: unknown) => logError("TranslationLoader.load", error));
-    } catch (error) {
-      logError("TranslationLoader.load", error);
-    }
+    // The server's texts matter from the next page on; their loader's code need not come with this one.
+    import("./TranslationLoader")
+      .then(({ TranslationLoader }) => TranslationLoader.load())
+      .catch((error: unknown) => logError("TranslationLoader.load", error));
   }
 
   private scheduleConfigRetry(): void {

@@ -1,4 +1,3 @@
-import { CallMsgEntity } from "../models/chatModels";
 import type { Box } from "./Box";
 import type { ChatStore } from "./ChatStore";
 import { MivoCallEntity } from "./entities/MivoCallEntity";
@@ -40,6 +39,8 @@ export class CallStore {
     if (this.isBlacklisted(herId)) return;
     const myId = currentUserId();
     await this.box.put(new MivoCallEntity(callStatus, callType, channelId, time, duration, "", herId, herVirtualId, myId));
+    // The chat's wire models come with the chat's code, not with the first route's.
+    const { CallMsgEntity } = await import("../models/chatModels");
     const payload = new CallMsgEntity();
     payload.duration = duration;
     payload.statusType = callStatus;

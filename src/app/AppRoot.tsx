@@ -1,12 +1,14 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import type { AppNavigator } from "../framework/navigator";
 import { RouterView } from "../framework/RouterView";
 import { OverlayHost } from "../ui/overlay/OverlayHost";
-import { TopNoticeLayer } from "../ui/topNotice";
 import { designScale, DESIGN_WIDTH } from "../ui/screen";
 import "../ui/theme.css";
 import styles from "./AppRoot.module.css";
 import { themeCustomProperties } from "./theme";
+
+// No notice is shown before the first page is up: the layer's code arrives after it.
+const TopNoticeLayer = lazy(() => import("../ui/TopNoticeLayer").then((m) => ({ default: m.TopNoticeLayer })));
 
 // The colours computed from the theme's numbers; ui/theme.css holds the rest of the theme.
 const themeVars = themeCustomProperties() as React.CSSProperties;
@@ -35,7 +37,9 @@ export function AppRoot({ navigator }: { navigator: AppNavigator }) {
         <OverlayHost>
           <RouterView navigator={navigator} />
         </OverlayHost>
-        <TopNoticeLayer />
+        <Suspense fallback={null}>
+          <TopNoticeLayer />
+        </Suspense>
       </div>
     </>
   );

@@ -15,7 +15,7 @@ import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import { StorageService } from "../store/StorageService";
 import { ConfirmDialog, HangUpDialog, showAppBottomSheet, showAppDialog, showPlainDialog } from "../ui/dialogs";
-import { showSlidingNoticeBar } from "../ui/topNotice";
+import { showSlidingNoticeBar } from "../ui/TopNoticeBanner";
 import { CommonAppBar } from "../ui/views/CommonAppBar";
 import { AccountCardDialog, BindGoogleGiftDialog, InviteInfoDialog } from "../account";
 import { AiCallService, openCallEndPage, openCallPage, showInviteOverlay, startCall, VideoQualitySheet } from "../call";

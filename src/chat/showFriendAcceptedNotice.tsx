@@ -1,6 +1,7 @@
 import { t } from "../framework/i18n";
 import { UserService } from "../services/UserService";
-import { TopNoticeBanner, showTopNotice } from "../ui/topNotice";
+import { showTopNotice } from "../ui/topNotice";
+import { TopNoticeBanner } from "../ui/TopNoticeBanner";
 import { AppNetworkImage } from "../ui/views/AppNetworkImage";
 import styles from "./showFriendAcceptedNotice.module.css";
 

@@ -1,5 +1,6 @@
 import { t } from "../framework/i18n";
-import { TopNoticeBanner, showTopNotice } from "../ui/topNotice";
+import { showTopNotice } from "../ui/topNotice";
+import { TopNoticeBanner } from "../ui/TopNoticeBanner";
 import { cx } from "../ui/classNames";
 import { AppNetworkImage } from "../ui/views/AppNetworkImage";
 import styles from "./showFriendOnlineNotice.module.css";

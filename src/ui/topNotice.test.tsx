@@ -3,19 +3,9 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { mountHost } from "../test/render";
-import {
-  closeAllNotices,
-  noticeActions,
-  noticeState,
-  onCallTap,
-  onChatTap,
-  onMessageTap,
-  showNotice,
-  showTopNotice,
-  TopNoticeBanner,
-  TopNoticeLayer,
-  type NoticeUser,
-} from "./topNotice";
+import { closeAllNotices, noticeActions, noticeState, showNotice, showTopNotice, type NoticeUser } from "./topNotice";
+import { onCallTap, onChatTap, onMessageTap, TopNoticeBanner } from "./TopNoticeBanner";
+import { TopNoticeLayer } from "./TopNoticeLayer";
 
 const { host, render } = mountHost();
 

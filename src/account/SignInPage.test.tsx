@@ -52,6 +52,8 @@ async function open(record?: Record<string, unknown>): Promise<LoginController> 
 const button = (name: string) => [...host.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent?.startsWith(name)) ?? null;
 const tap = (el: Element | null) => act(() => (el as HTMLElement).click());
 const consentDialog = () => host.querySelector(`[role="dialog"][aria-label="${t("mivoCheckPolicy")}"]`);
+/** Lets the consent dialog's code arrive (the page fetches it on the first ask), and the dialog be drawn if it was asked for. */
+const consentLoaded = () => act(async () => void (await import("./PolicyConsentDialog")));
 const pageBox = () => host.querySelector<HTMLElement>('main button[role="checkbox"]');
 
 describe("the sign-in page", () => {
@@ -76,6 +78,7 @@ describe("the sign-in page", () => {
   it("Start before consent opens the dialog; confirming ticks the page's box and starts at once", async () => {
     await open();
     await tap(button(t("mivoStart")));
+    await consentLoaded();
     expect(roads.quickStart).not.toHaveBeenCalled();
     expect(consentDialog()).not.toBeNull();
     // the dialog's box shows ticked and a tap on it changes nothing
@@ -94,11 +97,13 @@ describe("the sign-in page", () => {
     await tap(pageBox());
     await tap(pageBox());
     await tap(button(t("mivoGoogleLogin")));
+    await consentLoaded();
     expect(consentDialog()).not.toBeNull();
     expect(roads.loginWithGoogle).not.toHaveBeenCalled();
     await act(() => nav.pop());
     await tap(pageBox());
     await tap(button(t("mivoGoogleLogin")));
+    await consentLoaded();
     expect(consentDialog()).toBeNull();
     expect(roads.loginWithGoogle).toHaveBeenCalledTimes(1);
   });
@@ -106,6 +111,8 @@ describe("the sign-in page", () => {
   it("a dialog closed beside its card drops the login and gives no consent", async () => {
     await open();
     await tap(button(t("mivoStart")));
+    await consentLoaded();
+    expect(consentDialog()).not.toBeNull();
     await act(() => nav.pop());
     expect(roads.quickStart).not.toHaveBeenCalled();
     expect(registry.find(LoginController).policyAgreed).toBe(false);
@@ -114,7 +121,7 @@ describe("the sign-in page", () => {
   it("account login opens its page without asking for consent first", async () => {
     await open();
     await tap(button(t("mivoAccountLogin")));
-    await act(async () => {});
+    await consentLoaded();
     expect(nav.currentRoute).toBe("/accountLogin");
     expect(consentDialog()).toBeNull();
   });

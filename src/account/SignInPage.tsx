@@ -2,12 +2,12 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useController } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
+import { logError } from "../framework/log";
 import { pushRoute } from "../routes";
 import { APP_DISPLAY_NAME } from "../services/DeviceInfoService";
 import { cx } from "../ui/classNames";
 import { LoginController } from "./LoginController";
 import { PolicyAgreementRow } from "./PolicyAgreementRow";
-import { showPolicyConsentDialog } from "./PolicyConsentDialog";
 import styles from "./SignInPage.module.css";
 
 /** The looping, muted background; it shows once it can play, never a half-loaded frame. */
@@ -28,11 +28,14 @@ function BackgroundVideo() {
   );
 }
 
-/** Runs the login at once when consent was given, else after the consent dialog. */
+/** Runs the login at once when consent was given, else after the consent dialog (its code loads on the first ask). */
 function withConsent(controller: LoginController, login: () => Promise<void>): () => void {
   return () => {
     if (controller.policyAgreed) void login();
-    else showPolicyConsentDialog(() => void login());
+    else
+      import("./PolicyConsentDialog")
+        .then(({ showPolicyConsentDialog }) => showPolicyConsentDialog(() => void login()))
+        .catch((error: unknown) => logError("showing the consent dialog", error));
   };
 }
 

@@ -8,7 +8,6 @@ import { offAllRoute } from "../routes";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
-import { startAttribution } from "./attribution";
 import { loadMainRoute } from "./mainRoute";
 
 const SPLASH_RETRY_MS = 3000;
@@ -57,7 +56,10 @@ export class SplashController extends Controller {
 
   onConfig(config: AppConfigEntity | null): void {
     ConfigService.instance.config = config;
-    startAttribution();
+    // The attribution service's code comes beside the next page's, not with this one.
+    import("./attribution")
+      .then(({ startAttribution }) => startAttribution())
+      .catch((error: unknown) => logError("starting attribution", error));
     this.openFirstPage();
   }
 

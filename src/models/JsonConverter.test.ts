@@ -5,7 +5,7 @@ import { Types, type TypeDesc } from "./types";
 import { AlbumItemEntity, UserEntity } from "./userModels";
 import { AiSaveRecordEntity } from "./callModels";
 import { TagGroupEntity } from "./socialModels";
-import { VipSignInConfigEntity } from "./vipModels";
+import { VipSignInConfigEntity } from "./vipRewardModels";
 // Every model file, as once every feature's code has loaded.
 import "./index";
 

@@ -11,4 +11,5 @@ export * from "./hostModels";
 export * from "./callModels";
 export * from "./walletModels";
 export * from "./vipModels";
+export * from "./vipRewardModels";
 export * from "./gameModels";

@@ -9,7 +9,8 @@ import { KEY_LISTS, keysOf } from "./keyLists.fixture";
 import { BlacklistUserEntity, TagGroupEntity, VisitorEntity } from "./socialModels";
 import { Types, type ModelClass } from "./types";
 import { AccountEntity, AlbumItemEntity, LoginAccountEntity, UserEntity } from "./userModels";
-import { BackpackPropEntity, GiftEntity, LevelConfigEntity, VipSignInConfigEntity } from "./vipModels";
+import { BackpackPropEntity, GiftEntity, LevelConfigEntity } from "./vipModels";
+import { VipSignInConfigEntity } from "./vipRewardModels";
 import { PayChannelEntity, ProductEntity } from "./walletModels";
 
 let debug: MockInstance<typeof console.debug>;

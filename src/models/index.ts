@@ -5,6 +5,7 @@ export { defineModel, f, type Encodable, type FieldDef, type FieldTable, type Fi
 export { FormatException, UnimplementedError, UnsupportedError } from "./conversion";
 export * from "./configModels";
 export * from "./userModels";
+export * from "./accountModels";
 export * from "./socialModels";
 export * from "./chatModels";
 export * from "./hostModels";

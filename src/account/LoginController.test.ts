@@ -10,7 +10,8 @@ import { LOGIN_DATA_KEY } from "../services/UserService";
 import { LAST_LOGIN_KEY } from "../store/LastLoginStore";
 import { overlayState } from "../ui/overlay/overlay";
 import { signInWorld, until } from "../test/signIn.fixture";
-import { GOOGLE_LOGIN_PATH, GUEST_LOGIN_PATH, LoginController, PASSWORD_LOGIN_PATH } from "./LoginController";
+import { LoginController } from "./LoginController";
+import { GOOGLE_LOGIN_PATH, GUEST_LOGIN_PATH, PASSWORD_LOGIN_PATH } from "./LoginRoad";
 import { GUEST_PASSWORD_ALPHABET } from "./guestPassword";
 
 const world = signInWorld();

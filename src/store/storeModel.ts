@@ -6,7 +6,7 @@
  */
 
 export const PropertyType = { boolean: 1, byte: 2, long: 6, text: 9, date: 10 } as const;
-export type PropertyTypeCode = (typeof PropertyType)[keyof typeof PropertyType];
+type PropertyTypeCode = (typeof PropertyType)[keyof typeof PropertyType];
 
 export interface ModelProperty {
   readonly name: string;

@@ -14,7 +14,7 @@ export interface IdUid {
   readonly uid: bigint;
 }
 
-export interface PropertyIds {
+interface PropertyIds {
   readonly id: number;
   readonly uid: bigint;
   readonly name: string;

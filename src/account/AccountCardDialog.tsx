@@ -3,7 +3,7 @@ import { t, useLocale } from "../framework/i18n";
 import { logError } from "../framework/log";
 import { clickHiddenLink } from "../platform/shared";
 import { APP_DISPLAY_NAME } from "../services/DeviceInfoService";
-import { closeDialog } from "../ui/dialogs";
+import { closeDialog, DialogArea } from "../ui/dialogs";
 import { showToast } from "../ui/overlay/overlay";
 import { PasswordEye } from "./PasswordEye";
 import { markAccountImageSaved } from "./savedAccountImages";
@@ -127,7 +127,7 @@ export function AccountCardDialog({ account, password, saver }: { account: strin
   };
 
   return (
-    <div className={styles.area}>
+    <DialogArea>
       <div role="dialog" aria-modal="true" aria-label={t("mivoMyAccount")} className={styles.region}>
         <img src={LOGO} alt="" width={85} height={85} className={styles.logo} />
         <div className={styles.card}>
@@ -150,6 +150,6 @@ export function AccountCardDialog({ account, password, saver }: { account: strin
           </button>
         </div>
       </div>
-    </div>
+    </DialogArea>
   );
 }

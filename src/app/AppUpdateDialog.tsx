@@ -1,7 +1,7 @@
 import type { MigrationInfoEntity } from "../models";
 import { t, useLocale } from "../framework/i18n";
 import { cx } from "../ui/classNames";
-import { closeDialog } from "../ui/dialogs";
+import { closeDialog, DialogArea } from "../ui/dialogs";
 import styles from "./AppUpdateDialog.module.css";
 import { APP_DISPLAY_NAME } from "../services/DeviceInfoService";
 import { openDownload } from "./storePage";
@@ -25,12 +25,7 @@ export function AppUpdateDialog({ migrationInfo }: { migrationInfo: MigrationInf
     openDownload(migrationInfo.downloadUrl ?? "");
   };
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={t("mivoAppUpdateTip")}
-      className={styles.area}
-    >
+    <DialogArea label={t("mivoAppUpdateTip")}>
       <div className={styles.card}>
         <div className={styles.body}>
           <div className={styles.title}>{t("mivoAppUpdateTip")}</div>
@@ -50,6 +45,6 @@ export function AppUpdateDialog({ migrationInfo }: { migrationInfo: MigrationInf
       <button type="button" aria-label={t("mivoBaseCancel")} onClick={() => closeDialog()} className={styles.close}>
         <img src="/assets/images/mivo_base_dialog_close.webp" alt="" width={36} height={36} />
       </button>
-    </div>
+    </DialogArea>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { afterNextFrame } from "../framework/registry";
 import { t, useLocale } from "../framework/i18n";
 import { cx } from "../ui/classNames";
-import { closeDialog } from "../ui/dialogs";
+import { closeDialog, DialogArea } from "../ui/dialogs";
 import styles from "./FirstTipsDialog.module.css";
 
 function TipRow({ icon, text }: { icon: string; text: string }) {
@@ -36,7 +36,7 @@ export function FirstTipsDialog() {
   }, []);
 
   return (
-    <div role="dialog" aria-modal="true" aria-label={t("mivoWarmPrompt")} className={styles.area}>
+    <DialogArea label={t("mivoWarmPrompt")}>
       <div className={styles.box}>
         <img src="/assets/images/mivo_first_tip_icon.webp" alt="" width={108} height={124} className={styles.icon} />
         <div className={styles.card}>
@@ -57,6 +57,6 @@ export function FirstTipsDialog() {
           </button>
         </div>
       </div>
-    </div>
+    </DialogArea>
   );
 }

@@ -1,13 +1,8 @@
 import { t, useLocale } from "../framework/i18n";
-import { getNavigator } from "../framework/navigator";
 import { cx } from "../ui/classNames";
+import { closeSheet } from "../ui/dialogs";
+import rows from "../ui/views/sheetRows.module.css";
 import styles from "./VideoQualitySheet.module.css";
-
-/** Closes the sheet this view is drawn in; a page on top is left alone. */
-function closeSheet(): void {
-  const nav = getNavigator();
-  if (nav.top?.kind === "sheet") nav.pop();
-}
 
 const LEVELS: { label: string; key: string; vip: boolean }[] = [
   { label: "360P", key: "mivoVideoHd1", vip: false },
@@ -24,21 +19,21 @@ export function VideoQualitySheet({ onChosen }: { onChosen: (level: number) => v
   };
   return (
     <div className={styles.sheet}>
-      <button type="button" aria-label={t("mivoBaseCancel")} onClick={closeSheet} className={styles.down}>
+      <button type="button" aria-label={t("mivoBaseCancel")} onClick={() => closeSheet()} className={styles.down}>
         <img src="/assets/images/mivo_dialog_down_icon.webp" alt="" width={36} height={36} />
       </button>
       <div role="dialog" aria-modal="true" aria-label={t("mivoHdVideo")} className={styles.panel}>
         {LEVELS.map((level, i) => (
           <div key={level.label}>
-            {i > 0 && <div className={styles.divider} />}
+            {i > 0 && <div className={rows.divider} />}
             <button type="button" onClick={choose(i)} className={styles.row}>
               {`${level.label} ${t(level.key)}`}
               {level.vip && <img src="/assets/images/mivo_call_hd_vip_icon.webp" alt="" width={28} height={14} />}
             </button>
           </div>
         ))}
-        <div className={styles.separator} />
-        <button type="button" onClick={closeSheet} className={cx(styles.row, styles.cancel)}>
+        <div className={rows.separator} />
+        <button type="button" onClick={() => closeSheet()} className={cx(styles.row, styles.cancel)}>
           {t("mivoBaseCancel")}
         </button>
       </div>

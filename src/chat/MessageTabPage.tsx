@@ -3,8 +3,8 @@ import { observer } from "mobx-react-lite";
 import { useOwnController } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
 import { appFlags } from "../services/flags";
+import { TopTabPage } from "../ui/views/TopTabPage";
 import { CallRecordListController } from "./CallRecordListController";
-import styles from "./MessageTabPage.module.css";
 import { MsgController } from "./MsgController";
 
 /** The call records; its controller is made when the tab is first shown. */
@@ -29,22 +29,8 @@ export const MessageTabPage = observer(function MessageTabPage() {
     if (index === 1) setCallsBuilt(true);
   };
   return (
-    <section aria-label={t("mivoMessage")} className={styles.page}>
-      <div role="tablist" className={styles.tabs}>
-        {tabs.map((key, index) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={selected === index}
-            onClick={() => select(index)}
-            className={styles.tab}
-          >
-            {t(key)}
-          </button>
-        ))}
-      </div>
+    <TopTabPage label={t("mivoMessage")} tabs={tabs} selected={selected} onSelect={select}>
       {callsBuilt && <CallRecordsTab />}
-    </section>
+    </TopTabPage>
   );
 });

@@ -3,16 +3,11 @@ import { t, useLocale } from "../framework/i18n";
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import type { UserEntity } from "../models";
+import { closeSheet } from "../ui/dialogs";
 import { PrimaryButton } from "../ui/views/DialogCard";
 import styles from "./ReportDialog.module.css";
 
 const REASONS = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `mivoReportReason${n}`);
-
-/** Closes the sheet this view is drawn in; a page on top is left alone. */
-function closeSheet(result?: unknown): void {
-  const nav = getNavigator();
-  if (nav.top?.kind === "sheet") nav.pop(result);
-}
 
 /**
  * The report form for `user`, shown by its callers as a bottom sheet. `onReported` runs only after

@@ -5,9 +5,17 @@ import { t } from "../framework/i18n";
 import { cx } from "./classNames";
 import styles from "./dialogs.module.css";
 
-/** Fills the popup area; the dialog card places itself inside it. Taps beside the card reach the barrier. */
-function DialogArea({ align, children }: { align: "center" | "top"; children: ReactNode }) {
-  return <div className={cx(styles.area, align === "top" && styles.top)}>{children}</div>;
+/**
+ * Fills the popup area; the dialog card places itself inside it. Taps beside the card reach the barrier.
+ * Given a `label`, the area itself is the dialog: for a card with parts outside it (a close button below).
+ */
+export function DialogArea({ align = "center", label, children }: { align?: "center" | "top"; label?: string; children: ReactNode }) {
+  const dialog = label === undefined ? {} : ({ role: "dialog", "aria-modal": true, "aria-label": label } as const);
+  return (
+    <div {...dialog} className={cx(styles.area, align === "top" && styles.top)}>
+      {children}
+    </div>
+  );
 }
 
 /** Keeps a dialog's area clear of notches and system bars. */
@@ -63,6 +71,12 @@ export function closeDialog<R>(result?: R): void {
   nav.pop(result);
 }
 
+/** Closes the top sheet with `result`; a dialog or page on top is left alone. */
+export function closeSheet<R>(result?: R): void {
+  const nav = getNavigator();
+  if (nav.top?.kind === "sheet") nav.pop(result);
+}
+
 export interface ConfirmDialogProps {
   onConfirm: (value: number) => void;
   title: string;
@@ -80,7 +94,7 @@ export function ConfirmDialog({ onConfirm, title, content, singleButton = false 
   });
   const cancel = once(() => closeDialog());
   return (
-    <DialogArea align="center">
+    <DialogArea>
       <div role="dialog" aria-modal="true" aria-label={title} className={styles.card}>
         <div className={styles.body}>
           <div className={styles.title}>{title}</div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { t } from "../../framework/i18n";
-import { closeDialog } from "../dialogs";
+import { closeDialog, DialogArea } from "../dialogs";
 import { cx } from "../classNames";
 import { useOnce } from "../useOnce";
 import styles from "./DialogCard.module.css";
@@ -47,7 +47,7 @@ export function DialogCard({
   const once = useOnce();
   const cardClass = cx(styles.card, centerText && styles.centered, className);
   return (
-    <div className={styles.area}>
+    <DialogArea>
       <div role={role} aria-modal="true" aria-label={label} className={cardClass}>
         {icon !== undefined && <img src={icon} alt="" width={iconSize} height={iconSize} className={styles.icon} />}
         {children}
@@ -63,7 +63,7 @@ export function DialogCard({
           <img src="/assets/images/mivo_base_dialog_close.webp" alt="" width={closeSize} height={closeSize} className={styles.closeImage} />
         </button>
       )}
-    </div>
+    </DialogArea>
   );
 }
 

@@ -1,20 +1,10 @@
 import type { Download, Page } from "@playwright/test";
 import { createHash } from "node:crypto";
 import { CONTROL_HEADERS } from "../devserver/server";
-import { expect, skipStartupPrompts, storeLogin, test, type StandIn } from "./fixtures";
+import { expect, openHarnessSignedIn, test, type StandIn } from "./fixtures";
 import type { AppHarness } from "./harness/appHarness";
 
-const alice = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
-
 test.use({ build: "dist-harness", viewport: { width: 375, height: 812 } });
-
-async function openSignedIn(page: Page): Promise<void> {
-  await storeLogin(page, alice);
-  await skipStartupPrompts(page);
-  await page.goto("/app.html");
-  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
-  await page.waitForFunction(() => "appHarness" in window);
-}
 
 function harness<K extends "openRoute" | "openRechargeDialog">(page: Page, name: K, ...args: Parameters<AppHarness[K]>): Promise<void> {
   return page.evaluate(([n, a]) => void (window as unknown as { appHarness: Record<string, (...x: unknown[]) => unknown> }).appHarness[n]!(...a), [name, args] as const);
@@ -34,7 +24,7 @@ const detailReads = async (standIn: StandIn) => (await standIn.requests()).filte
 
 test.describe("pushed messages on the main page", () => {
   test("a reward from the system sender opens its dialog; a host's balance push changes nothing, the system's does", async ({ page, standIn }) => {
-    await openSignedIn(page);
+    await openHarnessSignedIn(page);
     await harness(page, "openRechargeDialog");
     const recharge = page.getByRole("dialog", { name: "Recharge" });
     await expect(recharge).toContainText("Balance12");
@@ -60,7 +50,7 @@ test.describe("pushed messages on the main page", () => {
 
 test.describe("binding an invitation code", () => {
   test("refuses what is not a code on the device, binds a code typed with blanks, and shows it bound", async ({ page, standIn }) => {
-    await openSignedIn(page);
+    await openHarnessSignedIn(page);
     await harness(page, "openRoute", "/bindCode");
     const form = page.getByRole("region", { name: "Enter an invitation code" });
     await expect(form.getByRole("timer")).toHaveText(/^00:(59|60):\d\d$|^01:00:00$/);
@@ -89,7 +79,7 @@ test.describe("changing the password", () => {
     standIn.state.user.accounts.alice!.password = md5("old-pass");
     const downloads: Download[] = [];
     page.on("download", (d) => downloads.push(d));
-    await openSignedIn(page);
+    await openHarnessSignedIn(page);
     await harness(page, "openRoute", "/setPassWord");
     await page.getByRole("textbox", { name: "Please enter your old password" }).fill("old-pass");
     await page.getByRole("textbox", { name: "Please enter a new password" }).fill("brand-new1");

@@ -63,4 +63,16 @@ export async function skipStartupPrompts(page: Page): Promise<void> {
   });
 }
 
+/** The stand-in's seeded user, as a stored login record. */
+const alice = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
+
+/** The harness's app page signed in as alice on its main page, with nothing covering it, once its test hooks are there. */
+export async function openHarnessSignedIn(page: Page): Promise<void> {
+  await storeLogin(page, alice);
+  await skipStartupPrompts(page);
+  await page.goto("/app.html");
+  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
+  await page.waitForFunction(() => "appHarness" in window);
+}
+
 export { expect };

@@ -1,19 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, skipStartupPrompts, storeLogin, test, type StandIn } from "./fixtures";
+import { expect, openHarnessSignedIn, test, type StandIn } from "./fixtures";
 import type { AppHarness } from "./harness/appHarness";
 
-const alice = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
-
 test.use({ build: "dist-harness", viewport: { width: 375, height: 812 } });
-
-/** The app signed in on its main page, with today's prompts already seen so nothing covers it. */
-async function openSignedIn(page: Page): Promise<void> {
-  await storeLogin(page, alice);
-  await skipStartupPrompts(page);
-  await page.goto("/app.html");
-  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
-  await page.waitForFunction(() => "appHarness" in window);
-}
 
 function upload(page: Page): ReturnType<AppHarness["upload"]> {
   return page.evaluate(() => (window as unknown as { appHarness: AppHarness }).appHarness.upload());
@@ -25,7 +14,7 @@ function openLink(page: Page, target: number, link: string): Promise<void> {
 
 test.describe("links from server data", () => {
   test("an in-app link with a query opens the page of its path", async ({ page }) => {
-    await openSignedIn(page);
+    await openHarnessSignedIn(page);
     await openLink(page, 1, "/vip?from=banner");
     await expect(page.getByRole("heading", { name: "/vip", exact: true })).toBeVisible();
     await expect(page.getByRole("tablist", { name: "main" })).toBeHidden();
@@ -35,7 +24,7 @@ test.describe("links from server data", () => {
     const address = "https://offers.web.test/banner?id=7";
     // The address never leaves the machine: the browser is answered here.
     await page.route("https://offers.web.test/**", (route) => route.fulfill({ contentType: "text/html", body: "<h1>Weekly offer</h1>" }));
-    await openSignedIn(page);
+    await openHarnessSignedIn(page);
     await openLink(page, 1, address);
     const frame = page.getByTitle(address);
     await expect(frame).toHaveAttribute("src", address);
@@ -62,7 +51,7 @@ test.describe("a page uploaded as a picture", () => {
       const blocked: string[] = ((window as unknown as { blockedFrames: string[] }).blockedFrames = []);
       document.addEventListener("securitypolicyviolation", (e) => e.effectiveDirective === "frame-src" && blocked.push(e.blockedURI));
     });
-    await openSignedIn(page);
+    await openHarnessSignedIn(page);
     const before = await untouched(page);
     const address = await uploadMarkup(standIn);
 
@@ -91,7 +80,7 @@ test.describe("a page uploaded as a picture", () => {
 
 test.describe("photo upload", () => {
   test("the picture goes through the slot request and the worker's PUT to the stand-in, and is shown", async ({ page, standIn }) => {
-    await openSignedIn(page);
+    await openHarnessSignedIn(page);
     const worker = page.waitForEvent("worker");
     const result = await upload(page);
     expect(result.status).toBe("success");
@@ -114,7 +103,7 @@ test.describe("photo upload", () => {
   });
 
   test("a refused slot request reports a failure, tells the user and sends no picture", async ({ page, standIn }) => {
-    await openSignedIn(page);
+    await openHarnessSignedIn(page);
     await standIn.script({ path: "/system/app/getS3UploadUrlsV2", kind: "code", code: 500, message: "storage is busy" });
     expect(await upload(page)).toEqual({ status: "failed", publicUrl: null });
     await expect(page.getByRole("status", { name: "storage is busy" })).toBeVisible();

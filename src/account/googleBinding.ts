@@ -5,24 +5,15 @@ import { UserService } from "../services/UserService";
 import { showToast } from "../ui/overlay/overlay";
 import { confirmedPost } from "./confirmedPost";
 import { GoogleSignInHelper, type GoogleSignInResult } from "./GoogleSignInHelper";
+import { randomText, type RandomBytes } from "./randomText";
 
 const BIND_GOOGLE_PATH = "/user/user/bindGoogle";
 
 const LETTERS = "AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz";
-// The largest multiple of 52 a byte reaches: bytes above it are drawn again, so every letter is as likely.
-const FAIR_LIMIT = 256 - (256 % LETTERS.length);
 
 /** `count` letters drawn uniformly from the 52 Latin letters, from the platform's secure random source. */
-export function randomLetters(count: number, random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
-  let out = "";
-  while (out.length < count) {
-    for (const byte of random(new Uint8Array(count * 2))) {
-      if (byte >= FAIR_LIMIT) continue;
-      out += LETTERS[byte % LETTERS.length];
-      if (out.length === count) break;
-    }
-  }
-  return out;
+export function randomLetters(count: number, random?: RandomBytes): string {
+  return randomText(LETTERS, count, random);
 }
 
 /** What the binding request carries: the id token, which the server verifies and takes the identity from. */

@@ -184,6 +184,8 @@ describe("peer messages out", () => {
 });
 
 describe("call invitations", () => {
+  // The profile fields an invitation carries as they are; the rest of the user stays private.
+  const publicProfile = { userId: "u1", nickname: "Alice", portrait: "p.webp", countryCode: 62, countryPath: "id.webp", countryTitle: "Indonesia" };
   const hooks = {
     onLocalInvitationAccepted: vi.fn(),
     onLocalInvitationRefused: vi.fn(),
@@ -196,12 +198,7 @@ describe("call invitations", () => {
     installHooks(rtmHooks, hooks);
     main.users.setUser(
       UserEntity.fromJson({
-        userId: "u1",
-        nickname: "Alice",
-        portrait: "p.webp",
-        countryCode: 62,
-        countryPath: "id.webp",
-        countryTitle: "Indonesia",
+        ...publicProfile,
         levelConfig: { level: 3 },
         vipEndTime: Date.now() + 3_600_000,
         remainDiamonds: 5000,
@@ -229,18 +226,7 @@ describe("call invitations", () => {
     expect(invitation).not.toBeNull();
     const [pending] = network.pendingInvitations("h1");
     expect(pending!.channelId).toBe("ch-1");
-    expect(JSON.parse(pending!.content)).toEqual({
-      userId: "u1",
-      nickname: "Alice",
-      portrait: "p.webp",
-      countryCode: 62,
-      countryPath: "id.webp",
-      countryTitle: "Indonesia",
-      countrySubCode: null,
-      levelConfig: { level: 3 },
-      vip: true,
-      aiType,
-    });
+    expect(JSON.parse(pending!.content)).toEqual({ ...publicProfile, countrySubCode: null, levelConfig: { level: 3 }, vip: true, aiType });
   });
 
   it("returns null when the invitation cannot be sent", async () => {

@@ -1,32 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { useController } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
 import { logError } from "../framework/log";
 import { pushRoute } from "../routes";
 import { APP_DISPLAY_NAME } from "../services/DeviceInfoService";
 import { cx } from "../ui/classNames";
+import { VideoBackground } from "../ui/views/VideoBackground";
 import { LoginController } from "./LoginController";
 import { PolicyAgreementRow } from "./PolicyAgreementRow";
 import styles from "./SignInPage.module.css";
-
-/** The looping, muted background; it shows once it can play, never a half-loaded frame. */
-function BackgroundVideo() {
-  const [playing, setPlaying] = useState(false);
-  return (
-    <video
-      className={cx(styles.video, playing && styles.shown)}
-      src="/assets/mivo_login_bg.mp4"
-      autoPlay
-      muted
-      loop
-      playsInline
-      preload="auto"
-      aria-hidden="true"
-      onPlaying={() => setPlaying(true)}
-    />
-  );
-}
 
 /** Runs the login at once when consent was given, else after the consent dialog (its code loads on the first ask). */
 function withConsent(controller: LoginController, login: () => Promise<void>): () => void {
@@ -46,7 +28,9 @@ export const SignInPage = observer(function SignInPage() {
   const short = controller.hasLastLogin;
   return (
     <main className={styles.page}>
-      <BackgroundVideo />
+      <div className={styles.video}>
+        <VideoBackground src="/assets/mivo_login_bg.mp4" />
+      </div>
       <div className={styles.shade} />
       <div className={styles.greeting}>
         <h1 className={styles.hi}>{t("mivoHi")}</h1>

@@ -2,6 +2,7 @@ import { readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { ok, sent, type RouteKit } from "../../api";
 import { rtmRelayOf } from "../../rtm";
+import { sensitiveRoutes } from "./sensitive";
 import { uploadRoutes } from "./upload";
 
 /** Where the stand-in serves its translation file (the address "/system/app/getTranslates" gives). */
@@ -31,8 +32,6 @@ export function systemRoutes(kit: RouteKit): void {
     return reply.type("application/json; charset=utf-8").send(await readFile(translationFile, "utf8"));
   });
 
-  kit.get("/system/sensitive/getSensitiveWords", signedIn(() => ok(state.system.sensitiveWords)));
-
   kit.post(
     "/system/app/heartbeat",
     signedIn((user, req) => {
@@ -45,5 +44,6 @@ export function systemRoutes(kit: RouteKit): void {
 
   kit.get("/system/app/getRtmToken", signedIn((user) => ok(rtmRelayOf(app).issueToken(user.userId))));
 
+  sensitiveRoutes(kit);
   uploadRoutes(kit);
 }

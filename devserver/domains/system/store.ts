@@ -46,6 +46,7 @@ export interface SystemSeed {
 /** The system domain: configuration, word lists, AI rules, uploads, and the heartbeats received. */
 export interface SystemStore extends SystemSeed {
   heartbeats: Sent[];
+  sensitiveRecords: Sent[];
   uploads: UploadRecord[];
 }
 
@@ -59,5 +60,5 @@ export async function loadSystemSeed(dir: string): Promise<SystemSeed> {
 }
 
 export function freshSystemStore(seed: SystemSeed): SystemStore {
-  return { ...structuredClone(seed), heartbeats: [], uploads: [] };
+  return { ...structuredClone(seed), heartbeats: [], sensitiveRecords: [], uploads: [] };
 }

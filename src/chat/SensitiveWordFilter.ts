@@ -1,0 +1,135 @@
+import type { SensitiveWordEntity } from "../models";
+import { ApiClient } from "../net/ApiClient";
+import { ConfigService } from "../services/ConfigService";
+
+const SENSITIVE_RECORD_PATH = "/system/sensitive/uploadSensitiveRecord";
+
+const BLOCK = 1;
+const MASK = 2;
+/** Phone and account numbers: a fixed pattern of ours, never one built from server words. */
+const DIGIT_RUN = /\d{4,}/;
+const MASK_TEXT = "**";
+
+interface SensitiveCheck {
+  /** The text to send, masked where a mask rule matched. */
+  text: string;
+  blocked: boolean;
+  /** The blocking rule's word; empty when nothing or only the digit rule blocked. */
+  word: string;
+}
+
+interface SensitiveReport {
+  receiveId: string;
+  words: string;
+  wordsSub: string;
+  /** Only from a game room's chat. */
+  channelId?: string;
+}
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+function graphemesOf(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+/** Offsets (UTF-16) where a grapheme starts, and the text's end. */
+function boundariesOf(text: string): Set<number> {
+  const cuts = new Set<number>([text.length]);
+  for (const s of segmenter.segment(text)) cuts.add(s.index);
+  return cuts;
+}
+
+/**
+ * Where `word` occurs literally in `text` on whole graphemes, left to right without overlap; a hit
+ * that would cut a surrogate pair or tear a combining mark from its letter is no hit.
+ */
+function literalHits(text: string, word: string): number[] {
+  if (word === "") return [];
+  const cuts = boundariesOf(text);
+  const hits: number[] = [];
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(word, from);
+    if (at < 0) return hits;
+    if (cuts.has(at) && cuts.has(at + word.length)) {
+      hits.push(at);
+      from = at + word.length;
+    } else {
+      from = at + 1;
+    }
+  }
+}
+
+function replaceLiteral(text: string, word: string, by: string): string {
+  const hits = literalHits(text, word);
+  if (hits.length === 0) return text;
+  let out = "";
+  let last = 0;
+  for (const at of hits) {
+    out += text.slice(last, at) + by;
+    last = at + word.length;
+  }
+  return out + text.slice(last);
+}
+
+/** The rule as written first, then its lower-case form; other letter cases stay as they are. */
+function maskBothForms(text: string, word: string): string {
+  const lower = word.toLowerCase();
+  const once = replaceLiteral(text, word, maskSensitiveWord(word));
+  return replaceLiteral(once, lower, maskSensitiveWord(lower));
+}
+
+/** The first rule whose word occurs in the text in any letter case; a rule without a word never matches. */
+function firstMatch(text: string, rules: readonly SensitiveWordEntity[]): { type: number; words: string } | undefined {
+  const lower = text.toLowerCase();
+  for (const { type, words } of rules) {
+    if (words && literalHits(lower, words.toLowerCase()).length > 0) return { type: type ?? 0, words };
+  }
+  return undefined;
+}
+
+/** Until the main page has loaded the list, or when that failed, there are no rules. */
+function currentRules(): readonly SensitiveWordEntity[] {
+  return ConfigService.shared.peek()?.sensitiveWords ?? [];
+}
+
+/**
+ * Hides the middle of a word: two or fewer characters become "**", three keep the first; longer words
+ * lose the two around the middle. Characters are graphemes, so an emoji or an accented letter is never cut.
+ */
+export function maskSensitiveWord(word: string): string {
+  const chars = graphemesOf(word);
+  const n = chars.length;
+  if (n <= 2) return MASK_TEXT;
+  if (n === 3) return chars[0] + MASK_TEXT;
+  const half = Math.floor(n / 2);
+  return chars.slice(0, half - 1).join("") + MASK_TEXT + chars.slice(half + 1).join("");
+}
+
+/** Texts typed to other users pass here before they leave the device. */
+export const SensitiveWordFilter = {
+  /** Only the first matching rule counts, in the server's order; the digit rule blocks on top of it. */
+  check(text: string, rules: readonly SensitiveWordEntity[] = currentRules()): SensitiveCheck {
+    const rule = firstMatch(text, rules);
+    let result: SensitiveCheck = { text, blocked: false, word: "" };
+    if (rule?.type === MASK) result = { text: maskBothForms(text, rule.words), blocked: false, word: "" };
+    else if (rule?.type === BLOCK) result = { text, blocked: true, word: rule.words };
+    if (DIGIT_RUN.test(result.text)) result = { ...result, blocked: true };
+    return result;
+  },
+
+  /** The display-only form of a host's introduction: the first rule of any type masked, every digit starred. */
+  maskIntroduction(signature: string, rules: readonly SensitiveWordEntity[] = currentRules()): string {
+    if (signature === "") return signature;
+    const rule = firstMatch(signature, rules);
+    const masked = rule ? maskBothForms(signature, rule.words) : signature;
+    return masked.replace(/\d/g, "*");
+  },
+
+  /** Nobody waits for the report; a failure shows only the client's usual toast. */
+  reportBlocked({ receiveId, words, wordsSub, channelId }: SensitiveReport): void {
+    const data: Record<string, string> = { receiveId, words, wordsSub };
+    if (channelId !== undefined) data.channelId = channelId;
+    ApiClient.instance.post(SENSITIVE_RECORD_PATH, { data }).catch(() => {});
+  },
+};

@@ -1,5 +1,6 @@
 import { ok, sent, type RouteKit } from "../../api";
 import { accountRoutes } from "./account";
+import { relationRoutes } from "./relations";
 import { signInRoutes } from "./signIn";
 
 /** "/user/…": the signed-in user, hosts and their online states, gifts, the match allowance, sign-in rewards. */
@@ -74,4 +75,5 @@ export function userRoutes(kit: RouteKit): void {
 
   signInRoutes(kit);
   accountRoutes(kit);
+  relationRoutes(kit);
 }

@@ -80,6 +80,10 @@ export interface UserStore extends UserSeed {
   userDetailUpdates: Sent[];
   matchLimitRequests: Sent[];
   anchorRequests: Sent[];
+  /** Whom each user follows, by "userId". */
+  follows: Record<string, string[]>;
+  /** Whom each user blocked, by "userId". */
+  blacklists: Record<string, string[]>;
 }
 
 export async function loadUserSeed(dir: string): Promise<UserSeed> {
@@ -119,5 +123,7 @@ export function freshUserStore(seed: UserSeed): UserStore {
     userDetailUpdates: [],
     matchLimitRequests: [],
     anchorRequests: [],
+    follows: {},
+    blacklists: {},
   };
 }

@@ -71,6 +71,14 @@ describe("following", () => {
     expect(await app.storage.hostDetailStore.findByUid("h2")).toBeNull();
   });
 
+  it("an unreadable cached detail is left as it is, and the follow still calls back", async () => {
+    await app.storage.hostDetailStore.put(new MivoHostDetailBoxEntity("h1", "{not json"));
+    const done = vi.fn();
+    await new UserRelationHelper().setFollow("h1", true, done);
+    expect(done).toHaveBeenCalledOnce();
+    expect((await app.storage.hostDetailStore.findByUid("h1"))?.jsonData).toBe("{not json");
+  });
+
   it("an empty id does nothing", async () => {
     new UserRelationHelper().toggleFollow(host(0, ""), vi.fn());
     await new Promise((r) => setTimeout(r, 30));

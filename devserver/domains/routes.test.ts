@@ -29,7 +29,17 @@ describe("the signed-in guard", () => {
   // Asked before anyone has signed in.
   const open = ["GET /system/app/getConfig", "GET /system/app/getTranslates"];
   // They refuse an empty body or path parameter, but as the signed-in user: account.test.ts walks them.
-  const needInput = ["POST /user/user/setPassword", "POST /user/user/changePassword", "POST /user/user/bindGoogle", "POST /user/user/bindInviteCode/:code"];
+  const needInput = [
+    "POST /user/user/setPassword",
+    "POST /user/user/changePassword",
+    "POST /user/user/bindGoogle",
+    "POST /user/user/bindInviteCode/:code",
+    // They name a user to follow or block, which the walk's placeholder is not: UserRelationHelper.test.ts walks them.
+    "POST /user/follow/saveUserFollow/:userId",
+    "POST /user/follow/removeUserFollow/:userId",
+    "POST /user/blacklist/saveBlack/:userId",
+    "POST /user/blacklist/removeBlack/:userId",
+  ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {
     dev.state.user.tokens["token-ghost"] = "u404";

@@ -13,12 +13,12 @@ import {
   type RtmCallEvents,
   type RtmCallManager,
   type RtmChannel,
-  type RtmChannelListener,
   type RtmClient,
   type RtmClientEvents,
   type RtmSendOptions,
 } from "./rtm";
 import { RtmLocalInvitation } from "./RtmLocalInvitation";
+import { RtmCallManagerBase, RtmChannelBase } from "./rtmParts";
 
 // What a round trip to the service costs here: one turn of the microtask queue, so that a result
 // is never seen before the call that asked for it has returned.
@@ -379,20 +379,13 @@ export class InMemoryRtmNetwork {
   }
 }
 
-class InMemoryCallManager implements RtmCallManager {
-  private count = 0;
-
-  constructor(private readonly client: InMemoryRtmClient) {}
-
-  createLocalInvitation(calleeId: string): LocalInvitation | null {
-    if (!calleeId || this.client.isReleased) return null;
-    return new RtmLocalInvitation(calleeId, ++this.count);
+class InMemoryCallManager extends RtmCallManagerBase {
+  constructor(private readonly client: InMemoryRtmClient) {
+    super(client);
   }
 
   async sendLocalInvitation(invitation: LocalInvitation): Promise<void> {
-    const own = this.own(invitation);
-    if (own.state !== LocalInvitationState.idle) throw new RtmError(RtmInvitationError.failure, "the invitation was sent already");
-    this.client.requireConnected(RtmInvitationError.notLoggedIn);
+    const own = this.unsent(invitation);
     await settle();
     this.client.requireConnected(RtmInvitationError.notLoggedIn);
     own.state = LocalInvitationState.sentToRemote;
@@ -408,67 +401,31 @@ class InMemoryCallManager implements RtmCallManager {
     own.state = LocalInvitationState.canceled;
     this.client.callEvents.onLocalInvitationCanceled?.(own);
   }
-
-  setEventListener(events: Partial<RtmCallEvents> | null): void {
-    this.client.callEvents = events ?? {};
-  }
-
-  private own(invitation: LocalInvitation): RtmLocalInvitation {
-    if (!(invitation instanceof RtmLocalInvitation)) throw new RtmError(RtmInvitationError.failure, "not an invitation of this client");
-    return invitation;
-  }
 }
 
-class InMemoryRtmChannel implements RtmChannel {
-  listener: Partial<RtmChannelListener> = {};
-  joined = false;
-  private joining: Promise<void> | null = null;
-  private released = false;
-
+class InMemoryRtmChannel extends RtmChannelBase {
   constructor(
     readonly client: InMemoryRtmClient,
-    readonly id: string,
-  ) {}
-
-  async join(): Promise<void> {
-    if (this.released) throw new RtmChannelError(RtmChannelJoinError.failure, "the channel was released");
-    if (this.joined || this.joining) throw new RtmChannelError(RtmChannelJoinError.alreadyJoined, "already joined");
-    this.client.requireConnected(RtmChannelJoinError.notLoggedIn, RtmChannelError);
-    const attempt = (async () => {
-      await settle();
-      this.client.requireConnected(RtmChannelJoinError.notLoggedIn, RtmChannelError);
-      const code = this.client.network.join(this);
-      if (code) throw new RtmChannelError(code, code === RtmChannelJoinError.tooOften ? "joining and leaving too often" : "join refused");
-      this.joined = true;
-    })();
-    this.joining = attempt;
-    try {
-      await attempt;
-    } finally {
-      this.joining = null;
-    }
+    id: string,
+  ) {
+    super(client, id);
   }
 
-  async leave(): Promise<void> {
-    // A leave asked while the join is under way applies to its outcome.
-    if (this.joining) await this.joining.catch(() => {});
-    if (!this.joined) return;
-    this.joined = false;
+  protected async enter(): Promise<void> {
+    await settle();
+    this.client.requireConnected(RtmChannelJoinError.notLoggedIn, RtmChannelError);
+    const code = this.client.network.join(this);
+    if (code) throw new RtmChannelError(code, code === RtmChannelJoinError.tooOften ? "joining and leaving too often" : "join refused");
+  }
+
+  protected async exit(): Promise<void> {
     this.client.network.leave(this);
     await settle();
   }
 
-  release(): void {
-    if (this.released) return;
-    this.released = true;
-    if (this.joined) this.client.network.leave(this);
-    this.joined = false;
-    this.listener = {};
+  protected discard(wasJoined: boolean): void {
+    if (wasJoined) this.client.network.leave(this);
     this.client.forget(this);
-  }
-
-  setListener(listener: Partial<RtmChannelListener> | null): void {
-    this.listener = listener ?? {};
   }
 
   /** After a reconnection: back into the channel, or its error listener hears why not. */

@@ -13,13 +13,13 @@ import {
   type RtmCallEvents,
   type RtmCallManager,
   type RtmChannel,
-  type RtmChannelListener,
   type RtmClient,
   type RtmClientEvents,
   type RtmSendOptions,
 } from "./rtm";
 import { RtmCloseCode, RTM_PATH, type ClientFrame, type RelayFrame, type ResultFrame } from "./protocol";
 import { RtmLocalInvitation } from "./RtmLocalInvitation";
+import { RtmCallManagerBase, RtmChannelBase } from "./rtmParts";
 
 /** What the client needs of a WebSocket: the browser's, or the `ws` package's under Node. */
 export interface WebSocketLike {
@@ -482,20 +482,13 @@ export class WebSocketRtmClient implements RtmClient {
   }
 }
 
-class WebSocketCallManager implements RtmCallManager {
-  private count = 0;
-
-  constructor(private readonly client: WebSocketRtmClient) {}
-
-  createLocalInvitation(calleeId: string): LocalInvitation | null {
-    if (!calleeId || this.client.isReleased) return null;
-    return new RtmLocalInvitation(calleeId, ++this.count);
+class WebSocketCallManager extends RtmCallManagerBase {
+  constructor(private readonly client: WebSocketRtmClient) {
+    super(client);
   }
 
   async sendLocalInvitation(invitation: LocalInvitation): Promise<void> {
-    const own = this.own(invitation);
-    if (own.state !== LocalInvitationState.idle) throw new RtmError(RtmInvitationError.failure, "the invitation was sent already");
-    this.client.requireConnected(RtmInvitationError.notLoggedIn);
+    const own = this.unsent(invitation);
     // Known before the request goes, so that an answer right behind its result finds it.
     this.client.ownInvitations.set(own.hashCode, own);
     own.state = LocalInvitationState.sentToRemote;
@@ -521,63 +514,27 @@ class WebSocketCallManager implements RtmCallManager {
     own.state = LocalInvitationState.canceled;
     this.client.callEvents.onLocalInvitationCanceled?.(own);
   }
-
-  setEventListener(events: Partial<RtmCallEvents> | null): void {
-    this.client.callEvents = events ?? {};
-  }
-
-  private own(invitation: LocalInvitation): RtmLocalInvitation {
-    if (!(invitation instanceof RtmLocalInvitation)) throw new RtmError(RtmInvitationError.failure, "not an invitation of this client");
-    return invitation;
-  }
 }
 
-class WebSocketRtmChannel implements RtmChannel {
-  private listener: Partial<RtmChannelListener> = {};
-  /** Joined, or to be joined again once a reconnection is through. */
-  private joined = false;
-  private joining: Promise<void> | null = null;
-  private released = false;
-
+class WebSocketRtmChannel extends RtmChannelBase {
   constructor(
     private readonly client: WebSocketRtmClient,
-    readonly id: string,
-  ) {}
-
-  async join(): Promise<void> {
-    if (this.released) throw new RtmChannelError(RtmChannelJoinError.failure, "the channel was released");
-    if (this.joined || this.joining) throw new RtmChannelError(RtmChannelJoinError.alreadyJoined, "already joined");
-    this.client.requireConnected(RtmChannelJoinError.notLoggedIn, RtmChannelError);
-    const attempt = this.client.request({ t: "join", id: 0, channel: this.id }, RtmChannelError, RtmChannelJoinError.failure).then(() => {
-      this.joined = true;
-    });
-    this.joining = attempt;
-    try {
-      await attempt;
-    } finally {
-      this.joining = null;
-    }
+    id: string,
+  ) {
+    super(client, id);
   }
 
-  async leave(): Promise<void> {
-    // A leave asked while the join is under way applies to its outcome.
-    if (this.joining) await this.joining.catch(() => {});
-    if (!this.joined) return;
-    this.joined = false;
+  protected async enter(): Promise<void> {
+    await this.client.request({ t: "join", id: 0, channel: this.id }, RtmChannelError, RtmChannelJoinError.failure);
+  }
+
+  protected async exit(): Promise<void> {
     if (this.client.isConnected) await this.client.request({ t: "leave", id: 0, channel: this.id }, RtmChannelError, RtmChannelJoinError.failure);
   }
 
-  release(): void {
-    if (this.released) return;
-    this.released = true;
-    if (this.joined && this.client.isConnected) this.client.sendFrame({ t: "leave", id: 0, channel: this.id });
-    this.joined = false;
-    this.listener = {};
+  protected discard(wasJoined: boolean): void {
+    if (wasJoined && this.client.isConnected) this.client.sendFrame({ t: "leave", id: 0, channel: this.id });
     this.client.forget(this);
-  }
-
-  setListener(listener: Partial<RtmChannelListener> | null): void {
-    this.listener = listener ?? {};
   }
 
   /** @internal */

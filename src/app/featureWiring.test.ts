@@ -86,7 +86,7 @@ describe("the start-up wiring", () => {
 
   it("hands the chat store the open chat of a peer and the message tab's reload while they live", () => {
     expect([storeHooks.chatControllerFor("u7"), storeHooks.messageTabRefresh()]).toEqual([null, null]);
-    const chat = registry.put(ChatController, new ChatController("u7"), { tag: "u7", owner: null });
+    const chat = registry.put(ChatController, new ChatController(UserEntity.fromJson({ userId: "u7" })), { tag: "u7", owner: null });
     const tab = registry.put(MsgController, new MsgController(), { owner: null });
     expect(storeHooks.chatControllerFor("u7")).toBe(chat);
     expect(storeHooks.chatControllerFor("u8")).toBeNull();

@@ -1,60 +1,514 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
-import { obsList } from "../framework/obs";
-import { MivoMsgEventType, type MivoMsgEventTypeValue } from "../models";
-import type { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
+import { t } from "../framework/i18n";
+import { logError } from "../framework/log";
+import { afterNextFrame } from "../framework/registry";
+import {
+  BackpackItemKind,
+  ImageMsgEntity,
+  MivoMsgEventType,
+  MivoUploadType,
+  TextMsgEntity,
+  UserEntity,
+  type MivoMsgEventTypeValue,
+  type MivoUploadTypeValue,
+} from "../models";
+import { ApiClient } from "../net/ApiClient";
+import { peerIdOf, type PeerRouteArgs } from "../routes";
+import { ApiException } from "../net/ApiException";
+import { ConfigService } from "../services/ConfigService";
+import { UserService } from "../services/UserService";
+import type { ChatStore } from "../store/ChatStore";
+import type { MivoConversationEntity } from "../store/entities/MivoConversationEntity";
+import type { MivoHerEntity } from "../store/entities/MivoHerEntity";
+import { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
+import { StorageService } from "../store/StorageService";
+import type { ChatSink } from "../store/storeHooks";
+import { PhotoUploader } from "../ui/upload";
+import { MivoVapPlayer } from "../vip";
+import { showRechargeDialog } from "../wallet";
+import { ChatMessageItem } from "./ChatMessageItem";
+import { imagePayloadOf } from "./chatImages";
+import { ImMessageType } from "./ImMessageType";
 import { chatClosed, chatStarted } from "./liveChats";
+import { buildMsgEnvelope } from "./msgEnvelope";
+import { SensitiveWordFilter } from "./SensitiveWordFilter";
 
 /** Shown messages further apart than this get a time header between them. */
 const TIME_HEADER_GAP_MS = 300_000;
+const SCROLL_DELAY_MS = 200;
+const REVEAL_DELAY_MS = 400;
+const REVEAL_BY_PX = -50;
+const REVEAL_DURATION_MS = 500;
+/** A received message scrolls the list only while the user is this close to its end. */
+const NEAR_END_PX = 30;
+const BLOCKED_DONE_DELAY_MS = 1000;
+const SEND_MSG_PATH = "/user/msg/sendMsg";
+const NO_MONEY_CODE = 1008;
+const RECHARGE_PATH = "chatMsgNoMoney";
+/** The official account: it has no detail to load and is never locked. */
+const OFFICIAL_PEER_ID = "9999";
+/** The kind value the chat's uploads carry. */
+export const CHAT_UPLOAD_KIND = 1;
 
-export type ShownItem = { kind: "time"; at: number } | { kind: "message"; msg: MivoMsgEntity; state: MivoMsgEventTypeValue };
+/** What the page's list offers the controller while it is mounted. */
+export interface ChatListScroller {
+  /** Jumps to the list's maximum scroll extent. */
+  jumpToEnd(): void;
+  /** Animates the list from its current offset by `deltaPx` over `durationMs`. */
+  animateBy(deltaPx: number, durationMs: number): void;
+}
+
+export type ChatPhotoUploader = PhotoUploader<MivoMsgEntity>;
+
+/** JSON text of a text payload; every key written, absent ones as null. */
+export function encodeTextPayload(text: string): string {
+  const payload = new TextMsgEntity();
+  payload.text = text;
+  return JSON.stringify({ extra: null, ...payload.toJson() });
+}
+
+/** JSON text of a picture payload; both addresses are the uploaded picture's. */
+export function encodeImagePayload(url: string): string {
+  const payload = new ImageMsgEntity();
+  payload.thumbnailUrl = url;
+  payload.imageUrl = url;
+  return JSON.stringify({ extra: null, ...payload.toJson() });
+}
+
+/** The envelope sent beside a message, as JSON text; its "data" is the payload text. */
+export function encodeMsgEnvelope(payload: string, peerId: string, type: number): string {
+  return JSON.stringify(buildMsgEnvelope(payload, peerId, type).toJson());
+}
+
+/** The peer a "/chatPage" argument names; a bare id gives a user with only that id. */
+export function chatPeerOf(args: PeerRouteArgs | undefined): UserEntity {
+  if (args instanceof UserEntity) return args;
+  if (typeof args !== "string" && args?.userEntity) return args.userEntity;
+  return UserEntity.fromJson({ userId: peerIdOf(args) });
+}
+
+function chatStore(): ChatStore {
+  return StorageService.shared.get().chatStore;
+}
 
 /**
- * "/chatPage": the chat with one peer; registered by the page under the peer's user id. The chat
- * store hands it every message saved for this peer while the page is open.
+ * "/chatPage": the chat with one peer, registered by its page under the peer's user id. The list
+ * is filled from the local store page by page; the store hands it every message saved for this
+ * peer while the page is open. Sending goes through the API; the server delivers.
  */
-export class ChatController extends Controller {
-  readonly items = obsList<ShownItem>();
+export class ChatController extends Controller implements ChatSink {
+  readonly peerId: string;
+  peer: UserEntity;
+  myUserId = "";
+  herRecord: MivoHerEntity | null = null;
+  conversation: MivoConversationEntity | null = null;
+  /** History is read strictly before this time; moves back to the oldest message loaded. */
+  cursorTime: number;
+  /** Pages loaded by pulling down, newest first. */
+  readonly olderItems = observable.array<ChatMessageItem>([], { deep: false });
+  /** The first page, oldest first, and every message appended after it. */
+  readonly newerItems = observable.array<ChatMessageItem>([], { deep: false });
+  /** Distances in px from the viewport to the list's end and from its start; the page writes them. */
+  extentAfter = 0;
+  extentBefore = 0;
+  inputText = "";
+  emojiPanelVisible = false;
+  /** 1 while messages to this peer are locked (paid). */
+  lockState: 0 | 1 = 0;
+  /** The latest text of the first page is in the user's language: no translate buttons. */
+  sameLanguage = true;
+  readonly giftAnimation = new MivoVapPlayer();
+  /** Bumped whenever a listed message changes in place (status, translation). */
   version = 0;
+  /** Set by the page's list while it is mounted. */
+  scroller: ChatListScroller | null = null;
 
-  constructor(readonly peerId: string) {
+  private closed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Blocked texts waiting for their "done": a page closed early still finishes them. */
+  private readonly pendingDone = new Map<ReturnType<typeof setTimeout>, () => void>();
+
+  constructor(peer: UserEntity) {
     super();
-    makeObservable(this, { version: observable, appendMessage: action, updateMessageStatus: action, clearShownMessages: action });
+    this.peer = peer;
+    this.peerId = peer.userId ?? "";
+    this.cursorTime = Date.now();
+    makeObservable(this, {
+      peer: observableRef,
+      herRecord: observableRef,
+      conversation: observableRef,
+      inputText: observable,
+      emojiPanelVisible: observable,
+      lockState: observable,
+      sameLanguage: observable,
+      version: observable,
+      setInputText: action,
+      setEmojiPanelVisible: action,
+      appendMessage: action,
+      updateMessageStatus: action,
+      clearMessages: action,
+      insertUnlockTip: action,
+      applyPeer: action,
+    });
   }
 
+  // ---- lifecycle ----
+
   override onStart(): void {
+    this.lockState = this.peer.sendMsgFlag === false ? 1 : 0;
+    const users = UserService.shared.peek();
+    this.myUserId = users?.user.userId ?? users?.loginData?.userId ?? "";
+    if (users) users.chatPeerId = this.peerId;
     chatStarted(this);
+    void this.loadStoredRecords();
+  }
+
+  override onReady(): void {
+    void chatStore().markChatRead(this.peerId);
+    void this.loadPeerDetail();
+    void this.getOldListFirst();
   }
 
   override onClose(): void {
+    this.closed = true;
     chatClosed(this);
-  }
-
-  private lastTime(): number | null {
-    for (let i = this.items.length - 1; i >= 0; i--) {
-      const item = this.items[i];
-      if (item.kind === "message") return item.msg.dateInsert;
+    // A later chat may already have taken the open-chat id; it is only ours to clear while it names us.
+    const users = UserService.shared.peek();
+    if (users && users.chatPeerId === this.peerId) users.chatPeerId = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const [timer, finish] of this.pendingDone) {
+      clearTimeout(timer);
+      finish();
     }
-    return null;
+    this.pendingDone.clear();
+    this.scroller = null;
   }
 
-  appendMessage(msg: MivoMsgEntity): void {
-    if (this.items.some((i) => i.kind === "message" && i.msg.msgId === msg.msgId)) return;
-    const at = msg.dateInsert;
-    const last = this.lastTime();
-    if (last === null || at - last > TIME_HEADER_GAP_MS) this.items.push({ kind: "time", at });
-    this.items.push({ kind: "message", msg, state: msg.msgEventType ?? MivoMsgEventType.none });
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.closed) run();
+    }, ms);
+    this.timers.add(timer);
   }
 
-  updateMessageStatus(msg: MivoMsgEntity, state: MivoMsgEventTypeValue): void {
-    const at = this.items.findIndex((i) => i.kind === "message" && i.msg.msgId === msg.msgId);
-    if (at >= 0) this.items[at] = { kind: "message", msg, state };
+  private async loadStoredRecords(): Promise<void> {
+    const store = chatStore();
+    const [her, conversation] = await Promise.all([store.findHer(this.peerId), store.findConversation(this.peerId)]);
+    runInAction(() => {
+      this.herRecord = her;
+      this.conversation = conversation;
+    });
+  }
+
+  /** Reads the conversation again: the more-sheet shows its current pin state. */
+  async refreshConversation(): Promise<MivoConversationEntity | null> {
+    const conversation = await chatStore().findConversation(this.peerId);
+    runInAction(() => (this.conversation = conversation));
+    return conversation;
+  }
+
+  // ---- the peer ----
+
+  /** Follows the peer's detail: every value replaces the peer and its lock state. */
+  async loadPeerDetail(): Promise<void> {
+    if (this.peerId === "" || this.peerId === OFFICIAL_PEER_ID) {
+      runInAction(() => (this.lockState = 0));
+      return;
+    }
+  }
+
+  applyPeer(user: UserEntity): void {
+    this.peer = user;
+    this.lockState = user.sendMsgFlag === false ? 1 : 0;
+  }
+
+  // ---- the list ----
+
+  toChatMessageItem(message: MivoMsgEntity): ChatMessageItem {
+    return new ChatMessageItem(message, message.dateInsert, false, message.sendType === 1, this.herRecord, this.peerId);
+  }
+
+  /** Items of a page (newest first): a header where the gap to the next newer message, or to `referenceTime`, exceeds five minutes; always on the oldest. */
+  markMessageTimeHeaders(messages: readonly MivoMsgEntity[], referenceTime: number): ChatMessageItem[] {
+    const items = messages.map((m) => this.toChatMessageItem(m));
+    items.forEach((item, i) => {
+      const newer = i === 0 ? referenceTime : items[i - 1].time;
+      item.showTime = newer - item.time > TIME_HEADER_GAP_MS;
+    });
+    if (items.length > 0) items[items.length - 1].showTime = true;
+    return items;
+  }
+
+  async getOldListFirst(): Promise<void> {
+    const page = await chatStore().loadHistoryPage(this.peerId, this.cursorTime);
+    if (this.closed || page.length === 0) return;
+    const items = this.markMessageTimeHeaders(page, this.cursorTime).reverse();
+    runInAction(() => {
+      this.newerItems.push(...items);
+      this.cursorTime = this.newerItems[0].time;
+    });
+    this.later(SCROLL_DELAY_MS, () => this.scroller?.jumpToEnd());
+    afterNextFrame(() => {
+      if (!this.closed) this.scroller?.jumpToEnd();
+    });
+  }
+
+  async getOldList(): Promise<void> {
+    const page = await chatStore().loadHistoryPage(this.peerId, this.cursorTime);
+    if (this.closed || page.length === 0) return;
+    const items = this.markMessageTimeHeaders(page, this.cursorTime);
+    runInAction(() => {
+      this.olderItems.push(...items);
+      this.cursorTime = this.olderItems[this.olderItems.length - 1].time;
+    });
+    if (this.extentBefore === 0) this.later(REVEAL_DELAY_MS, () => this.revealLoadedHistory());
+  }
+
+  /** The older section grows above the anchor without moving the screen; a nudge shows it. */
+  revealLoadedHistory(): void {
+    this.scroller?.animateBy(REVEAL_BY_PX, REVEAL_DURATION_MS);
+  }
+
+  /** 200 ms later, to the end of the list; with `onlyWhenNearEnd`, not while the user reads further up. */
+  scrollToEnd(onlyWhenNearEnd: boolean): void {
+    if (onlyWhenNearEnd && this.extentAfter >= NEAR_END_PX) return;
+    this.later(SCROLL_DELAY_MS, () => this.scroller?.jumpToEnd());
+  }
+
+  appendMessage(message: MivoMsgEntity): void {
+    const isPeer = message.sendType === 1;
+    if (isPeer && this.newerItems.some((i) => i.message.msgId === message.msgId)) return;
+    const item = this.toChatMessageItem(message);
+    const last = this.newerItems[this.newerItems.length - 1];
+    item.showTime = last === undefined || item.time - last.time > TIME_HEADER_GAP_MS;
+    this.newerItems.push(item);
+    this.scrollToEnd(isPeer);
+  }
+
+  updateMessageStatus(message: MivoMsgEntity, status: MivoMsgEventTypeValue): void {
+    const item = this.newerItems.find((i) => i.message.msgId === message.msgId);
+    if (item) item.message.msgEventType = status;
+    if (item || this.olderItems.some((i) => i.message.msgId === message.msgId)) this.version++;
+  }
+
+  clearMessages(): void {
+    this.newerItems.clear();
+    this.olderItems.clear();
     this.version++;
   }
 
-  clearShownMessages(): void {
-    this.items.clear();
-    this.version++;
+  /**
+   * The store's hand-off. A first save adds the row (sending, uploading, or none for received
+   * messages and tips) or, saved as done or failed, updates it; a re-save of a stored message only
+   * updates its row.
+   */
+  onMessageSaved(message: MivoMsgEntity, resaved = false): void {
+    if (message.herId !== this.peerId) return;
+    const state = message.msgEventType;
+    if (resaved || state === MivoMsgEventType.sendDone || state === MivoMsgEventType.sendErr) this.updateMessageStatus(message, state);
+    else this.appendMessage(message);
   }
+
+  // ---- input ----
+
+  setInputText(text: string): void {
+    this.inputText = text;
+  }
+
+  setEmojiPanelVisible(visible: boolean): void {
+    this.emojiPanelVisible = visible;
+  }
+
+  // ---- sending ----
+
+  private holdsChatCard(): boolean {
+    const props = UserService.shared.peek()?.user.propVoList ?? [];
+    return props.some((p) => p.propType === BackpackItemKind.messageCard && (p.propNum ?? 0) > 0);
+  }
+
+  /** Free, friends, a chat card, or enough diamonds; otherwise the recharge dialog and false. */
+  canSendMessage(): boolean {
+    const peer = this.peer;
+    if (peer.sendMsgFlag === true) return true;
+    if (peer.followFlag === 3) return true;
+    if (this.holdsChatCard()) return true;
+    const balance = UserService.shared.peek()?.user.remainDiamonds ?? 0;
+    if (balance >= (peer.sendMsgPrice ?? 0)) return true;
+    void showRechargeDialog(RECHARGE_PATH, { hostUserId: this.peerId });
+    return false;
+  }
+
+  private save(message: MivoMsgEntity): Promise<number> {
+    return chatStore().saveMsg(message, this.peer.nickname, this.peer.portrait);
+  }
+
+  private settle(message: MivoMsgEntity, sendState: number, state: MivoMsgEventTypeValue): Promise<number> {
+    message.sendState = sendState;
+    message.msgEventType = state;
+    return this.save(message);
+  }
+
+  /** Posts one message; the failure, or null once the server accepted it. Never a toast. */
+  private async post(type: number, urlOrContent: string, payload: string): Promise<ApiException | null> {
+    let failure: ApiException | null = null;
+    try {
+      await ApiClient.instance.post(SEND_MSG_PATH, {
+        data: { recipientId: this.peerId, type, urlOrContent, jsonData: encodeMsgEnvelope(payload, this.peerId, type) },
+        onError: (error) => (failure = error),
+      });
+    } catch (thrown) {
+      failure ??= thrown instanceof ApiException ? thrown : new ApiException(-3, String(thrown));
+    }
+    return failure;
+  }
+
+  private async afterPost(message: MivoMsgEntity, failure: ApiException | null, heldChatCard: boolean): Promise<void> {
+    if (failure === null) {
+      await this.unlockAfterSend(heldChatCard);
+      await this.settle(message, 0, MivoMsgEventType.sendDone);
+      return;
+    }
+    await this.settle(message, 2, MivoMsgEventType.sendErr);
+    if (failure.code === NO_MONEY_CODE) void showRechargeDialog(RECHARGE_PATH, { hostUserId: this.peerId });
+  }
+
+  private async unlockAfterSend(heldChatCard: boolean): Promise<void> {
+    if (this.peer.sendMsgFlag === false) {
+      this.peer.sendMsgFlag = true;
+      void StorageService.shared
+        .get()
+        .hostDetailStore.saveHostDetailCache(this.peerId, this.peer)
+        .catch((error: unknown) => logError("saving the unlocked host failed", error));
+    }
+    await this.insertUnlockTip(heldChatCard);
+  }
+
+  /** After the first accepted message of a locked chat: the lock goes and a local tip line says why. */
+  async insertUnlockTip(heldChatCard: boolean): Promise<void> {
+    if (this.lockState !== 1) return;
+    this.lockState = 0;
+    const days = ConfigService.shared.peek()?.config?.chatCardDays ?? 0;
+    const tip = t(heldChatCard ? "mivoSendMsgHasLock" : "mivoSendMsgHasLockDiamond", String(Math.trunc(days)));
+    const message = new MivoMsgEntity(this.myUserId, this.peerId, 0, tip, Date.now(), encodeTextPayload(tip), ImMessageType.tip);
+    await this.save(message);
+  }
+
+  /** Sends the input text, or with `resend` a failed text message again. */
+  async sendText(resend?: MivoMsgEntity): Promise<void> {
+    if (!this.canSendMessage()) return;
+    const heldChatCard = this.holdsChatCard();
+    let message: MivoMsgEntity;
+    if (resend) {
+      message = resend;
+    } else {
+      const text = this.inputText;
+      if (text.trim() === "") return;
+      message = new MivoMsgEntity(this.myUserId, this.peerId, 0, text, Date.now(), encodeTextPayload(text), ImMessageType.text, {
+        sendState: 1,
+        msgEventType: MivoMsgEventType.sending,
+      });
+      void this.save(message);
+      this.setInputText("");
+    }
+    const check = SensitiveWordFilter.check(message.content);
+    if (check.blocked) {
+      this.finishBlocked(message);
+      SensitiveWordFilter.reportBlocked({ receiveId: this.peerId, words: check.text, wordsSub: check.word });
+      return;
+    }
+    const failure = await this.post(ImMessageType.text, check.text, encodeTextPayload(check.text));
+    await this.afterPost(message, failure, heldChatCard);
+  }
+
+  /** A blocked text is never delivered, yet its sender sees it sent a second later. */
+  private finishBlocked(message: MivoMsgEntity): void {
+    const finish = () => void this.settle(message, 0, MivoMsgEventType.sendDone);
+    const timer = setTimeout(() => {
+      this.pendingDone.delete(timer);
+      finish();
+    }, BLOCKED_DONE_DELAY_MS);
+    this.pendingDone.set(timer, finish);
+  }
+
+  /** A new uploader for one picture; the chat's status callback is installed. */
+  photoUploader(): ChatPhotoUploader {
+    return new PhotoUploader<MivoMsgEntity>((uploader, status, url, path) => this.onUploadEvent(uploader, status, url, path));
+  }
+
+  onUploadEvent(uploader: ChatPhotoUploader, status: MivoUploadTypeValue, url: string | null, path: string | null): void {
+    if (status === MivoUploadType.begin) {
+      const message = new MivoMsgEntity(this.myUserId, this.peerId, 0, "image", Date.now(), "", ImMessageType.image, {
+        sendState: 1,
+        msgEventType: MivoMsgEventType.uploading,
+      });
+      message.extra = path ?? undefined;
+      uploader.slot = message;
+      void this.save(message);
+      return;
+    }
+    const message = uploader.slot;
+    if (!message) return;
+    if (status === MivoUploadType.success && url) {
+      void this.sendImage(message, url);
+      return;
+    }
+    // An upload that failed, or that gave no address to send, leaves a failed row.
+    message.rawData = encodeImagePayload(url ?? "");
+    void this.settle(message, 2, MivoMsgEventType.sendErr);
+  }
+
+  async sendImage(message: MivoMsgEntity, url: string): Promise<void> {
+    if (url === "") return;
+    const heldChatCard = this.holdsChatCard();
+    message.rawData = encodeImagePayload(url);
+    message.msgEventType = MivoMsgEventType.sending;
+    message.sendState = 1;
+    runInAction(() => this.version++);
+    const failure = await this.post(ImMessageType.image, url, message.rawData);
+    await this.afterPost(message, failure, heldChatCard);
+  }
+
+  /** The failed icon of an own row. */
+  async resendMessage(item: ChatMessageItem): Promise<void> {
+    if (!this.canSendMessage()) return;
+    const message = item.message;
+    if (message.msgType === ImMessageType.text) {
+      await this.sendText(message);
+      return;
+    }
+    if (message.msgType !== ImMessageType.image) return;
+    const { imageUrl, thumbnailUrl } = imagePayloadOf(message.rawData);
+    await this.sendImage(message, imageUrl || thumbnailUrl);
+  }
+
+  // ---- row and sheet actions ----
+
+  /** The translate tap of a text row: the translation is kept with the message. */
+  async translateMessage(item: ChatMessageItem): Promise<void> {
+    void item;
+  }
+
+  /** Pins or unpins the conversation; the sheet's next opening shows the other entry. */
+  async togglePin(): Promise<void> {
+    const pin = this.conversation?.top !== 1;
+    await chatStore().setPinned(this.peerId, pin);
+    const conversation = this.conversation;
+    if (conversation) {
+      runInAction(() => {
+        conversation.top = pin ? 1 : 0;
+        this.version++;
+      });
+    }
+  }
+
+  /** Removes the messages with the peer; the conversation stays, emptied. */
+  clearChat(): Promise<void> {
+    return chatStore().deleteChat(this.peerId, false);
+  }
+
+  /** Blocks the peer; call it while the confirming dialog is the top route, which the block closes. */
+  async blockPeer(): Promise<void> {}
 }

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createNavigator, type AppNavigator } from "../framework/navigator";
 import { registry } from "../framework/registry";
 import { UserEntity } from "../models";
+import { setUpMain, tearDownMain } from "../test/mainPage.fixture";
 import { ChatController } from "./ChatController";
 import { openChatPage } from "./openChatPage";
 
@@ -9,23 +10,45 @@ let nav: AppNavigator;
 const peer = (userId: string) => UserEntity.fromJson({ userId });
 const names = () => nav.stack.map((r) => `${r.name}${r.name === "/chatPage" ? `:${(r.arguments as UserEntity).userId}` : ""}`);
 
-beforeEach(() => {
+beforeEach(async () => {
+  await setUpMain();
   nav = createNavigator(["/main", "/chatPage", "/hostDetail"].map((name) => ({ name, page: () => null as never })));
   void nav.push("/main");
 });
 
+afterEach(async () => {
+  for (const tag of ["a", "b"]) while (registry.delete(ChatController, tag));
+  await tearDownMain();
+});
+
+/** The chat page's own controller, as its view registers it. */
+function openedChat(userId: string): ChatController {
+  return registry.put(ChatController, new ChatController(peer(userId)), { tag: userId, owner: nav.top });
+}
+
 describe("openChatPage", () => {
-  it("pushes a chat page when none is open", () => {
-    openChatPage(peer("a"));
-    expect(names()).toEqual(["/main", "/chatPage:a"]);
+  it.each([
+    { replace: false, stack: ["/main", "/hostDetail", "/chatPage:a"] },
+    { replace: true, stack: ["/main", "/chatPage:a"] },
+  ])("opens a chat over the current page, or in its place with replace $replace", ({ replace, stack }) => {
+    void nav.push("/hostDetail");
+    openChatPage(peer("a"), { replace });
+    expect(names()).toEqual(stack);
   });
 
-  it("goes back to an open chat of the same peer, and replaces one of another peer", () => {
+  it("goes back to an open chat of the same peer under other pages", () => {
     openChatPage(peer("a"));
-    registry.put(ChatController, new ChatController("a"), { tag: "a", owner: nav.top });
+    const chat = openedChat("a");
     void nav.push("/hostDetail");
-    openChatPage(peer("a"));
+    void nav.push("/hostDetail");
+    openChatPage(peer("a"), { replace: true });
     expect(names()).toEqual(["/main", "/chatPage:a"]);
+    expect(registry.find(ChatController, "a")).toBe(chat);
+  });
+
+  it("replaces the chat of another peer lying under other pages", () => {
+    openChatPage(peer("a"));
+    openedChat("a");
     void nav.push("/hostDetail");
     openChatPage(peer("b"));
     expect(names()).toEqual(["/main", "/chatPage:b"]);

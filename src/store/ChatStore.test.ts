@@ -68,7 +68,7 @@ describe("saveMsg", () => {
     expect(await store.loadHistoryPage("200", 11)).toHaveLength(1);
     expect(hooks.unread).toBe(1);
     expect((await store.findConversation("200"))!.unReadQuality).toBe(1);
-    expect(chat.appendMessage).toHaveBeenCalledTimes(1);
+    expect(chat.onMessageSaved).toHaveBeenCalledTimes(1);
   });
 
   it("hands saved messages to the open chat of that peer only", async () => {
@@ -78,15 +78,15 @@ describe("saveMsg", () => {
     const msg = textMsg("200", 10, { sendType: 0, event: MivoMsgEventType.sending });
 
     await store.saveMsg(msg, "Ann", null);
-    expect(chat.appendMessage).toHaveBeenCalledWith(msg);
+    expect(chat.onMessageSaved).toHaveBeenLastCalledWith(msg, false);
 
     // the page saves the same object again once the send is done: an update, not a duplicate
     msg.msgEventType = MivoMsgEventType.sendDone;
     msg.sendState = 0;
     await store.saveMsg(msg, "Ann", null);
-    expect(chat.updateMessageStatus).toHaveBeenCalledWith(msg, MivoMsgEventType.sendDone);
-    expect(chat.appendMessage).toHaveBeenCalledTimes(1);
-    expect(other.appendMessage).not.toHaveBeenCalled();
+    expect(chat.onMessageSaved).toHaveBeenLastCalledWith(msg, true);
+    expect(chat.onMessageSaved).toHaveBeenCalledTimes(2);
+    expect(other.onMessageSaved).not.toHaveBeenCalled();
     expect(await store.loadHistoryPage("200", 11)).toHaveLength(1);
   });
 
@@ -235,7 +235,7 @@ describe("bulk changes", () => {
     const kept = await store.findConversation("200");
     if (remove) expect(kept).toBeNull();
     else expect(kept).toMatchObject({ lastMsgType: 11, content: "", unReadQuality: 2, rawData: '{"text":"text 2"}' });
-    expect(chat.clearShownMessages).toHaveBeenCalledTimes(remove ? 0 : 1);
+    expect(chat.clearMessages).toHaveBeenCalledTimes(remove ? 0 : 1);
     expect(hooks.refresh).toHaveBeenCalledTimes(tab ? 1 : 0);
     expect(hooks.unread).toBe(remove ? 2 : 4);
   });

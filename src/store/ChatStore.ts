@@ -1,6 +1,5 @@
 import Dexie, { type Table } from "dexie";
 import { logDebug, logError } from "../framework/log";
-import { MivoMsgEventType } from "../models/enums";
 import type { Box } from "./Box";
 import { MivoConversationEntity } from "./entities/MivoConversationEntity";
 import { MivoHerEntity } from "./entities/MivoHerEntity";
@@ -18,6 +17,9 @@ const TOP_OFFICIAL = 2;
 /** Message type left in a conversation whose messages were cleared. */
 const CLEARED_MSG_TYPE = 11;
 const HISTORY_PAGE_SIZE = 10;
+
+/** What a save did: a first write, a write of a stored message, or nothing for a second delivery. */
+type Outcome = { id: number; kind: "new" | "update" | "duplicate"; unread: boolean };
 
 // Bounds of key ranges. A key may not hold the same array object twice, so numeric parts use
 // the infinities and only a text part takes Dexie's `maxKey`.
@@ -112,7 +114,9 @@ export class ChatStore {
   /**
    * Stores a message and rebuilds its conversation in one transaction, then hands the message to
    * the open chat of its peer and reloads the message tab. A new message whose `msgId` is already
-   * stored is a second delivery: it is skipped and the stored id returned.
+   * stored is a second delivery: it is skipped and the stored id returned. Saving a message that
+   * is already stored (its own id) is an update: its read state stays, and the conversation's
+   * preview follows only when the message is the conversation's latest.
    */
   saveMsg(
     msg: MivoMsgEntity,
@@ -122,10 +126,11 @@ export class ChatStore {
   ): Promise<number> {
     return this.serial(async () => {
       const chatOpen = storeHooks.chatPeerId() === msg.herId;
-      const unread = !alreadyRead && msg.sendType === 1 && !chatOpen;
-      const outcome = await this.db.transaction("rw", [this.msgs, this.convs], async (): Promise<{ id: number; duplicate: boolean }> => {
+      const outcome = await this.db.transaction("rw", [this.msgs, this.convs], async (): Promise<Outcome> => {
         const same = await this.msgs.where("msgId").equals(msg.msgId).first();
-        if (same && same.id !== msg.id) return { id: same.id as number, duplicate: true };
+        if (same && same.id !== msg.id) return { id: same.id as number, kind: "duplicate", unread: false };
+        if (same) return { id: await this.updateStored(msg, same, nickname, portrait), kind: "update", unread: false };
+        const unread = !alreadyRead && msg.sendType === 1 && !chatOpen;
         msg.readState = unread ? 1 : 0;
         const id = await this.msgs.put(this.msgBox.binding.write(msg));
         const found = await this.convs.where("groupId").equals(msg.groupId).first();
@@ -133,26 +138,49 @@ export class ChatStore {
         const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (existing?.top ?? TOP_NONE);
         const conversation = await this.buildConversation(msg, nickname, portrait, existing?.id ?? 0, chatOpen, top);
         await this.convs.put(this.conversationBox.binding.write(conversation));
-        return { id, duplicate: false };
+        return { id, kind: "new", unread };
       });
-      if (outcome.duplicate) {
+      if (outcome.kind === "duplicate") {
         logDebug(`saveMsg: ${msg.msgId} is already stored, second delivery skipped`);
         return outcome.id;
       }
       msg.id = outcome.id;
-      if (unread) this.setUnreadTotal(storeHooks.unreadTotal() + 1);
-      this.followUp("chat hand-off", () => this.handToChat(msg));
+      if (outcome.unread) this.setUnreadTotal(storeHooks.unreadTotal() + 1);
+      this.followUp("chat hand-off", () => this.notifyChatOfSavedMessage(msg, outcome.kind === "update"));
       this.refreshMessageTab();
       return outcome.id;
     });
   }
 
-  private handToChat(msg: MivoMsgEntity): void {
+  /** Writes a stored message again; its conversation's preview follows when it is the latest there. */
+  private async updateStored(
+    msg: MivoMsgEntity,
+    stored: StoredRecord,
+    nickname: string | null | undefined,
+    portrait: string | null | undefined,
+  ): Promise<number> {
+    msg.readState = stored.readState as number;
+    const id = await this.msgs.put(this.msgBox.binding.write(msg));
+    const found = await this.convs.where("groupId").equals(msg.groupId).first();
+    if (!found) return id;
+    const conversation = this.conversationBox.read(found);
+    if (conversation.msgId !== msg.msgId) return id;
+    conversation.content = msg.content;
+    conversation.rawData = msg.rawData;
+    conversation.lastMsgType = msg.msgType;
+    conversation.sendType = msg.sendType;
+    conversation.sendState = msg.sendState;
+    if (nickname) conversation.herNickname = nickname;
+    if (portrait) conversation.herPortrait = portrait;
+    await this.convs.put(this.conversationBox.binding.write(conversation));
+    return id;
+  }
+
+  /** The open chat of the message's peer, if any, gets the saved message. */
+  private notifyChatOfSavedMessage(msg: MivoMsgEntity, resaved: boolean): void {
     const chat = storeHooks.chatControllerFor(msg.herId);
     if (!chat || chat.peerId !== msg.herId) return;
-    const state = msg.msgEventType;
-    if (state === MivoMsgEventType.sendDone || state === MivoMsgEventType.sendErr) chat.updateMessageStatus(msg, state);
-    else chat.appendMessage(msg);
+    chat.onMessageSaved(msg, resaved);
   }
 
   /** The conversation as the message leaves it; the whole record is replaced on every message. */
@@ -256,7 +284,7 @@ export class ChatStore {
       if (!removeConversation) {
         this.followUp("clearing the chat", () => {
           const chat = storeHooks.chatControllerFor(herId);
-          if (chat && chat.peerId === herId) chat.clearShownMessages();
+          if (chat && chat.peerId === herId) chat.clearMessages();
         });
       }
       this.refreshMessageTab();

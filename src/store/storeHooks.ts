@@ -1,13 +1,13 @@
 import { defineHooks, type HookDefaults } from "../framework/registrationPoint";
-import type { MivoMsgEventTypeValue } from "../models/enums";
 import type { MivoMsgEntity } from "./entities/MivoMsgEntity";
 
 /** The open chat page of one peer, as the chat store hands it saved messages. */
 export interface ChatSink {
   readonly peerId: string;
-  appendMessage(msg: MivoMsgEntity): void;
-  updateMessageStatus(msg: MivoMsgEntity, state: MivoMsgEventTypeValue): void;
-  clearShownMessages(): void;
+  /** After each write of a message of this peer; `resaved` when the message was already stored. */
+  onMessageSaved(msg: MivoMsgEntity, resaved: boolean): void;
+  /** The peer's messages were deleted. */
+  clearMessages(): void;
 }
 
 export interface StoreHooks {

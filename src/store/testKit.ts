@@ -15,9 +15,8 @@ export function freshDatabase(): Promise<ObjectDatabase> {
 export function fakeChat(peerId: string) {
   return {
     peerId,
-    appendMessage: vi.fn<ChatSink["appendMessage"]>(),
-    updateMessageStatus: vi.fn<ChatSink["updateMessageStatus"]>(),
-    clearShownMessages: vi.fn<ChatSink["clearShownMessages"]>(),
+    onMessageSaved: vi.fn<ChatSink["onMessageSaved"]>(),
+    clearMessages: vi.fn<ChatSink["clearMessages"]>(),
   } satisfies ChatSink;
 }
 

@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_RTM_SYSTEM_SENDER_ID?: string;
   /** The member id the server publishes room-channel events as; "10000" when unset. */
   readonly VITE_RTM_ROOM_PUBLISHER_ID?: string;
+  /** Base address of our backend's translation endpoint; empty means "/translate" on the page's origin. */
+  readonly VITE_TRANSLATE_BASE_URL?: string;
   /** The OpenID Connect issuer of the Google sign-in; empty means "/oidc" on the page's origin (the stand-in's). */
   readonly VITE_OIDC_ISSUER?: string;
   /** This app's client id at that issuer; "vorra-web" when unset. */

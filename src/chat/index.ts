@@ -1,10 +1,11 @@
 export { RtmService, rtmLogin, RTM_TOKEN_PATH } from "./RtmService";
 export { rtmHooks } from "./rtmHooks";
+export { chatHooks } from "./chatHooks";
 export { rtmSettings } from "./rtmSettings";
 export { ImMessageType } from "./ImMessageType";
 export { openChatPage } from "./openChatPage";
 export { openChatOf, messageTabReload } from "./liveChats";
-export { probeTranslation } from "./probeTranslation";
+export { translateForUser, targetLanguage, canTranslate, probeTranslation, isTranslationClosed, setTranslationClosed } from "./translation";
 export { MessageTabPage } from "./MessageTabPage";
 export { showFriendOnlineNotice } from "./showFriendOnlineNotice";
 export { showFriendAcceptedNotice } from "./showFriendAcceptedNotice";

@@ -1,4 +1,6 @@
 export { MatchPage } from "./MatchPage";
 export { HomeTabPage } from "./HomeTabPage";
 export { showQuickMatchDialogLater } from "./quickMatch";
+export { UserRelationHelper } from "./UserRelationHelper";
 export { tickMatchLimit, isPartySubTabSelected, refreshHomeOnlineStates, refreshMatchOnlineStates, selectHomeSubTab } from "./mainLoop";
+export { hostDetailStream, openHostDetail } from "./hostDetailStream";

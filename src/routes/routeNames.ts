@@ -56,6 +56,13 @@ export type PopupName = "/rechargeDialog" | "/rechargeChannelDialog";
 /** A page of one peer or host: the user, the user id, or a map holding the user. */
 export type PeerRouteArgs = UserEntity | string | { userEntity?: UserEntity };
 
+/** "/hostDetail": the user to show, the picture to show first, and whether the page is opened from the blacklist. */
+interface HostDetailArgs {
+  userEntity: UserEntity;
+  currentPortrait: string | null;
+  isBlock: boolean;
+}
+
 interface CallWaitArgs {
   callType: MivoCallTypeValue;
   herDetail: UserEntity;
@@ -115,7 +122,7 @@ interface ArgumentsOf {
   "/callEnd": CallEndArgs;
   "/webPage": WebPageArgs;
   "/media": MediaViewerArgs;
-  "/hostDetail": PeerRouteArgs;
+  "/hostDetail": HostDetailArgs;
   "/chatPage": PeerRouteArgs;
   "/gameRoom": GameRoomEntity;
   "/homeArea": AreaEntity;

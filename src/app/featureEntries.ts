@@ -9,7 +9,7 @@ export { logout } from "../account";
 export { CallInvitationHandler, hostOf, onPeerChatMessage, requestCallPermissions, startCall } from "../call";
 export { openChatPage } from "../chat";
 export { selectHomeSubTab } from "../hosts";
-export { handleRatePrompt, openOnlineService, ReportDialog } from "../profile";
+export { BlacklistConfirmDialog, handleRatePrompt, openOnlineService, ReportDialog } from "../profile";
 
 /** The dialog that invites the user to bind a Google account for the gift. */
 export function showBindGoogleGift(): void {

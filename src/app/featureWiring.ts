@@ -15,7 +15,7 @@ import { hideLoading, showLoading, showToast } from "../ui/overlay/overlay";
 import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { noticeActions } from "../ui/topNotice";
 import { uploadHooks } from "../ui/upload/uploadHooks";
-import { messageTabReload, openChatOf, rtmHooks } from "../chat";
+import { chatHooks, messageTabReload, openChatOf, rtmHooks } from "../chat";
 import { loadMainRoute } from "./mainRoute";
 import { MivoRoutePages } from "./MivoRoutePages";
 
@@ -38,6 +38,14 @@ const LazyReportDialog = lazy(() => features().then((m) => ({ default: m.ReportD
 
 function reportDialog(user: UserEntity, onReported: () => void) {
   return createElement(Suspense, { fallback: null }, createElement(LazyReportDialog, { user, onReported }));
+}
+
+type BlacklistDialogProps = { user: UserEntity; onBlack: (user: UserEntity) => void };
+
+const LazyBlacklistDialog = lazy(() => features().then((m) => ({ default: m.BlacklistConfirmDialog as ComponentType<BlacklistDialogProps> })));
+
+function blacklistDialog(user: UserEntity, onBlack: (user: UserEntity) => void) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyBlacklistDialog, { user, onBlack }));
 }
 
 /**
@@ -90,6 +98,12 @@ export function wireFeatures(): void {
   });
 
   installHooks(mediaViewerHooks, { reportDialog, routeObserver: MivoRoutePages.observer });
+
+  installHooks(chatHooks, {
+    startCall: (peer) => later(features, (m) => m.startCall(MivoCallType.call, peer)),
+    reportDialog,
+    blacklistDialog,
+  });
 
   installHooks(rtmHooks, {
     onRemoteInvitationReceived: (invitation) => later(features, (m) => m.CallInvitationHandler.onRemoteInvitationReceived(invitation)),

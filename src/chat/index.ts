@@ -1,5 +1,6 @@
 export { RtmService, rtmLogin, RTM_TOKEN_PATH } from "./RtmService";
 export { rtmHooks } from "./rtmHooks";
+export { chatHooks } from "./chatHooks";
 export { rtmSettings } from "./rtmSettings";
 export { ImMessageType } from "./ImMessageType";
 export { openChatPage } from "./openChatPage";

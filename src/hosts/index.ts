@@ -4,3 +4,4 @@ export { showQuickMatchDialogLater } from "./quickMatch";
 export { UserRelationHelper } from "./UserRelationHelper";
 export { tickMatchLimit, isPartySubTabSelected, refreshHomeOnlineStates, refreshMatchOnlineStates, selectHomeSubTab } from "./mainLoop";
 export { hostDetailStream, openHostDetail } from "./hostDetailStream";
+export { HostStateIcon } from "./HostStateIcon";

@@ -1,0 +1,35 @@
+import { observer } from "mobx-react-lite";
+import { t } from "../../framework/i18n";
+import { ConfigService } from "../../services/ConfigService";
+import type { ChatController } from "../ChatController";
+import type { ChatMessageItem } from "../ChatMessageItem";
+import styles from "./chatRows.module.css";
+
+/**
+ * A text bubble. A peer's text may be translated from its own button while the chat is not
+ * in the user's language; a failed translation leaves an empty text, which takes the button away.
+ */
+export const TextMessageRow = observer(function TextMessageRow({ item, controller }: { item: ChatMessageItem; controller: ChatController }) {
+  const { message } = item;
+  if (!item.isPeer) return <div className={styles.myBubble}>{message.content}</div>;
+  const translation = message.translateContent;
+  const offersTranslation = ConfigService.shared.peek()?.translationAvailable === true && !controller.sameLanguage && translation == null;
+  return (
+    <div className={styles.peerBubble}>
+      <div className={styles.text}>{message.content}</div>
+      {translation ? (
+        <>
+          <div className={styles.translationLine} />
+          <div className={styles.text} data-testid="translation">
+            {translation}
+          </div>
+        </>
+      ) : null}
+      {offersTranslation && (
+        <button type="button" aria-label={t("mivoTranslate")} onClick={() => void controller.translateMessage(item)} className={styles.translate}>
+          <img alt="" src="/assets/images/mivo_chat_translate.webp" width={18} height={18} />
+        </button>
+      )}
+    </div>
+  );
+});

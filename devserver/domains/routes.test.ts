@@ -39,6 +39,8 @@ describe("the signed-in guard", () => {
     "POST /user/follow/removeUserFollow/:userId",
     "POST /user/blacklist/saveBlack/:userId",
     "POST /user/blacklist/removeBlack/:userId",
+    // It refuses a message without a recipient: ChatController.test.ts sends real ones.
+    "POST /user/msg/sendMsg",
   ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {

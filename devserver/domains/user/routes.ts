@@ -1,5 +1,6 @@
 import { ok, sent, type RouteKit } from "../../api";
 import { accountRoutes } from "./account";
+import { messageRoutes } from "./messages";
 import { relationRoutes } from "./relations";
 import { signInRoutes } from "./signIn";
 
@@ -76,4 +77,5 @@ export function userRoutes(kit: RouteKit): void {
   signInRoutes(kit);
   accountRoutes(kit);
   relationRoutes(kit);
+  messageRoutes(kit);
 }

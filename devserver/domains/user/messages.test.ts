@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../server";
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
+});
+
+async function send(body: Record<string, unknown>, token = "token-alice") {
+  const res = await fetch(`${server.url}/user/msg/sendMsg`, {
+    method: "POST",
+    headers: { authorization: token, "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return ((await res.json()) as { code: number }).code;
+}
+
+const envelope = (to: string, text: string) =>
+  JSON.stringify({ timestamp: 1, extra: null, data: JSON.stringify({ extra: null, text }), mid: `u1_${to}_1`, messageType: 11, userInfo: { uid: "u1" } });
+
+const text = (to: string, words = "hello") => ({ recipientId: to, type: 11, urlOrContent: words, jsonData: envelope(to, words) });
+
+const alice = () => server.state.user.users.u1!;
+
+describe("POST /user/msg/sendMsg", () => {
+  it.each([
+    { case: "a free host", host: "h2", diamonds: 0, cards: 0, code: 0, paidWith: "free", diamondsAfter: 0, cardsAfter: 0 },
+    { case: "a locked host, price held", host: "h1", diamonds: 10, cards: 0, code: 0, paidWith: "diamonds", diamondsAfter: 0, cardsAfter: 0 },
+    { case: "a locked host, a chat card held", host: "h1", diamonds: 50, cards: 2, code: 0, paidWith: "card", diamondsAfter: 50, cardsAfter: 1 },
+    { case: "a locked host, one diamond short", host: "h1", diamonds: 9, cards: 0, code: 1008, paidWith: null, diamondsAfter: 9, cardsAfter: 0 },
+  ])("$case: code $code, paid with $paidWith", async ({ host, diamonds, cards, code, paidWith, diamondsAfter, cardsAfter }) => {
+    alice().remainDiamonds = diamonds;
+    alice().propVoList = cards > 0 ? [{ propType: 4, propNum: cards }] : [];
+
+    expect(await send(text(host))).toBe(code);
+
+    expect(alice().remainDiamonds).toBe(diamondsAfter);
+    expect((alice().propVoList as Array<{ propNum: number }>)[0]?.propNum ?? 0).toBe(cardsAfter);
+    expect(server.state.user.chatMessages.map((m) => m.paidWith)).toEqual(paidWith ? [paidWith] : []);
+  });
+
+  it("charges a locked host once: the host stays unlocked for that user only", async () => {
+    alice().remainDiamonds = 10;
+    expect(await send(text("h1"))).toBe(0);
+    expect(await send(text("h1"))).toBe(0);
+    expect(alice().remainDiamonds).toBe(0);
+    expect(server.state.user.chatUnlocks).toEqual({ u1: ["h1"] });
+    // Another user pays for the same host.
+    server.state.user.users.u2!.remainDiamonds = 0;
+    expect(await send(text("h1"), "token-rita")).toBe(1008);
+  });
+
+  it("lets two users who follow each other chat for free", async () => {
+    alice().remainDiamonds = 0;
+    server.state.user.follows = { u1: ["h1"] };
+    expect(await send(text("h1"))).toBe(1008);
+    server.state.user.follows = { u1: ["h1"], h1: ["u1"] };
+    expect(await send(text("h1"))).toBe(0);
+    expect(server.state.user.chatUnlocks.u1 ?? []).toEqual([]);
+  });
+
+  it.each([
+    { case: "no recipient", body: { ...text("h1"), recipientId: "" }, code: 1001 },
+    { case: "another kind", body: { ...text("h1"), type: 23 }, code: 1001 },
+    { case: "no envelope", body: { ...text("h1"), jsonData: null }, code: 1001 },
+    { case: "an unknown recipient", body: text("nobody"), code: 1040 },
+  ])("refuses $case with $code and keeps nothing", async ({ body, code }) => {
+    expect(await send(body)).toBe(code);
+    expect(server.state.user.chatMessages).toEqual([]);
+  });
+
+  it("delivers the envelope to the host, whose bot answers the user over the relay", async () => {
+    const ws = new WebSocket(server.url.replace(/^http/, "ws") + "/rtm");
+    const frames: Array<Record<string, unknown>> = [];
+    ws.on("message", (data) => frames.push(JSON.parse(data.toString()) as Record<string, unknown>));
+    await new Promise((done) => ws.once("open", done));
+    const appId = String(server.state.system.config.agoraAppId);
+    ws.send(JSON.stringify({ t: "login", id: 1, appId, userId: "u1", token: server.rtm.issueToken("u1"), session: "s" }));
+    await expect.poll(() => frames.find((f) => f.t === "res" && f.id === 1)?.code).toBe(0);
+
+    expect(await send(text("h2", "hi there"))).toBe(0);
+
+    await expect.poll(() => frames.filter((f) => f.t === "peer").map((f) => [f.from, JSON.parse(f.text as string).messageType]), { timeout: 3000 }).toEqual([["h2", 11]]);
+    ws.terminate();
+  });
+});

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { ok, sent, type RouteKit } from "../../api";
 import { rtmRelayOf } from "../../rtm";
 import { sensitiveRoutes } from "./sensitive";
+import { translateRoutes } from "./translate";
 import { uploadRoutes } from "./upload";
 
 /** Where the stand-in serves its translation file (the address "/system/app/getTranslates" gives). */
@@ -46,4 +47,5 @@ export function systemRoutes(kit: RouteKit): void {
 
   sensitiveRoutes(kit);
   uploadRoutes(kit);
+  translateRoutes(kit);
 }

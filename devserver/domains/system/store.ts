@@ -48,6 +48,8 @@ export interface SystemStore extends SystemSeed {
   heartbeats: Sent[];
   sensitiveRecords: Sent[];
   uploads: UploadRecord[];
+  /** The form bodies the translation endpoint received, as sent. */
+  translateRequests: string[];
 }
 
 export async function loadSystemSeed(dir: string): Promise<SystemSeed> {
@@ -60,5 +62,5 @@ export async function loadSystemSeed(dir: string): Promise<SystemSeed> {
 }
 
 export function freshSystemStore(seed: SystemSeed): SystemStore {
-  return { ...structuredClone(seed), heartbeats: [], sensitiveRecords: [], uploads: [] };
+  return { ...structuredClone(seed), heartbeats: [], sensitiveRecords: [], uploads: [], translateRequests: [] };
 }

@@ -3,6 +3,7 @@ import { accountRoutes } from "./account";
 import { messageRoutes } from "./messages";
 import { relationRoutes } from "./relations";
 import { signInRoutes } from "./signIn";
+import { userExpandRoutes } from "./userExpand";
 
 /** "/user/…": the signed-in user, hosts and their online states, gifts, the match allowance, sign-in rewards. */
 export function userRoutes(kit: RouteKit): void {
@@ -77,5 +78,6 @@ export function userRoutes(kit: RouteKit): void {
   signInRoutes(kit);
   accountRoutes(kit);
   relationRoutes(kit);
+  userExpandRoutes(kit);
   messageRoutes(kit);
 }

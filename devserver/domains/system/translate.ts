@@ -1,0 +1,106 @@
+import type { RouteKit } from "../../api";
+
+/** The client's default translation base ("/translate") and the web page's request path after it. */
+const TRANSLATE_PATH = "/translate/async/translate";
+
+/**
+ * What our backend sends the translation page it relays to: the page wants a browser's cookie and
+ * agent, which a page in the app could not send. Without an upstream the stand-in answers itself.
+ */
+interface TranslateSettings {
+  upstream: string | null;
+  cookie: string;
+  userAgent: string;
+}
+
+function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): TranslateSettings {
+  return {
+    upstream: env.TRANSLATE_UPSTREAM || null,
+    cookie: env.TRANSLATE_COOKIE ?? "1P_JAR=2023-05-26-12; NID=",
+    userAgent: env.TRANSLATE_USER_AGENT ?? "Mozilla/6.0 (Windows NT 11.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/108.0.0.0 Safari/537.36",
+  };
+}
+
+/** Known texts by target language; anything else gets the reversible fallback. */
+const DICTIONARY: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  你好: { en: "Hello", id: "Halo", vi: "Xin chào", tl: "Kumusta" },
+  谢谢: { en: "Thank you", id: "Terima kasih", vi: "Cảm ơn", tl: "Salamat" },
+  "我很好，你呢？": { en: "I'm fine & you?", id: "Aku baik & kamu?" },
+  "Hi, nice to hear from you!": { id: "Hai, senang mendengar kabar darimu!", vi: "Chào, rất vui được nghe tin bạn!", tl: "Hi, masaya akong marinig ka!" },
+};
+
+/** The source language as a page would guess it from the script; Latin text counts as English. */
+function detectLanguage(text: string): string {
+  if (/[\p{Script=Hiragana}\p{Script=Katakana}]/u.test(text)) return "ja";
+  if (/\p{Script=Han}/u.test(text)) return "zh-CN";
+  if (/\p{Script=Hangul}/u.test(text)) return "ko";
+  if (/\p{Script=Thai}/u.test(text)) return "th";
+  if (/\p{Script=Arabic}/u.test(text)) return "ar";
+  if (/\p{Script=Cyrillic}/u.test(text)) return "ru";
+  return "en";
+}
+
+/** The deterministic translation: the dictionary's, the text itself in its own language, else the text tagged with the target. */
+function standInTranslation(text: string, target: string): { translated: string; detected: string } {
+  const detected = detectLanguage(text);
+  const known = Object.hasOwn(DICTIONARY, text) ? DICTIONARY[text]![target] : undefined;
+  if (known !== undefined) return { translated: known, detected };
+  if (!text || detected === target.split("-")[0]) return { translated: text, detected };
+  return { translated: `[${target}] ${text}`, detected };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&#39;");
+}
+
+/** "async=translate,sl:,tl:vi,st:Hi%2C%20there,id:…": the fields after "async=", the text's commas percent-encoded. */
+function readForm(body: string): { target: string; text: string } | null {
+  if (!body.startsWith("async=")) return null;
+  const fields = new Map<string, string>();
+  for (const part of body.slice("async=".length).split(",")) {
+    const colon = part.indexOf(":");
+    if (colon > 0) fields.set(part.slice(0, colon), part.slice(colon + 1));
+  }
+  const target = fields.get("tl");
+  const encoded = fields.get("st");
+  if (!target || encoded === undefined) return null;
+  try {
+    return { target, text: decodeURIComponent(encoded) };
+  } catch {
+    return null;
+  }
+}
+
+function answerPage(translated: string, detected: string): string {
+  return (
+    `<div id="tw-answ-spelling"></div>` +
+    `<div><span id="tw-answ-target-text">${escapeHtml(translated)}</span></div>` +
+    `<div><span id="tw-answ-detected-sl">${escapeHtml(detected)}</span></div>`
+  );
+}
+
+/** Our backend's translation endpoint, in the web translation page's asynchronous request format. */
+export function translateRoutes(kit: RouteKit, settings: TranslateSettings = settingsFromEnv()): void {
+  const { app, state } = kit;
+  void app.register(async (scope) => {
+    // The form is not a standard one (commas separate its fields), so it is read as it came.
+    scope.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => done(null, body));
+
+    scope.post(TRANSLATE_PATH, async (req, reply) => {
+      const body = typeof req.body === "string" ? req.body : "";
+      state.system.translateRequests.push(body);
+      if (settings.upstream) {
+        const relayed = await fetch(`${settings.upstream}/async/translate`, {
+          method: "POST",
+          headers: { "content-type": "application/x-www-form-urlencoded", cookie: settings.cookie, "user-agent": settings.userAgent },
+          body,
+        });
+        return reply.code(relayed.status).type("text/html; charset=utf-8").send(await relayed.text());
+      }
+      const form = readForm(body);
+      if (!form) return reply.code(400).type("text/html; charset=utf-8").send("<html><body>Bad request</body></html>");
+      const { translated, detected } = standInTranslation(form.text, form.target);
+      return reply.type("text/html; charset=utf-8").send(answerPage(translated, detected));
+    });
+  });
+}

@@ -1,0 +1,28 @@
+import { ok, type RouteKit } from "../../api";
+
+const UNKNOWN_USER = { code: 1040, message: "The user does not exist" } as const;
+
+/** What only the user themself sees of their record: never part of another user's detail. */
+const PRIVATE_KEYS = new Set(["username", "remainDiamonds", "rechargeFlag", "hasPassword", "boundGoogle", "propVoList", "registerRewardFlag", "signFlag"]);
+
+/** "/user/user/getUserExpand/": a seeded host's or user's whole public detail, by the query's "userId". */
+export function userExpandRoutes(kit: RouteKit): void {
+  const { state, signedIn } = kit;
+
+  kit.get(
+    "/user/user/getUserExpand/",
+    signedIn((user, req) => {
+      const id = (req.query as Record<string, unknown>).userId;
+      if (typeof id !== "string" || !id) return { ...UNKNOWN_USER };
+      const record: Record<string, unknown> | undefined = state.user.users[id] ?? state.user.hosts.find((h) => h.userId === id);
+      if (!record) return { ...UNKNOWN_USER };
+      const detail = Object.fromEntries(Object.entries(record).filter(([key]) => !PRIVATE_KEYS.has(key)));
+      // Hosts are seeded with a cover and no portrait.
+      if (typeof detail.portrait !== "string" || !detail.portrait) detail.portrait = typeof record.cover === "string" ? record.cover : "";
+      const follows = (state.user.follows[user.userId] ?? []).includes(id);
+      const followedBack = (state.user.follows[id] ?? []).includes(user.userId);
+      detail.followFlag = follows ? (followedBack ? 3 : 2) : 0;
+      return ok(detail);
+    }),
+  );
+}

@@ -234,8 +234,22 @@ describe("relay controls", () => {
     expect(login.frame).toMatchObject({ userId: "u1", token: "[redacted]" });
   });
 
+  it("has a host bot send a burst of chat texts in order, and names the ones a connection took", async () => {
+    const u1 = await signedIn("u1");
+    expect(await controlJson("rtm/hostBurst", { hostId: "h2", userId: "u1", count: 3, intervalMs: 5, text: "hey" })).toEqual({ delivered: [1, 2, 3] });
+    await u1.next(() => u1.peers().length === 3);
+    expect(u1.peers().map((p) => [p.from, JSON.parse(JSON.parse(p.text).data).text])).toEqual([
+      ["h2", "hey 1"],
+      ["h2", "hey 2"],
+      ["h2", "hey 3"],
+    ]);
+    await controlJson("rtm/drop", { userId: "u1" });
+    expect(await controlJson("rtm/hostBurst", { hostId: "h2", userId: "u1", count: 2 })).toEqual({ delivered: [] });
+  });
+
   it("rejects control bodies it cannot act on", async () => {
     for (const [name, body] of [
+      ["rtm/hostBurst", { hostId: "h1", userId: "u1", count: 0 }],
       ["rtm/push", { userId: "u1" }],
       ["rtm/host", { hostId: "h1", invitation: { answer: "maybe" } }],
       ["rtm/channel", { channelId: "c", failJoin: { code: "8" } }],

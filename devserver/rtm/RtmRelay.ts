@@ -218,6 +218,29 @@ export class RtmRelay {
     });
   }
 
+  /**
+   * The host's bot writes `count` chat texts to the user ("<text> 1", "<text> 2", …), one every
+   * `intervalMs`. Resolves with the numbers of those the relay took for delivery: while the user has
+   * no connection the bot's messages are refused, as any other. `onSent` hears each as it goes.
+   */
+  hostBurst(
+    hostId: string,
+    userId: string,
+    { count, intervalMs = 0, text = "message", onSent }: { count: number; intervalMs?: number; text?: string; onSent?: (n: number, delivered: boolean) => void },
+  ): Promise<number[]> {
+    const delivered: number[] = [];
+    return new Promise((done) => {
+      const next = (n: number) => {
+        if (n > count) return done(delivered);
+        const sent = this.pushKind(userId, 11, { extra: null, text: `${text} ${n}` }, hostId).delivered;
+        if (sent) delivered.push(n);
+        onSent?.(n, sent);
+        this.later(intervalMs, () => next(n + 1));
+      };
+      next(1);
+    });
+  }
+
   /** The host invites `userId` to a call on `channelId`; null when the user has no connection. */
   hostInvite(hostId: string, userId: string, channelId: string, content?: string): number | null {
     const conn = this.sessions.get(userId)?.conn;

@@ -43,6 +43,8 @@ describe("the signed-in guard", () => {
     "GET /user/user/getUserExpand/",
     // It refuses a message without a recipient: ChatController.test.ts sends real ones.
     "POST /user/msg/sendMsg",
+    // It names the user to look up: incomingChat.test.ts asks it.
+    "GET /user/user/getUserSimple/",
   ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {

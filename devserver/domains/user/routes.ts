@@ -4,6 +4,8 @@ import { messageRoutes } from "./messages";
 import { relationRoutes } from "./relations";
 import { signInRoutes } from "./signIn";
 import { userExpandRoutes } from "./userExpand";
+import { userSimpleRoutes } from "./userSimple";
+import { visitorRoutes } from "./visitors";
 
 /** "/user/…": the signed-in user, hosts and their online states, gifts, the match allowance, sign-in rewards. */
 export function userRoutes(kit: RouteKit): void {
@@ -80,4 +82,6 @@ export function userRoutes(kit: RouteKit): void {
   relationRoutes(kit);
   userExpandRoutes(kit);
   messageRoutes(kit);
+  userSimpleRoutes(kit);
+  visitorRoutes(kit);
 }

@@ -1,0 +1,46 @@
+import Fastify from "fastify";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { buildDevApp, type DevApp } from "../../server";
+
+const FORM = "application/x-www-form-urlencoded";
+let dev: DevApp | null = null;
+let upstream: ReturnType<typeof Fastify> | null = null;
+
+afterEach(async () => {
+  vi.unstubAllEnvs();
+  await dev?.app.close();
+  await upstream?.close();
+  dev = upstream = null;
+});
+
+const translate = (body: string) => dev!.app.inject({ method: "POST", url: "/translate/async/translate", headers: { "content-type": FORM }, payload: body });
+
+describe("the translation endpoint", () => {
+  it("refuses a body that is not the page's form, and keeps what it received", async () => {
+    dev = await buildDevApp();
+    const answer = await translate("tl=en&st=hi");
+    expect(answer.statusCode).toBe(400);
+    expect(answer.body).not.toContain("tw-answ-target-text");
+    expect(dev.state.system.translateRequests).toEqual(["tl=en&st=hi"]);
+  });
+
+  it("relays to the configured page with the configured cookie and agent, and answers what the page answered", async () => {
+    const received: Array<{ cookie?: string; agent?: string; body: unknown }> = [];
+    upstream = Fastify();
+    upstream.addContentTypeParser(FORM, { parseAs: "string" }, (_req, body, done) => done(null, body));
+    upstream.post("/async/translate", async (req, reply) => {
+      received.push({ cookie: req.headers.cookie, agent: req.headers["user-agent"], body: req.body });
+      return reply.code(502).type("text/html").send("<p>upstream</p>");
+    });
+    await upstream.listen({ port: 0, host: "127.0.0.1" });
+    vi.stubEnv("TRANSLATE_UPSTREAM", `http://127.0.0.1:${(upstream.server.address() as AddressInfo).port}`);
+    vi.stubEnv("TRANSLATE_COOKIE", "NID=abc");
+    dev = await buildDevApp();
+
+    const body = "async=translate,sl:,tl:en,st:%E4%BD%A0%E5%A5%BD,id:1";
+    const answer = await translate(body);
+    expect([answer.statusCode, answer.body]).toEqual([502, "<p>upstream</p>"]);
+    expect(received).toEqual([{ cookie: "NID=abc", agent: expect.stringMatching(/^Mozilla\/6\.0 /), body }]);
+  });
+});

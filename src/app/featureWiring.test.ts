@@ -11,6 +11,7 @@ import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretB
 import { DeviceInfoService } from "../services/DeviceInfoService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
+import { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
 import { StorageService } from "../store/StorageService";
 import { storeHooks } from "../store/storeHooks";
 import { permissionPromptHooks } from "../ui/permissions";
@@ -84,14 +85,15 @@ describe("the start-up wiring", () => {
     expect(await permissionPromptHooks.requestCallPermissions({ silent: true })).toBe(true);
   });
 
-  it("hands the chat store the open chat of a peer and the message tab's reload while they live", () => {
+  it("hands the chat store the open chat of a peer and the message tab's reload while they live", async () => {
     expect([storeHooks.chatControllerFor("u7"), storeHooks.messageTabRefresh()]).toEqual([null, null]);
     const chat = registry.put(ChatController, new ChatController(UserEntity.fromJson({ userId: "u7" })), { tag: "u7", owner: null });
     const tab = registry.put(MsgController, new MsgController(), { owner: null });
     expect(storeHooks.chatControllerFor("u7")).toBe(chat);
     expect(storeHooks.chatControllerFor("u8")).toBeNull();
-    storeHooks.messageTabRefresh()?.();
-    expect(tab.listVersion).toBe(1);
+    // a saved message reaches the tab's list through the hook
+    await StorageService.instance.chatStore.saveMsg(new MivoMsgEntity("emptyId", "u9", 1, "hi", Date.now(), "{}", 11), "Ayu", "");
+    await vi.waitFor(() => expect(tab.conversations.map((c) => c.herId)).toEqual(["u9"]));
 
     registry.delete(ChatController, "u7");
     registry.delete(MsgController);

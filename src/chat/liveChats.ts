@@ -1,14 +1,10 @@
 import type { ChatSink } from "../store/storeHooks";
-
-/** What the message tab offers the chat store: its lists read the store again. */
-export interface MessageTabSink {
-  reloadList(): void;
-}
+import type { MsgController } from "./MsgController";
 
 // Kept by the controllers' own start and close, so the chat store reaches the live ones without
 // the chat pages' code, which arrives only with the first chat page.
 const chats: ChatSink[] = [];
-let messageTab: MessageTabSink | null = null;
+let messageTab: MsgController | null = null;
 
 export function chatStarted(chat: ChatSink): void {
   chats.push(chat);
@@ -19,11 +15,11 @@ export function chatClosed(chat: ChatSink): void {
   if (at >= 0) chats.splice(at, 1);
 }
 
-export function messageTabStarted(tab: MessageTabSink): void {
+export function messageTabStarted(tab: MsgController): void {
   messageTab = tab;
 }
 
-export function messageTabClosed(tab: MessageTabSink): void {
+export function messageTabClosed(tab: MsgController): void {
   if (messageTab === tab) messageTab = null;
 }
 
@@ -33,8 +29,17 @@ export function openChatOf(peerId: string): ChatSink | null {
   return null;
 }
 
-/** The message tab's list reload, while the tab is built; null otherwise. */
+/** The message tab's controller while the tab is built (it lives as long as "/main"); null otherwise. */
+export function builtMessageTab(): MsgController | null {
+  return messageTab;
+}
+
+/** Re-reads the shown part of the conversation list, when the message tab is built. */
+export function refreshConversationListIfShown(): void {
+  void messageTab?._refreshList();
+}
+
+/** The store's way to the list's re-read: there while the message tab is built, null otherwise. */
 export function messageTabReload(): (() => void) | null {
-  const tab = messageTab;
-  return tab ? () => tab.reloadList() : null;
+  return messageTab ? refreshConversationListIfShown : null;
 }

@@ -1,5 +1,7 @@
 import { logDebug } from "../framework/log";
+import { getNavigator } from "../framework/navigator";
 import type { MsgEnvelopeEntity } from "../models";
+import { builtMessageTab } from "./liveChats";
 
 /** A received chat message as the dispatcher hands it on. */
 export interface IncomingChatMessage {
@@ -18,12 +20,25 @@ export function onChatMessage(message: IncomingChatMessage): void {
   logDebug("onChatMessage kind", message.kind, "from", message.peerId, "mid", message.envelope.mid ?? "");
 }
 
-/** The follower count changed (kind 18); the message tab's badge comes with the message tab. */
-export function onFollowCountMessage(payload: unknown): void {
+/** The follower count changed (kind 18): the friends badge turns on and the count is stored as not yet seen. */
+export async function onFollowCountMessage(payload: unknown): Promise<void> {
   logDebug("onFollowCountMessage", payload === null ? "without payload" : "");
+  const tab = builtMessageTab();
+  if (!tab) return;
+  const text = (payload as { text?: unknown } | null)?.text;
+  if (typeof text !== "string" || !/^[+-]?\d+$/.test(text.trim())) {
+    logDebug("onFollowCountMessage: no decimal count in the payload");
+    return;
+  }
+  await tab.saveFollowBadge(Number.parseInt(text, 10), false);
 }
 
-/** New visitors (kind 24); the visitor list comes with the message tab. */
-export function onVisitorMessage(_payload: unknown): void {
+/** New visitors (kind 24): fetched now while the message tab is shown, else when its list next comes into view. */
+export async function onVisitorMessage(_payload: unknown): Promise<void> {
   logDebug("onVisitorMessage");
+  // The tab's controller lives as long as "/main": built means "/main" is on the stack.
+  const tab = builtMessageTab();
+  if (!tab) return;
+  if (getNavigator().currentRoute === "/main" && tab.tabShown) await tab.fetchVisitors();
+  else tab.markVisitorsStale();
 }

@@ -213,6 +213,33 @@ export class ChatStore {
     return this.conversationBox.readAll(records);
   }
 
+  /** The current user's official and pinned conversations, in the order `queryConversations` gives them. */
+  async queryPinnedConversations(): Promise<MivoConversationEntity[]> {
+    const userId = currentUserId();
+    const records = await this.convs
+      .where("[myId+top+topDateInsert+dateInsert]")
+      .between([userId, TOP_PINNED, LOW, LOW], [userId, TOP_OFFICIAL, HIGH, HIGH], true, true)
+      .reverse()
+      .toArray();
+    return this.conversationBox.readAll(records);
+  }
+
+  /**
+   * The current user's unpinned conversations whose latest message lies in [since, before), latest
+   * first; at most `limit` of them.
+   */
+  async queryUnpinnedConversations(before: number, limit: number, since = LOW): Promise<MivoConversationEntity[]> {
+    if (limit <= 0 || before <= since) return [];
+    const userId = currentUserId();
+    // Unpinning stores both top and its time as 0, so the unpinned ones are one run of the index.
+    const range = this.convs
+      .where("[myId+top+topDateInsert+dateInsert]")
+      .between([userId, TOP_NONE, 0, since], [userId, TOP_NONE, 0, before], true, false)
+      .reverse();
+    const records = await (Number.isFinite(limit) ? range.limit(limit) : range).toArray();
+    return this.conversationBox.readAll(records);
+  }
+
   async findConversation(herId: string): Promise<MivoConversationEntity | null> {
     const found = await this.peerConversation(currentUserId(), herId).first();
     return found ? this.conversationBox.read(found) : null;

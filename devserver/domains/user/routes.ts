@@ -5,6 +5,7 @@ import { relationRoutes } from "./relations";
 import { signInRoutes } from "./signIn";
 import { userExpandRoutes } from "./userExpand";
 import { userSimpleRoutes } from "./userSimple";
+import { visitorRoutes } from "./visitors";
 
 /** "/user/…": the signed-in user, hosts and their online states, gifts, the match allowance, sign-in rewards. */
 export function userRoutes(kit: RouteKit): void {
@@ -82,4 +83,5 @@ export function userRoutes(kit: RouteKit): void {
   userExpandRoutes(kit);
   messageRoutes(kit);
   userSimpleRoutes(kit);
+  visitorRoutes(kit);
 }

@@ -11,6 +11,15 @@ export interface UserRecord {
   [key: string]: unknown;
 }
 
+/** One visitor of a user's profile. */
+export interface VisitorRecord {
+  userId: string;
+  nickname?: string;
+  portrait?: string;
+  seeCount?: number;
+  [key: string]: unknown;
+}
+
 /** A host of the card deck and the online polls ("h1" … "h6"). */
 interface HostRecord {
   userId: string;
@@ -88,6 +97,10 @@ export interface UserStore extends UserSeed {
   follows: Record<string, string[]>;
   /** Whom each user blocked, by "userId". */
   blacklists: Record<string, string[]>;
+  /** Who last viewed each user's profile, by "userId", as "/user/user/getUserSeeVo" answers it. */
+  visitors: Record<string, VisitorRecord[]>;
+  /** Each user's follow count ("/user/follow/getFollowCount"), by "userId"; 0 when absent. */
+  followCounts: Record<string, number>;
   /** The locked hosts each user has paid a message to, by "userId": from then on they chat freely. */
   chatUnlocks: Record<string, string[]>;
   /** Every chat message the users sent ("/user/msg/sendMsg"), oldest first. */
@@ -143,6 +156,8 @@ export function freshUserStore(seed: UserSeed): UserStore {
     anchorRequests: [],
     follows: {},
     blacklists: {},
+    visitors: {},
+    followCounts: {},
     chatUnlocks: {},
     chatMessages: [],
   };

@@ -9,6 +9,7 @@ import { USER_DETAIL_PATH } from "../services/refreshCurrentUser";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { noticeState } from "../ui/topNotice";
 import { ORDER_STATUS_PATH } from "../wallet/pendingOrders";
+import { USER_SIMPLE_PATH } from "./incomingChat";
 import { buildMsgEnvelope } from "./msgEnvelope";
 import { decodePeerMessage } from "./peerMessages";
 import { rtmHooks } from "./rtmHooks";
@@ -102,7 +103,8 @@ describe("pushed messages by kind and sender", () => {
 
   it.each([11, 12, 15, 16, 19])("chat kind %i from a host goes to the chat with the sender the service named", async (kind) => {
     network.push("u1", envelope(kind, { text: "hi" }, { userInfo: { uid: "someone-else" } }), HOST);
-    expect(await effects()).toEqual(["onChatMessage"]);
+    // The sender, unknown so far, is looked up.
+    expect(await effects()).toEqual([`GET ${USER_SIMPLE_PATH}`, "onChatMessage"]);
     const line = debugLines.find((l) => l.startsWith("onChatMessage"))!;
     expect(line).toContain(`kind ${kind} `);
     expect(line).toContain(`from ${HOST} `);

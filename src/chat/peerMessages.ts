@@ -120,7 +120,7 @@ export function dispatchPeerMessage(text: string, peerId: string): void {
     return;
   }
   if (CHAT_KINDS.has(kind)) {
-    run(kind, mid, () => onChatMessage({ kind, envelope, payload, peerId, receivedAt }));
+    run(kind, mid, () => onChatMessage({ kind, envelope, payload, peerId, receivedAt, rtmText: text }));
     return;
   }
   switch (kind) {

@@ -1,23 +1,12 @@
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
-import type { MsgEnvelopeEntity } from "../models";
 import { builtMessageTab } from "./liveChats";
+import { onChatMessage as storeChatMessage, type IncomingChatMessage } from "./incomingChat";
 
-/** A received chat message as the dispatcher hands it on. */
-export interface IncomingChatMessage {
-  kind: number;
-  envelope: MsgEnvelopeEntity;
-  /** The decoded "data", or null. */
-  payload: unknown;
-  /** The sender as the messaging service authenticated it. */
-  peerId: string;
-  /** Local time of arrival, ms since the epoch. */
-  receivedAt: number;
-}
-
-/** A chat message from a peer (kinds 11, 12, 15, 16, 19); storing and showing it comes with the chat pages. */
-export function onChatMessage(message: IncomingChatMessage): void {
+/** A chat message from a peer (kinds 11, 12, 15, 16, 19): stored, and shown where its chat is open. */
+export function onChatMessage(message: IncomingChatMessage): Promise<void> {
   logDebug("onChatMessage kind", message.kind, "from", message.peerId, "mid", message.envelope.mid ?? "");
+  return storeChatMessage(message);
 }
 
 /** The follower count changed (kind 18): the friends badge turns on and the count is stored as not yet seen. */

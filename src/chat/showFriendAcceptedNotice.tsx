@@ -2,6 +2,7 @@ import { t } from "../framework/i18n";
 import { UserService } from "../services/UserService";
 import { showTopNotice } from "../ui/topNotice";
 import { TopNoticeBanner } from "../ui/TopNoticeBanner";
+import { cx } from "../ui/classNames";
 import { AppNetworkImage } from "../ui/views/AppNetworkImage";
 import styles from "./showFriendAcceptedNotice.module.css";
 
@@ -13,8 +14,13 @@ export function showFriendAcceptedNotice(portrait: string | null | undefined, us
     <TopNoticeBanner
       avatar={
         <div className={styles.portraits}>
-          <AppNetworkImage url={portrait ?? ""} circle width={32} height={32} borderWidth={1} borderColor="#FF38A2" />
-          <AppNetworkImage url={mine} circle width={32} height={32} borderWidth={1} borderColor="var(--accent)" />
+          {/* The rings sit around the pictures, so they show while a portrait loads or has none. */}
+          <span className={cx(styles.ring, styles.peer)}>
+            <AppNetworkImage url={portrait ?? ""} circle width={32} height={32} />
+          </span>
+          <span className={cx(styles.ring, styles.mine)}>
+            <AppNetworkImage url={mine} circle width={32} height={32} />
+          </span>
           <img
             src="/assets/images/mivo_noti_host_agree.webp"
             alt=""

@@ -1,11 +1,11 @@
-import Fastify from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildDevApp, type DevApp } from "../../server";
 
 const FORM = "application/x-www-form-urlencoded";
 let dev: DevApp | null = null;
-let upstream: ReturnType<typeof Fastify> | null = null;
+let upstream: FastifyInstance | null = null;
 
 afterEach(async () => {
   vi.unstubAllEnvs();
@@ -27,14 +27,14 @@ describe("the translation endpoint", () => {
 
   it("relays to the configured page with the configured cookie and agent, and answers what the page answered", async () => {
     const received: Array<{ cookie?: string; agent?: string; body: unknown }> = [];
-    upstream = Fastify();
-    upstream.addContentTypeParser(FORM, { parseAs: "string" }, (_req, body, done) => done(null, body));
-    upstream.post("/async/translate", async (req, reply) => {
+    const page = (upstream = Fastify());
+    page.addContentTypeParser(FORM, { parseAs: "string" }, (_req, body, done) => done(null, body));
+    page.post("/async/translate", async (req, reply) => {
       received.push({ cookie: req.headers.cookie, agent: req.headers["user-agent"], body: req.body });
       return reply.code(502).type("text/html").send("<p>upstream</p>");
     });
-    await upstream.listen({ port: 0, host: "127.0.0.1" });
-    vi.stubEnv("TRANSLATE_UPSTREAM", `http://127.0.0.1:${(upstream.server.address() as AddressInfo).port}`);
+    await page.listen({ port: 0, host: "127.0.0.1" });
+    vi.stubEnv("TRANSLATE_UPSTREAM", `http://127.0.0.1:${(page.server.address() as AddressInfo).port}`);
     vi.stubEnv("TRANSLATE_COOKIE", "NID=abc");
     dev = await buildDevApp();
 

@@ -1,4 +1,5 @@
 export { MivoVapPlayer } from "./MivoVapPlayer";
+export { showGiftPanel } from "./showGiftPanel";
 export { loadAllGifts } from "./gifts";
 export { showSignInPromptOncePerDay, showVipDailyRewardOncePerDay, VIP_SIGN_IN_CONFIGS_PATH } from "./dailyPrompts";
 export { SignInSuccessDialog } from "./SignInSuccessDialog";

@@ -8,6 +8,7 @@ import { DevClock } from "./clock";
 import { controlRoutes, guardControl } from "./control";
 import { domains } from "./domains";
 import { attachRtmRelay, type RtmRelay } from "./rtm";
+import { attachRtcRelay, type RtcRelay } from "./rtc";
 import { attachOidcIssuer } from "./oidc";
 import { isApiPath, isControlPath, pathOf } from "./paths";
 import { ScriptBook } from "./scripts";
@@ -26,6 +27,8 @@ export interface DevServerOptions {
   /** Built app to serve on the same origin, e.g. "dist". */
   appDir?: string;
   fixturesDir?: string;
+  /** Signs the RTC tokens; by default the DEVSERVER_RTC_TOKEN_SECRET setting, else random for each run. */
+  rtcTokenSecret?: string;
 }
 
 export interface DevServer {
@@ -38,6 +41,8 @@ export interface DevServer {
   clock: DevClock;
   /** The messaging relay on "/rtm", for tests that drive it without HTTP. */
   rtm: RtmRelay;
+  /** The RTC signalling on "/rtc". */
+  rtc: RtcRelay;
 }
 
 export interface DevApp {
@@ -47,6 +52,7 @@ export interface DevApp {
   /** "GET /system/app/getConfig" for every API endpoint the domains answer. */
   endpoints: readonly string[];
   rtm: RtmRelay;
+  rtc: RtcRelay;
 }
 
 /**
@@ -117,6 +123,11 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     hosts: () => state.user.hosts,
     now: () => clock.now(),
   });
+  const rtc = attachRtcRelay(app, {
+    appId: () => String(state.system.config.agoraAppId ?? ""),
+    now: () => clock.now(),
+    tokenSecret: opts.rtcTokenSecret,
+  });
 
   // Before the domains: their Google endpoints verify the id tokens it signs.
   const oidc = await attachOidcIssuer(app, { fixturesDir, clock });
@@ -136,6 +147,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
       clock.reset();
       reseed(state, seed);
       rtm.reset();
+      rtc.reset();
       oidc.reset();
     },
   });
@@ -152,11 +164,11 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     return reply.callNotFound();
   });
 
-  return { app, state, clock, endpoints: desk.endpoints, rtm };
+  return { app, state, clock, endpoints: desk.endpoints, rtm, rtc };
 }
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
-  const { app, state, clock, rtm } = await buildDevApp(opts);
+  const { app, state, clock, rtm, rtc } = await buildDevApp(opts);
   const host = opts.host ?? "127.0.0.1";
   await app.listen({ port: opts.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
@@ -166,6 +178,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     state,
     clock,
     rtm,
+    rtc,
     close: () => app.close(),
   };
 }

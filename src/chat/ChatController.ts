@@ -17,6 +17,7 @@ import { ApiClient } from "../net/ApiClient";
 import { peerIdOf, type PeerRouteArgs } from "../routes";
 import { ApiException } from "../net/ApiException";
 import { ConfigService } from "../services/ConfigService";
+import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import type { ChatStore } from "../store/ChatStore";
 import type { MivoConversationEntity } from "../store/entities/MivoConversationEntity";
@@ -25,6 +26,9 @@ import { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
 import { StorageService } from "../store/StorageService";
 import type { ChatSink } from "../store/storeHooks";
 import { PhotoUploader } from "../ui/upload";
+import { localFileOf } from "../ui/upload/localFiles";
+import type { PhotoUploaderDeps } from "../ui/upload/PhotoUploader";
+import { hostDetailStream, UserRelationHelper } from "../hosts";
 import { MivoVapPlayer } from "../vip";
 import { showRechargeDialog } from "../wallet";
 import { ChatMessageItem } from "./ChatMessageItem";
@@ -33,6 +37,7 @@ import { ImMessageType } from "./ImMessageType";
 import { chatClosed, chatStarted } from "./liveChats";
 import { buildMsgEnvelope } from "./msgEnvelope";
 import { SensitiveWordFilter } from "./SensitiveWordFilter";
+import { targetLanguage, translateForUser } from "./translation";
 
 /** Shown messages further apart than this get a time header between them. */
 const TIME_HEADER_GAP_MS = 300_000;
@@ -48,8 +53,6 @@ const NO_MONEY_CODE = 1008;
 const RECHARGE_PATH = "chatMsgNoMoney";
 /** The official account: it has no detail to load and is never locked. */
 const OFFICIAL_PEER_ID = "9999";
-/** The kind value the chat's uploads carry. */
-export const CHAT_UPLOAD_KIND = 1;
 
 /** What the page's list offers the controller while it is mounted. */
 export interface ChatListScroller {
@@ -62,14 +65,14 @@ export interface ChatListScroller {
 export type ChatPhotoUploader = PhotoUploader<MivoMsgEntity>;
 
 /** JSON text of a text payload; every key written, absent ones as null. */
-export function encodeTextPayload(text: string): string {
+function encodeTextPayload(text: string): string {
   const payload = new TextMsgEntity();
   payload.text = text;
   return JSON.stringify({ extra: null, ...payload.toJson() });
 }
 
 /** JSON text of a picture payload; both addresses are the uploaded picture's. */
-export function encodeImagePayload(url: string): string {
+function encodeImagePayload(url: string): string {
   const payload = new ImageMsgEntity();
   payload.thumbnailUrl = url;
   payload.imageUrl = url;
@@ -77,7 +80,7 @@ export function encodeImagePayload(url: string): string {
 }
 
 /** The envelope sent beside a message, as JSON text; its "data" is the payload text. */
-export function encodeMsgEnvelope(payload: string, peerId: string, type: number): string {
+function encodeMsgEnvelope(payload: string, peerId: string, type: number): string {
   return JSON.stringify(buildMsgEnvelope(payload, peerId, type).toJson());
 }
 
@@ -125,16 +128,22 @@ export class ChatController extends Controller implements ChatSink {
   scroller: ChatListScroller | null = null;
 
   private closed = false;
+  /** The time of the last message made here; two made within one millisecond would share a msgId. */
+  private lastLocalTime = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Blocked texts waiting for their "done": a page closed early still finishes them. */
   private readonly pendingDone = new Map<ReturnType<typeof setTimeout>, () => void>();
 
-  constructor(peer: UserEntity) {
+  /** `uploads` replaces the picker and upload worker of the platform (tests). */
+  constructor(
+    peer: UserEntity,
+    private readonly uploads: PhotoUploaderDeps = {},
+  ) {
     super();
     this.peer = peer;
     this.peerId = peer.userId ?? "";
     this.cursorTime = Date.now();
-    makeObservable(this, {
+    makeObservable<ChatController, "applyPeer">(this, {
       peer: observableRef,
       herRecord: observableRef,
       conversation: observableRef,
@@ -186,6 +195,12 @@ export class ChatController extends Controller implements ChatSink {
     this.scroller = null;
   }
 
+  /** Now, but always after the previous local message, so that every msgId made here is new. */
+  private nextLocalTime(): number {
+    this.lastLocalTime = Math.max(Date.now(), this.lastLocalTime + 1);
+    return this.lastLocalTime;
+  }
+
   private later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -218,9 +233,18 @@ export class ChatController extends Controller implements ChatSink {
       runInAction(() => (this.lockState = 0));
       return;
     }
+    try {
+      for await (const user of hostDetailStream(this.peerId, { forceRefresh: true })) {
+        if (this.closed) return;
+        this.applyPeer(user);
+      }
+    } catch (error) {
+      // The stream has shown its toast; the last peer record and lock state stay.
+      logError("chat: peer detail failed", error);
+    }
   }
 
-  applyPeer(user: UserEntity): void {
+  private applyPeer(user: UserEntity): void {
     this.peer = user;
     this.lockState = user.sendMsgFlag === false ? 1 : 0;
   }
@@ -254,6 +278,19 @@ export class ChatController extends Controller implements ChatSink {
     afterNextFrame(() => {
       if (!this.closed) this.scroller?.jumpToEnd();
     });
+    if (!ConfigService.instance.translationAvailable) return;
+    const latestText = page.find((m) => m.msgType === ImMessageType.text || m.msgType === ImMessageType.textAlt);
+    if (!latestText) return;
+    const same = await this.isInUserLanguage(latestText.content);
+    if (!this.closed) runInAction(() => (this.sameLanguage = same));
+  }
+
+  /** Whether a text is already in the user's language; whenever that cannot be told, it is. */
+  async isInUserLanguage(text: string): Promise<boolean> {
+    if (!ConfigService.instance.translationAvailable || appFlags.restrictedMode) return true;
+    const target = targetLanguage(UserService.instance.user.countryCode);
+    const [, detected] = await translateForUser(text);
+    return detected === "" || detected === target;
   }
 
   async getOldList(): Promise<void> {
@@ -301,14 +338,14 @@ export class ChatController extends Controller implements ChatSink {
   }
 
   /**
-   * The store's hand-off. A first save adds the row (sending, uploading, or none for received
-   * messages and tips) or, saved as done or failed, updates it; a re-save of a stored message only
-   * updates its row.
+   * The store's hand-off: a message's first save adds its row, a save of a stored message (done,
+   * failed, translated) updates it in place. The first save is told apart by the store, not by
+   * the event state: a send can be answered before its first write has finished, and by then the
+   * very object already says done.
    */
   onMessageSaved(message: MivoMsgEntity, resaved = false): void {
     if (message.herId !== this.peerId) return;
-    const state = message.msgEventType;
-    if (resaved || state === MivoMsgEventType.sendDone || state === MivoMsgEventType.sendErr) this.updateMessageStatus(message, state);
+    if (resaved) this.updateMessageStatus(message, message.msgEventType);
     else this.appendMessage(message);
   }
 
@@ -392,7 +429,7 @@ export class ChatController extends Controller implements ChatSink {
     this.lockState = 0;
     const days = ConfigService.shared.peek()?.config?.chatCardDays ?? 0;
     const tip = t(heldChatCard ? "mivoSendMsgHasLock" : "mivoSendMsgHasLockDiamond", String(Math.trunc(days)));
-    const message = new MivoMsgEntity(this.myUserId, this.peerId, 0, tip, Date.now(), encodeTextPayload(tip), ImMessageType.tip);
+    const message = new MivoMsgEntity(this.myUserId, this.peerId, 0, tip, this.nextLocalTime(), encodeTextPayload(tip), ImMessageType.tip);
     await this.save(message);
   }
 
@@ -406,7 +443,7 @@ export class ChatController extends Controller implements ChatSink {
     } else {
       const text = this.inputText;
       if (text.trim() === "") return;
-      message = new MivoMsgEntity(this.myUserId, this.peerId, 0, text, Date.now(), encodeTextPayload(text), ImMessageType.text, {
+      message = new MivoMsgEntity(this.myUserId, this.peerId, 0, text, this.nextLocalTime(), encodeTextPayload(text), ImMessageType.text, {
         sendState: 1,
         msgEventType: MivoMsgEventType.sending,
       });
@@ -435,12 +472,19 @@ export class ChatController extends Controller implements ChatSink {
 
   /** A new uploader for one picture; the chat's status callback is installed. */
   photoUploader(): ChatPhotoUploader {
-    return new PhotoUploader<MivoMsgEntity>((uploader, status, url, path) => this.onUploadEvent(uploader, status, url, path));
+    return new PhotoUploader<MivoMsgEntity>((uploader, status, url, path) => this.onUploadEvent(uploader, status, url, path), this.uploads);
   }
 
   onUploadEvent(uploader: ChatPhotoUploader, status: MivoUploadTypeValue, url: string | null, path: string | null): void {
+    const resent = uploader.slot;
+    if (status === MivoUploadType.begin && resent) {
+      resent.sendState = 1;
+      resent.msgEventType = MivoMsgEventType.uploading;
+      void this.save(resent);
+      return;
+    }
     if (status === MivoUploadType.begin) {
-      const message = new MivoMsgEntity(this.myUserId, this.peerId, 0, "image", Date.now(), "", ImMessageType.image, {
+      const message = new MivoMsgEntity(this.myUserId, this.peerId, 0, "image", this.nextLocalTime(), "", ImMessageType.image, {
         sendState: 1,
         msgEventType: MivoMsgEventType.uploading,
       });
@@ -481,14 +525,29 @@ export class ChatController extends Controller implements ChatSink {
     }
     if (message.msgType !== ImMessageType.image) return;
     const { imageUrl, thumbnailUrl } = imagePayloadOf(message.rawData);
-    await this.sendImage(message, imageUrl || thumbnailUrl);
+    const url = imageUrl || thumbnailUrl;
+    if (url !== "") {
+      await this.sendImage(message, url);
+      return;
+    }
+    // Never uploaded: the picture goes up again from this device's file, while the page that picked it is still loaded.
+    const file = message.extra ? localFileOf(message.extra) : null;
+    if (!file || !message.extra) return;
+    const uploader = this.photoUploader();
+    uploader.slot = message;
+    await uploader.uploadFile(file, message.extra);
   }
 
   // ---- row and sheet actions ----
 
   /** The translate tap of a text row: the translation is kept with the message. */
   async translateMessage(item: ChatMessageItem): Promise<void> {
-    void item;
+    const message = item.message;
+    // A failed translation gives an empty text: the button goes and nothing shows.
+    const [translated] = await translateForUser(message.content);
+    message.translateContent = translated;
+    runInAction(() => this.version++);
+    await chatStore().saveMsg(message, this.herRecord?.name, this.herRecord?.portrait);
   }
 
   /** Pins or unpins the conversation; the sheet's next opening shows the other entry. */
@@ -510,5 +569,7 @@ export class ChatController extends Controller implements ChatSink {
   }
 
   /** Blocks the peer; call it while the confirming dialog is the top route, which the block closes. */
-  async blockPeer(): Promise<void> {}
+  blockPeer(): Promise<void> {
+    return new UserRelationHelper().black(this.peer, () => {});
+  }
 }

@@ -1,5 +1,4 @@
 import { ImageMsgEntity } from "../models";
-import type { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
 import { localFileOf } from "../ui/upload/localFiles";
 
 /** The picture addresses a picture message's payload names; absent ones are empty. */
@@ -35,11 +34,4 @@ export function safeImageUrl(url: string | null | undefined, own: boolean): stri
   if (isLoadable(url)) return url;
   if (own && localFileOf(url)) return url;
   return null;
-}
-
-/** What a picture row shows: the uploaded picture, else (own messages) the local file it came from. */
-export function messageImageUrl(message: MivoMsgEntity): string | null {
-  const own = message.sendType !== 1;
-  const { imageUrl, thumbnailUrl } = imagePayloadOf(message.rawData);
-  return safeImageUrl(imageUrl, own) ?? safeImageUrl(thumbnailUrl, own) ?? (own ? safeImageUrl(message.extra, true) : null);
 }

@@ -90,6 +90,56 @@ describe("saveMsg", () => {
     expect(await store.loadHistoryPage("200", 11)).toHaveLength(1);
   });
 
+  it.each([
+    { case: "the latest message", resaved: "latest", preview: "translated 20", previewType: 11 },
+    { case: "an older message", resaved: "older", preview: "text 20", previewType: 11 },
+  ])("updates a re-saved stored message in place; the preview follows only for $case", async ({ resaved, preview, previewType }) => {
+    const older = textMsg("200", 10);
+    const latest = textMsg("200", 20);
+    await store.saveMsg(older, "Ann", "a.png");
+    await store.saveMsg(latest, "Ann", "a.png");
+    await store.setPinned("200", true);
+    const before = (await store.findConversation("200"))!;
+    const chat = fakeChat("200");
+    hooks.chats.set("200", chat);
+    hooks.refresh.mockClear();
+
+    const msg = resaved === "latest" ? latest : older;
+    msg.translateContent = `translated ${msg.dateInsert}`;
+    msg.content = msg.translateContent;
+    await store.saveMsg(msg, "Ann", "a.png");
+
+    expect(chat.onMessageSaved.mock.calls).toEqual([[msg, true]]);
+    expect((await store.loadHistoryPage("200", 21)).map((m) => [m.id, m.translateContent ?? null])).toEqual([
+      [latest.id, resaved === "latest" ? "translated 20" : null],
+      [older.id, resaved === "older" ? "translated 10" : null],
+    ]);
+    // The conversation is the same record, still pinned, with the unread count the two messages left.
+    expect(await store.findConversation("200")).toMatchObject({
+      id: before.id,
+      top: 1,
+      topDateInsert: before.topDateInsert,
+      unReadQuality: 2,
+      content: preview,
+      lastMsgType: previewType,
+      msgId: latest.msgId,
+    });
+    expect(hooks.unread).toBe(2);
+    expect(hooks.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a re-saved message's read state", async () => {
+    const msg = textMsg("200", 10);
+    await store.saveMsg(msg, "Ann", null);
+    await store.markChatRead("200");
+    // The object still says unread; the stored record says read, and stays so.
+    expect(msg.readState).toBe(1);
+    msg.translateContent = "hi";
+    await store.saveMsg(msg, "Ann", null);
+    expect((await store.loadHistoryPage("200", 11))[0]).toMatchObject({ readState: 0, translateContent: "hi" });
+    expect(hooks.unread).toBe(0);
+  });
+
   it("keeps the official peer on top and a pinned conversation pinned", async () => {
     await store.saveMsg(textMsg(OFFICIAL_PEER_ID, 10), "Official", null);
     expect((await store.findConversation(OFFICIAL_PEER_ID))!.top).toBe(2);

@@ -50,13 +50,17 @@ export class PhotoUploader<S = unknown> {
       return;
     }
     if (!picked) return this.finish(MivoUploadType.failed);
+    return this.uploadFile(picked.file);
+  }
 
+  /** Uploads a picture already on this device (a picked one again, say), reporting each step as a pick does. */
+  async uploadFile(file: Blob, knownPath?: string): Promise<void> {
     const api = this.deps.api ?? uploadHooks.api;
     if (!api) {
       logError("uploadFail===", "no API client installed");
       return this.finish(MivoUploadType.failed);
     }
-    const localPath = rememberLocalFile(picked.file);
+    const localPath = knownPath ?? rememberLocalFile(file);
     const slots = api.get(UPLOAD_SLOTS_PATH, {
       type: Types.list(Types.model(UploadUrlEntity)),
       queryParameters: { suffixes: ["jpg"] },
@@ -79,7 +83,7 @@ export class PhotoUploader<S = unknown> {
     if (!slot) return this.finish(MivoUploadType.failed);
 
     try {
-      const status = await (this.deps.upload ?? runUploadWorker)(slot.uploadUrl ?? "", picked.file);
+      const status = await (this.deps.upload ?? runUploadWorker)(slot.uploadUrl ?? "", file);
       if (status === 200) return this.finish(MivoUploadType.success, slot.publicUrl ?? "", localPath);
       logDebug(`upload answered ${status}`);
     } catch (error) {

@@ -294,8 +294,11 @@ describe("history", () => {
   it("pages 25 stored messages as 10 oldest first, then 10 and 5 older ones newest first, then nothing", async () => {
     const base = Date.now() - 100 * MIN;
     for (let i = 0; i < 25; i++) await store().saveMsg(received("h2", base + i * MIN, `m${i}`), "Dewi", null);
+    await store().saveHer("h2", "Dewi", "dewi.png");
     const chat = await openChat({ userId: "h2", sendMsgFlag: true });
     const contents = (items: typeof chat.newerItems) => items.map((i) => i.message.content);
+    // The rows carry the stored name and portrait for their avatar.
+    expect(chat.newerItems.every((i) => i.herRecord?.portrait === "dewi.png")).toBe(true);
 
     expect(contents(chat.newerItems)).toEqual(["m15", "m16", "m17", "m18", "m19", "m20", "m21", "m22", "m23", "m24"]);
     await chat.getOldList();

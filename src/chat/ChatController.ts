@@ -128,6 +128,8 @@ export class ChatController extends Controller implements ChatSink {
   scroller: ChatListScroller | null = null;
 
   private closed = false;
+  /** The her record and conversation, read at start; rows made before they arrive would lack the avatar. */
+  private storedRecords: Promise<void> = Promise.resolve();
   /** The time of the last message made here; two made within one millisecond would share a msgId. */
   private lastLocalTime = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -170,7 +172,7 @@ export class ChatController extends Controller implements ChatSink {
     this.myUserId = users?.user.userId ?? users?.loginData?.userId ?? "";
     if (users) users.chatPeerId = this.peerId;
     chatStarted(this);
-    void this.loadStoredRecords();
+    this.storedRecords = this.loadStoredRecords();
   }
 
   override onReady(): void {
@@ -210,12 +212,16 @@ export class ChatController extends Controller implements ChatSink {
   }
 
   private async loadStoredRecords(): Promise<void> {
-    const store = chatStore();
-    const [her, conversation] = await Promise.all([store.findHer(this.peerId), store.findConversation(this.peerId)]);
-    runInAction(() => {
-      this.herRecord = her;
-      this.conversation = conversation;
-    });
+    try {
+      const store = chatStore();
+      const [her, conversation] = await Promise.all([store.findHer(this.peerId), store.findConversation(this.peerId)]);
+      runInAction(() => {
+        this.herRecord = her;
+        this.conversation = conversation;
+      });
+    } catch (error) {
+      logError("chat: stored peer records unreadable", error);
+    }
   }
 
   /** Reads the conversation again: the more-sheet shows its current pin state. */
@@ -267,11 +273,13 @@ export class ChatController extends Controller implements ChatSink {
   }
 
   async getOldListFirst(): Promise<void> {
+    await this.storedRecords;
     const page = await chatStore().loadHistoryPage(this.peerId, this.cursorTime);
     if (this.closed || page.length === 0) return;
     const items = this.markMessageTimeHeaders(page, this.cursorTime).reverse();
     runInAction(() => {
-      this.newerItems.push(...items);
+      // Before anything that arrived while the page was read: those are all newer than the cursor.
+      this.newerItems.splice(0, 0, ...items);
       this.cursorTime = this.newerItems[0].time;
     });
     this.later(SCROLL_DELAY_MS, () => this.scroller?.jumpToEnd());

@@ -192,6 +192,15 @@ describe("sending texts", () => {
     expect(calls.filter((c) => c.path === REPORT_PATH).map((c) => c.data)).toEqual([{ receiveId: "h1", words: "call me 12345", wordsSub: "" }]);
   });
 
+  it("still stores a blocked text as done when the page closes within its second", async () => {
+    const chat = await openChat({ userId: "h2", sendMsgFlag: true });
+    chat.setInputText("1234");
+    await chat.sendText();
+    registry.delete(ChatController, chat.peerId);
+    await settled();
+    expect(await stored("h2")).toEqual([[11, "1234", 0]]);
+  });
+
   it("resends a failed text in its own row, which turns done", async () => {
     const chat = await openChat({ userId: "h2", sendMsgFlag: true });
     await main.answer(SEND_PATH, { kind: "code", code: 500, message: "busy" });

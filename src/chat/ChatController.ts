@@ -161,6 +161,7 @@ export class ChatController extends Controller implements ChatSink {
       clearMessages: action,
       insertUnlockTip: action,
       applyPeer: action,
+      onStart: action,
     });
   }
 

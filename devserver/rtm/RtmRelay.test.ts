@@ -236,7 +236,7 @@ describe("relay controls", () => {
 
   it("has a host bot send a burst of chat texts in order, and names the ones a connection took", async () => {
     const u1 = await signedIn("u1");
-    expect(await controlJson("rtm/hostBurst", { hostId: "h2", userId: "u1", count: 3, intervalMs: 5, text: "hey" })).toEqual({ delivered: [1, 2, 3] });
+    expect(await controlJson("rtm/hostBurst", { hostId: "h2", userId: "u1", count: 3, batch: 2, intervalMs: 5, text: "hey" })).toEqual({ delivered: [1, 2, 3] });
     await u1.next(() => u1.peers().length === 3);
     expect(u1.peers().map((p) => [p.from, JSON.parse(JSON.parse(p.text).data).text])).toEqual([
       ["h2", "hey 1"],

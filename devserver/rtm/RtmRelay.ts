@@ -219,23 +219,33 @@ export class RtmRelay {
   }
 
   /**
-   * The host's bot writes `count` chat texts to the user ("<text> 1", "<text> 2", …), one every
-   * `intervalMs`. Resolves with the numbers of those the relay took for delivery: while the user has
-   * no connection the bot's messages are refused, as any other. `onSent` hears each as it goes.
+   * The host's bot writes `count` chat texts to the user ("<text> 1", "<text> 2", …), `batch` of
+   * them back to back every `intervalMs`. Resolves with the numbers of those the relay took for
+   * delivery: while the user has no connection the bot's messages are refused, as any other.
+   * `onSent` hears each as it goes.
    */
   hostBurst(
     hostId: string,
     userId: string,
-    { count, intervalMs = 0, text = "message", onSent }: { count: number; intervalMs?: number; text?: string; onSent?: (n: number, delivered: boolean) => void },
+    {
+      count,
+      batch = 1,
+      intervalMs = 0,
+      text = "message",
+      onSent,
+    }: { count: number; batch?: number; intervalMs?: number; text?: string; onSent?: (n: number, delivered: boolean) => void },
   ): Promise<number[]> {
     const delivered: number[] = [];
     return new Promise((done) => {
-      const next = (n: number) => {
-        if (n > count) return done(delivered);
-        const sent = this.pushKind(userId, 11, { extra: null, text: `${text} ${n}` }, hostId).delivered;
-        if (sent) delivered.push(n);
-        onSent?.(n, sent);
-        this.later(intervalMs, () => next(n + 1));
+      const next = (first: number) => {
+        if (first > count) return done(delivered);
+        const last = Math.min(count, first + Math.max(1, batch) - 1);
+        for (let n = first; n <= last; n++) {
+          const sent = this.pushKind(userId, 11, { extra: null, text: `${text} ${n}` }, hostId).delivered;
+          if (sent) delivered.push(n);
+          onSent?.(n, sent);
+        }
+        this.later(intervalMs, () => next(last + 1));
       };
       next(1);
     });

@@ -99,13 +99,13 @@ export function rtmControlRoutes(app: FastifyInstance, relay: RtmRelay): void {
     }),
   );
 
-  // {hostId, userId, count, intervalMs?, text?}: answers once the last is sent, with the numbers delivered.
+  // {hostId, userId, count, batch?, intervalMs?, text?}: answers once the last is sent, with the numbers delivered.
   app.post(
     "/__control/rtm/hostBurst",
     handle(async (body) => {
       const count = int(body, "count");
       if (count < 1 || count > 10_000) throw new BadBody('"count" must lie between 1 and 10000');
-      const options = { count, intervalMs: int(body, "intervalMs", 0), text: text(body, "text", true) };
+      const options = { count, batch: int(body, "batch", 1), intervalMs: int(body, "intervalMs", 0), text: text(body, "text", true) };
       return { delivered: await relay.hostBurst(text(body, "hostId"), text(body, "userId"), options) };
     }),
   );

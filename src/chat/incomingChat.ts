@@ -130,6 +130,8 @@ export async function onChatMessage({ kind, envelope, payload, peerId, receivedA
   if (!data) return;
   const storage = StorageService.instance;
   const myId = UserService.instance.user.userId ?? "";
+  // Taken at arrival, before any wait, so the stored times keep the order the messages came in.
+  const dateInsert = storage.chatStore.nextMsgTime(receivedAt);
 
   const her = await senderOf(peerId, storage);
   if (!her) {
@@ -137,7 +139,7 @@ export async function onChatMessage({ kind, envelope, payload, peerId, receivedA
     return;
   }
 
-  const message = new MivoMsgEntity(myId, peerId, RECEIVED, "", receivedAt, data, kind, { rtmText, aiMsg });
+  const message = new MivoMsgEntity(myId, peerId, RECEIVED, "", dateInsert, data, kind, { rtmText, aiMsg });
   logDebug("chat message received, msgId", message.msgId, "kind", kind, "aiMsg", aiMsg);
   message.content = contentOf(kind, payload);
 

@@ -37,6 +37,8 @@ export class ChatStore {
   readonly conversationBox: Box<MivoConversationEntity>;
   /** Writes run one after another, so a write always sees the ones started before it. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** The last time `nextMsgTime` handed out. */
+  private lastMsgTime = 0;
 
   private constructor(readonly db: ObjectDatabase) {
     this.herBox = db.box("MivoHerEntity");
@@ -110,6 +112,16 @@ export class ChatStore {
   }
 
   // ---- messages ----
+
+  /**
+   * A time for a new message: `at`, moved just past the last one handed out. A message's msgId is
+   * made of its time, and two messages of one peer can come within one millisecond: the second
+   * would be taken for a second delivery of the first. Times taken in order keep that order.
+   */
+  nextMsgTime(at: number = Date.now()): number {
+    this.lastMsgTime = Math.max(at, this.lastMsgTime + 1);
+    return this.lastMsgTime;
+  }
 
   /**
    * Stores a message and rebuilds its conversation in one transaction, then hands the message to

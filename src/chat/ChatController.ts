@@ -130,8 +130,6 @@ export class ChatController extends Controller implements ChatSink {
   private closed = false;
   /** The her record and conversation, read at start; rows made before they arrive would lack the avatar. */
   private storedRecords: Promise<void> = Promise.resolve();
-  /** The time of the last message made here; two made within one millisecond would share a msgId. */
-  private lastLocalTime = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Blocked texts waiting for their "done": a page closed early still finishes them. */
   private readonly pendingDone = new Map<ReturnType<typeof setTimeout>, () => void>();
@@ -198,10 +196,9 @@ export class ChatController extends Controller implements ChatSink {
     this.scroller = null;
   }
 
-  /** Now, but always after the previous local message, so that every msgId made here is new. */
+  /** Now, from the store's one clock of message times: a msgId made of it is new, received ones included. */
   private nextLocalTime(): number {
-    this.lastLocalTime = Math.max(Date.now(), this.lastLocalTime + 1);
-    return this.lastLocalTime;
+    return chatStore().nextMsgTime();
   }
 
   private later(ms: number, run: () => void): void {

@@ -213,4 +213,49 @@ describe("WebRTC engine on the signalling", () => {
     await until(() => controller.disposed, "the camera to close");
     expect(copies[0]!.readyState).toBe("ended");
   });
+
+  it("switches between the front and the back camera: the connections send the new one, the own view shows it unmirrored, the old camera goes", async () => {
+    server.rtc.reset();
+    peers.length = 0;
+    const camera = new InMemoryCamera();
+    camera.cameras = [
+      { id: "f1", name: "front", lensDirection: "front" },
+      { id: "b1", name: "back", lensDirection: "back" },
+    ];
+    const elements: Array<{ style: Record<string, string>; dataset: Record<string, string>; srcObject: unknown }> = [];
+    const element = () => {
+      const el = { style: {}, dataset: {}, srcObject: null, muted: false, setAttribute() {}, play: async () => {}, remove() {} };
+      elements.push(el);
+      return el as unknown as HTMLVideoElement;
+    };
+    const withViews = { camera: new LocalCamera(() => camera, 0), createVideoElement: element, createStream: (tracks: MediaStreamTrack[]) => ({ tracks }) as unknown as MediaStream };
+    const a = recorded(makeEngine(appId, withViews));
+    const b = recorded(makeEngine());
+    try {
+      await a.engine.startPreview();
+      const own = a.engine.localView();
+      expect(a.engine.localView()).toBe(own);
+      const shown = () => (own.element!.srcObject as { tracks: Array<{ label: string }> } | null)?.tracks.map((t) => t.label);
+      expect([shown(), own.element!.style.transform, own.element!.dataset.rtcUid]).toEqual([["f1"], "scaleX(-1)", "0"]);
+      await a.engine.joinChannel(server.rtc.issueToken("2003", 21), "2003", 21);
+      await until(() => a.lastState() === RtcConnectionState.connected, "a's join");
+      await b.engine.enableVideo();
+      await b.engine.joinChannel(server.rtc.issueToken("2003", 22), "2003", 22);
+      await until(() => peers.length === 2 && peers.every((p) => p.connectionState === "connected"), "the connection");
+      const sent = () => peers[1]!.getTransceivers().find((t) => t.receiver.track.kind === "video")!.sender.track as unknown as { label: string } | null;
+      expect(sent()?.label).toBe("f1");
+      await a.engine.switchCamera();
+      expect(sent()?.label).toBe("b1");
+      expect([shown(), own.element!.style.transform]).toEqual([["b1"], ""]);
+      await until(() => camera.controllers[0]!.disposed, "the front camera to close");
+      expect(camera.controllers.map((c) => [c.description.id, c.disposed])).toEqual([
+        ["f1", true],
+        ["b1", false],
+      ]);
+      expect(a.engine.remoteView(22).live).toBe(true);
+    } finally {
+      a.engine.release();
+      b.engine.release();
+    }
+  });
 });

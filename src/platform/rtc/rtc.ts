@@ -57,7 +57,7 @@ export const RtcNetworkQuality = {
 } as const;
 export type RtcNetworkQuality = (typeof RtcNetworkQuality)[keyof typeof RtcNetworkQuality];
 
-/** Why an engine operation was refused before anything went to the service. */
+/** Why an engine operation was refused: by the engine itself, or (a renewal) by the service. */
 export const RtcErrorCode = {
   invalidArgument: 1,
   /** The engine was released. */

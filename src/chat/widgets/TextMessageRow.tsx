@@ -10,6 +10,8 @@ import styles from "./chatRows.module.css";
  * in the user's language; a failed translation leaves an empty text, which takes the button away.
  */
 export const TextMessageRow = observer(function TextMessageRow({ item, controller }: { item: ChatMessageItem; controller: ChatController }) {
+  // The message changes in place (its translation): the controller's version says when.
+  void controller.version;
   const { message } = item;
   if (!item.isPeer) return <div className={styles.myBubble}>{message.content}</div>;
   const translation = message.translateContent;

@@ -7,6 +7,7 @@ import { appLifecycle } from "../platform/lifecycle";
 import { UserService } from "../services/UserService";
 import { purgeFinishedOrders } from "../store/OrderStore";
 import { StorageService } from "../store/StorageService";
+import { TabShownContext } from "../ui/views/tabShown";
 import { AiTestPanel } from "../call";
 import { MessageTabPage } from "../chat";
 import { HomeTabPage, MatchPage } from "../hosts";
@@ -121,7 +122,9 @@ export const MivoMainPage = observer(function MivoMainPage() {
           const Page = item.page;
           return (
             <div key={item.labelKey} role="tabpanel" hidden={index !== shown} className={styles.tabPage}>
-              <Page />
+              <TabShownContext.Provider value={index === shown}>
+                <Page />
+              </TabShownContext.Provider>
             </div>
           );
         })}

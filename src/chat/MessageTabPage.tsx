@@ -1,11 +1,16 @@
-import { useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { useOwnController } from "../framework/hooks";
+import { useOwnController, useRoute } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
+import { NavigatorContext } from "../framework/routeContext";
+import { pushRoute } from "../routes";
 import { appFlags } from "../services/flags";
-import { TopTabPage } from "../ui/views/TopTabPage";
+import { useTabShown } from "../ui/views/tabShown";
 import { CallRecordListController } from "./CallRecordListController";
+import { ConversationListView } from "./messageTab/ConversationListView";
+import { showMarkAllReadSheet } from "./messageTab/MarkAllReadSheet";
 import { MsgController } from "./MsgController";
+import styles from "./MessageTabPage.module.css";
 
 /** The call records; its controller is made when the tab is first shown. */
 function CallRecordsTab() {
@@ -13,13 +18,62 @@ function CallRecordsTab() {
   return null;
 }
 
-/**
- * Tab 2 of "/main": messages and, unless restricted, calls. The conversation list and the call
- * rows arrive with the messaging pages; the tab already owns its controllers.
- */
+/** Whether a page lies over this view's page (a dialog or sheet over it leaves it in sight). */
+function usePageOver(): boolean {
+  const nav = useContext(NavigatorContext);
+  const route = useRoute();
+  if (!nav) return false;
+  const stack = nav.stack;
+  return stack.slice(stack.indexOf(route) + 1).some((r) => r.kind === "page");
+}
+
+const TitleBar = observer(function TitleBar({
+  controller,
+  tabs,
+  selected,
+  onSelect,
+}: {
+  controller: MsgController;
+  tabs: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  // The friend-request tab while there are follows not yet looked at; looking clears the badge.
+  const openFriends = () => {
+    const badged = controller.friendsBadge;
+    void pushRoute("/friendsList", badged ? 1 : 0);
+    if (!badged) return;
+    void controller.saveFollowBadge(controller.followCount, true);
+    controller.turnBadgeOff();
+  };
+  return (
+    <header className={styles.titleBar}>
+      <div role="tablist" className={styles.tabs}>
+        {tabs.map((key, index) => (
+          <button key={key} type="button" role="tab" aria-selected={selected === index} onClick={() => onSelect(index)} className={styles.tab}>
+            {t(key)}
+          </button>
+        ))}
+      </div>
+      <div className={styles.actions}>
+        <button type="button" aria-label={t("mivoContact")} onClick={openFriends} className={styles.action}>
+          <img src="/assets/images/mivo_msg_friend_icon.webp" alt="" width={24} height={24} />
+          {controller.friendsBadge && <span data-testid="friends-badge" className={styles.dot} />}
+        </button>
+        <button type="button" aria-label={t("mivoMore")} onClick={() => showMarkAllReadSheet(controller)} className={styles.action}>
+          <img src="/assets/images/mivo_base_more_icon.webp" alt="" width={24} height={24} />
+        </button>
+      </div>
+    </header>
+  );
+});
+
+/** Tab 2 of "/main": the conversations and, unless restricted, the call records. */
 export const MessageTabPage = observer(function MessageTabPage() {
-  useOwnController(MsgController, () => new MsgController());
+  const controller = useOwnController(MsgController, () => new MsgController());
   useLocale();
+  const tabShown = useTabShown();
+  const pageOver = usePageOver();
   // The tab count is fixed when the tab is first built, as its tab bar is.
   const [tabs] = useState(() => (appFlags.restrictedMode ? ["mivoMessage"] : ["mivoMessage", "mivoCall"]));
   const [selected, setSelected] = useState(0);
@@ -28,9 +82,21 @@ export const MessageTabPage = observer(function MessageTabPage() {
     setSelected(index);
     if (index === 1) setCallsBuilt(true);
   };
+  useEffect(() => controller.setTabShown(tabShown), [controller, tabShown]);
+
   return (
-    <TopTabPage label={t("mivoMessage")} tabs={tabs} selected={selected} onSelect={select}>
-      {callsBuilt && <CallRecordsTab />}
-    </TopTabPage>
+    <section aria-label={t("mivoMessage")} className={styles.page}>
+      <TitleBar controller={controller} tabs={tabs} selected={selected} onSelect={select} />
+      <div className={styles.body}>
+        <div hidden={selected !== 0} className={styles.view}>
+          <ConversationListView visible={tabShown && selected === 0 && !pageOver} />
+        </div>
+        {callsBuilt && (
+          <div hidden={selected !== 1} className={styles.view}>
+            <CallRecordsTab />
+          </div>
+        )}
+      </div>
+    </section>
   );
 });

@@ -12,7 +12,7 @@ import { messageTabClosed, messageTabStarted } from "./liveChats";
 
 export const VISITORS_PATH = "/user/user/getUserSeeVo";
 export const FOLLOW_COUNT_PATH = "/user/follow/getFollowCount";
-export const CONVERSATION_PAGE_SIZE = 20;
+const CONVERSATION_PAGE_SIZE = 20;
 /** The warm-prompt strip shows on this many creations of the controller per user. */
 const WARM_TIP_SHOWS = 3;
 

@@ -35,7 +35,7 @@ export function builtMessageTab(): MsgController | null {
 }
 
 /** Re-reads the shown part of the conversation list, when the message tab is built. */
-export function refreshConversationListIfShown(): void {
+function refreshConversationListIfShown(): void {
   void messageTab?._refreshList();
 }
 

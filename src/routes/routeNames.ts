@@ -127,6 +127,8 @@ interface ArgumentsOf {
   "/gameRoom": GameRoomEntity;
   "/homeArea": AreaEntity;
   "/visitor": VisitorEntity[];
+  /** The tab to open on: 1 the friend requests, 0 the first. */
+  "/friendsList": number;
 }
 
 /** Each route's argument type; `undefined` for a route pushed without arguments. */

@@ -59,13 +59,15 @@ const control = (path: string, body: unknown = {}) => standInControl(server!.url
 /**
  * The services of the signed-in user u1 (the stand-in's record with `user` laid over it, here and in
  * the stand-in), `config` as the loaded configuration (the stand-in's is patched alike), "/main" on
- * the stack, and the real API client pointed at a freshly reset stand-in.
+ * the stack (with "/other", "/gameRoom" and `routes` to push), and the real API client pointed at a
+ * freshly reset stand-in.
  */
 export async function setUpMain({
   user = {},
   config = {},
   mainRoute = { name: "/main", page: () => createElement("div") },
-}: { user?: Record<string, unknown>; config?: Record<string, unknown>; mainRoute?: PageRouteDef } = {}): Promise<MainFixture> {
+  routes = [],
+}: { user?: Record<string, unknown>; config?: Record<string, unknown>; mainRoute?: PageRouteDef; routes?: readonly PageRouteDef[] } = {}): Promise<MainFixture> {
   // As at start-up: observed state changes only inside actions.
   configure({ enforceActions: "observed" });
   server ??= await startDevServer({ port: 0 });
@@ -97,6 +99,7 @@ export async function setUpMain({
     mainRoute,
     { name: "/other", page: () => createElement("div") },
     { name: "/gameRoom", page: () => createElement("div") },
+    ...routes,
   ]);
   void nav.push("/main");
 

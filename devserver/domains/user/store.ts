@@ -12,7 +12,7 @@ export interface UserRecord {
 }
 
 /** One visitor of a user's profile. */
-export interface VisitorRecord {
+interface VisitorRecord {
   userId: string;
   nickname?: string;
   portrait?: string;

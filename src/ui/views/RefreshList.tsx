@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { t } from "../../framework/i18n";
 import type { RefreshHandle } from "../../framework/obs";
 import { cx } from "../classNames";
@@ -26,6 +26,8 @@ export interface RefreshListProps {
   onLoading?: () => void;
   /** Receives the list's handle once it exists, and null when it goes. */
   handle?: (handle: RefreshHandle | null) => void;
+  /** Takes the scrolling element, for a virtualised list inside; fixed for the list's life. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
   style?: CSSProperties;
   className?: string;
   label?: string;
@@ -80,8 +82,9 @@ function WaterDrop({ offset, state }: { offset: number; state: HeaderState }) {
  * A scrolling list with pull-down refresh (the water drop) and load-more (a footer that stays
  * below the list). Items are all rendered: the lists of the app are pages of ten or twenty.
  */
-export function RefreshList({ children, onRefresh, onLoading, handle, style, className, label }: RefreshListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function RefreshList({ children, onRefresh, onLoading, handle, scrollerRef, style, className, label }: RefreshListProps) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const content = useRef<HTMLDivElement>(null);
   const [header, setHeader] = useState<HeaderState>("idle");
   const [offset, setOffset] = useState(0);
@@ -150,7 +153,7 @@ export function RefreshList({ children, onRefresh, onLoading, handle, style, cla
     observer.observe(el);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, []);
+  }, [scroller]);
 
   const maybeLoad = useCallback(() => {
     const el = scroller.current;
@@ -159,7 +162,7 @@ export function RefreshList({ children, onRefresh, onLoading, handle, style, cla
     setFooter("loading");
     footerRef.current = "loading";
     callbacks.current.onLoading();
-  }, []);
+  }, [scroller]);
 
   // Touch drag at the top pulls the drop down; React's touch handlers are passive, so listen here.
   useEffect(() => {
@@ -207,7 +210,7 @@ export function RefreshList({ children, onRefresh, onLoading, handle, style, cla
       el.removeEventListener("touchend", end);
       el.removeEventListener("touchcancel", end);
     };
-  }, []);
+  }, [scroller]);
 
   const dragging = header === "drag" || header === "canRefresh";
   const footerText = footer === "noMore" ? t("mivoNoMoreData") : footer === "loading" ? t("mivoLoading") : t("mivoPullUpToLoad");

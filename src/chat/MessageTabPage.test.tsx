@@ -1,0 +1,326 @@
+// @vitest-environment happy-dom
+import { act, useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { t } from "../framework/i18n";
+import { installHooks } from "../framework/registrationPoint";
+import { registry } from "../framework/registry";
+import { RouterView } from "../framework/RouterView";
+import { UserEntity, type VisitorEntity } from "../models";
+import { appFlags } from "../services/flags";
+import { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
+import { storeHooks } from "../store/storeHooks";
+import { MAIN_USER_ID, setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { mountHost } from "../test/render";
+import { until as poll } from "../test/standInKit";
+import { overlayState, showToast } from "../ui/overlay/overlay";
+import { TabShownContext } from "../ui/views/tabShown";
+import { CallRecordListController } from "./CallRecordListController";
+import { messageTabReload } from "./liveChats";
+import { MessageTabPage } from "./MessageTabPage";
+import { followBadgeKey, MsgController, VISITORS_PATH } from "./MsgController";
+import { onVisitorMessage } from "./pushedMessages";
+
+const { host, renderAsync, unmount } = mountHost({ language: "en" });
+let main: MainFixture;
+const BASE = Date.now() - 10_000_000;
+const PUSHED = ["/chatPage", "/hostDetail", "/friendsList", "/visitor", "/customerService"];
+
+// Stands in for the main page's pager: whether it shows the message tab.
+let showTab: (shown: boolean) => void = () => {};
+function Pager() {
+  const [shown, setShown] = useState(true);
+  showTab = (value) => act(() => setShown(value));
+  return (
+    <TabShownContext.Provider value={shown}>
+      <MessageTabPage />
+    </TabShownContext.Provider>
+  );
+}
+
+/** The signed-in user, the stand-in, and the store wired as the app wires it; the tab is not drawn yet. */
+async function setUp({ restricted = false } = {}): Promise<void> {
+  main = await setUpMain({ mainRoute: { name: "/main", page: () => <Pager /> }, routes: PUSHED.map((name) => ({ name, page: () => <div /> })) });
+  appFlags.restrictedMode = restricted;
+  installHooks(storeHooks, {
+    unreadTotal: () => main.users.unreadCount,
+    messageTabRefresh: messageTabReload,
+    showToast: (key) => showToast(t(key)),
+  });
+}
+
+async function show(): Promise<MsgController> {
+  await renderAsync(<RouterView navigator={main.nav} />);
+  const tab = registry.find(MsgController);
+  // the first display reads the list and asks for the visitors and the follow count
+  await until(async () => (await main.paths()).includes(VISITORS_PATH), "the first load");
+  await main.settle();
+  return tab;
+}
+
+afterEach(async () => {
+  unmount();
+  void main.nav.offAll("/other");
+  overlayState.dismiss();
+  await tearDownMain();
+});
+
+const at = (second: number) => BASE + second * 1000;
+/** Waits inside act(), so the renders that the store's follow-ups cause land there. */
+const until = (check: () => boolean | Promise<boolean>, what: string) => act(() => poll(check, what));
+
+/** A stored message from `peer`; received and unread unless told. */
+function save(peer: string, second: number, { msgType = 11, content = `hello ${second}`, read = false, name = `name ${peer}` } = {}) {
+  const msg = new MivoMsgEntity(MAIN_USER_ID, peer, 1, content, at(second), JSON.stringify({ text: content }), msgType);
+  return main.storage.chatStore.saveMsg(msg, name, "", { alreadyRead: read });
+}
+
+const rows = () => [...host.querySelectorAll<HTMLElement>("[data-peer]")];
+const peers = () => rows().map((r) => r.dataset.peer);
+const row = (peer: string) => host.querySelector<HTMLElement>(`[data-peer="${peer}"]`)!;
+/** The part of a row that slides, over its actions. */
+const slider = (peer: string) => row(peer).lastElementChild as HTMLElement;
+/** The row's own tap target: everything beside the avatar. */
+const rowTap = (peer: string) => [...slider(peer).querySelectorAll("button")].at(-1)!;
+const button = (name: string, within: ParentNode = host) =>
+  [...within.querySelectorAll<HTMLButtonElement>("button")].find((b) => (b.getAttribute("aria-label") ?? b.textContent) === name) ?? null;
+const tap = (el: HTMLElement | null) => act(() => el!.click());
+const pushed = () => main.nav.top!;
+
+describe("the title bar", () => {
+  it.each([
+    { restricted: false, tabs: ["Messages", "Calls"] },
+    { restricted: true, tabs: ["Messages"] },
+  ])("restricted $restricted: tabs $tabs, and the call tab's controller only once its tab is chosen", async ({ restricted, tabs }) => {
+    await setUp({ restricted });
+    await show();
+    expect([...host.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent)).toEqual(tabs);
+    expect(registry.isRegistered(CallRecordListController)).toBe(false);
+    if (!restricted) {
+      tap(button("Calls"));
+      expect(registry.isRegistered(CallRecordListController)).toBe(true);
+    }
+  });
+
+  it.each([
+    { count: 3, record: null, badge: true, argument: 1, stored: { count: 3, hasSee: true } },
+    { count: 3, record: { count: 3, hasSee: true }, badge: false, argument: 0, stored: { count: 3, hasSee: true } },
+  ])("friends icon with the badge $badge opens the friends page on tab $argument", async ({ count, record, badge, argument, stored }) => {
+    await setUp();
+    main.server.state.user.followCounts[MAIN_USER_ID] = count;
+    if (record) await main.storage.setString(followBadgeKey(MAIN_USER_ID), JSON.stringify(record));
+    await show();
+    expect(host.querySelector('[data-testid="friends-badge"]') !== null).toBe(badge);
+    tap(button(t("mivoContact")));
+    expect([pushed().name, pushed().arguments]).toEqual(["/friendsList", argument]);
+    expect(host.querySelector('[data-testid="friends-badge"]')).toBeNull();
+    expect(JSON.parse(main.storage.getString(followBadgeKey(MAIN_USER_ID)))).toEqual(stored);
+  });
+});
+
+describe("the rows above the conversations", () => {
+  const visitor = (n: number): Partial<VisitorEntity> => ({ userId: `h${n}`, nickname: `Visitor ${n}`, portrait: `https://cdn.example/${n}.png`, seeCount: n + 1 });
+
+  it("five visitors: the first one's name and count, three avatars, and a tap opens the visitor page with all five", async () => {
+    await setUp();
+    main.server.state.user.visitors[MAIN_USER_ID] = [1, 2, 3, 4, 5].map(visitor) as never;
+    await show();
+    const entry = button(`${t("mivoLastVisitor")}${t("mivoSeeMeCount", "Visitor 1", 2)}`);
+    expect(entry).not.toBeNull();
+    expect(host.querySelector('[data-testid="visitor-avatars"]')!.children).toHaveLength(3);
+    tap(entry);
+    expect(pushed().name).toBe("/visitor");
+    expect((pushed().arguments as VisitorEntity[]).map((v) => v.userId)).toEqual(["h1", "h2", "h3", "h4", "h5"]);
+  });
+
+  it("no visitors, no row; a change pushed while another tab is shown is fetched when the tab comes back", async () => {
+    await setUp();
+    await show();
+    expect(button(t("mivoLastVisitor"))).toBeNull();
+    expect(host.textContent).not.toContain(t("mivoLastVisitor"));
+
+    showTab(false);
+    main.server.state.user.visitors[MAIN_USER_ID] = [visitor(1)] as never;
+    await act(() => onVisitorMessage(null));
+    const asked = async () => (await main.paths()).filter((p) => p === VISITORS_PATH).length;
+    expect(await asked()).toBe(1);
+
+    showTab(true);
+    await until(() => host.textContent!.includes(t("mivoSeeMeCount", "Visitor 1", 2)), "the visitor row");
+    expect(await asked()).toBe(2);
+  });
+
+  it("the warm prompt: tapped, it goes and the reminder opens; the customer-service row opens its page", async () => {
+    await setUp();
+    await show();
+    tap(button(t("mivoWarmPrompt")));
+    expect(pushed().kind).toBe("dialog");
+    expect(button(t("mivoWarmPrompt"))).toBeNull();
+    act(() => main.nav.pop());
+
+    tap(button(`${t("mivoCustomerService")}${t("mivoCustomerServiceTip")}`));
+    expect(pushed().name).toBe("/customerService");
+  });
+
+  it("the warm prompt goes when a page covers the list, and stays gone", async () => {
+    await setUp();
+    await show();
+    expect(button(t("mivoWarmPrompt"))).not.toBeNull();
+    await act(async () => void main.nav.push("/other"));
+    await act(async () => void main.nav.pop());
+    expect(button(t("mivoWarmPrompt"))).toBeNull();
+  });
+});
+
+describe("the conversation rows", () => {
+  it("the official notices: their picture and name, no pin mark or actions, and the avatar opens the chat", async () => {
+    await setUp();
+    await save("9999", 1);
+    await save("10000", 2);
+    await show();
+    expect(peers()).toEqual(["9999", "10000"]);
+    const notices = row("9999");
+    expect(notices.querySelector("img")!.getAttribute("src")).toBe("/assets/images/mivo_base_official_noti.webp");
+    expect(notices.textContent).toContain(t("mivoMessageOfficial"));
+    expect([button(t("mivoMessageToTop"), notices), button(t("mivoDeleteChat"), notices)]).toEqual([null, null]);
+    expect(notices.querySelector('[data-testid="pinned-mark"]')).toBeNull();
+
+    const service = row("10000");
+    expect(slider("10000").querySelector("img")!.getAttribute("src")).toBe("/assets/images/mivo_base_official_noti.webp");
+    expect(service.textContent).toContain("Vorra");
+    expect(button(t("mivoDeleteChat"), service)).not.toBeNull();
+
+    tap(notices.querySelector<HTMLElement>('[aria-hidden="true"]'));
+    expect([pushed().name, (pushed().arguments as UserEntity).userId]).toEqual(["/chatPage", "9999"]);
+  });
+
+  it("a tap opens the chat with the peer as a user; the avatar opens the host page", async () => {
+    await setUp();
+    await save("h1", 1, { name: "Sari" });
+    await show();
+    tap(rowTap("h1"));
+    const chat = pushed().arguments as UserEntity;
+    expect([pushed().name, chat.userId, chat.nickname]).toEqual(["/chatPage", "h1", "Sari"]);
+    act(() => main.nav.pop());
+    tap(button(t("mivoUserDetail"), row("h1")));
+    expect(pushed().name).toBe("/hostDetail");
+  });
+
+  it.each([
+    { unread: 150, shown: "99+" },
+    { unread: 99, shown: "99" },
+    { unread: 0, shown: null },
+  ])("$unread unread show as $shown", async ({ unread, shown }) => {
+    await setUp();
+    for (let i = 0; i < Math.max(unread, 1); i++) await save("h1", i, { read: unread === 0 });
+    await show();
+    expect(row("h1").querySelector('[data-testid="conversation-unread"]')?.textContent ?? null).toBe(shown);
+  });
+
+  it.each([
+    { msgType: 11, text: "plain words", picture: null },
+    { msgType: 15, text: "7", picture: null },
+    { msgType: 12, text: null, picture: "/assets/images/mivo_msg_photo.webp" },
+    { msgType: 14, text: null, picture: "/assets/images/mivo_msg_call.webp" },
+    { msgType: 16, text: null, picture: "/assets/images/mivo_msg_call.webp" },
+    { msgType: 17, text: null, picture: "/assets/images/mivo_msg_gift.webp" },
+  ])("a last message of kind $msgType previews as $text / $picture", async ({ msgType, text, picture }) => {
+    await setUp();
+    await save("h1", 1, { msgType, content: text ?? "" });
+    await show();
+    const images = [...row("h1").querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    if (picture) expect(images).toContain(picture);
+    if (text) expect(row("h1").textContent).toContain(text);
+  });
+
+  it("shows a peer's markup as text", async () => {
+    await setUp();
+    await save("h1", 1, { content: "<img src=x onerror=alert(1)>", name: "<b>Mia</b>" });
+    await show();
+    expect(row("h1").textContent).toContain("<img src=x onerror=alert(1)>");
+    expect(row("h1").textContent).toContain("<b>Mia</b>");
+    expect(row("h1").querySelector("b")).toBeNull();
+  });
+});
+
+describe("the row actions", () => {
+  it("pin moves the row to the top with the pin mark, unpin moves it back; each says so", async () => {
+    await setUp();
+    for (const [i, peer] of ["h1", "h2", "h3"].entries()) await save(peer, i);
+    await show();
+    expect(peers()).toEqual(["h3", "h2", "h1"]);
+
+    tap(button(t("mivoMessageToTop"), row("h1")));
+    await until(() => peers()[0] === "h1", "the pinned row on top");
+    expect(overlayState.toastText).toBe(t("mivoBaseSuccess"));
+    expect(row("h1").querySelector('[data-testid="pinned-mark"]')).not.toBeNull();
+    act(() => overlayState.dismiss());
+
+    tap(button(t("mivoCancelTop"), row("h1")));
+    await until(() => peers().join() === "h3,h2,h1", "the order of before");
+    expect(overlayState.toastText).toBe(t("mivoBaseSuccess"));
+    expect(row("h1").querySelector('[data-testid="pinned-mark"]')).toBeNull();
+  });
+
+  it("delete removes the row, its messages and its unread count from the total", async () => {
+    await setUp();
+    await save("h1", 1);
+    await save("h1", 2);
+    await save("h2", 3);
+    await show();
+    expect(main.users.unreadCount).toBe(3);
+    tap(button(t("mivoDeleteChat"), row("h1")));
+    await until(() => peers().join() === "h2", "the row gone");
+    await until(() => main.users.unreadCount === 1, "the unread total");
+    expect(await main.storage.chatStore.loadHistoryPage("h1", Infinity)).toEqual([]);
+  });
+
+  it("a drag towards the start reveals the actions without opening the chat; a tap then closes them", async () => {
+    await setUp();
+    await save("h1", 1);
+    await show();
+    // The page has no layout here: the row is as wide as the design's screen.
+    Object.defineProperty(row("h1"), "clientWidth", { value: 375 });
+    const content = slider("h1");
+    const pointer = (type: string, clientX: number) =>
+      act(() => void content.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, isPrimary: true, clientX, clientY: 10 })));
+    pointer("pointerdown", 300);
+    pointer("pointermove", 250);
+    pointer("pointermove", 180);
+    pointer("pointerup", 180);
+    // the click that ends the drag
+    tap(rowTap("h1"));
+    expect(content.style.transform).toBe("translateX(-112.5px)");
+    expect(main.nav.top!.name).toBe("/main");
+
+    tap(rowTap("h1"));
+    expect(content.style.transform).toBe("");
+    expect(main.nav.top!.name).toBe("/main");
+  });
+});
+
+describe("the more sheet", () => {
+  it("mark all read clears every badge and the unread total", async () => {
+    await setUp();
+    await save("h1", 1);
+    await save("h2", 2);
+    await show();
+    tap(button(t("mivoMore")));
+    tap(button(t("mivoMessageAllRead")));
+    await until(() => host.querySelectorAll('[data-testid="conversation-unread"]').length === 0, "no badges");
+    expect([main.users.unreadCount, main.nav.top!.kind]).toEqual([0, "page"]);
+  });
+
+  it("clear all asks nothing: unpinned rows go, pinned ones stay with an empty preview", async () => {
+    await setUp();
+    await save("h1", 1, { content: "first words" });
+    await save("h2", 2, { content: "second words" });
+    await main.storage.chatStore.setPinned("h1", true);
+    await show();
+    tap(button(t("mivoMore")));
+    tap(button(t("mivoClearAllMessage")));
+    await until(() => peers().join() === "h1", "the pinned row alone");
+    expect(main.nav.top!.kind).toBe("page");
+    expect(row("h1").textContent).not.toContain("first words");
+    expect(main.users.unreadCount).toBe(0);
+  });
+});

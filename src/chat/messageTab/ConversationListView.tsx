@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useController } from "../../framework/hooks";
+import { t } from "../../framework/i18n";
+import type { RefreshHandle } from "../../framework/obs";
+import { pushRoute } from "../../routes";
+import { ConfirmDialog, showAppDialog } from "../../ui/dialogs";
+import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
+import { MarqueeStrip } from "../../ui/views/MarqueeStrip";
+import { RefreshList } from "../../ui/views/RefreshList";
+import type { MivoConversationEntity } from "../../store/entities/MivoConversationEntity";
+import { safeImageUrl } from "../chatImages";
+import { MsgController } from "../MsgController";
+import { CONVERSATION_ROW_HEIGHT, ConversationItem } from "./ConversationItem";
+import styles from "./ConversationListView.module.css";
+
+type Row =
+  | { kind: "warmTip" | "service" | "visitors" | "end"; key: string }
+  | { kind: "conversation"; key: string; conversation: MivoConversationEntity };
+
+const ROW_HEIGHTS = { warmTip: 42, service: 72, visitors: 72, end: 80, conversation: CONVERSATION_ROW_HEIGHT } as const;
+const FIXED_ROWS = {
+  warmTip: { kind: "warmTip", key: "warmTip" },
+  service: { kind: "service", key: "service" },
+  visitors: { kind: "visitors", key: "visitors" },
+  end: { kind: "end", key: "end" },
+} as const satisfies Record<string, Row>;
+/** How many of the visitors' portraits the last-visitor row shows. */
+const VISITOR_AVATARS = 3;
+/** The tip scrolls round with this much blank after it. */
+const WARM_TIP_GAP = " ".repeat(41);
+// Before the list has been laid out (or while its tab is hidden) it counts as one screen of the design.
+const DESIGN_VIEWPORT = { width: 375, height: 812 };
+
+const observeRectOrDesign: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : DESIGN_VIEWPORT));
+
+const WarmTip = function WarmTip({ controller }: { controller: MsgController }) {
+  const tap = () => {
+    controller.hideWarmTip();
+    void showAppDialog(<ConfirmDialog title={t("mivoWarmPrompt")} content={t("mivoMsgWarnTip")} singleButton onConfirm={() => {}} />);
+  };
+  return (
+    <button type="button" aria-label={t("mivoWarmPrompt")} onClick={tap} className={styles.warmTip}>
+      <img src="/assets/images/mivo_msg_warn_tip_icon.webp" alt="" width={20} height={20} />
+      <span className={styles.marquee}>
+        <MarqueeStrip>
+          <span className={styles.warmText}>{t("mivoMsgWarnTip") + WARM_TIP_GAP}</span>
+        </MarqueeStrip>
+      </span>
+      <img src="/assets/images/mivo_msg_warn_next.webp" alt="" width={16} height={16} className={styles.next} />
+    </button>
+  );
+};
+
+function ServiceRow() {
+  return (
+    <button type="button" onClick={() => void pushRoute("/customerService")} className={styles.entry}>
+      <img src="/assets/images/mivo_customer_service.webp" alt="" width={48} height={48} />
+      <span className={styles.entryText}>
+        <span className={styles.entryTitle}>{t("mivoCustomerService")}</span>
+        <span className={styles.entryLine}>{t("mivoCustomerServiceTip")}</span>
+      </span>
+    </button>
+  );
+}
+
+const VisitorRow = observer(function VisitorRow({ controller }: { controller: MsgController }) {
+  const first = controller.visitors[0];
+  const avatars = controller.visitors.slice(0, VISITOR_AVATARS);
+  return (
+    <button type="button" onClick={() => void pushRoute("/visitor", controller.visitors.slice())} className={styles.entry}>
+      <img src="/assets/images/mivo_msg_see_me.webp" alt="" width={48} height={48} />
+      <span className={styles.entryText}>
+        <span className={styles.entryTitle}>{t("mivoLastVisitor")}</span>
+        <span className={styles.visitorLine}>
+          <span className={styles.entryLine}>{t("mivoSeeMeCount", first?.nickname ?? "", first?.seeCount ?? 0)}</span>
+          <span data-testid="visitor-avatars" className={styles.avatarStack} style={{ width: 20 + (avatars.length - 1) * 15 }}>
+            {avatars.map((v, i) => (
+              <span key={`${v.userId ?? ""}-${i}`} className={styles.stackedAvatar} style={{ insetInlineStart: i * 15 }}>
+                <AppNetworkImage url={safeImageUrl(v.portrait, false)} circle width={20} height={20} />
+              </span>
+            ))}
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+});
+
+function renderRow(row: Row, controller: MsgController): ReactNode {
+  switch (row.kind) {
+    case "warmTip":
+      return <WarmTip controller={controller} />;
+    case "service":
+      return <ServiceRow />;
+    case "visitors":
+      return <VisitorRow controller={controller} />;
+    case "end":
+      return null;
+    case "conversation":
+      return <ConversationItem conversation={row.conversation} />;
+  }
+}
+
+function VirtualRows({ rows, virtualizer, controller }: { rows: readonly Row[]; virtualizer: Virtualizer<HTMLDivElement, Element>; controller: MsgController }) {
+  return (
+    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div key={item.key} className={styles.slot} style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
+          {renderRow(rows[item.index], controller)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The message tab's conversation list: the warm prompt, customer service and the last visitors
+ * above the conversations, pulled down to read it again and up for the next page. Only the rows
+ * on screen are drawn. `visible`: the list is on screen (its tab shown, no page over it).
+ */
+export const ConversationListView = observer(function ConversationListView({ visible }: { visible: boolean }) {
+  const controller = useController(MsgController);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => controller.firstShown(), [controller]);
+  useEffect(() => controller.onListVisibility(visible), [controller, visible]);
+  const handle = useCallback((h: RefreshHandle | null) => void (controller.refreshController = h), [controller]);
+
+  const rows: Row[] = [];
+  if (controller.showWarmTip) rows.push(FIXED_ROWS.warmTip);
+  rows.push(FIXED_ROWS.service);
+  if (controller.visitors.length > 0) rows.push(FIXED_ROWS.visitors);
+  for (const conversation of controller.conversations) rows.push({ kind: "conversation", key: `peer-${conversation.herId}`, conversation });
+  rows.push(FIXED_ROWS.end);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => ROW_HEIGHTS[rows[index].kind],
+    getItemKey: (index) => rows[index].key,
+    observeElementRect: observeRectOrDesign,
+    overscan: 4,
+    useFlushSync: false,
+  });
+
+  return (
+    <div className={styles.page}>
+      <RefreshList
+        scrollerRef={scroller}
+        onRefresh={() => void controller.onRefresh()}
+        onLoading={() => void controller._getLimit()}
+        handle={handle}
+        label={t("mivoMessage")}
+        className={styles.list}
+      >
+        <VirtualRows rows={rows} virtualizer={virtualizer} controller={controller} />
+      </RefreshList>
+    </div>
+  );
+});

@@ -14,6 +14,11 @@ beforeEach(async () => {
   await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
 });
 
+async function sendMsgFlag(host: string, token: string) {
+  const res = await fetch(`${server.url}/user/user/getUserExpand/?userId=${host}`, { headers: { authorization: token } });
+  return ((await res.json()) as { data: { sendMsgFlag?: boolean } }).data.sendMsgFlag;
+}
+
 async function send(body: Record<string, unknown>, token = "token-alice") {
   const res = await fetch(`${server.url}/user/msg/sendMsg`, {
     method: "POST",
@@ -53,6 +58,8 @@ describe("POST /user/msg/sendMsg", () => {
     expect(await send(text("h1"))).toBe(0);
     expect(alice().remainDiamonds).toBe(0);
     expect(server.state.user.chatUnlocks).toEqual({ u1: ["h1"] });
+    expect(await sendMsgFlag("h1", "token-alice")).toBe(true);
+    expect(await sendMsgFlag("h1", "token-rita")).toBe(false);
     // Another user pays for the same host.
     server.state.user.users.u2!.remainDiamonds = 0;
     expect(await send(text("h1"), "token-rita")).toBe(1008);

@@ -22,6 +22,8 @@ export function userExpandRoutes(kit: RouteKit): void {
       const follows = (state.user.follows[user.userId] ?? []).includes(id);
       const followedBack = (state.user.follows[id] ?? []).includes(user.userId);
       detail.followFlag = follows ? (followedBack ? 3 : 2) : 0;
+      // A host this user has paid a message to stays unlocked for them.
+      if ((state.user.chatUnlocks[user.userId] ?? []).includes(id)) detail.sendMsgFlag = true;
       return ok(detail);
     }),
   );

@@ -123,6 +123,8 @@ describe("the RTC signalling relay", () => {
     expect(await (await control("banned", { channelId: "3004", uid: 1 })).json()).toEqual({ done: true });
     expect(await next(member.frames, (f) => f.t === "banned")).toEqual({ t: "banned" });
     expect(server.rtc.members("3004")).toEqual([]);
+    // A new token does not bring a banned member back.
+    expect((await join("3004", 1)).res.code).toBe(RtcJoinCode.rejected);
   });
 
   it("ends a membership whose token ran out on the stand-in's clock at its next frame, unless renewed", async () => {

@@ -56,7 +56,7 @@ const isQuality = (q: unknown): q is number => Number.isInteger(q) && (q as numb
  * The stand-in's RTC signalling on "/rtc": token-checked joins of a channel by numeric uid, the
  * members' offers, answers and candidates passed from one member to the one it names, quality
  * reports passed on, and a member whose link broke kept for a grace time, so that it can take its
- * place back. No media passes here. Controls put a member out (banned), expire its token, cut its
+ * place back. No media passes here. Controls put a member out (banned, and kept out), expire its token, cut its
  * link for good (connection lost) or rate its link bad.
  */
 export class RtcRelay {
@@ -66,6 +66,8 @@ export class RtcRelay {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   private readonly conns = new Set<Conn>();
   private readonly channels = new Map<string, Map<number, Member>>();
+  /** Members the service put out ("channel#uid"): refused until reset. */
+  private readonly banned = new Set<string>();
   /** Members whose joins are cut off ("channel#uid"), by the timer that lets them back (null: until reset). */
   private readonly unreachable = new Map<string, Timer | null>();
   private readonly timers = new Set<Timer>();
@@ -94,6 +96,8 @@ export class RtcRelay {
 
   /** Puts the member out of the channel, as the service's ban does; false when it is not there. */
   kick(channel: string, uid: number): boolean {
+    if (!this.member(channel, uid)) return false;
+    this.banned.add(key(channel, uid));
     return this.putOut(channel, uid, { t: "banned" }, RtcCloseCode.banned);
   }
 
@@ -152,6 +156,7 @@ export class RtcRelay {
     this.conns.clear();
     this.channels.clear();
     this.unreachable.clear();
+    this.banned.clear();
     this.tokens.reset();
     this.dropGraceMs = this.defaultGraceMs;
     this.log = [];
@@ -234,6 +239,7 @@ export class RtcRelay {
     if (!isRtcUid(uid) || typeof session !== "string" || !session) return refuse(RtcJoinCode.rejected, "a uid and a session are needed");
     // A link cut by a control: the join goes nowhere, as over a dead network.
     if (this.unreachable.has(key(channel, uid))) return conn.ws.terminate();
+    if (this.banned.has(key(channel, uid))) return refuse(RtcJoinCode.rejected, "put out of this channel");
     const check = this.tokens.check(frame.token, { appId, channel, uid }, this.now());
     if (!check.ok) return refuse(check.why === "expired" ? RtcJoinCode.tokenExpired : RtcJoinCode.invalidToken, check.why === "expired" ? "the token expired" : "not a token for this channel and uid");
 

@@ -70,6 +70,8 @@ export class InMemoryRtcNetwork {
   private readonly tokens = new Map<string, TokenEntry>();
   private readonly channels = new Map<string, Map<number, Member>>();
   private readonly unreachable = new Set<string>();
+  /** Members the service put out: refused from then on. */
+  private readonly banned = new Set<string>();
   private readonly waiting = new Set<InMemoryRtcEngine>();
   private tokenCount = 0;
 
@@ -115,8 +117,10 @@ export class InMemoryRtcNetwork {
 
   // ---- controls
 
-  /** The service puts the member out: its engine fails (banned), the others hear it dropped. */
+  /** The service puts the member out for good: its engine fails (banned), the others hear it dropped, a new join is refused. */
   kick(channel: string, uid: number): boolean {
+    if (!this.member(channel, uid)) return false;
+    this.banned.add(key(channel, uid));
     return this.putOut(channel, uid, (engine) => engine.banned());
   }
 
@@ -174,6 +178,7 @@ export class InMemoryRtcNetwork {
     }
     this.waiting.delete(engine);
     if (this.appId !== null && engine.appId !== this.appId) return { code: "refused", reason: RtcConnectionReason.invalidAppId };
+    if (this.banned.has(key(channel, uid))) return { code: "refused", reason: RtcConnectionReason.joinFailed };
     const check = this.check(token, channel, uid);
     if (check !== null) return { code: "refused", reason: check };
     const members = this.membersOf(channel);

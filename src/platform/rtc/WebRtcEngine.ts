@@ -372,6 +372,8 @@ export class WebRtcEngine implements RtcEngine {
     this.attempt++;
     this.stopTimers();
     if (wasConnected) await this.request({ t: "leave", id: 0 }, LEAVE_WAIT_MS).catch(() => {});
+    // A join under way may have been let in already: the leave right behind it on the socket undoes it.
+    else this.sendFrame({ t: "leave", id: 0 });
     this.closeSocket();
     this.dropRemotes();
     this.channel = null;
@@ -382,7 +384,7 @@ export class WebRtcEngine implements RtcEngine {
     if (this.released) return;
     this.attempt++;
     this.stopTimers();
-    if (this.state === RtcConnectionState.connected) this.sendFrame({ t: "leave", id: 0 });
+    if (this.channel !== null) this.sendFrame({ t: "leave", id: 0 });
     this.closeSocket();
     this.dropRemotes();
     this.channel = null;
@@ -500,6 +502,9 @@ export class WebRtcEngine implements RtcEngine {
     this.failPending();
     if (this.channel === null || this.state === RtcConnectionState.failed) return;
     if (code === RtcCloseCode.replaced) return this.fail(RtcConnectionReason.replaced);
+    // Their frame normally comes first; the close alone says the same.
+    if (code === RtcCloseCode.banned) return this.onBanned();
+    if (code === RtcCloseCode.tokenExpired) return this.fail(RtcConnectionReason.tokenExpired);
     if (this.state === RtcConnectionState.connected) {
       this.stopQualityTimer();
       this.setState(RtcConnectionState.reconnecting, RtcConnectionReason.interrupted);
@@ -527,6 +532,11 @@ export class WebRtcEngine implements RtcEngine {
     this.closeSocket();
     this.dropRemotes();
     this.setState(RtcConnectionState.failed, reason);
+  }
+
+  private onBanned(): void {
+    this.fail(RtcConnectionReason.bannedByServer);
+    this.emit("onConnectionBanned");
   }
 
   private armLostTimer(): void {
@@ -622,8 +632,7 @@ export class WebRtcEngine implements RtcEngine {
         this.serviceQuality = { tx: frame.tx as RtcNetworkQuality, rx: frame.rx as RtcNetworkQuality, until: Date.now() + frame.ms };
         return this.emit("onNetworkQuality", 0, this.serviceQuality.tx, this.serviceQuality.rx);
       case "banned":
-        this.fail(RtcConnectionReason.bannedByServer);
-        return this.emit("onConnectionBanned");
+        return this.onBanned();
       case "tokenExpired":
         return this.fail(RtcConnectionReason.tokenExpired);
     }

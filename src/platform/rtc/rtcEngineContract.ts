@@ -239,7 +239,7 @@ export function describeRtcEngineContract(name: string, makeHarness: () => Promi
     });
 
     describe("what the service and the network do", () => {
-      it("bans a member: failed with banned by server, then the banned event; it stays out and the others hear it dropped", async () => {
+      it("bans a member: failed with banned by server, then the banned event; the others hear it dropped, and it is not let in again", async () => {
         const a = await inChannel(1);
         const b = await inChannel(2);
         const before = b.events.length;
@@ -251,6 +251,11 @@ export function describeRtcEngineContract(name: string, makeHarness: () => Promi
         await new Promise((r) => setTimeout(r, 100));
         expect(await h.members(CHANNEL)).toEqual([1]);
         expect(b.lastState()).toBe(failed);
+        await b.engine.leaveChannel();
+        await b.engine.joinChannel(await h.token(CHANNEL, 2), CHANNEL, 2);
+        await until(() => b.lastState() === failed, "the refused join");
+        expect(b.states().at(-1)).toEqual([failed, RtcConnectionReason.joinFailed]);
+        expect(await h.members(CHANNEL)).toEqual([1]);
       });
 
       it("takes a member back after a short break of its link: reconnecting, connected again, and the others hear nothing", async () => {

@@ -65,6 +65,11 @@ test("two members of one channel each see the other's camera playing, sent at th
     expect((await framesOf(page, 0)).width).toBeGreaterThan(120);
   }
 
+  // Rated from the connection's own statistics: a link on this machine is excellent or good both ways.
+  const events = () => a.evaluate(() => (window as unknown as { rtcHarness: { events(): string[] } }).rtcHarness.events());
+  await expect.poll(async () => (await events()).filter((e) => /^quality 0 [12] [12]$/.test(e)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  expect(await events()).toContain("video 2 120x160");
+
   await b.evaluate(() => (window as unknown as { rtcHarness: { leave(): Promise<void> } }).rtcHarness.leave());
-  await expect.poll(() => a.evaluate(() => (window as unknown as { rtcHarness: { events(): string[] } }).rtcHarness.events())).toContain("offline 2 0");
+  await expect.poll(events).toContain("offline 2 0");
 });

@@ -20,6 +20,8 @@ const harness = {
         },
         onUserJoined: (other) => events.push(`joined ${other}`),
         onUserOffline: (other, reason) => events.push(`offline ${other} ${reason}`),
+        onNetworkQuality: (who, tx, rx) => events.push(`quality ${who} ${tx} ${rx}`),
+        onRemoteVideoStats: (stats) => events.push(`video ${stats.uid} ${stats.width}x${stats.height}`),
       });
     });
     await engine.setVideoEncoderConfiguration({ width: 120, height: 160, orientation: "portrait", degradation: "maintainFrameRate" });

@@ -69,20 +69,15 @@ function contentOf(kind: number, payload: unknown): string {
   }
 }
 
-/** A user the client has no record of, from the API; its name and portrait are cached in `chats`. */
-async function fetchUser(userId: string, chats: ChatStore): Promise<UserEntity> {
+/**
+ * A user the client has no record of, from the API; its name and portrait are cached in `chats`.
+ * A failure has been shown as the client's toast and is thrown on.
+ */
+async function fetchUserSimple(userId: string, chats: ChatStore): Promise<UserEntity> {
   const user = await ApiClient.instance.get(USER_SIMPLE_PATH, { queryParameters: { userId }, type: Types.model(UserEntity) });
   if (!user) throw new Error("getUserSimple answered no user");
   await chats.saveHer(user.userId, user.nickname, user.portrait);
   return user;
-}
-
-/**
- * A user the client has no record of, from the API; its name and portrait are cached. A failure
- * has been shown as the client's toast and is thrown on.
- */
-export function fetchUserSimple(userId: string): Promise<UserEntity> {
-  return fetchUser(userId, StorageService.instance.chatStore);
 }
 
 /** The sender's name and portrait: the official account's own, the cached ones, or the API's; null for a blacklisted sender. */
@@ -92,7 +87,7 @@ async function senderOf(peerId: string, storage: StorageService): Promise<MivoHe
   const cached = await storage.chatStore.findHer(peerId);
   if (cached) return cached;
   try {
-    const user = await fetchUser(peerId, storage.chatStore);
+    const user = await fetchUserSimple(peerId, storage.chatStore);
     return new MivoHerEntity(user.nickname ?? "", user.userId || peerId, { portrait: user.portrait ?? undefined });
   } catch (error) {
     // The message is kept: it shows under the peer's id until a later one brings the name.

@@ -285,7 +285,8 @@ export class ChatStore {
       const userId = currentUserId();
       const cleared = await this.db.transaction("rw", [this.msgs, this.convs], async () => {
         if ((await this.peerMessages(userId, herId).count()) === 0) return null;
-        await this.peerMessages(userId, herId).modify({ readState: 0 });
+        // Only the unread ones: rewriting a long history would hold the chat's first page back.
+        await this.msgs.where("[groupId+readState]").equals([`${userId}_${herId}`, 1]).modify({ readState: 0 });
         const found = await this.peerConversation(userId, herId).first();
         if (!found) return 0;
         const conversation = this.conversationBox.read(found);

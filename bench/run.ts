@@ -1,10 +1,11 @@
 // Runs every benchmark and prints its figures; exits non-zero when a budget or goal is missed.
 import { runConverterBench } from "./converterBench";
+import { runMessageTabBench } from "./messageTabBench";
 import { runRtmBench } from "./rtmBench";
 import { runStartupBench } from "./startupBench";
 import { runStoreBench } from "./storeBench";
 
-const results = [runConverterBench(), await runStartupBench(), await runStoreBench(), await runRtmBench()];
+const results = [runConverterBench(), await runStartupBench(), await runStoreBench(), await runRtmBench(), await runMessageTabBench()];
 if (results.includes(false)) {
   console.error("a budget or goal was missed");
   process.exit(1);

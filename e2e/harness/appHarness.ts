@@ -11,6 +11,10 @@ import { openWebPage } from "../../src/ui/web";
 import { getNavigator } from "../../src/framework/navigator";
 import type { RouteName } from "../../src/routes";
 import { showRechargeDialog } from "../../src/wallet";
+import { openChatPage } from "../../src/chat";
+import { UserEntity } from "../../src/models";
+import { StorageService } from "../../src/store/StorageService";
+import { MivoMsgEntity } from "../../src/store/entities/MivoMsgEntity";
 
 export const PICTURE_WIDTH = 64;
 export const PICTURE_HEIGHT = 48;
@@ -57,6 +61,16 @@ const harness = {
   // Pages whose entries (the me page's rows, the recharge buttons) are not built yet.
   openRoute: (name: RouteName) => void getNavigator().push(name),
   openRechargeDialog: () => void showRechargeDialog("e2e"),
+  /** Stores `count` texts with one peer, a minute apart and alternately hers and the user's, ending a minute ago. */
+  seedChat: async (peerId: string, count: number) => {
+    const chat = StorageService.instance.chatStore;
+    const start = Date.now() - count * 60_000;
+    for (let i = 0; i < count; i++) {
+      const text = `message ${i}`;
+      await chat.saveMsg(new MivoMsgEntity("u1", peerId, i % 2, text, start + i * 60_000, JSON.stringify({ extra: null, text }), 11), "Host", "");
+    }
+  },
+  openChat: (user: Record<string, unknown>) => openChatPage(UserEntity.fromJson(user)),
 };
 export type AppHarness = typeof harness;
 

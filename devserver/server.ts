@@ -7,6 +7,7 @@ import { createApiDesk, type LoggedRequest } from "./api";
 import { DevClock } from "./clock";
 import { controlRoutes, guardControl } from "./control";
 import { domains } from "./domains";
+import { openChannel } from "./domains/call/store";
 import { attachRtmRelay, type RtmRelay } from "./rtm";
 import { attachRtcRelay, type RtcRelay } from "./rtc";
 import { attachOidcIssuer } from "./oidc";
@@ -122,6 +123,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     appId: () => String(state.system.config.agoraAppId ?? ""),
     hosts: () => state.user.hosts,
     now: () => clock.now(),
+    openCall: (hostId, userId) => openChannel(state.call, { kind: -1, userId, hostId, createdAt: clock.now() }).channelId,
   });
   const rtc = attachRtcRelay(app, {
     appId: () => String(state.system.config.agoraAppId ?? ""),

@@ -45,6 +45,9 @@ describe("the signed-in guard", () => {
     "POST /user/msg/sendMsg",
     // It names the user to look up: incomingChat.test.ts asks it.
     "GET /user/user/getUserSimple/",
+    // They name a host or a created call: createCall.test.ts walks them.
+    "POST /call/call/createCall/:kind/:hostUserId",
+    "POST /call/call/cancelCall",
   ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {

@@ -47,6 +47,8 @@ export interface RtmRelayOptions {
   invitationTimeoutMs?: number;
   /** What every host does until a test scripts it otherwise. */
   hostDefaults?: Partial<HostScript>;
+  /** A new call of the host to the user, made by the API: its channel id. */
+  openCall?(hostId: string, userId: string): string;
 }
 
 /** One frame through the relay, as "/__control/rtm/frames" lists it (acknowledgements left out, tokens blanked). */
@@ -249,6 +251,11 @@ export class RtmRelay {
       };
       next(1);
     });
+  }
+
+  /** The channel of a new call of the host to the user: one the API made when it can, else a name of the relay's own. */
+  newCallChannel(hostId: string, userId: string): string {
+    return this.options.openCall?.(hostId, userId) ?? `call-${hostId}-${this.now()}`;
   }
 
   /** The host invites `userId` to a call on `channelId`; null when the user has no connection. */

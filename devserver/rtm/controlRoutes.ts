@@ -114,8 +114,9 @@ export function rtmControlRoutes(app: FastifyInstance, relay: RtmRelay): void {
     "/__control/rtm/hostInvite",
     handle((body) => {
       const hostId = text(body, "hostId");
-      const channelId = text(body, "channelId", true) ?? `call-${hostId}-${Date.now()}`;
-      const rinv = relay.hostInvite(hostId, text(body, "userId"), channelId, text(body, "content", true));
+      const userId = text(body, "userId");
+      const channelId = text(body, "channelId", true) ?? relay.newCallChannel(hostId, userId);
+      const rinv = relay.hostInvite(hostId, userId, channelId, text(body, "content", true));
       return { sent: rinv !== null, rinv, channelId };
     }),
   );

@@ -1,8 +1,10 @@
 import { ok, type RouteKit } from "../../api";
+import { createCallRoutes } from "./createCall";
 
 /** "/call/…": call records. */
 export function callRoutes(kit: RouteKit): void {
   const { state, signedIn } = kit;
 
   kit.post("/call/call/getCallRecordVoList", signedIn(() => ok({ list: state.call.records, hasNextPage: false })));
+  createCallRoutes(kit);
 }

@@ -7,13 +7,36 @@ export interface CallSeed {
   records: CallRecord[];
 }
 
-/** The call domain: the signed-in user's call records. */
-export type CallStore = CallSeed;
+/** A call the API created: who called whom on which channel, and what the API was told of its end. */
+export interface CallChannel {
+  /** Digits, as the API's channel ids are. */
+  channelId: string;
+  /** 0 the user's own call, 1 AI-initiated, 2 random match; -1 a host's call to the user. */
+  kind: number;
+  userId: string;
+  hostId: string;
+  createdAt: number;
+  /** The "endType" of cancelCall, once posted. */
+  cancelled: { endType: number; at: number } | null;
+}
+
+/** The call domain: the signed-in user's call records and the calls created since the last reset. */
+export interface CallStore extends CallSeed {
+  channels: Record<string, CallChannel>;
+  nextChannelId: number;
+}
 
 export async function loadCallSeed(dir: string): Promise<CallSeed> {
   return { records: await recordsFixture<CallRecord>(dir, "callRecords.json") };
 }
 
 export function freshCallStore(seed: CallSeed): CallStore {
-  return structuredClone(seed);
+  return { ...structuredClone(seed), channels: {}, nextChannelId: 700001 };
+}
+
+/** A new call on a fresh channel. */
+export function openChannel(store: CallStore, call: Omit<CallChannel, "channelId" | "cancelled">): CallChannel {
+  const channel: CallChannel = { ...call, channelId: String(store.nextChannelId++), cancelled: null };
+  store.channels[channel.channelId] = channel;
+  return channel;
 }

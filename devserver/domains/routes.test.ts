@@ -48,6 +48,9 @@ describe("the signed-in guard", () => {
     // They name a host or a created call: createCall.test.ts walks them.
     "POST /call/call/createCall/:kind/:hostUserId",
     "POST /call/call/cancelCall",
+    // They name a joined call: inCall.test.ts walks them.
+    "POST /call/call/joinCall/:channelId",
+    "POST /call/call/refreshCall/:channelId",
   ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {

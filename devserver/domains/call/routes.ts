@@ -1,5 +1,6 @@
 import { ok, type RouteKit } from "../../api";
 import { createCallRoutes } from "./createCall";
+import { inCallRoutes } from "./inCall";
 
 /** "/call/…": call records. */
 export function callRoutes(kit: RouteKit): void {
@@ -7,4 +8,5 @@ export function callRoutes(kit: RouteKit): void {
 
   kit.post("/call/call/getCallRecordVoList", signedIn(() => ok({ list: state.call.records, hasNextPage: false })));
   createCallRoutes(kit);
+  inCallRoutes(kit);
 }

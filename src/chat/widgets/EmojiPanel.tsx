@@ -4,6 +4,8 @@ import styles from "./ChatInputBar.module.css";
 
 const EmojiPicker = lazy(() => import("./EmojiPicker"));
 const RECENTS_KEY = "emoji-mart.frequently";
+/** The row above the picker with the recents note and the backspace key. */
+const PANEL_BAR_HEIGHT = 40;
 
 /**
  * Whether the user has chosen an emoji before. The picker would fill an empty recents tab with its
@@ -29,7 +31,7 @@ interface EmojiPanelProps {
   onBackspace(): void;
 }
 
-/** Takes the keyboard's place: the picker, a backspace key, and a note while no emoji was ever chosen. */
+/** Takes the keyboard's place: a backspace key, a note while no emoji was ever chosen, and the picker. */
 export function EmojiPanel({ height, onEmoji, onBackspace }: EmojiPanelProps) {
   const [recents, setRecents] = useState(hasRecents);
   const choose = (native: string) => {
@@ -38,15 +40,17 @@ export function EmojiPanel({ height, onEmoji, onBackspace }: EmojiPanelProps) {
   };
   return (
     <div className={styles.emojiPanel} style={{ height }} role="group" aria-label={t("mivoEmoji")}>
-      {!recents && <div className={styles.noRecents}>No Recents</div>}
+      <div className={styles.panelBar}>
+        <span className={styles.noRecents}>{recents ? null : "No Recents"}</span>
+        <button type="button" aria-label={t("mivoBackspace")} onClick={onBackspace} className={styles.backspace}>
+          ⌫
+        </button>
+      </div>
       <div className={styles.pickerBox}>
         <Suspense fallback={null}>
-          <EmojiPicker width={375} height={height - (recents ? 0 : 24)} onEmoji={choose} />
+          <EmojiPicker width={375} height={height - PANEL_BAR_HEIGHT} onEmoji={choose} />
         </Suspense>
       </div>
-      <button type="button" aria-label={t("mivoBackspace")} onClick={onBackspace} className={styles.backspace}>
-        ⌫
-      </button>
     </div>
   );
 }

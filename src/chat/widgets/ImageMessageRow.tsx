@@ -33,7 +33,7 @@ export function ImageMessageRow({ item, controller }: { item: ChatMessageItem; c
   };
 
   return (
-    <button type="button" onClick={open} className={styles.picture} aria-label={t("mivoPhoto")}>
+    <button type="button" onClick={open} className={styles.picture} aria-label={shown ? undefined : t("mivoPhoto")}>
       {shown ? (
         <img alt={t("mivoPhoto")} src={shown} onError={() => shown === remote && setFailedUrl(remote)} className={styles.pictureImage} />
       ) : (

@@ -1,0 +1,109 @@
+import type { Page } from "@playwright/test";
+import { CONTROL_HEADERS } from "../devserver/server";
+import { expect, openHarnessSignedIn, test, type StandIn } from "./fixtures";
+
+test.use({ build: "dist-harness", viewport: { width: 375, height: 812 } });
+
+// A 2 × 2 PNG: the picture the user picks from the album.
+const PICTURE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGO44N8FRAwQCgAvogalFjybOQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** A chat text from a host through the relay's control; false while the user is not connected yet. */
+async function hostSays(standIn: StandIn, hostId: string, text: string): Promise<boolean> {
+  const res = await fetch(`${standIn.url}/__control/rtm/push`, {
+    method: "POST",
+    headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
+    body: JSON.stringify({ userId: "u1", from: hostId, kind: 11, data: { extra: null, text } }),
+  });
+  return ((await res.json()) as { delivered: boolean }).delivered;
+}
+
+/** The texts of the chat's rows, top to bottom, time lines left out. */
+function rowTexts(page: Page): Promise<string[]> {
+  return page
+    .getByRole("log", { name: "Messages" })
+    .locator("[data-index]")
+    .evaluateAll((rows) => rows.map((row) => (row.textContent ?? "").replace(/^(\d{4}\.)?(\d\d\.\d\d )?\d\d:\d\d/, "").trim()));
+}
+
+const messageTab = (page: Page) => page.getByRole("tablist", { name: "main" }).getByRole("tab", { name: "Messages" });
+
+/** The message tab's row of a peer, which opens the chat. */
+const conversation = (page: Page, peerId: string) => page.locator(`[data-peer="${peerId}"]`);
+
+async function openConversation(page: Page, peerId: string, name: string): Promise<void> {
+  await messageTab(page).click();
+  await conversation(page, peerId).getByRole("button", { name: new RegExp(name) }).click();
+  await expect(page.getByRole("heading", { name })).toBeVisible();
+}
+
+test("a host's message reaches the message tab, the user answers it, paying the locked chat, sends a picture, and a reload keeps it all", async ({ page, standIn }) => {
+  const elsewhere: string[] = [];
+  page.on("request", (request) => {
+    const url = request.url();
+    if (!url.startsWith(standIn.url) && !/^(data|blob):/.test(url)) elsewhere.push(url);
+  });
+  // Enough for one locked message (Sari asks 10 a message); no chat card.
+  Object.assign(standIn.state.user.users.u1!, { remainDiamonds: 100, propVoList: [] });
+  await openHarnessSignedIn(page);
+
+  // The host writes first: the message tab counts it.
+  await expect.poll(() => hostSays(standIn, "h1", "Hello from Sari")).toBe(true);
+  await messageTab(page).click();
+  await expect(messageTab(page)).toHaveText("1");
+  const row = conversation(page, "h1");
+  await expect(row).toContainText("Hello from Sari");
+  await expect(row.getByTestId("conversation-unread")).toHaveText("1");
+
+  // The chat opens on her message, locked: the no-free line and the price bar.
+  await row.getByRole("button", { name: /Sari/ }).click();
+  await expect(page.getByRole("heading", { name: "Sari" })).toBeVisible();
+  const log = page.getByRole("log", { name: "Messages" });
+  await expect(log).toContainText("Hello from Sari");
+  await expect(page.getByText("You have no free messages with this user")).toBeVisible();
+  await expect(page.getByText(/Spend .* diamonds to unlock chat with her/)).toBeVisible();
+
+  // The first answer is paid; the lock goes and the tip says so.
+  const field = page.getByRole("textbox", { name: "Message" });
+  await field.fill("Hi Sari, nice to meet you");
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(log).toContainText("Hi Sari, nice to meet you");
+  await expect(log.getByRole("note")).toHaveText("You've unlocked 3 day free message with this user by using diamonds");
+  await expect(page.getByText("You have no free messages with this user")).toBeHidden();
+  await expect(page.getByText(/Spend .* diamonds to unlock chat with her/)).toBeHidden();
+  await expect(field).toHaveValue("");
+
+  // A picture from the album is sent and shown from the address it was uploaded to.
+  await page.getByRole("button", { name: "Picture" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Album" }).click();
+  await (await chooser).setFiles({ name: "beach.png", mimeType: "image/png", buffer: PICTURE });
+  const sent = log.getByRole("button", { name: "Picture" }).locator("img");
+  await expect(sent).toHaveAttribute("src", new RegExp(`^${standIn.url}/`));
+  await expect.poll(() => sent.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
+  await expect(log.getByRole("button", { name: "Resend" })).toHaveCount(0);
+
+  // An emoji from the panel lands at the end of the text; backspace takes the whole emoji away.
+  await field.fill("see you");
+  await page.getByRole("button", { name: "Emoji" }).click();
+  await expect(page.getByText("No Recents")).toBeVisible();
+  await page.getByRole("button", { name: "😀", exact: true }).click();
+  await expect(field).toHaveValue("see you😀");
+  await page.getByRole("button", { name: "Delete" }).click();
+  await expect(field).toHaveValue("see you");
+
+  // The host's answer arrives while the chat is open; then a reload brings back every row.
+  await expect(log).toContainText("Hi, nice to hear from you!");
+  const before = await rowTexts(page);
+  expect(before).toEqual(["Hello from Sari", "Hi Sari, nice to meet you", "You've unlocked 3 day free message with this user by using diamonds", "", "Hi, nice to hear from you!"]);
+  await page.reload();
+  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
+  await openConversation(page, "h1", "Sari");
+  await expect.poll(() => rowTexts(page)).toEqual(before);
+  await expect(log.getByRole("button", { name: "Picture" }).locator("img")).toHaveAttribute("src", new RegExp(`^${standIn.url}/`));
+
+  // Nothing was fetched from anywhere but the app's own server: the emoji data came with the app.
+  expect(elsewhere).toEqual([]);
+});

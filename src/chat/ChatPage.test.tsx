@@ -21,7 +21,8 @@ import { openChatOf } from "./liveChats";
 import { WebTranslator } from "./WebTranslator";
 
 const { host, renderAsync, unmount } = mountHost({ language: "en" });
-const ONLY_TIMERS = { toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] } as const;
+// Dexie hangs under faked immediates: only the timers and the clock.
+const ONLY_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] };
 const SEND_PATH = "/user/msg/sendMsg";
 let main: MainFixture;
 

@@ -5,5 +5,7 @@ export class CallChatItem {
   constructor(
     readonly kind: MivoCallChatMsgTypeValue,
     readonly text: string,
+    /** A chat line's translation, when it has one. */
+    readonly translation?: string,
   ) {}
 }

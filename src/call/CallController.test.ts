@@ -1,14 +1,387 @@
-import { describe, expect, it } from "vitest";
+import { createElement, type ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { billingOf } from "../../devserver/domains/call/inCall";
+import { openChannel } from "../../devserver/domains/call/store";
 import { redact } from "../framework/log";
-import { CallController } from "./CallController";
+import { registry } from "../framework/registry";
+import { t } from "../framework/i18n";
+import { MivoCallChatMsgType, MivoCallType, UserEntity, UserLoginDataEntity, type MivoCallTypeValue } from "../models";
+import {
+  InMemoryRtcNetwork,
+  RtcNetworkQuality,
+  RtcUserOfflineReason,
+  setRtcEngineFactory,
+  type InMemoryRtcEngine,
+  type PlayedMember,
+  type RtcEngineEvents,
+} from "../platform/rtc";
+import { InMemoryWakeLock, setWakeLock } from "../platform/wakeLock";
+import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { overlayState } from "../ui/overlay/overlay";
+import { showRechargeDialog } from "../wallet";
+import { callBinding } from "./CallBinding";
+import { CallController, CallEndType } from "./CallController";
 
-describe("CallController RTC token", () => {
-  it("is kept out of the logs while the call holds it", () => {
-    const call = new CallController();
-    call.rtcToken = "rtc-first-1";
-    call.rtcToken = "rtc-renewed-2";
-    expect(redact("joined with rtc-renewed-2")).toBe("joined with ***");
-    call.onClose();
-    expect(call.rtcToken).toBeNull();
+const ONLY_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] };
+const USER = "1001";
+const HOST = "2001";
+const TOKEN = "token-numeric";
+const PRICE = 100;
+const REFRESH = "/call/call/refreshCall/";
+
+let main: MainFixture;
+let network: InMemoryRtcNetwork;
+let engines: InMemoryRtcEngine[];
+let handlers: Array<Partial<RtcEngineEvents>>;
+/** The tokens the controller handed its engine: at the join, then at each renewal. */
+let tokens: string[];
+let wake: InMemoryWakeLock;
+
+beforeEach(async () => {
+  vi.useFakeTimers(ONLY_TIMERS);
+  main = await setUpMain({
+    config: { agoraAppId: "app-1", callCardSeconds: 60, matchCardSeconds: 30 },
+    routes: [
+      { name: "/call", page: () => createElement("div"), binding: callBinding },
+      { name: "/callEnd", page: () => createElement("div") },
+    ],
+  });
+  network = new InMemoryRtcNetwork();
+  engines = [];
+  handlers = [];
+  tokens = [];
+  // The stand-in mints the tokens the app hands on; the in-memory service takes its own in their place.
+  setRtcEngineFactory((appId) => {
+    const engine = network.engine(appId);
+    const join = engine.joinChannel.bind(engine);
+    const renew = engine.renewToken.bind(engine);
+    const setHandler = engine.setEventHandler.bind(engine);
+    engine.joinChannel = (token, channel, uid) => (tokens.push(token), join(network.issueToken(channel, uid), channel, uid));
+    engine.renewToken = (token) => (tokens.push(token), renew(network.issueToken(engine.channelId ?? "", engine.uid)));
+    engine.setEventHandler = (events) => (handlers.push(events ?? {}), setHandler(events));
+    engines.push(engine);
+    return engine;
+  });
+  wake = new InMemoryWakeLock();
+  setWakeLock(wake);
+  overlayState.dismiss();
+});
+
+afterEach(async () => {
+  while (registry.delete(CallController));
+  setRtcEngineFactory(null);
+  setWakeLock(null);
+  vi.useRealTimers();
+  await tearDownMain();
+});
+
+/** The signed-in user as 1001 with `diamonds` and cards, and host 2001 at PRICE a minute, with a call the API created. */
+async function callOf({ diamonds = 1000, videoCards = 0, kind = 0 }: { diamonds?: number; videoCards?: number; kind?: number } = {}): Promise<string> {
+  const state = main.server.state;
+  const props = videoCards ? [{ propType: 1, propNum: videoCards }] : [];
+  state.user.users[USER] = { ...state.user.users.u1!, userId: USER, remainDiamonds: diamonds, propVoList: props };
+  state.user.tokens[TOKEN] = USER;
+  state.user.hosts.push({ ...state.user.hosts[0]!, userId: HOST, callPrice: PRICE });
+  main.users.setLoginData(UserLoginDataEntity.fromJson({ userId: USER, authorization: TOKEN }), { save: false });
+  main.users.setUser(UserEntity.fromJson(structuredClone(state.user.users[USER])));
+  return openChannel(state.call, { kind, userId: USER, hostId: HOST, createdAt: Date.now() }).channelId;
+}
+
+async function settled(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await main.settle();
+  }
+}
+
+/** Seconds pass one by one, the answers of each second's requests arriving within it. */
+async function secondsPass(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await vi.advanceTimersByTimeAsync(1000);
+    await settled();
+  }
+}
+
+/** Opens "/call" over "/main" as the app does, and waits for the join. */
+async function openCall(channelId: string, callType: MivoCallTypeValue = MivoCallType.call): Promise<CallController> {
+  void main.nav.push("/call", { hostDetail: UserEntity.fromJson({ userId: HOST, nickname: "Host" }), callType, channelId });
+  const call = registry.find(CallController);
+  await settled();
+  return call;
+}
+
+/** The host's uid appears in the channel, and the first refresh answers. */
+async function hostArrives(channelId: string): Promise<PlayedMember> {
+  const host = network.join(channelId, Number(HOST));
+  await settled();
+  return host;
+}
+
+const top = () => main.nav.top!;
+const pages = () => main.nav.stack.filter((r) => r.kind === "page").map((r) => r.name);
+const endPage = () => (top().name === "/callEnd" ? (top().arguments as { endType: number; callTime: number }) : null);
+/** The text of the one-button dialog over the page the call went back to; null when none shows. */
+function failDialog(): string | null {
+  if (top().kind !== "dialog") return null;
+  const view = (top().content as ReactElement<{ children: ReactElement<{ title: string }> }>).props.children;
+  return view.props.title;
+}
+const refreshes = async () => (await main.calls()).filter((c) => c.path.startsWith(REFRESH)).length;
+const cancels = async () => (await main.calls()).filter((c) => c.path === "/call/call/cancelCall").map((c) => c.data);
+const kinds = (call: CallController) => call.notices.map((n) => n.kind.name);
+
+describe("the start of a call", () => {
+  it("joins with the stand-in's token as the user's uid, sends 120 x 160 portrait, and waits for the host", async () => {
+    const channelId = await callOf();
+    const call = await openCall(channelId);
+    const engine = engines[0]!;
+    expect(engine.appId).toBe("app-1");
+    expect(engine.encoder).toEqual({ width: 120, height: 160, orientation: "portrait", degradation: "maintainFrameRate" });
+    expect(engine.previewing).toBe(true);
+    expect([engine.channelId, engine.uid]).toEqual([channelId, 1001]);
+    expect(main.server.rtc.tokens.check(tokens[0], { appId: "app-1", channel: channelId, uid: 1001 }, Date.now()).ok).toBe(true);
+    expect(call.waitingForHost).toBe(true);
+    expect(redact(`joined with ${tokens[0]}`)).toBe("joined with ***");
+  });
+
+  it("closes a dialog above the page when the host arrives, without running its action", async () => {
+    const channelId = await callOf();
+    const call = await openCall(channelId);
+    call.requestHangUp();
+    expect(top().kind).toBe("dialog");
+    await hostArrives(channelId);
+    expect(top().name).toBe("/call");
+    expect(call.waitingForHost).toBe(false);
+    expect(call.ending).toBe(false);
+  });
+});
+
+describe("billing refreshes", () => {
+  // The first refresh comes when the host's uid joins; later ones at every second s with (s - free) a multiple of 60.
+  it.each([
+    { case: "no card", videoCards: 0, cardSeconds: 60, at: [0, 60, 120, 180], charged: [0, 60, 120, 180] },
+    { case: "a 60 s card", videoCards: 1, cardSeconds: 60, at: [0, 60, 120, 180], charged: [60, 120, 180] },
+    { case: "a 90 s card", videoCards: 1, cardSeconds: 90, at: [0, 30, 90, 150], charged: [90, 150] },
+  ])("$case: refreshed at $at, charged at $charged, each token handed to the engine", async ({ videoCards, cardSeconds, at, charged }) => {
+    main.config.config!.callCardSeconds = cardSeconds;
+    main.server.state.system.config.callCardSeconds = cardSeconds;
+    const channelId = await callOf({ videoCards });
+    const call = await openCall(channelId);
+    await hostArrives(channelId);
+    expect(call.videoCardUsed).toBe(videoCards > 0);
+    await secondsPass(180);
+    const billing = billingOf(main.server.state.call, channelId)!;
+    expect(billing.refreshes.map((r) => r.atSecond)).toEqual(at);
+    expect(billing.charges.map((c) => c.atSecond)).toEqual(charged);
+    // The join's token, then one renewal per refresh.
+    expect(tokens).toHaveLength(1 + at.length);
+    expect(call.durationText).toBe("03:00");
+    expect(endPage()).toBeNull();
+  });
+
+  it("refreshes at the join reply's card seconds and drops the card notices at the configuration's", async () => {
+    const channelId = await callOf({ videoCards: 1, diamonds: 1_000_000 });
+    // The stand-in's own join sets the call's billing up; the app's join is answered with other card seconds.
+    await fetch(`${main.server.url}/call/call/joinCall/${channelId}`, { method: "POST", headers: { authorization: TOKEN, "content-type": "application/json" }, body: "{}" });
+    await main.answer(`/call/call/joinCall/${channelId}`, {
+      data: { channelId, callType: 0, usedCallCard: true, callCardSeconds: 45, matchCardSeconds: 30, chargePrice: 250_000, rtcToken: main.server.rtc.issueToken(channelId, 1001) },
+    });
+    const call = await openCall(channelId);
+    await hostArrives(channelId);
+    expect(kinds(call)).toEqual(["chargeReminder", "callCard", "warning"]);
+    expect(call.notices[0]!.text).toBe(t("mivoCallChargeReminder", "45", "2.5k"));
+    await secondsPass(45);
+    expect(await refreshes()).toBe(2);
+    expect(kinds(call)).toEqual(["chargeReminder", "callCard"]);
+    await secondsPass(15);
+    expect(kinds(call)).toEqual([]);
+    expect(await refreshes()).toBe(3);
+  });
+
+  it("ends the never-started call with 10013 when the first refresh does not answer within 10 s, and ignores its late answer", async () => {
+    const channelId = await callOf();
+    await main.answer(`${REFRESH}${channelId}`, { kind: "delay", delayMs: 300 });
+    const call = await openCall(channelId);
+    network.join(channelId, Number(HOST));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(call.ending).toBe(true);
+    expect(pages()).toEqual(["/main"]);
+    expect(failDialog()).toBe(t("mivoNetError"));
+    expect(await refreshes()).toBe(1);
+    await settled();
+    expect(call.billingStarted).toBe(false);
+    expect(engines[0]!.released).toBe(true);
+  });
+});
+
+describe("the answer countdown and keeping awake", () => {
+  it("keeps the screen on from 15 s left, ends with 10012 at 20 s without the host, and lets it sleep again", async () => {
+    const channelId = await callOf();
+    await openCall(channelId);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(wake.enabled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wake.enabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(top().name).toBe("/call");
+    await vi.advanceTimersByTimeAsync(1);
+    await settled();
+    expect(pages()).toEqual(["/main"]);
+    expect(failDialog()).toBe(t("mivoNetError"));
+    expect(wake.enabled).toBe(false);
+  });
+
+  it("keeps the screen on at the call's third second", async () => {
+    const channelId = await callOf();
+    await openCall(channelId);
+    await hostArrives(channelId);
+    await secondsPass(2);
+    expect(wake.enabled).toBe(false);
+    await secondsPass(1);
+    expect(wake.enabled).toBe(true);
+  });
+});
+
+describe("the low-balance notice", () => {
+  // The stand-in holds plenty, so no refresh is refused; the app's balance is what the page watches.
+  it.each([
+    { case: "short at the start", start: 50, change: null, noticeAt: 40 },
+    { case: "enough at the start, short after a change", start: 1000, change: { at: 10, to: 50 }, noticeAt: 50 },
+    { case: "a change back to the starting balance", start: 50, change: { at: 10, to: 50 }, noticeAt: 40 },
+  ])("$case: the notice at second $noticeAt, its ring removes it 20 s later, the call goes on", async ({ start, change, noticeAt }) => {
+    const channelId = await callOf({ diamonds: 10_000 });
+    const balance = (remainDiamonds: number) => main.users.setUser(UserEntity.fromJson({ ...structuredClone(main.server.state.user.users[USER]), remainDiamonds }));
+    balance(start);
+    const call = await openCall(channelId);
+    await hostArrives(channelId);
+    if (change) {
+      await secondsPass(change.at);
+      balance(change.to);
+    }
+    await secondsPass(noticeAt - 1 - call.seconds);
+    expect(kinds(call)).not.toContain("countDown");
+    await secondsPass(1);
+    expect(kinds(call)[0]).toBe("countDown");
+    expect(call.notices[0]!.text).toBe(t("mivoCallInsufficientBalanceTip"));
+    expect(call.ringLeft).toBe(19);
+    await secondsPass(19);
+    expect(kinds(call)).not.toContain("countDown");
+    expect(call.ringLeft).toBe(0);
+    expect(endPage()).toBeNull();
+  });
+});
+
+describe("the bad-network notice", () => {
+  it("shows for 10 s once a call on a bad uplink, and never at 360P", async () => {
+    const channelId = await callOf();
+    const call = await openCall(channelId);
+    await hostArrives(channelId);
+    network.badNetwork(channelId, 1001, RtcNetworkQuality.good, RtcNetworkQuality.bad);
+    expect(kinds(call)).not.toContain("networkAbnormal");
+    network.badNetwork(channelId, 1001, RtcNetworkQuality.bad, RtcNetworkQuality.good);
+    expect(kinds(call)[0]).toBe("networkAbnormal");
+    await secondsPass(9);
+    expect(kinds(call)[0]).toBe("networkAbnormal");
+    await secondsPass(1);
+    expect(kinds(call)).not.toContain("networkAbnormal");
+    network.badNetwork(channelId, 1001, RtcNetworkQuality.down, RtcNetworkQuality.down);
+    expect(kinds(call)).not.toContain("networkAbnormal");
+
+    const other = await callOf();
+    main.nav.pop();
+    const low = await openCall(other);
+    low.hdLevel = 0;
+    await hostArrives(other);
+    network.badNetwork(other, 1001, RtcNetworkQuality.veryBad, RtcNetworkQuality.veryBad);
+    expect(low.notices.some((n) => n.kind === MivoCallChatMsgType.networkAbnormal)).toBe(false);
+  });
+});
+
+describe("every end", () => {
+  type Play = (ctx: { call: CallController; channelId: string; host: PlayedMember | null }) => void | Promise<void>;
+  const row = (code: number, play: Play, { diamonds = 1000 }: { diamonds?: number } = {}) => ({ code, play, diamonds });
+
+  it.each([
+    { case: "banned by the service", ...row(CallEndType.bannedByServer, ({ channelId }) => void network.kick(channelId, 1001)) },
+    { case: "hang-up after the host came", ...row(CallEndType.hangUp, ({ call }) => call.hangUp()) },
+    { case: "the token expired", ...row(CallEndType.tokenExpired, ({ channelId }) => void network.expireToken(channelId, 1001)) },
+    { case: "a refresh short of diamonds", ...row(CallEndType.tokenExpired, () => secondsPass(60), { diamonds: PRICE + 50 }) },
+    { case: "a refresh failing otherwise", ...row(CallEndType.refreshFailed, async ({ channelId }) => (await main.answer(`${REFRESH}${channelId}`, { kind: "code", code: 1044 }), secondsPass(60))) },
+    { case: "the host dropped", ...row(CallEndType.hostLeft, ({ host }) => host!.leave(RtcUserOfflineReason.dropped)) },
+    { case: "the host quit", ...row(CallEndType.hostQuit, ({ host }) => host!.leave(RtcUserOfflineReason.quit)) },
+    { case: "the connection banned", ...row(CallEndType.connectionBanned, () => handlers[0]!.onConnectionBanned!()) },
+    { case: "the connection lost", ...row(CallEndType.connectionLost, async ({ channelId }) => (network.loseConnection(channelId, 1001), vi.advanceTimersByTimeAsync(10_000))) },
+  ])("$case: the end page with $code after 5 billed seconds; the engine left and released", async ({ code, play, diamonds }) => {
+    const channelId = await callOf({ diamonds });
+    const call = await openCall(channelId);
+    const host = await hostArrives(channelId);
+    await secondsPass(5);
+    await play({ call, channelId, host });
+    await settled();
+    expect(endPage()?.endType).toBe(code);
+    expect(endPage()?.callTime).toBeGreaterThanOrEqual(5);
+    expect(engines[0]!.released).toBe(true);
+    expect(network.members(channelId)).not.toContain(1001);
+    // The end page reports a call that started; the call page tells the server nothing of it.
+    expect(await cancels()).toEqual([]);
+  });
+
+  it("the host quitting: the hang-up tip 2 s later, on the end page", async () => {
+    const channelId = await callOf();
+    await openCall(channelId);
+    const host = await hostArrives(channelId);
+    await secondsPass(3);
+    host.leave(RtcUserOfflineReason.quit);
+    expect(endPage()?.endType).toBe(CallEndType.hostQuit);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(overlayState.toastText).not.toBe(t("mivoHangUpTip"));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlayState.toastText).toBe(t("mivoHangUpTip"));
+  });
+
+  it.each([
+    { case: "hang-up while waiting", code: CallEndType.hangUpWaiting, dialog: null },
+    { case: "a refused join", code: CallEndType.startFailed, dialog: "mivoNetError" },
+  ])("$case, before billing: back to the previous page, dialog $dialog", async ({ code, dialog }) => {
+    const channelId = await callOf();
+    if (code === CallEndType.startFailed) await main.answer(`/call/call/joinCall/${channelId}`, { kind: "code", code: 1043, message: "gone" });
+    const call = await openCall(channelId);
+    if (code === CallEndType.hangUpWaiting) call.hangUp();
+    await settled();
+    expect(main.nav.stack.map((r) => r.name)).toEqual(["/main", ...(dialog ? [undefined] : [])]);
+    expect(failDialog()).toBe(dialog && t(dialog));
+    // The user's own hang-up while waiting is told to the server by the call page itself.
+    if (code === CallEndType.hangUpWaiting) {
+      expect(await cancels()).toEqual([{ channelId, endType: 10010 }]);
+      expect(main.server.state.call.channels[channelId]!.cancelled?.endType).toBe(10010);
+    }
+  });
+
+  it("a user without a numeric id ends with 10009 and never joins", async () => {
+    const channelId = await callOf();
+    main.users.setLoginData(UserLoginDataEntity.fromJson({ userId: "u-one", authorization: TOKEN }), { save: false });
+    main.users.setUser(UserEntity.fromJson({ userId: "u-one" }));
+    await openCall(channelId);
+    expect(pages()).toEqual(["/main"]);
+    expect(failDialog()).toBe(t("mivoNetError"));
+    expect(engines[0]!.channelId).toBeNull();
+  });
+
+  it("a refresh answering 1008 under the recharge dialog: nothing until it closes, then 10008 60 ms later", async () => {
+    const channelId = await callOf({ diamonds: PRICE + 50 });
+    const call = await openCall(channelId);
+    await hostArrives(channelId);
+    await secondsPass(50);
+    void showRechargeDialog("callCountDownRecharge");
+    await secondsPass(10);
+    expect(call.ending).toBe(true);
+    expect(top().name).toBe("/rechargeDialog");
+    expect(engines[0]!.channelId).toBeNull();
+    main.nav.pop();
+    await vi.advanceTimersByTimeAsync(59);
+    expect(top().name).toBe("/call");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(endPage()?.endType).toBe(CallEndType.heldUnderRecharge);
+    expect(endPage()?.callTime).toBe(60);
   });
 });

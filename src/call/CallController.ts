@@ -1,64 +1,152 @@
-import { makeObservable, observable } from "mobx";
+import { createElement } from "react";
+import { action, makeObservable, observable, reaction, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
-import { holdSecret, logDebug } from "../framework/log";
-import { getNavigator } from "../framework/navigator";
+import { holdSecret, logDebug, logError } from "../framework/log";
+import { getNavigator, type Route } from "../framework/navigator";
 import { obsList } from "../framework/obs";
-import { MivoCallChatMsgType, type GiftShowEntity, type JoinCallEntity, type MivoCallTypeValue, type UserEntity } from "../models";
+import { hostDetailStream } from "../hosts";
+import { GiftShowEntity, JoinCallEntity, MivoCallChatMsgType, MivoCallType, type GiftEntity, type MivoCallChatMsgTypeValue, type MivoCallTypeValue, UserEntity } from "../models";
+import { Types } from "../models/types";
+import { ApiClient } from "../net/ApiClient";
+import type { ApiException } from "../net/ApiException";
+import { rtcEngineFactory, RtcConnectionReason, RtcUserOfflineReason, isRtcUid, type RtcEngine, type RtcNetworkQuality } from "../platform/rtc";
+import { wakeLock } from "../platform/wakeLock";
+import { PURCHASE_POPUPS, type CallArgs } from "../routes";
+import { ConfigService } from "../services/ConfigService";
+import { UserService } from "../services/UserService";
+import { StorageService } from "../store/StorageService";
+import { ConfirmDialog, HangUpDialog, showAppDialog } from "../ui/dialogs";
+import { formatMmSs, formatPriceK } from "../ui/formatters";
+import { showToast } from "../ui/overlay/overlay";
+import { screenSize } from "../ui/screen";
+import { showRechargeDialog } from "../wallet";
 import { MivoVapPlayer } from "../vip";
 import { CallChatItem } from "./CallChatItem";
-import { FloatingWindow } from "./FloatingWindow";
+import { callPaths, CreateCallKind } from "./callPaths";
 import { callClosed, callStarted } from "./liveCall";
+import { openCallEndPage } from "./openCallEndPage";
 
-/** "/call": a running call with a host. */
+/** Every way a call of this client ends, as sent in "endType" and shown on the end page. */
+export const CallEndType = {
+  noAnswer: 10001,
+  hangUpCalling: 10002,
+  refused: 10003,
+  withdrawn: 10006,
+  heldUnderRecharge: 10008,
+  startFailed: 10009,
+  hangUpWaiting: 10010,
+  bannedByServer: 10011,
+  hostNeverArrived: 10012,
+  billingNeverStarted: 10013,
+  hangUp: 10014,
+  tokenExpired: 10015,
+  refreshFailed: 10016,
+  hostLeft: 10017,
+  hostQuit: 10018,
+  connectionBanned: 10019,
+  connectionLost: 10020,
+} as const;
+
+const NOT_ENOUGH_DIAMONDS = 1008;
+const GIFT_SHOWS_PATH = "/user/gift/getAnchorGiftShows";
+/** The engine's uplink ratings at which the bad-network notice offers a lower definition. */
+const BAD_UPLINK = new Set<number>([4, 5, 6, 7]);
+/** Ends that leave a never-started call with a dialog saying why. */
+const FAIL_DIALOG_CODES = new Set<number>([CallEndType.refused, CallEndType.startFailed, CallEndType.hostNeverArrived, CallEndType.billingNeverStarted]);
+const ROUTES_BELOW_POPUPS = new Set(["/call", "/callEnd", "/main"]);
+/** A match card pays the call ("callType" of the join reply). */
+const MATCH_CARD_CALL = 2;
+const HELD_END_DELAY_MS = 60;
+const HANG_UP_TIP_DELAY_MS = 2000;
+
+type Timer = ReturnType<typeof setInterval>;
+
+/** The user's id as the engine's uid; null when it is not a whole number the engine takes. */
+function rtcUidOf(userId: string | null | undefined): number | null {
+  if (!userId || !/^\d+$/.test(userId)) return null;
+  const uid = Number(userId);
+  return isRtcUid(uid) ? uid : null;
+}
+
+/** "/call": one call with a host, from joining to the end page. */
 export class CallController extends Controller {
-  host: UserEntity | null = null;
-  channelId: string | null = null;
-  callType: MivoCallTypeValue | null = null;
-  join: JoinCallEntity | null = null;
-  private heldRtcToken: string | null = null;
-  callSeconds = 0;
-  readonly answerTimeoutSeconds = 30;
-  readonly lowBalanceSeconds = 20;
-  readonly hangUpLockSeconds = 10;
-  readonly endNoticeSeconds = 20;
-  paidSeconds = 0;
-  hostJoined = false;
-  refreshing = false;
-  ended = false;
-  usedCallCard = false;
-  lowBalance = false;
-  freeSeconds = 0;
-  chargePrice = 0;
-  captureBlocked = false;
-  cameraOn = true;
-  muted = false;
-  readonly vapPlayer = new MivoVapPlayer();
-  countdown = 0;
-  noticeText = "";
-  readonly smallWindow = new FloatingWindow();
-  showTools = false;
-  frontCamera = true;
-  remoteVisible = true;
-  videoQuality = 1;
-  giftCount = 0;
-  unreadChat = 0;
+  host: UserEntity;
+  channelId: string;
+  callType: MivoCallTypeValue;
+  engine: RtcEngine | null = null;
+  joinReply: JoinCallEntity | null = null;
+  waitingForHost = true;
+  viewsSwapped = false;
+  answerLeft = 20;
+  seconds = 0;
+  durationText = "";
+  billingStarted = false;
+  videoCardUsed = false;
+  matchCardUsed = false;
+  ending = false;
+  endPageOpened = false;
+  balanceAtStart = 0;
+  lowBalanceShown = false;
+  lowBalanceLeft = 0;
+  ringLeft = 0;
+  hdLevel = 1;
+  netNoticeLeft = 0;
+  netNoticeShown = false;
   giftShows: GiftShowEntity[] = [];
+  giftShowState = 0;
+  giftDiamonds = 0;
+  controlsHidden = false;
+  translationOff = true;
+  smallWindowTop = 105;
+  smallWindowRight = 15;
+  readonly maxTop: number;
+  readonly maxRight: number;
   readonly notices = obsList<CallChatItem>([new CallChatItem(MivoCallChatMsgType.warning, t("mivoCallWarn"))]);
+  readonly vapPlayer = new MivoVapPlayer();
+  /** The call page's route: popups above it are closed by the host's arrival and by the end. */
+  readonly route: Route | undefined;
 
-  constructor() {
+  private answerTimer: Timer | null = null;
+  private secondTimer: Timer | null = null;
+  private heldEndTimer: ReturnType<typeof setTimeout> | null = null;
+  private heldRtcToken: string | null = null;
+  private closed = false;
+  private readonly disposers: Array<() => void> = [];
+
+  constructor(args: Partial<CallArgs> | undefined = getNavigator().arguments as Partial<CallArgs> | undefined) {
     super();
-    makeObservable(this, {
-      cameraOn: observable,
-      muted: observable,
-      countdown: observable,
-      noticeText: observable,
-      showTools: observable,
-      frontCamera: observable,
-      remoteVisible: observable,
-      videoQuality: observable,
-      giftCount: observable,
-      unreadChat: observable,
+    this.host = args?.hostDetail ?? new UserEntity();
+    this.channelId = args?.channelId ?? "";
+    this.callType = args?.callType ?? MivoCallType.call;
+    const nav = getNavigator();
+    this.route = nav.buildingRoute ?? nav.top;
+    const { width, height } = screenSize();
+    this.maxTop = height - 280;
+    this.maxRight = width - 145;
+    makeObservable<this, "tick">(this, {
+      waitingForHost: observable,
+      viewsSwapped: observable,
+      durationText: observable,
+      ringLeft: observable,
+      hdLevel: observable,
+      netNoticeLeft: observable,
+      giftShowState: observable,
+      controlsHidden: observable,
+      translationOff: observable,
+      smallWindowTop: observable,
+      smallWindowRight: observable,
+      onHostConnected: action,
+      tick: action,
+      startSecondTimer: action,
+      addHostChatLine: action,
+      onNetworkQuality: action,
+      onGiftSent: action,
+      toggleViewSwap: action,
+      toggleControls: action,
+      toggleTranslation: action,
+      clearNotices: action,
+      onSmallWindowDrag: action,
     });
   }
 
@@ -72,21 +160,488 @@ export class CallController extends Controller {
     holdSecret("rtcToken", value);
   }
 
-  override onStart(): void {
-    const args = (getNavigator().arguments ?? {}) as { hostDetail?: UserEntity; channelId?: string; callType?: MivoCallTypeValue };
-    this.host = args.hostDetail ?? null;
-    this.channelId = args.channelId ?? null;
-    this.callType = args.callType ?? null;
-    callStarted(this);
-  }
+  // ---- life cycle
 
-  /** A chat line pushed by a peer during the call; showing it in the call's list comes with the in-call chat. */
-  onPeerChatMessage(peerId: string, _payload: unknown): void {
-    logDebug("onPeerChatMessage from", peerId, "channel", this.channelId ?? "");
+  override onStart(): void {
+    // A browser page cannot keep its window out of screen captures; the README says so.
+    this.balanceAtStart = UserService.instance.user.remainDiamonds ?? 0;
+    callStarted(this);
+    void this.loadGiftShows();
+    if (this.callType === MivoCallType.aib) void this.createAiCall();
+    if (this.callType === MivoCallType.matchAib) void this.followHost();
+    void this.joinCall();
+    this.startAnswerCountdown();
+    this.disposers.push(
+      reaction(
+        () => UserService.instance.user,
+        () => this.checkBalance(true),
+      ),
+      // A popup above the call page was closed: an end held under a recharge dialog runs now.
+      reaction(
+        () => getNavigator().top,
+        (top, before) => {
+          if (top && top === this.route && before !== undefined && before !== this.route) this.endAfterDialogClosed();
+        },
+      ),
+    );
   }
 
   override onClose(): void {
+    this.closed = true;
+    this.ending = true;
     callClosed(this);
+    for (const dispose of this.disposers.splice(0)) dispose();
+    const engine = this.engine;
+    if (engine) {
+      void (async () => {
+        try {
+          await engine.stopPreview();
+          await engine.leaveChannel();
+        } catch (error) {
+          logError("call engine close", error);
+        }
+        engine.release();
+      })();
+    }
+    this.clearTimers();
+    if (this.heldEndTimer) clearTimeout(this.heldEndTimer);
+    this.heldEndTimer = null;
+    void wakeLock().disable();
     this.rtcToken = null;
+  }
+
+  // ---- the API
+
+  async loadGiftShows(): Promise<void> {
+    try {
+      const list = await ApiClient.instance.get(GIFT_SHOWS_PATH, {
+        queryParameters: { userId: this.host.userId },
+        type: Types.list(Types.model(GiftShowEntity)),
+        onError: () => {},
+      });
+      if (this.closed || !list) return;
+      runInAction(() => {
+        this.giftShows.push(...list);
+        if (this.giftShows.length) this.giftShowState = 2;
+      });
+    } catch {
+      // Gift shows are extras of the page: a call goes on without them.
+    }
+  }
+
+  /** An AI-initiated call makes its channel and invites the host; the join follows the acceptance. */
+  async createAiCall(): Promise<void> {
+    let failure: ApiException | null = null;
+    let channel: unknown;
+    try {
+      channel = await ApiClient.instance.post(callPaths.createCall(CreateCallKind.aib, this.host.userId), { onError: (e) => (failure = e) });
+    } catch (error) {
+      if (this.closed) return;
+      const e = failure as ApiException | null;
+      showToast(e?.message || String(error));
+      if (e?.code === NOT_ENOUGH_DIAMONDS) {
+        this.clearSecondTimer();
+        await showRechargeDialog("createAibCallNoMoney", { hostUserId: this.host.userId ?? undefined });
+        this.failCall(CallEndType.heldUnderRecharge);
+      } else {
+        this.failCall(CallEndType.startFailed);
+      }
+      return;
+    }
+    if (this.closed) return;
+    this.channelId = String(channel ?? "");
+    const { RtmService } = await import("../chat");
+    void RtmService.instance.sendCallInvitation(this.host.userId ?? "", this.channelId, { aiType: 1 });
+  }
+
+  onInvitationAccepted(channelId: string): void {
+    if (channelId !== this.channelId || this.closed) return;
+    void this.joinCall();
+  }
+
+  onInvitationRefused(channelId: string): void {
+    if (channelId !== this.channelId || this.closed) return;
+    this.clearAnswerTimer();
+    this.endCall(CallEndType.refused);
+  }
+
+  async joinCall(): Promise<void> {
+    if (!this.channelId) return;
+    let reply: JoinCallEntity | null;
+    try {
+      reply = await ApiClient.instance.post(callPaths.joinCall(this.channelId), {
+        data: {},
+        type: Types.model(JoinCallEntity),
+        onError: (e) => showToast(e.message || e.toString()),
+      });
+    } catch (error) {
+      logError("joinCall", error);
+      if (!this.closed) this.endCall(CallEndType.startFailed);
+      return;
+    }
+    if (this.closed || !reply) return;
+    this.rtcToken = reply.rtcToken ?? "";
+    this.joinReply = reply;
+    if (this.ending) return;
+    try {
+      await this.startRtc();
+    } catch (error) {
+      logError("startRtc", error);
+      if (!this.closed) this.endCall(CallEndType.startFailed);
+    }
+  }
+
+  async startRtc(): Promise<void> {
+    const engine = rtcEngineFactory()(ConfigService.instance.config?.agoraAppId ?? "");
+    this.engine = engine;
+    if (!engine) return;
+    engine.setEventHandler({
+      onUserJoined: (uid) => this.onHostJoined(uid),
+      onUserOffline: (uid, reason) => this.onHostOffline(uid, reason),
+      onConnectionStateChanged: (_state, reason) => this.onConnectionStateChanged(reason),
+      onConnectionLost: () => this.onConnectionLost(),
+      onConnectionBanned: () => this.onConnectionBanned(),
+      onNetworkQuality: (uid, tx, rx) => this.onNetworkQuality(uid, tx, rx),
+    });
+    await engine.setVideoEncoderConfiguration({ width: 120, height: 160, orientation: "portrait", degradation: "maintainFrameRate" });
+    await engine.enableVideo();
+    await engine.startPreview();
+    // Without a numeric user id there is nobody to join as.
+    const uid = rtcUidOf(UserService.instance.loginData?.userId ?? UserService.instance.user.userId);
+    if (uid === null) throw new Error("no numeric user id to join the channel as");
+    if (this.closed) return;
+    await engine.joinChannel(this.rtcToken ?? "", this.channelId, uid);
+  }
+
+  async refreshCall({ first = false }: { first?: boolean } = {}): Promise<void> {
+    let failure: ApiException | null = null;
+    let token: string | null;
+    try {
+      token = await ApiClient.instance.post(callPaths.refreshCall(this.channelId), { type: Types.text, onError: (e) => (failure = e) });
+    } catch {
+      if (this.closed) return;
+      const code = (failure as ApiException | null)?.code;
+      this.finishCall(code === NOT_ENOUGH_DIAMONDS ? CallEndType.tokenExpired : CallEndType.refreshFailed);
+      return;
+    }
+    this.onRefreshCallReply(token ?? "", first);
+  }
+
+  private onRefreshCallReply(token: string, first: boolean): void {
+    logDebug("refreshCall answered at", Date.now());
+    if (this.ending) return;
+    if (this.engine && token) {
+      this.rtcToken = token;
+      this.engine.renewToken(token).catch((error: unknown) => logError("renewToken", error));
+    }
+    if (!first || this.billingStarted) return;
+    this.billingStarted = true;
+    this.clearAnswerTimer();
+    this.startSecondTimer();
+  }
+
+  /** Tells the server about an end the end page will not report. */
+  cancelOnServer(endType: number): void {
+    if (!this.channelId) return;
+    ApiClient.instance.post(callPaths.cancelCall, { data: { channelId: this.channelId, endType }, onError: () => {} }).catch(() => {});
+  }
+
+  // ---- the engine's events
+
+  onHostJoined(uid: number): void {
+    if (String(uid) !== this.host.userId || this.ending) return;
+    this.onHostConnected();
+    this.closePopupsAbove();
+  }
+
+  onHostConnected(): void {
+    this.answerLeft = 10;
+    this.waitingForHost = false;
+    void this.refreshCall({ first: true });
+  }
+
+  onHostOffline(uid: number, reason: RtcUserOfflineReason): void {
+    if (String(uid) !== this.host.userId) return;
+    this.finishCall(reason === RtcUserOfflineReason.quit ? CallEndType.hostQuit : CallEndType.hostLeft);
+    setTimeout(() => showToast(t("mivoHangUpTip")), HANG_UP_TIP_DELAY_MS);
+  }
+
+  onConnectionStateChanged(reason: RtcConnectionReason): void {
+    if (reason === RtcConnectionReason.bannedByServer) this.finishCall(CallEndType.bannedByServer);
+    else if (reason === RtcConnectionReason.tokenExpired) this.finishCall(CallEndType.tokenExpired);
+  }
+
+  onConnectionLost(): void {
+    this.finishCall(CallEndType.connectionLost);
+  }
+
+  onConnectionBanned(): void {
+    this.finishCall(CallEndType.connectionBanned);
+  }
+
+  onNetworkQuality(_uid: number, tx: RtcNetworkQuality, _rx: RtcNetworkQuality): void {
+    if (this.netNoticeShown) return;
+    if (!BAD_UPLINK.has(tx) || this.hdLevel < 1 || this.netNoticeLeft !== 0) return;
+    this.netNoticeLeft = 10;
+    this.netNoticeShown = true;
+    this.notices.unshift(new CallChatItem(MivoCallChatMsgType.networkAbnormal, ""));
+  }
+
+  // ---- timers
+
+  startAnswerCountdown(): void {
+    this.answerLeft = this.callType === MivoCallType.aib || this.callType === MivoCallType.matchAib ? 30 : 20;
+    this.answerTimer = setInterval(() => this.onAnswerCountdownTick(), 1000);
+  }
+
+  private onAnswerCountdownTick(): void {
+    this.answerLeft -= 1;
+    if (this.answerLeft === 15) void wakeLock().enable();
+    if (this.answerLeft >= 1) return;
+    this.clearAnswerTimer();
+    if (this.seconds === 0) this.endCall(this.waitingForHost ? CallEndType.hostNeverArrived : CallEndType.billingNeverStarted);
+  }
+
+  startSecondTimer(): void {
+    const join = this.joinReply;
+    this.videoCardUsed = join?.usedCallCard === true;
+    this.matchCardUsed = join?.callType === MATCH_CARD_CALL;
+    if (!this.matchCardUsed) this.checkBalance(false);
+    if (this.videoCardUsed) {
+      this.notices.unshift(new CallChatItem(MivoCallChatMsgType.callCard, t("mivoCallUserCardTip", String(this.config("callCardSeconds")))));
+      this.notices.unshift(this.chargeReminder(join?.callCardSeconds));
+    }
+    if (this.matchCardUsed) this.notices.unshift(this.chargeReminder(join?.matchCardSeconds));
+    this.secondTimer = setInterval(() => this.tick(), 1000);
+  }
+
+  private chargeReminder(cardSeconds: number | null | undefined): CallChatItem {
+    return new CallChatItem(MivoCallChatMsgType.chargeReminder, t("mivoCallChargeReminder", String(cardSeconds ?? 0), formatPriceK(this.joinReply?.chargePrice)));
+  }
+
+  /** The per-second tick of a billed call. */
+  private tick(): void {
+    if (this.ending) return;
+    this.seconds += 1;
+    const s = this.seconds;
+    if (this.netNoticeLeft > 0) {
+      this.netNoticeLeft -= 1;
+      if (this.netNoticeLeft < 1) this.removeNotices(MivoCallChatMsgType.networkAbnormal);
+    }
+    if (s === 3) void wakeLock().enable();
+    if (s === 6) this.removeNotices(MivoCallChatMsgType.warning);
+    if (this.videoCardUsed && s === this.config("callCardSeconds")) this.removeNotices(MivoCallChatMsgType.chargeReminder, MivoCallChatMsgType.callCard);
+    if (this.matchCardUsed && s === this.config("matchCardSeconds")) this.removeNotices(MivoCallChatMsgType.chargeReminder);
+
+    const free = this.videoCardUsed ? this.config("callCardSeconds") : this.matchCardUsed ? this.config("matchCardSeconds") : 0;
+    if (s > 0 && (((s - free) % 60) + 60) % 60 === 0) {
+      void this.refreshCall();
+    } else if (this.videoCardUsed && s === this.joinReply?.callCardSeconds) {
+      void this.refreshCall();
+    } else if (this.matchCardUsed && s === this.joinReply?.matchCardSeconds) {
+      void this.refreshCall();
+    }
+
+    if (this.lowBalanceLeft > 0 && !this.lowBalanceShown) {
+      this.lowBalanceLeft -= 1;
+      if (this.lowBalanceLeft === 0) {
+        this.lowBalanceShown = true;
+        this.notices.unshift(new CallChatItem(MivoCallChatMsgType.countDown, t("mivoCallInsufficientBalanceTip")));
+        this.ringLeft = 20;
+      }
+    }
+    this.durationText = formatMmSs(s);
+    if (this.ringLeft > 0) {
+      this.ringLeft -= 1;
+      if (this.ringLeft === 0) this.removeNotices(MivoCallChatMsgType.countDown);
+    }
+  }
+
+  /** Arms the 40 s low-balance countdown when the balance falls short of a minute's price. */
+  checkBalance(onBalanceChange: boolean): void {
+    if (this.lowBalanceShown || !this.joinReply) return;
+    const balance = UserService.instance.user.remainDiamonds ?? 0;
+    if (balance >= (this.joinReply.chargePrice ?? 0)) return;
+    if (onBalanceChange && balance === this.balanceAtStart) return;
+    this.lowBalanceLeft = 40;
+  }
+
+  // ---- ending
+
+  endCall(endType: number): void {
+    this.ending = true;
+    if (this.callType === MivoCallType.aib || this.callType === MivoCallType.matchAib) this.cancelOnServer(endType);
+    this.finishCall(endType);
+  }
+
+  finishCall(endType: number): void {
+    if (this.closed) return;
+    logDebug("finishCall", endType);
+    this.ending = true;
+    if (this.engine) this.engine.leaveChannel().catch((error: unknown) => logError("leaveChannel", error));
+    this.clearSecondTimer();
+    const nav = getNavigator();
+    // Held until the recharge dialog closes (see endAfterDialogClosed).
+    if (PURCHASE_POPUPS.has(nav.top?.name ?? "")) return;
+    if (this.seconds === 0) {
+      this.failCall(endType);
+      return;
+    }
+    if (this.endPageOpened) return;
+    this.endPageOpened = true;
+    nav.popUntil((r) => ROUTES_BELOW_POPUPS.has(r.name ?? ""));
+    openCallEndPage(this.seconds, this.callType, endType, this.host, this.videoCardUsed, { giftDiamonds: this.giftDiamonds, channelId: this.channelId });
+  }
+
+  /** The call ended before its first billed second: back to where it was started from. */
+  failCall(endType: number): void {
+    const nav = getNavigator();
+    if (!nav.stack.some((r) => r.name === "/call")) return;
+    nav.popUntil((r) => ROUTES_BELOW_POPUPS.has(r.name ?? ""));
+    nav.pop();
+    if (!FAIL_DIALOG_CODES.has(endType)) return;
+    const key = this.callType === MivoCallType.matchAib ? "mivoMatchLinkFailTip" : endType === CallEndType.refused ? "mivoVideoHangUpBusy" : "mivoNetError";
+    void showAppDialog(createElement(ConfirmDialog, { title: t(key), singleButton: true, onConfirm: () => {} }));
+  }
+
+  /** The call page is on top again after a popup above it closed: an end held meanwhile runs as 10008. */
+  endAfterDialogClosed(): void {
+    if (!this.ending || this.closed || this.heldEndTimer) return;
+    this.heldEndTimer = setTimeout(() => {
+      this.heldEndTimer = null;
+      if (!this.closed) this.finishCall(CallEndType.heldUnderRecharge);
+    }, HELD_END_DELAY_MS);
+  }
+
+  // ---- the page's actions
+
+  requestHangUp(): void {
+    if (this.callType === MivoCallType.matchAib && this.seconds < (this.joinReply?.matchCardSeconds ?? 20)) {
+      this.hangUp();
+      return;
+    }
+    void showAppDialog(createElement(HangUpDialog, { onHangUp: () => this.hangUp() }));
+  }
+
+  hangUp(): void {
+    const waiting = this.waitingForHost;
+    const billed = this.billingStarted;
+    this.finishCall(waiting ? CallEndType.hangUpWaiting : CallEndType.hangUp);
+    if (this.callType === MivoCallType.call && waiting) this.cancelOnServer(CallEndType.hangUpWaiting);
+    if (this.callType === MivoCallType.aib && !billed) {
+      const { userId, nickname, portrait, username } = this.host;
+      StorageService.shared
+        .get()
+        .callStore.savaCallHistory(1001, 0, "", Date.now(), "00:00", userId ?? "", nickname, portrait, username ?? "")
+        .catch((error: unknown) => logError("savaCallHistory", error));
+    }
+  }
+
+  onGiftSent(gift: GiftEntity): void {
+    this.giftDiamonds += gift.diamonds ?? 0;
+    this.vapPlayer.addGift(gift);
+    this.notices.unshift(new CallChatItem(MivoCallChatMsgType.meMsg, `${t("mivoGiftSendCount")}+${gift.name ?? ""} x1`));
+    const wall = this.host.wallVoList;
+    if (!wall) return;
+    const same = wall.filter((w) => w.gid === gift.gid);
+    if (same.length) for (const item of same) item.receiveNum = (item.receiveNum ?? 0) + 1;
+    else {
+      gift.receiveNum = 1;
+      wall.push(gift);
+    }
+  }
+
+  openRecharge(source: number): void {
+    void showRechargeDialog(source === 0 ? "callCountDownRecharge" : "callDiamondItemRecharge", { hostUserId: this.host.userId ?? undefined });
+  }
+
+  async switchCamera(): Promise<void> {
+    await this.engine?.switchCamera().catch((error: unknown) => logError("switchCamera", error));
+  }
+
+  toggleViewSwap(): void {
+    this.viewsSwapped = !this.viewsSwapped;
+  }
+
+  toggleControls(): void {
+    this.controlsHidden = !this.controlsHidden;
+  }
+
+  toggleTranslation(): void {
+    this.translationOff = !this.translationOff;
+  }
+
+  clearNotices(): void {
+    this.notices.clear();
+  }
+
+  onSmallWindowDrag(dx: number, dy: number, rightToLeft: boolean): void {
+    let top = this.smallWindowTop + dy;
+    let right = rightToLeft ? this.smallWindowRight + dx : this.smallWindowRight - dx;
+    if (top > this.maxTop) top = this.maxTop;
+    else if (top < 100) top = 100;
+    if (right < 15) right = 15;
+    else if (right > this.maxRight) right = this.maxRight;
+    this.smallWindowTop = top;
+    this.smallWindowRight = right;
+  }
+
+  // ---- the host's chat lines
+
+  /** A chat line pushed by the host during the call; translating it comes with the call's chat panel. */
+  onPeerChatMessage(peerId: string, payload: unknown): void {
+    if (this.closed || peerId !== this.host.userId) return;
+    const text = typeof payload === "object" && payload !== null ? (payload as { text?: unknown }).text : undefined;
+    if (typeof text === "string" && text) this.addHostChatLine(text);
+  }
+
+  addHostChatLine(text: string, translation?: string): void {
+    this.notices.unshift(new CallChatItem(MivoCallChatMsgType.herMsg, text, translation));
+  }
+
+  // ---- plumbing
+
+  private async followHost(): Promise<void> {
+    const userId = this.host.userId;
+    if (!userId) return;
+    try {
+      for await (const detail of hostDetailStream(userId, { forceRefresh: false })) {
+        if (this.closed) return;
+        this.host = detail;
+      }
+    } catch (error) {
+      logError("call host detail", error);
+    }
+  }
+
+  private config(key: "callCardSeconds" | "matchCardSeconds"): number {
+    return ConfigService.instance.config?.[key] ?? 0;
+  }
+
+  private removeNotices(...kinds: MivoCallChatMsgTypeValue[]): void {
+    const drop = new Set(kinds);
+    const kept = this.notices.filter((n) => !drop.has(n.kind));
+    if (kept.length !== this.notices.length) this.notices.replace(kept);
+  }
+
+  /** Closes dialogs and sheets above the call page, never a page. */
+  private closePopupsAbove(): void {
+    const nav = getNavigator();
+    while (nav.top && nav.top !== this.route && nav.top.kind !== "page") nav.pop();
+  }
+
+  private clearAnswerTimer(): void {
+    if (this.answerTimer) clearInterval(this.answerTimer);
+    this.answerTimer = null;
+  }
+
+  private clearSecondTimer(): void {
+    if (this.secondTimer) clearInterval(this.secondTimer);
+    this.secondTimer = null;
+  }
+
+  private clearTimers(): void {
+    this.clearAnswerTimer();
+    this.clearSecondTimer();
   }
 }

@@ -81,7 +81,7 @@ async function callOf({ diamonds = 1000, videoCards = 0, kind = 0 }: { diamonds?
   const props = videoCards ? [{ propType: 1, propNum: videoCards }] : [];
   state.user.users[USER] = { ...state.user.users.u1!, userId: USER, remainDiamonds: diamonds, propVoList: props };
   state.user.tokens[TOKEN] = USER;
-  state.user.hosts.push({ ...state.user.hosts[0]!, userId: HOST, callPrice: PRICE });
+  state.user.hosts.push(Object.assign({ ...state.user.hosts[0]!, userId: HOST }, { callPrice: PRICE }));
   main.users.setLoginData(UserLoginDataEntity.fromJson({ userId: USER, authorization: TOKEN }), { save: false });
   main.users.setUser(UserEntity.fromJson(structuredClone(state.user.users[USER])));
   return openChannel(state.call, { kind, userId: USER, hostId: HOST, createdAt: Date.now() }).channelId;
@@ -310,7 +310,10 @@ describe("every end", () => {
     { case: "the host dropped", ...row(CallEndType.hostLeft, ({ host }) => host!.leave(RtcUserOfflineReason.dropped)) },
     { case: "the host quit", ...row(CallEndType.hostQuit, ({ host }) => host!.leave(RtcUserOfflineReason.quit)) },
     { case: "the connection banned", ...row(CallEndType.connectionBanned, () => handlers[0]!.onConnectionBanned!()) },
-    { case: "the connection lost", ...row(CallEndType.connectionLost, async ({ channelId }) => (network.loseConnection(channelId, 1001), vi.advanceTimersByTimeAsync(10_000))) },
+    { case: "the connection lost", ...row(CallEndType.connectionLost, async ({ channelId }) => {
+      network.loseConnection(channelId, 1001);
+      await vi.advanceTimersByTimeAsync(10_000);
+    }) },
   ])("$case: the end page with $code after 5 billed seconds; the engine left and released", async ({ code, play, diamonds }) => {
     const channelId = await callOf({ diamonds });
     const call = await openCall(channelId);

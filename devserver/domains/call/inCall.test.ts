@@ -32,7 +32,7 @@ function callOf({ diamonds, videoCards = 0, matchCards = 0, price = 100, kind = 
   ];
   server.state.user.users[USER] = { ...server.state.user.users.u1!, userId: USER, remainDiamonds: diamonds, propVoList: props };
   server.state.user.tokens[TOKEN] = USER;
-  server.state.user.hosts.push({ ...server.state.user.hosts[0]!, userId: HOST, callPrice: price });
+  server.state.user.hosts.push(Object.assign({ ...server.state.user.hosts[0]!, userId: HOST }, { callPrice: price }));
   return openChannel(server.state.call, { kind, userId: USER, hostId: HOST, createdAt: server.clock.now() }).channelId;
 }
 

@@ -18,7 +18,7 @@ function bottomInset(): number {
   return Math.max(0, inset) / designScale();
 }
 
-export function isKeyboardVisible(): boolean {
+function isKeyboardVisible(): boolean {
   return bottomInset() > VISIBLE_ABOVE;
 }
 

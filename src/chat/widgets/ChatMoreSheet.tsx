@@ -25,7 +25,7 @@ async function blockKeepingChat(controller: ChatController): Promise<void> {
 }
 
 /** The actions on the peer and the conversation; each closes the sheet first. */
-export const ChatMoreSheet = observer(function ChatMoreSheet({ controller }: { controller: ChatController }) {
+const ChatMoreSheet = observer(function ChatMoreSheet({ controller }: { controller: ChatController }) {
   useLocale();
   // The pin state may have changed since the chat opened (the message tab pins too).
   useEffect(() => void controller.refreshConversation(), [controller]);
@@ -62,6 +62,7 @@ export const ChatMoreSheet = observer(function ChatMoreSheet({ controller }: { c
   );
 });
 
+/** Opens the sheet for the chat of `controller` as a bottom sheet. */
 export function showChatMoreSheet(controller: ChatController): void {
   void showAppBottomSheet(<ChatMoreSheet controller={controller} />);
 }

@@ -18,6 +18,7 @@ import { permissionPromptHooks } from "../ui/permissions";
 import { mediaViewerHooks } from "../ui/media/mediaViewerHooks";
 import { noticeActions } from "../ui/topNotice";
 import { mountHost } from "../test/render";
+import { chatHooks } from "../chat";
 import { ChatController } from "../chat/ChatController";
 import { MsgController } from "../chat/MsgController";
 import { wireFeatures } from "./featureWiring";
@@ -76,6 +77,14 @@ describe("the start-up wiring", () => {
   it("draws the profile feature's report dialog in the media viewer once its code has arrived", async () => {
     await renderAsync(mediaViewerHooks.reportDialog(UserEntity.fromJson({ userId: "u7" }), () => {}));
     await vi.waitFor(() => expect(host.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe(t("mivoReportTitle")), LOAD);
+  });
+
+  it("gives the chat the profile feature's block question, whose confirmation hands the user back", async () => {
+    const blocked: string[] = [];
+    await renderAsync(chatHooks.blacklistDialog(UserEntity.fromJson({ userId: "u7" }), (user) => blocked.push(user.userId ?? "")));
+    await vi.waitFor(() => expect(host.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe(t("mivoBlacklist")), LOAD);
+    [...host.querySelectorAll("button")].find((b) => b.textContent === t("mivoBlack"))!.click();
+    expect(blocked).toEqual(["u7"]);
   });
 
   it("asks the call feature for the permissions again when a rationale is confirmed", async () => {

@@ -17,6 +17,9 @@ import { TabShownContext } from "../ui/views/tabShown";
 import { CallRecordListController } from "./CallRecordListController";
 import { messageTabReload } from "./liveChats";
 import { MessageTabPage } from "./MessageTabPage";
+// The list's code loads on the tab's first use; here it is in before the first draw, so the draw is
+// whole inside act().
+import "./messageTab/ConversationListView";
 import { followBadgeKey, MsgController, VISITORS_PATH } from "./MsgController";
 import { onVisitorMessage } from "./pushedMessages";
 
@@ -299,12 +302,17 @@ describe("the row actions", () => {
 });
 
 describe("the more sheet", () => {
+  const openMoreSheet = async () => {
+    tap(button(t("mivoMore")));
+    await until(() => button(t("mivoClearAllMessage")) !== null, "the sheet");
+  };
+
   it("mark all read clears every badge and the unread total", async () => {
     await setUp();
     await save("h1", 1);
     await save("h2", 2);
     await show();
-    tap(button(t("mivoMore")));
+    await openMoreSheet();
     tap(button(t("mivoMessageAllRead")));
     await until(() => host.querySelectorAll('[data-testid="conversation-unread"]').length === 0, "no badges");
     expect([main.users.unreadCount, main.nav.top!.kind]).toEqual([0, "page"]);
@@ -316,7 +324,7 @@ describe("the more sheet", () => {
     await save("h2", 2, { content: "second words" });
     await main.storage.chatStore.setPinned("h1", true);
     await show();
-    tap(button(t("mivoMore")));
+    await openMoreSheet();
     tap(button(t("mivoClearAllMessage")));
     await until(() => peers().join() === "h1", "the pinned row alone");
     expect(main.nav.top!.kind).toBe("page");

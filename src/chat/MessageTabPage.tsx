@@ -2,15 +2,38 @@ import { useContext, useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { useOwnController, useRoute } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
+import { logError } from "../framework/log";
 import { NavigatorContext } from "../framework/routeContext";
 import { pushRoute } from "../routes";
 import { appFlags } from "../services/flags";
 import { useTabShown } from "../ui/views/tabShown";
 import { CallRecordListController } from "./CallRecordListController";
-import { ConversationListView } from "./messageTab/ConversationListView";
-import { showMarkAllReadSheet } from "./messageTab/MarkAllReadSheet";
 import { MsgController } from "./MsgController";
 import styles from "./MessageTabPage.module.css";
+
+// The chat's entry points are part of the first route: the list and the sheet come with the tab's first use.
+type ListModule = typeof import("./messageTab/ConversationListView");
+let listModule: ListModule | null = null;
+const loadList = () => import("./messageTab/ConversationListView").then((m) => (listModule = m));
+
+/** The conversation list once its code is in; not through Suspense, which holds a revealed list back for a while. */
+function useListModule(): ListModule | null {
+  const [loaded, setLoaded] = useState(listModule);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadList()
+      .then((m) => live && setLoaded(m))
+      .catch((error: unknown) => logError("the conversation list", error));
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
+
+const openMoreSheet = (controller: MsgController) =>
+  void import("./messageTab/MarkAllReadSheet").then((m) => m.showMarkAllReadSheet(controller)).catch((error: unknown) => logError("the more sheet", error));
 
 /** The call records; its controller is made when the tab is first shown. */
 function CallRecordsTab() {
@@ -60,7 +83,7 @@ const TitleBar = observer(function TitleBar({
           <img src="/assets/images/mivo_msg_friend_icon.webp" alt="" width={24} height={24} />
           {controller.friendsBadge && <span data-testid="friends-badge" className={styles.dot} />}
         </button>
-        <button type="button" aria-label={t("mivoMore")} onClick={() => showMarkAllReadSheet(controller)} className={styles.action}>
+        <button type="button" aria-label={t("mivoMore")} onClick={() => openMoreSheet(controller)} className={styles.action}>
           <img src="/assets/images/mivo_base_more_icon.webp" alt="" width={24} height={24} />
         </button>
       </div>
@@ -74,6 +97,7 @@ export const MessageTabPage = observer(function MessageTabPage() {
   useLocale();
   const tabShown = useTabShown();
   const pageOver = usePageOver();
+  const list = useListModule();
   // The tab count is fixed when the tab is first built, as its tab bar is.
   const [tabs] = useState(() => (appFlags.restrictedMode ? ["mivoMessage"] : ["mivoMessage", "mivoCall"]));
   const [selected, setSelected] = useState(0);
@@ -89,7 +113,7 @@ export const MessageTabPage = observer(function MessageTabPage() {
       <TitleBar controller={controller} tabs={tabs} selected={selected} onSelect={select} />
       <div className={styles.body}>
         <div hidden={selected !== 0} className={styles.view}>
-          <ConversationListView visible={tabShown && selected === 0 && !pageOver} />
+          {list && <list.ConversationListView visible={tabShown && selected === 0 && !pageOver} />}
         </div>
         {callsBuilt && (
           <div hidden={selected !== 1} className={styles.view}>

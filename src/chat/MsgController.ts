@@ -7,6 +7,7 @@ import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import { UserService } from "../services/UserService";
 import type { MivoConversationEntity } from "../store/entities/MivoConversationEntity";
+import { queryPinnedConversations, queryUnpinnedConversations } from "../store/conversationPages";
 import { StorageService } from "../store/StorageService";
 import { messageTabClosed, messageTabStarted } from "./liveChats";
 
@@ -160,8 +161,8 @@ export class MsgController extends Controller {
         const cursor = fromStart ? Date.now() : this.cursorTime;
         const withPinned = fromStart || !this.pinnedLoaded;
         const [pinned, page] = await Promise.all([
-          withPinned ? store.queryPinnedConversations() : Promise.resolve([]),
-          store.queryUnpinnedConversations(cursor, CONVERSATION_PAGE_SIZE),
+          withPinned ? queryPinnedConversations(store) : Promise.resolve([]),
+          queryUnpinnedConversations(store, cursor, CONVERSATION_PAGE_SIZE),
         ]);
         logDebug("_getLimit: pinned", pinned.length, "page", page.length);
         runInAction(() => {
@@ -193,7 +194,7 @@ export class MsgController extends Controller {
     this.queuedRefresh ??= this.serial(async () => {
       this.queuedRefresh = null;
       const store = storage().chatStore;
-      const [pinned, shown] = await Promise.all([store.queryPinnedConversations(), store.queryUnpinnedConversations(Infinity, Infinity, this.cursorTime)]);
+      const [pinned, shown] = await Promise.all([queryPinnedConversations(store), queryUnpinnedConversations(store, Infinity, Infinity, this.cursorTime)]);
       logDebug("_refreshList: pinned", pinned.length, "since the cursor", shown.length);
       runInAction(() => {
         this.pinnedLoaded = true;

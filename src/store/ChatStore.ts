@@ -11,9 +11,9 @@ import type { StoredRecord } from "./storedForm";
 /** The service's official account; its conversation always sits on top. */
 export const OFFICIAL_PEER_ID = "9999";
 /** `top` of a conversation. */
-const TOP_NONE = 0;
-const TOP_PINNED = 1;
-const TOP_OFFICIAL = 2;
+export const TOP_NONE = 0;
+export const TOP_PINNED = 1;
+export const TOP_OFFICIAL = 2;
 /** Message type left in a conversation whose messages were cleared. */
 const CLEARED_MSG_TYPE = 11;
 const HISTORY_PAGE_SIZE = 10;
@@ -222,33 +222,6 @@ export class ChatStore {
       .filter((r) => (r.dateInsert as number) < bound)
       .limit(limit)
       .toArray();
-    return this.conversationBox.readAll(records);
-  }
-
-  /** The current user's official and pinned conversations, in the order `queryConversations` gives them. */
-  async queryPinnedConversations(): Promise<MivoConversationEntity[]> {
-    const userId = currentUserId();
-    const records = await this.convs
-      .where("[myId+top+topDateInsert+dateInsert]")
-      .between([userId, TOP_PINNED, LOW, LOW], [userId, TOP_OFFICIAL, HIGH, HIGH], true, true)
-      .reverse()
-      .toArray();
-    return this.conversationBox.readAll(records);
-  }
-
-  /**
-   * The current user's unpinned conversations whose latest message lies in [since, before), latest
-   * first; at most `limit` of them.
-   */
-  async queryUnpinnedConversations(before: number, limit: number, since = LOW): Promise<MivoConversationEntity[]> {
-    if (limit <= 0 || before <= since) return [];
-    const userId = currentUserId();
-    // Unpinning stores both top and its time as 0, so the unpinned ones are one run of the index.
-    const range = this.convs
-      .where("[myId+top+topDateInsert+dateInsert]")
-      .between([userId, TOP_NONE, 0, since], [userId, TOP_NONE, 0, before], true, false)
-      .reverse();
-    const records = await (Number.isFinite(limit) ? range.limit(limit) : range).toArray();
     return this.conversationBox.readAll(records);
   }
 

@@ -28,8 +28,8 @@ const FIXED_ROWS = {
 } as const satisfies Record<string, Row>;
 /** How many of the visitors' portraits the last-visitor row shows. */
 const VISITOR_AVATARS = 3;
-/** The tip scrolls round with this much blank after it. */
-const WARM_TIP_GAP = " ".repeat(41);
+/** The tip scrolls round with this much blank after it: 41 spaces. */
+const WARM_TIP_GAP = "                                         ";
 // Before the list has been laid out (or while its tab is hidden) it counts as one screen of the design.
 const DESIGN_VIEWPORT = { width: 375, height: 812 };
 

@@ -51,6 +51,8 @@ describe("the signed-in guard", () => {
     // They name a joined call: inCall.test.ts walks them.
     "POST /call/call/joinCall/:channelId",
     "POST /call/call/refreshCall/:channelId",
+    // It names a created call: endCall.test.ts walks it.
+    "POST /call/call/endCall",
   ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {

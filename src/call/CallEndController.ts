@@ -1,31 +1,142 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
+import { logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { obsList } from "../framework/obs";
-import type { EndCallEntity, MivoCallTypeValue, UserEntity } from "../models";
+import { EndCallEntity, MivoCallType, type MivoCallTypeValue, UserEntity } from "../models";
+import { Types } from "../models/types";
+import { ApiClient } from "../net/ApiClient";
+import type { ApiException } from "../net/ApiException";
+import { ConfigService } from "../services/ConfigService";
+import { StorageService } from "../store/StorageService";
+import { MivoHerEntity } from "../store/entities/MivoHerEntity";
+import { showToast } from "../ui/overlay/overlay";
+import { localSummary, reportCallEnd, saveEndedCallRecord } from "./callEndReport";
 
-/** "/callEnd": the summary after a call. */
+const VIDEO_END_PATH = "/user/anchor/callbackByVideoEnd";
+const VIDEO_RATE_PATH = "/user/anchor/callbackByVideoUserRate";
+const RECOMMENDED_HOSTS_PATH = "/user/anchor/getAnchors";
+
+/** The "/callEnd" route's arguments, as `openCallEndPage` builds them. */
+export interface CallEndArgs {
+  herDetail: UserEntity;
+  channelId?: string | null;
+  callTime?: number;
+  callType: MivoCallTypeValue;
+  endType: number;
+  useMatchCard?: boolean | null;
+  giftDiamonds?: number | null;
+  videoId?: string | null;
+  needRate?: boolean | null;
+}
+
+/**
+ * "/callEnd": reports the end of a call once, keeps its record and shows its summary. The record
+ * is written as the page opens; the summary is the API's, or the client's own when the API gives
+ * none, so the page never stays empty.
+ */
 export class CallEndController extends Controller {
-  host: UserEntity | null = null;
-  channelId: string | null = null;
+  host = new UserEntity();
+  channelId = "";
   callTime = 0;
   callType: MivoCallTypeValue | null = null;
   endType = 0;
-  endCall: EndCallEntity | null = null;
-  readonly recommended = obsList<UserEntity>();
-  rated = false;
+  useMatchCard = false;
+  giftDiamonds = 0;
+  videoId: string | null = null;
+  needRate = false;
+  summary: EndCallEntity | null = null;
+  readonly recommendedHosts = obsList<UserEntity>();
+  /** When the call ended: the record's time and the report's "clientEndAt". */
+  endedAt = 0;
+  private closed = false;
 
-  constructor() {
+  constructor(private readonly args: CallEndArgs | undefined = getNavigator().arguments as CallEndArgs | undefined) {
     super();
-    makeObservable(this, { endCall: observableRef, rated: observable });
+    makeObservable(this, { summary: observableRef, needRate: observable, onEndCallReply: action, onRecommendedHosts: action, onRateDone: action });
   }
 
   override onStart(): void {
-    const args = (getNavigator().arguments ?? {}) as { herDetail?: UserEntity; channelId?: string; callTime?: number; callType?: MivoCallTypeValue; endType?: number };
-    this.host = args.herDetail ?? null;
-    this.channelId = args.channelId ?? null;
-    this.callTime = args.callTime ?? 0;
-    this.callType = args.callType ?? null;
-    this.endType = args.endType ?? 0;
+    this.onInit();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  onInit(): void {
+    const args = this.args;
+    this.host = args?.herDetail ?? new UserEntity();
+    this.channelId = args?.channelId ?? "";
+    this.callTime = args?.callTime ?? 0;
+    this.callType = args?.callType ?? null;
+    this.endType = args?.endType ?? 0;
+    this.useMatchCard = args?.useMatchCard ?? false;
+    this.giftDiamonds = args?.giftDiamonds ?? 0;
+    this.videoId = args?.videoId ?? null;
+    this.needRate = args?.needRate ?? false;
+    this.endedAt = Date.now();
+    this.loadSummary();
+    void this.loadRecommendedHosts();
+  }
+
+  loadSummary(): void {
+    saveEndedCallRecord(this.callType, this.channelId, this.callTime, this.host, this.endedAt);
+    if (this.channelId) {
+      void this.endCallOnServer();
+      return;
+    }
+    this.reportVideoEnd();
+    const free = this.callType === MivoCallType.aiv || this.useMatchCard;
+    this.onEndCallReply(null, free ? 0 : (ConfigService.instance.config?.matchCardDiamonds ?? null));
+  }
+
+  async endCallOnServer(): Promise<void> {
+    const summary = await reportCallEnd({ channelId: this.channelId, endType: this.endType, endedAt: this.endedAt, callTime: this.callTime }, (e) => this.onEndCallError(e));
+    if (!this.closed) this.onEndCallReply(summary);
+  }
+
+  /** The API's summary, or for none the client's own (`callAmount` is then unknown unless given). */
+  onEndCallReply(summary: EndCallEntity | null, callAmount: number | null = null): void {
+    this.summary = summary ?? localSummary({ callType: this.callType, callTime: this.callTime, callAmount, giftDiamonds: this.giftDiamonds, useMatchCard: this.useMatchCard });
+  }
+
+  onEndCallError(error: ApiException): void {
+    if (!this.closed) showToast(error.message || error.toString());
+  }
+
+  reportVideoEnd(): void {
+    if (!this.videoId) return;
+    ApiClient.instance.post(VIDEO_END_PATH, { data: { videoId: this.videoId, seconds: this.callTime }, onError: () => {} }).catch(() => {});
+  }
+
+  async loadRecommendedHosts(): Promise<void> {
+    let hosts: UserEntity[] | null;
+    try {
+      hosts = await ApiClient.instance.post(RECOMMENDED_HOSTS_PATH, { data: { resetRepeat: 1 }, type: Types.list(Types.model(UserEntity)), onError: () => {} });
+    } catch {
+      return;
+    }
+    if (!this.closed && hosts) this.onRecommendedHosts(hosts);
+  }
+
+  onRecommendedHosts(list: UserEntity[]): void {
+    this.recommendedHosts.replace(list);
+    const chats = StorageService.shared.get().chatStore;
+    for (const host of list) {
+      if (!host.userId) continue;
+      chats.putHer(new MivoHerEntity(host.nickname ?? "", host.userId, { portrait: host.portrait ?? undefined })).catch((error: unknown) => logError("putHer", error));
+    }
+  }
+
+  rateVideo(level: number): void {
+    if (!this.videoId) return;
+    ApiClient.instance
+      .post(VIDEO_RATE_PATH, { data: { videoId: this.videoId, level }, onError: () => {}, onMessage: () => this.onRateDone() })
+      .catch(() => {});
+  }
+
+  onRateDone(): void {
+    this.needRate = false;
   }
 }

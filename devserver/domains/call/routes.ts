@@ -1,5 +1,6 @@
 import { ok, type RouteKit } from "../../api";
 import { createCallRoutes } from "./createCall";
+import { endCallRoutes } from "./endCall";
 import { inCallRoutes } from "./inCall";
 
 /** "/call/…": call records. */
@@ -9,4 +10,5 @@ export function callRoutes(kit: RouteKit): void {
   kit.post("/call/call/getCallRecordVoList", signedIn(() => ok({ list: state.call.records, hasNextPage: false })));
   createCallRoutes(kit);
   inCallRoutes(kit);
+  endCallRoutes(kit);
 }

@@ -2,13 +2,12 @@
 import { controllerBinding } from "../framework/binding";
 import { placeholderRoute } from "../ui/views/PlaceholderPage";
 import { AiVideoCallController } from "./AiVideoCallController";
-import { callBinding } from "./CallBinding";
-import CallPage from "./CallPage";
+import { CallController } from "./CallController";
 import { CallEndController } from "./CallEndController";
 import { CallEndPage } from "./CallEndPage";
 import { CallWaitController } from "./CallWaitController";
 
 export const callWait = placeholderRoute(controllerBinding(CallWaitController, () => new CallWaitController()));
-export const call = { default: CallPage, binding: callBinding };
+export const call = placeholderRoute(controllerBinding(CallController, () => new CallController()));
 export const callAiv = placeholderRoute(controllerBinding(AiVideoCallController, () => new AiVideoCallController()));
 export const callEnd = { default: CallEndPage, binding: controllerBinding(CallEndController, () => new CallEndController(), { makeNow: true }) };

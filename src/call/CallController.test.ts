@@ -1,121 +1,36 @@
 import { createElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { billingOf } from "../../devserver/domains/call/inCall";
-import { openChannel } from "../../devserver/domains/call/store";
 import { redact } from "../framework/log";
-import { registry } from "../framework/registry";
 import { t } from "../framework/i18n";
-import { MivoCallChatMsgType, MivoCallType, UserEntity, UserLoginDataEntity, type MivoCallTypeValue } from "../models";
-import {
-  InMemoryRtcNetwork,
-  RtcNetworkQuality,
-  RtcUserOfflineReason,
-  setRtcEngineFactory,
-  type InMemoryRtcEngine,
-  type PlayedMember,
-  type RtcEngineEvents,
-} from "../platform/rtc";
-import { InMemoryWakeLock, setWakeLock } from "../platform/wakeLock";
-import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { MivoCallChatMsgType, UserEntity, UserLoginDataEntity } from "../models";
+import { RtcNetworkQuality, RtcUserOfflineReason, type PlayedMember } from "../platform/rtc";
+import type { MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
 import { showRechargeDialog } from "../wallet";
 import { callBinding } from "./CallBinding";
 import { CallController, CallEndType } from "./CallController";
+import { HOST, PRICE, REFRESH, TOKEN, USER, setUpCall, tearDownCall, type InCall } from "./inCall.fixture";
 
-const ONLY_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] };
-const USER = "1001";
-const HOST = "2001";
-const TOKEN = "token-numeric";
-const PRICE = 100;
-const REFRESH = "/call/call/refreshCall/";
-
+let call$: InCall;
 let main: MainFixture;
-let network: InMemoryRtcNetwork;
-let engines: InMemoryRtcEngine[];
-let handlers: Array<Partial<RtcEngineEvents>>;
-/** The tokens the controller handed its engine: at the join, then at each renewal. */
+let network: InCall["network"];
+let engines: InCall["engines"];
+let handlers: InCall["handlers"];
 let tokens: string[];
-let wake: InMemoryWakeLock;
+let wake: InCall["wake"];
+let callOf: InCall["callOf"];
+let openCall: InCall["openCall"];
+let hostArrives: InCall["hostArrives"];
+let settled: InCall["settled"];
+let secondsPass: InCall["secondsPass"];
 
 beforeEach(async () => {
-  vi.useFakeTimers(ONLY_TIMERS);
-  main = await setUpMain({
-    config: { agoraAppId: "app-1", callCardSeconds: 60, matchCardSeconds: 30 },
-    routes: [
-      { name: "/call", page: () => createElement("div"), binding: callBinding },
-      { name: "/callEnd", page: () => createElement("div") },
-    ],
-  });
-  network = new InMemoryRtcNetwork();
-  engines = [];
-  handlers = [];
-  tokens = [];
-  // The stand-in mints the tokens the app hands on; the in-memory service takes its own in their place.
-  setRtcEngineFactory((appId) => {
-    const engine = network.engine(appId);
-    const join = engine.joinChannel.bind(engine);
-    const renew = engine.renewToken.bind(engine);
-    const setHandler = engine.setEventHandler.bind(engine);
-    engine.joinChannel = (token, channel, uid) => (tokens.push(token), join(network.issueToken(channel, uid), channel, uid));
-    engine.renewToken = (token) => (tokens.push(token), renew(network.issueToken(engine.channelId ?? "", engine.uid)));
-    engine.setEventHandler = (events) => (handlers.push(events ?? {}), setHandler(events));
-    engines.push(engine);
-    return engine;
-  });
-  wake = new InMemoryWakeLock();
-  setWakeLock(wake);
-  overlayState.dismiss();
+  call$ = await setUpCall({ page: () => createElement("div"), binding: callBinding });
+  ({ main, network, engines, handlers, tokens, wake, callOf, openCall, hostArrives, settled, secondsPass } = call$);
 });
 
-afterEach(async () => {
-  while (registry.delete(CallController));
-  setRtcEngineFactory(null);
-  setWakeLock(null);
-  vi.useRealTimers();
-  await tearDownMain();
-});
-
-/** The signed-in user as 1001 with `diamonds` and cards, and host 2001 at PRICE a minute, with a call the API created. */
-async function callOf({ diamonds = 1000, videoCards = 0, kind = 0 }: { diamonds?: number; videoCards?: number; kind?: number } = {}): Promise<string> {
-  const state = main.server.state;
-  const props = videoCards ? [{ propType: 1, propNum: videoCards }] : [];
-  state.user.users[USER] = { ...state.user.users.u1!, userId: USER, remainDiamonds: diamonds, propVoList: props };
-  state.user.tokens[TOKEN] = USER;
-  state.user.hosts.push(Object.assign({ ...state.user.hosts[0]!, userId: HOST }, { callPrice: PRICE }));
-  main.users.setLoginData(UserLoginDataEntity.fromJson({ userId: USER, authorization: TOKEN }), { save: false });
-  main.users.setUser(UserEntity.fromJson(structuredClone(state.user.users[USER])));
-  return openChannel(state.call, { kind, userId: USER, hostId: HOST, createdAt: Date.now() }).channelId;
-}
-
-async function settled(): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await main.settle();
-  }
-}
-
-/** Seconds pass one by one, the answers of each second's requests arriving within it. */
-async function secondsPass(n: number): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    await vi.advanceTimersByTimeAsync(1000);
-    await settled();
-  }
-}
-
-/** Opens "/call" over "/main" as the app does, and waits for the join. */
-async function openCall(channelId: string, callType: MivoCallTypeValue = MivoCallType.call): Promise<CallController> {
-  void main.nav.push("/call", { hostDetail: UserEntity.fromJson({ userId: HOST, nickname: "Host" }), callType, channelId });
-  const call = registry.find(CallController);
-  await settled();
-  return call;
-}
-
-/** The host's uid appears in the channel, and the first refresh answers. */
-async function hostArrives(channelId: string): Promise<PlayedMember> {
-  const host = network.join(channelId, Number(HOST));
-  await settled();
-  return host;
-}
+afterEach(tearDownCall);
 
 const top = () => main.nav.top!;
 const pages = () => main.nav.stack.filter((r) => r.kind === "page").map((r) => r.name);
@@ -386,5 +301,19 @@ describe("every end", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(endPage()?.endType).toBe(CallEndType.heldUnderRecharge);
     expect(endPage()?.callTime).toBe(60);
+  });
+});
+
+describe("the small window", () => {
+  it.each([
+    { case: "down past the band", dx: 0, dy: 5000, rtl: false, at: (c: CallController) => [c.maxTop, 15] },
+    { case: "up past the band", dx: 0, dy: -5000, rtl: false, at: () => [100, 15] },
+    { case: "left in a left-to-right interface", dx: -40, dy: 20, rtl: false, at: () => [125, 55] },
+    { case: "left in Arabic", dx: -40, dy: 20, rtl: true, at: () => [125, 15] },
+    { case: "far left", dx: -5000, dy: 0, rtl: false, at: (c: CallController) => [105, c.maxRight] },
+  ])("$case: stays within its band", async ({ dx, dy, rtl, at }) => {
+    const call = await openCall(await callOf());
+    call.onSmallWindowDrag(dx, dy, rtl);
+    expect([call.smallWindowTop, call.smallWindowRight]).toEqual(at(call));
   });
 });

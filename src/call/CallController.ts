@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { action, makeObservable, observable, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
 import { holdSecret, logDebug, logError } from "../framework/log";
@@ -125,6 +125,7 @@ export class CallController extends Controller {
     this.maxTop = height - 280;
     this.maxRight = width - 145;
     makeObservable<this, "tick">(this, {
+      engine: observableRef,
       waitingForHost: observable,
       viewsSwapped: observable,
       durationText: observable,
@@ -293,7 +294,7 @@ export class CallController extends Controller {
 
   async startRtc(): Promise<void> {
     const engine = rtcEngineFactory()(ConfigService.instance.config?.agoraAppId ?? "");
-    this.engine = engine;
+    runInAction(() => (this.engine = engine));
     if (!engine) return;
     engine.setEventHandler({
       onUserJoined: (uid) => this.onHostJoined(uid),

@@ -2,12 +2,13 @@
 import { controllerBinding } from "../framework/binding";
 import { placeholderRoute } from "../ui/views/PlaceholderPage";
 import { AiVideoCallController } from "./AiVideoCallController";
-import { CallController } from "./CallController";
+import { callBinding } from "./CallBinding";
+import CallPage from "./CallPage";
 import { CallEndController } from "./CallEndController";
 import { CallEndPage } from "./CallEndPage";
 import { CallWaitController } from "./CallWaitController";
 
 export const callWait = placeholderRoute(controllerBinding(CallWaitController, () => new CallWaitController()));
-export const call = placeholderRoute(controllerBinding(CallController, () => new CallController()));
+export const call = { default: CallPage, binding: callBinding };
 export const callAiv = placeholderRoute(controllerBinding(AiVideoCallController, () => new AiVideoCallController()));
 export const callEnd = { default: CallEndPage, binding: controllerBinding(CallEndController, () => new CallEndController(), { makeNow: true }) };

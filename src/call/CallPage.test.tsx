@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { t } from "../framework/i18n";
+import { mountHost } from "../test/render";
+import { CallEndType, type CallController } from "./CallController";
+import { setUpCall, tearDownCall, type InCall } from "./inCall.fixture";
+
+const { host, renderRouter, unmount } = mountHost({ language: "en" });
+let world: InCall;
+
+beforeEach(async () => {
+  world = await setUpCall({ page: () => import("./callPages").then((m) => m.call) });
+});
+
+afterEach(async () => {
+  unmount();
+  await tearDownCall();
+});
+
+const byLabel = (name: string) => host.querySelector<HTMLElement>(`[aria-label="${name}"]`);
+const button = (name: string) => [...host.querySelectorAll("button")].find((b) => b.textContent === name || b.getAttribute("aria-label") === name) ?? null;
+const dialog = () => host.querySelector('[role="dialog"]');
+const flush = () => act(() => world.settled());
+
+async function open(): Promise<{ call: CallController; channelId: string }> {
+  const channelId = await world.callOf();
+  const call = await world.openCall(channelId);
+  renderRouter(world.main.nav);
+  await flush();
+  return { call, channelId };
+}
+
+describe("the call page", () => {
+  it("shows only the connecting view until the host arrives, then the videos, the controls and the running time", async () => {
+    const { channelId } = await open();
+    expect(host.textContent).toContain(t("mivoCallWaitTip"));
+    expect(button(t("mivoHangUp"))).toBeNull();
+
+    await act(() => world.hostArrives(channelId));
+    expect(host.textContent).not.toContain(t("mivoCallWaitTip"));
+    expect(byLabel("Host")).not.toBeNull();
+    expect(button(t("mivoHangUp"))).not.toBeNull();
+    expect(host.querySelector('[role="timer"]')).toBeNull();
+    await act(() => world.secondsPass(1));
+    expect(host.querySelector('[role="timer"]')?.textContent).toBe("00:01");
+    expect(host.textContent).toContain(t("mivoCallWarn"));
+  });
+
+  it("a tap on the page hides the controls and the next shows them again", async () => {
+    const { channelId } = await open();
+    await act(() => world.hostArrives(channelId));
+    act(() => host.querySelector("main")!.click());
+    expect(button(t("mivoHangUp"))).toBeNull();
+    act(() => host.querySelector("main")!.click());
+    expect(button(t("mivoHangUp"))).not.toBeNull();
+  });
+});
+
+describe("the hang-up dialog", () => {
+  it("continue only closes it; hang up closes it first, then the call ends with 10014 on the end page", async () => {
+    const { call, channelId } = await open();
+    await act(() => world.hostArrives(channelId));
+    await act(() => world.secondsPass(2));
+
+    act(() => button(t("mivoHangUp"))!.click());
+    await flush();
+    expect(dialog()?.getAttribute("aria-label")).toBe(t("mivoHangUpTip"));
+    act(() => button(t("mivoContinueCall"))!.click());
+    await flush();
+    expect(dialog()).toBeNull();
+    expect(call.ending).toBe(false);
+
+    act(() => button(t("mivoHangUp"))!.click());
+    await flush();
+    act(() => [...dialog()!.querySelectorAll("button")].find((b) => b.textContent === t("mivoHangUp"))!.click());
+    await flush();
+    const top = world.main.nav.top!;
+    expect(top.name).toBe("/callEnd");
+    expect((top.arguments as { endType: number }).endType).toBe(CallEndType.hangUp);
+  });
+});

@@ -1,24 +1,78 @@
 import { logDebug } from "../framework/log";
+import { getNavigator } from "../framework/navigator";
+import { registry } from "../framework/registry";
+import { MivoCallType, UserEntity } from "../models";
 import type { LocalInvitation, RemoteInvitation } from "../platform/rtm/rtm";
+import { isCallChannelId } from "./callPaths";
+import { canInterruptUser } from "./canInterruptUser";
+import { startCall } from "./startCall";
+
+/** The pages whose controllers wait for a host's answer. */
+const ANSWERED_PAGES = new Set(["/callWait", "/call"]);
 
 /**
- * The call manager's events that the call pages answer. Until the calling pages take them, each
- * event is only logged by its ids.
+ * The call pages' controllers, when one of their pages is on the stack: their code came with that
+ * page, so nothing is fetched for an answer that nobody waits for.
+ */
+async function waitingControllers() {
+  if (!getNavigator().stack.some((route) => ANSWERED_PAGES.has(route.name ?? ""))) return null;
+  const [{ CallWaitController }, { CallController }] = await Promise.all([import("./CallWaitController"), import("./CallController")]);
+  return {
+    wait: registry.isRegistered(CallWaitController) ? registry.find(CallWaitController) : null,
+    call: registry.isRegistered(CallController) ? registry.find(CallController) : null,
+  };
+}
+
+/** The caller's record an invitation carries, shown only until the server's own detail arrives; null when it is none. */
+function callerOf(invitation: RemoteInvitation): UserEntity | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(invitation.content ?? "null");
+  } catch {
+    return null;
+  }
+  if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
+  const user = UserEntity.fromJson(json as Record<string, unknown>);
+  user.userId = invitation.callerId;
+  return user;
+}
+
+/**
+ * The call manager's events. An invitation from a host is only a hint: its channel must be one
+ * the API can have made, and the calling page rings only once the server confirms the caller.
+ * An answer reaches the waiting controller only for its own channel and callee.
  */
 export const CallInvitationHandler = {
   onRemoteInvitationReceived(invitation: RemoteInvitation): void {
-    logDebug("onRemoteInvitationReceived from", invitation.callerId, "channel", invitation.channelId);
+    if (!canInterruptUser()) return;
+    const caller = callerOf(invitation);
+    if (!caller || !invitation.callerId || !isCallChannelId(invitation.channelId)) {
+      logDebug("onRemoteInvitationReceived: dropped, channel", invitation.channelId);
+      return;
+    }
+    void startCall(MivoCallType.remote, caller, { channelId: invitation.channelId });
   },
 
-  onRemoteInvitationCanceled(invitation: RemoteInvitation): void {
-    logDebug("onRemoteInvitationCanceled from", invitation.callerId, "channel", invitation.channelId);
+  async onRemoteInvitationCanceled(invitation: RemoteInvitation): Promise<void> {
+    const wait = (await waitingControllers())?.wait;
+    if (wait?.callType === MivoCallType.remote && wait.host.userId === invitation.callerId && wait.isWaitingOn(invitation.channelId)) wait.cancelCall(10006);
   },
 
-  onLocalInvitationRefused(invitation: LocalInvitation, _response: string): void {
-    logDebug("onLocalInvitationRefused by", invitation.calleeId, "channel", invitation.channelId);
+  async onLocalInvitationRefused(invitation: LocalInvitation, _response: string): Promise<void> {
+    const found = await waitingControllers();
+    if (found?.wait) {
+      if (found.wait.host.userId === invitation.calleeId && found.wait.isWaitingOn(invitation.channelId)) found.wait.onInvitationRefused();
+      return;
+    }
+    if (found?.call && found.call.host.userId === invitation.calleeId) found.call.onInvitationRefused(invitation.channelId);
   },
 
-  onLocalInvitationAccepted(invitation: LocalInvitation, _response: string): void {
-    logDebug("onLocalInvitationAccepted by", invitation.calleeId, "channel", invitation.channelId);
+  async onLocalInvitationAccepted(invitation: LocalInvitation, _response: string): Promise<void> {
+    const found = await waitingControllers();
+    if (found?.wait) {
+      if (found.wait.host.userId === invitation.calleeId && found.wait.isWaitingOn(invitation.channelId)) found.wait.onInvitationAccepted(invitation.channelId);
+      return;
+    }
+    if (found?.call && found.call.host.userId === invitation.calleeId) found.call.onInvitationAccepted(invitation.channelId);
   },
 };

@@ -1,3 +1,4 @@
+import { getNavigator } from "../framework/navigator";
 import type { MivoCallTypeValue, UserEntity } from "../models";
 import { pushRoute, replaceRoute, type CallArgs } from "../routes";
 import { appFlags } from "../services/flags";
@@ -5,8 +6,9 @@ import { requestCallPermissions } from "./permissions";
 
 /**
  * Opens the video call page for a host once camera and microphone are granted: in place of the
- * current page by default, else pushed. `channelId` is null for a call whose channel the call page
- * creates itself. Nothing happens in restricted mode.
+ * current page by default, else pushed (replaced all the same when "/call" is the current page).
+ * `channelId` is null for a call whose channel the call page creates itself. Nothing happens in
+ * restricted mode.
  */
 export async function openCallPage(
   callType: MivoCallTypeValue,
@@ -16,5 +18,5 @@ export async function openCallPage(
   if (appFlags.restrictedMode) return;
   const args: CallArgs = { hostDetail, callType, channelId };
   if (!(await requestCallPermissions())) return;
-  void (replace ? replaceRoute("/call", args) : pushRoute("/call", args));
+  void (replace || getNavigator().currentRoute === "/call" ? replaceRoute("/call", args) : pushRoute("/call", args));
 }

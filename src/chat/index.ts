@@ -4,6 +4,7 @@ export { chatHooks } from "./chatHooks";
 export { rtmSettings } from "./rtmSettings";
 export { ImMessageType } from "./ImMessageType";
 export { openChatPage } from "./openChatPage";
+export { buildMsgEnvelope } from "./msgEnvelope";
 export { openChatOf, messageTabReload } from "./liveChats";
 export { translateForUser, targetLanguage, canTranslate, probeTranslation, isTranslationClosed, setTranslationClosed } from "./translation";
 export { MessageTabPage } from "./MessageTabPage";

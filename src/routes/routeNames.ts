@@ -66,9 +66,12 @@ interface HostDetailArgs {
 interface CallWaitArgs {
   callType: MivoCallTypeValue;
   herDetail: UserEntity;
-  aivVideoUrl: string;
-  videoId?: string;
+  aivVideoUrl: string | null;
+  /** The channel of a host's call to the user. */
+  channelId: string | null;
+  videoId: string | null;
   haveVoice: boolean;
+  needRate: boolean;
 }
 
 export interface CallArgs {

@@ -10,7 +10,7 @@ import { applyPatch, checkPatch, type DevState, type DevStatePatch } from "./sta
 export const CONTROL_HEADERS: Readonly<Record<string, string>> = { "x-devserver-control": "1" };
 
 /** 127.0.0.0/8, ::1 and IPv4-mapped 127.x. */
-function isLoopback(address: string | undefined): boolean {
+export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const a = address.toLowerCase();
   if (a === "::1") return true;
@@ -27,7 +27,7 @@ export function isLoopbackHost(value: string | undefined): boolean {
   return host === "localhost" || (isIPv4(host) && host.startsWith("127."));
 }
 
-function isLoopbackOrigin(origin: string): boolean {
+export function isLoopbackOrigin(origin: string): boolean {
   const match = /^https?:\/\/([^/?#@]+)$/i.exec(origin);
   return !!match && isLoopbackHost(match[1]);
 }

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { createApiDesk, type LoggedRequest } from "./api";
 import { DevClock } from "./clock";
+import { consoleRoutes } from "./console/consoleRoutes";
 import { controlRoutes, guardControl } from "./control";
 import { domains } from "./domains";
 import { openChannel } from "./domains/call/store";
@@ -30,6 +31,8 @@ export interface DevServerOptions {
   fixturesDir?: string;
   /** Signs the RTC tokens; by default the DEVSERVER_RTC_TOKEN_SECRET setting, else random for each run. */
   rtcTokenSecret?: string;
+  /** The built host console served under "/__console/"; "dist-console" beside devserver/ by default. */
+  consoleDir?: string;
 }
 
 export interface DevServer {
@@ -130,6 +133,8 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     now: () => clock.now(),
     tokenSecret: opts.rtcTokenSecret,
   });
+
+  consoleRoutes(app, { consoleDir: opts.consoleDir ?? resolve(import.meta.dirname, "../dist-console"), relay: rtm, appId: () => String(state.system.config.agoraAppId ?? "") });
 
   // Before the domains: their Google endpoints verify the id tokens it signs.
   const oidc = await attachOidcIssuer(app, { fixturesDir, clock });

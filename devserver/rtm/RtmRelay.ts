@@ -282,6 +282,19 @@ export class RtmRelay {
     return true;
   }
 
+  /** Users' invitations to `calleeId` that still wait for an answer (a host played from the console). */
+  invitationsTo(calleeId: string): Array<{ callerId: string; inv: number; channelId: string }> {
+    return [...this.invitations.values()].filter((i) => i.calleeId === calleeId).map(({ callerId, inv, channelId }) => ({ callerId, inv, channelId }));
+  }
+
+  /** The callee answers a user's invitation as a host bot would; false when it no longer waits. */
+  answerInvitation(callerId: string, inv: number, answer: "accept" | "refuse", response = ""): boolean {
+    const invitation = this.invitations.get(key(callerId, inv));
+    if (!invitation) return false;
+    this.endInvitation(invitation, { t: answer === "accept" ? "invAccepted" : "invRefused", inv, response });
+    return true;
+  }
+
   // ---- channels
 
   /** The next `times` joins of the channel fail with `code` (8: joining and leaving too often). */

@@ -5,12 +5,13 @@ import { t } from "../framework/i18n";
 import { mountHost } from "../test/render";
 import { CallEndType, type CallController } from "./CallController";
 import { setUpCall, tearDownCall, type InCall } from "./inCall.fixture";
+import { callRoutes } from "./routes";
 
 const { host, renderRouter, unmount } = mountHost({ language: "en" });
 let world: InCall;
 
 beforeEach(async () => {
-  world = await setUpCall({ page: () => import("./callPages").then((m) => m.call) });
+  world = await setUpCall(callRoutes["/call"]);
 });
 
 afterEach(async () => {
@@ -78,5 +79,23 @@ describe("the hang-up dialog", () => {
     const top = world.main.nav.top!;
     expect(top.name).toBe("/callEnd");
     expect((top.arguments as { endType: number }).endType).toBe(CallEndType.hangUp);
+  });
+});
+
+describe("the back key", () => {
+  it("runs the hang-up flow instead of leaving, also while the host has not arrived", async () => {
+    const { call, channelId } = await open();
+    act(() => void world.main.nav.back());
+    await flush();
+    expect(dialog()?.getAttribute("aria-label")).toBe(t("mivoHangUpTip"));
+    act(() => void world.main.nav.back());
+    await flush();
+    expect(dialog()).toBeNull();
+    expect(world.main.nav.top!.name).toBe("/call");
+    await act(() => world.hostArrives(channelId));
+    act(() => void world.main.nav.back());
+    await flush();
+    expect(dialog()?.getAttribute("aria-label")).toBe(t("mivoHangUpTip"));
+    expect(call.ending).toBe(false);
   });
 });

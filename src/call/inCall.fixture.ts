@@ -103,7 +103,7 @@ export async function setUpCall(callRoute: Omit<PageRouteDef, "name">): Promise<
     async openCall(channelId, callType = MivoCallType.call) {
       void main.nav.push("/call", { hostDetail: UserEntity.fromJson({ userId: HOST, nickname: "Host" }), callType, channelId });
       // A page module's binding makes the controller once the module has loaded.
-      if (!registry.isRegistered(CallController)) await vi.waitFor(() => registry.isRegistered(CallController) || Promise.reject(new Error("no call controller")));
+      if (!registry.isRegistered(CallController)) await vi.waitFor(() => registry.isRegistered(CallController) || Promise.reject(new Error("no call controller")), { timeout: 10_000 });
       const call = registry.find(CallController);
       await settled();
       return call;

@@ -1,11 +1,12 @@
 import type { RouteEntries } from "../routes";
+import { requestHangUpOfRunningCall } from "./liveCall";
 
 const pages = () => import("./callPages");
 
 /** The call feature's pages, loaded on first push. */
 export const callRoutes = {
   "/callWait": { page: () => pages().then((m) => m.callWait), transition: "slideDown", transitionDuration: 400 },
-  "/call": { page: () => pages().then((m) => m.call) },
+  "/call": { page: () => pages().then((m) => m.call), onBack: requestHangUpOfRunningCall },
   "/callAiv": { page: () => pages().then((m) => m.callAiv) },
   "/callEnd": { page: () => pages().then((m) => m.callEnd) },
 } satisfies RouteEntries;

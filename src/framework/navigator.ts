@@ -22,6 +22,8 @@ export interface PageRouteDef {
   binding?: Binding;
   transition?: TransitionKind;
   transitionDuration?: number;
+  /** The back key while this page is on top: true when the page took the key itself, so it is not popped. */
+  onBack?: () => boolean;
 }
 
 export interface NavigatorObserver {
@@ -272,6 +274,7 @@ export class AppNavigator {
     const top = this.top;
     if (!top || !this.canPop()) return false;
     if (top.kind !== "page" && !top.popup?.dismissible) return true;
+    if (top.kind === "page" && top.def?.onBack?.()) return true;
     this.pop();
     return true;
   }

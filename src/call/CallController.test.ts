@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { billingOf } from "../../devserver/domains/call/inCall";
 import { redact } from "../framework/log";
 import { t } from "../framework/i18n";
-import { MivoCallChatMsgType, UserEntity, UserLoginDataEntity } from "../models";
+import { MivoCallChatMsgType, MivoCallType, UserEntity, UserLoginDataEntity } from "../models";
 import { RtcNetworkQuality, RtcUserOfflineReason, type PlayedMember } from "../platform/rtc";
 import type { MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
@@ -315,5 +315,48 @@ describe("the small window", () => {
     const call = await openCall(await callOf());
     call.onSmallWindowDrag(dx, dy, rtl);
     expect([call.smallWindowTop, call.smallWindowRight]).toEqual(at(call));
+  });
+});
+
+describe("an AI-initiated call", () => {
+  it("creates its channel, joins only once the host accepted, and bills as any call", async () => {
+    await callOf();
+    const call = await openCall("", MivoCallType.aib);
+    const channelId = call.channelId;
+    expect(main.server.state.call.channels[channelId]).toMatchObject({ kind: 1, userId: USER, hostId: HOST });
+    expect(engines).toHaveLength(0);
+    call.onInvitationAccepted("999");
+    await settled();
+    expect(engines).toHaveLength(0);
+    call.onInvitationAccepted(channelId);
+    await settled();
+    expect(engines[0]!.channelId).toBe(channelId);
+    await hostArrives(channelId);
+    expect(call.billingStarted).toBe(true);
+  });
+
+  it.each([
+    { case: "no answer in 30 s", diamonds: 1000, play: () => vi.advanceTimersByTimeAsync(1000), dialog: "mivoNetError", cancelled: CallEndType.hostNeverArrived },
+    { case: "the host refused", diamonds: 1000, play: (call: CallController) => call.onInvitationRefused(call.channelId), dialog: "mivoVideoHangUpBusy", cancelled: CallEndType.refused },
+  ])("$case: the server is told $cancelled, back with $dialog", async ({ diamonds, play, dialog, cancelled }) => {
+    await callOf({ diamonds });
+    const call = await openCall("", MivoCallType.aib);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(pages()).toEqual(["/main", "/call"]);
+    await play(call);
+    await settled();
+    expect(pages()).toEqual(["/main"]);
+    expect(failDialog()).toBe(t(dialog));
+    expect(main.server.state.call.channels[call.channelId]!.cancelled?.endType).toBe(cancelled);
+  });
+
+  it("short of diamonds: the toast and the recharge dialog, then back without a dialog once it closes", async () => {
+    await callOf({ diamonds: 0 });
+    await openCall("", MivoCallType.aib);
+    expect(top().name).toBe("/rechargeDialog");
+    expect(overlayState.toastText).toBe("Insufficient balance");
+    main.nav.pop();
+    await settled();
+    expect(main.nav.stack.map((r) => r.name)).toEqual(["/main"]);
   });
 });

@@ -1,5 +1,6 @@
 import { createElement } from "react";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { RtmService } from "../chat";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
 import { holdSecret, logDebug, logError } from "../framework/log";
@@ -251,7 +252,6 @@ export class CallController extends Controller {
     }
     if (this.closed) return;
     this.channelId = String(channel ?? "");
-    const { RtmService } = await import("../chat");
     void RtmService.instance.sendCallInvitation(this.host.userId ?? "", this.channelId, { aiType: 1 });
   }
 

@@ -50,10 +50,10 @@ export default {
     },
     {
       name: "feature-entry-app",
-      comment: "app/ reaches a feature through its index.ts, and assembles the routes from its routes file",
+      comment: "app/ reaches a feature through its index.ts, wires it through its wiring.ts, and assembles the routes from its routes file",
       severity: "error",
       from: { path: "^src/app/", pathNot: TESTS },
-      to: { path: `^src/(${F})/`, pathNot: `^src/(${F})/(index[.]ts|routes[.]tsx?)$` },
+      to: { path: `^src/(${F})/`, pathNot: `^src/(${F})/(index|wiring)[.]ts$|^src/(${F})/routes[.]tsx?$` },
     },
     {
       name: "feature-pages",

@@ -15,7 +15,7 @@ import { hideLoading, showLoading, showToast } from "../ui/overlay/overlay";
 import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { noticeActions } from "../ui/topNotice";
 import { uploadHooks } from "../ui/upload/uploadHooks";
-import { chatHooks, messageTabReload, openChatOf, rtmHooks } from "../chat";
+import { chatHooks, messageTabReload, openChatOf, rtmHooks } from "../chat/wiring";
 import { loadMainRoute } from "./mainRoute";
 import { MivoRoutePages } from "./MivoRoutePages";
 

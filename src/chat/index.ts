@@ -5,7 +5,6 @@ export { rtmSettings } from "./rtmSettings";
 export { ImMessageType } from "./ImMessageType";
 export { openChatPage } from "./openChatPage";
 export { buildMsgEnvelope } from "./msgEnvelope";
-export { openChatOf, messageTabReload } from "./liveChats";
 export { translateForUser, targetLanguage, canTranslate, probeTranslation, isTranslationClosed, setTranslationClosed } from "./translation";
 export { MessageTabPage } from "./MessageTabPage";
 export { showFriendOnlineNotice } from "./showFriendOnlineNotice";

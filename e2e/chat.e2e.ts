@@ -107,3 +107,30 @@ test("a host's message reaches the message tab, the user answers it, paying the 
   // Nothing was fetched from anywhere but the app's own server: the emoji data came with the app.
   expect(elsewhere).toEqual([]);
 });
+
+test("an older page pulled in above keeps the rows on screen where they were", async ({ page }) => {
+  await openHarnessSignedIn(page);
+  await page.evaluate(async () => {
+    const harness = (window as unknown as { appHarness: { seedChat(peer: string, n: number): Promise<void>; openChat(user: object): void } }).appHarness;
+    await harness.seedChat("h2", 30);
+    harness.openChat({ userId: "h2", nickname: "Dewi", sendMsgFlag: true });
+  });
+  const log = page.getByRole("log", { name: "Messages" });
+  await expect(log.getByText("message 29", { exact: true })).toBeVisible();
+  const anchor = log.getByText("message 20", { exact: true });
+  await expect(anchor).toBeVisible();
+  const before = (await anchor.boundingBox())!.y;
+
+  // At the very top, a pull of 60 px loads messages 10 to 19 above message 20.
+  await log.evaluate((el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
+    el.dispatchEvent(new TouchEvent("touchstart", { touches: [touch(200)], bubbles: true }));
+    el.dispatchEvent(new TouchEvent("touchmove", { touches: [touch(260)], bubbles: true, cancelable: true }));
+    el.dispatchEvent(new TouchEvent("touchend", { touches: [], bubbles: true }));
+  });
+  await expect(log.getByText("message 19", { exact: true })).toBeAttached();
+  // Read before the list's own nudge (400 ms after the page came) moves it on purpose.
+  expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThan(2);
+  // Then the nudge shows the newest of the page that came.
+  await expect(log.getByText("message 19", { exact: true })).toBeInViewport();
+});

@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { t } from "../../framework/i18n";
 import type { ChatController, ChatListScroller } from "../ChatController";
 import type { ChatMessageItem } from "../ChatMessageItem";
@@ -39,6 +39,46 @@ function estimatedHeight(item: ChatMessageItem): number {
   }
 }
 
+/** How long a row stays pinned after a page arrived above it. */
+const ANCHOR_HOLD_MS = 300;
+
+/** The first row reaching into the view, by key, and its distance from the view's top. */
+function readAnchor(list: HTMLElement): { key: string; top: number; until: number } | null {
+  const listTop = list.getBoundingClientRect().top;
+  for (const row of list.querySelectorAll<HTMLElement>("[data-key]")) {
+    const rect = row.getBoundingClientRect();
+    if (rect.bottom > listTop) return { key: row.dataset.key!, top: rect.top - listTop, until: performance.now() + ANCHOR_HOLD_MS };
+  }
+  return null;
+}
+
+/** Scrolls so that the anchor row is back at its distance from the view's top. */
+function restoreAnchor(list: HTMLElement, anchor: { key: string; top: number }): void {
+  const row = list.querySelector<HTMLElement>(`[data-key="${anchor.key}"]`);
+  if (!row) return;
+  const moved = row.getBoundingClientRect().top - list.getBoundingClientRect().top - anchor.top;
+  // On screen the app may be scaled; the scroll offset is in the list's own pixels.
+  const box = list.getBoundingClientRect().height;
+  const scale = box > 0 && list.clientHeight > 0 ? box / list.clientHeight : 1;
+  if (Math.abs(moved) >= 0.5) list.scrollTop += moved / scale;
+}
+
+/** The list's own height, kept up to date. */
+function useViewportHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
+
 /** The curve that brings newly loaded history into view. */
 function easeReveal(x: number): number {
   // cubic-bezier(0.35, 0.91, 0.33, 0.97): solve x(s) = x by bisection, then take y(s)
@@ -55,8 +95,8 @@ function easeReveal(x: number): number {
 
 /**
  * The conversation: older pages above, the first page and everything after it below, one
- * scroll view. It is anchored at its end, so a page loaded above keeps in place what the user
- * reads; pulling at the very top loads the next older page.
+ * scroll view. A page loaded above keeps in place what the user reads; pulling at the very top
+ * loads the next older page.
  */
 export const ChatMessageList = observer(function ChatMessageList({ controller }: { controller: ChatController }) {
   const [shown] = useState(() =>
@@ -64,23 +104,54 @@ export const ChatMessageList = observer(function ChatMessageList({ controller }:
       const items: ChatMessageItem[] = [];
       const older = controller.olderItems;
       for (let i = older.length - 1; i >= 0; i--) if (hasRow(older[i].message.msgType)) items.push(older[i]);
+      const olderShown = items.length;
       for (const item of controller.newerItems) if (hasRow(item.message.msgType)) items.push(item);
-      return items;
+      return { items, olderShown };
     }),
   );
-  const items = shown.get();
+  const { items, olderShown } = shown.get();
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [loading, setLoading] = useState(false);
+
+  // A page arriving above: note which row is at the top of the view, and where, before the rows move.
+  const lastOlderShown = useRef(olderShown);
+  const anchor = useRef<{ key: string; top: number; until: number } | null>(null);
+  if (olderShown > lastOlderShown.current && scroller.current) anchor.current = readAnchor(scroller.current);
+  lastOlderShown.current = olderShown;
 
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => estimatedHeight(items[index]),
     getItemKey: (index) => keyOf(items[index]),
-    anchorTo: "end",
     overscan: 6,
   });
+
+  // ...and keep that row there while the rows above it are drawn and measured: after every render
+  // and every frame for a short while (the list's own nudge comes later).
+  const frame = useRef(0);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!anchor.current || !el) return;
+    const hold = () => {
+      const held = anchor.current;
+      if (!held) return;
+      restoreAnchor(el, held);
+      if (performance.now() < held.until) frame.current = requestAnimationFrame(hold);
+      else anchor.current = null;
+    };
+    cancelAnimationFrame(frame.current);
+    hold();
+  });
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  // The first page and what follows start at the top of the view, as a short chat does, so the view
+  // reaches at least a screen below where they start: pages above them then never push them down.
+  const viewport = useViewportHeight(scroller);
+  const total = virtualizer.getTotalSize();
+  const newerStart = olderShown < items.length ? (virtualizer.measurementsCache[olderShown]?.start ?? 0) : total;
+  const spacer = Math.max(0, viewport - (total - newerStart));
 
   // What the controller may do with the list while it is mounted.
   useEffect(() => {
@@ -182,13 +253,14 @@ export const ChatMessageList = observer(function ChatMessageList({ controller }:
         </div>
       )}
       <div ref={scroller} role="log" aria-label={t("mivoMessage")} onScroll={onScroll} className={styles.list}>
-        <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+        <div className={styles.content} style={{ height: total }}>
           {virtualizer.getVirtualItems().map((row) => (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.row} style={{ transform: `translateY(${row.start}px)` }}>
+            <div key={row.key} data-index={row.index} data-key={row.key} ref={virtualizer.measureElement} className={styles.row} style={{ transform: `translateY(${row.start}px)` }}>
               <ChatMessageRow item={items[row.index]} controller={controller} />
             </div>
           ))}
         </div>
+        <div aria-hidden style={{ height: spacer }} />
       </div>
     </div>
   );

@@ -139,4 +139,24 @@ describe("the RTC signalling relay", () => {
     expect(server.rtc.members("3005")).toEqual([{ uid: 1, connected: true }]);
     expect(a.frames.some((f) => f.t === "tokenExpired")).toBe(false);
   });
+
+  it("lets the stand-in play a host without media: the members hear it join and leave, and a page joining as it takes its place", async () => {
+    const user = await join("3006", 1001);
+    expect(await (await control("botJoin", { channelId: "3006", uid: 2001 })).json()).toEqual({ done: true });
+    expect(await next(user.frames, (f) => f.t === "userJoined")).toEqual({ t: "userJoined", uid: 2001 });
+    expect(await (await control("botJoin", { channelId: "3006", uid: 2001 })).json()).toEqual({ done: false });
+    expect(await (await control("botLeave", { channelId: "3006", uid: 2001, reason: "dropped" })).json()).toEqual({ done: true });
+    expect(await next(user.frames, (f) => f.t === "userLeft")).toEqual({ t: "userLeft", uid: 2001, reason: "dropped" });
+    expect((await control("botLeave", { channelId: "3006", uid: 2001, reason: "gone" })).status).toBe(400);
+
+    await control("botJoin", { channelId: "3006", uid: 2001 });
+    const page = await join("3006", 2001);
+    expect(page.res).toMatchObject({ code: 0, users: [1001] });
+    expect(user.frames.filter((f) => f.t === "userJoined")).toHaveLength(2);
+    expect(await (await control("botLeave", { channelId: "3006", uid: 2001 })).json()).toEqual({ done: false });
+    expect(server.rtc.members("3006")).toEqual([
+      { uid: 1001, connected: true },
+      { uid: 2001, connected: true },
+    ]);
+  });
 });

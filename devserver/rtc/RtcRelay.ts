@@ -140,6 +140,28 @@ export class RtcRelay {
     return true;
   }
 
+  /**
+   * A host played by the stand-in itself joins: a member without a socket or media, which the others
+   * hear join as a host's engine would make them. A page joining later as that uid takes its place.
+   * False when that uid is in the channel already.
+   */
+  joinBot(channel: string, uid: number): boolean {
+    if (!RTC_CHANNEL_PATTERN.test(channel) || !isRtcUid(uid) || this.member(channel, uid)) return false;
+    const members = this.channels.get(channel) ?? new Map<number, Member>();
+    this.channels.set(channel, members);
+    for (const other of members.values()) if (other.conn) this.send(other.conn, { t: "userJoined", uid });
+    members.set(uid, { channel, uid, session: "bot", conn: null, token: "", expiresAt: Number.POSITIVE_INFINITY, expiryTimer: null, graceTimer: null });
+    return true;
+  }
+
+  /** The stand-in's host leaves by quitting or is dropped; false when no such bot is there. */
+  leaveBot(channel: string, uid: number, reason: "quit" | "dropped"): boolean {
+    const member = this.member(channel, uid);
+    if (!member || member.conn || member.session !== "bot") return false;
+    this.remove(member, reason);
+    return true;
+  }
+
   /** The channel's members, with whether each has a link now. */
   members(channel: string): Array<{ uid: number; connected: boolean }> {
     return [...(this.channels.get(channel)?.values() ?? [])].map((m) => ({ uid: m.uid, connected: m.conn !== null }));

@@ -91,6 +91,25 @@ export function rtcControlRoutes(app: FastifyInstance, relay: RtcRelay): void {
     }),
   );
 
+  // A host without media joins the channel (the others hear it join), and later leaves: {"reason": "quit" (default) or "dropped"}.
+  app.post(
+    "/__control/rtc/botJoin",
+    handle((body) => {
+      const { channel, uid } = target(body);
+      return { done: relay.joinBot(channel, uid) };
+    }),
+  );
+
+  app.post(
+    "/__control/rtc/botLeave",
+    handle((body) => {
+      const { channel, uid } = target(body);
+      const reason = body.reason ?? "quit";
+      if (reason !== "quit" && reason !== "dropped") throw new BadBody('"reason" must be "quit" or "dropped"');
+      return { done: relay.leaveBot(channel, uid, reason) };
+    }),
+  );
+
   app.get("/__control/rtc/members", async (req, reply) => {
     const channel = (req.query as Record<string, string | undefined>).channelId;
     if (!channel) return reply.code(400).send({ error: 'give "channelId"' });

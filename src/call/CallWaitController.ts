@@ -11,17 +11,20 @@ import { CallMsgEntity } from "../models/chatModels";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import { ApiException } from "../net/ApiException";
+import type { CameraController } from "../platform/camera";
+import { localCamera } from "../platform/rtc/LocalCamera";
 import type { LocalInvitation } from "../platform/rtm/rtm";
 import { wakeLock } from "../platform/wakeLock";
+import { replaceRoute } from "../routes";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { ConfirmDialog, showAppDialog } from "../ui/dialogs";
-import { startSelfPreview } from "../ui/media/selfPreview";
 import { playSound, SOUNDS, stopRingtone } from "../ui/media/sound";
 import { showToast } from "../ui/overlay/overlay";
 import { showRechargeDialog } from "../wallet";
 import { callPaths, CreateCallKind, isCallChannelId } from "./callPaths";
 import { openCallPage } from "./openCallPage";
+import { requestCallPermissions } from "./permissions";
 
 type Timer = ReturnType<typeof setInterval>;
 
@@ -86,8 +89,8 @@ export class CallWaitController extends Controller {
   ended = false;
   waitText = "";
   invitation: LocalInvitation | null = null;
-  /** The own preview (kind `call`); released on close. */
-  camera: { dispose(): void } | null = null;
+  /** The own preview (kind `call`), the same camera the call page sends; let go on close. */
+  camera: CameraController | null = null;
   previewReady = false;
   /** Set once "/call" took over: the call page reports the channel from then on. */
   accepted = false;
@@ -113,6 +116,7 @@ export class CallWaitController extends Controller {
     this.route = nav.buildingRoute ?? nav.top;
     makeObservable<this, "onWaitTick">(this, {
       host: observableRef,
+      camera: observableRef,
       waitText: observable,
       previewReady: observable,
       onHostDetail: action,
@@ -128,9 +132,23 @@ export class CallWaitController extends Controller {
   override onStart(): void {
     // A host's call rings only once the caller is confirmed.
     if (this.callType !== MivoCallType.remote) void playSound(SOUNDS.call);
-    if (this.callType === MivoCallType.call) void startSelfPreview(this);
+    if (this.callType === MivoCallType.call) void this.openPreview();
     void this.followHost();
     void wakeLock().enable();
+  }
+
+  private async openPreview(): Promise<void> {
+    const camera = await localCamera().hold("front");
+    if (this.closed) return camera.dispose();
+    runInAction(() => (this.camera = camera));
+    try {
+      await camera.initialize();
+    } catch (error) {
+      // Refused or missing: the page shows the host's picture alone.
+      logDebug("CallWaitController: camera not available", error);
+      return;
+    }
+    if (!this.closed && this.camera === camera) runInAction(() => (this.previewReady = true));
   }
 
   private async followHost(): Promise<void> {
@@ -275,10 +293,20 @@ export class CallWaitController extends Controller {
   }
 
   onInvitationAccepted(channelId: string): void {
+    void this.handOver(() => openCallPage(this.callType, this.host, { channelId }));
+  }
+
+  /**
+   * Hands the call to its next page once camera and microphone are granted; refused, the page
+   * keeps waiting (its timer runs on) with the permission dialog over it.
+   */
+  private async handOver(open: () => Promise<void>): Promise<void> {
+    if (this.ended || this.accepted) return;
+    if (!(await requestCallPermissions())) return;
     if (this.ended || this.accepted) return;
     this.accepted = true;
     this.cancelWaitTimer();
-    void openCallPage(this.callType, this.host, { channelId });
+    await open();
   }
 
   onInvitationRefused(): void {
@@ -286,6 +314,36 @@ export class CallWaitController extends Controller {
     this.cancelWaitTimer();
     void stopRingtone();
     void this.showNotice(t("mivoVideoHangUpBusy")).then(() => this.cancelCall(10003));
+  }
+
+  /** The hang-up button. */
+  hangUp(): void {
+    this.cancelCall(10002);
+  }
+
+  /** The accept button of an offered call. */
+  accept(): void {
+    if (this.ended || this.accepted) return;
+    this.closePopups();
+    if (this.callType === MivoCallType.aib) {
+      if (this.host.isOnline !== 1) return this.showNoMoney();
+      void this.handOver(() => openCallPage(MivoCallType.aib, this.host));
+    } else if (this.callType === MivoCallType.aiv) {
+      void this.handOver(() => this.openAiVideo());
+    } else if (this.callType === MivoCallType.remote) {
+      void this.handOver(() => openCallPage(MivoCallType.remote, this.host, { channelId: this.channelId }));
+    }
+  }
+
+  private async openAiVideo(): Promise<void> {
+    void replaceRoute("/callAiv", {
+      hostDetail: this.host,
+      videoUrl: this.aivVideoUrl,
+      callType: this.callType,
+      haveVoice: this.haveVoice,
+      needRate: this.needRate,
+      videoId: this.videoId ?? undefined,
+    });
   }
 
   /** The channel of the call this page waits on: its own invitation's, or the host's. */
@@ -297,12 +355,20 @@ export class CallWaitController extends Controller {
     return showAppDialog(createElement(ConfirmDialog, { title: text, singleButton: true, onConfirm: () => {} }));
   }
 
+  /** Closes the dialogs and sheets over the page. */
+  private closePopups(): void {
+    const nav = getNavigator();
+    const route = this.route;
+    if (!route || !nav.stack.includes(route)) return;
+    while (nav.top && nav.top !== route && nav.top.kind !== "page") nav.pop();
+  }
+
   /** Closes whatever lies above the page, then the page. */
   closePage(): void {
     const nav = getNavigator();
     const route = this.route;
     if (!route || !nav.stack.includes(route)) return;
-    while (nav.top && nav.top !== route && nav.top.kind !== "page") nav.pop();
+    this.closePopups();
     if (nav.top === route) nav.pop();
     else nav.removeRoute(route);
   }
@@ -320,9 +386,12 @@ export class CallWaitController extends Controller {
     // Left some other way (a sign-out) with the call still open: the server hears of it once.
     if (!this.ended && !this.accepted && this.channelId && this.callType === MivoCallType.call) this.finish(10002);
     this.cancelWaitTimer();
-    this.camera?.dispose();
-    this.camera = null;
-    runInAction(() => (this.previewReady = false));
+    const camera = this.camera;
+    runInAction(() => {
+      this.camera = null;
+      this.previewReady = false;
+    });
+    camera?.dispose();
     void stopRingtone();
     void wakeLock().disable();
   }

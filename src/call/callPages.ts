@@ -7,8 +7,9 @@ import CallPage from "./CallPage";
 import { CallEndController } from "./CallEndController";
 import { CallEndPage } from "./CallEndPage";
 import { CallWaitController } from "./CallWaitController";
+import CallWaitPage from "./CallWaitPage";
 
-export const callWait = placeholderRoute(controllerBinding(CallWaitController, () => new CallWaitController()));
+export const callWait = { default: CallWaitPage, binding: controllerBinding(CallWaitController, () => new CallWaitController(), { makeNow: true }) };
 export const call = { default: CallPage, binding: callBinding };
 export const callAiv = placeholderRoute(controllerBinding(AiVideoCallController, () => new AiVideoCallController()));
 export const callEnd = { default: CallEndPage, binding: controllerBinding(CallEndController, () => new CallEndController(), { makeNow: true }) };

@@ -47,6 +47,8 @@ export function AttentionAnimation({ children, duration, distance = 0, kind, rev
       direction: reverse ? "alternate" : "normal",
       easing: "linear",
     });
+    // Cancelling rejects the animation's `finished`, which nobody waits for.
+    animation.finished?.catch(() => {});
     return () => animation.cancel();
   }, [duration, distance, kind, reverse]);
   return (

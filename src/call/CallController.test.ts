@@ -260,12 +260,18 @@ describe("every end", () => {
   it.each([
     { case: "hang-up while waiting", code: CallEndType.hangUpWaiting, dialog: null },
     { case: "a refused join", code: CallEndType.startFailed, dialog: "mivoNetError" },
+    { case: "the first refresh short of diamonds", code: CallEndType.tokenExpired, dialog: null },
+    { case: "the first refresh refused otherwise", code: CallEndType.refreshFailed, dialog: null },
   ])("$case, before billing: back to the previous page, dialog $dialog", async ({ code, dialog }) => {
     const channelId = await callOf();
     if (code === CallEndType.startFailed) await main.answer(`/call/call/joinCall/${channelId}`, { kind: "code", code: 1043, message: "gone" });
+    if (code === CallEndType.tokenExpired) main.server.state.user.users[USER]!.remainDiamonds = PRICE - 1;
+    if (code === CallEndType.refreshFailed) await main.answer(`${REFRESH}${channelId}`, { kind: "code", code: 1044 });
     const call = await openCall(channelId);
     if (code === CallEndType.hangUpWaiting) call.hangUp();
+    else if (code !== CallEndType.startFailed) await hostArrives(channelId);
     await settled();
+    expect(call.ending).toBe(true);
     expect(main.nav.stack.map((r) => r.name)).toEqual(["/main", ...(dialog ? [undefined] : [])]);
     expect(failDialog()).toBe(dialog && t(dialog));
     // The user's own hang-up while waiting is told to the server by the call page itself.

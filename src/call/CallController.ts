@@ -113,6 +113,8 @@ export class CallController extends Controller {
   private heldEndTimer: ReturnType<typeof setTimeout> | null = null;
   private heldRtcToken: string | null = null;
   private closed = false;
+  /** The channel's one report, cancelCall, went out; the end page makes the other, endCall. */
+  private reported = false;
   private readonly disposers: Array<() => void> = [];
 
   constructor(args: Partial<CallArgs> | undefined = getNavigator().arguments as Partial<CallArgs> | undefined) {
@@ -189,6 +191,8 @@ export class CallController extends Controller {
   }
 
   override onClose(): void {
+    // Left some other way (a sign-out, a replaced page): the channel still gets its one report.
+    this.cancelOnServer(this.billingStarted ? CallEndType.hangUp : CallEndType.hangUpWaiting);
     this.closed = true;
     this.ending = true;
     callClosed(this);
@@ -343,7 +347,8 @@ export class CallController extends Controller {
 
   /** Tells the server about an end the end page will not report. */
   cancelOnServer(endType: number): void {
-    if (!this.channelId) return;
+    if (!this.channelId || this.reported || this.endPageOpened) return;
+    this.reported = true;
     ApiClient.instance.post(callPaths.cancelCall, { data: { channelId: this.channelId, endType }, onError: () => {} }).catch(() => {});
   }
 
@@ -471,7 +476,7 @@ export class CallController extends Controller {
 
   endCall(endType: number): void {
     this.ending = true;
-    if (this.callType === MivoCallType.aib || this.callType === MivoCallType.matchAib) this.cancelOnServer(endType);
+    if ((this.callType === MivoCallType.aib || this.callType === MivoCallType.matchAib) && !this.billingStarted) this.cancelOnServer(endType);
     this.finishCall(endType);
   }
 
@@ -484,7 +489,8 @@ export class CallController extends Controller {
     const nav = getNavigator();
     // Held until the recharge dialog closes (see endAfterDialogClosed).
     if (PURCHASE_POPUPS.has(nav.top?.name ?? "")) return;
-    if (this.seconds === 0) {
+    // Billing, not the seconds counted, decides: a billed call is reported by the end page.
+    if (!this.billingStarted) {
       this.failCall(endType);
       return;
     }
@@ -496,6 +502,7 @@ export class CallController extends Controller {
 
   /** The call ended before its first billed second: back to where it was started from. */
   failCall(endType: number): void {
+    this.cancelOnServer(endType);
     const nav = getNavigator();
     if (!nav.stack.some((r) => r.name === "/call")) return;
     nav.popUntil((r) => ROUTES_BELOW_POPUPS.has(r.name ?? ""));

@@ -356,6 +356,15 @@ describe("an AI-initiated call", () => {
     expect(main.server.state.call.channels[call.channelId]!.cancelled?.endType).toBe(cancelled);
   });
 
+  it("a hang-up before billing keeps a cancelled call record with the host", async () => {
+    await callOf();
+    const call = await openCall("", MivoCallType.aib);
+    call.hangUp();
+    await vi.waitFor(async () => expect(await main.storage.callStore.box.getAll()).toHaveLength(1));
+    expect(await main.storage.callStore.box.getAll()).toMatchObject([{ herId: HOST, callStatus: 1001, callType: 0, channelId: "" }]);
+    expect(pages()).toEqual(["/main"]);
+  });
+
   it("short of diamonds: the toast and the recharge dialog, then back without a dialog once it closes", async () => {
     await callOf({ diamonds: 0 });
     await openCall("", MivoCallType.aib);

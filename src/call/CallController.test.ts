@@ -9,6 +9,7 @@ import type { MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
 import { showRechargeDialog } from "../wallet";
 import { callBinding } from "./CallBinding";
+import { onPeerChatMessage } from "./liveCall";
 import { CallController, CallEndType } from "./CallController";
 import { HOST, PRICE, REFRESH, TOKEN, USER, setUpCall, tearDownCall, type InCall } from "./inCall.fixture";
 
@@ -373,5 +374,18 @@ describe("an AI-initiated call", () => {
     main.nav.pop();
     await settled();
     expect(main.nav.stack.map((r) => r.name)).toEqual(["/main"]);
+  });
+});
+
+describe("the host's chat lines", () => {
+  it("a pushed line of the call's host goes to the front of the notices; another sender's or an empty one is dropped", async () => {
+    const call = await openCall(await callOf());
+    onPeerChatMessage("3003", { text: "not her" });
+    onPeerChatMessage(HOST, { text: "" });
+    onPeerChatMessage(HOST, { text: "hello" });
+    expect(call.notices.map((n) => [n.kind.name, n.text])).toEqual([
+      ["herMsg", "hello"],
+      ["warning", t("mivoCallWarn")],
+    ]);
   });
 });

@@ -103,10 +103,14 @@ describe("the calling page", () => {
     expect(byLabel("video cards")?.textContent).toBe("4");
   });
 
-  it("the own call shows the camera behind the host once it is open, and hanging up leaves the page", async () => {
+  it("the own call shows the camera behind the host once it is open; the back key stays, hanging up leaves the page", async () => {
     await shown(MivoCallType.call);
     expect(byLabel("camera preview")).not.toBeNull();
     expect(host.querySelector('[role="status"]')?.textContent).toBe(t("mivoCallWait"));
+    let kept = false;
+    act(() => void (kept = main.nav.back()));
+    expect(kept).toBe(true);
+    expect(main.nav.currentRoute).toBe("/callWait");
     act(() => button("hang up")!.click());
     await settle();
     expect(main.nav.currentRoute).toBe("/main");

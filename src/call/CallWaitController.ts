@@ -40,7 +40,7 @@ interface CallWaitArgs {
 }
 
 /** Call record statuses this page writes. */
-export const CallRecordStatus = {
+const CallRecordStatus = {
   cancelled: 1001,
   hostOffline: 1006,
   refused: 1007,
@@ -54,7 +54,7 @@ const VIDEO_CARD = 1;
 const recordTypeOf = (callType: MivoCallTypeValue): number => (callType === MivoCallType.remote ? 1 : callType === MivoCallType.aib ? 2 : 0);
 
 /** Whether the user holds a video card with something left on it. */
-export function holdsVideoCard(user: UserEntity): boolean {
+function holdsVideoCard(user: UserEntity): boolean {
   return (user.propVoList ?? []).some((p) => p.propType === VIDEO_CARD && (p.propNum ?? 0) > 0);
 }
 
@@ -62,7 +62,7 @@ export function holdsVideoCard(user: UserEntity): boolean {
 const isHostRecord = (user: UserEntity): boolean => user.userAuth !== 0;
 
 /** Tells the host the attempt is over, as a call-status message; the result is only logged. */
-export function sendCallStatusToPeer(peerId: string): void {
+function sendCallStatusToPeer(peerId: string): void {
   const payload = new CallMsgEntity();
   payload.statusType = CallRecordStatus.cancelled;
   payload.duration = "00:00";

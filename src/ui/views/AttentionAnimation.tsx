@@ -16,7 +16,7 @@ export interface AttentionAnimationProps {
 const SHAKE_STEPS = 16;
 
 /** The transform at t (0 to 1) of a run. */
-export function attentionTransform(kind: number, t: number, distance: number): string {
+function attentionTransform(kind: number, t: number, distance: number): string {
   switch (kind) {
     case 1:
       return `scale(${0.9 + 0.1 * t})`;
@@ -30,7 +30,7 @@ export function attentionTransform(kind: number, t: number, distance: number): s
 }
 
 /** The keyframes of one run, linear between them. */
-export function attentionKeyframes(kind: number, distance: number): Keyframe[] {
+function attentionKeyframes(kind: number, distance: number): Keyframe[] {
   const steps = kind === 3 ? SHAKE_STEPS : 1;
   return Array.from({ length: steps + 1 }, (_, i) => ({ transform: attentionTransform(kind, i / steps, distance) }));
 }

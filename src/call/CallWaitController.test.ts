@@ -230,6 +230,18 @@ describe("calling a host", () => {
     expect(controller.ended).toBe(false);
   });
 
+  it("a calling page taken off the stack another way (a sign-out) still cancels its call once", async () => {
+    main.server.rtm.scriptHost("h1", { invitation: { answer: "none", delayMs: 0, response: "" } });
+    const controller = await callHost("h1");
+    await eventually(() => controller.invitation !== null, "the invitation");
+    void main.nav.offAll("/main");
+    await settled();
+    expect(await cancels()).toEqual([{ channelId: controller.channelId, endType: 10002 }]);
+    await eventually(() => invitationFrames("cancelInvite").length === 1, "the withdrawal");
+    await secondsPass(20);
+    expect(await cancels()).toHaveLength(1);
+  });
+
   it("a call created after the user hung up is cancelled at once, and nobody is invited", async () => {
     await main.answer("/call/call/createCall/0/h1", { kind: "delay", delayMs: 300 });
     await startCall(MivoCallType.call, UserEntity.fromJson({ userId: "h1" }));

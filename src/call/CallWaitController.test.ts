@@ -55,6 +55,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   while (registry.delete(CallWaitController));
   RtmService.shared.set(null);
@@ -103,6 +104,9 @@ const statusMessages = (peer: string) =>
     .frames({ userId: MAIN_USER_ID, type: "send" })
     .filter((f) => f.direction === "in" && f.frame.to === peer && JSON.parse(String(f.frame.text)).messageType === 16);
 const invitationFrames = (type: "invite" | "cancelInvite") => main.server.rtm.frames({ userId: MAIN_USER_ID, type }).filter((f) => f.direction === "in");
+
+/** Whether the recharge dialog was opened from "createCallNoMoney" for host h1: the dialog keeps its origin only in the log so far. */
+const rechargeFromCreateCall = (debug: { mock: { calls: unknown[][] } }) => debug.mock.calls.some(([line]) => /showRechargeDialog createCallNoMoney .*"hostUserId":"h1"/.test(String(line)));
 
 /** The text of the one-button notice on top, or null when none is. */
 function noticeText(): string | null {
@@ -161,9 +165,11 @@ describe("calling a host", () => {
   ])("a host not online ($case): record 1006 and $shows, no call created", async ({ isOnline, diamonds, cards, shows }) => {
     Object.assign(host("h1"), { isOnline, callPrice: 500 });
     main.users.setUser(UserEntity.fromJson({ ...main.users.user.toJson(), remainDiamonds: diamonds, propVoList: cards ? [{ propType: 1, propNum: Math.max(cards, 0) }] : [] }));
+    const debug = vi.spyOn(console, "debug");
     await callHost("h1");
     await vi.advanceTimersByTimeAsync(100);
     await settled();
+    expect(rechargeFromCreateCall(debug)).toBe(shows === "/rechargeDialog");
     if (shows === "/rechargeDialog") expect(main.nav.top?.name).toBe("/rechargeDialog");
     else expect(noticeText()).toBe(t(shows));
     await eventually(async () => (await records()).length === 1, "the call record");
@@ -180,11 +186,13 @@ describe("calling a host", () => {
     { case: "refused otherwise", code: 1100, status: 1007, tellsHost: true },
   ])("creation $case: record $status", async ({ code, status, tellsHost }) => {
     await main.answer("/call/call/createCall/0/h1", { kind: "code", code, message: "no" });
+    const debug = vi.spyOn(console, "debug");
     await callHost("h1");
     await eventually(async () => (await records()).length === 1, "the call record");
     expect(await records()).toEqual([{ status, type: 0, channelId: "", herId: "h1" }]);
     expect(overlayState.toastText).toBe("no");
     expect(main.nav.top?.name).toBe(code === 1008 ? "/rechargeDialog" : "/main");
+    expect(rechargeFromCreateCall(debug)).toBe(code === 1008);
     if (tellsHost) await eventually(() => statusMessages("h1").length === 1, "the status message");
     else expect(statusMessages("h1")).toEqual([]);
     expect(await cancels()).toEqual([]);

@@ -250,12 +250,15 @@ describe("calling a host", () => {
     expect(await cancels()).toHaveLength(1);
   });
 
-  it("a call created after the user hung up is cancelled at once, and nobody is invited", async () => {
+  it.each([
+    { how: "hung up", leave: (controller: CallWaitController) => controller.cancelCall(10002) },
+    { how: "signed out", leave: () => void main.nav.offAll("/main") },
+  ])("a call created after the user $how is cancelled at once, and nobody is invited", async ({ leave }) => {
     await main.answer("/call/call/createCall/0/h1", { kind: "delay", delayMs: 300 });
     await startCall(MivoCallType.call, UserEntity.fromJson({ userId: "h1" }));
     const controller = wait();
     await eventually(async () => (await standInRequests(main.server.url, "/call/call/createCall/")).length === 1, "the creation on its way");
-    controller.cancelCall(10002);
+    leave(controller);
     expect(main.nav.currentRoute).toBe("/main");
     await eventually(() => channels().length === 1, "the late creation");
     await eventually(async () => (await cancels()).length === 1, "the cancel");

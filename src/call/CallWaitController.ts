@@ -183,7 +183,9 @@ export class CallWaitController extends Controller {
     this.saveRecord(CallRecordStatus.hostOffline, 0, "");
     const me = UserService.instance.user;
     if (!holdsVideoCard(me) && (me.remainDiamonds ?? 0) < (user.callPrice ?? 0)) {
-      setTimeout(() => this.showNoMoney(), 100);
+      setTimeout(() => {
+        if (!this.closed) this.showNoMoney();
+      }, 100);
       return;
     }
     void stopRingtone();
@@ -383,8 +385,8 @@ export class CallWaitController extends Controller {
 
   override onClose(): void {
     this.closed = true;
-    // Left some other way (a sign-out) with the call still open: the server hears of it once.
-    if (!this.ended && !this.accepted && this.channelId && this.callType === MivoCallType.call) this.finish(10002);
+    // Left some other way (a sign-out): the call still open, or still being created, is cancelled once.
+    if (!this.ended && !this.accepted) this.finish(10002);
     this.cancelWaitTimer();
     const camera = this.camera;
     runInAction(() => {

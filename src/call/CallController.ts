@@ -26,6 +26,7 @@ import { MivoVapPlayer } from "../vip";
 import { CallChatItem } from "./CallChatItem";
 import { callPaths, CreateCallKind } from "./callPaths";
 import { callClosed, callStarted } from "./liveCall";
+import { canGoOnMatching, returnToMatching } from "./matchReturn";
 import { openCallEndPage } from "./openCallEndPage";
 
 /** Every way a call of this client ends, as sent in "endType" and shown on the end page. */
@@ -497,6 +498,10 @@ export class CallController extends Controller {
     if (this.endPageOpened) return;
     this.endPageOpened = true;
     nav.popUntil((r) => ROUTES_BELOW_POPUPS.has(r.name ?? ""));
+    if (this.callType === MivoCallType.matchAib && canGoOnMatching()) {
+      returnToMatching({ channelId: this.channelId, endType, callTime: this.seconds, callType: this.callType, host: this.host });
+      return;
+    }
     openCallEndPage(this.seconds, this.callType, endType, this.host, this.videoCardUsed, { giftDiamonds: this.giftDiamonds, channelId: this.channelId });
   }
 

@@ -41,13 +41,14 @@ export interface InCall {
 }
 
 /** `callRoute` is the "/call" route less its name: its binding, or its page module's, makes the controller. */
-export async function setUpCall(callRoute: Omit<PageRouteDef, "name">): Promise<InCall> {
+export async function setUpCall(callRoute: Omit<PageRouteDef, "name">, otherRoutes: readonly PageRouteDef[] = []): Promise<InCall> {
   vi.useFakeTimers(ONLY_TIMERS);
   const main = await setUpMain({
     config: { agoraAppId: "app-1", callCardSeconds: 60, matchCardSeconds: 30 },
     routes: [
       { name: "/call", ...callRoute },
       { name: "/callEnd", page: () => createElement("div") },
+      ...otherRoutes,
     ],
   });
   const network = new InMemoryRtcNetwork();

@@ -1,7 +1,11 @@
 // Every channel the call page joined gets exactly one report: cancelCall when the call never
 // reached the end page, endCall (from the end page) when it did.
+import { runInAction } from "mobx";
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { registry } from "../framework/registry";
+import { MatchController, MatchState } from "../hosts";
+import { MivoCallType } from "../models";
 import { RtcUserOfflineReason, type PlayedMember } from "../platform/rtc";
 import { callBinding } from "./CallBinding";
 import type { CallController } from "./CallController";
@@ -12,10 +16,13 @@ import { REFRESH, USER, setUpCall, tearDownCall, type InCall } from "./inCall.fi
 let call$: InCall;
 
 beforeEach(async () => {
-  call$ = await setUpCall({ page: () => createElement("div"), binding: callBinding });
+  call$ = await setUpCall({ page: () => createElement("div"), binding: callBinding }, [{ name: "/matching", page: () => createElement("div") }]);
 });
 
-afterEach(tearDownCall);
+afterEach(async () => {
+  registry.delete(MatchController);
+  await tearDownCall();
+});
 
 /** The reports the stand-in received for the channel, in order. */
 async function reportsOf(channelId: string): Promise<Array<{ path: "cancelCall" | "endCall"; endType: unknown }>> {
@@ -33,10 +40,10 @@ async function endPageReports(): Promise<void> {
   await call$.settled();
 }
 
-/** A call of the user's own that billing started on; the host as the test plays it. */
-async function billedCall(): Promise<{ channelId: string; call: CallController; host: PlayedMember }> {
-  const channelId = await call$.callOf();
-  const call = await call$.openCall(channelId);
+/** A call of the user's own (or a match) that billing started on; the host as the test plays it. */
+async function billedCall(match = false): Promise<{ channelId: string; call: CallController; host: PlayedMember }> {
+  const channelId = await call$.callOf({ kind: match ? 2 : 0 });
+  const call = await call$.openCall(channelId, match ? MivoCallType.matchAib : MivoCallType.call);
   const host = await call$.hostArrives(channelId);
   expect(call.billingStarted).toBe(true);
   return { channelId, call, host };
@@ -135,3 +142,29 @@ describe("one report per channel: billed calls are ended by the end page", () =>
 });
 
 type Billed = Awaited<ReturnType<typeof billedCall>>;
+
+describe("one report per channel: a billed match call that goes on matching", () => {
+  it("writes its record and posts endCall itself before the matching page takes the call page's place", async () => {
+    const { channelId, call } = await billedCall(true);
+    await call$.secondsPass(25);
+    call.hangUp();
+    expect(call$.main.nav.currentRoute).toBe("/matching");
+    await call$.settled();
+    expect(call$.main.nav.stack.map((r) => r.name)).toEqual(["/main", "/matching"]);
+    expect(await reportsOf(channelId)).toEqual([{ path: "endCall", endType: 10014 }]);
+    const records = await call$.main.storage.callStore.box.getAll();
+    expect(records.map((r) => [r.callStatus, r.callType, r.channelId, r.duration])).toEqual([[1004, 3, channelId, "00:25"]]);
+  });
+
+  it("with matching limited it goes to the end page, which reports it", async () => {
+    const match = registry.put(MatchController, new MatchController());
+    const { channelId, call } = await billedCall(true);
+    await call$.secondsPass(25);
+    runInAction(() => (match.matchState = MatchState.limited));
+    call.hangUp();
+    await call$.settled();
+    expect(call$.main.nav.currentRoute).toBe("/callEnd");
+    await endPageReports();
+    expect(await reportsOf(channelId)).toEqual([{ path: "endCall", endType: 10014 }]);
+  });
+});

@@ -1,4 +1,5 @@
 export { MatchPage } from "./MatchPage";
+export { MatchController, MatchState } from "./MatchController";
 export { HomeTabPage } from "./HomeTabPage";
 export { showQuickMatchDialogLater } from "./quickMatch";
 export { UserRelationHelper } from "./UserRelationHelper";

@@ -1,22 +1,117 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
-import { obsList } from "../framework/obs";
-import { MivoStatusEnum, type MivoStatusEnumValue, type OnlineStatusEntity, type UserEntity } from "../models";
+import { t } from "../framework/i18n";
+import { logDebug, logError } from "../framework/log";
+import { obsList, type RefreshHandle } from "../framework/obs";
+import {
+  AdvertisementEntity,
+  AreaEntity,
+  BannerEntity,
+  MivoStatusEnum,
+  UserEntity,
+  type CountryEntity,
+  type InviteInfoEntity,
+  type MivoStatusEnumValue,
+  type OnlineStatusEntity,
+} from "../models";
+import { Types } from "../models/types";
+import { ApiClient } from "../net/ApiClient";
+import type { ApiException } from "../net/ApiException";
 import { appFlags } from "../services/flags";
-import { fetchOnlineStates, takeOnlineStates } from "./onlineStates";
+import { StorageService } from "../store/StorageService";
+import { showToast } from "../ui/overlay/overlay";
+import { fetchOnlineStates, mergeOnlineStates } from "./onlineStates";
 
-/** Tab 1 of "/main": the host grid and the home/party top tabs; registered by the tab page when first built. */
+export const HOME_ANCHORS_PATH = "/user/anchor/getAnchors";
+export const AREAS_PATH = "/system/country/getAreas";
+export const BANNERS_PATH = "/system/banner/getBanners";
+export const ADS_PATH = "/system/app/getAdvertisement";
+
+/** The first ad comes after the first host; then after host 25, and each gap 5 longer than the last. */
+const FIRST_AD_GAP = 25;
+const AD_GAP_GROWTH = 5;
+/** A first page this short is topped up at once. */
+const FEW_HOSTS = 4;
+
+/** One cell of the home grid: a host, or an advertisement mixed in between them. */
+export type HomeGridItem = UserEntity | AdvertisementEntity;
+
+export function isAdvertisement(item: HomeGridItem): item is AdvertisementEntity {
+  return item instanceof AdvertisementEntity;
+}
+
+/** `hosts` with `ads` taken in turn after the hosts at 0, 25, 50, 80, 115, … */
+export function mixAds(hosts: readonly UserEntity[], ads: readonly AdvertisementEntity[]): { items: HomeGridItem[]; count: number } {
+  if (ads.length === 0) return { items: [...hosts], count: 0 };
+  const items: HomeGridItem[] = [];
+  let gap = FIRST_AD_GAP;
+  let next = FIRST_AD_GAP;
+  let count = 0;
+  hosts.forEach((host, i) => {
+    items.push(host);
+    if (i === 0 || i === next) {
+      if (i === next) {
+        next += gap;
+        gap += AD_GAP_GROWTH;
+      }
+      items.push(ads[count % ads.length]);
+      count++;
+    }
+  });
+  return { items, count };
+}
+
+/**
+ * Tab 1 of "/main": the host grid of the chosen host tab with its areas, banners and ads, and the
+ * home/party top tabs; registered by the tab page when first built, kept until "/main" goes.
+ */
 export class HomeHostListController extends Controller {
   readonly hosts = obsList<UserEntity>();
+  readonly displayItems = obsList<HomeGridItem>();
+  readonly banners = obsList<BannerEntity>();
+  areas: AreaEntity[] = [];
+  ads: AdvertisementEntity[] = [];
   pageState: MivoStatusEnumValue = MivoStatusEnum.ing;
+  /** The host tab, sent as "anchorType": 0 recommend, 1 hot, 2 new, 3 affordable. */
+  hostTab = 0;
   /** The top tab shown: 0 home, 1 party (the game-room list). */
   topTab = 0;
   /** The top tabs' title keys. Restricted accounts have no party tab; fixed when the tab is first built. */
   readonly topTabs: readonly string[] = appFlags.restrictedMode ? ["mivoHome"] : ["mivoHome", "mivoParty"];
+  /** The host tabs' title keys; restricted accounts see no affordable tab. */
+  readonly hostTabKeys: readonly string[] = appFlags.restrictedMode
+    ? ["mivoHostRecommend", "mivoHostHot", "mivoHostNew"]
+    : ["mivoHostRecommend", "mivoHostHot", "mivoHostNew", "mivoHostAffordable"];
+  /** The country filter of the list; nothing sets it yet. */
+  selectedCountry: CountryEntity | null = null;
+  adGap = FIRST_AD_GAP;
+  adCount = 0;
+  /** The scroll extent at which the grid last asked for more, so one list length asks once. */
+  lastLoadMoreExtent = 0;
+  inviteInfo: InviteInfoEntity | null = null;
+  /** The grid's pull-to-refresh view, once it exists. */
+  refreshController: RefreshHandle | null = null;
+  private initialised = false;
 
   constructor() {
     super();
-    makeObservable(this, { pageState: observableRef, topTab: observable, selectTopTab: action, applyOnlineStates: action });
+    makeObservable<HomeHostListController, "onHosts" | "onLoadError">(this, {
+      pageState: observableRef,
+      hostTab: observable,
+      topTab: observable,
+      areas: observableRef,
+      selectTopTab: action,
+      selectHostTab: action,
+      applyOnlineStates: action,
+      removeHost: action,
+      insertAds: action,
+      onHosts: action,
+      onLoadError: action,
+    });
+  }
+
+  get tabTitles(): string[] {
+    return this.hostTabKeys.map((key) => t(key));
   }
 
   /** The top tab, under the name the win banners read it by. */
@@ -24,9 +119,118 @@ export class HomeHostListController extends Controller {
     return this.topTab;
   }
 
+  /** The first loads, once, when the tab page has made the controller. */
+  onInit(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    void this.loadAdvertisements();
+    void this.loadBanners();
+    void this.loadAreas();
+    void this.loadHosts({ resetRepeat: true });
+  }
+
   /** A tab this account does not have (a link to the party list without one) leaves the selection as it is. */
   selectTopTab(index: number): void {
     if (index >= 0 && index < this.topTabs.length) this.topTab = index;
+  }
+
+  selectHostTab(index: number): void {
+    if (index === this.hostTab) return;
+    this.hostTab = index;
+    void this.loadHosts({ resetRepeat: true });
+  }
+
+  async loadHosts({ loadMore = false, resetRepeat = false }: { loadMore?: boolean; resetRepeat?: boolean } = {}): Promise<void> {
+    let failure: ApiException | null = null;
+    let hosts: UserEntity[] | null = null;
+    try {
+      hosts = await ApiClient.instance.post(HOME_ANCHORS_PATH, {
+        data: { countryCode: this.selectedCountry?.countryCode ?? null, resetRepeat: resetRepeat ? 1 : 0, anchorType: this.hostTab },
+        type: Types.list(Types.model(UserEntity)),
+        onError: (e) => (failure = e),
+      });
+    } catch {
+      // The failure is handled below, with the error the client reported.
+    }
+    if (failure || !hosts) this.onLoadError(failure, loadMore);
+    else this.onHosts(hosts, loadMore);
+  }
+
+  private onHosts(page: UserEntity[], loadMore: boolean): void {
+    if (loadMore) {
+      // push(...page) would put every host on the call stack.
+      this.hosts.spliceWithArray(this.hosts.length, 0, page);
+      this.refreshController?.loadComplete(false);
+    } else {
+      this.hosts.replace(page);
+      this.pageState = page.length > 0 ? MivoStatusEnum.data : MivoStatusEnum.empty;
+      this.refreshController?.refreshCompleted();
+      if (page.length < FEW_HOSTS) void this.loadHosts({ loadMore: true });
+    }
+    this.insertAds();
+    const chats = StorageService.shared.get().chatStore;
+    for (const host of this.hosts) {
+      if (host.userId) chats.saveHer(host.userId, host.nickname ?? "", host.portrait).catch((e: unknown) => logError("home: keeping a host", e));
+    }
+  }
+
+  private onLoadError(error: ApiException | null, loadMore: boolean): void {
+    if (error) showToast(error.message || String(error));
+    if (loadMore) {
+      this.refreshController?.loadComplete(false);
+      return;
+    }
+    this.refreshController?.refreshCompleted();
+    this.pageState = MivoStatusEnum.error;
+  }
+
+  /** Rebuilds the grid's cells from the hosts and the ads. */
+  insertAds(): void {
+    if (this.hosts.length === 0 && this.ads.length === 0) return;
+    const { items, count } = mixAds(this.hosts, this.ads);
+    this.adGap = FIRST_AD_GAP;
+    this.adCount = count;
+    this.displayItems.replace(items);
+    logDebug(`home grid: ${count} ads among ${this.hosts.length} hosts`);
+  }
+
+  async loadAreas(): Promise<void> {
+    const areas = await ApiClient.instance.get(AREAS_PATH, { type: Types.list(Types.model(AreaEntity)) }).catch(() => null);
+    if (areas) runInAction(() => (this.areas = areas));
+  }
+
+  async loadBanners(): Promise<void> {
+    if (appFlags.restrictedMode) return;
+    const banners = await ApiClient.instance.get(BANNERS_PATH, { type: Types.list(Types.model(BannerEntity)) }).catch(() => null);
+    if (banners) runInAction(() => this.banners.replace(banners));
+  }
+
+  async loadAdvertisements(): Promise<void> {
+    if (appFlags.restrictedMode) return;
+    const ads = await ApiClient.instance.get(ADS_PATH, { type: Types.list(Types.model(AdvertisementEntity)) }).catch(() => null);
+    if (!ads) return;
+    this.ads = [...this.ads, ...ads];
+    // Hosts that came first get their ads now.
+    if (this.hosts.length > 0) this.insertAds();
+  }
+
+  /** Pull down: the banners and the first page again (not the areas or the ads). */
+  async refresh(): Promise<void> {
+    void this.loadBanners();
+    await this.loadHosts({ resetRepeat: true });
+  }
+
+  /** Pull up: the next page. */
+  async loadMore(): Promise<void> {
+    await this.loadHosts({ loadMore: true });
+  }
+
+  /** A blocked host leaves the grid. */
+  removeHost(userId: string): void {
+    if (this.hosts.length === 0) return;
+    this.hosts.replace(this.hosts.filter((host) => host.userId !== userId));
+    this.insertAds();
+    this.pageState = this.hosts.length > 0 ? MivoStatusEnum.data : MivoStatusEnum.empty;
   }
 
   /** The online states of the grid's hosts (every 15 s from the main loop on the home tab). */
@@ -35,9 +239,11 @@ export class HomeHostListController extends Controller {
     if (states) this.applyOnlineStates(states);
   }
 
+  /** Hosts the reply leaves out keep their states; the grid is told once, after the walk. */
   applyOnlineStates(states: readonly OnlineStatusEntity[]): void {
-    if (!takeOnlineStates(this.hosts, states)) return;
+    mergeOnlineStates(this.hosts, states);
     this.pageState = this.hosts.length > 0 ? MivoStatusEnum.data : MivoStatusEnum.empty;
     this.hosts.replace([...this.hosts]);
+    this.insertAds();
   }
 }

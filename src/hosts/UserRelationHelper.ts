@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { createElement } from "react";
 import { t } from "../framework/i18n";
 import { logError } from "../framework/log";
@@ -99,10 +98,7 @@ export class UserRelationHelper {
   blockUser(user: UserEntity): void {
     const userId = user.userId ?? "";
     StorageService.shared.get().setBlacklisted(userId, true);
-    if (registry.isRegistered(HomeHostListController)) {
-      const home = registry.find(HomeHostListController);
-      runInAction(() => home.hosts.replace(home.hosts.filter((host) => host.userId !== userId)));
-    }
+    if (registry.isRegistered(HomeHostListController)) registry.find(HomeHostListController).removeHost(userId);
     storeHooks.messageTabRefresh()?.();
   }
 }

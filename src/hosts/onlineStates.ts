@@ -34,3 +34,16 @@ export function takeOnlineStates(hosts: readonly UserEntity[], states: readonly 
   }
   return true;
 }
+
+/**
+ * Gives each host the state of its entry in the reply; a host the reply does not name keeps its
+ * state and the walk goes on. The home grid's rule: one missing host must not freeze the rest.
+ */
+export function mergeOnlineStates(hosts: readonly UserEntity[], states: readonly OnlineStatusEntity[]): void {
+  const byId = new Map<string, OnlineStatusEntity>();
+  for (const state of states) if (state.userId != null && !byId.has(state.userId)) byId.set(state.userId, state);
+  for (const host of hosts) {
+    const entry = byId.get(host.userId ?? "");
+    if (entry) host.isOnline = entry.isOnline;
+  }
+}

@@ -2,6 +2,7 @@ import { readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { ok, sent, type RouteKit } from "../../api";
 import { rtmRelayOf } from "../../rtm";
+import { homeContentRoutes } from "./homeContent";
 import { sensitiveRoutes } from "./sensitive";
 import { translateRoutes } from "./translate";
 import { uploadRoutes } from "./upload";
@@ -48,4 +49,5 @@ export function systemRoutes(kit: RouteKit): void {
   sensitiveRoutes(kit);
   uploadRoutes(kit);
   translateRoutes(kit);
+  homeContentRoutes(kit);
 }

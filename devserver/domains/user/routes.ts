@@ -1,5 +1,6 @@
 import { ok, sent, type RouteKit } from "../../api";
 import { accountRoutes } from "./account";
+import { homeRoutes } from "./home";
 import { messageRoutes } from "./messages";
 import { relationRoutes } from "./relations";
 import { signInRoutes } from "./signIn";
@@ -41,7 +42,7 @@ export function userRoutes(kit: RouteKit): void {
       const ids = Array.isArray(req.body) ? req.body.filter((id): id is string => typeof id === "string") : [];
       return ok(
         ids.map((id) => {
-          const known = store().hosts.find((h) => h.userId === id) ?? store().users[id];
+          const known = store().hosts.find((h) => h.userId === id) ?? store().home.hosts.find((h) => h.userId === id) ?? store().users[id];
           return { userId: id, isOnline: typeof known?.isOnline === "number" ? known.isOnline : 0 };
         }),
       );
@@ -65,14 +66,6 @@ export function userRoutes(kit: RouteKit): void {
     }),
   );
 
-  kit.post(
-    "/user/anchor/getAnchors",
-    signedIn((user, req) => {
-      store().anchorRequests.push(sent(user, req));
-      return ok(store().cardDeck ?? store().hosts);
-    }),
-  );
-
   kit.get("/user/gift/getAllGifts", signedIn(() => ok(store().gifts)));
 
   kit.get("/user/sign/getVipSignInConfigs", signedIn(() => ok(store().vipSignIn)));
@@ -84,4 +77,5 @@ export function userRoutes(kit: RouteKit): void {
   messageRoutes(kit);
   userSimpleRoutes(kit);
   visitorRoutes(kit);
+  homeRoutes(kit);
 }

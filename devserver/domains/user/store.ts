@@ -1,5 +1,6 @@
 import type { Sent } from "../../api";
 import { isObject, objectFixture, recordsFixture } from "../../seed";
+import { freshHomeStore, loadHomeSeed, type HomeSeed, type HomeStore } from "./home";
 import { loadInviteSeed, type InviteSeed } from "./invites";
 
 /** A user's record as "/user/user/getUserDetail" answers it; a test may create one with any keys. */
@@ -80,10 +81,13 @@ export interface UserSeed {
   newUser: UserRecord;
   /** The referral programme: codes, earnings, invitees and bound codes. */
   invites: InviteSeed;
+  /** The home tab's lists, areas, banners and ads. */
+  home: HomeSeed;
 }
 
 /** The user domain: accounts, hosts, gifts, the match allowance, and what clients sent it. */
-export interface UserStore extends UserSeed {
+export interface UserStore extends Omit<UserSeed, "home"> {
+  home: HomeStore;
   /** Allowances by "userId" ("/user/anchor/getMatchLimit"). */
   matchLimits: Record<string, MatchLimit>;
   /** What "/user/anchor/getAnchors" answers instead of `hosts`, for tests of odd decks. */
@@ -118,7 +122,7 @@ export interface ChatMessageRecord {
 }
 
 export async function loadUserSeed(dir: string): Promise<UserSeed> {
-  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites] = await Promise.all([
+  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home] = await Promise.all([
     objectFixture<Record<string, UserRecord>>(dir, "users.json"),
     objectFixture<Record<string, string>>(dir, "tokens.json"),
     recordsFixture<HostRecord>(dir, "hosts.json"),
@@ -128,6 +132,7 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
     objectFixture<Record<string, AccountRecord>>(dir, "accounts.json"),
     objectFixture<UserRecord>(dir, "newUser.json"),
     loadInviteSeed(dir),
+    loadHomeSeed(dir),
   ]);
   for (const [id, user] of Object.entries(users)) {
     if (!isObject(user) || user.userId !== id) throw new Error(`users.json: the record under "${id}" must carry that userId`);
@@ -141,12 +146,13 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
   for (const userId of Object.keys(invites.codes)) {
     if (!users[userId]) throw new Error(`invites.json: "${userId}" must name a user of users.json`);
   }
-  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites };
+  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home };
 }
 
 export function freshUserStore(seed: UserSeed): UserStore {
   return {
     ...structuredClone(seed),
+    home: freshHomeStore(seed.home),
     matchLimits: {},
     cardDeck: null,
     adFlags: [],

@@ -1,0 +1,164 @@
+import { autorun } from "mobx";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AdvertisementEntity, MivoStatusEnum, OnlineStatusEntity, UserEntity } from "../models";
+import { appFlags } from "../services/flags";
+import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { overlayState } from "../ui/overlay/overlay";
+import { ADS_PATH, AREAS_PATH, BANNERS_PATH, HOME_ANCHORS_PATH, HomeHostListController, isAdvertisement, mixAds } from "./HomeHostListController";
+
+let main: MainFixture;
+
+beforeEach(async () => {
+  main = await setUpMain();
+});
+
+afterEach(async () => {
+  await tearDownMain();
+});
+
+const hosts = (n: number) => Array.from({ length: n }, (_, i) => UserEntity.fromJson({ userId: `x${i}` }));
+const ad = (img: string) => AdvertisementEntity.fromJson({ img });
+
+/** The grid as text: host ids, and "ad:<img>" for the ads. */
+const cells = (items: readonly (UserEntity | AdvertisementEntity)[]) => items.map((item) => (isAdvertisement(item) ? `ad:${item.img}` : item.userId));
+
+describe("ads in the grid", () => {
+  it.each([
+    { hosts: 30, ads: ["A", "B"], after: [0, 25], shown: ["A", "B"] },
+    { hosts: 120, ads: ["A"], after: [0, 25, 50, 80, 115], shown: ["A", "A", "A", "A", "A"] },
+    { hosts: 201, ads: ["A", "B", "C"], after: [0, 25, 50, 80, 115, 155, 200], shown: ["A", "B", "C", "A", "B", "C", "A"] },
+    { hosts: 1, ads: ["A"], after: [0], shown: ["A"] },
+  ])("$hosts hosts and $ads.length ads: ads follow the hosts at $after", ({ hosts: n, ads, after, shown }) => {
+    const { items, count } = mixAds(hosts(n), ads.map(ad));
+    expect(count).toBe(after.length);
+    expect(items).toHaveLength(n + after.length);
+    // Each ad comes right after its host, in turn from the list.
+    const adsAt = items.flatMap((item, i) => (isAdvertisement(item) ? [{ host: (items[i - 1] as UserEntity).userId, img: item.img }] : []));
+    expect(adsAt).toEqual(after.map((i, k) => ({ host: `x${i}`, img: shown[k] })));
+  });
+
+  it("shows exactly the hosts without ads, and keeps the grid as it was when there is neither", () => {
+    const home = new HomeHostListController();
+    home.hosts.replace(hosts(3));
+    home.insertAds();
+    expect(cells(home.displayItems)).toEqual(["x0", "x1", "x2"]);
+    home.hosts.clear();
+    home.insertAds();
+    expect(cells(home.displayItems)).toEqual(["x0", "x1", "x2"]);
+  });
+});
+
+describe("against the stand-in", () => {
+  const anchorBodies = async () => (await main.calls()).filter((c) => c.path === HOME_ANCHORS_PATH).map((c) => c.data);
+
+  it("loads the ads, banners, areas and a first page; a pull up appends the next page, a pull down starts over", async () => {
+    const home = new HomeHostListController();
+    home.onInit();
+    home.onInit();
+    await main.settle();
+    expect(new Set(await main.paths())).toEqual(new Set([ADS_PATH, BANNERS_PATH, AREAS_PATH, HOME_ANCHORS_PATH]));
+    expect(home.hosts.map((h) => h.userId)).toEqual([...main.server.state.user.hosts.map((h) => h.userId), ...main.server.state.user.home.hosts.slice(0, 14).map((h) => h.userId)]);
+    expect(home.pageState).toBe(MivoStatusEnum.data);
+    expect(home.areas.map((a) => a.areaCode)).toEqual([1, 2, 3]);
+    expect(home.banners).toHaveLength(2);
+    // Ads after host 0 of 20; the ads came before the hosts, or the grid was rebuilt when they did not.
+    expect(home.adCount).toBe(1);
+    expect(cells(home.displayItems).slice(0, 3)).toEqual(["h1", "ad:", "h2"]);
+
+    await home.loadMore();
+    expect(home.hosts).toHaveLength(40);
+    expect(home.adCount).toBe(2);
+    await home.refresh();
+    expect(home.hosts).toHaveLength(20);
+    expect(home.hosts[0]!.userId).toBe("h1");
+    expect(await anchorBodies()).toEqual([
+      { countryCode: null, resetRepeat: 1, anchorType: 0 },
+      { countryCode: null, resetRepeat: 0, anchorType: 0 },
+      { countryCode: null, resetRepeat: 1, anchorType: 0 },
+    ]);
+    // The refresh asked the banners again, not the areas or the ads.
+    const paths = await main.paths();
+    expect(paths.filter((p) => p === BANNERS_PATH)).toHaveLength(2);
+    expect(paths.filter((p) => p === AREAS_PATH || p === ADS_PATH)).toHaveLength(2);
+    // Every listed host is known to the chats by name.
+    await expect.poll(async () => (await main.storage.chatStore.findHer("h7"))?.name).toBe("Ayu");
+  });
+
+  it("tops a first page of fewer than four hosts up at once, and only then", async () => {
+    await main.answer(HOME_ANCHORS_PATH, { data: [{ userId: "a" }, { userId: "b" }, { userId: "c" }] });
+    const home = new HomeHostListController();
+    await home.loadHosts({ resetRepeat: true });
+    await main.settle();
+    expect((await anchorBodies()).map((b) => (b as { resetRepeat: number }).resetRepeat)).toEqual([1, 0]);
+    expect(home.hosts.slice(0, 4).map((h) => h.userId)).toEqual(["a", "b", "c", "h1"]);
+  });
+
+  it("asks a new host tab from its start, and nothing for the tab already chosen", async () => {
+    const home = new HomeHostListController();
+    home.selectHostTab(0);
+    home.selectHostTab(2);
+    await main.settle();
+    expect(await anchorBodies()).toEqual([{ countryCode: null, resetRepeat: 1, anchorType: 2 }]);
+    expect(home.hosts.every((h) => h.newAnchor === 1)).toBe(true);
+  });
+
+  it("in restricted mode offers three host tabs and asks no banners or ads", async () => {
+    appFlags.restrictedMode = true;
+    const home = new HomeHostListController();
+    home.onInit();
+    await main.settle();
+    expect(home.hostTabKeys).toEqual(["mivoHostRecommend", "mivoHostHot", "mivoHostNew"]);
+    expect(home.topTabs).toEqual(["mivoHome"]);
+    expect(new Set(await main.paths())).toEqual(new Set([AREAS_PATH, HOME_ANCHORS_PATH]));
+  });
+
+  it("shows a failed first page as an error with the message; a failed next page keeps the list", async () => {
+    const home = new HomeHostListController();
+    const completed: string[] = [];
+    home.refreshController = { refreshCompleted: () => completed.push("refresh"), loadComplete: () => completed.push("more") };
+    await home.loadHosts({ resetRepeat: true });
+    await main.answer(HOME_ANCHORS_PATH, { kind: "code", code: 500, message: "busy" });
+    await home.loadMore();
+    expect(overlayState.toastText).toBe("busy");
+    expect(home.hosts).toHaveLength(20);
+    expect(home.pageState).toBe(MivoStatusEnum.data);
+    await main.answer(HOME_ANCHORS_PATH, { kind: "code", code: 500, message: "down" });
+    await home.refresh();
+    expect(overlayState.toastText).toBe("down");
+    expect(home.pageState).toBe(MivoStatusEnum.error);
+    expect(completed).toEqual(["refresh", "more", "refresh"]);
+  });
+});
+
+describe("the grid's hosts", () => {
+  const states = (pairs: [string, number][]) => pairs.map(([userId, isOnline]) => OnlineStatusEntity.fromJson({ userId, isOnline }));
+
+  it("takes the states the reply has, keeps the others, and tells the grid once", () => {
+    const home = new HomeHostListController();
+    home.hosts.replace(["a", "b", "c"].map((userId) => UserEntity.fromJson({ userId, isOnline: 0 })));
+    home.insertAds();
+    let runs = 0;
+    const stop = autorun(() => {
+      void home.displayItems.length;
+      runs++;
+    });
+    home.applyOnlineStates(states([["c", 2], ["a", 1]]));
+    stop();
+    expect(home.hosts.map((h) => h.isOnline)).toEqual([1, 0, 2]);
+    expect(runs).toBe(2);
+    expect(home.pageState).toBe(MivoStatusEnum.data);
+  });
+
+  it("drops a blocked host from the hosts and the grid, and shows the empty page after the last", () => {
+    const home = new HomeHostListController();
+    home.ads = [ad("A")];
+    home.hosts.replace(["a", "b"].map((userId) => UserEntity.fromJson({ userId })));
+    home.insertAds();
+    home.removeHost("a");
+    expect(cells(home.displayItems)).toEqual(["b", "ad:A"]);
+    expect(home.pageState).toBe(MivoStatusEnum.data);
+    home.removeHost("b");
+    expect(home.hosts).toHaveLength(0);
+    expect(home.pageState).toBe(MivoStatusEnum.empty);
+  });
+});

@@ -1,4 +1,5 @@
 // Runs every benchmark and prints its figures; exits non-zero when a budget or goal is missed.
+import { runCallBench } from "./callBench";
 import { runChatBench } from "./chatBench";
 import { runConverterBench } from "./converterBench";
 import { runMessageTabBench } from "./messageTabBench";
@@ -6,7 +7,7 @@ import { runRtmBench } from "./rtmBench";
 import { runStartupBench } from "./startupBench";
 import { runStoreBench } from "./storeBench";
 
-const results = [runConverterBench(), await runStartupBench(), await runStoreBench(), await runRtmBench(), await runChatBench(), await runMessageTabBench()];
+const results = [runConverterBench(), await runStartupBench(), await runStoreBench(), await runRtmBench(), await runChatBench(), await runMessageTabBench(), await runCallBench()];
 if (results.includes(false)) {
   console.error("a budget or goal was missed");
   process.exit(1);

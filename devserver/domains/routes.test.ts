@@ -39,6 +39,8 @@ describe("the signed-in guard", () => {
     "POST /user/follow/removeUserFollow/:userId",
     "POST /user/blacklist/saveBlack/:userId",
     "POST /user/blacklist/removeBlack/:userId",
+    // It refuses a list without its type: FollowListController.test.ts pages the three lists.
+    "POST /user/follow/getFollowListV2",
     // It names the user whose detail it gives: hostDetailStream.test.ts asks it.
     "GET /user/user/getUserExpand/",
     // It refuses a message without a recipient: ChatController.test.ts sends real ones.

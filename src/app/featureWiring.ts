@@ -16,6 +16,7 @@ import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { noticeActions } from "../ui/topNotice";
 import { uploadHooks } from "../ui/upload/uploadHooks";
 import { chatHooks, messageTabReload, openChatOf, rtmHooks } from "../chat/wiring";
+import { hostsHooks } from "../hosts/wiring";
 import { loadMainRoute } from "./mainRoute";
 import { MivoRoutePages } from "./MivoRoutePages";
 
@@ -103,6 +104,11 @@ export function wireFeatures(): void {
     startCall: (peer) => later(features, (m) => m.startCall(MivoCallType.call, peer)),
     reportDialog,
     blacklistDialog,
+  });
+
+  installHooks(hostsHooks, {
+    startCall: (host, replace) => later(features, (m) => m.startCall(MivoCallType.call, host, { replace })),
+    openChatPage: (host, replace) => later(features, (m) => m.openChatPage(host, { replace })),
   });
 
   installHooks(rtmHooks, {

@@ -3,5 +3,5 @@
 // through its barrel: a module the barrel reaches lands in the first route's chunk as soon as any
 // later page uses it.
 export { chatHooks } from "./chatHooks";
-export { messageTabReload, openChatOf } from "./liveChats";
+export { builtMessageTab, messageTabReload, openChatOf } from "./liveChats";
 export { rtmHooks } from "./rtmHooks";

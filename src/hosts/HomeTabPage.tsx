@@ -1,12 +1,22 @@
+import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { useOwnController } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
 import { TopTabPage } from "../ui/views/TopTabPage";
 import { HomeHostListController } from "./HomeHostListController";
+import styles from "./HomeTabPage.module.css";
+import { HostListView } from "./home/HostListView";
 
-/** Tab 1 of "/main": the home and party top tabs. The host grid and the room list arrive with their pages. */
+/** Tab 1 of "/main": the home and party top tabs; the home tab's host list is made with the page. */
 export const HomeTabPage = observer(function HomeTabPage() {
   const controller = useOwnController(HomeHostListController, () => new HomeHostListController());
   useLocale();
-  return <TopTabPage label={t("mivoHome")} tabs={controller.topTabs} selected={controller.topTab} onSelect={(index) => controller.selectTopTab(index)} />;
+  useEffect(() => controller.onInit(), [controller]);
+  return (
+    <TopTabPage label={t("mivoHome")} tabs={controller.topTabs} selected={controller.topTab} onSelect={(index) => controller.selectTopTab(index)}>
+      <div className={styles.body} hidden={controller.topTab !== 0}>
+        <HostListView />
+      </div>
+    </TopTabPage>
+  );
 });

@@ -1,6 +1,11 @@
-/** A host's online mark: online for 1, offline for 0 (and unset), busy for anything else. */
-export function HostStateIcon({ state, size }: { state: number | null | undefined; size: number }) {
+/** The picture name of an online state: online for 1, offline for 0 (and unset), busy for anything else. */
+export function hostStateName(state: number | null | undefined): "offline" | "online" | "busy" {
   const value = state ?? 0;
-  const name = value === 0 ? "offline" : value === 1 ? "online" : "busy";
-  return <img alt="" data-state={name} src={`/assets/images/mivo_host_state_${name}.webp`} width={size} height={size} />;
+  return value === 0 ? "offline" : value === 1 ? "online" : "busy";
+}
+
+/** A host's online mark, `size` × `size`. */
+export function HostStateIcon({ state, size, className }: { state: number | null | undefined; size: number; className?: string }) {
+  const name = hostStateName(state);
+  return <img alt="" data-state={name} src={`/assets/images/mivo_host_state_${name}.webp`} width={size} height={size} className={className} />;
 }

@@ -4,18 +4,21 @@ import { registry } from "../framework/registry";
 import { peerIdOf, type PeerRouteArgs } from "../routes";
 import { ownedPlaceholderRoute, placeholderRoute } from "../ui/views/PlaceholderPage";
 import { FriendListController } from "./FriendListController";
+import { FriendsPage } from "./friends/FriendsPage";
 import { HomeAreaController } from "./HomeAreaController";
 import { HostDetailController } from "./HostDetailController";
 import { LastVisitorController } from "./LastVisitorController";
+import { LastVisitorPage } from "./visitors/LastVisitorPage";
 import { MatchingController } from "./MatchingController";
 import { MatchRecordController } from "./MatchRecordController";
+import { MatchRecordPage } from "./matchRecords/MatchRecordPage";
 import { MatchSuccessController } from "./MatchSuccessController";
 
-export const friendsList = placeholderRoute(controllerBinding(FriendListController, () => new FriendListController()));
+export const friendsList = { default: FriendsPage, binding: controllerBinding(FriendListController, () => new FriendListController()) };
 export const hostDetail = ownedPlaceholderRoute(HostDetailController, (args: PeerRouteArgs) => new HostDetailController(peerIdOf(args)), peerIdOf);
-export const visitor = placeholderRoute(controllerBinding(LastVisitorController, () => new LastVisitorController(), { makeNow: true }));
+export const visitor = { default: LastVisitorPage, binding: controllerBinding(LastVisitorController, () => new LastVisitorController(), { makeNow: true }) };
 export const matching = ownedPlaceholderRoute(MatchingController, () => new MatchingController());
-export const matchRecord = placeholderRoute(controllerBinding(MatchRecordController, () => new MatchRecordController()));
+export const matchRecord = { default: MatchRecordPage, binding: controllerBinding(MatchRecordController, () => new MatchRecordController()) };
 // Registered before the page exists, so the page's first build finds it.
 export const homeArea = placeholderRoute({ dependencies: () => void registry.put(HomeAreaController, new HomeAreaController()) });
 export const matchSuccess = ownedPlaceholderRoute(MatchSuccessController, () => new MatchSuccessController());

@@ -1,13 +1,12 @@
-import { ok, type RouteKit } from "../../api";
+import type { RouteKit } from "../../api";
+import { callRecordRoutes } from "./callRecords";
 import { createCallRoutes } from "./createCall";
 import { endCallRoutes } from "./endCall";
 import { inCallRoutes } from "./inCall";
 
 /** "/call/…": call records. */
 export function callRoutes(kit: RouteKit): void {
-  const { state, signedIn } = kit;
-
-  kit.post("/call/call/getCallRecordVoList", signedIn(() => ok({ list: state.call.records, hasNextPage: false })));
+  callRecordRoutes(kit);
   createCallRoutes(kit);
   inCallRoutes(kit);
   endCallRoutes(kit);

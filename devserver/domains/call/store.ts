@@ -24,6 +24,8 @@ export interface CallChannel {
 export interface CallStore extends CallSeed {
   channels: Record<string, CallChannel>;
   nextChannelId: number;
+  /** Records by the request's page; off, every record comes in one page. */
+  pagedRecords: boolean;
 }
 
 export async function loadCallSeed(dir: string): Promise<CallSeed> {
@@ -31,7 +33,7 @@ export async function loadCallSeed(dir: string): Promise<CallSeed> {
 }
 
 export function freshCallStore(seed: CallSeed): CallStore {
-  return { ...structuredClone(seed), channels: {}, nextChannelId: 700001 };
+  return { ...structuredClone(seed), channels: {}, nextChannelId: 700001, pagedRecords: false };
 }
 
 /** A new call on a fresh channel. */

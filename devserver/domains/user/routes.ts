@@ -1,6 +1,7 @@
 import { ok, sent, type RouteKit } from "../../api";
 import { accountRoutes } from "./account";
 import { homeRoutes } from "./home";
+import { followListRoutes } from "./followLists";
 import { messageRoutes } from "./messages";
 import { relationRoutes } from "./relations";
 import { signInRoutes } from "./signIn";
@@ -73,6 +74,7 @@ export function userRoutes(kit: RouteKit): void {
   signInRoutes(kit);
   accountRoutes(kit);
   relationRoutes(kit);
+  followListRoutes(kit);
   userExpandRoutes(kit);
   messageRoutes(kit);
   userSimpleRoutes(kit);

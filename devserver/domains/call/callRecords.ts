@@ -1,0 +1,23 @@
+import { ok, type RouteKit } from "../../api";
+
+/**
+ * "/call/call/getCallRecordVoList": the records, only those of the condition's "callType" when it
+ * names one; with `pagedRecords` on, the page of the request's "pageNum" (from 1) and "pageSize".
+ */
+export function callRecordRoutes(kit: RouteKit): void {
+  const { state, signedIn } = kit;
+
+  kit.post(
+    "/call/call/getCallRecordVoList",
+    signedIn((_user, req) => {
+      const body = (req.body ?? {}) as { condition?: { callType?: unknown }; pageNum?: unknown; pageSize?: unknown };
+      const callType = body.condition?.callType;
+      const records = typeof callType === "number" ? state.call.records.filter((r) => r.callType === callType) : state.call.records;
+      if (!state.call.pagedRecords) return ok({ list: records, hasNextPage: false });
+      const pageNum = Math.max(1, Number(body.pageNum) || 1);
+      const pageSize = Math.max(1, Number(body.pageSize) || 20);
+      const start = (pageNum - 1) * pageSize;
+      return ok({ list: records.slice(start, start + pageSize), hasNextPage: start + pageSize < records.length });
+    }),
+  );
+}

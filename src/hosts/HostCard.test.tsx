@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { t } from "../framework/i18n";
+import { installHooks, resetHooks } from "../framework/registrationPoint";
+import { UserEntity } from "../models";
+import { appFlags } from "../services/flags";
+import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { mountHost } from "../test/render";
+import { HostCard } from "./HostCard";
+import { hostsHooks } from "./hostsHooks";
+
+const { host: root, render, unmount } = mountHost({ language: "en" });
+let main: MainFixture;
+const startCall = vi.fn();
+const openChatPage = vi.fn();
+
+beforeEach(async () => {
+  main = await setUpMain({ routes: [{ name: "/hostDetail", page: () => <div /> }] });
+  startCall.mockReset();
+  openChatPage.mockReset();
+  installHooks(hostsHooks, { startCall, openChatPage });
+});
+
+afterEach(async () => {
+  unmount();
+  resetHooks(hostsHooks);
+  await tearDownMain();
+});
+
+const card = (fields: Record<string, unknown>, replace?: boolean) => {
+  const host = UserEntity.fromJson({ userId: "h1", nickname: "Sari", cover: "c.webp", ...fields });
+  render(<HostCard host={host} replace={replace} />);
+  return host;
+};
+const state = () => root.querySelector("img[data-state]")!.getAttribute("data-state");
+const action = () => root.querySelector<HTMLButtonElement>("article button")!;
+
+describe("HostCard", () => {
+  it.each([
+    { isOnline: 1, restricted: false, icon: "online", button: "mivoVideoCall" },
+    { isOnline: 1, restricted: true, icon: "online", button: "mivoMessage" },
+    { isOnline: 2, restricted: false, icon: "busy", button: "mivoMessage" },
+    { isOnline: 7, restricted: false, icon: "busy", button: "mivoMessage" },
+    { isOnline: 0, restricted: false, icon: "offline", button: "mivoMessage" },
+    { isOnline: null, restricted: false, icon: "offline", button: "mivoMessage" },
+  ])("isOnline $isOnline (restricted $restricted): $icon mark and the $button button", ({ isOnline, restricted, icon, button }) => {
+    appFlags.restrictedMode = restricted;
+    card({ isOnline });
+    expect(state()).toBe(icon);
+    expect(action().getAttribute("aria-label")).toBe(t(button));
+  });
+
+  it.each([
+    { replace: false, isOnline: 1, hook: startCall },
+    { replace: true, isOnline: 0, hook: openChatPage },
+  ])("its button (replace $replace, isOnline $isOnline) reaches its feature and not the detail page", ({ replace, isOnline, hook }) => {
+    const host = card({ isOnline }, replace);
+    act(() => action().click());
+    expect(hook).toHaveBeenCalledWith(host, replace);
+    expect(startCall.mock.calls.length + openChatPage.mock.calls.length).toBe(1);
+    expect(main.nav.currentRoute).toBe("/main");
+  });
+
+  it("opens the host's detail with the cover as the portrait on a tap elsewhere", () => {
+    const host = card({});
+    act(() => root.querySelector("article")!.click());
+    expect(main.nav.currentRoute).toBe("/hostDetail");
+    expect(main.nav.top!.arguments).toEqual({ userEntity: host, currentPortrait: "c.webp", isBlock: false });
+  });
+
+  it.each([
+    { cards: [{ propType: 1, propNum: 2 }], free: true },
+    { cards: [{ propType: 1, propNum: 0 }, { propType: 1 }], free: false },
+    { cards: [{ propType: 4, propNum: 3 }], free: false },
+    { cards: [], free: false },
+  ])("shows the free tag on the call button for backpack $cards: $free", ({ cards, free }) => {
+    act(() => main.users.setUser(UserEntity.fromJson({ userId: "u1", propVoList: cards })));
+    card({ isOnline: 1 });
+    expect(root.querySelector('[data-testid="free-tag"]') !== null).toBe(free);
+  });
+
+  it("follows the user's backpack: a card bought while shown brings the tag", () => {
+    card({ isOnline: 1 });
+    expect(root.querySelector('[data-testid="free-tag"]')).toBeNull();
+    act(() => main.users.setUser(UserEntity.fromJson({ userId: "u1", propVoList: [{ propType: 1, propNum: 1 }] })));
+    expect(root.querySelector('[data-testid="free-tag"]')).not.toBeNull();
+  });
+
+  it.each([
+    { newAnchor: 1, badge: true },
+    { newAnchor: 0, badge: false },
+    { newAnchor: null, badge: false },
+  ])("newAnchor $newAnchor: badge $badge", ({ newAnchor, badge }) => {
+    card({ newAnchor });
+    expect(root.querySelector('[data-testid="new-badge"]') !== null).toBe(badge);
+  });
+});

@@ -1,0 +1,212 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { useController } from "../../framework/hooks";
+import { t } from "../../framework/i18n";
+import type { RefreshHandle } from "../../framework/obs";
+import { MivoStatusEnum, type AdvertisementEntity, type AreaEntity } from "../../models";
+import { pushRoute } from "../../routes";
+import { openLink } from "../../ui/links";
+import { screenSize } from "../../ui/screen";
+import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
+import { ClickGuard } from "../../ui/views/ClickGuard";
+import { ClickThrottle } from "../../ui/views/ClickThrottle";
+import { LoadStateView } from "../../ui/views/LoadStateView";
+import { RefreshList } from "../../ui/views/RefreshList";
+import { HomeHostListController, isAdvertisement, type HomeGridItem } from "../HomeHostListController";
+import { HostCard } from "../HostCard";
+import { hostsHooks } from "../hostsHooks";
+import { HostBannerCarousel } from "./HostBannerCarousel";
+import styles from "./HostListView.module.css";
+
+/** The grid's cells: 166 × 242 design pixels, 11 apart, two a row. */
+export const CELL_HEIGHT = 242;
+export const CELL_GAP = 11;
+const ROW_HEIGHT = CELL_HEIGHT + CELL_GAP;
+const END_BLANK = 60;
+/** A scroll must end this far from where it began to count as a slide. */
+const SLIDE_DISTANCE = 80;
+/** The next page is asked when a scroll stops within this many screens of the end. */
+const PREFETCH_SCREENS = 1.5;
+// Before the list has been laid out (or while its tab is hidden) it counts as one screen of the design.
+const DESIGN_VIEWPORT = { width: 343, height: 812 };
+
+const observeRectOrDesign: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : DESIGN_VIEWPORT));
+
+const AreaGrid = observer(function AreaGrid({ areas }: { areas: readonly AreaEntity[] }) {
+  return (
+    <div className={styles.areas}>
+      {areas.map((area, i) => (
+        <ClickGuard key={`${area.areaCode ?? "a"}-${i}`} label={area.title ?? ""} onTap={() => void pushRoute("/homeArea", area)} className={styles.area}>
+          <AppNetworkImage url={area.path} width={48} height={48} circle />
+          <span className={styles.areaTitle}>{area.title ?? ""}</span>
+        </ClickGuard>
+      ))}
+    </div>
+  );
+});
+
+const HostTabs = observer(function HostTabs({ controller }: { controller: HomeHostListController }) {
+  // One guard for the strip: a second tap within 500 ms is dropped, whichever chip it hits.
+  const [guard] = useState(() => new ClickThrottle(() => {}, 500));
+  const choose = (index: number) => {
+    guard.callback = () => controller.selectHostTab(index);
+    guard.tap();
+  };
+  return (
+    <div className={styles.hostTabs}>
+      {controller.tabTitles.map((title, index) => (
+        <button key={controller.hostTabKeys[index]} type="button" aria-pressed={controller.hostTab === index} onClick={() => choose(index)} className={styles.hostTab}>
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function AdCell({ ad }: { ad: AdvertisementEntity }) {
+  return (
+    <button type="button" data-testid="grid-ad" onClick={() => void openLink(ad.target ?? 1, ad.jumpUrl)} className={styles.ad}>
+      <AppNetworkImage url={ad.img} width="100%" height="100%" cornerRadius={12} />
+    </button>
+  );
+}
+
+function GridCell({ item }: { item: HomeGridItem }) {
+  return isAdvertisement(item) ? <AdCell ad={item} /> : <HostCard host={item} />;
+}
+
+/** The header above the grid: areas, banners and host tabs, each only when it has something. */
+const ListHeader = observer(function ListHeader({ controller }: { controller: HomeHostListController }) {
+  return (
+    <>
+      {controller.areas.length > 0 && <AreaGrid areas={controller.areas} />}
+      <HostBannerCarousel banners={controller.banners} />
+      {(controller.hosts.length > 0 || controller.areas.length > 0) && <HostTabs controller={controller} />}
+    </>
+  );
+});
+
+type Row = { kind: "header" } | { kind: "cells"; first: number } | { kind: "state" } | { kind: "end" };
+
+/**
+ * The home page of the home tab: areas, banners, host tabs and the two-column grid of hosts with
+ * ads, pulled down to refresh and up for more. Only the grid rows on screen are drawn.
+ */
+export const HostListView = observer(function HostListView() {
+  const controller = useController(HomeHostListController);
+  const scroller = useRef<HTMLDivElement>(null);
+  const handle = useCallback((h: RefreshHandle | null) => void (controller.refreshController = h), [controller]);
+
+  const items = controller.displayItems;
+  const showGrid = controller.hosts.length > 0;
+  const rows: Row[] = [{ kind: "header" }];
+  if (showGrid) for (let i = 0; i < items.length; i += 2) rows.push({ kind: "cells", first: i });
+  else rows.push({ kind: "state" });
+  rows.push({ kind: "end" });
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => {
+      const row = rows[index];
+      if (row.kind === "cells") return ROW_HEIGHT;
+      if (row.kind === "end") return END_BLANK;
+      if (row.kind === "state") return screenSize().height;
+      return 0;
+    },
+    observeElementRect: observeRectOrDesign,
+    overscan: 2,
+    useFlushSync: false,
+  });
+
+  // Scroll start and end: one slide per long scroll, and the next page when a scroll stops near the end.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let scrolling = false;
+    let startOffset = 0;
+    let restOffset = 0;
+    let idleTimer: ReturnType<typeof setTimeout> | undefined;
+    const ended = () => {
+      if (!scrolling) return;
+      scrolling = false;
+      const end = el.scrollTop;
+      restOffset = end;
+      if (Math.abs(end - startOffset) > SLIDE_DISTANCE) hostsHooks.onHomeSlide();
+      const maxExtent = el.scrollHeight - el.clientHeight;
+      if (end > 0 && maxExtent !== controller.lastLoadMoreExtent && end + PREFETCH_SCREENS * screenSize().height > maxExtent) {
+        controller.lastLoadMoreExtent = maxExtent;
+        void controller.loadHosts({ loadMore: true });
+      }
+    };
+    const native = "onscrollend" in el;
+    const onScroll = () => {
+      if (!scrolling) {
+        scrolling = true;
+        startOffset = restOffset;
+      }
+      if (!native) {
+        clearTimeout(idleTimer);
+        idleTimer = setTimeout(ended, 150);
+      }
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    el.addEventListener("scrollend", ended);
+    return () => {
+      clearTimeout(idleTimer);
+      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scrollend", ended);
+    };
+  }, [controller]);
+
+  const renderRow = (row: Row): ReactNode => {
+    switch (row.kind) {
+      case "header":
+        return <ListHeader controller={controller} />;
+      case "cells":
+        return (
+          <div className={styles.cells}>
+            {items.slice(row.first, row.first + 2).map((item, i) => (
+              <div key={i} className={styles.cell}>
+                <GridCell item={item} />
+              </div>
+            ))}
+          </div>
+        );
+      case "state":
+        return <LoadStateView state={controller.pageState === MivoStatusEnum.data ? MivoStatusEnum.empty : controller.pageState} callback={() => void controller.refresh()} />;
+      case "end":
+        return null;
+    }
+  };
+
+  return (
+    <RefreshList
+      scrollerRef={scroller}
+      onRefresh={() => void controller.refresh()}
+      onLoading={() => void controller.loadMore()}
+      handle={handle}
+      label={t("mivoHome")}
+      className={styles.list}
+    >
+      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={row.kind === "header" ? virtualizer.measureElement : undefined}
+              className={styles.slot}
+              style={{ height: row.kind === "header" ? undefined : item.size, transform: `translateY(${item.start}px)` }}
+            >
+              {renderRow(row)}
+            </div>
+          );
+        })}
+      </div>
+    </RefreshList>
+  );
+});

@@ -57,6 +57,10 @@ test("a person at the console sees the user's invitation, accepts it, sees the u
   await context.grantPermissions(["camera", "microphone"]);
   seedNumericPeople(standIn);
   const [consolePage, userPage] = [await context.newPage(), await context.newPage()];
+  const refused: string[] = [];
+  consolePage.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
   await openConsole(consolePage);
   const user = await relayUser(standIn);
   try {
@@ -77,6 +81,8 @@ test("a person at the console sees the user's invitation, accepts it, sees the u
     // Reason 0: the host quit, which the app ends with its own code.
     await expect.poll(events).toContain(`offline ${HOST} 0`);
     await expect(consolePage.getByRole("status")).toHaveText("You hung up");
+    // The console runs under its own strict policy without breaking it.
+    expect(refused).toEqual([]);
   } finally {
     user.close();
   }

@@ -15,8 +15,8 @@ import { hideLoading, showLoading, showToast } from "../ui/overlay/overlay";
 import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { noticeActions } from "../ui/topNotice";
 import { uploadHooks } from "../ui/upload/uploadHooks";
-import { chatHooks, messageTabReload, openChatOf, rtmHooks } from "../chat/wiring";
-import { hostsHooks } from "../hosts/wiring";
+import { hostsHooks, relationHooks } from "../hosts/wiring";
+import { builtMessageTab, chatHooks, messageTabReload, openChatOf, rtmHooks } from "../chat/wiring";
 import { loadMainRoute } from "./mainRoute";
 import { MivoRoutePages } from "./MivoRoutePages";
 
@@ -104,6 +104,13 @@ export function wireFeatures(): void {
     startCall: (peer) => later(features, (m) => m.startCall(MivoCallType.call, peer)),
     reportDialog,
     blacklistDialog,
+  });
+
+  installHooks(relationHooks, {
+    startCall: (user) => later(features, (m) => m.startCall(MivoCallType.call, user)),
+    openChatPage: (user) => later(features, (m) => m.openChatPage(user)),
+    // The visitor page opens from the message tab, which is built as long as "/main" is.
+    fetchVisitors: async () => (await builtMessageTab()?.fetchVisitors()) ?? [],
   });
 
   installHooks(hostsHooks, {

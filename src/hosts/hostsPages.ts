@@ -2,10 +2,11 @@
 import { controllerBinding } from "../framework/binding";
 import { registry } from "../framework/registry";
 import { peerIdOf, type PeerRouteArgs } from "../routes";
-import { ownedPlaceholderRoute, placeholderRoute } from "../ui/views/PlaceholderPage";
+import { ownedPlaceholderRoute } from "../ui/views/PlaceholderPage";
 import { FriendListController } from "./FriendListController";
 import { FriendsPage } from "./friends/FriendsPage";
 import { HomeAreaController } from "./HomeAreaController";
+import HomeAreaPage from "./home/HomeAreaPage";
 import { HostDetailController } from "./HostDetailController";
 import { LastVisitorController } from "./LastVisitorController";
 import { LastVisitorPage } from "./visitors/LastVisitorPage";
@@ -20,5 +21,5 @@ export const visitor = { default: LastVisitorPage, binding: controllerBinding(La
 export const matching = ownedPlaceholderRoute(MatchingController, () => new MatchingController());
 export const matchRecord = { default: MatchRecordPage, binding: controllerBinding(MatchRecordController, () => new MatchRecordController()) };
 // Registered before the page exists, so the page's first build finds it.
-export const homeArea = placeholderRoute({ dependencies: () => void registry.put(HomeAreaController, new HomeAreaController()) });
+export const homeArea = { default: HomeAreaPage, binding: { dependencies: () => void registry.put(HomeAreaController, new HomeAreaController()) } };
 export const matchSuccess = ownedPlaceholderRoute(MatchSuccessController, () => new MatchSuccessController());

@@ -107,8 +107,6 @@ export function wireFeatures(): void {
   });
 
   installHooks(relationHooks, {
-    startCall: (user) => later(features, (m) => m.startCall(MivoCallType.call, user)),
-    openChatPage: (user) => later(features, (m) => m.openChatPage(user)),
     // The visitor page opens from the message tab, which is built as long as "/main" is.
     fetchVisitors: async () => (await builtMessageTab()?.fetchVisitors()) ?? [],
   });

@@ -6,7 +6,7 @@ import { SlantedCornerClipper } from "../../ui/views/SlantedCornerClipper";
 import { isConnectedCall } from "../callRecordRules";
 import { openHostDetail } from "../hostDetailStream";
 import { HostStateIcon } from "../HostStateIcon";
-import { relationHooks } from "../relationHooks";
+import { hostsHooks } from "../hostsHooks";
 import styles from "./CallRecordItem.module.css";
 
 export const CALL_RECORD_ROW_HEIGHT = 100;
@@ -47,11 +47,11 @@ export function CallRecordItem({ record }: { record: CallRecordEntity }) {
         </span>
       </button>
       {online ? (
-        <button type="button" aria-label={t("mivoVideoCall")} onClick={() => relationHooks.startCall(peerOf(record))} className={styles.call}>
+        <button type="button" aria-label={t("mivoVideoCall")} onClick={() => hostsHooks.startCall(peerOf(record), false)} className={styles.call}>
           <img alt="" src="/assets/images_ani/mivo_call.webp" width={26} height={26} />
         </button>
       ) : (
-        <button type="button" aria-label={t("mivoMessage")} onClick={() => relationHooks.openChatPage(peerOf(record))} className={styles.chat}>
+        <button type="button" aria-label={t("mivoMessage")} onClick={() => hostsHooks.openChatPage(peerOf(record), false)} className={styles.chat}>
           <img alt="" src="/assets/images/mivo_home_msg.webp" width={42} height={42} />
         </button>
       )}

@@ -8,7 +8,7 @@ import type { UserEntity } from "../../models";
 import { pushRoute } from "../../routes";
 import { setUpMain, tearDownMain, type MainFixture } from "../../test/mainPage.fixture";
 import { mountHost } from "../../test/render";
-import { relationHooks } from "../relationHooks";
+import { hostsHooks } from "../hostsHooks";
 import { hostsRoutes } from "../routes";
 
 const { host, renderAsync, unmount } = mountHost({ language: "en" });
@@ -18,7 +18,7 @@ const handed: Array<[string, string | null | undefined]> = [];
 afterEach(async () => {
   unmount();
   void main.nav.offAll("/other");
-  resetHooks(relationHooks);
+  resetHooks(hostsHooks);
   handed.length = 0;
   await tearDownMain();
 });
@@ -26,7 +26,7 @@ afterEach(async () => {
 async function open(records: Record<string, unknown>[]): Promise<void> {
   main = await setUpMain({ routes: [{ name: "/matchRecord", ...hostsRoutes["/matchRecord"] }, { name: "/hostDetail", page: () => <div /> }] });
   main.server.state.call.records = records;
-  installHooks(relationHooks, {
+  installHooks(hostsHooks, {
     startCall: (user: UserEntity) => handed.push(["call", user.userId]),
     openChatPage: (user: UserEntity) => handed.push(["chat", user.userId]),
   });

@@ -11,6 +11,7 @@ import { appFlags } from "../../services/flags";
 import { ageFromBirthday } from "../../ui/formatters";
 import { MAIN_USER_ID, setUpMain, tearDownMain, type MainFixture } from "../../test/mainPage.fixture";
 import { mountHost } from "../../test/render";
+import { hostsHooks } from "../hostsHooks";
 import { relationHooks } from "../relationHooks";
 import { hostsRoutes } from "../routes";
 
@@ -23,6 +24,7 @@ afterEach(async () => {
   unmount();
   void main.nav.offAll("/other");
   resetHooks(relationHooks);
+  resetHooks(hostsHooks);
   handed.length = 0;
   await tearDownMain();
 });
@@ -32,8 +34,8 @@ async function open(visitors: Record<string, unknown>[], { restricted = false } 
   main = await setUpMain({ routes: [{ name: "/visitor", ...hostsRoutes["/visitor"] }, { name: "/hostDetail", page: () => <div /> }] });
   appFlags.restrictedMode = restricted;
   tab = new MsgController();
-  installHooks(relationHooks, {
-    fetchVisitors: () => tab.fetchVisitors(),
+  installHooks(relationHooks, { fetchVisitors: () => tab.fetchVisitors() });
+  installHooks(hostsHooks, {
     startCall: (user: UserEntity) => handed.push(["call", user.userId]),
     openChatPage: (user: UserEntity) => handed.push(["chat", user.userId]),
   });

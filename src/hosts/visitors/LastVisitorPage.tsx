@@ -10,7 +10,7 @@ import { CommonAppBar } from "../../ui/views/CommonAppBar";
 import { GenderAgeRow } from "../../ui/views/GenderAgeRow";
 import { openHostDetail } from "../hostDetailStream";
 import { LastVisitorController } from "../LastVisitorController";
-import { relationHooks } from "../relationHooks";
+import { hostsHooks } from "../hostsHooks";
 import { PagedList } from "../widgets/PagedList";
 import styles from "./LastVisitorPage.module.css";
 
@@ -50,11 +50,11 @@ const VisitorItem = observer(function VisitorItem({ visitor }: { visitor: Visito
         </span>
       </button>
       {callable ? (
-        <button type="button" aria-label={t("mivoVideoCall")} onClick={() => relationHooks.startCall(peerOf(visitor))} className={styles.call}>
+        <button type="button" aria-label={t("mivoVideoCall")} onClick={() => hostsHooks.startCall(peerOf(visitor), false)} className={styles.call}>
           <img alt="" src="/assets/images_ani/mivo_call.webp" width={26} height={26} />
         </button>
       ) : (
-        <button type="button" aria-label={t("mivoMessage")} onClick={() => relationHooks.openChatPage(peerOf(visitor))} className={styles.chat}>
+        <button type="button" aria-label={t("mivoMessage")} onClick={() => hostsHooks.openChatPage(peerOf(visitor), false)} className={styles.chat}>
           <img alt="" src="/assets/images/mivo_home_msg.webp" width={42} height={42} />
         </button>
       )}

@@ -9,7 +9,11 @@ import { MAIN_USER_ID, setUpMain, tearDownMain, type MainFixture } from "../../t
 import { mountHost } from "../../test/render";
 import { until } from "../../test/standInKit";
 import { overlayState } from "../../ui/overlay/overlay";
+import { registry } from "../../framework/registry";
 import { FOLLOW_LIST_PATH } from "../FollowListController";
+import { FriendListController } from "../FriendListController";
+import { FriendRequestListController } from "../FriendRequestListController";
+import { MyFollowListController } from "../MyFollowListController";
 import { hostsRoutes } from "../routes";
 
 const { host, renderAsync, unmount } = mountHost({ language: "en" });
@@ -54,6 +58,14 @@ describe("the friends page", () => {
     expect(panel(shown).hidden).toBe(false);
     const types = (await main.calls()).filter((c) => c.path === FOLLOW_LIST_PATH).map((c) => (c.data as { condition: { type: string } }).condition.type);
     expect(types.sort()).toEqual(["1", "2", "3"]);
+  });
+
+  it("its three list controllers go when the page leaves", async () => {
+    await open(0);
+    const types = [FriendListController, FriendRequestListController, MyFollowListController];
+    expect(types.map((type) => registry.isRegistered(type))).toEqual([true, true, true]);
+    act(() => main.nav.pop());
+    expect(types.map((type) => registry.isRegistered(type))).toEqual([false, false, false]);
   });
 
   it("accepting a request turns its button into the chat picture and brings the user into the contacts", async () => {

@@ -5,7 +5,7 @@ import styles from "./MarqueeStrip.module.css";
 const MARQUEE_PERIOD_MS = 30_000;
 
 /** Where the strip stands `elapsed` ms into its loop: 0.1 % to 100 % of the scrollable extent. */
-function marqueeOffset(elapsedMs: number, maxExtent: number): number {
+export function marqueeOffset(elapsedMs: number, maxExtent: number): number {
   const progress = (((elapsedMs % MARQUEE_PERIOD_MS) + MARQUEE_PERIOD_MS) % MARQUEE_PERIOD_MS) / MARQUEE_PERIOD_MS;
   const v = 0.1 + (100 - 0.1) * progress;
   return (v / 100) * Math.max(0, maxExtent);

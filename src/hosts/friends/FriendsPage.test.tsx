@@ -9,7 +9,7 @@ import { MAIN_USER_ID, setUpMain, tearDownMain, type MainFixture } from "../../t
 import { mountHost } from "../../test/render";
 import { until } from "../../test/standInKit";
 import { overlayState } from "../../ui/overlay/overlay";
-import { registry } from "../../framework/registry";
+import { registry, type TypeKey } from "../../framework/registry";
 import { FOLLOW_LIST_PATH } from "../FollowListController";
 import { FriendListController } from "../FriendListController";
 import { FriendRequestListController } from "../FriendRequestListController";
@@ -62,7 +62,7 @@ describe("the friends page", () => {
 
   it("its three list controllers go when the page leaves", async () => {
     await open(0);
-    const types = [FriendListController, FriendRequestListController, MyFollowListController];
+    const types: TypeKey<unknown>[] = [FriendListController, FriendRequestListController, MyFollowListController];
     expect(types.map((type) => registry.isRegistered(type))).toEqual([true, true, true]);
     act(() => main.nav.pop());
     expect(types.map((type) => registry.isRegistered(type))).toEqual([false, false, false]);

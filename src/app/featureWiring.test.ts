@@ -4,7 +4,7 @@ import { t } from "../framework/i18n";
 import { createNavigator, type AppNavigator } from "../framework/navigator";
 import { definedHookTables, hookTableName, resetHooks, unfilledHooks } from "../framework/registrationPoint";
 import { registry, type TypeKey } from "../framework/registry";
-import { UserEntity } from "../models";
+import { UserEntity, VisitorEntity } from "../models";
 import { InMemoryPermissions, PermissionKind, setPermissionService } from "../platform/permissions";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
@@ -19,6 +19,7 @@ import { mediaViewerHooks } from "../ui/media/mediaViewerHooks";
 import { noticeActions } from "../ui/topNotice";
 import { mountHost } from "../test/render";
 import { chatHooks } from "../chat";
+import { relationHooks } from "../hosts/wiring";
 import { ChatController } from "../chat/ChatController";
 import { MsgController } from "../chat/MsgController";
 import { wireFeatures } from "./featureWiring";
@@ -92,6 +93,15 @@ describe("the start-up wiring", () => {
     expect(await permissionPromptHooks.requestCallPermissions({ silent: true })).toBe(false);
     permissions.answers.set(PermissionKind.microphone, "granted");
     expect(await permissionPromptHooks.requestCallPermissions({ silent: true })).toBe(true);
+  });
+
+  it("refreshes the visitor page through the message tab while it is built", async () => {
+    expect(await relationHooks.fetchVisitors()).toEqual([]);
+    const tab = registry.put(MsgController, new MsgController(), { owner: null });
+    const shown = [VisitorEntity.fromJson({ userId: "v1" })];
+    tab.visitors.replace(shown);
+    // No API here: the tab keeps and gives the list it holds.
+    expect(await relationHooks.fetchVisitors()).toEqual(shown);
   });
 
   it("hands the chat store the open chat of a peer and the message tab's reload while they live", async () => {

@@ -14,7 +14,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     rollupOptions: {
-      input: { index: resolve(harnessDir, "index.html"), app: resolve(harnessDir, "app.html"), rtc: resolve(harnessDir, "rtc.html"), messageTab: resolve(harnessDir, "messageTab.html") },
+      input: { index: resolve(harnessDir, "index.html"), app: resolve(harnessDir, "app.html"), rtc: resolve(harnessDir, "rtc.html"), messageTab: resolve(harnessDir, "messageTab.html"), homeGrid: resolve(harnessDir, "homeGrid.html") },
       // The app's pictures are not part of the harness: the stylesheets' picture addresses stay as written.
       external: [/^\/assets\//],
     },

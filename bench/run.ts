@@ -2,12 +2,13 @@
 import { runCallBench } from "./callBench";
 import { runChatBench } from "./chatBench";
 import { runConverterBench } from "./converterBench";
+import { runHomeGridBench } from "./homeGridBench";
 import { runMessageTabBench } from "./messageTabBench";
 import { runRtmBench } from "./rtmBench";
 import { runStartupBench } from "./startupBench";
 import { runStoreBench } from "./storeBench";
 
-const results = [runConverterBench(), await runStartupBench(), await runStoreBench(), await runRtmBench(), await runChatBench(), await runMessageTabBench(), await runCallBench()];
+const results = [runConverterBench(), await runStartupBench(), await runStoreBench(), await runRtmBench(), await runChatBench(), await runMessageTabBench(), await runCallBench(), await runHomeGridBench()];
 if (results.includes(false)) {
   console.error("a budget or goal was missed");
   process.exit(1);

@@ -8,8 +8,7 @@ import { registerServices } from "../../src/app/startup";
 import { createNavigator } from "../../src/framework/navigator";
 import { registry } from "../../src/framework/registry";
 import { RouterView } from "../../src/framework/RouterView";
-import { HomeHostListController } from "../../src/hosts/HomeHostListController";
-import { HostListView } from "../../src/hosts/home/HostListView";
+import { HomeHostListController, HostListView } from "../../src/hosts";
 import { AdvertisementEntity, MivoStatusEnum, UserEntity, UserLoginDataEntity } from "../../src/models";
 import { UserService } from "../../src/services/UserService";
 

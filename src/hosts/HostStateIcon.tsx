@@ -1,5 +1,5 @@
 /** The picture name of an online state: online for 1, offline for 0 (and unset), busy for anything else. */
-export function hostStateName(state: number | null | undefined): "offline" | "online" | "busy" {
+function hostStateName(state: number | null | undefined): "offline" | "online" | "busy" {
   const value = state ?? 0;
   return value === 0 ? "offline" : value === 1 ? "online" : "busy";
 }

@@ -1,6 +1,8 @@
 export { MatchPage } from "./MatchPage";
 export { MatchController, MatchState } from "./MatchController";
 export { HomeTabPage } from "./HomeTabPage";
+export { HomeHostListController } from "./HomeHostListController";
+export { HostListView } from "./home/HostListView";
 export { showQuickMatchDialogLater } from "./quickMatch";
 export { UserRelationHelper } from "./UserRelationHelper";
 export { tickMatchLimit, isPartySubTabSelected, refreshHomeOnlineStates, refreshMatchOnlineStates, selectHomeSubTab } from "./mainLoop";

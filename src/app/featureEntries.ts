@@ -1,9 +1,9 @@
 // The features' entry points the start-up wiring calls, fetched together on the first call of one:
 // one chunk of just these, so the first route carries none of the features' code.
 import { createElement } from "react";
-import type { RewardConfigEntity } from "../models";
+import type { InviteInfoEntity, RewardConfigEntity } from "../models";
 import { showAppDialog } from "../ui/dialogs";
-import { BindGoogleGiftDialog } from "../account";
+import { BindGoogleGiftDialog, InviteInfoDialog } from "../account";
 
 export { logout } from "../account";
 export { CallInvitationHandler, hostOf, onPeerChatMessage, requestCallPermissions, startCall } from "../call";
@@ -19,4 +19,9 @@ export function showBindGoogleGift(): void {
 /** The reward dialog for a granted bundle. */
 export function showRewardDialog(reward: RewardConfigEntity): void {
   void showAppDialog(createElement(BindGoogleGiftDialog, { bindMode: false, reward }));
+}
+
+/** The free-diamonds dialog with the invitation summary. */
+export function showInviteInfoDialog(info: InviteInfoEntity): void {
+  void showAppDialog(createElement(InviteInfoDialog, { info }));
 }

@@ -114,6 +114,9 @@ export function wireFeatures(): void {
   installHooks(hostsHooks, {
     startCall: (host, replace) => later(features, (m) => m.startCall(MivoCallType.call, host, { replace })),
     openChatPage: (host, replace) => later(features, (m) => m.openChatPage(host, { replace })),
+    showInviteInfo: (info) => later(features, (m) => m.showInviteInfoDialog(info)),
+    // The AI-call service does not pace offers by the home grid's slides yet; it takes them here once it does.
+    onHomeSlide: () => {},
   });
 
   installHooks(rtmHooks, {

@@ -7,10 +7,10 @@ import {
   AdvertisementEntity,
   AreaEntity,
   BannerEntity,
+  InviteInfoEntity,
   MivoStatusEnum,
   UserEntity,
   type CountryEntity,
-  type InviteInfoEntity,
   type MivoStatusEnumValue,
   type OnlineStatusEntity,
 } from "../models";
@@ -20,12 +20,14 @@ import type { ApiException } from "../net/ApiException";
 import { appFlags } from "../services/flags";
 import { StorageService } from "../store/StorageService";
 import { showToast } from "../ui/overlay/overlay";
+import { hostsHooks } from "./hostsHooks";
 import { fetchOnlineStates, mergeOnlineStates } from "./onlineStates";
 
 export const HOME_ANCHORS_PATH = "/user/anchor/getAnchors";
 export const AREAS_PATH = "/system/country/getAreas";
 export const BANNERS_PATH = "/system/banner/getBanners";
 export const ADS_PATH = "/system/app/getAdvertisement";
+export const INVITE_INFO_PATH = "/user/user/getInviteInfo";
 
 /** The first ad comes after the first host; then after host 25, and each gap 5 longer than the last. */
 const FIRST_AD_GAP = 25;
@@ -223,6 +225,16 @@ export class HomeHostListController extends Controller {
   /** Pull up: the next page. */
   async loadMore(): Promise<void> {
     await this.loadHosts({ loadMore: true });
+  }
+
+  /** The free-diamonds entry: the invitation summary kept from the first time, else asked once. */
+  async openFreeDiamonds(): Promise<void> {
+    if (!this.inviteInfo) {
+      const info = await ApiClient.instance.get(INVITE_INFO_PATH, { type: Types.model(InviteInfoEntity), showLoading: true }).catch(() => null);
+      if (!info) return;
+      this.inviteInfo = info;
+    }
+    hostsHooks.showInviteInfo(this.inviteInfo);
   }
 
   /** A blocked host leaves the grid. */

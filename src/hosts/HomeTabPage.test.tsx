@@ -10,13 +10,14 @@ import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { mountHost } from "../test/render";
 import { until } from "../test/standInKit";
-import { HOME_ANCHORS_PATH, HomeHostListController } from "./HomeHostListController";
+import { BANNERS_PATH, HOME_ANCHORS_PATH, HomeHostListController, INVITE_INFO_PATH } from "./HomeHostListController";
 import { HomeTabPage } from "./HomeTabPage";
 import { hostsHooks } from "./hostsHooks";
 
 const { host, renderAsync, unmount } = mountHost({ language: "en" });
 let main: MainFixture;
 const slides = vi.fn();
+const invites = vi.fn();
 
 beforeEach(async () => {
   main = await setUpMain({
@@ -24,7 +25,8 @@ beforeEach(async () => {
     routes: ["/homeArea", "/vip", "/rechargeCenter", "/hostDetail"].map((name) => ({ name, page: () => <div /> })),
   });
   slides.mockReset();
-  installHooks(hostsHooks, { onHomeSlide: slides, startCall: () => {}, openChatPage: () => {} });
+  invites.mockReset();
+  installHooks(hostsHooks, { onHomeSlide: slides, startCall: () => {}, openChatPage: () => {}, showInviteInfo: invites });
 });
 
 afterEach(async () => {
@@ -76,6 +78,27 @@ describe("HomeTabPage", () => {
     act(() => controller.selectTopTab(1));
     expect(topTabs()).toEqual(after);
     expect(controller.homeTabIndex).toBe(after.findIndex((t) => t.endsWith("*")));
+  });
+
+  it.each([
+    { restricted: false, icon: true, hostTabs: 4, banners: true },
+    { restricted: true, icon: false, hostTabs: 3, banners: false },
+  ])("restricted $restricted: free-diamonds icon $icon, $hostTabs host tabs, banners $banners", async ({ restricted, icon, hostTabs: tabs, banners }) => {
+    appFlags.restrictedMode = restricted;
+    await show();
+    expect(host.querySelector(`[role="button"][aria-label="${t("mivoFree")}"]`) !== null).toBe(icon);
+    expect(hostTabs()).toHaveLength(tabs);
+    expect((await main.paths()).includes(BANNERS_PATH)).toBe(banners);
+  });
+
+  it("asks the invitation summary for the free-diamonds dialog once, then shows the kept one", async () => {
+    const home = await show();
+    await act(async () => host.querySelector<HTMLElement>(`[role="button"][aria-label="${t("mivoFree")}"]`)!.click());
+    await act(() => until(() => invites.mock.calls.length === 1, "the dialog"));
+    await act(() => home.openFreeDiamonds());
+    expect(invites).toHaveBeenCalledTimes(2);
+    expect(invites.mock.calls[1]![0]).toBe(invites.mock.calls[0]![0]);
+    expect((await main.paths()).filter((p) => p === INVITE_INFO_PATH)).toHaveLength(1);
   });
 
   it("shows the stand-in's first hosts, areas and host tabs; a host tab asks its own list", async () => {

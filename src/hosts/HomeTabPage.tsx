@@ -2,6 +2,8 @@ import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { useOwnController } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
+import { appFlags } from "../services/flags";
+import { ClickGuard } from "../ui/views/ClickGuard";
 import { TopTabPage } from "../ui/views/TopTabPage";
 import { HomeHostListController } from "./HomeHostListController";
 import styles from "./HomeTabPage.module.css";
@@ -13,7 +15,19 @@ export const HomeTabPage = observer(function HomeTabPage() {
   useLocale();
   useEffect(() => controller.onInit(), [controller]);
   return (
-    <TopTabPage label={t("mivoHome")} tabs={controller.topTabs} selected={controller.topTab} onSelect={(index) => controller.selectTopTab(index)}>
+    <TopTabPage
+      label={t("mivoHome")}
+      tabs={controller.topTabs}
+      selected={controller.topTab}
+      onSelect={(index) => controller.selectTopTab(index)}
+      action={
+        appFlags.restrictedMode ? null : (
+          <ClickGuard label={t("mivoFree")} onTap={() => void controller.openFreeDiamonds()} className={styles.freeDiamonds}>
+            <img src="/assets/images_ani/mivo_free_diamond_ani.webp" alt="" width={36} height={36} />
+          </ClickGuard>
+        )
+      }
+    >
       <div className={styles.body} hidden={controller.topTab !== 0}>
         <HostListView />
       </div>

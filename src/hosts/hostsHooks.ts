@@ -1,5 +1,5 @@
 import { defineHooks, NO_DEFAULT } from "../framework/registrationPoint";
-import type { UserEntity } from "../models";
+import type { InviteInfoEntity, UserEntity } from "../models";
 
 /** What the host grids need of the chat and call features, which sit above them; filled at start-up. */
 export interface HostsHooks {
@@ -7,6 +7,8 @@ export interface HostsHooks {
   startCall(host: UserEntity, replace: boolean): void;
   /** The chat with the host; with `replace` it takes the current page's place. */
   openChatPage(host: UserEntity, replace: boolean): void;
+  /** The free-diamonds dialog with the invitation summary. */
+  showInviteInfo(info: InviteInfoEntity): void;
   /** One slide of the home grid, for the AI-call pacing. */
   onHomeSlide(): void;
 }
@@ -14,6 +16,6 @@ export interface HostsHooks {
 export const hostsHooks = defineHooks<HostsHooks>("hostsHooks", {
   startCall: NO_DEFAULT,
   openChatPage: NO_DEFAULT,
-  // Nothing paces AI calls by the home grid until the AI-call service takes the slides.
-  onHomeSlide: () => {},
+  showInviteInfo: NO_DEFAULT,
+  onHomeSlide: NO_DEFAULT,
 });

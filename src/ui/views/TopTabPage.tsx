@@ -8,19 +8,24 @@ export interface TopTabPageProps {
   tabs: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
+  /** Drawn at the end of the tabs' row. */
+  action?: ReactNode;
   children?: ReactNode;
 }
 
 /** A tab of the main page with its own row of text tabs on top; the chosen one is larger and bold. */
-export function TopTabPage({ label, tabs, selected, onSelect, children }: TopTabPageProps) {
+export function TopTabPage({ label, tabs, selected, onSelect, action, children }: TopTabPageProps) {
   return (
     <section aria-label={label} className={styles.page}>
-      <div role="tablist" className={styles.tabs}>
-        {tabs.map((key, index) => (
-          <button key={key} type="button" role="tab" aria-selected={selected === index} onClick={() => onSelect(index)} className={styles.tab}>
-            {t(key)}
-          </button>
-        ))}
+      <div className={styles.bar}>
+        <div role="tablist" className={styles.tabs}>
+          {tabs.map((key, index) => (
+            <button key={key} type="button" role="tab" aria-selected={selected === index} onClick={() => onSelect(index)} className={styles.tab}>
+              {t(key)}
+            </button>
+          ))}
+        </div>
+        {action}
       </div>
       {children}
     </section>

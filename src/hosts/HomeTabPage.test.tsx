@@ -116,7 +116,7 @@ describe("HomeTabPage", () => {
     expect(cards().every((id) => main.server.state.user.home.hosts.find((h) => h.userId === id)?.newAnchor === 1)).toBe(true);
   });
 
-  it("opens an area's page with the area, and follows an ad without a target as an in-app link", async () => {
+  it("opens an area's page with the area, and follows an ad without a target and a banner as in-app links", async () => {
     await show();
     const area = host.querySelector<HTMLElement>(`[role="button"][aria-label="Philippines"]`)!;
     act(() => area.click());
@@ -126,6 +126,10 @@ describe("HomeTabPage", () => {
     // The stand-in's first ad has a null target and links to "/vip".
     await act(async () => host.querySelector<HTMLButtonElement>('[data-testid="grid-ad"]')!.click());
     await act(() => until(async () => main.nav.currentRoute === "/vip", "the ad's page"));
+    act(() => void main.nav.pop());
+    // The banner shown first links to "/rechargeCenter".
+    await act(async () => host.querySelector<HTMLButtonElement>('button[aria-label="Top up"]')!.click());
+    await act(() => until(async () => main.nav.currentRoute === "/rechargeCenter", "the banner's page"));
   });
 
   it("counts a scroll that ends far from its start as one slide, and a short one as none", async () => {

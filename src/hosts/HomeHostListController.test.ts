@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AdvertisementEntity, MivoStatusEnum, OnlineStatusEntity, UserEntity } from "../models";
+import { AdvertisementEntity, CountryEntity, MivoStatusEnum, OnlineStatusEntity, UserEntity } from "../models";
 import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
@@ -57,7 +57,8 @@ describe("against the stand-in", () => {
     home.onInit();
     await main.settle();
     expect(new Set(await main.paths())).toEqual(new Set([ADS_PATH, BANNERS_PATH, AREAS_PATH, HOME_ANCHORS_PATH]));
-    expect(home.hosts.map((h) => h.userId)).toEqual([...main.server.state.user.hosts.map((h) => h.userId), ...main.server.state.user.home.hosts.slice(0, 14).map((h) => h.userId)]);
+    const seeded = main.server.state.user.hosts.map((h) => h.userId);
+    expect(home.hosts.map((h) => h.userId)).toEqual([...seeded, ...main.server.state.user.home.hosts.slice(0, 20 - seeded.length).map((h) => h.userId)]);
     expect(home.pageState).toBe(MivoStatusEnum.data);
     expect(home.areas.map((a) => a.areaCode)).toEqual([1, 2, 3]);
     expect(home.banners).toHaveLength(2);
@@ -100,6 +101,16 @@ describe("against the stand-in", () => {
     await main.settle();
     expect(await anchorBodies()).toEqual([{ countryCode: null, resetRepeat: 1, anchorType: 2 }]);
     expect(home.hosts.every((h) => h.newAnchor === 1)).toBe(true);
+  });
+
+  it("sends the chosen country with the list and gets that country's hosts only", async () => {
+    const home = new HomeHostListController();
+    home.selectedCountry = CountryEntity.fromJson({ countryCode: 63, title: "Philippines" });
+    await home.loadHosts({ resetRepeat: true });
+    expect(await anchorBodies()).toEqual([{ countryCode: 63, resetRepeat: 1, anchorType: 0 }]);
+    const countryOf = (id: string | null) => main.server.state.user.home.hosts.find((h) => h.userId === id)?.countryCode;
+    expect(home.hosts.length).toBeGreaterThan(0);
+    expect(home.hosts.every((h) => countryOf(h.userId) === 63)).toBe(true);
   });
 
   it("in restricted mode offers three host tabs and asks no banners or ads", async () => {

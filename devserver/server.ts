@@ -8,6 +8,7 @@ import { DevClock } from "./clock";
 import { consoleRoutes } from "./console/consoleRoutes";
 import { controlRoutes, guardControl } from "./control";
 import { domains } from "./domains";
+import { joinHostBot } from "./domains/call/hostBot";
 import { openChannel } from "./domains/call/store";
 import { attachRtmRelay, type RtmRelay } from "./rtm";
 import { attachRtcRelay, type RtcRelay } from "./rtc";
@@ -127,6 +128,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     hosts: () => state.user.hosts,
     now: () => clock.now(),
     openCall: (hostId, userId) => openChannel(state.call, { kind: -1, userId, hostId, createdAt: clock.now() }).channelId,
+    botAccepted: (hostId, channelId) => void joinHostBot(rtc, state.call, hostId, channelId),
   });
   const rtc = attachRtcRelay(app, {
     appId: () => String(state.system.config.agoraAppId ?? ""),

@@ -42,7 +42,7 @@ test.describe("main page", () => {
     await page.clock.runFor(15_000);
     await expect.poll(async () => (await standIn.requests()).some((r) => r.path === "/user/user/getIsOnlines")).toBe(true);
     const poll = (await standIn.requests()).find((r) => r.path === "/user/user/getIsOnlines");
-    expect(poll?.body).toEqual(["h1", "h2", "h3", "h4", "h5", "h6"]);
+    expect(poll?.body).toEqual(["h1", "h2", "h3", "h4", "h5", "h6", "3001", "3002", "3003"]);
 
     // The stand-in's translation file renames the home tab ("Home (server)").
     const home = bar.getByRole("tab", { name: /^Home/ });

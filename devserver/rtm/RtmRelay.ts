@@ -49,6 +49,8 @@ export interface RtmRelayOptions {
   hostDefaults?: Partial<HostScript>;
   /** A new call of the host to the user, made by the API: its channel id. */
   openCall?(hostId: string, userId: string): string;
+  /** A host's bot accepted the user's invitation to `channelId` (not a host played at the console). */
+  botAccepted?(hostId: string, channelId: string): void;
 }
 
 /** One frame through the relay, as "/__control/rtm/frames" lists it (acknowledgements left out, tokens blanked). */
@@ -546,7 +548,13 @@ export class RtmRelay {
     if (!host) return;
     const { answer, delayMs, response } = this.scriptOf(calleeId).invitation;
     if (answer === "none") return;
-    invitation.timers.push(this.later(delayMs, () => this.endInvitation(invitation, { t: answer === "accept" ? "invAccepted" : "invRefused", inv, response })));
+    invitation.timers.push(
+      this.later(delayMs, () => {
+        // The bot is in the call before the caller hears of it, so that the caller's join finds it there.
+        if (answer === "accept" && this.invitations.has(key(callerId, inv))) this.options.botAccepted?.(calleeId, invitation.channelId);
+        this.endInvitation(invitation, { t: answer === "accept" ? "invAccepted" : "invRefused", inv, response });
+      }),
+    );
   }
 
   private cancelInvite(conn: Conn, callerId: string, id: number, inv: unknown): void {

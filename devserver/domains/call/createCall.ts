@@ -1,5 +1,7 @@
 import { ok, type Envelope, type RouteKit } from "../../api";
+import { rtcRelayOf } from "../../rtc";
 import type { UserRecord } from "../user/store";
+import { leaveHostBot } from "./hostBot";
 import { openChannel } from "./store";
 
 const VIDEO_CARD = 1;
@@ -23,7 +25,7 @@ function holdsVideoCard(user: UserRecord): boolean {
  * the channel with its end code, and only the caller may cancel.
  */
 export function createCallRoutes(kit: RouteKit): void {
-  const { state, clock, signedIn } = kit;
+  const { app, state, clock, signedIn } = kit;
 
   kit.post(
     "/call/call/createCall/:kind/:hostUserId",
@@ -47,6 +49,7 @@ export function createCallRoutes(kit: RouteKit): void {
       const channel = state.call.channels[channelId];
       if (!channel || (channel.userId !== user.userId && channel.hostId !== user.userId)) return { ...NO_CALL };
       channel.cancelled ??= { endType: body.endType as number, at: clock.now() };
+      leaveHostBot(rtcRelayOf(app), channel.hostId, channelId);
       return ok(null);
     }),
   );

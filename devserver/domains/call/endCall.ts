@@ -1,5 +1,7 @@
 import { ok, type Envelope, type RouteKit } from "../../api";
+import { rtcRelayOf } from "../../rtc";
 import type { UserRecord } from "../user/store";
+import { leaveHostBot } from "./hostBot";
 import { billingOf } from "./inCall";
 import type { CallStore } from "./store";
 
@@ -43,7 +45,7 @@ function cardCount(user: UserRecord): number {
  * when billing never started; the amount is what the refreshes charged.
  */
 export function endCallRoutes(kit: RouteKit): void {
-  const { state, clock, signedIn } = kit;
+  const { app, state, clock, signedIn } = kit;
 
   kit.post(
     "/call/call/endCall",
@@ -53,6 +55,7 @@ export function endCallRoutes(kit: RouteKit): void {
       if (!Number.isInteger(body.endType) || !Number.isInteger(body.clientEndAt) || !Number.isInteger(body.clientDuration)) return { ...BAD_INPUT };
       const channel = state.call.channels[channelId];
       if (!channel || channel.userId !== user.userId || channel.cancelled) return { ...NO_CALL };
+      leaveHostBot(rtcRelayOf(app), channel.hostId, channelId);
       let map = ends.get(state.call);
       if (!map) ends.set(state.call, (map = new Map()));
       const known = map.get(channelId);

@@ -21,7 +21,7 @@ interface VisitorRecord {
   [key: string]: unknown;
 }
 
-/** A host of the card deck and the online polls ("h1" … "h6"). */
+/** A host of the card deck and the online polls ("h1" … "h6"; "3001" … "3003" have the digits ids calls need). */
 interface HostRecord {
   userId: string;
   nickname: string;
@@ -34,6 +34,8 @@ interface HostRecord {
   sendMsgFlag: boolean;
   /** Diamonds a message costs while locked. */
   sendMsgPrice: number;
+  /** Diamonds a call minute costs; none: free. */
+  callPrice?: number;
 }
 
 interface GiftRecord {

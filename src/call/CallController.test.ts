@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { billingOf } from "../../devserver/domains/call/inCall";
 import { redact } from "../framework/log";
 import { t } from "../framework/i18n";
+import { registry } from "../framework/registry";
+import { MatchController, MatchState } from "../hosts";
 import { MivoCallChatMsgType, MivoCallType, UserEntity, UserLoginDataEntity } from "../models";
 import { RtcNetworkQuality, RtcUserOfflineReason, type PlayedMember } from "../platform/rtc";
 import type { MainFixture } from "../test/mainPage.fixture";
@@ -127,6 +129,32 @@ describe("billing refreshes", () => {
     await settled();
     expect(call.billingStarted).toBe(false);
     expect(engines[0]!.released).toBe(true);
+  });
+
+  it.each([
+    { case: "a match call with 3 matches left", callType: MivoCallType.matchAib, kind: 2, left: 3, after: 2, state: MatchState.counted, asked: 0 },
+    { case: "a match call spending the last match", callType: MivoCallType.matchAib, kind: 2, left: 1, after: 0, state: MatchState.limited, asked: 1 },
+    { case: "a call of the user's own", callType: MivoCallType.call, kind: 0, left: 3, after: 3, state: MatchState.counted, asked: 0 },
+  ])("$case: the match tab's count goes $left to $after at the first refresh only, the allowance asked again $asked times", async ({ callType, kind, left, after, state, asked }) => {
+    const channelId = await callOf({ kind });
+    main.server.state.user.matchLimits[USER] = { totalCount: 10, leftCount: left, leftSeconds: 0 };
+    // The match tab asks the allowance as it starts.
+    const match = registry.put(MatchController, new MatchController(), { owner: null });
+    try {
+      await settled();
+      expect(match.matchLimitInfo.leftCount).toBe(left);
+      // The server's count once it charged the match.
+      main.server.state.user.matchLimits[USER] = { totalCount: 10, leftCount: after, leftSeconds: 50 };
+      await openCall(channelId, callType);
+      await hostArrives(channelId);
+      // Past the minute's refresh, which uses no match.
+      await secondsPass(61);
+      expect(billingOf(main.server.state.call, channelId)!.refreshes).toHaveLength(2);
+      expect([match.matchLimitInfo.leftCount, match.matchState]).toEqual([after, state]);
+      expect((await main.paths()).filter((p) => p === "/user/anchor/getMatchLimit")).toHaveLength(1 + asked);
+    } finally {
+      registry.delete(MatchController);
+    }
   });
 });
 

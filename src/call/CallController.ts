@@ -6,7 +6,8 @@ import { t } from "../framework/i18n";
 import { holdSecret, logDebug, logError } from "../framework/log";
 import { getNavigator, type Route } from "../framework/navigator";
 import { obsList } from "../framework/obs";
-import { hostDetailStream } from "../hosts";
+import { registry } from "../framework/registry";
+import { hostDetailStream, MatchController } from "../hosts";
 import { GiftShowEntity, JoinCallEntity, MivoCallChatMsgType, MivoCallType, type GiftEntity, type MivoCallChatMsgTypeValue, type MivoCallTypeValue, UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
@@ -340,7 +341,9 @@ export class CallController extends Controller {
       this.rtcToken = token;
       this.engine.renewToken(token).catch((error: unknown) => logError("renewToken", error));
     }
-    if (!first || this.billingStarted) return;
+    if (!first) return;
+    if (this.callType === MivoCallType.matchAib && registry.isRegistered(MatchController)) registry.find(MatchController).consumeMatch();
+    if (this.billingStarted) return;
     this.billingStarted = true;
     this.clearAnswerTimer();
     this.startSecondTimer();

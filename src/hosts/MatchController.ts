@@ -43,6 +43,7 @@ export class MatchController extends Controller {
       matchState: observable,
       unlockCountdown: observable,
       refreshMatchLimit: action,
+      consumeMatch: action,
       tickMatchLimit: action,
       applyOnlineStates: action,
     });
@@ -59,6 +60,14 @@ export class MatchController extends Controller {
   refreshMatchLimit(): void {
     if (isVipNow(UserService.instance.user)) this.matchState = MatchState.unlimited;
     else void this.loadMatchLimit();
+  }
+
+  /** A match call started billing: one match used; the last one asks the server what follows. */
+  consumeMatch(): void {
+    if (isVipNow(UserService.instance.user)) return;
+    const leftCount = (this.matchLimitInfo.leftCount ?? 0) - 1;
+    this.matchLimitInfo = MatchLimitEntity.fromJson({ ...this.matchLimitInfo.toJson(), leftCount });
+    if (leftCount < 1) this.refreshMatchLimit();
   }
 
   /**

@@ -3,22 +3,38 @@ import { observer } from "mobx-react-lite";
 import type { BannerEntity } from "../../models";
 import { openLink } from "../../ui/links";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
+import { cx } from "../../ui/classNames";
 import styles from "./HostListView.module.css";
 
 const AUTOPLAY_MS = 4000;
 
-/** The home banners, one at a time, turning on by themselves every 4 s unless held; a tap follows the banner's link. */
+/**
+ * The home banners, one at a time, turning on by themselves every 4 s unless held; a tap follows
+ * the banner's link. Endless: a copy of the first banner follows the last, and the track jumps
+ * back to the real first one, without moving, once it has slid onto the copy.
+ */
 export const HostBannerCarousel = observer(function HostBannerCarousel({ banners }: { banners: readonly BannerEntity[] }) {
   const [index, setIndex] = useState(0);
+  const [jumping, setJumping] = useState(false);
   const [held, setHeld] = useState(false);
   const count = banners.length;
   useEffect(() => {
     if (count < 2 || held) return;
-    const timer = setInterval(() => setIndex((i) => (i + 1) % count), AUTOPLAY_MS);
+    const timer = setInterval(() => {
+      setJumping(false);
+      setIndex((i) => (i >= count ? 1 : i + 1));
+    }, AUTOPLAY_MS);
     return () => clearInterval(timer);
   }, [count, held]);
   if (count === 0) return null;
-  const shown = index % count;
+  const slides = count > 1 ? [...banners, banners[0]] : banners;
+  // A refresh may bring fewer banners than the one in view.
+  const at = count > 1 ? Math.min(index, count) : 0;
+  const settle = () => {
+    if (at < count) return;
+    setJumping(true);
+    setIndex(0);
+  };
   return (
     <div
       className={styles.banner}
@@ -27,14 +43,14 @@ export const HostBannerCarousel = observer(function HostBannerCarousel({ banners
       onPointerCancel={() => setHeld(false)}
       onPointerLeave={() => setHeld(false)}
     >
-      <div className={styles.bannerTrack} style={{ transform: `translateX(${-shown * 100}%)` }}>
-        {banners.map((banner, i) => (
+      <div className={cx(styles.bannerTrack, jumping && styles.jumping)} style={{ transform: `translateX(${-at * 100}%)` }} onTransitionEnd={settle}>
+        {slides.map((banner, i) => (
           <button
             key={i}
             type="button"
-            aria-label={banner.title ?? ""}
-            aria-hidden={i !== shown}
-            tabIndex={i === shown ? 0 : -1}
+            aria-label={i < count ? (banner.title ?? "") : undefined}
+            aria-hidden={i !== at}
+            tabIndex={i === at ? 0 : -1}
             onClick={() => void openLink(banner.target ?? 1, banner.link)}
             className={styles.bannerItem}
           >

@@ -83,3 +83,20 @@ describe("AiCallService configurations", () => {
     expect(stored.quitTime).toBe(nowSeconds());
   });
 });
+
+describe("AiCallService counting the answers to its offers", () => {
+  it.each([
+    { name: "two refusals in a row reach refuseUnit 2", config: { refuseUnit: 2, refuseLimit: 5 }, answers: [true, true], blocked: true, row: 2, total: 2 },
+    { name: "an accepted offer between them starts the row over", config: { refuseUnit: 2, refuseLimit: 5 }, answers: [true, false, true], blocked: false, row: 1, total: 2 },
+    { name: "refusals in all reach refuseLimit 3", config: { refuseUnit: 2, refuseLimit: 3 }, answers: [true, false, true, false, true], blocked: true, row: 1, total: 3 },
+    { name: "an unset refuseUnit blocks at the first refusal", config: { refuseLimit: 5 }, answers: [true], blocked: true, row: 1, total: 1 },
+    { name: "accepted offers only", config: {}, answers: [false, false], blocked: false, row: 0, total: 0 },
+  ])("$name", ({ config, answers, blocked, row, total }) => {
+    armed(config, { hangUpTime: 0 });
+    for (const refused of answers) service.onCallHangUp(refused);
+    const record = service.record!;
+    expect([record.aiAllowed, record.consecutiveHangUps, record.hangUpTotalCount, record.hangUpTime]).toEqual([!blocked, row, total, blocked ? nowSeconds() : 0]);
+    // The counts across starts are kept at once.
+    expect(JSON.parse(main.storage.getString("u1_aiSaveRecordKey"))).toMatchObject({ hangUpTotalCount: total, hangUpTime: blocked ? nowSeconds() : 0 });
+  });
+});

@@ -204,6 +204,28 @@ export class AiCallService {
     }
   }
 
+  /**
+   * The user's answer to an AI offer: refusals in a row or in all, once they reach their limits
+   * ("refuseUnit", "refuseLimit"; an unset one blocks at the first), stop the offers until the
+   * block has lasted "refuseReset"; an accepted offer starts the row over.
+   */
+  onCallHangUp(refused: boolean): void {
+    const record = this.record;
+    if (!record) return;
+    if (refused) {
+      record.consecutiveHangUps++;
+      record.hangUpTotalCount++;
+      if (record.consecutiveHangUps >= (this.config?.refuseUnit ?? 0) || record.hangUpTotalCount >= (this.config?.refuseLimit ?? 0)) {
+        record.aiAllowed = false;
+        record.hangUpTime = nowSeconds();
+      }
+    } else {
+      record.consecutiveHangUps = 0;
+    }
+    this.log(`offer ${refused ? "refused" : "accepted"}: ${record.consecutiveHangUps} in a row, ${record.hangUpTotalCount} in all`);
+    this.saveRecord();
+  }
+
   /** A rule fired. Offering the call needs the call pages, which are not part of the app yet. */
   trigger(kind: MivoAiActionTypeValue, firstAnchorUserId?: string): void {
     this.log(`trigger ${kind.toString()}${firstAnchorUserId ? ` host ${firstAnchorUserId}` : ""}: no call offered yet`);

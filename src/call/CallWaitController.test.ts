@@ -16,6 +16,7 @@ import { MAIN_USER_ID, setUpMain, tearDownMain, type MainFixture } from "../test
 import { standInRequests } from "../test/standInKit";
 import { sharedSoundPlayer } from "../ui/media/sound";
 import { overlayState } from "../ui/overlay/overlay";
+import { AiCallService } from "./AiCallService";
 import { CallInvitationHandler } from "./CallInvitationHandler";
 import { CallWaitController } from "./CallWaitController";
 import { startCall } from "./startCall";
@@ -32,6 +33,7 @@ beforeEach(async () => {
     routes: [
       { name: "/callWait", page: () => createElement("div"), binding: controllerBinding(CallWaitController, () => new CallWaitController()) },
       { name: "/call", page: () => createElement("div") },
+      { name: "/callAiv", page: () => createElement("div") },
     ],
   });
   const permissions = new InMemoryPermissions();
@@ -329,5 +331,30 @@ describe("a host calling the user", () => {
     await eventually(() => main.nav.currentRoute === "/main", "the page to close");
     await eventually(async () => (await cancels()).length === 1, "the cancel");
     expect(await cancels()).toEqual([{ channelId, endType: 10006 }]);
+  });
+});
+
+describe("an AI offer", () => {
+  const VIDEO = { videoUrl: "https://video.example/h1.mp4", videoId: "v9", haveVoice: true, needRate: true };
+
+  it.each([
+    { case: "an AI video accepted", callType: MivoCallType.aiv, act: (c: CallWaitController) => c.accept(), opens: "/callAiv", refused: false },
+    { case: "an AI host call accepted", callType: MivoCallType.aib, act: (c: CallWaitController) => c.accept(), opens: "/call", refused: false },
+    { case: "an AI video hung up", callType: MivoCallType.aiv, act: (c: CallWaitController) => c.hangUp(), opens: null, refused: true },
+    { case: "an AI host call left unanswered", callType: MivoCallType.aib, act: () => secondsPass(19), opens: null, refused: true },
+  ])("$case: counted once, refused $refused", async ({ callType, act, opens, refused }) => {
+    const counted = vi.spyOn(AiCallService.instance, "onCallHangUp");
+    Object.assign(host("h1"), { isOnline: 1 });
+    await startCall(callType, UserEntity.fromJson({ userId: "h1" }), VIDEO);
+    const controller = wait();
+    await eventually(() => controller.host.nickname != null, "the host's fresh detail");
+    await settled();
+    await act(controller);
+    await settled();
+    expect(counted.mock.calls).toEqual([[refused]]);
+    expect(main.nav.stack.filter((r) => r.kind === "page").map((r) => r.name)).toEqual(opens ? ["/main", opens] : ["/main"]);
+    if (opens === "/callAiv") {
+      expect(main.nav.top?.arguments).toEqual({ hostDetail: controller.host, callType, useMatchCard: false, ...VIDEO });
+    }
   });
 });

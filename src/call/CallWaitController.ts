@@ -15,14 +15,15 @@ import type { CameraController } from "../platform/camera";
 import { localCamera } from "../platform/rtc/LocalCamera";
 import type { LocalInvitation } from "../platform/rtm/rtm";
 import { wakeLock } from "../platform/wakeLock";
-import { replaceRoute } from "../routes";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { ConfirmDialog, showAppDialog } from "../ui/dialogs";
 import { playSound, SOUNDS, stopRingtone } from "../ui/media/sound";
 import { showToast } from "../ui/overlay/overlay";
 import { showRechargeDialog } from "../wallet";
+import { AiCallService } from "./AiCallService";
 import { callPaths, CreateCallKind, isCallChannelId } from "./callPaths";
+import { openAiVideoCall } from "./openAiVideoCall";
 import { openCallPage } from "./openCallPage";
 import { requestCallPermissions } from "./permissions";
 
@@ -274,6 +275,7 @@ export class CallWaitController extends Controller {
   /** Ends the attempt with `endType`: the invitation withdrawn, the host and the server told, the page closed. */
   cancelCall(endType: number): void {
     if (this.ended || this.accepted) return;
+    if (this.isAiOffer()) AiCallService.instance.onCallHangUp(true);
     this.finish(endType);
     this.closePage();
   }
@@ -327,25 +329,22 @@ export class CallWaitController extends Controller {
   accept(): void {
     if (this.ended || this.accepted) return;
     this.closePopups();
-    if (this.callType === MivoCallType.aib) {
-      if (this.host.isOnline !== 1) return this.showNoMoney();
-      void this.handOver(() => openCallPage(MivoCallType.aib, this.host));
-    } else if (this.callType === MivoCallType.aiv) {
-      void this.handOver(() => this.openAiVideo());
-    } else if (this.callType === MivoCallType.remote) {
+    if (this.callType === MivoCallType.remote) {
       void this.handOver(() => openCallPage(MivoCallType.remote, this.host, { channelId: this.channelId }));
+      return;
     }
+    if (this.callType === MivoCallType.aib) {
+      if (this.host.isOnline !== 1) this.showNoMoney();
+      else void this.handOver(() => openCallPage(MivoCallType.aib, this.host));
+    } else if (this.callType === MivoCallType.aiv) {
+      void this.handOver(() => openAiVideoCall(this.aivVideoUrl, this.host, this.callType, this.haveVoice, this.needRate, this.videoId, { replace: true }));
+    }
+    // An offer the user took up, whatever follows.
+    if (this.isAiOffer()) AiCallService.instance.onCallHangUp(false);
   }
 
-  private async openAiVideo(): Promise<void> {
-    void replaceRoute("/callAiv", {
-      hostDetail: this.host,
-      videoUrl: this.aivVideoUrl,
-      callType: this.callType,
-      haveVoice: this.haveVoice,
-      needRate: this.needRate,
-      videoId: this.videoId ?? undefined,
-    });
+  private isAiOffer(): boolean {
+    return this.callType === MivoCallType.aib || this.callType === MivoCallType.aiv;
   }
 
   /** The channel of the call this page waits on: its own invitation's, or the host's. */

@@ -4,6 +4,7 @@ import { MivoCallType, UserEntity, type MivoCallTypeValue } from "../models";
 import { InMemoryPermissions, PermissionKind, setPermissionService, type PermissionStatus } from "../platform/permissions";
 import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { openAiVideoCall } from "./openAiVideoCall";
 import { openCallPage } from "./openCallPage";
 import { startCall } from "./startCall";
 
@@ -15,6 +16,7 @@ beforeEach(async () => {
     routes: [
       { name: "/callWait", page: () => createElement("div") },
       { name: "/call", page: () => createElement("div") },
+      { name: "/callAiv", page: () => createElement("div") },
     ],
   });
   permissions = new InMemoryPermissions();
@@ -76,5 +78,24 @@ describe("openCallPage", () => {
     await openCallPage(MivoCallType.aib, host);
     expect(names()).toEqual(["/main", "/call"]);
     expect(main.nav.top?.arguments).toEqual({ hostDetail: host, callType: MivoCallType.aib, channelId: null });
+  });
+});
+
+describe("openAiVideoCall", () => {
+  const open = (useMatchCard: boolean) => openAiVideoCall("https://cdn.example/v.mp4", host, MivoCallType.matchAiv, false, true, "v1", { useMatchCard });
+
+  it.each([
+    { case: "granted: pushed, also over an AI video page on top", status: "granted", restricted: false, stack: ["/main", "/callAiv", "/callAiv"] },
+    { case: "refused", status: "denied", restricted: false, stack: ["/main"] },
+    { case: "restricted mode", status: "granted", restricted: true, stack: ["/main"] },
+  ] as Array<{ case: string; status: PermissionStatus; restricted: boolean; stack: string[] }>)("$case", async ({ status, restricted, stack }) => {
+    grant(status);
+    appFlags.restrictedMode = restricted;
+    await open(false);
+    await open(true);
+    expect(names()).toEqual(stack);
+    if (stack.length > 1) {
+      expect(main.nav.top?.arguments).toEqual({ hostDetail: host, videoUrl: "https://cdn.example/v.mp4", callType: MivoCallType.matchAiv, useMatchCard: true, haveVoice: false, needRate: true, videoId: "v1" });
+    }
   });
 });

@@ -1,19 +1,154 @@
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DevServer } from "../../devserver/server";
+import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { MivoStatusEnum, OnlineStatusEntity, UserEntity } from "../models";
+import { InMemoryAudio, setAudioService } from "../platform/audio";
+import { InMemoryHaptics, setHaptics } from "../platform/haptics";
+import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
+import { formatDateMillis } from "../ui/formatters";
 import { HomeHostListController } from "./HomeHostListController";
-import { ANCHORS_PATH, MATCH_LIMIT_PATH, MatchController, MatchState } from "./MatchController";
+import { ANCHORS_PATH, MATCH_LIMIT_PATH, MatchController, MatchState, SHOW_SIGN_TIP_KEY } from "./MatchController";
 import { ONLINE_STATES_PATH } from "./onlineStates";
 
 let main: MainFixture;
+let buzz: InMemoryHaptics;
 
 beforeEach(async () => {
-  main = await setUpMain();
+  main = await setUpMain({
+    config: { matchCardDiamonds: 500 },
+    routes: [
+      { name: "/matchSuccess", page: () => createElement("div") },
+      { name: "/matching", page: () => createElement("div") },
+    ],
+  });
+  buzz = new InMemoryHaptics();
+  setHaptics(buzz);
+  setAudioService(new InMemoryAudio());
 });
 
-afterEach(() => tearDownMain());
+afterEach(async () => {
+  appFlags.restrictedMode = false;
+  resetHooks(permissionPromptHooks);
+  setHaptics(null);
+  setAudioService(null);
+  await tearDownMain();
+});
+
+const pages = () => main.nav.stack.filter((r) => r.kind === "page").map((r) => r.name);
+const deckRequests = async () => (await main.calls()).filter((c) => c.path === ANCHORS_PATH).map((c) => c.data);
+const deck = (count: number, at = 0) => Array.from({ length: count }, (_, i) => ({ userId: `d${i + at}`, isOnline: 0 }));
+
+describe("deck paging", () => {
+  it("keeps one page on its way and drops the hosts the deck already holds", async () => {
+    main.server.state.user.cardDeck = [{ userId: "a" }, { userId: "b" }, { userId: "a" }, { userId: "c" }];
+    const controller = new MatchController();
+    await Promise.all([controller.loadCardHosts({ clear: true }), controller.loadCardHosts()]);
+    expect(await deckRequests()).toHaveLength(1);
+    expect(controller.cardHostIds).toEqual(["a", "b", "c"]);
+    main.server.state.user.cardDeck = [{ userId: "c" }, { userId: "d" }, { userId: "b" }, { userId: "e" }];
+    await controller.loadCardHosts();
+    expect(controller.cardHostIds).toEqual(["a", "b", "c", "d", "e"]);
+  });
+
+  it("asks for more from five cards before the end, and tops up a short answer on the last card", async () => {
+    main.server.state.user.cardDeck = deck(20);
+    const controller = new MatchController();
+    await controller.loadCardHosts({ clear: true });
+    const asked: unknown[][] = [];
+    for (const [from, to] of [[13, 14], [14, 15], [15, 16]] as const) {
+      const before = (await deckRequests()).length;
+      controller.onSwipe(from, to, "left");
+      asked.push((await deckRequests()).slice(before));
+    }
+    expect(asked).toEqual([[], [{ resetRepeat: 0, showVideo: 1 }], [{ resetRepeat: 0, showVideo: 1 }]]);
+    // The last card: a short answer is topped up once more.
+    main.server.state.user.cardDeck = deck(2, 20);
+    const before = (await deckRequests()).length;
+    controller.onSwipe(18, 19, "top");
+    await vi.waitFor(async () => expect((await deckRequests()).length - before).toBe(2));
+    expect(controller.cardHostIds.slice(18)).toEqual(["d18", "d19", "d20", "d21"]);
+    expect(controller.currentIndex).toBe(19);
+  });
+});
+
+describe("swipes", () => {
+  it.each([
+    { name: "right on an online host", direction: "right", isOnline: 1, restricted: false, match: true },
+    { name: "right on a busy host", direction: "right", isOnline: 2, restricted: false, match: false },
+    { name: "right on an offline host", direction: "right", isOnline: 0, restricted: false, match: false },
+    { name: "left on an online host", direction: "left", isOnline: 1, restricted: false, match: false },
+    { name: "right on an online host in restricted mode", direction: "right", isOnline: 1, restricted: true, match: false },
+  ] as const)("$name", async ({ direction, isOnline, restricted, match }) => {
+    const controller = new MatchController();
+    controller.cardHosts.replace([UserEntity.fromJson({ userId: "liked", isOnline }), ...deck(10).map((h) => UserEntity.fromJson(h))]);
+    controller.onSwipeDirectionChange(direction);
+    appFlags.restrictedMode = restricted;
+    expect(controller.onSwipe(0, 1, direction)).toBe(true);
+    await main.settle();
+    expect([controller.swipeDirection, controller.currentIndex]).toEqual(["none", 1]);
+    expect(pages().includes("/matchSuccess")).toBe(match);
+    expect(buzz.impacts).toEqual(match ? ["medium"] : []);
+    if (match) expect(main.nav.top?.arguments).toBe(controller.cardHosts[0]);
+  });
+
+  it("drops the video when the next card has none, and plays the next card's otherwise", () => {
+    const controller = new MatchController();
+    controller.cardHosts.replace([{ videoUrl: "/v/a.mp4" }, { videoUrl: "" }, { videoUrl: "/v/c.mp4" }, {}].map((h, i) => UserEntity.fromJson({ userId: `v${i}`, ...h })));
+    controller.playCardVideo("/v/a.mp4");
+    const first = controller.cardVideo;
+    controller.onSwipe(0, 1, "left");
+    expect(controller.cardVideo).toBeNull();
+    controller.onSwipe(1, 2, "left");
+    expect(controller.cardVideo?.url).toBe("/v/c.mp4");
+    expect(first).not.toBe(controller.cardVideo);
+  });
+
+  it("leaves an empty deck after the last card with nothing more to come", async () => {
+    main.server.state.user.cardDeck = [];
+    const controller = new MatchController();
+    controller.cardHosts.replace(deck(1).map((h) => UserEntity.fromJson(h)));
+    controller.onSwipe(0, null, "left");
+    await main.settle();
+    expect([controller.currentIndex, controller.cardHosts.length]).toEqual([0, 1]);
+  });
+});
+
+describe("starting a match", () => {
+  it.each([
+    { name: "a match card and no diamonds", cards: 1, diamonds: 0, granted: true, opens: "/matching" },
+    { name: "no card, the price exactly", cards: 0, diamonds: 500, granted: true, opens: "/matching" },
+    { name: "no card, one unit short", cards: 0, diamonds: 499, granted: true, opens: "/rechargeDialog" },
+    { name: "an empty match card, one unit short", cards: -1, diamonds: 499, granted: true, opens: "/rechargeDialog" },
+    { name: "a card, permissions refused", cards: 1, diamonds: 0, granted: false, opens: "/main" },
+  ])("$name", async ({ cards, diamonds, granted, opens }) => {
+    const asked: number[] = [];
+    installHooks(permissionPromptHooks, { requestCallPermissions: async () => (asked.push(1), granted) });
+    const propVoList = cards === 0 ? [] : [{ propType: 5, propNum: Math.max(cards, 0) }];
+    UserService.instance.setUser(UserEntity.fromJson({ userId: "u1", remainDiamonds: diamonds, propVoList }));
+    void new MatchController().startMatching();
+    await vi.waitFor(() => expect(main.nav.top?.name).toBe(opens));
+    expect(asked.length).toBe(opens === "/rechargeDialog" ? 0 : 1);
+  });
+});
+
+describe("sign-in dot", () => {
+  it.each([
+    { name: "never opened", stored: null, dot: true },
+    { name: "opened yesterday", stored: formatDateMillis(Date.now() - 86_400_000), dot: true },
+    { name: "opened today", stored: formatDateMillis(Date.now()), dot: false },
+  ])("$name", async ({ stored, dot }) => {
+    if (stored) await main.storage.setString(SHOW_SIGN_TIP_KEY, stored);
+    const controller = new MatchController();
+    controller.checkSignTip();
+    expect(controller.signTipVisible).toBe(dot);
+    controller.dismissSignTip();
+    expect([controller.signTipVisible, main.storage.getString(SHOW_SIGN_TIP_KEY)]).toEqual([false, formatDateMillis(Date.now())]);
+  });
+});
 
 const hosts = (...ids: string[]) => ids.map((userId) => UserEntity.fromJson({ userId, isOnline: 0 }));
 const states = (entries: Array<[string, number]>) => entries.map(([userId, isOnline]) => OnlineStatusEntity.fromJson({ userId, isOnline }));
@@ -47,7 +182,8 @@ describe("match allowance", () => {
       { resetRepeat: 1, showVideo: 1 },
       { resetRepeat: 0, showVideo: 1 },
     ]);
-    expect(controller.cardHostIds).toEqual(["h1", "h2", "h1", "h2"]);
+    // The top-up answered the same two hosts: the deck holds each once.
+    expect(controller.cardHostIds).toEqual(["h1", "h2"]);
   });
 });
 

@@ -1,15 +1,42 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
+import { logError } from "../framework/log";
+import { getNavigator } from "../framework/navigator";
 import { obsList } from "../framework/obs";
-import { MatchLimitEntity, UserEntity, type OnlineStatusEntity } from "../models";
+import { BackpackItemKind, InviteInfoEntity, MatchLimitEntity, UserEntity, type OnlineStatusEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
+import { haptics } from "../platform/haptics";
+import { pushRoute } from "../routes";
+import { ConfigService } from "../services/ConfigService";
+import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
-import { isVipNow } from "../ui/formatters";
+import { StorageService } from "../store/StorageService";
+import { formatDateMillis, isVipNow } from "../ui/formatters";
+import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
+import { showRechargeDialog } from "../wallet";
+import { hostsHooks } from "./hostsHooks";
+import { CardSwiperController } from "./match/CardSwiperController";
+import { CardVideo } from "./match/CardVideo";
+import { playMatchSuccessSound } from "./match/matchSound";
+import type { SwipeDirection } from "./match/swipeRules";
 import { fetchOnlineStates, takeOnlineStates } from "./onlineStates";
 
 export const MATCH_LIMIT_PATH = "/user/anchor/getMatchLimit";
 export const ANCHORS_PATH = "/user/anchor/getAnchors";
+export const MATCH_INVITE_INFO_PATH = "/user/user/getInviteInfo";
+/** The day ("yyyy-MM-dd", local) on which the daily sign-in was last opened from the match tab. */
+export const SHOW_SIGN_TIP_KEY = "showSignTipKey";
+
+/** How many match cards the user holds: the first match-card entry's count, 0 without one. */
+export function matchCardCount(user: UserEntity): number {
+  return (user.propVoList ?? []).find((p) => p.propType === BackpackItemKind.matchCard)?.propNum ?? 0;
+}
+
+/** Whether the user holds a match card with something left on it. */
+export function holdsMatchCard(user: UserEntity): boolean {
+  return (user.propVoList ?? []).some((p) => p.propType === BackpackItemKind.matchCard && (p.propNum ?? 0) > 0);
+}
 
 /** The match allowance: VIP users have none, others a count that the server renews after a countdown. */
 export const MatchState = { unlimited: 0, counted: 1, limited: 2 } as const;
@@ -24,8 +51,13 @@ const MATCH_LIMIT_RETRY_MAX_S = 60;
 /** Tab 0 of "/main": the host card deck and the match allowance; registered by the tab page when first built. */
 export class MatchController extends Controller {
   readonly cardHosts = obsList<UserEntity>();
+  signTipVisible = false;
   cardHostIds: string[] = [];
+  swipeDirection: SwipeDirection = "none";
   currentIndex = 0;
+  cardVideo: CardVideo | null = null;
+  inviteInfo: InviteInfoEntity | null = null;
+  readonly swiperController = new CardSwiperController();
   matchLimitInfo = new MatchLimitEntity();
   matchState: number = MatchState.unlimited;
   /** Seconds until the allowance renews, while limited. */
@@ -34,10 +66,17 @@ export class MatchController extends Controller {
   private retryDelay = 0;
   private retryWait = 0;
   private retryUserId: string | null | undefined;
+  /** A deck page on its way: the next waits for it, so pages cannot arrive out of order. */
+  private loadingCards = false;
+  /** Whether the match tab is in view; the card video plays only then. Set by the page. */
+  pageVisible = true;
 
   constructor() {
     super();
     makeObservable(this, {
+      signTipVisible: observable,
+      swipeDirection: observable,
+      cardVideo: observableRef,
       currentIndex: observable,
       matchLimitInfo: observableRef,
       matchState: observable,
@@ -46,11 +85,17 @@ export class MatchController extends Controller {
       consumeMatch: action,
       tickMatchLimit: action,
       applyOnlineStates: action,
+      checkSignTip: action,
+      dismissSignTip: action,
+      onSwipe: action,
+      onSwipeDirectionChange: action,
+      playCardVideo: action,
     });
   }
 
   override onStart(): void {
     this.refreshMatchLimit();
+    this.checkSignTip();
   }
 
   override onReady(): void {
@@ -123,8 +168,14 @@ export class MatchController extends Controller {
     else if (this.unlockCountdown === 0 && this.retryWait === 0) void this.loadMatchLimit();
   }
 
-  /** One page of card hosts (POST getAnchors {resetRepeat, showVideo: 1}), merged into the deck. */
+  /**
+   * One page of card hosts (POST getAnchors {resetRepeat, showVideo: 1}), merged into the deck
+   * without the hosts it already holds. A call while a page is on its way is dropped: the next
+   * swipe near the end asks again.
+   */
   async loadCardHosts({ clear = false, resetRepeat = 1, reloadIfFew = false }: { clear?: boolean; resetRepeat?: number; reloadIfFew?: boolean } = {}): Promise<void> {
+    if (this.loadingCards) return;
+    this.loadingCards = true;
     let hosts: UserEntity[] | null;
     try {
       hosts = await ApiClient.instance.post(ANCHORS_PATH, {
@@ -133,17 +184,131 @@ export class MatchController extends Controller {
       });
     } catch {
       return;
+    } finally {
+      this.loadingCards = false;
     }
     if (!hosts) return;
     const page = hosts;
     runInAction(() => {
       if (clear && page.length > 0) this.cardHosts.clear();
+      const held = new Set(this.cardHosts.map((h) => h.userId ?? ""));
+      const fresh = page.filter((h) => {
+        const id = h.userId ?? "";
+        if (id === "") return true;
+        if (held.has(id)) return false;
+        held.add(id);
+        return true;
+      });
       // push(...hosts) would put every host on the call stack; a long answer overflows it.
-      this.cardHosts.spliceWithArray(this.cardHosts.length, 0, page);
+      this.cardHosts.spliceWithArray(this.cardHosts.length, 0, fresh);
       this.cardHostIds = this.cardHosts.map((h) => h.userId ?? "");
     });
     if (reloadIfFew && page.length < 4) void this.loadCardHosts({ resetRepeat: 0 });
-    if (clear && this.cardHosts.length > 0) runInAction(() => (this.currentIndex = 0));
+    if (clear && this.cardHosts.length > 0) {
+      this.swiperController.moveTo(0);
+      runInAction(() => (this.currentIndex = 0));
+      const first = this.cardHosts[0]!;
+      if (first.videoUrl) this.playCardVideo(first.videoUrl);
+    }
+  }
+
+  /** The deck's drag: the top card's like or pass mark follows the horizontal sense. */
+  onSwipeDirectionChange(horizontal: SwipeDirection): void {
+    if (horizontal !== this.swipeDirection) this.swipeDirection = horizontal;
+  }
+
+  /**
+   * A card left the deck. A right swipe on a host online at that moment is a match (not in
+   * restricted mode); nearing the end asks for the next page. Every swipe is accepted.
+   */
+  onSwipe(previousIndex: number, currentIndex: number | null, direction: SwipeDirection): boolean {
+    const index = currentIndex ?? 0;
+    const next = this.cardHosts[index];
+    if (next?.videoUrl) this.playCardVideo(next.videoUrl);
+    else this.dropCardVideo();
+    this.swipeDirection = "none";
+    this.currentIndex = index;
+    if (direction === "right") {
+      const liked = this.cardHosts[previousIndex];
+      if (liked && !appFlags.restrictedMode && liked.isOnline === 1) {
+        haptics().impact("medium");
+        void playMatchSuccessSound();
+        void pushRoute("/matchSuccess", liked);
+      }
+    }
+    const count = this.cardHosts.length;
+    if (index >= count - 5) void this.loadCardHosts({ resetRepeat: 0, reloadIfFew: index + 1 === count });
+    return true;
+  }
+
+  /** The top card's video, muted and looping, in place of the one before. */
+  playCardVideo(url: string | null | undefined): void {
+    if (!url) return;
+    this.dropCardVideo();
+    const video = new CardVideo(url);
+    this.cardVideo = video;
+    void video.initialise().then(() => {
+      if (video.initialised && this.pageVisible && getNavigator().currentRoute === "/main") video.play();
+    });
+  }
+
+  private dropCardVideo(): void {
+    const video = this.cardVideo;
+    if (!video) return;
+    this.cardVideo = null;
+    try {
+      video.dispose();
+    } catch (error) {
+      logError("card video dispose", error);
+    }
+  }
+
+  /** The page's visibility: the card video pauses when the tab is mostly hidden and plays again when it is all in view. */
+  setPageVisibility(fraction: number): void {
+    if (fraction < 0.1) {
+      this.pageVisible = false;
+      this.cardVideo?.pause();
+    } else if (fraction >= 1) {
+      this.pageVisible = true;
+      this.cardVideo?.play();
+    }
+  }
+
+  /**
+   * The match button (and the quick-match and sign-in prompts): a match card or the price of a
+   * match in diamonds, then camera and microphone, then the matching page. Nothing is paid here.
+   */
+  async startMatching(): Promise<void> {
+    const user = UserService.instance.user;
+    if (!holdsMatchCard(user)) {
+      const price = ConfigService.instance.config?.matchCardDiamonds ?? 0;
+      if (!((user.remainDiamonds ?? 0) >= price)) {
+        await showRechargeDialog("matchNoMoney");
+        return;
+      }
+    }
+    if (await permissionPromptHooks.requestCallPermissions({})) void pushRoute("/matching");
+  }
+
+  /** The red dot on the sign-in entry, until the entry is first tapped each day. */
+  checkSignTip(): void {
+    if (StorageService.instance.getString(SHOW_SIGN_TIP_KEY) !== formatDateMillis(Date.now())) this.signTipVisible = true;
+  }
+
+  dismissSignTip(): void {
+    if (!this.signTipVisible) return;
+    void StorageService.instance.setString(SHOW_SIGN_TIP_KEY, formatDateMillis(Date.now()));
+    this.signTipVisible = false;
+  }
+
+  /** The free-diamond entry: the invitation summary, asked once and then kept. */
+  async openInviteInfo(): Promise<void> {
+    if (!this.inviteInfo) {
+      const info = await ApiClient.instance.get(MATCH_INVITE_INFO_PATH, { type: Types.model(InviteInfoEntity), showLoading: true }).catch(() => null);
+      if (!info) return;
+      this.inviteInfo = info;
+    }
+    hostsHooks.showInviteInfo(this.inviteInfo);
   }
 
   /** The online states of the deck's hosts (every 15 s from the main loop on the match tab). */

@@ -132,6 +132,8 @@ interface ArgumentsOf {
   "/visitor": VisitorEntity[];
   /** The tab to open on: 1 the friend requests, 0 the first. */
   "/friendsList": number;
+  /** The matched host. */
+  "/matchSuccess": UserEntity;
 }
 
 /** Each route's argument type; `undefined` for a route pushed without arguments. */

@@ -5,7 +5,7 @@ import { sharedInstance } from "../../platform/shared";
 import { SOUND_PAGES } from "../../routes";
 
 /** Where the sound files are served. */
-const SOUND_DIR = "/assets/sounds/";
+export const SOUND_DIR = "/assets/sounds/";
 
 /** The sound files by use. */
 export const SOUNDS = {

@@ -50,11 +50,11 @@ async function callFromChat(page: Page): Promise<void> {
 }
 
 /** The channel the app created for its call to the host. */
-async function createdChannel(standIn: StandIn): Promise<string> {
+async function createdChannel(standIn: StandIn, hostId = HOST): Promise<string> {
   let channelId = "";
   await expect
     .poll(() => {
-      channelId = Object.values(standIn.state.call.channels).find((c) => c.userId === USER && c.hostId === HOST)?.channelId ?? "";
+      channelId = Object.values(standIn.state.call.channels).find((c) => c.userId === USER && c.hostId === hostId)?.channelId ?? "";
       return channelId;
     })
     .not.toBe("");
@@ -134,14 +134,33 @@ test("a host bot's call loses its connection mid-call: the end page follows and 
   await openApp(page);
   await callFromChat(page);
   const channelId = await createdChannel(standIn);
-  // The host's bot joins the channel once the app is in it.
-  const members = async () => ((await (await fetch(`${standIn.url}/__control/rtc/members?channelId=${channelId}`, { headers: CONTROL_HEADERS })).json()) as { members: Array<{ uid: number }> }).members.map((m) => m.uid);
-  await expect.poll(members, { timeout: 15_000 }).toContain(Number(USER));
-  await control(standIn, "rtc/botJoin", { channelId, uid: Number(HOST) });
+  // The host's bot went into the channel as it accepted: the app finds it there and billing starts.
+  const members = async () => ((await (await fetch(`${standIn.url}/__control/rtc/members?channelId=${channelId}`, { headers: CONTROL_HEADERS })).json()) as { members: Array<{ uid: number }> }).members.map((m) => m.uid).sort();
+  await expect.poll(members, { timeout: 15_000 }).toEqual([Number(USER), Number(HOST)]);
   await expect.poll(() => billingOf(standIn.state.call, channelId)?.startedAt ?? null, { timeout: 15_000 }).not.toBeNull();
 
   await control(standIn, "rtc/connectionLost", { channelId, uid: Number(USER) });
   await expect(page.getByRole("main", { name: "call summary" }).getByLabel("Call duration")).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => endOf(standIn.state.call, channelId)?.endType).toBe(10020);
   expect(await reportsOf(standIn, channelId)).toEqual([["endCall", 10020]]);
+});
+
+test("a user without diamonds calls the seeded free host: its bot accepts, stays in the call until the user hangs up, then leaves", async ({ page, standIn }) => {
+  test.setTimeout(60_000);
+  seed(standIn);
+  standIn.state.user.users[USER]!.remainDiamonds = 0;
+  await openApp(page);
+  await page.evaluate((user) => (window as unknown as { appHarness: { openChat(user: object): void } }).appHarness.openChat(user), { userId: "3001", nickname: "Ratih" });
+  await expect(page.getByRole("heading", { name: "Ratih" })).toBeVisible();
+  await page.getByRole("button", { name: "Calls" }).click();
+  const channelId = await createdChannel(standIn, "3001");
+  await expect.poll(() => billingOf(standIn.state.call, channelId)?.startedAt ?? null, { timeout: 15_000 }).not.toBeNull();
+  // Past the 10 s in which a host that joined must start billing.
+  await expect(page.getByRole("timer")).toHaveText("00:12", { timeout: 20_000 });
+
+  await page.getByRole("button", { name: "Hang up" }).first().click();
+  await page.getByRole("dialog", { name: "Are you sure you want to end this call?" }).getByRole("button", { name: "Hang up" }).click();
+  await expect(page.getByRole("main", { name: "call summary" }).getByLabel("Video cost")).toHaveText("0");
+  expect(await reportsOf(standIn, channelId)).toEqual([["endCall", 10014]]);
+  await expect.poll(async () => ((await (await fetch(`${standIn.url}/__control/rtc/members?channelId=${channelId}`, { headers: CONTROL_HEADERS })).json()) as { members: unknown[] }).members).toEqual([]);
 });

@@ -113,6 +113,7 @@ export function wireFeatures(): void {
 
   installHooks(hostsHooks, {
     startCall: (host, replace) => later(features, (m) => m.startCall(MivoCallType.call, host, { replace })),
+    startMatchCall: (host) => features().then((m) => m.startCall(MivoCallType.call, host, { replace: true })),
     openChatPage: (host, replace) => later(features, (m) => m.openChatPage(host, { replace })),
     showInviteInfo: (info) => later(features, (m) => m.showInviteInfoDialog(info)),
     // The AI-call service does not pace offers by the home grid's slides yet; it takes them here once it does.

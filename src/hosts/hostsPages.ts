@@ -13,7 +13,7 @@ import { LastVisitorPage } from "./visitors/LastVisitorPage";
 import { MatchingController } from "./MatchingController";
 import { MatchRecordController } from "./MatchRecordController";
 import { MatchRecordPage } from "./matchRecords/MatchRecordPage";
-import { MatchSuccessController } from "./MatchSuccessController";
+import { MatchSuccessPage } from "./MatchSuccessPage";
 
 export const friendsList = { default: FriendsPage, binding: controllerBinding(FriendListController, () => new FriendListController()) };
 export const hostDetail = ownedPlaceholderRoute(HostDetailController, (args: PeerRouteArgs) => new HostDetailController(peerIdOf(args)), peerIdOf);
@@ -22,4 +22,4 @@ export const matching = ownedPlaceholderRoute(MatchingController, () => new Matc
 export const matchRecord = { default: MatchRecordPage, binding: controllerBinding(MatchRecordController, () => new MatchRecordController()) };
 // Registered before the page exists, so the page's first build finds it.
 export const homeArea = { default: HomeAreaPage, binding: { dependencies: () => void registry.put(HomeAreaController, new HomeAreaController()) } };
-export const matchSuccess = ownedPlaceholderRoute(MatchSuccessController, () => new MatchSuccessController());
+export const matchSuccess = { default: MatchSuccessPage };

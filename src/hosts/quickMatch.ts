@@ -1,23 +1,21 @@
-import { logDebug } from "../framework/log";
+import { createElement } from "react";
 import { getNavigator } from "../framework/navigator";
-import { BackpackItemKind, UserEntity } from "../models";
+import { UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import { MATCH_OFFER_BLOCKING_PAGES, PURCHASE_POPUPS } from "../routes";
 import { UserService } from "../services/UserService";
+import { showAppDialog } from "../ui/dialogs";
+import { QuickMatchDialog } from "./match/QuickMatchDialog";
+import { holdsMatchCard } from "./MatchController";
 
-const QUICK_MATCH_DELAY_MS = 15_000;
-const PORTRAITS_PATH = "/user/user/getPortraits?size=10";
-
-/** Whether the user holds a match card. */
-function holdsMatchCard(user: UserEntity): boolean {
-  return (user.propVoList ?? []).some((p) => p.propType === BackpackItemKind.matchCard && (p.propNum ?? 0) > 0);
-}
+export const QUICK_MATCH_DELAY_MS = 15_000;
+export const PORTRAITS_PATH = "/user/user/getPortraits?size=10";
 
 /**
  * For a user with a match card: 15 s after the main page started, fetches a few host portraits
- * and, unless the user is matching, calling or recharging, would offer a quick match. The offer
- * itself arrives with the matching pages. Returns what cancels the pending delay.
+ * and, unless the user is matching, calling or recharging, offers a quick match. Returns what
+ * cancels the pending delay.
  */
 export function showQuickMatchDialogLater(): () => void {
   if (!holdsMatchCard(UserService.instance.user)) return () => {};
@@ -35,5 +33,5 @@ async function offerQuickMatch(): Promise<void> {
   const portraits = (users ?? []).map((u) => u.portrait ?? "");
   const nav = getNavigator();
   if (portraits.length <= 4 || MATCH_OFFER_BLOCKING_PAGES.has(nav.currentRoute) || PURCHASE_POPUPS.has(nav.top?.name ?? "")) return;
-  logDebug("quick match offer due with", portraits.length, "portraits (no dialog yet)");
+  void showAppDialog(createElement(QuickMatchDialog, { portraits }), { dismissible: false });
 }

@@ -2,9 +2,12 @@ import { ok, type Envelope, type RouteKit } from "../../api";
 import { rtcRelayOf } from "../../rtc";
 import type { UserRecord } from "../user/store";
 import { leaveHostBot } from "./hostBot";
+import { matchRefusal } from "./matchAllowance";
 import { openChannel } from "./store";
 
 const VIDEO_CARD = 1;
+/** A random match pays by the match rules (a match card or the match price), not the host's minute. */
+const MATCH_KIND = "2";
 const NO_MONEY: Envelope = { code: 1008, message: "Insufficient balance" };
 const UNKNOWN_USER: Envelope = { code: 1040, message: "The user does not exist" };
 const NO_CALL: Envelope = { code: 1043, message: "The call does not exist" };
@@ -21,7 +24,8 @@ function holdsVideoCard(user: UserRecord): boolean {
 
 /**
  * "/call/call/createCall/{kind}/{hostUserId}" and "/call/call/cancelCall": a call is created on a
- * fresh digits channel when the user holds a video card or the host's price; a cancel is kept on
+ * fresh digits channel when the user holds a video card or the host's price (a random match instead
+ * needs a match left, unless VIP, and a match card or the match price); a cancel is kept on
  * the channel with its end code, and only the caller may cancel.
  */
 export function createCallRoutes(kit: RouteKit): void {
@@ -34,7 +38,10 @@ export function createCallRoutes(kit: RouteKit): void {
       if (!/^[012]$/.test(kind)) return { ...BAD_INPUT };
       const host: object | undefined = state.user.hosts.find((h) => h.userId === hostUserId) ?? state.user.users[hostUserId];
       if (!host || hostUserId === user.userId) return { ...UNKNOWN_USER };
-      if (!holdsVideoCard(user) && number(user.remainDiamonds) < number((host as { callPrice?: unknown }).callPrice)) return { ...NO_MONEY };
+      if (kind === MATCH_KIND) {
+        const refusal = matchRefusal(state.user, user, state.system.config as Record<string, unknown>, clock.now());
+        if (refusal) return refusal;
+      } else if (!holdsVideoCard(user) && number(user.remainDiamonds) < number((host as { callPrice?: unknown }).callPrice)) return { ...NO_MONEY };
       const channel = openChannel(state.call, { kind: Number(kind), userId: user.userId, hostId: hostUserId, createdAt: clock.now() });
       return ok(Number(channel.channelId));
     }),

@@ -88,6 +88,24 @@ describe("POST /call/call/refreshCall", () => {
     pushes.mockRestore();
   });
 
+  it.each([
+    { case: "a match call", kind: 2, vip: false, left: [2, 2] },
+    { case: "a VIP's match call", kind: 2, vip: true, left: [3, 3] },
+    { case: "an ordinary call", kind: 0, vip: false, left: [3, 3] },
+  ])("$case spends a match of the allowance at its first refresh only: $left", async ({ kind, vip, left }) => {
+    const channelId = callOf({ diamonds: 1000, kind });
+    server.state.user.matchLimits[USER] = { totalCount: 10, leftCount: 3, leftSeconds: 0 };
+    server.state.user.users[USER]!.vipEndTime = vip ? Math.floor(server.clock.now() / 1000) + 3600 : 0;
+    await post(`/call/call/joinCall/${channelId}`);
+    const seen: number[] = [];
+    for (const step of [0, 60]) {
+      server.clock.advance(step * 1000);
+      expect((await post(`/call/call/refreshCall/${channelId}`)).code).toBe(0);
+      seen.push(server.state.user.matchLimits[USER]!.leftCount);
+    }
+    expect(seen).toEqual(left);
+  });
+
   it("answers 1008 when the balance is short of the minute that opens, and charges nothing then", async () => {
     const channelId = callOf({ diamonds: 150 });
     await post(`/call/call/joinCall/${channelId}`);

@@ -2,6 +2,7 @@ import { ok, type Envelope, type RouteKit } from "../../api";
 import { rtcRelayOf } from "../../rtc";
 import { rtmRelayOf } from "../../rtm";
 import type { UserRecord } from "../user/store";
+import { spendMatch } from "./matchAllowance";
 import type { CallStore } from "./store";
 
 const NO_MONEY: Envelope = { code: 1008, message: "Insufficient balance" };
@@ -124,6 +125,7 @@ export function inCallRoutes(kit: RouteKit): void {
       const relay = rtmRelayOf(app);
       if (billing.startedAt === null) {
         billing.startedAt = now;
+        if (state.call.channels[channelId]?.kind === MATCH_KIND) spendMatch(state.user, user, now);
         const card = billing.usedCallCard ? cardOf(user, VIDEO_CARD) : billing.usedMatchCard ? cardOf(user, MATCH_CARD) : undefined;
         if (card) {
           card.propNum = number(card.propNum) - 1;

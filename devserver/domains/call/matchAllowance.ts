@@ -1,0 +1,43 @@
+import type { Envelope } from "../../api";
+import type { UserRecord, UserStore } from "../user/store";
+
+const MATCH_CARD = 5;
+const NO_MONEY: Envelope = { code: 1008, message: "Insufficient balance" };
+/** The day's matches are used up; the client's countdown says when they come back. */
+export const NO_MATCHES_LEFT: Envelope = { code: 1046, message: "No matches left" };
+
+function number(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+function isVip(user: UserRecord, nowMs: number): boolean {
+  const end = number(user.vipEndTime);
+  return end !== 0 && Math.floor(nowMs / 1000) < end;
+}
+
+function holdsMatchCard(user: UserRecord): boolean {
+  const props = Array.isArray(user.propVoList) ? (user.propVoList as Array<{ propType?: unknown; propNum?: unknown }>) : [];
+  return props.some((p) => p.propType === MATCH_CARD && number(p.propNum) > 0);
+}
+
+/** The user's allowance as the match-limit answer gives it. */
+function allowanceOf(users: UserStore, userId: string) {
+  return users.matchLimits[userId] ?? users.defaultMatchLimit;
+}
+
+/**
+ * Why a random match may not be created, or null: users without VIP need a match left, and every
+ * user a match card or the configured price of a match in diamonds.
+ */
+export function matchRefusal(users: UserStore, user: UserRecord, config: Record<string, unknown>, nowMs: number): Envelope | null {
+  if (!isVip(user, nowMs) && number(allowanceOf(users, user.userId).leftCount) < 1) return { ...NO_MATCHES_LEFT };
+  if (!holdsMatchCard(user) && number(user.remainDiamonds) < number(config.matchCardDiamonds)) return { ...NO_MONEY };
+  return null;
+}
+
+/** A match call started billing: one match of a non-VIP user's allowance is spent. */
+export function spendMatch(users: UserStore, user: UserRecord, nowMs: number): void {
+  if (isVip(user, nowMs)) return;
+  const allowance = allowanceOf(users, user.userId);
+  users.matchLimits[user.userId] = { ...allowance, leftCount: Math.max(0, number(allowance.leftCount) - 1) };
+}

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { CONTROL_HEADERS } from "../devserver/server";
 import { expect, test } from "./fixtures";
+import { framesOf } from "./videoFrames";
 
 test.use({ build: "dist-harness" });
 
@@ -13,26 +14,6 @@ async function rtcToken(baseUrl: string, uid: number): Promise<string> {
     body: JSON.stringify({ channelId: CHANNEL, uid }),
   });
   return ((await res.json()) as { token: string }).token;
-}
-
-/** What the page's video of `uid` shows once frames keep arriving: its size, and how far its time and frame count moved over five frames. */
-function framesOf(page: Page, uid: number) {
-  return page.evaluate(async (uid) => {
-    const video = document.querySelector<HTMLVideoElement>(`video[data-rtc-uid="${uid}"]`);
-    if (!video) throw new Error(`no video of ${uid}`);
-    const frame = () =>
-      new Promise<{ mediaTime: number; presentedFrames: number }>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no frame of ${uid} for 5 s`)), 5000);
-        video.requestVideoFrameCallback((_now, meta) => {
-          clearTimeout(timer);
-          resolve(meta);
-        });
-      });
-    const first = await frame();
-    let last = first;
-    for (let i = 0; i < 5; i++) last = await frame();
-    return { width: video.videoWidth, height: video.videoHeight, paused: video.paused, advancedBy: last.mediaTime - first.mediaTime, frames: last.presentedFrames - first.presentedFrames };
-  }, uid);
 }
 
 test("two members of one channel each see the other's camera playing, sent at the encoder's portrait size", async ({ context, standIn }) => {

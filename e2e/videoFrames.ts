@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
  * What the page's video of `uid` shows once frames keep arriving: its size, whether it plays, and
  * how far its time and frame count moved over five frames. Fails when no frame comes for 5 s.
  */
-function framesOf(page: Page, uid: number) {
+export function framesOf(page: Page, uid: number) {
   return page.evaluate(async (uid) => {
     const video = document.querySelector<HTMLVideoElement>(`video[data-rtc-uid="${uid}"]`);
     if (!video) throw new Error(`no video of ${uid}`);

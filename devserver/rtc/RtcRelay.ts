@@ -3,7 +3,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { RtcCloseCode, RtcJoinCode, RTC_CHANNEL_PATTERN, RTC_PATH, type EngineFrame, type RtcRelayFrame } from "../../src/platform/rtc/protocol";
 import { isRtcUid } from "../../src/platform/rtc/rtc";
-import { isLoopbackHost } from "../control";
+import { takeJsonFrames, upgradeOnPath } from "../socketFrames";
 import { RtcTokens } from "./rtcTokens";
 
 // Tests of the app fake the clock in this same process; the relay's waits stay wall-clock time.
@@ -193,13 +193,7 @@ export class RtcRelay {
 
   /** Takes an HTTP upgrade for "/rtc"; false for any other path. A page of another site is refused. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    if (pathOf(req.url) !== RTC_PATH) return false;
-    if (!originAllowed(req.headers.origin, req.headers.host)) {
-      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
-      return true;
-    }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws));
-    return true;
+    return upgradeOnPath(this.wss, RTC_PATH, req, socket, head, (ws) => this.onConnection(ws));
   }
 
   // ---- connections
@@ -207,17 +201,7 @@ export class RtcRelay {
   private onConnection(ws: WebSocket): void {
     const conn: Conn = { ws, member: null };
     this.conns.add(conn);
-    ws.on("message", (data, isBinary) => {
-      if (isBinary) return ws.close(RtcCloseCode.badFrame, "text frames only");
-      let frame: EngineFrame;
-      try {
-        frame = JSON.parse(data.toString()) as EngineFrame;
-      } catch {
-        return ws.close(RtcCloseCode.badFrame, "not JSON");
-      }
-      if (typeof frame !== "object" || frame === null || typeof frame.t !== "string") return ws.close(RtcCloseCode.badFrame, "not a frame");
-      this.onFrame(conn, frame);
-    });
+    takeJsonFrames<EngineFrame>(ws, RtcCloseCode.badFrame, (frame) => this.onFrame(conn, frame));
     ws.on("close", () => {
       this.conns.delete(conn);
       this.detach(conn);
@@ -385,24 +369,3 @@ export class RtcRelay {
 }
 
 const key = (channel: string, uid: number) => `${channel}#${uid}`;
-
-/** A page of this server's own origin, or of this machine; no Origin at all is a tool, not a page. */
-function originAllowed(origin: string | undefined, host: string | undefined): boolean {
-  if (origin === undefined) return true;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
-  return isLoopbackHost(url.host) || (host !== undefined && url.host === host.toLowerCase());
-}
-
-function pathOf(url: string | undefined): string {
-  try {
-    return new URL(url ?? "/", "http://relay").pathname;
-  } catch {
-    return "";
-  }
-}

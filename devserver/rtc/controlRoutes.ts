@@ -1,15 +1,7 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { RtcNetworkQuality, isRtcUid } from "../../src/platform/rtc/rtc";
+import { BadBody, handleBody, type Body } from "../controlBody";
 import type { RtcRelay } from "./RtcRelay";
-
-type Body = Record<string, unknown>;
-
-class BadBody extends Error {}
-
-function bodyOf(raw: unknown): Body {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) throw new BadBody("the body must be a JSON object");
-  return raw as Body;
-}
 
 /** The member a control names: {"channelId": text, "uid": number}. */
 function target(body: Body): { channel: string; uid: number } {
@@ -37,21 +29,10 @@ function quality(body: Body, key: string): number {
  * member was there to act on.
  */
 export function rtcControlRoutes(app: FastifyInstance, relay: RtcRelay): void {
-  const handle =
-    (act: (body: Body) => unknown) =>
-    async (req: { body: unknown }, reply: FastifyReply): Promise<unknown> => {
-      try {
-        return await act(bodyOf(req.body ?? {}));
-      } catch (error) {
-        if (error instanceof BadBody) return reply.code(400).send({ error: error.message });
-        throw error;
-      }
-    };
-
   // A token for a page that joins as a host (the host console) or a test; "lifetimeMs" shortens it.
   app.post(
     "/__control/rtc/token",
-    handle((body) => {
+    handleBody((body) => {
       const { channel, uid } = target(body);
       return { token: relay.issueToken(channel, uid, ms(body, "lifetimeMs")) };
     }),
@@ -59,7 +40,7 @@ export function rtcControlRoutes(app: FastifyInstance, relay: RtcRelay): void {
 
   app.post(
     "/__control/rtc/banned",
-    handle((body) => {
+    handleBody((body) => {
       const { channel, uid } = target(body);
       return { done: relay.kick(channel, uid) };
     }),
@@ -67,7 +48,7 @@ export function rtcControlRoutes(app: FastifyInstance, relay: RtcRelay): void {
 
   app.post(
     "/__control/rtc/tokenExpired",
-    handle((body) => {
+    handleBody((body) => {
       const { channel, uid } = target(body);
       return { done: relay.expireToken(channel, uid) };
     }),
@@ -76,7 +57,7 @@ export function rtcControlRoutes(app: FastifyInstance, relay: RtcRelay): void {
   // The link stays cut for "ms" (until reset when left out).
   app.post(
     "/__control/rtc/connectionLost",
-    handle((body) => {
+    handleBody((body) => {
       const { channel, uid } = target(body);
       return { done: relay.loseConnection(channel, uid, ms(body, "ms")) };
     }),
@@ -85,7 +66,7 @@ export function rtcControlRoutes(app: FastifyInstance, relay: RtcRelay): void {
   // {"channelId", "uid", "tx"?, "rx"? (very bad when left out), "ms"? (10 s when left out)}
   app.post(
     "/__control/rtc/badNetwork",
-    handle((body) => {
+    handleBody((body) => {
       const { channel, uid } = target(body);
       return { done: relay.badNetwork(channel, uid, quality(body, "tx"), quality(body, "rx"), ms(body, "ms", 10_000)!) };
     }),
@@ -94,7 +75,7 @@ export function rtcControlRoutes(app: FastifyInstance, relay: RtcRelay): void {
   // A host without media joins the channel (the others hear it join), and later leaves: {"reason": "quit" (default) or "dropped"}.
   app.post(
     "/__control/rtc/botJoin",
-    handle((body) => {
+    handleBody((body) => {
       const { channel, uid } = target(body);
       return { done: relay.joinBot(channel, uid) };
     }),
@@ -102,7 +83,7 @@ export function rtcControlRoutes(app: FastifyInstance, relay: RtcRelay): void {
 
   app.post(
     "/__control/rtc/botLeave",
-    handle((body) => {
+    handleBody((body) => {
       const { channel, uid } = target(body);
       const reason = body.reason ?? "quit";
       if (reason !== "quit" && reason !== "dropped") throw new BadBody('"reason" must be "quit" or "dropped"');

@@ -11,7 +11,7 @@ import {
   type RelayFrame,
 } from "../../src/platform/rtm/protocol";
 import { RtmChannelJoinError, RtmInvitationError, RtmLoginError, RtmPeerMessageError } from "../../src/platform/rtm/rtm";
-import { isLoopbackHost } from "../control";
+import { takeJsonFrames, upgradeOnPath } from "../socketFrames";
 import { channelMessageText, envelopeText, kindOf, senderOf, type EnvelopeSender } from "./envelope";
 
 // Tests of the app fake the clock in this same process; the relay's waits must stay wall-clock time.
@@ -367,25 +367,7 @@ export class RtmRelay {
    * refused: its Origin, when sent, must be this server's own or name this machine.
    */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    if (pathOf(req.url) !== RTM_PATH) return false;
-    if (!this.originAllowed(req.headers.origin, req.headers.host)) {
-      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
-      return true;
-    }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws));
-    return true;
-  }
-
-  private originAllowed(origin: string | undefined, host: string | undefined): boolean {
-    if (origin === undefined) return true;
-    let url: URL;
-    try {
-      url = new URL(origin);
-    } catch {
-      return false;
-    }
-    if (url.protocol !== "http:" && url.protocol !== "https:") return false;
-    return isLoopbackHost(url.host) || (host !== undefined && url.host === host.toLowerCase());
+    return upgradeOnPath(this.wss, RTM_PATH, req, socket, head, (ws) => this.onConnection(ws));
   }
 
   // ---- connections
@@ -393,17 +375,7 @@ export class RtmRelay {
   private onConnection(ws: WebSocket): void {
     const conn: Conn = { ws, userId: null, token: null, expiryTimer: null };
     this.conns.add(conn);
-    ws.on("message", (data, isBinary) => {
-      if (isBinary) return ws.close(RtmCloseCode.badFrame, "text frames only");
-      let frame: ClientFrame;
-      try {
-        frame = JSON.parse(data.toString()) as ClientFrame;
-      } catch {
-        return ws.close(RtmCloseCode.badFrame, "not JSON");
-      }
-      if (typeof frame !== "object" || frame === null || typeof frame.t !== "string") return ws.close(RtmCloseCode.badFrame, "not a frame");
-      this.onFrame(conn, frame);
-    });
+    takeJsonFrames<ClientFrame>(ws, RtmCloseCode.badFrame, (frame) => this.onFrame(conn, frame));
     ws.on("close", () => {
       this.conns.delete(conn);
       this.detach(conn);
@@ -659,11 +631,3 @@ export class RtmRelay {
 }
 
 const key = (userId: string, which: number | string) => `${userId}#${which}`;
-
-function pathOf(url: string | undefined): string {
-  try {
-    return new URL(url ?? "/", "http://relay").pathname;
-  } catch {
-    return "";
-  }
-}

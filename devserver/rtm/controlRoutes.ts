@@ -1,15 +1,7 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
+import { BadBody, bodyOf, handleBody, type Body } from "../controlBody";
 import type { EnvelopeSender } from "./envelope";
 import type { HostScript, RtmRelay } from "./RtmRelay";
-
-type Body = Record<string, unknown>;
-
-class BadBody extends Error {}
-
-function bodyOf(raw: unknown): Body {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) throw new BadBody("the body must be a JSON object");
-  return raw as Body;
-}
 
 function text(body: Body, key: string): string;
 function text(body: Body, key: string, optional: true): string | undefined;
@@ -54,21 +46,10 @@ function hostScript(body: Body): Partial<HostScript> {
  * which every "/__control/" route passes through.
  */
 export function rtmControlRoutes(app: FastifyInstance, relay: RtmRelay): void {
-  const handle =
-    (act: (body: Body) => unknown) =>
-    async (req: { body: unknown }, reply: FastifyReply): Promise<unknown> => {
-      try {
-        return await act(bodyOf(req.body ?? {}));
-      } catch (error) {
-        if (error instanceof BadBody) return reply.code(400).send({ error: error.message });
-        throw error;
-      }
-    };
-
   // {userId, text} or {userId, kind, data}; "from" names the sender (the system sender when left out).
   app.post(
     "/__control/rtm/push",
-    handle((body) => {
+    handleBody((body) => {
       const userId = text(body, "userId");
       const from = text(body, "from", true);
       const what = message(body);
@@ -78,12 +59,12 @@ export function rtmControlRoutes(app: FastifyInstance, relay: RtmRelay): void {
 
   app.post(
     "/__control/rtm/drop",
-    handle((body) => ({ dropped: relay.drop(text(body, "userId"), { hard: body.hard === true }) })),
+    handleBody((body) => ({ dropped: relay.drop(text(body, "userId"), { hard: body.hard === true }) })),
   );
 
   app.post(
     "/__control/rtm/expireToken",
-    handle((body) => {
+    handleBody((body) => {
       const token = text(body, "token", true);
       const userId = text(body, "userId", true);
       if (token === undefined && userId === undefined) throw new BadBody('give "token" or "userId"');
@@ -93,7 +74,7 @@ export function rtmControlRoutes(app: FastifyInstance, relay: RtmRelay): void {
 
   app.post(
     "/__control/rtm/host",
-    handle((body) => {
+    handleBody((body) => {
       relay.scriptHost(text(body, "hostId"), hostScript(body));
       return { ok: true };
     }),
@@ -102,7 +83,7 @@ export function rtmControlRoutes(app: FastifyInstance, relay: RtmRelay): void {
   // {hostId, userId, count, batch?, intervalMs?, text?}: answers once the last is sent, with the numbers delivered.
   app.post(
     "/__control/rtm/hostBurst",
-    handle(async (body) => {
+    handleBody(async (body) => {
       const count = int(body, "count");
       if (count < 1 || count > 10_000) throw new BadBody('"count" must lie between 1 and 10000');
       const options = { count, batch: int(body, "batch", 1), intervalMs: int(body, "intervalMs", 0), text: text(body, "text", true) };
@@ -112,7 +93,7 @@ export function rtmControlRoutes(app: FastifyInstance, relay: RtmRelay): void {
 
   app.post(
     "/__control/rtm/hostInvite",
-    handle((body) => {
+    handleBody((body) => {
       const hostId = text(body, "hostId");
       const userId = text(body, "userId");
       const channelId = text(body, "channelId", true) ?? relay.newCallChannel(hostId, userId);
@@ -123,13 +104,13 @@ export function rtmControlRoutes(app: FastifyInstance, relay: RtmRelay): void {
 
   app.post(
     "/__control/rtm/hostCancelInvite",
-    handle((body) => ({ canceled: relay.hostCancelInvite(int(body, "rinv")) })),
+    handleBody((body) => ({ canceled: relay.hostCancelInvite(int(body, "rinv")) })),
   );
 
   // {channelId, text} or {channelId, kind, data, userInfo}; "from" names the member (the publisher when left out).
   app.post(
     "/__control/rtm/publish",
-    handle((body) => {
+    handleBody((body) => {
       const channelId = text(body, "channelId");
       const from = text(body, "from", true);
       const what = message(body);
@@ -141,7 +122,7 @@ export function rtmControlRoutes(app: FastifyInstance, relay: RtmRelay): void {
   // {channelId, failJoin: {code, times}} and/or {channelId, attributes}
   app.post(
     "/__control/rtm/channel",
-    handle((body) => {
+    handleBody((body) => {
       const channelId = text(body, "channelId");
       if (body.failJoin !== undefined) {
         const failJoin = bodyOf(body.failJoin);

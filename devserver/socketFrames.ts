@@ -1,0 +1,64 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import type { WebSocket, WebSocketServer } from "ws";
+import { isLoopbackHost } from "./control";
+
+/**
+ * Takes an HTTP upgrade for `path` onto `wss` and hands the socket to `onConnection`; false for
+ * any other path. A page of another site is refused.
+ */
+export function upgradeOnPath(
+  wss: WebSocketServer,
+  path: string,
+  req: IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+  onConnection: (ws: WebSocket) => void,
+): boolean {
+  if (pathOf(req.url) !== path) return false;
+  if (!originAllowed(req.headers.origin, req.headers.host)) {
+    socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+    return true;
+  }
+  wss.handleUpgrade(req, socket, head, onConnection);
+  return true;
+}
+
+/**
+ * Passes each frame of `ws` to `onFrame`: a text frame holding a JSON object with a text "t".
+ * Anything else closes the socket with `badFrame`.
+ */
+export function takeJsonFrames<F extends { t: string }>(ws: WebSocket, badFrame: number, onFrame: (frame: F) => void): void {
+  ws.on("message", (data, isBinary) => {
+    if (isBinary) return ws.close(badFrame, "text frames only");
+    let frame: F;
+    try {
+      frame = JSON.parse(data.toString()) as F;
+    } catch {
+      return ws.close(badFrame, "not JSON");
+    }
+    if (typeof frame !== "object" || frame === null || typeof frame.t !== "string") return ws.close(badFrame, "not a frame");
+    onFrame(frame);
+  });
+}
+
+/** A page of this server's own origin, or of this machine; no Origin at all is a tool, not a page. */
+function originAllowed(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+  return isLoopbackHost(url.host) || (host !== undefined && url.host === host.toLowerCase());
+}
+
+function pathOf(url: string | undefined): string {
+  try {
+    return new URL(url ?? "/", "http://relay").pathname;
+  } catch {
+    return "";
+  }
+}

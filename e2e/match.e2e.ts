@@ -1,0 +1,79 @@
+import type { Page } from "@playwright/test";
+import { billingOf } from "../devserver/domains/call/inCall";
+import { expect, storeLogin, test, type StandIn } from "./fixtures";
+
+test.use({ build: "dist-harness" });
+
+// The RTC engine joins with numeric ids; "3001" is a seeded free host whose bot accepts calls.
+const USER = "1001";
+
+function seed(standIn: StandIn): void {
+  const { user } = standIn.state;
+  user.users[USER] = { ...user.users.u1!, userId: USER, username: USER, nickname: "Numeric user", remainDiamonds: 100_000, propVoList: [] };
+  user.tokens["token-1001"] = USER;
+  const byId = (id: string) => user.hosts.find((h) => h.userId === id)!;
+  user.cardDeck = [byId("3001"), byId("h2"), byId("3002"), byId("h3")];
+}
+
+async function openApp(page: Page): Promise<void> {
+  await storeLogin(page, { userId: USER, username: USER, nickname: "Numeric user", authorization: "token-1001" });
+  await page.context().grantPermissions(["notifications", "camera", "microphone"]);
+  await page.addInitScript((userId) => {
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
+    localStorage.setItem(`pref:todaySignShow${userId}`, JSON.stringify({ t: "s", v: today }));
+  }, USER);
+  await page.goto("/app.html");
+  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
+}
+
+/** Drags the deck's top card by dx, dy with the pointer and lets go. */
+async function dragTopCard(page: Page, name: string, dx: number, dy = 0): Promise<void> {
+  const card = page.getByRole("list", { name: "match cards" }).getByRole("listitem", { name });
+  const box = (await card.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+test("a right swipe on an online host: the match success page counts down and the call starts with the host's bot", async ({ page, standIn }) => {
+  test.setTimeout(60_000);
+  seed(standIn);
+  await openApp(page);
+  const deck = page.getByRole("region", { name: "Random match" }).getByRole("list", { name: "match cards" });
+  await expect(deck.getByRole("listitem", { name: "Ratih" })).toBeVisible();
+
+  // Short of the threshold the card comes back; past it the like goes through.
+  await dragTopCard(page, "Ratih", 60);
+  await expect(deck.getByRole("listitem", { name: "Ratih" })).toBeVisible();
+  await expect(page.getByRole("main", { name: "It's a match!" })).toHaveCount(0);
+  await dragTopCard(page, "Ratih", 260);
+
+  const success = page.getByRole("main", { name: "It's a match!" });
+  const countdown = success.getByLabel("call countdown");
+  await expect(countdown).toHaveText("Video chat (6)");
+  await expect(countdown).toHaveText("Video chat (5)", { timeout: 3000 });
+  await expect(countdown).toHaveText("Video chat", { timeout: 8000 });
+
+  let channelId = "";
+  await expect
+    .poll(() => (channelId = Object.values(standIn.state.call.channels).find((c) => c.userId === USER && c.hostId === "3001")?.channelId ?? ""), { timeout: 10_000 })
+    .not.toBe("");
+  await expect.poll(() => billingOf(standIn.state.call, channelId)?.startedAt ?? null, { timeout: 20_000 }).not.toBeNull();
+  await expect(success).toHaveCount(0);
+});
+
+test("a left swipe passes and the next card comes up; the pass button does the same", async ({ page, standIn }) => {
+  seed(standIn);
+  await openApp(page);
+  const deck = page.getByRole("list", { name: "match cards" });
+  await dragTopCard(page, "Ratih", -260);
+  await expect(deck.getByRole("listitem").last()).toHaveAccessibleName("Dewi");
+  await deck.getByRole("listitem", { name: "Dewi" }).getByRole("button", { name: "pass" }).click();
+  await expect(deck.getByRole("listitem").last()).toHaveAccessibleName("Wati");
+  await expect(page.getByRole("main", { name: "It's a match!" })).toHaveCount(0);
+});

@@ -11,7 +11,8 @@ import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixt
 import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { formatDateMillis } from "../ui/formatters";
 import { HomeHostListController } from "./HomeHostListController";
-import { ANCHORS_PATH, MATCH_LIMIT_PATH, MatchController, MatchState, SHOW_SIGN_TIP_KEY } from "./MatchController";
+import { hostsHooks } from "./hostsHooks";
+import { ANCHORS_PATH, MATCH_INVITE_INFO_PATH, MATCH_LIMIT_PATH, MatchController, MatchState, SHOW_SIGN_TIP_KEY } from "./MatchController";
 import { ONLINE_STATES_PATH } from "./onlineStates";
 
 let main: MainFixture;
@@ -132,6 +133,23 @@ describe("starting a match", () => {
     void new MatchController().startMatching();
     await vi.waitFor(() => expect(main.nav.top?.name).toBe(opens));
     expect(asked.length).toBe(opens === "/rechargeDialog" ? 0 : 1);
+  });
+});
+
+describe("free-diamond entry", () => {
+  it("asks for the invitation summary once and shows it each time", async () => {
+    const shown: unknown[] = [];
+    installHooks(hostsHooks, { showInviteInfo: (info) => void shown.push(info) });
+    try {
+      const controller = new MatchController();
+      await controller.openInviteInfo();
+      await controller.openInviteInfo();
+      expect((await main.paths()).filter((p) => p === MATCH_INVITE_INFO_PATH)).toHaveLength(1);
+      expect(shown).toHaveLength(2);
+      expect(shown[1]).toBe(shown[0]);
+    } finally {
+      resetHooks(hostsHooks);
+    }
   });
 });
 

@@ -16,7 +16,7 @@ import { holdsMatchCard, matchCardCount, MatchController, MatchState } from "./M
 import styles from "./MatchPage.module.css";
 
 /** The characters of the unlock countdown; a countdown too short to fill "00:00:00" shows that instead. */
-export function countdownCharacters(seconds: number): string[] {
+function countdownCharacters(seconds: number): string[] {
   const chars = [...formatHms(seconds)];
   return chars.length < 8 ? [..."00:00:00"] : chars;
 }

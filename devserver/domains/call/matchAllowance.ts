@@ -4,7 +4,7 @@ import type { UserRecord, UserStore } from "../user/store";
 const MATCH_CARD = 5;
 const NO_MONEY: Envelope = { code: 1008, message: "Insufficient balance" };
 /** The day's matches are used up; the client's countdown says when they come back. */
-export const NO_MATCHES_LEFT: Envelope = { code: 1046, message: "No matches left" };
+const NO_MATCHES_LEFT: Envelope = { code: 1046, message: "No matches left" };
 
 function number(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;

@@ -19,7 +19,7 @@ const SPOTS = [
 ] as const;
 
 /** Everything over "/main" closes, the match tab shows and, once it has been built, a match starts. */
-export function startQuickMatch(): void {
+function startQuickMatch(): void {
   const nav = getNavigator();
   nav.popUntil((r) => r.kind === "page" && r.name === "/main");
   linkHooks.switchTab(0);

@@ -2,7 +2,7 @@ import { BrowserHaptics } from "./BrowserHaptics";
 import type { Haptics } from "./haptics";
 import { sharedInstance } from "../shared";
 
-export type { Haptics, ImpactStrength } from "./haptics";
+export type { Haptics } from "./haptics";
 export { InMemoryHaptics } from "./InMemoryHaptics";
 
 const shared = sharedInstance<Haptics>(() => new BrowserHaptics());

@@ -1,29 +1,25 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
-import { logDebug, logError } from "../framework/log";
-import { obsList, type RefreshHandle } from "../framework/obs";
+import { logDebug } from "../framework/log";
+import { obsList } from "../framework/obs";
 import {
   AdvertisementEntity,
   AreaEntity,
   BannerEntity,
   InviteInfoEntity,
   MivoStatusEnum,
-  UserEntity,
   type CountryEntity,
-  type MivoStatusEnumValue,
   type OnlineStatusEntity,
+  type UserEntity,
 } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
-import type { ApiException } from "../net/ApiException";
 import { appFlags } from "../services/flags";
-import { StorageService } from "../store/StorageService";
-import { showToast } from "../ui/overlay/overlay";
 import { hostsHooks } from "./hostsHooks";
+import { HostPagesController } from "./HostPagesController";
 import { fetchOnlineStates, mergeOnlineStates } from "./onlineStates";
 
-export const HOME_ANCHORS_PATH = "/user/anchor/getAnchors";
+export { HOME_ANCHORS_PATH } from "./HostPagesController";
 export const AREAS_PATH = "/system/country/getAreas";
 export const BANNERS_PATH = "/system/banner/getBanners";
 export const ADS_PATH = "/system/app/getAdvertisement";
@@ -32,8 +28,6 @@ export const INVITE_INFO_PATH = "/user/user/getInviteInfo";
 /** The first ad comes after the first host; then after host 25, and each gap 5 longer than the last. */
 const FIRST_AD_GAP = 25;
 const AD_GAP_GROWTH = 5;
-/** A first page this short is topped up at once. */
-const FEW_HOSTS = 4;
 
 /** One cell of the home grid: a host, or an advertisement mixed in between them. */
 export type HomeGridItem = UserEntity | AdvertisementEntity;
@@ -67,13 +61,11 @@ export function mixAds(hosts: readonly UserEntity[], ads: readonly Advertisement
  * Tab 1 of "/main": the host grid of the chosen host tab with its areas, banners and ads, and the
  * home/party top tabs; registered by the tab page when first built, kept until "/main" goes.
  */
-export class HomeHostListController extends Controller {
-  readonly hosts = obsList<UserEntity>();
+export class HomeHostListController extends HostPagesController {
   readonly displayItems = obsList<HomeGridItem>();
   readonly banners = obsList<BannerEntity>();
   areas: AreaEntity[] = [];
   ads: AdvertisementEntity[] = [];
-  pageState: MivoStatusEnumValue = MivoStatusEnum.ing;
   /** The host tab, sent as "anchorType": 0 recommend, 1 hot, 2 new, 3 affordable. */
   hostTab = 0;
   /** The top tab shown: 0 home, 1 party (the game-room list). */
@@ -91,14 +83,13 @@ export class HomeHostListController extends Controller {
   /** The scroll extent at which the grid last asked for more, so one list length asks once. */
   lastLoadMoreExtent = 0;
   inviteInfo: InviteInfoEntity | null = null;
-  /** The grid's pull-to-refresh view, once it exists. */
-  refreshController: RefreshHandle | null = null;
+  protected readonly fewHosts = 4;
+  protected readonly logName = "home";
   private initialised = false;
 
   constructor() {
     super();
-    makeObservable<HomeHostListController, "onHosts" | "onLoadError">(this, {
-      pageState: observableRef,
+    makeObservable(this, {
       hostTab: observable,
       topTab: observable,
       areas: observableRef,
@@ -107,8 +98,6 @@ export class HomeHostListController extends Controller {
       applyOnlineStates: action,
       removeHost: action,
       insertAds: action,
-      onHosts: action,
-      onLoadError: action,
     });
   }
 
@@ -142,48 +131,12 @@ export class HomeHostListController extends Controller {
     void this.loadHosts({ resetRepeat: true });
   }
 
-  async loadHosts({ loadMore = false, resetRepeat = false }: { loadMore?: boolean; resetRepeat?: boolean } = {}): Promise<void> {
-    let failure: ApiException | null = null;
-    let hosts: UserEntity[] | null = null;
-    try {
-      hosts = await ApiClient.instance.post(HOME_ANCHORS_PATH, {
-        data: { countryCode: this.selectedCountry?.countryCode ?? null, resetRepeat: resetRepeat ? 1 : 0, anchorType: this.hostTab },
-        type: Types.list(Types.model(UserEntity)),
-        onError: (e) => (failure = e),
-      });
-    } catch {
-      // The failure is handled below, with the error the client reported.
-    }
-    if (failure || !hosts) this.onLoadError(failure, loadMore);
-    else this.onHosts(hosts, loadMore);
+  protected query(resetRepeat: number): Record<string, unknown> {
+    return { countryCode: this.selectedCountry?.countryCode ?? null, resetRepeat, anchorType: this.hostTab };
   }
 
-  private onHosts(page: UserEntity[], loadMore: boolean): void {
-    if (loadMore) {
-      // push(...page) would put every host on the call stack.
-      this.hosts.spliceWithArray(this.hosts.length, 0, page);
-      this.refreshController?.loadComplete(false);
-    } else {
-      this.hosts.replace(page);
-      this.pageState = page.length > 0 ? MivoStatusEnum.data : MivoStatusEnum.empty;
-      this.refreshController?.refreshCompleted();
-      if (page.length < FEW_HOSTS) void this.loadHosts({ loadMore: true });
-    }
+  protected override pageAdded(): void {
     this.insertAds();
-    const chats = StorageService.shared.get().chatStore;
-    for (const host of this.hosts) {
-      if (host.userId) chats.saveHer(host.userId, host.nickname ?? "", host.portrait).catch((e: unknown) => logError("home: keeping a host", e));
-    }
-  }
-
-  private onLoadError(error: ApiException | null, loadMore: boolean): void {
-    if (error) showToast(error.message || String(error));
-    if (loadMore) {
-      this.refreshController?.loadComplete(false);
-      return;
-    }
-    this.refreshController?.refreshCompleted();
-    this.pageState = MivoStatusEnum.error;
   }
 
   /** Rebuilds the grid's cells from the hosts and the ads. */
@@ -220,11 +173,6 @@ export class HomeHostListController extends Controller {
   async refresh(): Promise<void> {
     void this.loadBanners();
     await this.loadHosts({ resetRepeat: true });
-  }
-
-  /** Pull up: the next page. */
-  async loadMore(): Promise<void> {
-    await this.loadHosts({ loadMore: true });
   }
 
   /** The free-diamonds entry: the invitation summary kept from the first time, else asked once. */

@@ -1,0 +1,87 @@
+import { action, makeObservable, observableRef } from "mobx";
+import { Controller } from "../framework/Controller";
+import { logError } from "../framework/log";
+import { obsList, type RefreshHandle } from "../framework/obs";
+import { MivoStatusEnum, UserEntity, type MivoStatusEnumValue } from "../models";
+import { Types } from "../models/types";
+import { ApiClient } from "../net/ApiClient";
+import type { ApiException } from "../net/ApiException";
+import { StorageService } from "../store/StorageService";
+import { showToast } from "../ui/overlay/overlay";
+
+export const HOME_ANCHORS_PATH = "/user/anchor/getAnchors";
+
+/**
+ * A host list paged from the anchors list: a pull-down asks for the first page again (the server
+ * starts its no-repeat round over), a pull-up appends the next, and a first page shorter than
+ * `fewHosts` is topped up at once. Every host shown is kept for the chat list's names.
+ */
+export abstract class HostPagesController extends Controller {
+  readonly hosts = obsList<UserEntity>();
+  pageState: MivoStatusEnumValue = MivoStatusEnum.ing;
+  /** The list's pull-to-refresh view, once it exists. */
+  refreshController: RefreshHandle | null = null;
+
+  /** A first page this short is topped up at once. */
+  protected abstract readonly fewHosts: number;
+  /** Names the list in the log. */
+  protected abstract readonly logName: string;
+  /** The request's body; `resetRepeat` is 1 where the server should start its no-repeat round over. */
+  protected abstract query(resetRepeat: number): Record<string, unknown>;
+  /** After each page is in the hosts. */
+  protected pageAdded(_page: readonly UserEntity[]): void {}
+
+  constructor() {
+    super();
+    makeObservable<HostPagesController, "onHosts" | "onLoadError">(this, { pageState: observableRef, onHosts: action, onLoadError: action });
+  }
+
+  async loadHosts({ loadMore = false, resetRepeat = false }: { loadMore?: boolean; resetRepeat?: boolean } = {}): Promise<void> {
+    let failure: ApiException | null = null;
+    let hosts: UserEntity[] | null = null;
+    try {
+      hosts = await ApiClient.instance.post(HOME_ANCHORS_PATH, {
+        data: this.query(resetRepeat ? 1 : 0),
+        type: Types.list(Types.model(UserEntity)),
+        onError: (e) => (failure = e),
+      });
+    } catch {
+      // The failure is handled below, with the error the client reported.
+    }
+    if (failure || !hosts) this.onLoadError(failure, loadMore);
+    else this.onHosts(hosts, loadMore);
+  }
+
+  private onHosts(page: UserEntity[], loadMore: boolean): void {
+    if (loadMore) {
+      // push(...page) would put every host on the call stack.
+      this.hosts.spliceWithArray(this.hosts.length, 0, page);
+      this.refreshController?.loadComplete(false);
+    } else {
+      this.hosts.replace(page);
+      this.pageState = page.length > 0 ? MivoStatusEnum.data : MivoStatusEnum.empty;
+      this.refreshController?.refreshCompleted();
+      if (page.length < this.fewHosts) void this.loadHosts({ loadMore: true });
+    }
+    this.pageAdded(page);
+    const chats = StorageService.shared.get().chatStore;
+    for (const host of this.hosts) {
+      if (host.userId) chats.saveHer(host.userId, host.nickname ?? "", host.portrait).catch((e: unknown) => logError(`${this.logName}: keeping a host`, e));
+    }
+  }
+
+  private onLoadError(error: ApiException | null, loadMore: boolean): void {
+    if (error) showToast(error.message || String(error));
+    if (loadMore) {
+      this.refreshController?.loadComplete(false);
+      return;
+    }
+    this.refreshController?.refreshCompleted();
+    this.pageState = MivoStatusEnum.error;
+  }
+
+  /** Pull up: the next page. */
+  async loadMore(): Promise<void> {
+    await this.loadHosts({ loadMore: true });
+  }
+}

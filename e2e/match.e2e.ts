@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { billingOf } from "../devserver/domains/call/inCall";
-import { expect, storeLogin, test, type StandIn } from "./fixtures";
+import { expect, skipStartupPrompts, storeLogin, test, type StandIn } from "./fixtures";
 
 test.use({ build: "dist-harness" });
 
@@ -76,4 +76,23 @@ test("a left swipe passes and the next card comes up; the pass button does the s
   await deck.getByRole("listitem", { name: "Dewi" }).getByRole("button", { name: "pass" }).click();
   await expect(deck.getByRole("listitem").last()).toHaveAccessibleName("Wati");
   await expect(page.getByRole("main", { name: "It's a match!" })).toHaveCount(0);
+});
+
+test.describe("card video", () => {
+  test.use({ build: "dist" });
+
+  test("the top card's video plays muted and looping in its band, and the next card without one drops it", async ({ page, standIn }) => {
+    const { user } = standIn.state;
+    user.cardDeck = [{ ...user.hosts[0]!, videoUrl: "/assets/mivo_login_bg.mp4" }, user.hosts[1]!, user.hosts[2]!];
+    await storeLogin(page, { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" });
+    await skipStartupPrompts(page);
+    await page.goto("/");
+    const video = page.getByRole("list", { name: "match cards" }).getByRole("listitem", { name: "Sari" }).getByTestId("card-video").locator("video");
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop, playing: !v.paused && v.currentTime > 0 })), { timeout: 10_000 })
+      .toEqual({ muted: true, loop: true, playing: true });
+    await dragTopCard(page, "Sari", -260);
+    await expect(page.getByRole("list", { name: "match cards" }).getByRole("listitem").last()).toHaveAccessibleName("Dewi");
+    await expect(page.locator("video")).toHaveCount(0);
+  });
 });

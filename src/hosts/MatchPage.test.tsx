@@ -113,6 +113,7 @@ describe("dragging the top card", () => {
     { name: "past half the width to the left passes", dx: -160, dy: 0, top: "Bea", page: "/main" },
     { name: "past half the width to the right on an online host matches", dx: 160, dy: 0, top: "Bea", page: "/matchSuccess" },
     { name: "past half the height up moves on", dx: 0, dy: -260, top: "Bea", page: "/main" },
+    { name: "a tap opens the host's page", dx: 0, dy: 0, top: "Ana", page: "/hostDetail" },
   ])("$name", async ({ dx, dy, top, page }) => {
     const match = await show();
     await drag(dx, dy);

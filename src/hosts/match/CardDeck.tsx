@@ -109,7 +109,14 @@ export const CardDeck = observer(function CardDeck(props: CardDeckProps) {
     if (host && Math.hypot(dx, dy) < TAP_SLOP_PX) void openHostDetail(host, { currentPortrait: host.cover ?? null });
   };
 
-  if (index >= hosts.length) return <ul aria-label="match cards" className={styles.deck} ref={box as never} />;
+  // Past the last card the deck stays empty until more hosts arrive.
+  if (index >= hosts.length) {
+    return (
+      <div ref={box} className={styles.deck}>
+        <ul aria-label="match cards" className={styles.list} />
+      </div>
+    );
+  }
   const shown = hosts.slice(index, index + 2);
   const moving = drag.dx !== 0 || drag.dy !== 0;
   return (

@@ -8,6 +8,7 @@ import { RouterView } from "../framework/RouterView";
 import { MatchLimitEntity } from "../models";
 import { InMemoryAudio, setAudioService } from "../platform/audio";
 import { InMemoryHaptics, setHaptics } from "../platform/haptics";
+import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { mountHost } from "../test/render";
 import { until } from "../test/standInKit";
@@ -92,6 +93,31 @@ describe("match button by allowance", () => {
     await new Promise((r) => setTimeout(r, 520));
     await act(async () => button().click());
     await act(() => until(async () => main.nav.currentRoute === "/matching", "the matching page"));
+  });
+});
+
+describe("top row", () => {
+  it.each([
+    { restricted: false, entries: ["diamonds", "free diamonds", "sign in", "match records"] },
+    { restricted: true, entries: ["diamonds", "match records"] },
+  ])("restricted mode $restricted shows $entries", async ({ restricted, entries }) => {
+    appFlags.restrictedMode = restricted;
+    try {
+      await show();
+      const labels = ["diamonds", "free diamonds", "sign in", "match records"].filter((name) => host.querySelector(`[aria-label="${name}"]`) !== null);
+      expect(labels).toEqual(entries);
+      expect([button() !== null, topCard() !== null]).toEqual([true, true]);
+    } finally {
+      appFlags.restrictedMode = false;
+    }
+  });
+
+  it("the sign-in entry opens the daily sign-in and its dot stays away for the day", async () => {
+    await show();
+    expect(host.querySelector('[data-testid="sign-dot"]')).not.toBeNull();
+    await act(async () => host.querySelector<HTMLElement>('[aria-label="sign in"]')!.click());
+    await act(() => until(async () => main.nav.currentRoute === "/signIn", "the sign-in page"));
+    expect(host.querySelector('[data-testid="sign-dot"]')).toBeNull();
   });
 });
 

@@ -1,29 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildDevApp, CONTROL_HEADERS, type DevApp } from "../server";
+import { describe, expect, it } from "vitest";
+import { appPerFile, injectJson } from "../testServer";
 
-let dev: DevApp;
+const dev = appPerFile();
 
-beforeAll(async () => {
-  dev = await buildDevApp();
-});
-
-afterAll(async () => {
-  await dev.app.close();
-});
-
-beforeEach(async () => {
-  await dev.app.inject({ method: "POST", url: "/__control/reset", headers: CONTROL_HEADERS });
-});
-
-async function call(method: string, url: string, body?: unknown, token = "token-alice") {
-  const res = await dev.app.inject({
-    method: method as "GET" | "POST",
-    url,
-    headers: { authorization: token, ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return JSON.parse(res.body) as { code: number; data: unknown };
-}
+const call = (method: string, url: string, body?: unknown, token = "token-alice") => injectJson<{ code: number; data: unknown }>(dev(), method as "GET" | "POST", url, body, token);
 
 describe("the signed-in guard", () => {
   // Asked before anyone has signed in.
@@ -58,14 +38,14 @@ describe("the signed-in guard", () => {
   ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {
-    dev.state.user.tokens["token-ghost"] = "u404";
-    const signedInUsers = structuredClone(dev.state.user);
-    expect(dev.endpoints).toEqual(expect.arrayContaining([...open, "GET /user/user/getUserDetail"]));
+    dev().state.user.tokens["token-ghost"] = "u404";
+    const signedInUsers = structuredClone(dev().state.user);
+    expect(dev().endpoints).toEqual(expect.arrayContaining([...open, "GET /user/user/getUserDetail"]));
     // The logins are open by nature and answer only a body: signIn.test.ts walks them.
-    for (const endpoint of dev.endpoints.filter((e) => !e.includes(" /user/login/"))) {
+    for (const endpoint of dev().endpoints.filter((e) => !e.includes(" /user/login/"))) {
       const [method, url] = endpoint.split(" ") as [string, string];
       // Afresh for each: deleting the account signs its token out.
-      dev.state.user = structuredClone(signedInUsers);
+      dev().state.user = structuredClone(signedInUsers);
       const answer = (await call(method, url)).code;
       if (needInput.includes(endpoint)) expect(answer, endpoint).not.toBe(1002);
       else expect(answer, endpoint).toBe(0);
@@ -78,7 +58,7 @@ describe("the signed-in guard", () => {
 
 describe("user", () => {
   it("answers online states by host id, then by user, unknown ids offline", async () => {
-    dev.state.user.users.u2!.isOnline = 2;
+    dev().state.user.users.u2!.isOnline = 2;
     const answer = await call("POST", "/user/user/getIsOnlines", ["h1", "h3", "u2", "nobody"]);
     expect(answer.data).toEqual([
       { userId: "h1", isOnline: 1 },
@@ -89,22 +69,22 @@ describe("user", () => {
   });
 
   it("switches do-not-disturb off on the user's record", async () => {
-    dev.state.user.users.u1!.disturbFlag = 1;
+    dev().state.user.users.u1!.disturbFlag = 1;
     await call("POST", "/user/user/updateUserDetail", { disturbFlag: 0 });
-    expect(dev.state.user.users.u1!.disturbFlag).toBe(0);
-    expect(dev.state.user.userDetailUpdates).toEqual([{ userId: "u1", body: { disturbFlag: 0 } }]);
+    expect(dev().state.user.users.u1!.disturbFlag).toBe(0);
+    expect(dev().state.user.userDetailUpdates).toEqual([{ userId: "u1", body: { disturbFlag: 0 } }]);
   });
 
   it("keeps a signed-in user's attribution report and refuses a signed-out one", async () => {
     expect((await call("POST", "/user/user/updateAdFlag", { network: "organic" })).code).toBe(0);
     expect((await call("POST", "/user/user/updateAdFlag", { network: "paid" }, "")).code).toBe(1002);
-    expect(dev.state.user.adFlags).toEqual([{ userId: "u1", body: { network: "organic" } }]);
+    expect(dev().state.user.adFlags).toEqual([{ userId: "u1", body: { network: "organic" } }]);
   });
 
   it("answers a user's own match allowance, the seeded one to anyone without", async () => {
-    dev.state.user.matchLimits.u1 = { totalCount: 10, leftCount: 0, leftSeconds: 30 };
+    dev().state.user.matchLimits.u1 = { totalCount: 10, leftCount: 0, leftSeconds: 30 };
     expect((await call("GET", "/user/anchor/getMatchLimit")).data).toEqual({ totalCount: 10, leftCount: 0, leftSeconds: 30 });
-    expect((await call("GET", "/user/anchor/getMatchLimit", undefined, "token-rita")).data).toEqual(dev.state.user.defaultMatchLimit);
+    expect((await call("GET", "/user/anchor/getMatchLimit", undefined, "token-rita")).data).toEqual(dev().state.user.defaultMatchLimit);
   });
 });
 

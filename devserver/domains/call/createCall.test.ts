@@ -1,29 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../server";
+import { describe, expect, it } from "vitest";
+import { CONTROL_HEADERS } from "../../server";
+import { postJson, serverPerFile } from "../../testServer";
 
-let server: DevServer;
+const server = serverPerFile();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
+const post = (path: string, body?: unknown, token = "token-alice") => postJson<{ code: number; data: unknown }>(server(), path, body, token);
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
-});
-
-async function post(path: string, body?: unknown, token = "token-alice") {
-  const res = await fetch(`${server.url}${path}`, {
-    method: "POST",
-    headers: { authorization: token, ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: unknown };
-}
-
-const alice = () => server.state.user.users.u1!;
-const setPrice = (id: string, callPrice: number) => Object.assign(server.state.user.hosts.find((h) => h.userId === id)!, { callPrice });
+const alice = () => server().state.user.users.u1!;
+const setPrice = (id: string, callPrice: number) => Object.assign(server().state.user.hosts.find((h) => h.userId === id)!, { callPrice });
 
 describe("POST /call/call/createCall", () => {
   it.each([
@@ -38,9 +22,9 @@ describe("POST /call/call/createCall", () => {
     alice().propVoList = cards === 0 ? [{ propType: 4, propNum: 3 }] : [{ propType: 1, propNum: Math.max(cards, 0) }];
     const answer = await post("/call/call/createCall/0/h1");
     expect(answer.code).toBe(code);
-    if (code !== 0) return expect(Object.keys(server.state.call.channels)).toEqual([]);
+    if (code !== 0) return expect(Object.keys(server().state.call.channels)).toEqual([]);
     expect(answer.data).toEqual(expect.any(Number));
-    expect(server.state.call.channels[String(answer.data)]).toMatchObject({ kind: 0, userId: "u1", hostId: "h1", cancelled: null });
+    expect(server().state.call.channels[String(answer.data)]).toMatchObject({ kind: 0, userId: "u1", hostId: "h1", cancelled: null });
   });
 
   it("gives every call its own digits channel and refuses an unknown kind or host", async () => {
@@ -63,11 +47,11 @@ describe("POST /call/call/createCall for a random match", () => {
     { case: "a match card against a host priced above the balance", left: 1, vip: false, diamonds: 0, matchCards: 1, code: 0 },
   ])("$case: code $code", async ({ left, vip, diamonds, matchCards, code }) => {
     setPrice("h1", 500);
-    server.state.user.matchLimits.u1 = { totalCount: 10, leftCount: left, leftSeconds: left ? 0 : 600 };
-    Object.assign(alice(), { remainDiamonds: diamonds, vipEndTime: vip ? Math.floor(server.clock.now() / 1000) + 3600 : 0, propVoList: matchCards ? [{ propType: 5, propNum: matchCards }] : [] });
+    server().state.user.matchLimits.u1 = { totalCount: 10, leftCount: left, leftSeconds: left ? 0 : 600 };
+    Object.assign(alice(), { remainDiamonds: diamonds, vipEndTime: vip ? Math.floor(server().clock.now() / 1000) + 3600 : 0, propVoList: matchCards ? [{ propType: 5, propNum: matchCards }] : [] });
     const answer = await post("/call/call/createCall/2/h1");
     expect(answer.code).toBe(code);
-    expect(Object.keys(server.state.call.channels)).toHaveLength(code === 0 ? 1 : 0);
+    expect(Object.keys(server().state.call.channels)).toHaveLength(code === 0 ? 1 : 0);
   });
 });
 
@@ -77,21 +61,21 @@ describe("POST /call/call/cancelCall", () => {
     expect((await post("/call/call/cancelCall", { channelId, endType: 10001 }, "token-rita")).code).not.toBe(0);
     expect((await post("/call/call/cancelCall", { channelId: "999999", endType: 10001 })).code).not.toBe(0);
     expect((await post("/call/call/cancelCall", { channelId })).code).not.toBe(0);
-    expect(server.state.call.channels[channelId]!.cancelled).toBeNull();
+    expect(server().state.call.channels[channelId]!.cancelled).toBeNull();
     expect((await post("/call/call/cancelCall", { channelId, endType: 10002 })).code).toBe(0);
     expect((await post("/call/call/cancelCall", { channelId, endType: 10001 })).code).toBe(0);
-    expect(server.state.call.channels[channelId]!.cancelled).toMatchObject({ endType: 10002 });
+    expect(server().state.call.channels[channelId]!.cancelled).toMatchObject({ endType: 10002 });
   });
 
   it("takes the cancel of a call a host made to the user", async () => {
-    const res = await fetch(`${server.url}/__control/rtm/hostInvite`, {
+    const res = await fetch(`${server().url}/__control/rtm/hostInvite`, {
       method: "POST",
       headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
       body: JSON.stringify({ hostId: "h1", userId: "u1" }),
     });
     const { channelId } = (await res.json()) as { channelId: string };
     expect(channelId).toMatch(/^\d+$/);
-    expect(server.state.call.channels[channelId]).toMatchObject({ hostId: "h1", userId: "u1" });
+    expect(server().state.call.channels[channelId]).toMatchObject({ hostId: "h1", userId: "u1" });
     expect((await post("/call/call/cancelCall", { channelId, endType: 10001 })).code).toBe(0);
   });
 });

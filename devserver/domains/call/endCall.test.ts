@@ -1,50 +1,37 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../server";
+import { describe, expect, it } from "vitest";
+import { postJson, serverPerFile } from "../../testServer";
 import { endOf } from "./endCall";
 import { openChannel } from "./store";
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
-});
+const server = serverPerFile();
 
 const USER = "1001";
 const HOST = "2001";
 const TOKEN = "token-numeric";
 
-async function post(path: string, body: unknown = {}, token = TOKEN) {
-  const res = await fetch(`${server.url}${path}`, { method: "POST", headers: { authorization: token, "content-type": "application/json" }, body: JSON.stringify(body) });
-  return (await res.json()) as { code: number; data: Record<string, unknown> | null };
-}
+const post = (path: string, body: unknown = {}, token = TOKEN) => postJson<{ code: number; data: Record<string, unknown> | null }>(server(), path, body, token);
 
 function callOf({ diamonds = 1000, videoCards = 0, price = 100 }: { diamonds?: number; videoCards?: number; price?: number } = {}): string {
-  server.state.user.users[USER] = { ...server.state.user.users.u1!, userId: USER, remainDiamonds: diamonds, propVoList: videoCards ? [{ propType: 1, propNum: videoCards }] : [] };
-  server.state.user.tokens[TOKEN] = USER;
-  server.state.user.hosts.push(Object.assign({ ...server.state.user.hosts[0]!, userId: HOST }, { callPrice: price }));
-  return openChannel(server.state.call, { kind: 0, userId: USER, hostId: HOST, createdAt: server.clock.now() }).channelId;
+  server().state.user.users[USER] = { ...server().state.user.users.u1!, userId: USER, remainDiamonds: diamonds, propVoList: videoCards ? [{ propType: 1, propNum: videoCards }] : [] };
+  server().state.user.tokens[TOKEN] = USER;
+  server().state.user.hosts.push(Object.assign({ ...server().state.user.hosts[0]!, userId: HOST }, { callPrice: price }));
+  return openChannel(server().state.call, { kind: 0, userId: USER, hostId: HOST, createdAt: server().clock.now() }).channelId;
 }
 
-const end = (channelId: string, endType = 10014, clientDuration = 125_000) => post("/call/call/endCall", { channelId, endType, clientEndAt: server.clock.now(), clientDuration });
+const end = (channelId: string, endType = 10014, clientDuration = 125_000) => post("/call/call/endCall", { channelId, endType, clientEndAt: server().clock.now(), clientDuration });
 
 describe("POST /call/call/endCall", () => {
   it("sums the charged minutes and times the call from its first billing refresh", async () => {
     const channelId = callOf({ diamonds: 1000, price: 300 });
     await post(`/call/call/joinCall/${channelId}`);
     await post(`/call/call/refreshCall/${channelId}`);
-    server.clock.advance(60_000);
+    server().clock.advance(60_000);
     await post(`/call/call/refreshCall/${channelId}`);
-    server.clock.advance(7_000);
+    server().clock.advance(7_000);
     const answer = await end(channelId, 10014, 1000);
     expect(answer.code).toBe(0);
     expect(answer.data).toMatchObject({ channelId, totalCallTime: "01:07", callTime: "67", callAmount: 600, remainAmount: 400, usedCallPropFlag: false, usedMatchPropFlag: false, giftAmount: 0 });
-    expect(endOf(server.state.call, channelId)).toMatchObject({ endType: 10014, clientDuration: 1000 });
+    expect(endOf(server().state.call, channelId)).toMatchObject({ endType: 10014, clientDuration: 1000 });
   });
 
   it("names the video card that paid the first seconds, and takes the client's length when billing never started", async () => {
@@ -52,7 +39,7 @@ describe("POST /call/call/endCall", () => {
     await post(`/call/call/joinCall/${carded}`);
     await post(`/call/call/refreshCall/${carded}`);
     expect((await end(carded)).data).toMatchObject({ usedCallPropFlag: true, callAmount: 0, callCardCount: 1 });
-    const unbilled = openChannel(server.state.call, { kind: 0, userId: USER, hostId: HOST, createdAt: 0 }).channelId;
+    const unbilled = openChannel(server().state.call, { kind: 0, userId: USER, hostId: HOST, createdAt: 0 }).channelId;
     expect((await end(unbilled, 10014, 125_000)).data).toMatchObject({ totalCallTime: "02:05", callAmount: 0 });
   });
 
@@ -61,10 +48,10 @@ describe("POST /call/call/endCall", () => {
     await post(`/call/call/joinCall/${channelId}`);
     await post(`/call/call/refreshCall/${channelId}`);
     const first = await end(channelId, 10020);
-    server.clock.advance(30_000);
+    server().clock.advance(30_000);
     const again = await end(channelId, 10014);
     expect(again.data).toEqual(first.data);
-    expect(endOf(server.state.call, channelId)?.endType).toBe(10020);
+    expect(endOf(server().state.call, channelId)?.endType).toBe(10020);
   });
 
   it("refuses an unknown, another user's, a cancelled call and a body without its numbers", async () => {
@@ -72,8 +59,8 @@ describe("POST /call/call/endCall", () => {
     expect((await end("999999")).code).toBe(1043);
     expect((await post("/call/call/endCall", { channelId, endType: 10014, clientEndAt: 1, clientDuration: 1000 }, "token-alice")).code).toBe(1043);
     expect((await post("/call/call/endCall", { channelId, endType: 10014 })).code).toBe(1001);
-    server.state.call.channels[channelId]!.cancelled = { endType: 10010, at: 0 };
+    server().state.call.channels[channelId]!.cancelled = { endType: 10010, at: 0 };
     expect((await end(channelId)).code).toBe(1043);
-    expect(endOf(server.state.call, channelId)).toBeUndefined();
+    expect(endOf(server().state.call, channelId)).toBeUndefined();
   });
 });

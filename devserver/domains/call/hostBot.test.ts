@@ -1,23 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { RtcRelayFrame } from "../../../src/platform/rtc/protocol";
 import type { RelayFrame } from "../../../src/platform/rtm/protocol";
-import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../server";
+import { CONTROL_HEADERS } from "../../server";
+import { postJson, serverPerFile } from "../../testServer";
 import { billingOf } from "./inCall";
 
-let server: DevServer;
+const server = serverPerFile();
 const sockets: WebSocket[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
-  server.state.user.users[USER] = { ...server.state.user.users.u1!, userId: USER, remainDiamonds: 1000, propVoList: [] };
-  server.state.user.tokens[TOKEN] = USER;
+beforeEach(() => {
+  server().state.user.users[USER] = { ...server().state.user.users.u1!, userId: USER, remainDiamonds: 1000, propVoList: [] };
+  server().state.user.tokens[TOKEN] = USER;
 });
 
 afterEach(() => {
@@ -29,13 +23,10 @@ const TOKEN = "token-numeric";
 /** A seeded host with a digits id and a price. */
 const HOST = "3002";
 
-async function post(path: string, body: unknown = {}) {
-  const res = await fetch(`${server.url}${path}`, { method: "POST", headers: { authorization: TOKEN, "content-type": "application/json" }, body: JSON.stringify(body) });
-  return (await res.json()) as { code: number; data: unknown };
-}
+const post = (path: string, body: unknown = {}) => postJson<{ code: number; data: unknown }>(server(), path, body, TOKEN);
 
 async function control(path: string, body: unknown) {
-  return fetch(`${server.url}/__control/${path}`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
+  return fetch(`${server().url}/__control/${path}`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
 }
 
 async function until(check: () => boolean, ms = 3000): Promise<void> {
@@ -48,7 +39,7 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
 
 /** A socket to `path` keeping every frame it gets. */
 async function socket<F>(path: string): Promise<{ ws: WebSocket; frames: F[] }> {
-  const ws = new WebSocket(`${server.url.replace("http", "ws")}${path}`);
+  const ws = new WebSocket(`${server().url.replace("http", "ws")}${path}`);
   sockets.push(ws);
   const frames: F[] = [];
   ws.on("message", (data) => frames.push(JSON.parse(data.toString()) as F));
@@ -59,7 +50,7 @@ async function socket<F>(path: string): Promise<{ ws: WebSocket; frames: F[] }> 
 /** The user signed in on the messaging relay; `invite` waits for the callee's answer and gives its frame type. */
 async function messagingUser(): Promise<{ invite(hostId: string, channelId: string): Promise<string> }> {
   const { ws, frames } = await socket<RelayFrame>("/rtm");
-  ws.send(JSON.stringify({ t: "login", id: 1, appId: String(server.state.system.config.agoraAppId), userId: USER, token: server.rtm.issueToken(USER), session: "s1" }));
+  ws.send(JSON.stringify({ t: "login", id: 1, appId: String(server().state.system.config.agoraAppId), userId: USER, token: server().rtm.issueToken(USER), session: "s1" }));
   await until(() => frames.some((f) => f.t === "res" && f.id === 1));
   let inv = 0;
   return {
@@ -79,14 +70,14 @@ async function createCall(hostId: string): Promise<string> {
   return String(answer.data);
 }
 
-const botsIn = (channelId: string) => server.rtc.members(channelId).filter((m) => !m.connected).map((m) => m.uid);
+const botsIn = (channelId: string) => server().rtc.members(channelId).filter((m) => !m.connected).map((m) => m.uid);
 
 describe("a host's bot in the call's RTC channel", () => {
   it.each([
     { end: "endCall", report: (channelId: string) => post("/call/call/endCall", { channelId, endType: 10014, clientEndAt: Date.now(), clientDuration: 60_000 }) },
     { end: "cancelCall", report: (channelId: string) => post("/call/call/cancelCall", { channelId, endType: 10010 }) },
   ])("joins when the bot accepts, is there for the user's join and billing, and quits at $end", async ({ report }) => {
-    server.rtm.scriptHost(HOST, { invitation: { answer: "accept", delayMs: 20, response: "" } });
+    server().rtm.scriptHost(HOST, { invitation: { answer: "accept", delayMs: 20, response: "" } });
     const channelId = await createCall(HOST);
     const user = await messagingUser();
     expect(await user.invite(HOST, channelId)).toBe("invAccepted");
@@ -96,11 +87,11 @@ describe("a host's bot in the call's RTC channel", () => {
     const join = await post(`/call/call/joinCall/${channelId}`);
     const rtc = await socket<RtcRelayFrame>("/rtc");
     const token = (join.data as { rtcToken: string }).rtcToken;
-    rtc.ws.send(JSON.stringify({ t: "join", id: 1, appId: String(server.state.system.config.agoraAppId), channel: channelId, uid: Number(USER), token, session: "e1" }));
+    rtc.ws.send(JSON.stringify({ t: "join", id: 1, appId: String(server().state.system.config.agoraAppId), channel: channelId, uid: Number(USER), token, session: "e1" }));
     await until(() => rtc.frames.some((f) => f.t === "res"));
     expect(rtc.frames.find((f) => f.t === "res")).toMatchObject({ code: 0, users: [Number(HOST)] });
     expect((await post(`/call/call/refreshCall/${channelId}`)).code).toBe(0);
-    expect(billingOf(server.state.call, channelId)?.charges).toEqual([{ amount: 100, atSecond: 0 }]);
+    expect(billingOf(server().state.call, channelId)?.charges).toEqual([{ amount: 100, atSecond: 0 }]);
 
     expect((await report(channelId)).code).toBe(0);
     await until(() => rtc.frames.some((f) => f.t === "userLeft"));
@@ -113,16 +104,16 @@ describe("a host's bot in the call's RTC channel", () => {
     { case: "a host without a digits id", hostId: "h1", console: false },
     { case: "a channel the API did not make for that host", hostId: HOST, console: false, channel: "123456" },
   ])("stays out for $case", async ({ hostId, console, channel }) => {
-    server.rtm.scriptHost(hostId, { invitation: { answer: "accept", delayMs: 20, response: "" } });
+    server().rtm.scriptHost(hostId, { invitation: { answer: "accept", delayMs: 20, response: "" } });
     if (console) await control("console/host", { hostId, held: true });
     const channelId = channel ?? (await createCall(hostId));
     const user = await messagingUser();
     const answered = user.invite(hostId, channelId);
     if (console) {
-      await until(() => server.rtm.invitationsTo(hostId).length === 1);
+      await until(() => server().rtm.invitationsTo(hostId).length === 1);
       await control("console/answer", { callerId: USER, inv: 1, answer: "accept" });
     }
     expect(await answered).toBe("invAccepted");
-    expect(server.rtc.members(channelId)).toEqual([]);
+    expect(server().rtc.members(channelId)).toEqual([]);
   });
 });

@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildDevApp, CONTROL_HEADERS, type DevApp } from "../../server";
+import { describe, expect, it } from "vitest";
+import { appPerFile, injectJson } from "../../testServer";
 import { INVITE_CODE_FORM } from "./invites";
 
-let dev: DevApp;
+const dev = appPerFile();
 
-beforeAll(async () => {
-  dev = await buildDevApp();
-});
-
-afterAll(() => dev.app.close());
-
-beforeEach(async () => {
-  await dev.app.inject({ method: "POST", url: "/__control/reset", headers: CONTROL_HEADERS });
-});
-
-async function call(method: "GET" | "POST", url: string, body?: unknown, token = "token-alice") {
-  const res = await dev.app.inject({
-    method,
-    url,
-    headers: { authorization: token, ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return JSON.parse(res.body) as { code: number; message: string; data: unknown };
-}
+const call = (method: "GET" | "POST", url: string, body?: unknown, token = "token-alice") =>
+  injectJson<{ code: number; message: string; data: unknown }>(dev(), method, url, body, token);
 
 const MD5_A = "0cc175b9c0f1b6a831c399e269772661";
 
@@ -41,16 +24,16 @@ describe("the account endpoints", () => {
 
   it("sets a first password only once", async () => {
     expect((await call("POST", "/user/user/setPassword", { newPassword: MD5_A }, "token-rita")).code).toBe(0);
-    expect(dev.state.user.users.u2!.hasPassword).toBe(1);
+    expect(dev().state.user.users.u2!.hasPassword).toBe(1);
     expect((await call("POST", "/user/user/setPassword", { newPassword: MD5_A }, "token-rita")).code).toBe(1031);
   });
 
   it("forgets a deleted account everywhere: its token, its password login and its invitation code", async () => {
     const login = async () => {
-      const res = await dev.app.inject({ method: "POST", url: "/user/login/password", headers: { "content-type": "application/json" }, payload: JSON.stringify({ username: "alice", password }) });
+      const res = await dev().app.inject({ method: "POST", url: "/user/login/password", headers: { "content-type": "application/json" }, payload: JSON.stringify({ username: "alice", password }) });
       return (JSON.parse(res.body) as { code: number }).code;
     };
-    const password = dev.state.user.accounts.alice!.password;
+    const password = dev().state.user.accounts.alice!.password;
     expect(await login()).toBe(0);
     expect((await call("POST", "/user/user/deleteUser")).code).toBe(0);
     expect((await call("GET", "/user/user/getUserDetail")).code).toBe(1002);
@@ -61,7 +44,7 @@ describe("the account endpoints", () => {
 
 describe("the referral programme", () => {
   it("gives a user without a code one of the form the app sends, the same every time", async () => {
-    delete dev.state.user.invites.codes.u2;
+    delete dev().state.user.invites.codes.u2;
     const first = (await call("GET", "/user/user/getInviteInfo", undefined, "token-rita")).data as { inviteCode: string };
     const second = (await call("GET", "/user/user/getInviteInfo", undefined, "token-rita")).data as { inviteCode: string };
     expect(first.inviteCode).toMatch(INVITE_CODE_FORM);

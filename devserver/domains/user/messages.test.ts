@@ -1,31 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../server";
+import { postJson, serverPerFile } from "../../testServer";
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
-});
+const server = serverPerFile();
 
 async function sendMsgFlag(host: string, token: string) {
-  const res = await fetch(`${server.url}/user/user/getUserExpand/?userId=${host}`, { headers: { authorization: token } });
+  const res = await fetch(`${server().url}/user/user/getUserExpand/?userId=${host}`, { headers: { authorization: token } });
   return ((await res.json()) as { data: { sendMsgFlag?: boolean } }).data.sendMsgFlag;
 }
 
 async function send(body: Record<string, unknown>, token = "token-alice") {
-  const res = await fetch(`${server.url}/user/msg/sendMsg`, {
-    method: "POST",
-    headers: { authorization: token, "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { code: number }).code;
+  return (await postJson<{ code: number }>(server(), "/user/msg/sendMsg", body, token)).code;
 }
 
 const envelope = (to: string, text: string) =>
@@ -33,7 +18,7 @@ const envelope = (to: string, text: string) =>
 
 const text = (to: string, words = "hello") => ({ recipientId: to, type: 11, urlOrContent: words, jsonData: envelope(to, words) });
 
-const alice = () => server.state.user.users.u1!;
+const alice = () => server().state.user.users.u1!;
 
 describe("POST /user/msg/sendMsg", () => {
   it.each([
@@ -49,7 +34,7 @@ describe("POST /user/msg/sendMsg", () => {
 
     expect(alice().remainDiamonds).toBe(diamondsAfter);
     expect((alice().propVoList as Array<{ propNum: number }>)[0]?.propNum ?? 0).toBe(cardsAfter);
-    expect(server.state.user.chatMessages.map((m) => m.paidWith)).toEqual(paidWith ? [paidWith] : []);
+    expect(server().state.user.chatMessages.map((m) => m.paidWith)).toEqual(paidWith ? [paidWith] : []);
   });
 
   it("charges a locked host once: the host stays unlocked for that user only", async () => {
@@ -57,21 +42,21 @@ describe("POST /user/msg/sendMsg", () => {
     expect(await send(text("h1"))).toBe(0);
     expect(await send(text("h1"))).toBe(0);
     expect(alice().remainDiamonds).toBe(0);
-    expect(server.state.user.chatUnlocks).toEqual({ u1: ["h1"] });
+    expect(server().state.user.chatUnlocks).toEqual({ u1: ["h1"] });
     expect(await sendMsgFlag("h1", "token-alice")).toBe(true);
     expect(await sendMsgFlag("h1", "token-rita")).toBe(false);
     // Another user pays for the same host.
-    server.state.user.users.u2!.remainDiamonds = 0;
+    server().state.user.users.u2!.remainDiamonds = 0;
     expect(await send(text("h1"), "token-rita")).toBe(1008);
   });
 
   it("lets two users who follow each other chat for free", async () => {
     alice().remainDiamonds = 0;
-    server.state.user.follows = { u1: ["h1"] };
+    server().state.user.follows = { u1: ["h1"] };
     expect(await send(text("h1"))).toBe(1008);
-    server.state.user.follows = { u1: ["h1"], h1: ["u1"] };
+    server().state.user.follows = { u1: ["h1"], h1: ["u1"] };
     expect(await send(text("h1"))).toBe(0);
-    expect(server.state.user.chatUnlocks.u1 ?? []).toEqual([]);
+    expect(server().state.user.chatUnlocks.u1 ?? []).toEqual([]);
   });
 
   it.each([
@@ -81,16 +66,16 @@ describe("POST /user/msg/sendMsg", () => {
     { case: "an unknown recipient", body: text("nobody"), code: 1040 },
   ])("refuses $case with $code and keeps nothing", async ({ body, code }) => {
     expect(await send(body)).toBe(code);
-    expect(server.state.user.chatMessages).toEqual([]);
+    expect(server().state.user.chatMessages).toEqual([]);
   });
 
   it("delivers the envelope to the host, whose bot answers the user over the relay", async () => {
-    const ws = new WebSocket(server.url.replace(/^http/, "ws") + "/rtm");
+    const ws = new WebSocket(server().url.replace(/^http/, "ws") + "/rtm");
     const frames: Array<Record<string, unknown>> = [];
     ws.on("message", (data) => frames.push(JSON.parse(data.toString()) as Record<string, unknown>));
     await new Promise((done) => ws.once("open", done));
-    const appId = String(server.state.system.config.agoraAppId);
-    ws.send(JSON.stringify({ t: "login", id: 1, appId, userId: "u1", token: server.rtm.issueToken("u1"), session: "s" }));
+    const appId = String(server().state.system.config.agoraAppId);
+    ws.send(JSON.stringify({ t: "login", id: 1, appId, userId: "u1", token: server().rtm.issueToken("u1"), session: "s" }));
     await expect.poll(() => frames.find((f) => f.t === "res" && f.id === 1)?.code).toBe(0);
 
     expect(await send(text("h2", "hi there"))).toBe(0);

@@ -1,29 +1,16 @@
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { signInAtIssuer } from "../../oidc/testSignIn";
-import { CONTROL_HEADERS, startDevServer, type DevServer } from "../../server";
+import { postJson, serverPerFile } from "../../testServer";
 
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await startDevServer();
-});
-
-afterAll(() => dev.close());
-
-beforeEach(async () => {
-  await fetch(`${dev.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
-});
+const dev = serverPerFile();
 
 const md5 = (text: string) => createHash("md5").update(text).digest("hex");
 
-async function post(path: string, body: unknown, token = "") {
-  const res = await fetch(dev.url + path, { method: "POST", headers: { "content-type": "application/json", authorization: token }, body: JSON.stringify(body) });
-  return (await res.json()) as { code: number; data: Record<string, string> | null };
-}
+const post = (path: string, body: unknown, token = "") => postJson<{ code: number; data: Record<string, string> | null }>(dev(), path, body, token);
 
 async function detail(token: string) {
-  const res = await fetch(dev.url + "/user/user/getUserDetail", { headers: { authorization: token } });
+  const res = await fetch(dev().url + "/user/user/getUserDetail", { headers: { authorization: token } });
   return (await res.json()) as { code: number; data: Record<string, unknown> };
 }
 
@@ -66,27 +53,27 @@ describe("Google login", () => {
   const googleBody = (idToken: string, extra: Record<string, unknown> = {}) => ({ cover: "", nickname: "", id: "", token: "t", email: "", loginType: 0, idToken, ...extra });
 
   it("signs in the user linked to the token's account, whatever id the body names", async () => {
-    const { idToken } = await signInAtIssuer(dev.url, "g-alice");
+    const { idToken } = await signInAtIssuer(dev().url, "g-alice");
     const answer = await post("/user/login/google", googleBody(idToken, { id: "g-new-1" }));
     expect(answer.data?.userId).toBe("u1");
   });
 
   it("makes one user for a new Google account, named and pictured by the token", async () => {
-    const first = await post("/user/login/google", googleBody((await signInAtIssuer(dev.url, "g-new-1")).idToken, { nickname: "Mallory" }));
-    const second = await post("/user/login/google", googleBody((await signInAtIssuer(dev.url, "g-new-1")).idToken));
+    const first = await post("/user/login/google", googleBody((await signInAtIssuer(dev().url, "g-new-1")).idToken, { nickname: "Mallory" }));
+    const second = await post("/user/login/google", googleBody((await signInAtIssuer(dev().url, "g-new-1")).idToken));
     expect(second.data?.userId).toBe(first.data?.userId);
     expect((await detail(first.data!.authorization!)).data).toMatchObject({ nickname: "Nina New", boundGoogle: 1 });
   });
 
   it("names a new account that brings no name by a guest nickname", async () => {
-    const answer = await post("/user/login/google", googleBody((await signInAtIssuer(dev.url, "g-new-2")).idToken));
+    const answer = await post("/user/login/google", googleBody((await signInAtIssuer(dev().url, "g-new-2")).idToken));
     expect(answer.data?.nickname).toMatch(/^Guest\d{6}$/);
   });
 
   it.each([
     ["no id token", () => Promise.resolve(googleBody(""))],
     ["an id naming an account but no token", () => Promise.resolve({ id: "g-alice", loginType: 0 })],
-    ["an account and password beside the token", async () => googleBody((await signInAtIssuer(dev.url, "g-alice")).idToken, { account: "alice", password: md5("alice-pass-1") })],
+    ["an account and password beside the token", async () => googleBody((await signInAtIssuer(dev().url, "g-alice")).idToken, { account: "alice", password: md5("alice-pass-1") })],
   ])("refuses a body with %s", async (_name, body) => {
     expect((await post("/user/login/google", await body())).code).toBe(1011);
   });

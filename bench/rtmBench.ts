@@ -8,7 +8,8 @@ import { createServer } from "vite";
 import { WebSocket, WebSocketServer } from "ws";
 import { startDevServer } from "../devserver/server";
 import { RTM_PATH } from "../src/platform/rtm/protocol";
-import { WebSocketRtmClient, type WebSocketConstructor } from "../src/platform/rtm/WebSocketRtmClient";
+import type { WebSocketConstructor } from "../src/platform/relaySocket";
+import { WebSocketRtmClient } from "../src/platform/rtm/WebSocketRtmClient";
 
 const root = resolve(import.meta.dirname, "..");
 const COUNT = 1_000;

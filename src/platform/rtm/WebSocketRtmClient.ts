@@ -20,18 +20,7 @@ import {
 import { RtmCloseCode, RTM_PATH, type ClientFrame, type RelayFrame, type ResultFrame } from "./protocol";
 import { RtmLocalInvitation } from "./RtmLocalInvitation";
 import { RtmCallManagerBase, RtmChannelBase } from "./rtmParts";
-
-/** What the client needs of a WebSocket: the browser's, or the `ws` package's under Node. */
-export interface WebSocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number; reason: string }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
-export type WebSocketConstructor = new (url: string) => WebSocketLike;
+import { backoffMs, closeQuietly, parseFrame, relayUrl, SOCKET_OPEN, type WebSocketConstructor, type WebSocketLike } from "../relaySocket";
 
 export interface WebSocketRtmOptions {
   /** The relay's address; by default the build's VITE_RTM_URL, else "/rtm" on the page's origin. */
@@ -43,7 +32,6 @@ export interface WebSocketRtmOptions {
   requestTimeoutMs?: number;
 }
 
-const OPEN = 1;
 const DEFAULT_RECONNECT_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
 const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
@@ -62,12 +50,7 @@ const FATAL_LOGIN_CODES: ReadonlySet<number> = new Set([
 function defaultRelayUrl(): string | null {
   // import.meta.env exists under Vite and Vitest, not in plain Node scripts.
   const env = (import.meta as { env?: { VITE_RTM_URL?: string } }).env;
-  const configured = env?.VITE_RTM_URL || "";
-  const page = globalThis.location as Location | undefined;
-  if (/^wss?:\/\//i.test(configured)) return configured;
-  if (!page?.host) return null;
-  const scheme = page.protocol === "https:" ? "wss:" : "ws:";
-  return `${scheme}//${page.host}${configured.startsWith("/") ? configured : RTM_PATH}`;
+  return relayUrl(env?.VITE_RTM_URL || "", RTM_PATH);
 }
 
 type ErrorClass = new (code: number, reason: string) => RtmError;
@@ -225,7 +208,7 @@ export class WebSocketRtmClient implements RtmClient {
   /** @internal */
   request(frame: ClientFrame & { id: number }, Failure: ErrorClass, failCode: number): Promise<void> {
     const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return Promise.reject(new Failure(failCode, "not connected"));
+    if (!socket || socket.readyState !== SOCKET_OPEN) return Promise.reject(new Failure(failCode, "not connected"));
     const id = this.nextRequestId++;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -239,7 +222,7 @@ export class WebSocketRtmClient implements RtmClient {
 
   /** @internal */
   sendFrame(frame: ClientFrame): void {
-    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(frame));
+    if (this.socket?.readyState === SOCKET_OPEN) this.socket.send(JSON.stringify(frame));
   }
 
   /** @internal */
@@ -320,10 +303,7 @@ export class WebSocketRtmClient implements RtmClient {
   }
 
   private scheduleReconnect(): void {
-    const delays = this.reconnectDelaysMs;
-    const base = delays[Math.min(this.reconnectTries, delays.length - 1)]!;
-    this.reconnectTries++;
-    const wait = base * (0.8 + 0.4 * Math.random());
+    const wait = backoffMs(this.reconnectDelaysMs, this.reconnectTries++);
     this.reconnectTimer = setTimeout(() => void this.reconnect(), wait);
   }
 
@@ -362,11 +342,7 @@ export class WebSocketRtmClient implements RtmClient {
     const socket = this.socket;
     this.socket = null;
     this.failPending("the connection was closed");
-    if (!socket) return;
-    socket.onclose = null;
-    socket.onmessage = null;
-    socket.onopen = null;
-    socket.close(1000);
+    if (socket) closeQuietly(socket);
   }
 
   private failPending(reason: string): void {
@@ -393,13 +369,8 @@ export class WebSocketRtmClient implements RtmClient {
 
   private onFrame(socket: WebSocketLike, data: unknown): void {
     if (this.socket !== socket) return;
-    let frame: RelayFrame;
-    try {
-      frame = JSON.parse(typeof data === "string" ? data : String(data)) as RelayFrame;
-    } catch {
-      return;
-    }
-    if (typeof frame !== "object" || frame === null) return;
+    const frame = parseFrame<RelayFrame>(data);
+    if (!frame) return;
     switch (frame.t) {
       case "res":
         return this.onResult(frame);

@@ -1,6 +1,4 @@
-import { RTC_CHANNEL_PATTERN } from "./protocol";
 import {
-  isRtcUid,
   RtcConnectionReason,
   RtcConnectionState,
   RtcError,
@@ -12,6 +10,7 @@ import {
   type RtcVideoEncoderConfiguration,
   type RtcVideoView,
 } from "./rtc";
+import { checkEncoderSize, checkJoin, checkRenewal, checkViewUid, requireUsable } from "./rtcParts";
 
 // What a round trip to the service costs here: one turn of the microtask queue, so that an answer
 // is never seen before the call that asked for it has returned.
@@ -344,13 +343,13 @@ export class InMemoryRtcEngine implements RtcEngine {
   }
 
   async setVideoEncoderConfiguration(config: RtcVideoEncoderConfiguration): Promise<void> {
-    this.requireUsable();
-    if (!(config.width > 0 && config.height > 0)) throw new RtcError(RtcErrorCode.invalidArgument, "the size must be positive");
+    requireUsable(this.released);
+    checkEncoderSize(config);
     this.encoder = { ...config };
   }
 
   async enableVideo(): Promise<void> {
-    this.requireUsable();
+    requireUsable(this.released);
     this.videoEnabled = true;
     this.network.videoChanged(this);
   }
@@ -365,16 +364,13 @@ export class InMemoryRtcEngine implements RtcEngine {
   }
 
   async switchCamera(): Promise<void> {
-    this.requireUsable();
+    requireUsable(this.released);
     this.lens = this.lens === "front" ? "back" : "front";
   }
 
   async joinChannel(token: string, channelId: string, uid: number): Promise<void> {
-    this.requireUsable();
-    if (this.channelId !== null) throw new RtcError(RtcErrorCode.alreadyInChannel, "in a channel already: leave it first");
-    if (typeof token !== "string") throw new RtcError(RtcErrorCode.invalidArgument, "the token must be a text");
-    if (typeof channelId !== "string" || !RTC_CHANNEL_PATTERN.test(channelId)) throw new RtcError(RtcErrorCode.invalidArgument, "bad channel name");
-    if (!isRtcUid(uid)) throw new RtcError(RtcErrorCode.invalidArgument, "the uid must be a whole number from 1 to 4294967295");
+    requireUsable(this.released);
+    checkJoin(this.channelId !== null, token, channelId, uid);
     this.channelId = channelId;
     this.uid = uid;
     this.token = token;
@@ -385,15 +381,14 @@ export class InMemoryRtcEngine implements RtcEngine {
   }
 
   async renewToken(token: string): Promise<void> {
-    this.requireUsable();
-    if (this.channelId === null || this.state === RtcConnectionState.failed) throw new RtcError(RtcErrorCode.notInChannel, "not in a channel");
-    if (typeof token !== "string" || !token) throw new RtcError(RtcErrorCode.invalidArgument, "no token");
+    requireUsable(this.released);
+    checkRenewal(this.channelId !== null && this.state !== RtcConnectionState.failed, token);
     if (this.state !== RtcConnectionState.connected) {
       this.token = token;
       return;
     }
     await settle();
-    const refused = this.network.check(token, this.channelId, this.uid);
+    const refused = this.network.check(token, this.channelId!, this.uid);
     if (refused === RtcConnectionReason.tokenExpired) throw new RtcError(RtcErrorCode.tokenExpired, "the token expired");
     if (refused !== null) throw new RtcError(RtcErrorCode.invalidToken, "the token was refused");
     this.token = token;
@@ -531,8 +526,8 @@ export class InMemoryRtcEngine implements RtcEngine {
   }
 
   private view(uid: number): InMemoryView {
-    this.requireUsable();
-    if (uid !== 0 && !isRtcUid(uid)) throw new RtcError(RtcErrorCode.invalidArgument, "bad uid");
+    requireUsable(this.released);
+    checkViewUid(uid);
     let view = this.views.get(uid);
     if (!view) {
       view =
@@ -542,9 +537,5 @@ export class InMemoryRtcEngine implements RtcEngine {
       this.views.set(uid, view);
     }
     return view;
-  }
-
-  private requireUsable(): void {
-    if (this.released) throw new RtcError(RtcErrorCode.released, "the engine was released");
   }
 }

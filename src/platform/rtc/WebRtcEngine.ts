@@ -1,7 +1,8 @@
 import type { CameraController } from "../camera";
+import { backoffMs, closeQuietly, parseFrame, relayUrl, SOCKET_OPEN, type WebSocketConstructor, type WebSocketLike } from "../relaySocket";
 import { localCamera, type CameraLens, type LocalCamera } from "./LocalCamera";
 import { measurePeer, worseQuality, type StatsCounters } from "./networkQuality";
-import { RtcCloseCode, RtcJoinCode, RTC_CHANNEL_PATTERN, RTC_PATH, type EngineFrame, type ResultFrame, type RtcRelayFrame, type SignalData } from "./protocol";
+import { RtcCloseCode, RtcJoinCode, RTC_PATH, type EngineFrame, type ResultFrame, type RtcRelayFrame, type SignalData } from "./protocol";
 import {
   isRtcUid,
   RtcConnectionReason,
@@ -15,18 +16,7 @@ import {
   type RtcVideoEncoderConfiguration,
   type RtcVideoView,
 } from "./rtc";
-
-/** What the engine needs of a WebSocket: the browser's, or Node's in tests. */
-export interface RtcWebSocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number; reason: string }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
-export type RtcWebSocketConstructor = new (url: string) => RtcWebSocketLike;
+import { checkEncoderSize, checkJoin, checkRenewal, checkViewUid, requireUsable } from "./rtcParts";
 
 /** The part of `RTCRtpSender` the engine uses. */
 interface SenderLike {
@@ -61,7 +51,7 @@ export interface PeerConnectionLike {
 export interface WebRtcEngineOptions {
   /** The relay's address; by default the build's VITE_RTC_URL, else "/rtc" on the page's origin. */
   url?: string;
-  WebSocket?: RtcWebSocketConstructor;
+  WebSocket?: WebSocketConstructor;
   peerConnection?: (config: RTCConfiguration) => PeerConnectionLike;
   /** STUN/TURN servers; none by default (members on one machine or one network). */
   iceServers?: RTCIceServer[];
@@ -77,7 +67,6 @@ export interface WebRtcEngineOptions {
   createStream?: (tracks: MediaStreamTrack[]) => MediaStream | null;
 }
 
-const OPEN = 1;
 const DEFAULT_RECONNECT_DELAYS_MS = [500, 1000, 2000, 4000];
 const DEFAULT_REQUEST_TIMEOUT_MS = 5000;
 const DEFAULT_LOST_AFTER_MS = 10_000;
@@ -94,12 +83,7 @@ const JOIN_REFUSALS: Record<number, RtcConnectionReason> = {
 function defaultRelayUrl(): string | null {
   // import.meta.env exists under Vite and Vitest, not in plain Node scripts.
   const env = (import.meta as { env?: { VITE_RTC_URL?: string } }).env;
-  const configured = env?.VITE_RTC_URL || "";
-  const page = globalThis.location as Location | undefined;
-  if (/^wss?:\/\//i.test(configured)) return configured;
-  if (!page?.host) return null;
-  const scheme = page.protocol === "https:" ? "wss:" : "ws:";
-  return `${scheme}//${page.host}${configured.startsWith("/") ? configured : RTC_PATH}`;
+  return relayUrl(env?.VITE_RTC_URL || "", RTC_PATH);
 }
 
 function defaultVideoElement(): HTMLVideoElement | null {
@@ -224,7 +208,7 @@ export class WebRtcEngine implements RtcEngine {
   private everJoined = false;
   private joinStartedAt = 0;
   private attempt = 0;
-  private socket: RtcWebSocketLike | null = null;
+  private socket: WebSocketLike | null = null;
   private nextRequestId = 1;
   private readonly pending = new Map<number, Pending>();
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -247,7 +231,7 @@ export class WebRtcEngine implements RtcEngine {
   private videoEnabled = false;
 
   private readonly url: string | null;
-  private readonly WebSocketImpl: RtcWebSocketConstructor | undefined;
+  private readonly WebSocketImpl: WebSocketConstructor | undefined;
   private readonly makePeerConnection: (config: RTCConfiguration) => PeerConnectionLike;
   private readonly iceServers: RTCIceServer[];
   private readonly camera: LocalCamera;
@@ -265,7 +249,7 @@ export class WebRtcEngine implements RtcEngine {
     options: WebRtcEngineOptions = {},
   ) {
     this.url = options.url ?? defaultRelayUrl();
-    this.WebSocketImpl = options.WebSocket ?? (globalThis.WebSocket as unknown as RtcWebSocketConstructor | undefined);
+    this.WebSocketImpl = options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
     this.makePeerConnection = options.peerConnection ?? ((config) => new RTCPeerConnection(config) as unknown as PeerConnectionLike);
     this.iceServers = options.iceServers ?? [];
     this.camera = options.camera ?? localCamera();
@@ -288,8 +272,8 @@ export class WebRtcEngine implements RtcEngine {
   // ---- media
 
   async setVideoEncoderConfiguration(config: RtcVideoEncoderConfiguration): Promise<void> {
-    this.requireUsable();
-    if (!(config.width > 0 && config.height > 0)) throw new RtcError(RtcErrorCode.invalidArgument, "the size must be positive");
+    requireUsable(this.released);
+    checkEncoderSize(config);
     this.encoder = { ...config };
     return this.queueMedia(async () => {
       if (this.sendVideo) await this.shape(this.sendVideo);
@@ -298,7 +282,7 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   async enableVideo(): Promise<void> {
-    this.requireUsable();
+    requireUsable(this.released);
     if (this.videoEnabled) return this.media;
     this.videoEnabled = true;
     return this.queueMedia(() => this.openCamera(this.lens));
@@ -316,7 +300,7 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   async switchCamera(): Promise<void> {
-    this.requireUsable();
+    requireUsable(this.released);
     this.lens = this.lens === "front" ? "back" : "front";
     if (!this.videoEnabled) return;
     return this.queueMedia(() => this.openCamera(this.lens));
@@ -333,11 +317,8 @@ export class WebRtcEngine implements RtcEngine {
   // ---- the channel
 
   async joinChannel(token: string, channelId: string, uid: number): Promise<void> {
-    this.requireUsable();
-    if (this.channel !== null) throw new RtcError(RtcErrorCode.alreadyInChannel, "in a channel already: leave it first");
-    if (typeof token !== "string") throw new RtcError(RtcErrorCode.invalidArgument, "the token must be a text");
-    if (typeof channelId !== "string" || !RTC_CHANNEL_PATTERN.test(channelId)) throw new RtcError(RtcErrorCode.invalidArgument, "bad channel name");
-    if (!isRtcUid(uid)) throw new RtcError(RtcErrorCode.invalidArgument, "the uid must be a whole number from 1 to 4294967295");
+    requireUsable(this.released);
+    checkJoin(this.channel !== null, token, channelId, uid);
     if (!this.url || !this.WebSocketImpl) throw new RtcError(RtcErrorCode.invalidArgument, "no relay address or WebSocket here");
     this.channel = channelId;
     this.uid = uid;
@@ -352,9 +333,8 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   async renewToken(token: string): Promise<void> {
-    this.requireUsable();
-    if (this.channel === null || this.state === RtcConnectionState.failed) throw new RtcError(RtcErrorCode.notInChannel, "not in a channel");
-    if (typeof token !== "string" || !token) throw new RtcError(RtcErrorCode.invalidArgument, "no token");
+    requireUsable(this.released);
+    checkRenewal(this.channel !== null && this.state !== RtcConnectionState.failed, token);
     if (this.state !== RtcConnectionState.connected) {
       // The next join attempt carries it, and the relay checks it then.
       this.token = token;
@@ -425,10 +405,10 @@ export class WebRtcEngine implements RtcEngine {
     }
   }
 
-  private open(): Promise<RtcWebSocketLike> {
+  private open(): Promise<WebSocketLike> {
     const { url, WebSocketImpl } = this;
     return new Promise((resolve, reject) => {
-      let socket: RtcWebSocketLike;
+      let socket: WebSocketLike;
       try {
         socket = new WebSocketImpl!(url!);
       } catch (error) {
@@ -457,7 +437,7 @@ export class WebRtcEngine implements RtcEngine {
 
   private request(frame: EngineFrame & { id: number }, timeoutMs = this.requestTimeoutMs): Promise<ResultFrame> {
     const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return Promise.reject(new RtcError(RtcErrorCode.timeout, "not connected"));
+    if (!socket || socket.readyState !== SOCKET_OPEN) return Promise.reject(new RtcError(RtcErrorCode.timeout, "not connected"));
     const id = this.nextRequestId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -470,7 +450,7 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   private sendFrame(frame: EngineFrame): void {
-    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(frame));
+    if (this.socket?.readyState === SOCKET_OPEN) this.socket.send(JSON.stringify(frame));
   }
 
   private onJoined(answer: ResultFrame): void {
@@ -496,7 +476,7 @@ export class WebRtcEngine implements RtcEngine {
     this.startQualityTimer();
   }
 
-  private onClosed(socket: RtcWebSocketLike, code: number): void {
+  private onClosed(socket: WebSocketLike, code: number): void {
     if (this.socket !== socket) return;
     this.socket = null;
     this.failPending();
@@ -516,13 +496,11 @@ export class WebRtcEngine implements RtcEngine {
 
   private scheduleReconnect(attempt: number): void {
     if (attempt !== this.attempt || this.reconnectTimer) return;
-    const delays = this.reconnectDelaysMs;
-    const base = delays[Math.min(this.reconnectTries, delays.length - 1)]!;
-    this.reconnectTries++;
+    const wait = backoffMs(this.reconnectDelaysMs, this.reconnectTries++);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       if (attempt === this.attempt && this.channel !== null) void this.connect(++this.attempt);
-    }, base * (0.8 + 0.4 * Math.random()));
+    }, wait);
   }
 
   /** Given up: no reconnection, no members; only leaving follows. */
@@ -563,11 +541,7 @@ export class WebRtcEngine implements RtcEngine {
     const socket = this.socket;
     this.socket = null;
     this.failPending();
-    if (!socket) return;
-    socket.onclose = null;
-    socket.onmessage = null;
-    socket.onopen = null;
-    socket.close(1000);
+    if (socket) closeQuietly(socket);
   }
 
   private failPending(): void {
@@ -596,15 +570,10 @@ export class WebRtcEngine implements RtcEngine {
 
   // ---- frames from the relay
 
-  private onFrame(socket: RtcWebSocketLike, data: unknown): void {
+  private onFrame(socket: WebSocketLike, data: unknown): void {
     if (this.socket !== socket) return;
-    let frame: RtcRelayFrame;
-    try {
-      frame = JSON.parse(typeof data === "string" ? data : String(data)) as RtcRelayFrame;
-    } catch {
-      return;
-    }
-    if (typeof frame !== "object" || frame === null) return;
+    const frame = parseFrame<RtcRelayFrame>(data);
+    if (!frame) return;
     switch (frame.t) {
       case "res": {
         const pending = this.pending.get(frame.id);
@@ -833,8 +802,8 @@ export class WebRtcEngine implements RtcEngine {
   // ---- views and quality
 
   private view(uid: number): EngineView {
-    this.requireUsable();
-    if (uid !== 0 && !isRtcUid(uid)) throw new RtcError(RtcErrorCode.invalidArgument, "bad uid");
+    requireUsable(this.released);
+    checkViewUid(uid);
     let view = this.views.get(uid);
     if (!view) {
       view = new EngineView(uid, this);
@@ -886,9 +855,5 @@ export class WebRtcEngine implements RtcEngine {
     } else this.serviceQuality = null;
     this.emit("onNetworkQuality", 0, tx, rx);
     this.sendFrame({ t: "quality", tx, rx });
-  }
-
-  private requireUsable(): void {
-    if (this.released) throw new RtcError(RtcErrorCode.released, "the engine was released");
   }
 }

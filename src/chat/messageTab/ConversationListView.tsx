@@ -14,6 +14,7 @@ import { safeImageUrl } from "../chatImages";
 import { MsgController } from "../MsgController";
 import { CONVERSATION_ROW_HEIGHT, ConversationItem } from "./ConversationItem";
 import styles from "./ConversationListView.module.css";
+import rowStyles from "../../ui/views/virtualRows.module.css";
 
 type Row =
   | { kind: "warmTip" | "service" | "visitors" | "end"; key: string }
@@ -106,9 +107,9 @@ function renderRow(row: Row, controller: MsgController): ReactNode {
 
 function VirtualRows({ rows, virtualizer, controller }: { rows: readonly Row[]; virtualizer: Virtualizer<HTMLDivElement, Element>; controller: MsgController }) {
   return (
-    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+    <div className={rowStyles.rows} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
-        <div key={item.key} className={styles.slot} style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
+        <div key={item.key} className={rowStyles.slot} style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
           {renderRow(rows[item.index], controller)}
         </div>
       ))}

@@ -18,6 +18,7 @@ import { HostCard } from "../HostCard";
 import { hostsHooks } from "../hostsHooks";
 import { HostBannerCarousel } from "./HostBannerCarousel";
 import styles from "./HostListView.module.css";
+import rowStyles from "../../ui/views/virtualRows.module.css";
 
 /** The grid's cells: 166 × 242 design pixels, 11 apart, two a row. */
 export const CELL_HEIGHT = 242;
@@ -191,7 +192,7 @@ export const HostListView = observer(function HostListView() {
       label={t("mivoHome")}
       className={styles.list}
     >
-      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+      <div className={rowStyles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return (
@@ -199,7 +200,7 @@ export const HostListView = observer(function HostListView() {
               key={item.key}
               data-index={item.index}
               ref={row.kind === "header" ? virtualizer.measureElement : undefined}
-              className={styles.slot}
+              className={rowStyles.slot}
               style={{ height: row.kind === "header" ? undefined : item.size, transform: `translateY(${item.start}px)` }}
             >
               {renderRow(row)}

@@ -3,6 +3,7 @@ import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import type { RefreshHandle } from "../../framework/obs";
 import { RefreshList } from "../../ui/views/RefreshList";
 import styles from "./PagedList.module.css";
+import rowStyles from "../../ui/views/virtualRows.module.css";
 
 // Before the list has been laid out it counts as one screen of the design.
 const DESIGN_VIEWPORT = { width: 375, height: 812 };
@@ -41,9 +42,9 @@ export function PagedList<T>({ items, rowHeight, keyOf, renderRow, placeholder, 
   return (
     <RefreshList scrollerRef={scroller} onRefresh={onRefresh} onLoading={onLoading} handle={handle} label={label} className={styles.list}>
       {placeholder ?? (
-        <div role="list" className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        <div role="list" className={rowStyles.rows} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
-            <div key={item.key} role="listitem" className={styles.slot} style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
+            <div key={item.key} role="listitem" className={rowStyles.slot} style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
               {renderRow(items[item.index])}
             </div>
           ))}

@@ -4,12 +4,8 @@ import { WebSocketServer, type WebSocket } from "ws";
 import { RtcCloseCode, RtcJoinCode, RTC_CHANNEL_PATTERN, RTC_PATH, type EngineFrame, type RtcRelayFrame } from "../../src/platform/rtc/protocol";
 import { isRtcUid } from "../../src/platform/rtc/rtc";
 import { takeJsonFrames, upgradeOnPath } from "../socketFrames";
+import { MAX_TIMER_MS, WallTimers, type WallTimer } from "../wallTimers";
 import { RtcTokens } from "./rtcTokens";
-
-// Tests of the app fake the clock in this same process; the relay's waits stay wall-clock time.
-const wallSetTimeout = globalThis.setTimeout;
-const wallClearTimeout = globalThis.clearTimeout;
-type Timer = ReturnType<typeof wallSetTimeout>;
 
 export interface RtcRelayOptions {
   /** The app id joins must carry: the configuration's "agoraAppId", read at every join. */
@@ -44,12 +40,11 @@ interface Member {
   conn: Conn | null;
   token: string;
   expiresAt: number;
-  expiryTimer: Timer | null;
-  graceTimer: Timer | null;
+  expiryTimer: WallTimer | null;
+  graceTimer: WallTimer | null;
 }
 
 const MAX_LOG = 20_000;
-const MAX_TIMER_MS = 2 ** 31 - 1;
 const isQuality = (q: unknown): q is number => Number.isInteger(q) && (q as number) >= 0 && (q as number) <= 8;
 
 /**
@@ -69,8 +64,8 @@ export class RtcRelay {
   /** Members the service put out ("channel#uid"): refused until reset. */
   private readonly banned = new Set<string>();
   /** Members whose joins are cut off ("channel#uid"), by the timer that lets them back (null: until reset). */
-  private readonly unreachable = new Map<string, Timer | null>();
-  private readonly timers = new Set<Timer>();
+  private readonly unreachable = new Map<string, WallTimer | null>();
+  private readonly timers = new WallTimers();
   private log: RtcRelayedFrame[] = [];
   private logSeq = 0;
   private readonly now: () => number;
@@ -115,8 +110,8 @@ export class RtcRelay {
     if (!member?.conn) return false;
     const cut = key(channel, uid);
     const previous = this.unreachable.get(cut);
-    if (previous) this.clear(previous);
-    this.unreachable.set(cut, ms === undefined ? null : this.later(ms, () => this.unreachable.delete(cut)));
+    if (previous) this.timers.clear(previous);
+    this.unreachable.set(cut, ms === undefined ? null : this.timers.later(ms, () => this.unreachable.delete(cut)));
     const conn = member.conn;
     this.detach(conn);
     conn.ws.terminate();
@@ -173,8 +168,7 @@ export class RtcRelay {
 
   reset(): void {
     for (const conn of [...this.conns]) conn.ws.close(RtcCloseCode.dropped, "reset");
-    for (const timer of this.timers) wallClearTimeout(timer);
-    this.timers.clear();
+    this.timers.clearAll();
     this.conns.clear();
     this.channels.clear();
     this.unreachable.clear();
@@ -186,8 +180,7 @@ export class RtcRelay {
 
   async close(): Promise<void> {
     for (const conn of this.conns) conn.ws.terminate();
-    for (const timer of this.timers) wallClearTimeout(timer);
-    this.timers.clear();
+    this.timers.clearAll();
     await new Promise<void>((done) => this.wss.close(() => done()));
   }
 
@@ -255,7 +248,7 @@ export class RtcRelay {
     let resumed = false;
     if (member) {
       resumed = member.session === session && frame.resume === true;
-      if (member.graceTimer) this.clear(member.graceTimer);
+      if (member.graceTimer) this.timers.clear(member.graceTimer);
       member.graceTimer = null;
       const old = member.conn;
       if (old && old !== conn) {
@@ -285,8 +278,8 @@ export class RtcRelay {
   private setToken(member: Member, token: string, expiresAt: number): void {
     member.token = token;
     member.expiresAt = expiresAt;
-    if (member.expiryTimer) this.clear(member.expiryTimer);
-    member.expiryTimer = this.later(Math.min(Math.max(0, expiresAt - this.now()), MAX_TIMER_MS), () => {
+    if (member.expiryTimer) this.timers.clear(member.expiryTimer);
+    member.expiryTimer = this.timers.later(Math.min(Math.max(0, expiresAt - this.now()), MAX_TIMER_MS), () => {
       member.expiryTimer = null;
       if (this.member(member.channel, member.uid) === member) this.putOut(member.channel, member.uid, { t: "tokenExpired" }, RtcCloseCode.tokenExpired);
     });
@@ -298,7 +291,7 @@ export class RtcRelay {
     conn.member = null;
     if (!member || member.conn !== conn) return;
     member.conn = null;
-    member.graceTimer = this.later(this.dropGraceMs, () => {
+    member.graceTimer = this.timers.later(this.dropGraceMs, () => {
       member.graceTimer = null;
       if (!member.conn) this.remove(member, "dropped");
     });
@@ -322,8 +315,8 @@ export class RtcRelay {
     if (members?.get(member.uid) !== member) return;
     members.delete(member.uid);
     if (!members.size) this.channels.delete(member.channel);
-    if (member.expiryTimer) this.clear(member.expiryTimer);
-    if (member.graceTimer) this.clear(member.graceTimer);
+    if (member.expiryTimer) this.timers.clear(member.expiryTimer);
+    if (member.graceTimer) this.timers.clear(member.graceTimer);
     member.expiryTimer = member.graceTimer = null;
     for (const other of members.values()) if (other.conn) this.send(other.conn, { t: "userLeft", uid: member.uid, reason });
   }
@@ -350,21 +343,6 @@ export class RtcRelay {
   private record(direction: "in" | "out", member: Member | null, frame: object): void {
     this.log.push({ seq: ++this.logSeq, direction, channel: member?.channel ?? null, uid: member?.uid ?? null, frame: { ...(frame as Record<string, unknown>) } });
     if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
-  }
-
-  private later(ms: number, run: () => void): Timer {
-    const timer = wallSetTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, Math.max(0, ms));
-    timer.unref?.();
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private clear(timer: Timer): void {
-    wallClearTimeout(timer);
-    this.timers.delete(timer);
   }
 }
 

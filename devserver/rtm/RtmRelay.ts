@@ -12,12 +12,8 @@ import {
 } from "../../src/platform/rtm/protocol";
 import { RtmChannelJoinError, RtmInvitationError, RtmLoginError, RtmPeerMessageError } from "../../src/platform/rtm/rtm";
 import { takeJsonFrames, upgradeOnPath } from "../socketFrames";
+import { MAX_TIMER_MS, WallTimers, type WallTimer } from "../wallTimers";
 import { channelMessageText, envelopeText, kindOf, senderOf, type EnvelopeSender } from "./envelope";
-
-// Tests of the app fake the clock in this same process; the relay's waits must stay wall-clock time.
-const wallSetTimeout = globalThis.setTimeout;
-const wallClearTimeout = globalThis.clearTimeout;
-type Timer = ReturnType<typeof wallSetTimeout>;
 
 /** How a host bot answers: a chat text gets `reply` back after its delay (null: no reply); an invitation gets `invitation`. */
 export interface HostScript {
@@ -67,7 +63,7 @@ interface Conn {
   ws: WebSocket;
   userId: string | null;
   token: string | null;
-  expiryTimer: Timer | null;
+  expiryTimer: WallTimer | null;
 }
 
 interface Session {
@@ -92,7 +88,7 @@ interface Invitation {
   channelId: string;
   /** The callee's number for it, when the callee is a user. */
   rinv: number | null;
-  timers: Timer[];
+  timers: WallTimer[];
 }
 
 interface HostInvitation {
@@ -100,7 +96,7 @@ interface HostInvitation {
   hostId: string;
   userId: string;
   channelId: string;
-  timer: Timer;
+  timer: WallTimer;
 }
 
 const DEFAULT_SCRIPT: HostScript = {
@@ -110,7 +106,6 @@ const DEFAULT_SCRIPT: HostScript = {
 const CHAT_KINDS = new Set([11, 19]);
 const MAX_LOG = 20_000;
 const MAX_OUTBOX = 1_000;
-const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
  * The stand-in's messaging service on "/rtm": token logins bound to users, one session per user
@@ -131,7 +126,7 @@ export class RtmRelay {
   private readonly joinFailures = new Map<string, number[]>();
   private readonly attributes = new Map<string, Record<string, string>>();
   private readonly scripts = new Map<string, HostScript>();
-  private readonly timers = new Set<Timer>();
+  private readonly timers = new WallTimers();
   /** Sessions a login elsewhere took over ("user#session"): they may not come back by reconnecting. */
   private readonly retired = new Set<string>();
   private log: RelayedFrame[] = [];
@@ -249,7 +244,7 @@ export class RtmRelay {
           if (sent) delivered.push(n);
           onSent?.(n, sent);
         }
-        this.later(intervalMs, () => next(last + 1));
+        this.timers.later(intervalMs, () => next(last + 1));
       };
       next(1);
     });
@@ -265,7 +260,7 @@ export class RtmRelay {
     const conn = this.sessions.get(userId)?.conn;
     if (!conn) return null;
     const rinv = ++this.rinvSeq;
-    const timer = this.later(this.invitationTimeoutMs, () => {
+    const timer = this.timers.later(this.invitationTimeoutMs, () => {
       this.hostInvitations.delete(rinv);
       this.sendTo(userId, { t: "remoteFailure", rinv, code: RtmInvitationError.expired });
     });
@@ -279,7 +274,7 @@ export class RtmRelay {
     const invitation = this.hostInvitations.get(rinv);
     if (!invitation) return false;
     this.hostInvitations.delete(rinv);
-    this.clear(invitation.timer);
+    this.timers.clear(invitation.timer);
     this.sendTo(invitation.userId, { t: "remoteCanceled", rinv });
     return true;
   }
@@ -340,8 +335,7 @@ export class RtmRelay {
   /** Back to the seed: every connection closed, every token, script, channel and frame forgotten. */
   reset(): void {
     for (const conn of [...this.conns]) conn.ws.close(RtmCloseCode.dropped, "reset");
-    for (const timer of this.timers) wallClearTimeout(timer);
-    this.timers.clear();
+    this.timers.clearAll();
     this.conns.clear();
     this.sessions.clear();
     this.tokens.clear();
@@ -357,8 +351,7 @@ export class RtmRelay {
 
   async close(): Promise<void> {
     for (const conn of this.conns) conn.ws.terminate();
-    for (const timer of this.timers) wallClearTimeout(timer);
-    this.timers.clear();
+    this.timers.clearAll();
     await new Promise<void>((done) => this.wss.close(() => done()));
   }
 
@@ -453,7 +446,7 @@ export class RtmRelay {
       for (const pending of session.outbox) this.send(conn, pending);
     }
     const left = entry.expiresAt - this.now();
-    conn.expiryTimer = this.later(Math.min(left, MAX_TIMER_MS), () => {
+    conn.expiryTimer = this.timers.later(Math.min(left, MAX_TIMER_MS), () => {
       conn.expiryTimer = null;
       if (conn.token === token && conn.userId) this.tellExpired(conn);
     });
@@ -474,7 +467,7 @@ export class RtmRelay {
 
   /** The connection no longer speaks for its user: memberships end, its session waits for a reconnection. */
   private detach(conn: Conn): void {
-    if (conn.expiryTimer) this.clear(conn.expiryTimer);
+    if (conn.expiryTimer) this.timers.clear(conn.expiryTimer);
     conn.expiryTimer = null;
     const userId = conn.userId;
     conn.userId = null;
@@ -516,12 +509,12 @@ export class RtmRelay {
       this.send(callee, { t: "remoteInvite", rinv: invitation.rinv, from: callerId, channelId: invitation.channelId, content: typeof frame.content === "string" ? frame.content : null });
     }
     this.sendTo(callerId, { t: "invReceived", inv });
-    invitation.timers.push(this.later(this.invitationTimeoutMs, () => this.endInvitation(invitation, { t: "invFailure", inv, code: RtmInvitationError.expired }, "remoteFailure")));
+    invitation.timers.push(this.timers.later(this.invitationTimeoutMs, () => this.endInvitation(invitation, { t: "invFailure", inv, code: RtmInvitationError.expired }, "remoteFailure")));
     if (!host) return;
     const { answer, delayMs, response } = this.scriptOf(calleeId).invitation;
     if (answer === "none") return;
     invitation.timers.push(
-      this.later(delayMs, () => {
+      this.timers.later(delayMs, () => {
         // The bot is in the call before the caller hears of it, so that the caller's join finds it there.
         if (answer === "accept" && this.invitations.has(key(callerId, inv))) this.options.botAccepted?.(calleeId, invitation.channelId);
         this.endInvitation(invitation, { t: answer === "accept" ? "invAccepted" : "invRefused", inv, response });
@@ -539,7 +532,7 @@ export class RtmRelay {
   /** The invitation is over: the caller hears `toCaller`, a callee that is a user hears `toCallee`. */
   private endInvitation(invitation: Invitation, toCaller: RelayFrame | null, toCallee?: "remoteCanceled" | "remoteFailure"): void {
     if (!this.invitations.delete(key(invitation.callerId, invitation.inv))) return;
-    for (const timer of invitation.timers) this.clear(timer);
+    for (const timer of invitation.timers) this.timers.clear(timer);
     if (toCaller) this.sendTo(invitation.callerId, toCaller);
     if (toCallee && invitation.rinv !== null) {
       this.sendTo(invitation.calleeId, toCallee === "remoteFailure" ? { t: "remoteFailure", rinv: invitation.rinv, code: RtmInvitationError.expired } : { t: "remoteCanceled", rinv: invitation.rinv });
@@ -585,7 +578,7 @@ export class RtmRelay {
     const reply = this.scriptOf(hostId).reply;
     const kind = kindOf(text);
     if (!reply || kind === null || !CHAT_KINDS.has(kind)) return;
-    this.later(reply.delayMs, () => this.pushKind(from, 11, { extra: null, text: reply.text }, hostId));
+    this.timers.later(reply.delayMs, () => this.pushKind(from, 11, { extra: null, text: reply.text }, hostId));
   }
 
   private senderOf(userId: string): EnvelopeSender {
@@ -612,21 +605,6 @@ export class RtmRelay {
   private record(direction: "in" | "out", userId: string | null, frame: object): void {
     this.log.push({ seq: ++this.logSeq, time: this.now(), direction, userId, frame: { ...(frame as Record<string, unknown>) } });
     if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
-  }
-
-  private later(ms: number, run: () => void): Timer {
-    const timer = wallSetTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, Math.max(0, ms));
-    timer.unref?.();
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private clear(timer: Timer): void {
-    wallClearTimeout(timer);
-    this.timers.delete(timer);
   }
 }
 

@@ -6,8 +6,8 @@ import { showAppDialog } from "../ui/dialogs";
 import { BindGoogleGiftDialog, InviteInfoDialog } from "../account";
 
 export { logout } from "../account";
-export { CallInvitationHandler, hostOf, onPeerChatMessage, requestCallPermissions, startCall } from "../call";
-export { openChatPage } from "../chat";
+export { CallInvitationHandler, hostOf, onPeerChatMessage, openAiVideoCall, openCallPage, requestCallPermissions, startCall } from "../call";
+export { openChatPage, RtmService } from "../chat";
 export { selectHomeSubTab } from "../hosts";
 export { BlacklistConfirmDialog, handleRatePrompt, openOnlineService, ReportDialog } from "../profile";
 

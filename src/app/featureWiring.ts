@@ -114,6 +114,11 @@ export function wireFeatures(): void {
   installHooks(hostsHooks, {
     startCall: (host, replace) => later(features, (m) => m.startCall(MivoCallType.call, host, { replace })),
     startMatchCall: (host) => features().then((m) => m.startCall(MivoCallType.call, host, { replace: true })),
+    sendMatchInvitation: (hostId, channelId) => features().then((m) => m.RtmService.instance.sendCallInvitation(hostId, channelId, { aiType: 2 })),
+    cancelMatchInvitation: (invitation) => later(features, (m) => m.RtmService.instance.cancelCallInvitation(invitation)),
+    openMatchCallPage: (host, channelId) => later(features, (m) => m.openCallPage(MivoCallType.matchAib, host, { channelId })),
+    openMatchVideo: (v) =>
+      later(features, (m) => m.openAiVideoCall(v.videoUrl, v.host, MivoCallType.matchAiv, v.haveVoice, v.needRate, v.videoId, { useMatchCard: v.useMatchCard })),
     openChatPage: (host, replace) => later(features, (m) => m.openChatPage(host, { replace })),
     showInviteInfo: (info) => later(features, (m) => m.showInviteInfoDialog(info)),
     // The AI-call service does not pace offers by the home grid's slides yet; it takes them here once it does.

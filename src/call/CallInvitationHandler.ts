@@ -1,6 +1,7 @@
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { registry } from "../framework/registry";
+import { findMatchingController } from "../hosts";
 import { MivoCallType, UserEntity } from "../models";
 import type { LocalInvitation, RemoteInvitation } from "../platform/rtm/rtm";
 import { isCallChannelId } from "./callPaths";
@@ -40,7 +41,8 @@ function callerOf(invitation: RemoteInvitation): UserEntity | null {
 /**
  * The call manager's events. An invitation from a host is only a hint: its channel must be one
  * the API can have made, and the calling page rings only once the server confirms the caller.
- * An answer reaches the waiting controller only for its own channel and callee.
+ * An answer reaches the waiting controller only for its own channel and callee; with no calling or
+ * call page waiting, the matching page's.
  */
 export const CallInvitationHandler = {
   onRemoteInvitationReceived(invitation: RemoteInvitation): void {
@@ -64,7 +66,12 @@ export const CallInvitationHandler = {
       if (found.wait.host.userId === invitation.calleeId && found.wait.isWaitingOn(invitation.channelId)) found.wait.onInvitationRefused();
       return;
     }
-    if (found?.call && found.call.host.userId === invitation.calleeId) found.call.onInvitationRefused(invitation.channelId);
+    if (found?.call) {
+      if (found.call.host.userId === invitation.calleeId) found.call.onInvitationRefused(invitation.channelId);
+      return;
+    }
+    const matching = await findMatchingController();
+    if (matching?.matchedHost?.userId === invitation.calleeId) matching.onInvitationRefused(invitation.channelId);
   },
 
   async onLocalInvitationAccepted(invitation: LocalInvitation, _response: string): Promise<void> {
@@ -73,6 +80,11 @@ export const CallInvitationHandler = {
       if (found.wait.host.userId === invitation.calleeId && found.wait.isWaitingOn(invitation.channelId)) found.wait.onInvitationAccepted(invitation.channelId);
       return;
     }
-    if (found?.call && found.call.host.userId === invitation.calleeId) found.call.onInvitationAccepted(invitation.channelId);
+    if (found?.call) {
+      if (found.call.host.userId === invitation.calleeId) found.call.onInvitationAccepted(invitation.channelId);
+      return;
+    }
+    const matching = await findMatchingController();
+    if (matching?.matchedHost?.userId === invitation.calleeId) matching.onInvitationAccepted(invitation.channelId);
   },
 };

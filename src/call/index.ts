@@ -6,6 +6,7 @@ export { prepareAiCalls, tickAiCalls, saveAiCallRecord, stopAiCalls } from "./ma
 export { AiTestPanel } from "./AiTestPanel";
 export { VideoQualitySheet } from "./VideoQualitySheet";
 export { openCallPage } from "./openCallPage";
+export { openAiVideoCall } from "./openAiVideoCall";
 export { openCallEndPage } from "./openCallEndPage";
 export { showInviteOverlay } from "./showInviteOverlay";
 export { CallInvitationHandler } from "./CallInvitationHandler";

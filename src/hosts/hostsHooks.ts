@@ -1,5 +1,16 @@
 import { defineHooks, NO_DEFAULT } from "../framework/registrationPoint";
 import type { InviteInfoEntity, UserEntity } from "../models";
+import type { LocalInvitation } from "../platform/rtm/rtm";
+
+/** A host's recorded video offered as a random match. */
+export interface MatchVideo {
+  videoUrl: string;
+  host: UserEntity;
+  haveVoice: boolean;
+  needRate: boolean;
+  videoId: string | null;
+  useMatchCard: boolean;
+}
 
 /** What the host grids need of the chat and call features, which sit above them; filled at start-up. */
 export interface HostsHooks {
@@ -7,6 +18,14 @@ export interface HostsHooks {
   startCall(host: UserEntity, replace: boolean): void;
   /** The matched host's video call in place of the current page; completes once it opened or was refused. */
   startMatchCall(host: UserEntity): Promise<void>;
+  /** Invites the matched host to the match call on `channelId`; the invitation to withdraw, or null when none went out. */
+  sendMatchInvitation(hostId: string, channelId: string): Promise<LocalInvitation | null>;
+  /** Withdraws a match invitation; a failure is only logged. */
+  cancelMatchInvitation(invitation: LocalInvitation): void;
+  /** The match call with the host who accepted, in place of the matching page. */
+  openMatchCallPage(host: UserEntity, channelId: string): void;
+  /** The recorded video, pushed over the matching page once camera and microphone are granted. */
+  openMatchVideo(video: MatchVideo): void;
   /** The chat with the host; with `replace` it takes the current page's place. */
   openChatPage(host: UserEntity, replace: boolean): void;
   /** The free-diamonds dialog with the invitation summary. */
@@ -18,6 +37,10 @@ export interface HostsHooks {
 export const hostsHooks = defineHooks<HostsHooks>("hostsHooks", {
   startCall: NO_DEFAULT,
   startMatchCall: NO_DEFAULT,
+  sendMatchInvitation: NO_DEFAULT,
+  cancelMatchInvitation: NO_DEFAULT,
+  openMatchCallPage: NO_DEFAULT,
+  openMatchVideo: NO_DEFAULT,
   openChatPage: NO_DEFAULT,
   showInviteInfo: NO_DEFAULT,
   onHomeSlide: NO_DEFAULT,

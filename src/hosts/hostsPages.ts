@@ -10,7 +10,7 @@ import HomeAreaPage from "./home/HomeAreaPage";
 import { HostDetailController } from "./HostDetailController";
 import { LastVisitorController } from "./LastVisitorController";
 import { LastVisitorPage } from "./visitors/LastVisitorPage";
-import { MatchingController } from "./MatchingController";
+import { MatchingPage } from "./matching/MatchingPage";
 import { MatchRecordController } from "./MatchRecordController";
 import { MatchRecordPage } from "./matchRecords/MatchRecordPage";
 import { MatchSuccessPage } from "./MatchSuccessPage";
@@ -18,7 +18,8 @@ import { MatchSuccessPage } from "./MatchSuccessPage";
 export const friendsList = { default: FriendsPage, binding: controllerBinding(FriendListController, () => new FriendListController()) };
 export const hostDetail = ownedPlaceholderRoute(HostDetailController, (args: PeerRouteArgs) => new HostDetailController(peerIdOf(args)), peerIdOf);
 export const visitor = { default: LastVisitorPage, binding: controllerBinding(LastVisitorController, () => new LastVisitorController(), { makeNow: true }) };
-export const matching = ownedPlaceholderRoute(MatchingController, () => new MatchingController());
+// The page makes its own controller.
+export const matching = { default: MatchingPage };
 export const matchRecord = { default: MatchRecordPage, binding: controllerBinding(MatchRecordController, () => new MatchRecordController()) };
 // Registered before the page exists, so the page's first build finds it.
 export const homeArea = { default: HomeAreaPage, binding: { dependencies: () => void registry.put(HomeAreaController, new HomeAreaController()) } };

@@ -1,6 +1,7 @@
 import { ok, sent, type RouteKit } from "../../api";
 import { accountRoutes } from "./account";
 import { homeRoutes } from "./home";
+import { matchAnchorRoutes } from "./matchAnchor";
 import { followListRoutes } from "./followLists";
 import { messageRoutes } from "./messages";
 import { relationRoutes } from "./relations";
@@ -80,4 +81,5 @@ export function userRoutes(kit: RouteKit): void {
   userSimpleRoutes(kit);
   visitorRoutes(kit);
   homeRoutes(kit);
+  matchAnchorRoutes(kit);
 }

@@ -78,6 +78,33 @@ test("a left swipe passes and the next card comes up; the pass button does the s
   await expect(page.getByRole("main", { name: "It's a match!" })).toHaveCount(0);
 });
 
+test.describe("random match", () => {
+  test("the match button finds a live host and the match call runs with the host's bot", async ({ page, standIn }) => {
+    test.setTimeout(60_000);
+    seed(standIn);
+    await openApp(page);
+    await page.getByRole("button", { name: "Random match" }).click();
+    await expect(page.getByRole("button", { name: "Cancel matching" })).toBeVisible();
+
+    let channelId = "";
+    await expect
+      .poll(() => (channelId = Object.values(standIn.state.call.channels).find((c) => c.userId === USER && c.kind === 2)?.channelId ?? ""), { timeout: 10_000 })
+      .not.toBe("");
+    await expect.poll(() => billingOf(standIn.state.call, channelId)?.startedAt ?? null, { timeout: 20_000 }).not.toBeNull();
+    await expect(page.getByRole("button", { name: "Cancel matching" })).toHaveCount(0);
+  });
+
+  test("with no live host three tries end in 'Match again'", async ({ page, standIn }) => {
+    seed(standIn);
+    for (const host of standIn.state.user.hosts) host.isOnline = 0;
+    await openApp(page);
+    await page.getByRole("button", { name: "Random match" }).click();
+    await expect(page.getByRole("button", { name: "Match again" })).toBeVisible({ timeout: 10_000 });
+    expect((await standIn.requests()).filter((r) => r.path === "/user/anchor/tryGetMatchAnchor")).toHaveLength(3);
+    expect(Object.values(standIn.state.call.channels).filter((c) => c.userId === USER)).toEqual([]);
+  });
+});
+
 test.describe("card video", () => {
   test.use({ build: "dist" });
 

@@ -1,6 +1,8 @@
 import { createElement, isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RtmService, rtmHooks } from "../chat";
+import { hostsHooks } from "../hosts/hostsHooks";
+import { MatchingController } from "../hosts/MatchingController";
 import { controllerBinding } from "../framework/binding";
 import { t } from "../framework/i18n";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
@@ -34,6 +36,7 @@ beforeEach(async () => {
       { name: "/callWait", page: () => createElement("div"), binding: controllerBinding(CallWaitController, () => new CallWaitController()) },
       { name: "/call", page: () => createElement("div") },
       { name: "/callAiv", page: () => createElement("div") },
+      { name: "/matching", page: () => createElement("div") },
     ],
   });
   const permissions = new InMemoryPermissions();
@@ -355,6 +358,36 @@ describe("an AI offer", () => {
     expect(main.nav.stack.filter((r) => r.kind === "page").map((r) => r.name)).toEqual(opens ? ["/main", opens] : ["/main"]);
     if (opens === "/callAiv") {
       expect(main.nav.top?.arguments).toEqual({ hostDetail: controller.host, callType, useMatchCard: false, ...VIDEO });
+    }
+  });
+});
+
+describe("a match invitation's answer", () => {
+  it.each([
+    { answer: "accept" as const, opened: 1, endTypes: [] },
+    { answer: "refuse" as const, opened: 0, endTypes: [10003, 10003, 10003] },
+  ])("with no calling or call page reaches the matching page: $answer", async ({ answer, opened, endTypes }) => {
+    for (const h of main.server.state.user.hosts) h.isOnline = h.userId === "3001" ? 1 : 0;
+    main.server.rtm.scriptHost("3001", { invitation: { answer, delayMs: 0, response: "" } });
+    const calls: string[] = [];
+    installHooks(hostsHooks, {
+      sendMatchInvitation: (hostId, channelId) => RtmService.instance.sendCallInvitation(hostId, channelId, { aiType: 2 }),
+      cancelMatchInvitation: (invitation) => RtmService.instance.cancelCallInvitation(invitation),
+      openMatchCallPage: (_host, channelId) => void calls.push(channelId),
+      openMatchVideo: () => {},
+    });
+    void main.nav.push("/matching");
+    await settled();
+    const matching = registry.put(MatchingController, new MatchingController());
+    try {
+      await secondsPass(1);
+      await eventually(async () => calls.length === opened && (await cancels()).length === endTypes.length && (opened > 0 || !matching.scanning), "the answers");
+      const matchChannels = channels().filter((c) => c.kind === 2).map((c) => c.channelId);
+      if (opened) expect(calls).toEqual(matchChannels);
+      expect((await cancels()).map((c) => (c as { endType: number }).endType)).toEqual(endTypes);
+    } finally {
+      registry.delete(MatchingController);
+      resetHooks(hostsHooks);
     }
   });
 });

@@ -11,6 +11,7 @@ import { UserEntity, UserLoginDataEntity } from "../../src/models";
 import { UserService } from "../../src/services/UserService";
 import { MivoMsgEntity } from "../../src/store/entities/MivoMsgEntity";
 import { StorageService } from "../../src/store/StorageService";
+import { setPinned } from "../../src/store/chatStoreChanges";
 
 const ME = "u1";
 
@@ -37,7 +38,7 @@ async function seed(count: number, pinned: number): Promise<void> {
     const text = `message ${i} to look at in the list`;
     await chats.saveMsg(new MivoMsgEntity(ME, peer, 1, text, base + i * 60_000, JSON.stringify({ text }), 11), `Host ${i}`, "");
   }
-  for (let i = 1; i <= pinned; i++) await chats.setPinned(`h${i}`, true);
+  for (let i = 1; i <= pinned; i++) await setPinned(chats, `h${i}`, true);
 }
 
 /**

@@ -4,6 +4,7 @@ import { MivoMsgEntity } from "../../src/store/entities/MivoMsgEntity";
 import { DATABASE_NAME } from "../../src/store/ObjectDatabase";
 import { StorageService } from "../../src/store/StorageService";
 import { storeHooks } from "../../src/store/storeHooks";
+import { queryConversations } from "../../src/store/conversationPages";
 
 const ME = "u1";
 storeHooks.currentUserId = () => ME;
@@ -81,7 +82,7 @@ const harness = {
   async conversations(): Promise<{ ms: number; count: number }> {
     const chat = (await open()).chatStore;
     let count = 0;
-    const ms = await time(async () => (count = (await chat.queryConversations(Number.MAX_SAFE_INTEGER, 20)).length));
+    const ms = await time(async () => (count = (await queryConversations(chat, Number.MAX_SAFE_INTEGER, 20)).length));
     return { ms, count };
   },
   /** The tables of the app's database as the browser shows them. */

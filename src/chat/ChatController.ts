@@ -38,6 +38,7 @@ import { chatClosed, chatStarted } from "./liveChats";
 import { buildMsgEnvelope } from "./msgEnvelope";
 import { SensitiveWordFilter } from "./SensitiveWordFilter";
 import { targetLanguage, translateForUser } from "./translation";
+import { deleteChat, markChatRead, setPinned } from "../store/chatStoreChanges";
 
 /** Shown messages further apart than this get a time header between them. */
 const TIME_HEADER_GAP_MS = 300_000;
@@ -175,7 +176,7 @@ export class ChatController extends Controller implements ChatSink {
   }
 
   override onReady(): void {
-    void chatStore().markChatRead(this.peerId);
+    void markChatRead(chatStore(), this.peerId);
     void this.loadPeerDetail();
     void this.getOldListFirst();
   }
@@ -559,7 +560,7 @@ export class ChatController extends Controller implements ChatSink {
   /** Pins or unpins the conversation; the sheet's next opening shows the other entry. */
   async togglePin(): Promise<void> {
     const pin = this.conversation?.top !== 1;
-    await chatStore().setPinned(this.peerId, pin);
+    await setPinned(chatStore(), this.peerId, pin);
     const conversation = this.conversation;
     if (conversation) {
       runInAction(() => {
@@ -571,7 +572,7 @@ export class ChatController extends Controller implements ChatSink {
 
   /** Removes the messages with the peer; the conversation stays, emptied. */
   clearChat(): Promise<void> {
-    return chatStore().deleteChat(this.peerId, false);
+    return deleteChat(chatStore(), this.peerId, false);
   }
 
   /** Blocks the peer; call it while the confirming dialog is the top route, which the block closes. */

@@ -19,6 +19,7 @@ import { chatHooks } from "./chatHooks";
 import { chatPage } from "./chatPages";
 import { openChatOf } from "./liveChats";
 import { WebTranslator } from "./WebTranslator";
+import { setPinned } from "../store/chatStoreChanges";
 
 const { host, renderAsync, unmount } = mountHost({ language: "en" });
 // Dexie hangs under faked immediates: only the timers and the clock.
@@ -379,7 +380,7 @@ describe("the more-sheet", () => {
     await openSheet();
     expect(entry("mivoMessageToTop")).toBeDefined();
     act(() => nav.pop());
-    await store().setPinned("h2", true);
+    await setPinned(store(), "h2", true);
     expect(chat.conversation?.top).not.toBe(1);
     await openSheet();
     expect(entry("mivoCancelTop")).toBeDefined();

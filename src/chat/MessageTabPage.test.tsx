@@ -22,6 +22,7 @@ import { MessageTabPage } from "./MessageTabPage";
 import "./messageTab/ConversationListView";
 import { followBadgeKey, MsgController, VISITORS_PATH } from "./MsgController";
 import { onVisitorMessage } from "./pushedMessages";
+import { setPinned } from "../store/chatStoreChanges";
 
 const { host, renderAsync, unmount } = mountHost({ language: "en" });
 let main: MainFixture;
@@ -322,7 +323,7 @@ describe("the more sheet", () => {
     await setUp();
     await save("h1", 1, { content: "first words" });
     await save("h2", 2, { content: "second words" });
-    await main.storage.chatStore.setPinned("h1", true);
+    await setPinned(main.storage.chatStore, "h1", true);
     await show();
     await openMoreSheet();
     tap(button(t("mivoClearAllMessage")));

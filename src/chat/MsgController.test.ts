@@ -9,6 +9,7 @@ import { until } from "../test/standInKit";
 import { messageTabReload } from "./liveChats";
 import { FOLLOW_COUNT_PATH, followBadgeKey, MsgController, VISITORS_PATH, warmTipCountKey } from "./MsgController";
 import { onFollowCountMessage, onVisitorMessage } from "./pushedMessages";
+import { setPinned } from "../store/chatStoreChanges";
 
 let main: MainFixture;
 // Every stored message lies in the past, one second apart, so the list's order is the peers' order.
@@ -83,10 +84,10 @@ describe("the conversation pages", () => {
   it("loads the official and pinned conversations once, first, whatever their age", async () => {
     await conversations(25);
     await received("9999", -5);
-    await store().setPinned("p1", true);
+    await setPinned(store(), "p1", true);
     // pins of the same millisecond would be ordered by their latest message instead
     await new Promise((resolve) => setTimeout(resolve, 5));
-    await store().setPinned("p0", true);
+    await setPinned(store(), "p0", true);
     const tab = built();
     await tab._getLimit();
     // the official account first, then the latest pin, then the unpinned latest first
@@ -99,7 +100,7 @@ describe("the conversation pages", () => {
 
   it("re-reads the list when a new peer writes while 7 are shown: the new one first after the pinned", async () => {
     await conversations(7);
-    await store().setPinned("p0", true);
+    await setPinned(store(), "p0", true);
     const tab = built();
     await tab._getLimit();
     expect(shown(tab)).toEqual(["p0", ...peers(1, 6)]);

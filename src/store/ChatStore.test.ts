@@ -4,6 +4,8 @@ import { ChatStore, OFFICIAL_PEER_ID } from "./ChatStore";
 import { MivoMsgEntity } from "./entities/MivoMsgEntity";
 import { currentUserId, EMPTY_USER_ID, storeHooks } from "./storeHooks";
 import { fakeChat, freshDatabase, ME, textMsg, wireHooks } from "./testKit";
+import { clearAllMessages, deleteChat, markAllRead, markChatRead, setPinned } from "./chatStoreChanges";
+import { queryConversations } from "./conversationPages";
 
 let store: ChatStore;
 let hooks: ReturnType<typeof wireHooks>;
@@ -14,7 +16,7 @@ beforeEach(async () => {
 });
 
 async function conversations() {
-  return store.queryConversations(Number.MAX_SAFE_INTEGER, 100);
+  return queryConversations(store, Number.MAX_SAFE_INTEGER, 100);
 }
 
 describe("saveMsg", () => {
@@ -98,7 +100,7 @@ describe("saveMsg", () => {
     const latest = textMsg("200", 20);
     await store.saveMsg(older, "Ann", "a.png");
     await store.saveMsg(latest, "Ann", "a.png");
-    await store.setPinned("200", true);
+    await setPinned(store, "200", true);
     const before = (await store.findConversation("200"))!;
     const chat = fakeChat("200");
     hooks.chats.set("200", chat);
@@ -131,7 +133,7 @@ describe("saveMsg", () => {
   it("keeps a re-saved message's read state", async () => {
     const msg = textMsg("200", 10);
     await store.saveMsg(msg, "Ann", null);
-    await store.markChatRead("200");
+    await markChatRead(store, "200");
     // The object still says unread; the stored record says read, and stays so.
     expect(msg.readState).toBe(1);
     msg.translateContent = "hi";
@@ -143,13 +145,13 @@ describe("saveMsg", () => {
   it("keeps the official peer on top and a pinned conversation pinned", async () => {
     await store.saveMsg(textMsg(OFFICIAL_PEER_ID, 10), "Official", null);
     expect((await store.findConversation(OFFICIAL_PEER_ID))!.top).toBe(2);
-    await store.setPinned(OFFICIAL_PEER_ID, false);
+    await setPinned(store, OFFICIAL_PEER_ID, false);
     expect((await store.findConversation(OFFICIAL_PEER_ID))!.top).toBe(0);
     await store.saveMsg(textMsg(OFFICIAL_PEER_ID, 20), "Official", null);
     expect((await store.findConversation(OFFICIAL_PEER_ID))!.top).toBe(2);
 
     await store.saveMsg(textMsg("200", 10), "Ann", null);
-    await store.setPinned("200", true);
+    await setPinned(store, "200", true);
     expect((await store.findConversation("200"))!.topDateInsert).toBeGreaterThan(0);
     await store.saveMsg(textMsg("200", 20), "Ann", null);
     expect(await store.findConversation("200")).toMatchObject({ top: 1, topDateInsert: 0 });
@@ -166,15 +168,15 @@ describe("reading", () => {
     await store.saveMsg(textMsg(OFFICIAL_PEER_ID, 1), "O", null);
     await store.saveMsg(textMsg("x", 60, { myId: "someone else" }), "X", null);
     now.mockReturnValue(1000);
-    await store.setPinned("c", true);
+    await setPinned(store, "c", true);
     now.mockReturnValue(2000);
-    await store.setPinned("d", true);
+    await setPinned(store, "d", true);
     expect(hooks.toast).toHaveBeenCalledWith("mivoBaseSuccess");
 
     const peers = (list: { herId: string }[]) => list.map((c) => c.herId);
     expect(peers(await conversations())).toEqual([OFFICIAL_PEER_ID, "d", "c", "a", "b"]);
-    expect(peers(await store.queryConversations(Number.MAX_SAFE_INTEGER, 3))).toEqual([OFFICIAL_PEER_ID, "d", "c"]);
-    expect(peers(await store.queryConversations(40, 20))).toEqual([OFFICIAL_PEER_ID, "d", "c"]);
+    expect(peers(await queryConversations(store, Number.MAX_SAFE_INTEGER, 3))).toEqual([OFFICIAL_PEER_ID, "d", "c"]);
+    expect(peers(await queryConversations(store, 40, 20))).toEqual([OFFICIAL_PEER_ID, "d", "c"]);
   });
 
   it("pages a chat's history ten at a time, newest first", async () => {
@@ -214,7 +216,7 @@ describe("bulk changes", () => {
     await store.saveMsg(textMsg("200", 2), "Ann", null);
     await store.saveMsg(textMsg("300", 3), "Bob", null);
     await store.saveMsg(textMsg(OFFICIAL_PEER_ID, 4), "O", null);
-    await store.setPinned("300", true);
+    await setPinned(store, "300", true);
     hooks.userId = "other";
     await store.saveMsg(textMsg("200", 9, { myId: "other" }), "Ann", null);
     hooks.userId = ME;
@@ -224,7 +226,7 @@ describe("bulk changes", () => {
 
   it("marks one chat read", async () => {
     await seed();
-    await store.markChatRead("200");
+    await markChatRead(store, "200");
     expect((await store.loadHistoryPage("200", 10)).map((m) => m.readState)).toEqual([0, 0]);
     expect((await store.findConversation("200"))!.unReadQuality).toBe(0);
     expect(hooks.unread).toBe(2);
@@ -233,31 +235,31 @@ describe("bulk changes", () => {
 
   it("leaves a conversation without messages as it was when its chat is marked read", async () => {
     await seed();
-    await store.deleteChat("200", false);
+    await deleteChat(store, "200", false);
     hooks.refresh.mockClear();
-    await store.markChatRead("200");
+    await markChatRead(store, "200");
     expect((await store.findConversation("200"))!.unReadQuality).toBe(2);
     expect(hooks.refresh).not.toHaveBeenCalled();
   });
 
   it("marks all read, and does nothing at all without messages", async () => {
     await seed();
-    await store.markAllRead();
+    await markAllRead(store);
     expect((await conversations()).map((c) => c.unReadQuality)).toEqual([0, 0, 0]);
     expect((await store.loadHistoryPage("300", 10))[0]!.readState).toBe(0);
     expect(hooks.unread).toBe(0);
 
-    await store.clearAllMessages();
+    await clearAllMessages(store);
     hooks.unread = 7;
     hooks.refresh.mockClear();
-    await store.markAllRead();
+    await markAllRead(store);
     expect(hooks.unread).toBe(7);
     expect(hooks.refresh).not.toHaveBeenCalled();
   });
 
   it("clears only the current user's messages, keeping pinned and official conversations emptied", async () => {
     await seed();
-    await store.clearAllMessages();
+    await clearAllMessages(store);
 
     const list = await conversations();
     expect(list.map((c) => c.herId)).toEqual([OFFICIAL_PEER_ID, "300"]);
@@ -279,7 +281,7 @@ describe("bulk changes", () => {
     hooks.tabRegistered = tab;
     hooks.unread = 99;
 
-    await store.deleteChat("200", remove);
+    await deleteChat(store, "200", remove);
 
     expect(await store.loadHistoryPage("200", 10)).toEqual([]);
     const kept = await store.findConversation("200");
@@ -299,7 +301,7 @@ describe("unread total", () => {
     const reports: number[] = [];
     storeHooks.onUnreadTotal = (n) => void reports.push((hooks.unread = n));
 
-    const queued: Promise<unknown>[] = [store.deleteChat("200", true)];
+    const queued: Promise<unknown>[] = [deleteChat(store, "200", true)];
     for (let i = 0; i < 5; i++) {
       if (i === before) queued.push(store.refreshUnreadTotal());
       queued.push(store.saveMsg(textMsg("300", 10 + i), "Bob", null));

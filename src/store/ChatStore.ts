@@ -15,7 +15,7 @@ export const TOP_NONE = 0;
 export const TOP_PINNED = 1;
 export const TOP_OFFICIAL = 2;
 /** Message type left in a conversation whose messages were cleared. */
-const CLEARED_MSG_TYPE = 11;
+export const CLEARED_MSG_TYPE = 11;
 const HISTORY_PAGE_SIZE = 10;
 
 /** What a save did: a first write, a write of a stored message, or nothing for a second delivery. */
@@ -35,6 +35,7 @@ export class ChatStore {
   readonly herBox: Box<MivoHerEntity>;
   readonly msgBox: Box<MivoMsgEntity>;
   readonly conversationBox: Box<MivoConversationEntity>;
+  // The helpers below the fields serve this store's own modules too (chatStoreChanges.ts).
   /** Writes run one after another, so a write always sees the ones started before it. */
   private tail: Promise<unknown> = Promise.resolve();
   /** The last time `nextMsgTime` handed out. */
@@ -50,34 +51,34 @@ export class ChatStore {
     return new ChatStore(db);
   }
 
-  private get msgs(): Table<StoredRecord, number> {
+  get msgs(): Table<StoredRecord, number> {
     return this.msgBox.table;
   }
 
-  private get convs(): Table<StoredRecord, number> {
+  get convs(): Table<StoredRecord, number> {
     return this.conversationBox.table;
   }
 
-  private serial<T>(task: () => Promise<T>): Promise<T> {
+  serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.tail.then(task);
     this.tail = run.catch(() => undefined);
     return run;
   }
 
-  private peerMessages(userId: string, herId: string) {
+  peerMessages(userId: string, herId: string) {
     return this.msgs.where("[myId+herId+dateInsert]").between([userId, herId, LOW], [userId, herId, HIGH], true, true);
   }
 
-  private myConversations(userId: string) {
+  myConversations(userId: string) {
     return this.convs.where("[myId+herId]").between([userId, minKey], [userId, maxKey], true, true);
   }
 
-  private peerConversation(userId: string, herId: string) {
+  peerConversation(userId: string, herId: string) {
     return this.convs.where("[myId+herId]").equals([userId, herId]);
   }
 
   /** A follow-up of a finished write; its failure must not turn the write into a failure. */
-  private followUp(what: string, run: () => void): void {
+  followUp(what: string, run: () => void): void {
     try {
       run();
     } catch (error) {
@@ -85,11 +86,11 @@ export class ChatStore {
     }
   }
 
-  private refreshMessageTab(): void {
+  refreshMessageTab(): void {
     this.followUp("list reload", () => storeHooks.messageTabRefresh()?.());
   }
 
-  private setUnreadTotal(total: number): void {
+  setUnreadTotal(total: number): void {
     this.followUp("unread total", () => storeHooks.onUnreadTotal(total));
   }
 
@@ -211,20 +212,6 @@ export class ChatStore {
     return conversation;
   }
 
-  /** The current user's conversations before `bound`: official first, then pinned, then by latest message. */
-  async queryConversations(bound: number, limit: number): Promise<MivoConversationEntity[]> {
-    if (limit <= 0) return [];
-    const userId = currentUserId();
-    const records = await this.convs
-      .where("[myId+top+topDateInsert+dateInsert]")
-      .between([userId, LOW, LOW, LOW], [userId, HIGH, HIGH, HIGH], true, true)
-      .reverse()
-      .filter((r) => (r.dateInsert as number) < bound)
-      .limit(limit)
-      .toArray();
-    return this.conversationBox.readAll(records);
-  }
-
   async findConversation(herId: string): Promise<MivoConversationEntity | null> {
     const found = await this.peerConversation(currentUserId(), herId).first();
     return found ? this.conversationBox.read(found) : null;
@@ -236,7 +223,7 @@ export class ChatStore {
   }
 
   /** Only from inside a queued write: queueing it again there would wait for itself. */
-  private async recountUnread(): Promise<void> {
+  async recountUnread(): Promise<void> {
     const conversations = this.conversationBox.readAll(await this.myConversations(currentUserId()).toArray());
     this.setUnreadTotal(conversations.reduce((sum, c) => sum + c.unReadQuality, 0));
   }
@@ -251,114 +238,5 @@ export class ChatStore {
       .limit(HISTORY_PAGE_SIZE)
       .toArray();
     return this.msgBox.readAll(records);
-  }
-
-  markChatRead(herId: string): Promise<void> {
-    return this.serial(async () => {
-      const userId = currentUserId();
-      const cleared = await this.db.transaction("rw", [this.msgs, this.convs], async () => {
-        if ((await this.peerMessages(userId, herId).count()) === 0) return null;
-        // Only the unread ones: rewriting a long history would hold the chat's first page back.
-        await this.msgs.where("[groupId+readState]").equals([`${userId}_${herId}`, 1]).modify({ readState: 0 });
-        const found = await this.peerConversation(userId, herId).first();
-        if (!found) return 0;
-        const conversation = this.conversationBox.read(found);
-        const was = conversation.unReadQuality;
-        conversation.unReadQuality = 0;
-        await this.convs.put(this.conversationBox.binding.write(conversation));
-        return was;
-      });
-      if (cleared === null) return;
-      if (cleared !== 0) this.setUnreadTotal(storeHooks.unreadTotal() - cleared);
-      this.refreshMessageTab();
-    });
-  }
-
-  /**
-   * Removes the current user's messages with that peer; the conversation is removed too, or kept
-   * with an empty preview.
-   */
-  deleteChat(herId: string, removeConversation: boolean): Promise<void> {
-    return this.serial(async () => {
-      const userId = currentUserId();
-      await this.db.transaction("rw", [this.msgs, this.convs], async () => {
-        await this.peerMessages(userId, herId).delete();
-        if (removeConversation) {
-          await this.peerConversation(userId, herId).delete();
-          return;
-        }
-        const found = await this.peerConversation(userId, herId).first();
-        if (!found) return;
-        const conversation = this.conversationBox.read(found);
-        conversation.lastMsgType = CLEARED_MSG_TYPE;
-        conversation.content = "";
-        await this.convs.put(this.conversationBox.binding.write(conversation));
-      });
-      if (!removeConversation) {
-        this.followUp("clearing the chat", () => {
-          const chat = storeHooks.chatControllerFor(herId);
-          if (chat && chat.peerId === herId) chat.clearMessages();
-        });
-      }
-      this.refreshMessageTab();
-      await this.recountUnread();
-    });
-  }
-
-  setPinned(herId: string, pinned: boolean): Promise<void> {
-    return this.serial(async () => {
-      const userId = currentUserId();
-      const done = await this.db.transaction("rw", this.convs, async () => {
-        const found = await this.peerConversation(userId, herId).first();
-        if (!found) return false;
-        const conversation = this.conversationBox.read(found);
-        conversation.top = pinned ? TOP_PINNED : TOP_NONE;
-        conversation.topDateInsert = pinned ? Date.now() : 0;
-        await this.convs.put(this.conversationBox.binding.write(conversation));
-        return true;
-      });
-      if (!done) return;
-      this.refreshMessageTab();
-      this.followUp("toast", () => storeHooks.showToast("mivoBaseSuccess"));
-    });
-  }
-
-  /** Removes the current user's messages; pinned and official conversations stay, emptied. */
-  clearAllMessages(): Promise<void> {
-    return this.serial(async () => {
-      const userId = currentUserId();
-      await this.db.transaction("rw", [this.msgs, this.convs], async () => {
-        await this.msgs.where("myId").equals(userId).delete();
-        const conversations = this.conversationBox.readAll(await this.myConversations(userId).toArray());
-        const drop = conversations.filter((c) => c.top === TOP_NONE).map((c) => c.id);
-        const keep = conversations.filter((c) => c.top !== TOP_NONE);
-        for (const c of keep) {
-          c.lastMsgType = CLEARED_MSG_TYPE;
-          c.unReadQuality = 0;
-          c.content = "";
-          c.rawData = "";
-        }
-        await this.convs.bulkDelete(drop);
-        await this.convs.bulkPut(keep.map((c) => this.conversationBox.binding.write(c)));
-      });
-      this.setUnreadTotal(0);
-      this.refreshMessageTab();
-    });
-  }
-
-  markAllRead(): Promise<void> {
-    return this.serial(async () => {
-      const userId = currentUserId();
-      const any = await this.db.transaction("rw", [this.msgs, this.convs], async () => {
-        const mine = this.msgs.where("myId").equals(userId);
-        if ((await mine.count()) === 0) return false;
-        await mine.modify({ readState: 0 });
-        await this.myConversations(userId).modify({ unReadQuality: 0 });
-        return true;
-      });
-      if (!any) return;
-      this.setUnreadTotal(0);
-      this.refreshMessageTab();
-    });
   }
 }

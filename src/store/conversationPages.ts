@@ -6,6 +6,20 @@ import { currentUserId } from "./storeHooks";
 
 const INDEX = "[myId+top+topDateInsert+dateInsert]";
 
+/** The current user's conversations before `bound`: official first, then pinned, then by latest message. */
+export async function queryConversations(store: ChatStore, bound: number, limit: number): Promise<MivoConversationEntity[]> {
+  if (limit <= 0) return [];
+  const userId = currentUserId();
+  const records = await store.conversationBox.table
+    .where(INDEX)
+    .between([userId, -Infinity, -Infinity, -Infinity], [userId, Infinity, Infinity, Infinity], true, true)
+    .reverse()
+    .filter((r) => (r.dateInsert as number) < bound)
+    .limit(limit)
+    .toArray();
+  return store.conversationBox.readAll(records);
+}
+
 /** The current user's official and pinned conversations: the official one, then the latest pin first. */
 export async function queryPinnedConversations(store: ChatStore): Promise<MivoConversationEntity[]> {
   const userId = currentUserId();

@@ -12,6 +12,7 @@ import { openHostDetail } from "../../hosts";
 import { safeImageUrl } from "../chatImages";
 import { openChatPage } from "../openChatPage";
 import styles from "./ConversationItem.module.css";
+import { deleteChat, setPinned } from "../../store/chatStoreChanges";
 
 const OFFICIAL_SERVICE_ID = "10000";
 const OFFICIAL_SERVICE_NAME = "Vorra";
@@ -134,11 +135,11 @@ export const ConversationItem = memo(function ConversationItem({ conversation: c
   const openHost = () => void openHostDetail(UserEntity.fromJson({ userId: c.herId }));
   const togglePin = () => {
     swipe.close();
-    runStore("setPinned", () => StorageService.instance.chatStore.setPinned(c.herId, !pinned));
+    runStore("setPinned", () => setPinned(StorageService.instance.chatStore, c.herId, !pinned));
   };
   const remove = () => {
     swipe.close();
-    runStore("deleteChat", () => StorageService.instance.chatStore.deleteChat(c.herId, true));
+    runStore("deleteChat", () => deleteChat(StorageService.instance.chatStore, c.herId, true));
   };
 
   const avatar = (

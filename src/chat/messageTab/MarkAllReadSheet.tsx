@@ -6,6 +6,7 @@ import { closeSheet, showAppBottomSheet } from "../../ui/dialogs";
 import { useOnce } from "../../ui/useOnce";
 import type { MsgController } from "../MsgController";
 import styles from "./MarkAllReadSheet.module.css";
+import { clearAllMessages, markAllRead } from "../../store/chatStoreChanges";
 
 /** Runs a store operation of the sheet, then re-reads the list; a failure is logged and the list read all the same. */
 async function thenRefresh(controller: MsgController, what: string, operation: () => Promise<void>): Promise<void> {
@@ -22,12 +23,12 @@ function MarkAllReadSheet({ controller }: { controller: MsgController }) {
   useLocale();
   const once = useOnce();
   const chats = () => StorageService.instance.chatStore;
-  const markAllRead = once(() => {
+  const readAll = once(() => {
     closeSheet();
-    void thenRefresh(controller, "markAllRead", () => chats().markAllRead());
+    void thenRefresh(controller, "markAllRead", () => markAllRead(chats()));
   });
   const clearAll = once(() => {
-    void thenRefresh(controller, "clearAllMessages", () => chats().clearAllMessages());
+    void thenRefresh(controller, "clearAllMessages", () => clearAllMessages(chats()));
     closeSheet();
   });
   return (
@@ -35,7 +36,7 @@ function MarkAllReadSheet({ controller }: { controller: MsgController }) {
       <button type="button" aria-label={t("mivoBaseCancel")} onClick={() => closeSheet()} className={styles.handle}>
         <img src="/assets/images/mivo_dialog_down_icon.webp" alt="" width={34} height={11} />
       </button>
-      <button type="button" onClick={markAllRead} className={styles.row}>
+      <button type="button" onClick={readAll} className={styles.row}>
         {t("mivoMessageAllRead")}
       </button>
       <button type="button" onClick={clearAll} className={styles.row}>

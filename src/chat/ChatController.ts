@@ -577,6 +577,7 @@ export class ChatController extends Controller implements ChatSink {
 
   /** Blocks the peer; call it while the confirming dialog is the top route, which the block closes. */
   blockPeer(): Promise<void> {
-    return new UserRelationHelper().black(this.peer, () => {});
+    // The block question has closed itself by now; the chat itself stays open.
+    return new UserRelationHelper().black(this.peer, () => {}, { closeAskingRoute: false });
   }
 }

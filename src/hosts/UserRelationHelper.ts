@@ -79,10 +79,13 @@ export class UserRelationHelper {
     }
   }
 
-  /** Blocks on the server, closes the asking route with true, then applies the block here. */
-  async black(user: UserEntity, onDone: () => void): Promise<void> {
+  /**
+   * Blocks on the server, closes the asking route with true, then applies the block here. A caller
+   * whose question has already closed itself asks for no route to close (the chat stays open).
+   */
+  async black(user: UserEntity, onDone: () => void, { closeAskingRoute = true }: { closeAskingRoute?: boolean } = {}): Promise<void> {
     const path = `${BLACK_PATH}${encodeURIComponent(user.userId ?? "")}`;
-    if (!(await accepted(path, () => getNavigator().pop(true)))) return;
+    if (!(await accepted(path, closeAskingRoute ? () => getNavigator().pop(true) : undefined))) return;
     this.blockUser(user);
     onDone();
   }

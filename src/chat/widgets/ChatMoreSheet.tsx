@@ -8,22 +8,6 @@ import type { ChatController } from "../ChatController";
 import { chatHooks } from "../chatHooks";
 import styles from "./ChatMoreSheet.module.css";
 
-/**
- * Blocks the peer without leaving the chat. The block closes whatever route is on top once the
- * server accepts it, meant for the question that asked; that dialog has closed itself by then, so
- * a clear popup stands in its place until the block is over.
- */
-async function blockKeepingChat(controller: ChatController): Promise<void> {
-  const nav = getNavigator();
-  void nav.pushPopup({ kind: "dialog", builder: () => <div />, barrierColor: "transparent", dismissible: false });
-  const standIn = nav.top!;
-  try {
-    await controller.blockPeer();
-  } finally {
-    if (nav.stack.includes(standIn)) nav.removeRoute(standIn);
-  }
-}
-
 /** The actions on the peer and the conversation; each closes the sheet first. */
 const ChatMoreSheet = observer(function ChatMoreSheet({ controller }: { controller: ChatController }) {
   useLocale();
@@ -40,7 +24,7 @@ const ChatMoreSheet = observer(function ChatMoreSheet({ controller }: { controll
     [pinned ? "mivoCancelTop" : "mivoMessageToTop", () => void controller.togglePin()],
     ["mivoReport", () => void showAppBottomSheet(chatHooks.reportDialog(peer, () => getNavigator().pop()))],
     ["mivoClearMessage", () => void controller.clearChat()],
-    ["mivoBlack", () => void showAppDialog(chatHooks.blacklistDialog(peer, () => void blockKeepingChat(controller)))],
+    ["mivoBlack", () => void showAppDialog(chatHooks.blacklistDialog(peer, () => void controller.blockPeer()))],
   ];
   return (
     <div role="dialog" aria-label={t("mivoMore")} className={styles.sheet}>

@@ -185,6 +185,16 @@ export class RtmRelay {
     return this.push(userId, envelopeText(kind, data, this.senderOf(from), userId, this.now()), from);
   }
 
+  /** The system's balance push after the API changed the user's diamonds (kind 21). */
+  pushBalance(userId: string, recordType: number, remainAmount: unknown): { delivered: boolean } {
+    return this.pushKind(userId, 21, { recordType, remainAmount });
+  }
+
+  /** The system's push of the user's whole card list after the API changed it (kind 22). */
+  pushBackpack(userId: string, propVoList: unknown): { delivered: boolean } {
+    return this.pushKind(userId, 22, propVoList);
+  }
+
   /**
    * A message from `from` to `to` that arrived some other way (the API's message send): a host's
    * bot hears it, a connected user gets it. False when nobody could take it.

@@ -14,9 +14,6 @@ const MATCH_CARD = 5;
 const MATCH_KIND = 2;
 /** "callType" of the join reply when a match card pays the call. */
 const MATCH_CARD_CALL = 2;
-/** Pushed message kinds: balance change and the complete card list. */
-const BALANCE_CHANGE = 21;
-const BACKPACK_UPDATE = 22;
 /** The balance record of a call minute. */
 const CALL_MINUTE_RECORD = 2;
 
@@ -129,7 +126,7 @@ export function inCallRoutes(kit: RouteKit): void {
         const card = billing.usedCallCard ? cardOf(user, VIDEO_CARD) : billing.usedMatchCard ? cardOf(user, MATCH_CARD) : undefined;
         if (card) {
           card.propNum = number(card.propNum) - 1;
-          relay.pushKind(user.userId, BACKPACK_UPDATE, user.propVoList);
+          relay.pushBackpack(user.userId, user.propVoList);
         }
       }
       const atSecond = Math.round((now - billing.startedAt) / 1000);
@@ -144,7 +141,7 @@ export function inCallRoutes(kit: RouteKit): void {
         }
         user.remainDiamonds = balance - billing.chargePrice;
         billing.charges.push({ amount: billing.chargePrice, atSecond });
-        relay.pushKind(user.userId, BALANCE_CHANGE, { recordType: CALL_MINUTE_RECORD, remainAmount: user.remainDiamonds });
+        relay.pushBalance(user.userId, CALL_MINUTE_RECORD, user.remainDiamonds);
       }
       billing.refreshes.push({ atSecond, code: 0 });
       return ok(mintToken(channelId, user.userId));

@@ -10,9 +10,6 @@ const TEXT = 11;
 const IMAGE = 12;
 /** `propType` of a chat card. */
 const CHAT_CARD = 4;
-/** Pushed message kinds: balance change and the complete card list. */
-const BALANCE_CHANGE = 21;
-const BACKPACK_UPDATE = 22;
 /** The balance record of a paid chat message. */
 const CHAT_MESSAGE_RECORD = 3;
 
@@ -55,11 +52,11 @@ export function messageRoutes(kit: RouteKit): void {
         if (card) {
           card.propNum = (card.propNum as number) - 1;
           paidWith = "card";
-          relay.pushKind(user.userId, BACKPACK_UPDATE, user.propVoList);
+          relay.pushBackpack(user.userId, user.propVoList);
         } else if (balance >= host.sendMsgPrice) {
           user.remainDiamonds = balance - host.sendMsgPrice;
           paidWith = "diamonds";
-          relay.pushKind(user.userId, BALANCE_CHANGE, { recordType: CHAT_MESSAGE_RECORD, remainAmount: user.remainDiamonds });
+          relay.pushBalance(user.userId, CHAT_MESSAGE_RECORD, user.remainDiamonds);
         } else {
           return { ...NO_MONEY };
         }

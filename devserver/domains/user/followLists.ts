@@ -1,4 +1,5 @@
 import { ok, type RouteKit } from "../../api";
+import { personById } from "./store";
 
 const BAD_TYPE = { code: 1001, message: "type must be 1, 2 or 3" } as const;
 
@@ -26,7 +27,7 @@ export function followListRoutes(kit: RouteKit): void {
       const ids =
         type === "1" ? known.filter((id) => mine.includes(id) && followsMe(id)) : type === "2" ? known.filter((id) => followsMe(id) && !mine.includes(id)) : [...mine].reverse();
       const rows = ids.map((id) => {
-        const record: Record<string, unknown> = store.users[id] ?? store.hosts.find((h) => h.userId === id) ?? { userId: id };
+        const record: Record<string, unknown> = personById(store, id) ?? { userId: id };
         const row: Record<string, unknown> = {};
         for (const key of ROW_KEYS) if (record[key] !== undefined) row[key] = record[key];
         // From the signed-in user's side: 3 both follow, 2 followed, 1 following the user only.

@@ -1,4 +1,5 @@
 import { ok, type RouteKit } from "../../api";
+import { personById } from "./store";
 
 const UNKNOWN_USER = { code: 1040, message: "The user does not exist" } as const;
 
@@ -6,7 +7,7 @@ const UNKNOWN_USER = { code: 1040, message: "The user does not exist" } as const
 export function relationRoutes(kit: RouteKit): void {
   const { state, signedIn } = kit;
   const store = () => state.user;
-  const known = (id: string) => Boolean(store().users[id] ?? store().hosts.find((h) => h.userId === id));
+  const known = (id: string) => Boolean(personById(store(), id));
 
   // Adds or drops the path's user in one of the signed-in user's lists.
   const change = (lists: () => Record<string, string[]>, add: boolean) =>

@@ -170,3 +170,14 @@ export function freshUserStore(seed: UserSeed): UserStore {
     chatMessages: [],
   };
 }
+
+/** A seeded or signed-up user, or a seeded host, by id. */
+export function personById(store: UserStore, id: string): Record<string, unknown> | undefined {
+  return store.users[id] ?? store.hosts.find((h) => h.userId === id);
+}
+
+/** The portrait another user sees: hosts are seeded with a cover and no portrait. */
+export function shownPortrait(record: Record<string, unknown>): string {
+  if (typeof record.portrait === "string" && record.portrait) return record.portrait;
+  return typeof record.cover === "string" ? record.cover : "";
+}

@@ -1,4 +1,5 @@
 import { ok, type RouteKit } from "../../api";
+import { personById, shownPortrait } from "./store";
 
 const UNKNOWN_USER = { code: 1040, message: "The user does not exist" } as const;
 
@@ -14,11 +15,10 @@ export function userExpandRoutes(kit: RouteKit): void {
     signedIn((user, req) => {
       const id = (req.query as Record<string, unknown>).userId;
       if (typeof id !== "string" || !id) return { ...UNKNOWN_USER };
-      const record: Record<string, unknown> | undefined = state.user.users[id] ?? state.user.hosts.find((h) => h.userId === id);
+      const record = personById(state.user, id);
       if (!record) return { ...UNKNOWN_USER };
       const detail = Object.fromEntries(Object.entries(record).filter(([key]) => !PRIVATE_KEYS.has(key)));
-      // Hosts are seeded with a cover and no portrait.
-      if (typeof detail.portrait !== "string" || !detail.portrait) detail.portrait = typeof record.cover === "string" ? record.cover : "";
+      detail.portrait = shownPortrait(record);
       const follows = (state.user.follows[user.userId] ?? []).includes(id);
       const followedBack = (state.user.follows[id] ?? []).includes(user.userId);
       detail.followFlag = follows ? (followedBack ? 3 : 2) : 0;

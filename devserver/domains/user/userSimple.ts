@@ -1,4 +1,5 @@
 import { ok, type RouteKit } from "../../api";
+import { personById, shownPortrait } from "./store";
 
 const UNKNOWN_USER = { code: 1040, message: "The user does not exist" } as const;
 
@@ -14,12 +15,12 @@ export function userSimpleRoutes(kit: RouteKit): void {
     signedIn((_user, req) => {
       const id = (req.query as Record<string, unknown>).userId;
       if (typeof id !== "string" || !id) return { ...UNKNOWN_USER };
-      const record: Record<string, unknown> | undefined = state.user.users[id] ?? state.user.hosts.find((h) => h.userId === id);
+      const record = personById(state.user, id);
       if (!record) return { ...UNKNOWN_USER };
       const answer: Record<string, unknown> = {};
       for (const key of PUBLIC_KEYS) if (record[key] !== undefined) answer[key] = record[key];
-      // Hosts are seeded with a cover and no portrait; their messages carry the cover as portrait too.
-      if (typeof answer.portrait !== "string" || !answer.portrait) answer.portrait = typeof record.cover === "string" ? record.cover : "";
+      // Hosts' messages carry the cover as portrait too.
+      answer.portrait = shownPortrait(record);
       return ok(answer);
     }),
   );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { useController } from "../../framework/hooks";
 import { t } from "../../framework/i18n";
 import type { RefreshHandle } from "../../framework/obs";
@@ -15,6 +15,7 @@ import { MsgController } from "../MsgController";
 import { CONVERSATION_ROW_HEIGHT, ConversationItem } from "./ConversationItem";
 import styles from "./ConversationListView.module.css";
 import rowStyles from "../../ui/views/virtualRows.module.css";
+import { observeRectOrDesign } from "../../ui/views/virtualRows";
 
 type Row =
   | { kind: "warmTip" | "service" | "visitors" | "end"; key: string }
@@ -31,11 +32,7 @@ const FIXED_ROWS = {
 const VISITOR_AVATARS = 3;
 /** The tip scrolls round with this much blank after it: 41 spaces. */
 const WARM_TIP_GAP = "                                         ";
-// Before the list has been laid out (or while its tab is hidden) it counts as one screen of the design.
-const DESIGN_VIEWPORT = { width: 375, height: 812 };
-
-const observeRectOrDesign: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : DESIGN_VIEWPORT));
+const observeRect = observeRectOrDesign();
 
 const WarmTip = function WarmTip({ controller }: { controller: MsgController }) {
   const tap = () => {
@@ -142,7 +139,7 @@ export const ConversationListView = observer(function ConversationListView({ vis
     getScrollElement: () => scroller.current,
     estimateSize: (index) => ROW_HEIGHTS[rows[index].kind],
     getItemKey: (index) => rows[index].key,
-    observeElementRect: observeRectOrDesign,
+    observeElementRect: observeRect,
     overscan: 4,
     useFlushSync: false,
   });

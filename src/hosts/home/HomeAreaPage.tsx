@@ -1,6 +1,6 @@
 import { useCallback, useRef } from "react";
 import { observer } from "mobx-react-lite";
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { useController } from "../../framework/hooks";
 import { useLocale } from "../../framework/i18n";
 import type { RefreshHandle } from "../../framework/obs";
@@ -11,12 +11,10 @@ import { HomeAreaController } from "../HomeAreaController";
 import { HostCard } from "../HostCard";
 import { CELL_GAP, CELL_HEIGHT } from "./HostListView";
 import styles from "./HomeAreaPage.module.css";
+import { observeRectOrDesign } from "../../ui/views/virtualRows";
 
 const ROW_HEIGHT = CELL_HEIGHT + CELL_GAP;
-const DESIGN_VIEWPORT = { width: 375, height: 756 };
-
-const observeRectOrDesign: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : DESIGN_VIEWPORT));
+const observeRect = observeRectOrDesign(375, 756);
 
 /** "/homeArea": the hosts of one area in two columns, pulled down to start over and up for more. */
 const HomeAreaPage = observer(function HomeAreaPage() {
@@ -30,7 +28,7 @@ const HomeAreaPage = observer(function HomeAreaPage() {
     count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
-    observeElementRect: observeRectOrDesign,
+    observeElementRect: observeRect,
     // One row more than is seen is kept built, as a scroll brings it in next.
     overscan: 1,
     useFlushSync: false,

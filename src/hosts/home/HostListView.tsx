@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { useController } from "../../framework/hooks";
 import { t } from "../../framework/i18n";
 import type { RefreshHandle } from "../../framework/obs";
@@ -19,6 +19,7 @@ import { hostsHooks } from "../hostsHooks";
 import { HostBannerCarousel } from "./HostBannerCarousel";
 import styles from "./HostListView.module.css";
 import rowStyles from "../../ui/views/virtualRows.module.css";
+import { observeRectOrDesign } from "../../ui/views/virtualRows";
 
 /** The grid's cells: 166 × 242 design pixels, 11 apart, two a row. */
 export const CELL_HEIGHT = 242;
@@ -29,11 +30,7 @@ const END_BLANK = 60;
 const SLIDE_DISTANCE = 80;
 /** The next page is asked when a scroll stops within this many screens of the end. */
 const PREFETCH_SCREENS = 1.5;
-// Before the list has been laid out (or while its tab is hidden) it counts as one screen of the design.
-const DESIGN_VIEWPORT = { width: 343, height: 812 };
-
-const observeRectOrDesign: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : DESIGN_VIEWPORT));
+const observeRect = observeRectOrDesign(343);
 
 const AreaGrid = observer(function AreaGrid({ areas }: { areas: readonly AreaEntity[] }) {
   return (
@@ -117,7 +114,7 @@ export const HostListView = observer(function HostListView() {
       if (row.kind === "state") return screenSize().height;
       return 0;
     },
-    observeElementRect: observeRectOrDesign,
+    observeElementRect: observeRect,
     overscan: 2,
     useFlushSync: false,
   });

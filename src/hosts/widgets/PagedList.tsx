@@ -1,15 +1,12 @@
 import { useRef, type ReactNode } from "react";
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import type { RefreshHandle } from "../../framework/obs";
 import { RefreshList } from "../../ui/views/RefreshList";
 import styles from "./PagedList.module.css";
 import rowStyles from "../../ui/views/virtualRows.module.css";
+import { observeRectOrDesign } from "../../ui/views/virtualRows";
 
-// Before the list has been laid out it counts as one screen of the design.
-const DESIGN_VIEWPORT = { width: 375, height: 812 };
-
-const observeRectOrDesign: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : DESIGN_VIEWPORT));
+const observeRect = observeRectOrDesign();
 
 export interface PagedListProps<T> {
   items: readonly T[];
@@ -35,7 +32,7 @@ export function PagedList<T>({ items, rowHeight, keyOf, renderRow, placeholder, 
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     getItemKey: (index) => keyOf(items[index], index),
-    observeElementRect: observeRectOrDesign,
+    observeElementRect: observeRect,
     overscan: 4,
     useFlushSync: false,
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  AiAnchorEntity,
   AiConfigEntity,
   AppConfigEntity,
   GiftEntity,
@@ -31,6 +32,7 @@ describe("seed fixtures", () => {
     { name: "VIP sign-in rewards", model: VipSignInConfigEntity, records: [seed.user.vipSignIn], complete: true },
     { name: "sensitive words", model: SensitiveWordEntity, records: seed.system.sensitiveWords, complete: true },
     { name: "AI rules", model: AiConfigEntity, records: seed.system.aiConfigs, complete: true },
+    { name: "AI videos", model: AiAnchorEntity, records: seed.system.aiVideos, complete: false },
     { name: "pending order", model: OrderStatusEntity, records: [{ orderNo: "N1", ...seed.wallet.pendingOrder }], complete: true },
     { name: "global wins", model: GlobalRoomMsgEntity, records: seed.game.globalWins, complete: true },
     { name: "invited users", model: InviteUserEntity, records: Object.values(seed.user.invites.invited).flat(), complete: true },

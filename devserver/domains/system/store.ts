@@ -8,7 +8,7 @@ interface SensitiveWord {
 }
 
 /** The AI call rules of one class of user ("configType": 1 never paid, 2 above the call price, 3 at most it). */
-interface AiConfig {
+export interface AiConfig {
   configType: number;
   minDelay: number;
   typeDelay: number;
@@ -28,6 +28,15 @@ interface AiConfig {
   aivSwitch: number;
 }
 
+/** A host's recorded video that "/user/anchor/getAivAnchor" offers, as the answer carries it. */
+export interface AiVideo {
+  anchorUserId: string;
+  videoId: string;
+  videoUrl: string;
+  voiceFlag: number;
+  rateFlag: number;
+}
+
 /** One presigned slot and, once its PUT has arrived, the file. */
 export interface UploadRecord {
   name: string;
@@ -41,6 +50,8 @@ export interface SystemSeed {
   config: JsonObject;
   sensitiveWords: SensitiveWord[];
   aiConfigs: AiConfig[];
+  /** The recorded videos of AI video offers, offered first to last. */
+  aiVideos: AiVideo[];
 }
 
 /** The system domain: configuration, word lists, AI rules, uploads, and the heartbeats received. */
@@ -53,12 +64,13 @@ export interface SystemStore extends SystemSeed {
 }
 
 export async function loadSystemSeed(dir: string): Promise<SystemSeed> {
-  const [config, sensitiveWords, aiConfigs] = await Promise.all([
+  const [config, sensitiveWords, aiConfigs, aiVideos] = await Promise.all([
     objectFixture(dir, "config.json"),
     recordsFixture<SensitiveWord>(dir, "sensitiveWords.json"),
     recordsFixture<AiConfig>(dir, "aiConfigs.json"),
+    recordsFixture<AiVideo>(dir, "aiVideos.json"),
   ]);
-  return { config, sensitiveWords, aiConfigs };
+  return { config, sensitiveWords, aiConfigs, aiVideos };
 }
 
 export function freshSystemStore(seed: SystemSeed): SystemStore {

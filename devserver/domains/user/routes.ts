@@ -1,5 +1,6 @@
 import { ok, sent, type RouteKit } from "../../api";
 import { accountRoutes } from "./account";
+import { aiAnchorRoutes } from "./aiAnchors";
 import { homeRoutes } from "./home";
 import { matchAnchorRoutes } from "./matchAnchor";
 import { followListRoutes } from "./followLists";
@@ -82,4 +83,5 @@ export function userRoutes(kit: RouteKit): void {
   visitorRoutes(kit);
   homeRoutes(kit);
   matchAnchorRoutes(kit);
+  aiAnchorRoutes(kit);
 }

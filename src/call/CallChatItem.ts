@@ -7,5 +7,7 @@ export class CallChatItem {
     readonly text: string,
     /** A chat line's translation, when it has one. */
     readonly translation?: string,
+    /** The user's own line that did not reach the host. */
+    readonly failed = false,
   ) {}
 }

@@ -9,3 +9,7 @@ export { translateForUser, targetLanguage, canTranslate, probeTranslation, isTra
 export { MessageTabPage } from "./MessageTabPage";
 export { showFriendOnlineNotice } from "./showFriendOnlineNotice";
 export { showFriendAcceptedNotice } from "./showFriendAcceptedNotice";
+export { SensitiveWordFilter } from "./SensitiveWordFilter";
+export { EmojiPanel } from "./widgets/EmojiPanel";
+export { keyboardHeight, useChatKeyboardWatcher } from "./widgets/ChatKeyboardWatcher";
+export { withoutLastGrapheme, withoutLineBreakRuns } from "./widgets/inputText";

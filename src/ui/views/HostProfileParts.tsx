@@ -1,0 +1,64 @@
+import type { CSSProperties } from "react";
+import { t } from "../../framework/i18n";
+import type { GiftEntity, UserEntity } from "../../models";
+import { AppNetworkImage } from "./AppNetworkImage";
+import styles from "./HostProfileParts.module.css";
+import { levelBadgeIndex, safeMediaUrl, tagColorAt } from "./hostProfile";
+
+/** The host's level picture; nothing without a level to show. */
+export function LevelBadge({ priceLevel }: { priceLevel: number | null | undefined }) {
+  const level = levelBadgeIndex(priceLevel);
+  if (level === null) return null;
+  return <img alt="" data-level={level} src={`/assets/images/mivo_host_level_${level}.webp`} height={16} className={styles.level} />;
+}
+
+/** One tag in its colour on a light tint of it. */
+export function TagChip({ tags, index }: { tags: readonly string[]; index: number }) {
+  const color = tagColorAt(tags, index);
+  const look: CSSProperties = { color, backgroundColor: `${color}1A` };
+  return (
+    <span data-color={color} className={styles.tag} style={look}>
+      {tags[index]}
+    </span>
+  );
+}
+
+/** The real-person and language pills, each only when the host has it. */
+export function HostBadges({ user }: { user: UserEntity }) {
+  const pills: { key: string; icon: string; text: string; green: boolean }[] = [];
+  if (user.faceFlag === true) pills.push({ key: "face", icon: "/assets/images/mivo_me_authentication.webp", text: t("mivoRealPeople"), green: true });
+  if (user.languageName) pills.push({ key: "language", icon: "/assets/images/mivo_host_language_icon.webp", text: user.languageName, green: false });
+  if (user.manyLanguageName) pills.push({ key: "languages", icon: "/assets/images/mivo_host_language_icon.webp", text: user.manyLanguageName, green: false });
+  if (pills.length === 0) return null;
+  return (
+    <div className={styles.badges}>
+      {pills.map((pill) => (
+        <span key={pill.key} data-badge={pill.key} className={pill.green ? styles.greenPill : styles.bluePill}>
+          <img alt="" src={pill.icon} width={14} height={14} />
+          {pill.text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** A gift's picture in its light grey box. */
+export function GiftIcon({ gift, size }: { gift: GiftEntity; size: number }) {
+  return (
+    <span data-testid="gift-icon" className={styles.giftBox} style={{ width: size, height: size }}>
+      <AppNetworkImage url={safeMediaUrl(gift.icon)} width={size - 8} height={size - 8} fit="contain" placeholderAsset="" />
+    </span>
+  );
+}
+
+/** A received gift of the wall: its picture and under it how many came. */
+export function GiftWallCell({ gift }: { gift: GiftEntity }) {
+  return (
+    <div data-testid="gift-cell" className={styles.giftCell}>
+      <span className={styles.giftCellBox}>
+        <AppNetworkImage url={safeMediaUrl(gift.icon)} width="70%" height="70%" fit="contain" placeholderAsset="" />
+      </span>
+      <span className={styles.giftCount}>{`x\uFE0F${gift.receiveNum ?? 0}`}</span>
+    </div>
+  );
+}

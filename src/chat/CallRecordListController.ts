@@ -1,52 +1,99 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../framework/Controller";
-import { obsList } from "../framework/obs";
-import { CallRecordEntity } from "../models";
+import { obsList, type RefreshHandle } from "../framework/obs";
+import { CallRecordEntity, MivoStatusEnum, type MivoStatusEnumValue } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
+import type { ApiException } from "../net/ApiException";
+import { showToast } from "../ui/overlay/overlay";
+import { isUnconnectedMatchCall } from "../hosts";
 
-const CALL_RECORDS_PATH = "/call/call/getCallRecordVoList";
-const CALL_RECORDS_PAGE_SIZE = 20;
+export const CALL_RECORDS_PATH = "/call/call/getCallRecordVoList";
 
-/** The call tab of the message tab: the user's call records, a page at a time. */
+/**
+ * The call tab of the message tab: the user's call records, 20 a page. The page number moves only
+ * when a page has come, so a page that failed is asked for again rather than skipped.
+ */
 export class CallRecordListController extends Controller {
+  /** The last page that came. */
+  pageNum = 0;
+  readonly pageSize = 20;
+  hasMore = true;
+  refresh: RefreshHandle | null = null;
   readonly records = obsList<CallRecordEntity>();
-  pageNum = 1;
-  hasNextPage = true;
-  loading = false;
+  // Empty until the first page: the no-data view shows while it is on its way.
+  loadState: MivoStatusEnumValue = MivoStatusEnum.empty;
+  // Raised by each refresh: the answers of pages asked before it are dropped.
+  private generation = 0;
+  private inFlight: Promise<void> | null = null;
 
   constructor() {
     super();
-    makeObservable(this, { loading: observable, hasNextPage: observable });
+    makeObservable(this, { hasMore: observable, loadState: observable, setHasMore: action, onRecords: action });
   }
 
-  override onReady(): void {
+  override onStart(): void {
     void this.loadPage();
   }
 
-  /** The next page of records; failures get the client's toast and leave the list as it was. */
-  async loadPage(): Promise<void> {
-    if (this.loading || !this.hasNextPage) return;
-    runInAction(() => (this.loading = true));
-    let hasNext = false;
+  /** The page after the last one that came; while one is on its way, that one. */
+  loadPage(): Promise<void> {
+    if (this.inFlight) return this.inFlight;
+    const request = this.fetchPage().finally(() => {
+      if (this.inFlight === request) this.inFlight = null;
+    });
+    this.inFlight = request;
+    return request;
+  }
+
+  private async fetchPage(): Promise<void> {
+    const page = this.pageNum + 1;
+    const generation = this.generation;
+    const current = () => generation === this.generation;
     try {
-      const page = await ApiClient.instance.post(CALL_RECORDS_PATH, {
-        data: { pageNum: this.pageNum, pageSize: CALL_RECORDS_PAGE_SIZE, condition: {} },
+      const list = await ApiClient.instance.post(CALL_RECORDS_PATH, {
+        data: { pageNum: page, pageSize: this.pageSize, condition: {} },
         type: Types.list(Types.model(CallRecordEntity)),
-        onHasNextPage: (next) => (hasNext = next),
+        onHasNextPage: (next) => current() && this.setHasMore(next),
+        onError: (error) => current() && this.onError(page, error),
       });
-      if (page) {
-        runInAction(() => {
-          // push(...page) would put every record on the call stack; a long page overflows it.
-          this.records.spliceWithArray(this.records.length, 0, page);
-          this.pageNum++;
-          this.hasNextPage = hasNext;
-        });
-      }
+      if (current()) this.onRecords(page, list ?? []);
     } catch {
-      // the client has shown its toast
-    } finally {
-      runInAction(() => (this.loading = false));
+      // onError has handled it
     }
+  }
+
+  /** Pull-down and retry: from page 1 again. */
+  async onRefresh(): Promise<void> {
+    this.generation++;
+    this.inFlight = null;
+    this.pageNum = 0;
+    this.setHasMore(true);
+    await this.loadPage();
+    this.refresh?.refreshCompleted();
+  }
+
+  async onLoadMore(): Promise<void> {
+    await this.loadPage();
+    this.refresh?.loadComplete(!this.hasMore);
+  }
+
+  setHasMore(next: boolean): void {
+    this.hasMore = next;
+  }
+
+  onRecords(page: number, list: readonly CallRecordEntity[]): void {
+    this.pageNum = page;
+    if (page === 1) this.records.clear();
+    // push(...page) would put every record on the call stack; a long page overflows it.
+    this.records.spliceWithArray(this.records.length, 0, list.filter((record) => !isUnconnectedMatchCall(record)));
+    this.loadState = this.records.length > 0 ? MivoStatusEnum.data : MivoStatusEnum.empty;
+  }
+
+  /** The records stay, and so does the page number. */
+  private onError(page: number, error: ApiException): void {
+    showToast(error.message);
+    if (page === 1) this.refresh?.refreshCompleted();
+    else this.refresh?.loadComplete(false);
   }
 }

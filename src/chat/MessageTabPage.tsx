@@ -16,29 +16,34 @@ type ListModule = typeof import("./messageTab/ConversationListView");
 let listModule: ListModule | null = null;
 const loadList = () => import("./messageTab/ConversationListView").then((m) => (listModule = m));
 
-/** The conversation list once its code is in; not through Suspense, which holds a revealed list back for a while. */
-function useListModule(): ListModule | null {
-  const [loaded, setLoaded] = useState(listModule);
+type RecordsModule = typeof import("./messageTab/CallRecordListView");
+let recordsModule: RecordsModule | null = null;
+const loadRecords = () => import("./messageTab/CallRecordListView").then((m) => (recordsModule = m));
+
+/** A view's module once its code is in; not through Suspense, which holds a revealed list back for a while. */
+function useLazyModule<M>(known: M | null, load: () => Promise<M>, what: string): M | null {
+  const [loaded, setLoaded] = useState(known);
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    loadList()
-      .then((m) => live && setLoaded(m))
-      .catch((error: unknown) => logError("the conversation list", error));
+    load()
+      .then((m) => live && setLoaded(() => m))
+      .catch((error: unknown) => logError(what, error));
     return () => {
       live = false;
     };
-  }, [loaded]);
+  }, [loaded, load, what]);
   return loaded;
 }
 
 const openMoreSheet = (controller: MsgController) =>
   void import("./messageTab/MarkAllReadSheet").then((m) => m.showMarkAllReadSheet(controller)).catch((error: unknown) => logError("the more sheet", error));
 
-/** The call records; its controller is made when the tab is first shown. */
+/** The call records; its controller is made when the tab is first shown, its list once the code is in. */
 function CallRecordsTab() {
   useOwnController(CallRecordListController, () => new CallRecordListController());
-  return null;
+  const view = useLazyModule(recordsModule, loadRecords, "the call records");
+  return view && <view.CallRecordListView />;
 }
 
 /** Whether a page lies over this view's page (a dialog or sheet over it leaves it in sight). */
@@ -97,7 +102,7 @@ export const MessageTabPage = observer(function MessageTabPage() {
   useLocale();
   const tabShown = useTabShown();
   const pageOver = usePageOver();
-  const list = useListModule();
+  const list = useLazyModule(listModule, loadList, "the conversation list");
   // The tab count is fixed when the tab is first built, as its tab bar is.
   const [tabs] = useState(() => (appFlags.restrictedMode ? ["mivoMessage"] : ["mivoMessage", "mivoCall"]));
   const [selected, setSelected] = useState(0);

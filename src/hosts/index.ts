@@ -9,3 +9,7 @@ export { UserRelationHelper } from "./UserRelationHelper";
 export { tickMatchLimit, isPartySubTabSelected, refreshHomeOnlineStates, refreshMatchOnlineStates, selectHomeSubTab } from "./mainLoop";
 export { hostDetailStream, openHostDetail } from "./hostDetailStream";
 export { HostStateIcon } from "./HostStateIcon";
+export { HostCard } from "./HostCard";
+export { isUnconnectedMatchCall } from "./callRecordRules";
+export { CallRecordItem, CALL_RECORD_ROW_HEIGHT } from "./matchRecords/CallRecordItem";
+export { PagedList } from "./widgets/PagedList";

@@ -1,8 +1,10 @@
 import { ok, type RouteKit } from "../../api";
+import { personById } from "../user/store";
 
 /**
- * "/call/call/getCallRecordVoList": the records, only those of the condition's "callType" when it
- * names one; with `pagedRecords` on, the page of the request's "pageNum" (from 1) and "pageSize".
+ * "/call/call/getCallRecordVoList": the records, newest first, only those of the condition's
+ * "callType" when it names one; with `pagedRecords` on, the page of the request's "pageNum" (from
+ * 1) and "pageSize". A known peer's "peerIsOnline" is their state now. Times are in milliseconds.
  */
 export function callRecordRoutes(kit: RouteKit): void {
   const { state, signedIn } = kit;
@@ -17,7 +19,11 @@ export function callRecordRoutes(kit: RouteKit): void {
       const pageNum = Math.max(1, Number(body.pageNum) || 1);
       const pageSize = Math.max(1, Number(body.pageSize) || 20);
       const start = (pageNum - 1) * pageSize;
-      return ok({ list: records.slice(start, start + pageSize), hasNextPage: start + pageSize < records.length });
+      const page = records.slice(start, start + pageSize).map((r) => {
+        const peer = typeof r.peerUserId === "string" ? personById(state.user, r.peerUserId) : undefined;
+        return peer && typeof peer.isOnline === "number" ? { ...r, peerIsOnline: peer.isOnline } : r;
+      });
+      return ok({ list: page, hasNextPage: start + pageSize < records.length });
     }),
   );
 }

@@ -63,4 +63,26 @@ describe("POST /call/call/endCall", () => {
     expect((await end(channelId)).code).toBe(1043);
     expect(endOf(server().state.call, channelId)).toBeUndefined();
   });
+
+  it("puts the ended call at the head of the records, timed in milliseconds, with its host as they are now", async () => {
+    server().state.call.records = Array.from({ length: 20 }, (_, i) => ({ peerUserId: `old${i}` }));
+    const channelId = callOf();
+    await post(`/call/call/joinCall/${channelId}`);
+    const before = server().clock.now();
+    await post(`/call/call/refreshCall/${channelId}`);
+    server().clock.advance(65_000);
+    await end(channelId);
+    await end(channelId);
+    server().state.user.hosts.find((h) => h.userId === HOST)!.isOnline = 0;
+
+    const records = (page: number) => post("/call/call/getCallRecordVoList", { pageNum: page, pageSize: 20, condition: {} });
+    const first = (await records(1)).data as unknown as { list: Record<string, unknown>[]; hasNextPage: boolean };
+    const head = first.list[0] as { startAt: number; endAt: number };
+    expect(head).toEqual({ peerUserId: HOST, peerNickname: "Sari", peerPortrait: "", startAt: head.startAt, endAt: head.endAt, callType: 0, peerIsOnline: 0 });
+    // The stand-in's clock runs on between the steps: a few ms either way.
+    expect(Math.abs(head.startAt - before)).toBeLessThan(1000);
+    expect(Math.abs(head.endAt - head.startAt - 65_000)).toBeLessThan(1000);
+    expect([first.list.length, first.hasNextPage]).toEqual([20, true]);
+    expect((await records(2)).data).toEqual({ list: [{ peerUserId: "old19" }], hasNextPage: false });
+  });
 });

@@ -1,9 +1,10 @@
 import { ok, type Envelope, type RouteKit } from "../../api";
 import { rtcRelayOf } from "../../rtc";
-import type { UserRecord } from "../user/store";
+import type { DevState } from "../../state";
+import { personById, shownPortrait, type UserRecord } from "../user/store";
 import { leaveHostBot } from "./hostBot";
 import { billingOf } from "./inCall";
-import type { CallStore } from "./store";
+import type { CallChannel, CallStore } from "./store";
 
 const NO_CALL: Envelope = { code: 1043, message: "The call does not exist" };
 const BAD_INPUT: Envelope = { code: 1001, message: "Invalid parameters" };
@@ -36,6 +37,20 @@ function cardCount(user: UserRecord): number {
   const props = Array.isArray(user.propVoList) ? (user.propVoList as Array<{ propType?: unknown; propNum?: unknown }>) : [];
   const card = props.find((p) => p.propType === VIDEO_CARD);
   return typeof card?.propNum === "number" ? card.propNum : 0;
+}
+
+/** The ended call at the head of the caller's records, times in milliseconds as the records keep them. */
+function keepCallRecord(state: DevState, channel: CallChannel, startAt: number, endAt: number): void {
+  const host = personById(state.user, channel.hostId) ?? {};
+  state.call.records.unshift({
+    peerUserId: channel.hostId,
+    peerNickname: typeof host.nickname === "string" ? host.nickname : "",
+    peerPortrait: shownPortrait(host),
+    startAt,
+    endAt,
+    callType: channel.kind,
+    peerIsOnline: typeof host.isOnline === "number" ? host.isOnline : 0,
+  });
 }
 
 /**
@@ -76,6 +91,7 @@ export function endCallRoutes(kit: RouteKit): void {
         callCardCount: cardCount(user),
       };
       map.set(channelId, { endType: body.endType as number, at: now, clientEndAt: body.clientEndAt as number, clientDuration: body.clientDuration as number, summary });
+      keepCallRecord(state, channel, now - Math.round(seconds * 1000), now);
       return ok(summary);
     }),
   );

@@ -24,7 +24,7 @@ export interface CallChannel {
 export interface CallStore extends CallSeed {
   channels: Record<string, CallChannel>;
   nextChannelId: number;
-  /** Records by the request's page; off, every record comes in one page. */
+  /** Records by the request's page (the API's way); off, every record comes in one page. */
   pagedRecords: boolean;
 }
 
@@ -33,7 +33,7 @@ export async function loadCallSeed(dir: string): Promise<CallSeed> {
 }
 
 export function freshCallStore(seed: CallSeed): CallStore {
-  return { ...structuredClone(seed), channels: {}, nextChannelId: 700001, pagedRecords: false };
+  return { ...structuredClone(seed), channels: {}, nextChannelId: 700001, pagedRecords: true };
 }
 
 /** A new call on a fresh channel. */

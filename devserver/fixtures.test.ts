@@ -3,6 +3,7 @@ import {
   AiAnchorEntity,
   AiConfigEntity,
   AppConfigEntity,
+  GameRoomEntity,
   GiftEntity,
   GlobalRoomMsgEntity,
   InviteUserEntity,
@@ -35,6 +36,7 @@ describe("seed fixtures", () => {
     { name: "AI videos", model: AiAnchorEntity, records: seed.system.aiVideos, complete: false },
     { name: "pending order", model: OrderStatusEntity, records: [{ orderNo: "N1", ...seed.wallet.pendingOrder }], complete: true },
     { name: "global wins", model: GlobalRoomMsgEntity, records: seed.game.globalWins, complete: true },
+    { name: "game rooms", model: GameRoomEntity, records: seed.game.rooms, complete: true },
     { name: "invited users", model: InviteUserEntity, records: Object.values(seed.user.invites.invited).flat(), complete: true },
   ])("$name carry only keys the client's model reads (every one of them: $complete)", ({ model, records, complete }) => {
     const known = keysOf(model);

@@ -5,4 +5,5 @@ export function gameRoutes(kit: RouteKit): void {
   const { state, signedIn } = kit;
 
   kit.get("/game/game/getGlobalRoomMsg", signedIn(() => ok(state.game.globalWins)));
+  kit.get("/game/game/getRoomList", signedIn(() => ok(state.game.rooms)));
 }

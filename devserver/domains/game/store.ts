@@ -9,15 +9,28 @@ interface GlobalWin {
   roomBgImg: string;
 }
 
-export interface GameSeed {
-  globalWins: GlobalWin[];
+/** A game room as the home tab's party list shows it. */
+interface GameRoom {
+  gameUnique: string;
+  anchorId: string;
+  rid: string;
+  nickName: string;
+  gameIcon: string;
+  roomBgImg: string;
+  userTotal: number;
+  title: string;
 }
 
-/** The game domain: rooms' global wins. */
+export interface GameSeed {
+  globalWins: GlobalWin[];
+  rooms: GameRoom[];
+}
+
+/** The game domain: the rooms and their global wins. */
 export type GameStore = GameSeed;
 
 export async function loadGameSeed(dir: string): Promise<GameSeed> {
-  return { globalWins: await recordsFixture<GlobalWin>(dir, "globalWins.json") };
+  return { globalWins: await recordsFixture<GlobalWin>(dir, "globalWins.json"), rooms: await recordsFixture<GameRoom>(dir, "gameRooms.json") };
 }
 
 export function freshGameStore(seed: GameSeed): GameStore {

@@ -28,6 +28,9 @@ const TYPES: Record<string, string> = {
   ".map": "application/json",
 };
 
+/** The in-call chat's message kind. */
+const IN_CALL_CHAT = 23;
+
 /** What a host's bot does again once the console lets the host go. */
 const BOT_ANSWER = { answer: "accept" as const, delayMs: 2000, response: "" };
 
@@ -114,5 +117,22 @@ export function consoleRoutes(app: FastifyInstance, { consoleDir, relay, appId }
       return reply.code(400).send({ error: 'give "callerId", "inv" and "answer" ("accept" or "refuse")' });
     }
     return { answered: relay.answerInvitation(body.callerId, body.inv as number, body.answer) };
+  });
+
+  // ?hostId=: the lines of the calls' chats the host heard, oldest first.
+  app.get("/__control/console/chat", async (req, reply) => {
+    const hostId = hostIdOf((req.query as Record<string, unknown>).hostId);
+    if (!hostId) return reply.code(400).send({ error: 'give a digits "hostId"' });
+    return { lines: relay.inCallLinesOf(hostId) };
+  });
+
+  // {"hostId", "userId", "text"}: the host writes a line into its call's chat with the user.
+  app.post("/__control/console/chat", async (req, reply) => {
+    const body = (req.body ?? {}) as { hostId?: unknown; userId?: unknown; text?: unknown };
+    const hostId = hostIdOf(body.hostId);
+    if (!hostId || typeof body.userId !== "string" || !body.userId || typeof body.text !== "string" || !body.text) {
+      return reply.code(400).send({ error: 'give a digits "hostId", a "userId" and a "text"' });
+    }
+    return relay.pushKind(body.userId, IN_CALL_CHAT, { text: body.text }, hostId);
   });
 }

@@ -23,6 +23,9 @@ const withdrawButton = $<HTMLButtonElement>("withdrawButton");
 const hangUpButton = $<HTMLButtonElement>("hangUpButton");
 const list = $<HTMLUListElement>("invitations");
 const status = $<HTMLParagraphElement>("status");
+const chatLines = $<HTMLOListElement>("chatLines");
+const chatText = $<HTMLInputElement>("chatText");
+const chatButton = $<HTMLButtonElement>("chatButton");
 
 let hostId: string | null = null;
 let appId = "";
@@ -30,6 +33,9 @@ let poll: ReturnType<typeof setInterval> | null = null;
 let engine: RtcEngine | null = null;
 let outgoing: { rinv: number; channelId: string } | null = null;
 let shown = "";
+/** The user of the call the page is in, who gets the chat lines; the user id field's otherwise. */
+let inCallWith: string | null = null;
+let linesShown = 0;
 
 function log(line: string): void {
   const item = document.createElement("li");
@@ -57,8 +63,11 @@ async function hold(held: boolean): Promise<void> {
   holdButton.hidden = held;
   releaseButton.hidden = !held;
   callButton.disabled = !held;
+  chatButton.disabled = !held;
   if (poll) clearInterval(poll);
-  poll = held ? setInterval(() => void refreshInvitations(), POLL_MS) : null;
+  poll = held ? setInterval(() => void refreshInvitations().then(refreshChat), POLL_MS) : null;
+  linesShown = 0;
+  chatLines.replaceChildren();
   log(held ? `playing host ${id}` : `host ${id} back to its bot`);
   await refreshInvitations();
 }
@@ -69,6 +78,30 @@ async function refreshInvitations(): Promise<void> {
   if (key === shown) return;
   shown = key;
   list.replaceChildren(...invitations.map(invitationRow));
+}
+
+/** The lines users wrote to the host in their calls, newest last. */
+async function refreshChat(): Promise<void> {
+  if (!hostId) return;
+  const { lines } = await control<{ lines: Array<{ from: string; text: string }> }>(`console/chat?hostId=${hostId}`);
+  for (const { from, text } of lines.slice(linesShown)) chatLines.append(chatLine(`user ${from}: ${text}`));
+  linesShown = lines.length;
+}
+
+function chatLine(text: string): HTMLLIElement {
+  const item = document.createElement("li");
+  item.textContent = text;
+  return item;
+}
+
+async function sendChatLine(): Promise<void> {
+  const userId = inCallWith ?? userInput.value.trim();
+  const text = chatText.value;
+  if (!hostId || !userId || !text) return;
+  const { delivered } = await control<{ delivered: boolean }>("console/chat", { hostId, userId, text });
+  if (!delivered) return log(`user ${userId} is not connected`);
+  chatText.value = "";
+  chatLines.append(chatLine(`host: ${text}`));
 }
 
 function invitationRow(invitation: Invitation): HTMLLIElement {
@@ -124,6 +157,7 @@ async function withdraw(): Promise<void> {
 async function join(channelId: string, userUid: number): Promise<void> {
   if (!hostId) return;
   const uid = Number(hostId);
+  inCallWith = String(userUid);
   const { token } = await control<{ token: string }>("rtc/token", { channelId, uid });
   const created = rtcEngineFactory()(appId);
   if (!created) throw new Error("no RTC engine in this browser");
@@ -159,6 +193,7 @@ async function join(channelId: string, userUid: number): Promise<void> {
 async function leave(why = "Not in a call"): Promise<void> {
   const current = engine;
   engine = null;
+  inCallWith = null;
   outgoing = null;
   withdrawButton.hidden = true;
   hangUpButton.hidden = true;
@@ -185,5 +220,9 @@ $<HTMLFormElement>("callForm").addEventListener("submit", (event) => {
   guard(callUser)();
 });
 withdrawButton.addEventListener("click", guard(withdraw));
+$<HTMLFormElement>("chatForm").addEventListener("submit", (event) => {
+  event.preventDefault();
+  guard(sendChatLine)();
+});
 hangUpButton.addEventListener("click", guard(() => leave("You hung up")));
 document.body.dataset.ready = "true";

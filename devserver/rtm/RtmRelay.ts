@@ -13,7 +13,7 @@ import {
 import { RtmChannelJoinError, RtmInvitationError, RtmLoginError, RtmPeerMessageError } from "../../src/platform/rtm/rtm";
 import { takeJsonFrames, upgradeOnPath } from "../socketFrames";
 import { MAX_TIMER_MS, WallTimers, type WallTimer } from "../wallTimers";
-import { channelMessageText, envelopeText, kindOf, senderOf, type EnvelopeSender } from "./envelope";
+import { channelMessageText, envelopeText, kindOf, payloadTextOf, senderOf, type EnvelopeSender } from "./envelope";
 
 /** How a host bot answers: a chat text gets `reply` back after its delay (null: no reply); an invitation gets `invitation`. */
 export interface HostScript {
@@ -23,6 +23,13 @@ export interface HostScript {
 }
 
 /** A seeded host's record; the relay reads its "nickname", "portrait" and the like for the envelopes it writes. */
+/** A chat line of a call that reached a host, as the host console lists it. */
+export interface InCallLine {
+  from: string;
+  text: string;
+  time: number;
+}
+
 export interface HostProfile {
   readonly userId: string;
 }
@@ -104,6 +111,7 @@ const DEFAULT_SCRIPT: HostScript = {
   invitation: { answer: "accept", delayMs: 2000, response: "" },
 };
 const CHAT_KINDS = new Set([11, 19]);
+const IN_CALL_CHAT_KIND = 23;
 const MAX_LOG = 20_000;
 const MAX_OUTBOX = 1_000;
 
@@ -126,6 +134,8 @@ export class RtmRelay {
   private readonly joinFailures = new Map<string, number[]>();
   private readonly attributes = new Map<string, Record<string, string>>();
   private readonly scripts = new Map<string, HostScript>();
+  /** The in-call chat lines each host heard, oldest first. */
+  private readonly inCallLines = new Map<string, InCallLine[]>();
   private readonly timers = new WallTimers();
   /** Sessions a login elsewhere took over ("user#session"): they may not come back by reconnecting. */
   private readonly retired = new Set<string>();
@@ -302,6 +312,11 @@ export class RtmRelay {
     return true;
   }
 
+  /** The in-call chat lines `hostId` heard, oldest first. */
+  inCallLinesOf(hostId: string): InCallLine[] {
+    return [...(this.inCallLines.get(hostId) ?? [])];
+  }
+
   // ---- channels
 
   /** The next `times` joins of the channel fail with `code` (8: joining and leaving too often). */
@@ -355,6 +370,7 @@ export class RtmRelay {
     this.joinFailures.clear();
     this.attributes.clear();
     this.scripts.clear();
+    this.inCallLines.clear();
     this.retired.clear();
     this.log = [];
   }
@@ -587,8 +603,17 @@ export class RtmRelay {
   private hostHears(hostId: string, from: string, text: string): void {
     const reply = this.scriptOf(hostId).reply;
     const kind = kindOf(text);
+    if (kind === IN_CALL_CHAT_KIND) return this.hearInCallLine(hostId, from, text, reply);
     if (!reply || kind === null || !CHAT_KINDS.has(kind)) return;
     this.timers.later(reply.delayMs, () => this.pushKind(from, 11, { extra: null, text: reply.text }, hostId));
+  }
+
+  /** A line of a call's chat: kept for the console; the bot answers it in the call's chat. */
+  private hearInCallLine(hostId: string, from: string, envelope: string, reply: HostScript["reply"]): void {
+    const lines = this.inCallLines.get(hostId) ?? [];
+    lines.push({ from, text: payloadTextOf(envelope) ?? "", time: this.now() });
+    this.inCallLines.set(hostId, lines);
+    if (reply) this.timers.later(reply.delayMs, () => this.pushKind(from, IN_CALL_CHAT_KIND, { text: reply.text }, hostId));
   }
 
   private senderOf(userId: string): EnvelopeSender {

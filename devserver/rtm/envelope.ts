@@ -63,3 +63,15 @@ export function kindOf(message: string): number | null {
     return null;
   }
 }
+
+/** The "text" of an envelope's payload ({"text"} as JSON text in "data"), or null when it has none. */
+export function payloadTextOf(message: string): string | null {
+  try {
+    const data: unknown = (JSON.parse(message) as Profile | null)?.data;
+    const payload: unknown = typeof data === "string" ? JSON.parse(data) : data;
+    const value = typeof payload === "object" && payload !== null ? (payload as Profile).text : undefined;
+    return typeof value === "string" ? value : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,11 +1,13 @@
 import { ok, sent, type RouteKit } from "../../api";
 import { accountRoutes } from "./account";
+import { callMessageRoutes } from "./callMessages";
 import { aiAnchorRoutes } from "./aiAnchors";
 import { homeRoutes } from "./home";
 import { matchAnchorRoutes } from "./matchAnchor";
 import { followListRoutes } from "./followLists";
 import { messageRoutes } from "./messages";
 import { relationRoutes } from "./relations";
+import { sendGiftRoutes } from "./sendGift";
 import { signInRoutes } from "./signIn";
 import { userExpandRoutes } from "./userExpand";
 import { userSimpleRoutes } from "./userSimple";
@@ -79,6 +81,8 @@ export function userRoutes(kit: RouteKit): void {
   followListRoutes(kit);
   userExpandRoutes(kit);
   messageRoutes(kit);
+  callMessageRoutes(kit);
+  sendGiftRoutes(kit);
   userSimpleRoutes(kit);
   visitorRoutes(kit);
   homeRoutes(kit);

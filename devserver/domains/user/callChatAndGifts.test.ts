@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import type { RelayFrame } from "../../../src/platform/rtm/protocol";
+import { CONTROL_HEADERS } from "../../server";
+import { postJson, serverPerFile } from "../../testServer";
+import { sentGiftsOf } from "./sendGift";
+
+const server = serverPerFile();
+const HOST = "3001";
+
+/** User u1 signed in on the relay, keeping every peer message it gets as [from, kind, payload]. */
+async function signedInUser() {
+  const ws = new WebSocket(server().url.replace(/^http/, "ws") + "/rtm");
+  const frames: RelayFrame[] = [];
+  ws.on("message", (data) => frames.push(JSON.parse(data.toString()) as RelayFrame));
+  await new Promise((done) => ws.once("open", done));
+  const appId = String(server().state.system.config.agoraAppId);
+  ws.send(JSON.stringify({ t: "login", id: 1, appId, userId: "u1", token: server().rtm.issueToken("u1"), session: "s" }));
+  await expect.poll(() => frames.some((f) => f.t === "res" && f.id === 1)).toBe(true);
+  const peers = () =>
+    frames.flatMap((f) => {
+      if (f.t !== "peer") return [];
+      const envelope = JSON.parse(f.text) as { messageType: number; data: string };
+      return [[f.from, envelope.messageType, JSON.parse(envelope.data) as unknown] as const];
+    });
+  return { peers, close: () => ws.terminate() };
+}
+
+const envelope = (kind: number, text: string) => JSON.stringify({ timestamp: 1, extra: null, data: JSON.stringify({ text }), mid: `u1_${HOST}_1`, messageType: kind, userInfo: { uid: "u1" } });
+const line = (text: string) => ({ recipientId: HOST, type: 23, urlOrContent: text, channelId: "700001", jsonData: envelope(23, text) });
+const sendInCall = async (body: unknown) => (await postJson<{ code: number }>(server(), "/user/msg/sendMsgInCall", body, "token-alice")).code;
+
+async function control(method: "GET" | "POST", path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${server().url}/__control/${path}`, { method, headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: body === undefined ? undefined : JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+describe("the in-call chat on the stand-in", () => {
+  it("hands the user's line to the host, whose console lists it and whose bot answers in the call's chat a second later", async () => {
+    const user = await signedInUser();
+    try {
+      expect(await sendInCall(line("hello there"))).toBe(0);
+      expect(await control("GET", `console/chat?hostId=${HOST}`)).toEqual({ lines: [{ from: "u1", text: "hello there", time: expect.any(Number) }] });
+      expect(user.peers()).toEqual([]);
+      await expect.poll(() => user.peers(), { timeout: 3000 }).toEqual([[HOST, 23, { text: "Hi, nice to hear from you!" }]]);
+    } finally {
+      user.close();
+    }
+  });
+
+  it("lets the console write a line into the user's call chat as the host", async () => {
+    const user = await signedInUser();
+    try {
+      expect(await control("POST", "console/chat", { hostId: HOST, userId: "u1", text: "are you there?" })).toEqual({ delivered: true });
+      await expect.poll(() => user.peers()).toEqual([[HOST, 23, { text: "are you there?" }]]);
+    } finally {
+      user.close();
+    }
+    expect(await control("POST", "console/chat", { hostId: HOST, userId: "u1" })).toMatchObject({ error: expect.any(String) });
+  });
+
+  it.each([
+    { case: "another kind", body: { ...line("x"), type: 11 }, code: 1001 },
+    { case: "no channel", body: { ...line("x"), channelId: null }, code: 1001 },
+    { case: "an unknown recipient", body: { ...line("x"), recipientId: "nobody" }, code: 1040 },
+  ])("refuses $case with $code, and the host hears nothing", async ({ body, code }) => {
+    expect(await sendInCall(body)).toBe(code);
+    expect(server().rtm.inCallLinesOf(HOST)).toEqual([]);
+  });
+});
+
+describe("POST /user/gift/sendReal", () => {
+  const send = async (body: Record<string, unknown>) => (await postJson<{ code: number }>(server(), "/user/gift/sendReal", body, "token-alice")).code;
+  const alice = () => server().state.user.users.u1!;
+  const rose = () => server().state.user.gifts.find((g) => g.gid === 1)!;
+
+  it.each([
+    { case: "the price held", diamonds: 1000, code: 0, after: 0, sent: 1 },
+    { case: "one diamond short", diamonds: 999, code: 1008, after: 999, sent: 0 },
+  ])("$case: code $code, balance $after", async ({ diamonds, code, after, sent }) => {
+    expect(rose().diamonds).toBe(1000);
+    alice().remainDiamonds = diamonds;
+    expect(await send({ receiverId: HOST, quantity: 1, gid: 1, channelName: null })).toBe(code);
+    expect(alice().remainDiamonds).toBe(after);
+    expect(sentGiftsOf(server().state.user)).toHaveLength(sent);
+  });
+
+  it("pushes the new balance to the user", async () => {
+    const user = await signedInUser();
+    try {
+      alice().remainDiamonds = 6000;
+      expect(await send({ receiverId: HOST, quantity: 1, gid: 2, channelName: null })).toBe(0);
+      await expect.poll(() => user.peers()).toEqual([["10000", 21, { recordType: 5, remainAmount: 1000 }]]);
+    } finally {
+      user.close();
+    }
+  });
+
+  it.each([
+    { case: "an unknown gift", body: { receiverId: HOST, quantity: 1, gid: 99 }, code: 1001 },
+    { case: "an unknown receiver", body: { receiverId: "nobody", quantity: 1, gid: 1 }, code: 1040 },
+  ])("refuses $case with $code and charges nothing", async ({ body, code }) => {
+    alice().remainDiamonds = 50_000;
+    expect(await send(body)).toBe(code);
+    expect(alice().remainDiamonds).toBe(50_000);
+  });
+});

@@ -25,6 +25,9 @@ describe("the signed-in guard", () => {
     "GET /user/user/getUserExpand/",
     // It refuses a message without a recipient: ChatController.test.ts sends real ones.
     "POST /user/msg/sendMsg",
+    // They refuse a line or a gift without its receiver: callChatAndGifts.test.ts sends real ones.
+    "POST /user/msg/sendMsgInCall",
+    "POST /user/gift/sendReal",
     // It names the user to look up: incomingChat.test.ts asks it.
     "GET /user/user/getUserSimple/",
     // They name a host or a created call: createCall.test.ts walks them.

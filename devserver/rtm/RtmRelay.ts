@@ -112,6 +112,8 @@ const DEFAULT_SCRIPT: HostScript = {
 };
 const CHAT_KINDS = new Set([11, 19]);
 const IN_CALL_CHAT_KIND = 23;
+/** A caller telling the host the video definition to send at ("0" 360P, "1" 720P, "2" 1080P). */
+const DEFINITION_KIND = 51;
 const MAX_LOG = 20_000;
 const MAX_OUTBOX = 1_000;
 
@@ -136,6 +138,8 @@ export class RtmRelay {
   private readonly scripts = new Map<string, HostScript>();
   /** The in-call chat lines each host heard, oldest first. */
   private readonly inCallLines = new Map<string, InCallLine[]>();
+  /** The definitions each host was asked for, oldest first, as the envelope's plain text. */
+  private readonly definitions = new Map<string, Array<{ from: string; level: string }>>();
   private readonly timers = new WallTimers();
   /** Sessions a login elsewhere took over ("user#session"): they may not come back by reconnecting. */
   private readonly retired = new Set<string>();
@@ -371,6 +375,7 @@ export class RtmRelay {
     this.attributes.clear();
     this.scripts.clear();
     this.inCallLines.clear();
+    this.definitions.clear();
     this.retired.clear();
     this.log = [];
   }
@@ -603,9 +608,22 @@ export class RtmRelay {
   private hostHears(hostId: string, from: string, text: string): void {
     const reply = this.scriptOf(hostId).reply;
     const kind = kindOf(text);
+    if (kind === DEFINITION_KIND) this.noteDefinition(hostId, from, text);
     if (kind === IN_CALL_CHAT_KIND) return this.hearInCallLine(hostId, from, text, reply);
     if (!reply || kind === null || !CHAT_KINDS.has(kind)) return;
     this.timers.later(reply.delayMs, () => this.pushKind(from, 11, { extra: null, text: reply.text }, hostId));
+  }
+
+  /** The definitions callers asked `hostId` for, oldest first: what a host's app would switch to. */
+  definitionsAskedOf(hostId: string): Array<{ from: string; level: string }> {
+    return [...(this.definitions.get(hostId) ?? [])];
+  }
+
+  private noteDefinition(hostId: string, from: string, text: string): void {
+    const data = (JSON.parse(text) as { data?: unknown }).data;
+    const asked = this.definitions.get(hostId) ?? [];
+    asked.push({ from, level: typeof data === "string" ? data : JSON.stringify(data ?? null) });
+    this.definitions.set(hostId, asked);
   }
 
   /** A line of a call's chat: kept for the console; the bot answers it in the call's chat. */

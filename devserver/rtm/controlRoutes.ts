@@ -142,5 +142,12 @@ export function rtmControlRoutes(app: FastifyInstance, relay: RtmRelay): void {
     return relay.frames({ userId: query.userId, type: query.type });
   });
 
+  // ?hostId=: the definitions callers asked that host for, oldest first.
+  app.get("/__control/rtm/definitions", async (req, reply) => {
+    const hostId = (req.query as Record<string, unknown>).hostId;
+    if (typeof hostId !== "string" || !hostId) return reply.code(400).send({ error: 'give "hostId"' });
+    return { definitions: relay.definitionsAskedOf(hostId) };
+  });
+
   app.get("/__control/rtm/users", async () => ({ connected: relay.connectedUsers() }));
 }

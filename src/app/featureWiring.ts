@@ -17,6 +17,8 @@ import { noticeActions } from "../ui/topNotice";
 import { uploadHooks } from "../ui/upload/uploadHooks";
 import { hostsHooks, relationHooks } from "../hosts/wiring";
 import { builtMessageTab, chatHooks, messageTabReload, openChatOf, rtmHooks } from "../chat/wiring";
+import { walletHooks } from "../wallet/wiring";
+import { callHooks } from "../call/wiring";
 import { loadMainRoute } from "./mainRoute";
 import { MivoRoutePages } from "./MivoRoutePages";
 
@@ -105,6 +107,8 @@ export function wireFeatures(): void {
     reportDialog,
     blacklistDialog,
   });
+
+  installHooks(callHooks, { reportDialog });
 
   installHooks(relationHooks, {
     // The visitor page opens from the message tab, which is built as long as "/main" is.

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
-import { RtmService } from "../chat";
+import { buildMsgEnvelope, RtmService } from "../chat";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
 import { holdSecret, logDebug, logError } from "../framework/log";
@@ -8,7 +8,7 @@ import { getNavigator, type Route } from "../framework/navigator";
 import { obsList } from "../framework/obs";
 import { registry } from "../framework/registry";
 import { hostDetailStream, MatchController } from "../hosts";
-import { GiftShowEntity, JoinCallEntity, MivoCallChatMsgType, MivoCallType, type GiftEntity, type MivoCallChatMsgTypeValue, type MivoCallTypeValue, UserEntity } from "../models";
+import { GiftShowEntity, JoinCallEntity, MivoCallChatMsgType, MivoCallToolEvent, MivoCallType, type GiftEntity, type MivoCallToolEventValue, type MivoCallChatMsgTypeValue, type MivoCallTypeValue, UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import type { ApiException } from "../net/ApiException";
@@ -19,11 +19,11 @@ import { ConfigService } from "../services/ConfigService";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { ConfirmDialog, HangUpDialog, showAppDialog } from "../ui/dialogs";
-import { formatMmSs, formatPriceK } from "../ui/formatters";
+import { formatMmSs, formatPriceK, isVipNow } from "../ui/formatters";
 import { showToast } from "../ui/overlay/overlay";
 import { screenSize } from "../ui/screen";
 import { showRechargeDialog } from "../wallet";
-import { MivoVapPlayer } from "../vip";
+import { MivoVapPlayer, showVipDialog } from "../vip";
 import { CallChatItem } from "./CallChatItem";
 import { callPaths, CreateCallKind } from "./callPaths";
 import { callClosed, callStarted } from "./liveCall";
@@ -63,6 +63,9 @@ const MATCH_CARD_CALL = 2;
 const HELD_END_DELAY_MS = 60;
 const HANG_UP_TIP_DELAY_MS = 2000;
 
+/** The message kind that tells the host's app the definition to send at. */
+const DEFINITION_MSG_TYPE = 51;
+const FULL_HD = 2;
 type Timer = ReturnType<typeof setInterval>;
 
 /** The user's id as the engine's uid; null when it is not a whole number the engine takes. */
@@ -154,6 +157,9 @@ export class CallController extends Controller {
       clearNotices: action,
       onSmallWindowDrag: action,
     });
+      changeHd: action,
+      onNetworkAction: action,
+      setGiftShowState: action,
   }
 
   /** The call's RTC token; while held, its value is kept out of the logs. */
@@ -572,6 +578,35 @@ export class CallController extends Controller {
   }
 
   async switchCamera(): Promise<void> {
+  /** The definition the host sends at: 1080P is for VIP members; the host's app hears of each change. */
+  changeHd(level: number): void {
+    if (level === this.hdLevel || level < 0) return;
+    if (level === FULL_HD && !isVipNow(UserService.instance.user)) {
+      void showVipDialog("changeCallHd", { hostUserId: this.host.userId ?? undefined });
+      return;
+    }
+    this.hdLevel = level;
+    const hostId = this.host.userId ?? "";
+    const text = JSON.stringify(buildMsgEnvelope(String(level), hostId, DEFINITION_MSG_TYPE).toJson());
+    void RtmService.instance.sendPeerMessage(hostId, text, (ok) => logDebug("definition message sent =", ok));
+  }
+
+  /** The top bar's events; it reports and follows by itself, so those two change nothing here. */
+  onToolEvent(event: MivoCallToolEventValue): void {
+    if (event === MivoCallToolEvent.switchCamera) void this.switchCamera();
+    else if (event === MivoCallToolEvent.toolEventClose) this.requestHangUp();
+  }
+
+  setGiftShowState(state: number): void {
+    this.giftShowState = state;
+  }
+
+  /** The bad-network notice's answer: 1 lowers the definition a step, 0 only dismisses the notice. */
+  onNetworkAction(choice: number): void {
+    this.removeNotices(MivoCallChatMsgType.networkAbnormal);
+    if (choice === 1) this.changeHd(this.hdLevel - 1);
+  }
+
     await this.engine?.switchCamera().catch((error: unknown) => logError("switchCamera", error));
   }
 

@@ -10,6 +10,7 @@ import {
   formatDateMillis,
   formatHms,
   formatMmSs,
+  maskDigits,
   formatPriceK,
   isVipNow,
   truncateTwoDecimals,
@@ -175,6 +176,7 @@ describe("ageFromBirthday", () => {
 
   it.each([
     ["birthday today", new Date(2000, 5, 15), 24],
+    ["turned 25 yesterday", new Date(1999, 5, 14), 25],
     ["birthday tomorrow", new Date(2000, 5, 16), 23],
     ["birthday next month", new Date(2000, 6, 1), 23],
     ["birthday last month", new Date(2000, 4, 30), 24],
@@ -192,5 +194,16 @@ describe("ageFromBirthday", () => {
     const seconds = new Date(1990, 2, 1).getTime() / 1000;
     expect(ageFromBirthday(birthdayFromSeconds(seconds), now)).toBe(34);
     expect(ageFromBirthday(birthdayFromSeconds(null), now)).toBe(18);
+  });
+});
+
+describe("maskDigits", () => {
+  it.each([
+    ["spaces around and digits inside", "  Ayu 2024 ", "Ayu ****"],
+    ["every digit, none of the other characters", "a1b2-９", "a*b*-９"],
+    ["no digits", "Mia", "Mia"],
+    ["nothing", null, ""],
+  ])("%s", (_case, text, shown) => {
+    expect(maskDigits(text)).toBe(shown);
   });
 });

@@ -106,3 +106,8 @@ export function ageFromBirthday(birthday: Date | null | undefined, now: Date = n
   if (month > now.getMonth() || (month === now.getMonth() && now.getDate() < birthday.getDate())) age--;
   return age < 19 ? 18 : age;
 }
+
+/** A name as shown during a call: trimmed, with every digit masked so no phone number or id shows. */
+export function maskDigits(text: string | null | undefined): string {
+  return (text ?? "").trim().replace(/[0-9]/g, "*");
+}

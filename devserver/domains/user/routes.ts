@@ -6,6 +6,7 @@ import { homeRoutes } from "./home";
 import { matchAnchorRoutes } from "./matchAnchor";
 import { followListRoutes } from "./followLists";
 import { messageRoutes } from "./messages";
+import { giftShowRoutes } from "./giftShows";
 import { relationRoutes } from "./relations";
 import { sendGiftRoutes } from "./sendGift";
 import { signInRoutes } from "./signIn";
@@ -88,4 +89,5 @@ export function userRoutes(kit: RouteKit): void {
   homeRoutes(kit);
   matchAnchorRoutes(kit);
   aiAnchorRoutes(kit);
+  giftShowRoutes(kit);
 }

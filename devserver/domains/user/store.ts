@@ -1,5 +1,6 @@
 import type { Sent } from "../../api";
 import { isObject, objectFixture, recordsFixture } from "../../seed";
+import { loadGiftShowSeed, type GiftShowSeed } from "./giftShows";
 import { freshHomeStore, loadHomeSeed, type HomeSeed, type HomeStore } from "./home";
 import { loadInviteSeed, type InviteSeed } from "./invites";
 
@@ -74,6 +75,8 @@ export interface UserSeed {
   tokens: Record<string, string>;
   hosts: HostRecord[];
   gifts: GiftRecord[];
+  /** What each host does for which gift, by the host's "userId". */
+  giftShows: GiftShowSeed;
   /** What a user without an allowance of their own has left. */
   defaultMatchLimit: MatchLimit;
   vipSignIn: VipSignInConfig;
@@ -124,7 +127,7 @@ export interface ChatMessageRecord {
 }
 
 export async function loadUserSeed(dir: string): Promise<UserSeed> {
-  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home] = await Promise.all([
+  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home, giftShows] = await Promise.all([
     objectFixture<Record<string, UserRecord>>(dir, "users.json"),
     objectFixture<Record<string, string>>(dir, "tokens.json"),
     recordsFixture<HostRecord>(dir, "hosts.json"),
@@ -135,6 +138,7 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
     objectFixture<UserRecord>(dir, "newUser.json"),
     loadInviteSeed(dir),
     loadHomeSeed(dir),
+    loadGiftShowSeed(dir),
   ]);
   for (const [id, user] of Object.entries(users)) {
     if (!isObject(user) || user.userId !== id) throw new Error(`users.json: the record under "${id}" must carry that userId`);
@@ -148,7 +152,7 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
   for (const userId of Object.keys(invites.codes)) {
     if (!users[userId]) throw new Error(`invites.json: "${userId}" must name a user of users.json`);
   }
-  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home };
+  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home, giftShows };
 }
 
 export function freshUserStore(seed: UserSeed): UserStore {

@@ -38,6 +38,10 @@ describe("the signed-in guard", () => {
     "POST /call/call/refreshCall/:channelId",
     // It names a created call: endCall.test.ts walks it.
     "POST /call/call/endCall",
+    // They name a host or a video: aiVideo.test.ts walks them.
+    "POST /user/anchor/deductByAim/:hostUserId",
+    "POST /user/anchor/callbackByVideoEnd",
+    "POST /user/anchor/callbackByVideoUserRate",
   ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {

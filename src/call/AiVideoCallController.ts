@@ -1,65 +1,446 @@
-import { makeObservable, observable } from "mobx";
+import { createElement } from "react";
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
-import { t } from "../framework/i18n";
-import { getNavigator } from "../framework/navigator";
+import { currentLanguage, t } from "../framework/i18n";
+import { logDebug, logError } from "../framework/log";
+import { getNavigator, type Route } from "../framework/navigator";
 import { obsList } from "../framework/obs";
-import { MivoCallChatMsgType, type MivoCallTypeValue, type UserEntity } from "../models";
+import { registry } from "../framework/registry";
+import { hostDetailStream, MatchController } from "../hosts";
+import { MivoCallChatMsgType, MivoCallType, UserEntity, type GiftEntity, type MivoCallChatMsgTypeValue, type MivoCallTypeValue } from "../models";
+import { ApiClient } from "../net/ApiClient";
+import { cameraService, type CameraController } from "../platform/camera";
+import { videoPlayerService, type VideoPlayer } from "../platform/videoPlayer";
+import { wakeLock } from "../platform/wakeLock";
+import { PURCHASE_POPUPS, replaceRoute } from "../routes";
+import { HangUpDialog, showAppDialog } from "../ui/dialogs";
+import { formatMmSs } from "../ui/formatters";
+import { screenSize } from "../ui/screen";
 import { MivoVapPlayer } from "../vip";
+import { showRechargeDialog } from "../wallet";
 import { CallChatItem } from "./CallChatItem";
-import { FloatingWindow } from "./FloatingWindow";
+import { CallEndType } from "./CallController";
+import { aiVideoClosed, aiVideoStarted } from "./liveCall";
+import { canGoOnMatching } from "./matchReturn";
+import { openCallEndPage } from "./openCallEndPage";
 
-/** "/callAiv": a host's recorded video played as a call. */
+/** The end code of an AI video that played to its end or to its limit. */
+export const AI_VIDEO_FINISHED = 100000;
+/** An AI video plays at most this long. */
+export const AI_VIDEO_SECONDS = 20;
+/** Ticks of the load watchdog after which a video still loading ends the page. */
+const LOAD_WATCHDOG_TICKS = 15;
+const WARNING_SECONDS = 6;
+const RATING_SECONDS = 10;
+const HELD_END_DELAY_MS = 60;
+const ROUTES_BELOW_POPUPS = new Set(["/callAiv", "/callEnd", "/main"]);
+
+const AIV_PATHS = {
+  started: "/user/anchor/callbackByAiv/{videoId}",
+  deduct: "/user/anchor/deductByAim/{hostUserId}",
+  ended: "/user/anchor/callbackByVideoEnd",
+  rated: "/user/anchor/callbackByVideoUserRate",
+} as const;
+
+/** The "/callAiv" route's arguments, as `openAiVideoCall` pushes them. */
+interface AiVideoCallArgs {
+  hostDetail?: UserEntity;
+  videoUrl?: string;
+  callType?: MivoCallTypeValue;
+  useMatchCard?: boolean;
+  haveVoice?: boolean;
+  videoId?: string;
+  needRate?: boolean;
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+/**
+ * "/callAiv": a host's recorded video played as if it were a call, with the own camera in the
+ * small window, for at most 20 s; then the end page, or for a match the matching page again.
+ */
 export class AiVideoCallController extends Controller {
-  readonly playLimitSeconds = 20;
-  firstPlay = true;
-  callType: MivoCallTypeValue | null = null;
-  videoUrl: string | null = null;
-  useMatchCard = false;
-  host: UserEntity | null = null;
+  host = new UserEntity();
+  callType: MivoCallTypeValue = MivoCallType.aiv;
+  videoUrl = "";
+  videoId = "";
   haveVoice = false;
-  playedSeconds = 0;
-  ended = false;
-  progress = 0.0;
-  videoId: string | null = null;
-  needRate = false;
-  canHangUp = true;
+  needRate = true;
+  useMatchCard = false;
   loading = true;
-  paused = false;
-  soundOn = true;
-  inputText = "";
-  readonly vapPlayer = new MivoVapPlayer();
-  showChat = true;
-  showTools = false;
+  swapped = false;
+  translateOff = true;
+  /** Handed to the chat panel as its show-chat flag; nothing here changes it. */
+  readonly panelFlag = true;
+  controlsHidden = false;
+  playedSeconds = 0;
+  timeLabel = "";
   countdown = 20;
-  readonly smallWindow = new FloatingWindow();
+  giftDiamonds = 0;
+  ending = false;
+  frontCamera = true;
+  cameraReady = false;
+  windowTop = 105;
+  windowEnd = 15;
+  readonly maxWindowTop: number;
+  readonly maxWindowEnd: number;
   readonly notices = obsList<CallChatItem>([
     new CallChatItem(MivoCallChatMsgType.countDown, t("mivoCallInsufficientBalanceTip")),
     new CallChatItem(MivoCallChatMsgType.warning, t("mivoCallWarn")),
   ]);
+  camera: CameraController | null = null;
+  player: VideoPlayer | null = null;
+  readonly vapPlayer = new MivoVapPlayer();
+  /** The page's route: what lies above it is closed by the end, and its return to the top runs a held end. */
+  readonly route: Route | undefined;
 
-  constructor() {
+  private playTimer: Timer | null = null;
+  private watchdog: Timer | null = null;
+  private heldEndTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The end page, the matching page or the way back has been taken: later ends do nothing. */
+  private finished = false;
+  private closed = false;
+  private readonly disposers: Array<() => void> = [];
+
+  constructor(private readonly args: AiVideoCallArgs | undefined = getNavigator().arguments as AiVideoCallArgs | undefined) {
     super();
-    makeObservable(this, {
+    const nav = getNavigator();
+    this.route = nav.buildingRoute ?? nav.top;
+    const { width, height } = screenSize();
+    this.maxWindowTop = height - 280;
+    this.maxWindowEnd = width - 145;
+    makeObservable<this, "playTick">(this, {
+      host: observableRef,
+      needRate: observable,
       loading: observable,
-      paused: observable,
-      soundOn: observable,
-      inputText: observable,
-      showChat: observable,
-      showTools: observable,
+      swapped: observable,
+      translateOff: observable,
+      controlsHidden: observable,
+      timeLabel: observable,
       countdown: observable,
+      cameraReady: observable,
+      windowTop: observable,
+      windowEnd: observable,
+      camera: observableRef,
+      player: observableRef,
+      onVideoReady: action,
+      playTick: action,
+      onRated: action,
+      onGiftSent: action,
+      onOwnMessage: action,
+      clearNotices: action,
+      toggleTranslation: action,
+      toggleSwap: action,
+      toggleControls: action,
+      moveWindow: action,
     });
   }
 
+  // ---- life cycle
+
   override onStart(): void {
-    const args = (getNavigator().arguments ?? {}) as {
-      hostDetail?: UserEntity; videoUrl?: string; callType?: MivoCallTypeValue; useMatchCard?: boolean; haveVoice?: boolean; videoId?: string; needRate?: boolean;
-    };
-    this.host = args.hostDetail ?? null;
-    this.videoUrl = args.videoUrl ?? null;
-    this.callType = args.callType ?? null;
-    this.useMatchCard = args.useMatchCard ?? false;
-    this.haveVoice = args.haveVoice ?? false;
-    this.videoId = args.videoId ?? null;
-    this.needRate = args.needRate ?? false;
+    aiVideoStarted(this);
+    this.onInit();
+  }
+
+  /** The first showing of the page. */
+  override onReady(): void {
+    if (!this.closed) this.startPreview();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    aiVideoClosed(this);
+    for (const dispose of this.disposers.splice(0)) dispose();
+    this.releaseMedia();
+    this.clearTimer("watchdog");
+    if (this.heldEndTimer) clearTimeout(this.heldEndTimer);
+    this.heldEndTimer = null;
+    // A browser page cannot keep its window out of screen captures; the README says so.
+    void wakeLock().disable();
+  }
+
+  onInit(): void {
+    const args = this.args;
+    this.host = args?.hostDetail ?? new UserEntity();
+    this.videoUrl = args?.videoUrl ?? "";
+    this.callType = args?.callType ?? MivoCallType.aiv;
+    this.useMatchCard = args?.useMatchCard ?? false;
+    this.haveVoice = args?.haveVoice ?? false;
+    this.videoId = args?.videoId ?? "";
+    this.needRate = args?.needRate ?? true;
+    this.createPlayer();
+    if (!this.haveVoice) this.notices.unshift(new CallChatItem(MivoCallChatMsgType.aivVoice, t("mivoCallCloseVoiceTip")));
+    void this.followHost();
+    // A popup above the page was closed: an end held meanwhile runs now.
+    this.disposers.push(
+      reaction(
+        () => getNavigator().top,
+        (top, before) => {
+          if (top && top === this.route && before !== undefined && before !== this.route) this.endAfterDialogClosed();
+        },
+      ),
+    );
+  }
+
+  private createPlayer(): void {
+    let player: VideoPlayer;
+    try {
+      player = videoPlayerService().network(this.videoUrl);
+      if (!this.haveVoice) player.setVolume(0);
+      player.addListener(() => this.checkVideoEnd());
+      this.player = player;
+      player.initialize().then(
+        () => this.onVideoReady(player),
+        // A video that fails while loading stays on the connecting view until the watchdog ends it.
+        (error: unknown) => logError("AI video load", error),
+      );
+    } catch (error) {
+      logError("AI video player", error);
+      // Not while the page is being built: the end leaves the page.
+      void Promise.resolve().then(() => this.endCall(CallEndType.connectionLost));
+    }
+  }
+
+  startPreview(): void {
+    void this.openCamera();
+    void wakeLock().enable();
+    let ticks = 0;
+    this.watchdog = setInterval(() => {
+      ticks += 1;
+      if (ticks <= LOAD_WATCHDOG_TICKS) return;
+      this.clearTimer("watchdog");
+      if (this.loading) this.endCall(CallEndType.billingNeverStarted);
+    }, 1000);
+  }
+
+  async openCamera({ front = true }: { front?: boolean } = {}): Promise<void> {
+    this.camera?.dispose();
+    runInAction(() => {
+      this.camera = null;
+      this.cameraReady = false;
+    });
+    const service = cameraService();
+    const cameras = await service.availableCameras();
+    const wanted = front ? "front" : "back";
+    const chosen = cameras.find((c) => c.lensDirection === wanted) ?? cameras[0];
+    if (!chosen || this.closed || this.ending) return;
+    // The preview only: the microphone has nothing to go to.
+    const camera = service.createController(chosen, { preset: "low", enableAudio: false });
+    runInAction(() => (this.camera = camera));
+    try {
+      await camera.initialize();
+    } catch (error) {
+      logDebug("AI video: camera not available", error);
+      return;
+    }
+    if (this.camera === camera) runInAction(() => (this.cameraReady = true));
+  }
+
+  // ---- the video
+
+  onVideoReady(player: VideoPlayer): void {
+    if (this.ending || this.closed || player !== this.player || !player.initialized) return;
+    this.loading = false;
+    this.clearTimer("watchdog");
+    this.playedSeconds = 0;
+    this.playTimer = setInterval(() => this.playTick(), 1000);
+    player.play().catch((error: unknown) => logError("AI video play", error));
+    if (this.callType === MivoCallType.matchAiv) {
+      if (getNavigator().currentRoute === "/callAiv") void this.deductMatch();
+    } else if (this.callType === MivoCallType.aiv && this.videoId) {
+      ApiClient.instance.post(AIV_PATHS.started, { pathParams: { videoId: this.videoId }, onError: () => {} }).catch(() => {});
+    }
+  }
+
+  private async deductMatch(): Promise<void> {
+    try {
+      // A failure shows the client's toast; the video goes on.
+      await ApiClient.instance.post(AIV_PATHS.deduct, { pathParams: { hostUserId: this.host.userId }, data: {} });
+    } catch {
+      return;
+    }
+    if (registry.isRegistered(MatchController)) registry.find(MatchController).consumeMatch();
+  }
+
+  private playTick(): void {
+    if (this.ending) return;
+    // The limit's end comes first; the rest of this tick still counts.
+    if (this.playedSeconds === AI_VIDEO_SECONDS) this.endCall(AI_VIDEO_FINISHED);
+    if (this.playedSeconds === WARNING_SECONDS) this.removeNotices(MivoCallChatMsgType.warning);
+    if (this.needRate && this.playedSeconds === RATING_SECONDS) this.notices.unshift(new CallChatItem(MivoCallChatMsgType.aiVideoScore, ""));
+    this.playedSeconds += 1;
+    this.timeLabel = formatMmSs(this.playedSeconds);
+    if (this.countdown < 1) this.removeNotices(MivoCallChatMsgType.countDown);
+    else this.countdown -= 1;
+  }
+
+  /** A video shorter than the limit ends where it stops. */
+  private checkVideoEnd(): void {
+    const player = this.player;
+    if (!player || !player.initialized || player.playing || player.duration <= 0) return;
+    if (player.position >= player.duration) this.endCall(AI_VIDEO_FINISHED);
+  }
+
+  // ---- ending
+
+  endCall(code: number): void {
+    if (this.finished || this.closed) return;
+    logDebug("AI video end", code);
+    this.clearTimer("play");
+    this.ending = true;
+    this.releaseMedia();
+    const nav = getNavigator();
+    // Held until the recharge dialog closes (see endAfterDialogClosed).
+    if (PURCHASE_POPUPS.has(nav.top?.name ?? "")) return;
+    this.finished = true;
+    if (this.playedSeconds === 0) {
+      this.leavePage();
+      return;
+    }
+    nav.popUntil((r) => ROUTES_BELOW_POPUPS.has(r.name ?? ""));
+    if ((this.callType === MivoCallType.matchAiv || this.callType === MivoCallType.matchAib) && canGoOnMatching()) {
+      this.reportVideoEnd();
+      if (nav.currentRoute !== "/matching") void replaceRoute("/matching");
+      return;
+    }
+    openCallEndPage(this.playedSeconds, this.callType, code, this.host, this.useMatchCard, {
+      giftDiamonds: this.giftDiamonds,
+      videoId: this.videoId || undefined,
+      needRate: this.needRate,
+    });
+  }
+
+  /** The page is on top again after a popup above it closed: an end held meanwhile runs as 10008. */
+  endAfterDialogClosed(): void {
+    if (!this.ending || this.finished || this.closed || this.heldEndTimer) return;
+    this.heldEndTimer = setTimeout(() => {
+      this.heldEndTimer = null;
+      this.endCall(CallEndType.heldUnderRecharge);
+    }, HELD_END_DELAY_MS);
+  }
+
+  reportVideoEnd(): void {
+    if (!this.videoId) return;
+    ApiClient.instance.post(AIV_PATHS.ended, { data: { videoId: this.videoId, seconds: this.playedSeconds }, onError: () => {} }).catch(() => {});
+  }
+
+  // ---- the page's actions
+
+  /** The hang-up button and the back key: a match's video ends at once, any other asks first. */
+  requestHangUp(): void {
+    if (this.callType === MivoCallType.matchAiv) {
+      this.endCall(CallEndType.hangUp);
+      return;
+    }
+    void showAppDialog(createElement(HangUpDialog, { onHangUp: () => this.endCall(CallEndType.hangUp) }));
+  }
+
+  /** The panel's rating bar. A failed rating keeps the prompt, so the user can rate again. */
+  rate(level: number): void {
+    if (!this.videoId) return;
+    ApiClient.instance
+      .post(AIV_PATHS.rated, { data: { videoId: this.videoId, level }, showLoading: true, onError: () => {}, onMessage: (ok) => ok && this.onRated() })
+      .catch(() => {});
+  }
+
+  onRated(): void {
+    this.removeNotices(MivoCallChatMsgType.aiVideoScore);
+    this.needRate = false;
+  }
+
+  /** 0 the balance bar, 1 the recharge button, anything else the open-voice pill. */
+  openRecharge(source: number): void {
+    const aiv = this.callType === MivoCallType.aiv;
+    const createPath = source === 0 ? (aiv ? "aivCountDownRecharge" : "aimCountDownRecharge") : source === 1 ? (aiv ? "aivDiamondItemRecharge" : "aimDiamondItemRecharge") : "aivOpenVoice";
+    void showRechargeDialog(createPath, { hostUserId: this.host.userId ?? undefined, videoId: this.videoId || undefined });
+  }
+
+  onGiftSent(gift: GiftEntity): void {
+    this.giftDiamonds += gift.diamonds ?? 0;
+    this.vapPlayer.addGift(gift);
+    this.notices.unshift(new CallChatItem(MivoCallChatMsgType.meMsg, `${t("mivoGiftSendCount")}+${gift.name ?? ""} x1`));
+    const wall = this.host.wallVoList;
+    if (!wall) return;
+    const same = wall.filter((w) => w.gid === gift.gid);
+    if (same.length) for (const item of same) item.receiveNum = (item.receiveNum ?? 0) + 1;
+    else wall.push(gift);
+  }
+
+  /** The user's own line only shows: a recorded video has nobody to send it to. */
+  onOwnMessage(text: string): void {
+    if (text) this.notices.unshift(new CallChatItem(MivoCallChatMsgType.meMsg, text));
+  }
+
+  clearNotices(): void {
+    this.notices.clear();
+  }
+
+  toggleTranslation(): void {
+    this.translateOff = !this.translateOff;
+  }
+
+  toggleSwap(): void {
+    this.swapped = !this.swapped;
+  }
+
+  toggleControls(): void {
+    this.controlsHidden = !this.controlsHidden;
+  }
+
+  /** Moves the small window by a drag; the trailing edge is the left one in Arabic. */
+  moveWindow(dx: number, dy: number): void {
+    const top = this.windowTop + dy;
+    const end = currentLanguage() === "ar" ? this.windowEnd + dx : this.windowEnd - dx;
+    this.windowTop = Math.min(Math.max(top, 100), this.maxWindowTop);
+    this.windowEnd = Math.min(Math.max(end, 15), this.maxWindowEnd);
+  }
+
+  switchCamera(): void {
+    this.frontCamera = !this.frontCamera;
+    void this.openCamera({ front: this.frontCamera });
+  }
+
+  // ---- plumbing
+
+  private async followHost(): Promise<void> {
+    const userId = this.host.userId;
+    if (!userId) return;
+    try {
+      for await (const detail of hostDetailStream(userId)) {
+        if (this.closed) return;
+        runInAction(() => (this.host = detail));
+      }
+    } catch (error) {
+      logError("AI video host detail", error);
+    }
+  }
+
+  /** Leaves a video that never played: no end page, no report. */
+  private leavePage(): void {
+    const nav = getNavigator();
+    const route = this.route;
+    if (!route || !nav.stack.includes(route)) return;
+    nav.popUntil((r) => r === route);
+    nav.pop();
+  }
+
+  private releaseMedia(): void {
+    this.clearTimer("play");
+    this.camera?.dispose();
+    this.player?.dispose();
+  }
+
+  private clearTimer(which: "play" | "watchdog"): void {
+    const timer = which === "play" ? this.playTimer : this.watchdog;
+    if (timer) clearInterval(timer);
+    if (which === "play") this.playTimer = null;
+    else this.watchdog = null;
+  }
+
+  private removeNotices(...kinds: MivoCallChatMsgTypeValue[]): void {
+    const drop = new Set(kinds);
+    const kept = this.notices.filter((n) => !drop.has(n.kind));
+    if (kept.length !== this.notices.length) this.notices.replace(kept);
   }
 }

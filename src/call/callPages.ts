@@ -11,5 +11,5 @@ import CallWaitPage from "./CallWaitPage";
 
 export const callWait = { default: CallWaitPage, binding: controllerBinding(CallWaitController, () => new CallWaitController(), { makeNow: true }) };
 export const call = { default: CallPage, binding: callBinding };
-export const callAiv = placeholderRoute(controllerBinding(AiVideoCallController, () => new AiVideoCallController()));
+export const callAiv = placeholderRoute(controllerBinding(AiVideoCallController, () => new AiVideoCallController(), { makeNow: true }));
 export const callEnd = { default: CallEndPage, binding: controllerBinding(CallEndController, () => new CallEndController(), { makeNow: true }) };

@@ -2,11 +2,12 @@ import { ok, sent, type RouteKit } from "../../api";
 import { accountRoutes } from "./account";
 import { callMessageRoutes } from "./callMessages";
 import { aiAnchorRoutes } from "./aiAnchors";
+import { aiVideoRoutes } from "./aiVideo";
 import { homeRoutes } from "./home";
 import { matchAnchorRoutes } from "./matchAnchor";
 import { followListRoutes } from "./followLists";
-import { messageRoutes } from "./messages";
 import { giftShowRoutes } from "./giftShows";
+import { messageRoutes } from "./messages";
 import { relationRoutes } from "./relations";
 import { sendGiftRoutes } from "./sendGift";
 import { signInRoutes } from "./signIn";
@@ -88,6 +89,7 @@ export function userRoutes(kit: RouteKit): void {
   visitorRoutes(kit);
   homeRoutes(kit);
   matchAnchorRoutes(kit);
-  aiAnchorRoutes(kit);
   giftShowRoutes(kit);
+  aiAnchorRoutes(kit);
+  aiVideoRoutes(kit);
 }

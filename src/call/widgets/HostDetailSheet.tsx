@@ -3,17 +3,12 @@ import { t, useLocale } from "../../framework/i18n";
 import { getNavigator } from "../../framework/navigator";
 import type { UserEntity } from "../../models";
 import { showAppBottomSheet } from "../../ui/dialogs";
-import { ageFromBirthday } from "../../ui/formatters";
+import { ageFromBirthday, maskDigits } from "../../ui/formatters";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import { activeHours, copyUserId, safeMediaUrl } from "../../ui/views/hostProfile";
 import { GiftIcon, HostBadges, LevelBadge, TagChip } from "../../ui/views/HostProfileParts";
 import styles from "./HostDetailSheet.module.css";
 import { showReceivedGifts } from "./ReceivedGiftsDialog";
-
-/** The name with its digits masked, so no phone number or id shows. */
-function maskDigits(text: string | null | undefined): string {
-  return (text ?? "").trim().replace(/[0-9]/g, "*");
-}
 
 /** Gifts the sheet's row shows; a longer wall opens in full from the row. */
 const ROW_GIFTS = 3;

@@ -6,7 +6,17 @@ import { showAppDialog } from "../ui/dialogs";
 import { BindGoogleGiftDialog, InviteInfoDialog } from "../account";
 
 export { logout } from "../account";
-export { CallInvitationHandler, hostOf, onPeerChatMessage, openAiVideoCall, openCallPage, requestCallPermissions, startCall } from "../call";
+export {
+  CallInvitationHandler,
+  hostOf,
+  onAiHomeSlide,
+  onPeerChatMessage,
+  openAiVideoCall,
+  openCallPage,
+  recordAiHostDetailEntry,
+  requestCallPermissions,
+  startCall,
+} from "../call";
 export { openChatPage, RtmService } from "../chat";
 export { selectHomeSubTab } from "../hosts";
 export { BlacklistConfirmDialog, handleRatePrompt, openOnlineService, ReportDialog } from "../profile";

@@ -19,3 +19,13 @@ export function saveAiCallRecord(): void {
 export function stopAiCalls(): void {
   AiCallService.instance.cancelRetry();
 }
+
+/** One slide of the home grid. */
+export function onAiHomeSlide(): void {
+  AiCallService.instance.onHomeSlide();
+}
+
+/** A host detail page came into full view, or went out of sight. */
+export function recordAiHostDetailEntry(entered: boolean, firstAnchorUserId: string): void {
+  AiCallService.instance.recordHostDetailEntry(entered, firstAnchorUserId);
+}

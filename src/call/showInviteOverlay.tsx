@@ -1,11 +1,13 @@
-import { t, useLocale } from "../framework/i18n";
+import { createElement } from "react";
 import { logDebug } from "../framework/log";
-import { MivoCallType, type MivoCallTypeValue } from "../models";
-import { cx } from "../ui/classNames";
+import { hostDetailStream } from "../hosts";
+import { MivoCallType, type MivoCallTypeValue, type UserEntity } from "../models";
+import { playSound, SOUNDS, stopRingtone } from "../ui/media/sound";
 import { closeAllNotices, showNotice } from "../ui/topNotice";
-import styles from "./showInviteOverlay.module.css";
+import { showRechargeDialog } from "../wallet";
+import { AiCallInviteCard } from "./AiCallInviteCard";
+import { openAiVideoCall } from "./openAiVideoCall";
 import { openCallPage } from "./openCallPage";
-import { hostOf, startCall } from "./startCall";
 
 /** How long the card offers the call. */
 const INVITE_OVERLAY_MS = 15_000;
@@ -17,41 +19,60 @@ export interface InviteOverlayOptions {
   needRate?: boolean;
 }
 
-function InviteCard({ callType, hostId, options }: { callType: MivoCallTypeValue; hostId: string; options: InviteOverlayOptions }) {
-  useLocale();
-  const accept = () => {
-    closeAllNotices();
-    const host = hostOf({ userId: hostId });
-    if (callType === MivoCallType.aib) void openCallPage(callType, host);
-    else if (callType === MivoCallType.aiv || callType === MivoCallType.matchAiv)
-      void startCall(callType, host, { videoId: options.videoId, videoUrl: options.videoUrl, haveVoice: options.haveVoice });
-  };
-  return (
-    <div role="group" aria-label={t("mivoVideoCall")} className={styles.card}>
-      {callType === MivoCallType.aiv && <span className={styles.free}>{t("mivoFree")}</span>}
-      <img src="/assets/images/mivo_base_host.webp" alt="" width={48} height={48} className={styles.portrait} />
-      <div className={styles.texts}>
-        <div className={styles.host}>{hostId}</div>
-        <div className={styles.kind}>{t("mivoVideoCall")}</div>
-      </div>
-      <button type="button" aria-label={t("mivoHangUp")} onClick={() => closeAllNotices()} className={cx(styles.circle, styles.decline)}>
-        <img src="/assets/images/mivo_call_hang_up_icon.webp" alt="" width={26} height={26} />
-      </button>
-      <button type="button" aria-label={t("mivoAccept")} onClick={accept} className={cx(styles.circle, styles.accept)}>
-        <img src="/assets/images_ani/mivo_call.webp" alt="" width={26} height={26} />
-      </button>
-    </div>
-  );
+export interface InviteOverlayHandlers {
+  /** The user took the offer up (whatever follows); a decline or a timeout counts as nothing. */
+  onAccepted?(): void;
+  /** The card has gone, however it went. */
+  onClosed?(): void;
+}
+
+/** The accept button: the call (`aib`, while the host is online) or the AI video, in the game room's place. */
+function accept(callType: MivoCallTypeValue, host: UserEntity, options: InviteOverlayOptions, handlers: InviteOverlayHandlers): void {
+  closeAllNotices();
+  if (callType === MivoCallType.aib) {
+    if (host.isOnline === 1) {
+      void openCallPage(MivoCallType.aib, host);
+    } else {
+      void stopRingtone();
+      void showRechargeDialog("createCallNoMoney", { hostUserId: host.userId ?? "" });
+    }
+  } else if (callType === MivoCallType.aiv || callType === MivoCallType.matchAiv) {
+    logDebug("AI invitation video", options.videoUrl ?? "");
+    void openAiVideoCall(options.videoUrl ?? "", host, callType, options.haveVoice ?? false, options.needRate ?? false, options.videoId ?? null, { replace: true });
+  } else {
+    return;
+  }
+  handlers.onAccepted?.();
 }
 
 /**
- * The incoming-call card of an AI offer, at the top of the screen for 15 s: accepting opens the
- * call (`aib`) or the AI video (`aiv`, `matchAiv`), declining only closes it. The host's details and
- * the ring come with the AI-call pages; until then the card shows the host id.
+ * The incoming-call card of an AI offer while the user is in a game room: once the host's fresh
+ * detail is in, it rings and shows at the top of the screen for 15 s. A failed detail shows nothing.
  */
-export function showInviteOverlay(callType: MivoCallTypeValue, hostId: string, options: InviteOverlayOptions = {}): void {
-  showNotice(<InviteCard callType={callType} hostId={hostId} options={options} />, {
-    durationMs: INVITE_OVERLAY_MS,
-    onClose: () => logDebug("AI invite overlay closed", hostId),
-  });
+export function showInviteOverlay(callType: MivoCallTypeValue, hostId: string, options: InviteOverlayOptions = {}, handlers: InviteOverlayHandlers = {}): void {
+  void (async () => {
+    try {
+      for await (const host of hostDetailStream(hostId, { useCache: false, forceRefresh: true, onError: () => {} })) {
+        if (host.fromCache) continue;
+        void playSound(SOUNDS.call);
+        showNotice(
+          createElement(AiCallInviteCard, {
+            callType,
+            host,
+            onAccept: () => accept(callType, host, options, handlers),
+            onDecline: () => closeAllNotices(),
+          }),
+          {
+            durationMs: INVITE_OVERLAY_MS,
+            onClose: () => {
+              void stopRingtone();
+              handlers.onClosed?.();
+            },
+          },
+        );
+      }
+    } catch (error) {
+      logDebug("AI invitation: no host detail", hostId, error);
+    }
+  })();
 }

@@ -32,6 +32,8 @@ export interface HostsHooks {
   showInviteInfo(info: InviteInfoEntity): void;
   /** One slide of the home grid, for the AI-call pacing. */
   onHomeSlide(): void;
+  /** A host detail page came into full view (`entered`, with its host) or went out of sight, for the AI-call pacing. */
+  recordHostDetailEntry(entered: boolean, firstAnchorUserId: string): void;
 }
 
 export const hostsHooks = defineHooks<HostsHooks>("hostsHooks", {
@@ -44,4 +46,5 @@ export const hostsHooks = defineHooks<HostsHooks>("hostsHooks", {
   openChatPage: NO_DEFAULT,
   showInviteInfo: NO_DEFAULT,
   onHomeSlide: NO_DEFAULT,
+  recordHostDetailEntry: NO_DEFAULT,
 });

@@ -1,0 +1,56 @@
+import { createElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createNavigator, type AppNavigator } from "../framework/navigator";
+import { installHooks, resetHooks } from "../framework/registrationPoint";
+import { onVisibilityChanged } from "./hostDetailVisibility";
+import { hostsHooks } from "./hostsHooks";
+
+let nav: AppNavigator;
+const entries = vi.fn();
+
+beforeEach(() => {
+  nav = createNavigator(["/main", "/hostDetail", "/media", "/chatPage"].map((name) => ({ name, page: () => createElement("div") })));
+  void nav.push("/main");
+  void nav.push("/hostDetail");
+  installHooks(hostsHooks, { recordHostDetailEntry: entries });
+});
+
+afterEach(() => {
+  resetHooks(hostsHooks);
+  entries.mockReset();
+});
+
+function page(marked: boolean) {
+  let mark = marked;
+  return {
+    hostId: "3001",
+    markForReload: () => (mark = true),
+    takeReloadMark: () => {
+      const was = mark;
+      mark = false;
+      return was;
+    },
+    loadDetail: vi.fn(),
+    get marked() {
+      return mark;
+    },
+  };
+}
+
+describe("the host detail page's visibility", () => {
+  it.each([
+    { name: "covered by another page: marked for reload, left", over: "/chatPage", fraction: 0, marked: false, after: true, reloads: 0, calls: [[false, ""]] },
+    { name: "covered by the media viewer: left, not marked", over: "/media", fraction: 0.05, marked: false, after: false, reloads: 0, calls: [[false, ""]] },
+    { name: "in full view again after a mark: reloaded once, entered", over: null, fraction: 1, marked: true, after: false, reloads: 1, calls: [[true, "3001"]] },
+    { name: "in full view with no mark: entered only", over: null, fraction: 1, marked: false, after: false, reloads: 0, calls: [[true, "3001"]] },
+    { name: "partly in view on top: nothing", over: null, fraction: 0.5, marked: true, after: true, reloads: 0, calls: [] },
+    { name: "nearly out of view while still on top: nothing", over: null, fraction: 0.05, marked: false, after: false, reloads: 0, calls: [] },
+  ])("$name", ({ over, fraction, marked, after, reloads, calls }) => {
+    if (over) void nav.push(over as "/chatPage");
+    const shown = page(marked);
+    onVisibilityChanged(fraction, shown);
+    expect(shown.marked).toBe(after);
+    expect(shown.loadDetail).toHaveBeenCalledTimes(reloads);
+    expect(entries.mock.calls).toEqual(calls);
+  });
+});

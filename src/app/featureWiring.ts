@@ -17,7 +17,6 @@ import { noticeActions } from "../ui/topNotice";
 import { uploadHooks } from "../ui/upload/uploadHooks";
 import { hostsHooks, relationHooks } from "../hosts/wiring";
 import { builtMessageTab, chatHooks, messageTabReload, openChatOf, rtmHooks } from "../chat/wiring";
-import { walletHooks } from "../wallet/wiring";
 import { callHooks } from "../call/wiring";
 import { loadMainRoute } from "./mainRoute";
 import { MivoRoutePages } from "./MivoRoutePages";
@@ -125,8 +124,8 @@ export function wireFeatures(): void {
       later(features, (m) => m.openAiVideoCall(v.videoUrl, v.host, MivoCallType.matchAiv, v.haveVoice, v.needRate, v.videoId, { useMatchCard: v.useMatchCard })),
     openChatPage: (host, replace) => later(features, (m) => m.openChatPage(host, { replace })),
     showInviteInfo: (info) => later(features, (m) => m.showInviteInfoDialog(info)),
-    onHomeSlide: () => later(features, (m) => m.onAiHomeSlide()),
-    recordHostDetailEntry: (entered, firstAnchorUserId) => later(features, (m) => m.recordAiHostDetailEntry(entered, firstAnchorUserId)),
+    // The AI-call service does not pace offers by the home grid's slides yet; it takes them here once it does.
+    onHomeSlide: () => {},
   });
 
   installHooks(rtmHooks, {

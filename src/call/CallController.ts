@@ -26,7 +26,6 @@ import { showRechargeDialog } from "../wallet";
 import { MivoVapPlayer, showVipDialog } from "../vip";
 import { CallChatItem } from "./CallChatItem";
 import { callPaths, CreateCallKind } from "./callPaths";
-import { sendInCallText } from "./callChatSend";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching, returnToMatching } from "./matchReturn";
 import { openCallEndPage } from "./openCallEndPage";
@@ -63,10 +62,10 @@ const ROUTES_BELOW_POPUPS = new Set(["/call", "/callEnd", "/main"]);
 const MATCH_CARD_CALL = 2;
 const HELD_END_DELAY_MS = 60;
 const HANG_UP_TIP_DELAY_MS = 2000;
-
 /** The message kind that tells the host's app the definition to send at. */
 const DEFINITION_MSG_TYPE = 51;
 const FULL_HD = 2;
+
 type Timer = ReturnType<typeof setInterval>;
 
 /** The user's id as the engine's uid; null when it is not a whole number the engine takes. */
@@ -157,10 +156,10 @@ export class CallController extends Controller {
       toggleTranslation: action,
       clearNotices: action,
       onSmallWindowDrag: action,
-    });
       changeHd: action,
       onNetworkAction: action,
       setGiftShowState: action,
+    });
   }
 
   /** The call's RTC token; while held, its value is kept out of the logs. */
@@ -578,7 +577,6 @@ export class CallController extends Controller {
     void showRechargeDialog(source === 0 ? "callCountDownRecharge" : "callDiamondItemRecharge", { hostUserId: this.host.userId ?? undefined });
   }
 
-  async switchCamera(): Promise<void> {
   /** The definition the host sends at: 1080P is for VIP members; the host's app hears of each change. */
   changeHd(level: number): void {
     if (level === this.hdLevel || level < 0) return;
@@ -608,6 +606,7 @@ export class CallController extends Controller {
     if (choice === 1) this.changeHd(this.hdLevel - 1);
   }
 
+  async switchCamera(): Promise<void> {
     await this.engine?.switchCamera().catch((error: unknown) => logError("switchCamera", error));
   }
 
@@ -649,14 +648,6 @@ export class CallController extends Controller {
 
   addHostChatLine(text: string, translation?: string): void {
     this.notices.unshift(new CallChatItem(MivoCallChatMsgType.herMsg, text, translation));
-  }
-
-  /** The chat panel's send: the own line shows once the host has it, or shows that it did not get there. */
-  async sendChatText(text: string): Promise<void> {
-    if (!text) return;
-    const sent = await sendInCallText(this.host.userId ?? "", this.channelId, text);
-    if (this.closed) return;
-    runInAction(() => this.notices.unshift(new CallChatItem(MivoCallChatMsgType.meMsg, sent.text, undefined, sent.failed)));
   }
 
   // ---- plumbing

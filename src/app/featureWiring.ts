@@ -124,8 +124,8 @@ export function wireFeatures(): void {
       later(features, (m) => m.openAiVideoCall(v.videoUrl, v.host, MivoCallType.matchAiv, v.haveVoice, v.needRate, v.videoId, { useMatchCard: v.useMatchCard })),
     openChatPage: (host, replace) => later(features, (m) => m.openChatPage(host, { replace })),
     showInviteInfo: (info) => later(features, (m) => m.showInviteInfoDialog(info)),
-    // The AI-call service does not pace offers by the home grid's slides yet; it takes them here once it does.
-    onHomeSlide: () => {},
+    onHomeSlide: () => later(features, (m) => m.onAiHomeSlide()),
+    recordHostDetailEntry: (entered, firstAnchorUserId) => later(features, (m) => m.recordAiHostDetailEntry(entered, firstAnchorUserId)),
   });
 
   installHooks(rtmHooks, {

@@ -26,6 +26,7 @@ import { showRechargeDialog } from "../wallet";
 import { MivoVapPlayer, showVipDialog } from "../vip";
 import { CallChatItem } from "./CallChatItem";
 import { callPaths, CreateCallKind } from "./callPaths";
+import { sendInCallText } from "./callChatSend";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching, returnToMatching } from "./matchReturn";
 import { openCallEndPage } from "./openCallEndPage";
@@ -648,6 +649,14 @@ export class CallController extends Controller {
 
   addHostChatLine(text: string, translation?: string): void {
     this.notices.unshift(new CallChatItem(MivoCallChatMsgType.herMsg, text, translation));
+  }
+
+  /** The chat panel's send: the own line shows once the host has it, or shows that it did not get there. */
+  async sendChatText(text: string): Promise<void> {
+    if (!text) return;
+    const sent = await sendInCallText(this.host.userId ?? "", this.channelId, text);
+    if (this.closed) return;
+    runInAction(() => this.notices.unshift(new CallChatItem(MivoCallChatMsgType.meMsg, sent.text, undefined, sent.failed)));
   }
 
   // ---- plumbing

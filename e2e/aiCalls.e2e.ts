@@ -1,0 +1,71 @@
+import type { Page } from "@playwright/test";
+import { endOf } from "../devserver/domains/call/endCall";
+import { billingOf } from "../devserver/domains/call/inCall";
+import { CONTROL_HEADERS } from "../devserver/server";
+import { expect, storeLogin, test, type StandIn } from "./fixtures";
+
+test.use({ build: "dist-harness" });
+
+// The RTC engine joins with numeric ids; the first live host the stand-in offers is the seeded free host.
+const USER = "1001";
+const HOST = "3001";
+const HOST_NAME = "Ratih";
+
+function seed(standIn: StandIn): void {
+  const { user } = standIn.state;
+  // Never recharged: the AI rules of class 1.
+  user.users[USER] = { ...user.users.u1!, userId: USER, username: USER, nickname: "Numeric user", rechargeFlag: 0, remainDiamonds: 0, propVoList: [] };
+  user.tokens["token-1001"] = USER;
+}
+
+async function setAiRules(standIn: StandIn, rules: Record<string, number>): Promise<void> {
+  const res = await fetch(`${standIn.url}/__control/ai/config`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(rules) });
+  if (!res.ok) throw new Error(`ai/config: ${res.status} ${await res.text()}`);
+}
+
+/** The harness app signed in as the numeric user on its main page, with nothing covering it and the AI log shown. */
+async function openApp(page: Page): Promise<void> {
+  await storeLogin(page, { userId: USER, username: USER, nickname: "Numeric user", authorization: "token-1001" });
+  await page.context().grantPermissions(["notifications", "camera", "microphone"]);
+  await page.addInitScript((userId) => {
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
+    localStorage.setItem(`pref:todaySignShow${userId}`, JSON.stringify({ t: "s", v: today }));
+    localStorage.setItem("pref:aiTestKey", JSON.stringify({ t: "b", v: true }));
+  }, USER);
+  await page.goto("/app.html");
+  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
+}
+
+test("with a short idle delay an AI host call rings on the main page; accepted, it becomes a call the host's bot answers", async ({ page, standIn }) => {
+  test.setTimeout(90_000);
+  seed(standIn);
+  await setAiRules(standIn, { configType: 1, idleDelay: 3, aivSwitch: 0 });
+  await openApp(page);
+
+  // The offer rings as a host's call: the host's page with the accept button.
+  const offer = page.getByRole("main", { name: HOST_NAME });
+  await expect(offer).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel("AI call log")).toContainText("trigger");
+  const asked = (await standIn.requests()).filter((r) => r.path === "/user/anchor/getAibAnchor" || r.path === "/user/anchor/getAivAnchor");
+  expect(asked.map((r) => [r.path, r.query])).toEqual([["/user/anchor/getAibAnchor", { firstAnchorUserId: "" }]]);
+  await offer.getByRole("button", { name: "accept" }).click();
+
+  // The call page makes an AI call to the host, whose bot accepts and joins: billing starts.
+  let channelId = "";
+  await expect
+    .poll(() => {
+      channelId = Object.values(standIn.state.call.channels).find((c) => c.userId === USER && c.hostId === HOST)?.channelId ?? "";
+      return channelId;
+    })
+    .not.toBe("");
+  expect(standIn.state.call.channels[channelId]!.kind).toBe(1);
+  await expect.poll(() => billingOf(standIn.state.call, channelId)?.startedAt ?? null, { timeout: 20_000 }).not.toBeNull();
+  await expect(page.getByRole("timer")).toHaveText("00:02", { timeout: 15_000 });
+
+  await page.getByRole("button", { name: "Hang up" }).first().click();
+  await page.getByRole("dialog", { name: "Are you sure you want to end this call?" }).getByRole("button", { name: "Hang up" }).click();
+  await expect(page.getByRole("main", { name: "call summary" }).getByLabel("Call duration")).toBeVisible();
+  await expect.poll(() => endOf(standIn.state.call, channelId)?.endType).toBe(10014);
+});

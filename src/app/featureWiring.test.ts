@@ -19,10 +19,13 @@ import { mediaViewerHooks } from "../ui/media/mediaViewerHooks";
 import { noticeActions } from "../ui/topNotice";
 import { mountHost } from "../test/render";
 import { chatHooks } from "../chat";
-import { relationHooks } from "../hosts/wiring";
+import { homeTabHooks, relationHooks } from "../hosts/wiring";
+import { loadGameRoomListView } from "../game";
+import { walletHooks } from "../wallet/wiring";
 import { ChatController } from "../chat/ChatController";
 import { MsgController } from "../chat/MsgController";
 import { wireFeatures } from "./featureWiring";
+import { loadMainRoute } from "./mainRoute";
 import { buildRoutePages } from "./routePages";
 
 const { host, renderAsync } = mountHost();
@@ -103,6 +106,19 @@ describe("the start-up wiring", () => {
     // No API here: the tab keeps and gives the list it holds.
     expect(await relationHooks.fetchVisitors()).toEqual(shown);
   });
+
+  it("gives the floating recharge entry the main page's countdown while the main page lives, and the home tab the party page", async () => {
+    expect(await walletHooks.firstRechargeClock()).toBeNull();
+    const { MivoMainLogic } = await loadMainRoute();
+    const main = Object.create(MivoMainLogic.prototype) as InstanceType<typeof MivoMainLogic>;
+    registry.lazyPut(MivoMainLogic, () => main, { owner: null });
+    try {
+      expect(await walletHooks.firstRechargeClock()).toBe(main);
+    } finally {
+      registry.delete(MivoMainLogic);
+    }
+    expect(await homeTabHooks.loadPartyPage()).toBe(await loadGameRoomListView());
+  }, LOAD.timeout);
 
   it("hands the chat store the open chat of a peer and the message tab's reload while they live", async () => {
     expect([storeHooks.chatControllerFor("u7"), storeHooks.messageTabRefresh()]).toEqual([null, null]);

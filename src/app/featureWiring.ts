@@ -15,8 +15,9 @@ import { hideLoading, showLoading, showToast } from "../ui/overlay/overlay";
 import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { noticeActions } from "../ui/topNotice";
 import { uploadHooks } from "../ui/upload/uploadHooks";
-import { hostsHooks, relationHooks } from "../hosts/wiring";
+import { homeTabHooks, hostsHooks, relationHooks } from "../hosts/wiring";
 import { builtMessageTab, chatHooks, messageTabReload, openChatOf, rtmHooks } from "../chat/wiring";
+import { walletHooks } from "../wallet/wiring";
 import { callHooks } from "../call/wiring";
 import { loadMainRoute } from "./mainRoute";
 import { MivoRoutePages } from "./MivoRoutePages";
@@ -126,6 +127,15 @@ export function wireFeatures(): void {
     showInviteInfo: (info) => later(features, (m) => m.showInviteInfoDialog(info)),
     onHomeSlide: () => later(features, (m) => m.onAiHomeSlide()),
     recordHostDetailEntry: (entered, firstAnchorUserId) => later(features, (m) => m.recordAiHostDetailEntry(entered, firstAnchorUserId)),
+  });
+
+  installHooks(homeTabHooks, {
+    // The game feature's barrel comes with the main page, which the home tab lies on.
+    loadPartyPage: () => import("../game").then((m) => m.loadGameRoomListView()),
+  });
+
+  installHooks(walletHooks, {
+    firstRechargeClock: () => loadMainRoute().then(({ MivoMainLogic }) => (registry.isRegistered(MivoMainLogic) ? registry.find(MivoMainLogic) : null)),
   });
 
   installHooks(rtmHooks, {

@@ -5,13 +5,16 @@ import { t } from "../framework/i18n";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { registry } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
-import type { AreaEntity } from "../models";
+import type { AreaEntity, GameRoomEntity } from "../models";
 import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { mountHost } from "../test/render";
 import { until } from "../test/standInKit";
+import { loadGameRoomListView } from "../game";
+import { loadFloatingRechargeEntry } from "../wallet";
 import { BANNERS_PATH, HOME_ANCHORS_PATH, HomeHostListController, INVITE_INFO_PATH } from "./HomeHostListController";
 import { HomeTabPage } from "./HomeTabPage";
+import { homeTabHooks } from "./homeTabHooks";
 import { hostsHooks } from "./hostsHooks";
 
 const { host, renderAsync, unmount } = mountHost({ language: "en" });
@@ -27,6 +30,7 @@ beforeEach(async () => {
   slides.mockReset();
   invites.mockReset();
   installHooks(hostsHooks, { onHomeSlide: slides, startCall: () => {}, openChatPage: () => {}, showInviteInfo: invites });
+  installHooks(homeTabHooks, { loadPartyPage: loadGameRoomListView });
 });
 
 afterEach(async () => {
@@ -34,6 +38,7 @@ afterEach(async () => {
   void main.nav.offAll("/other");
   while (registry.delete(HomeHostListController));
   resetHooks(hostsHooks);
+  resetHooks(homeTabHooks);
   await tearDownMain();
 });
 
@@ -53,6 +58,14 @@ const topTabs = () => [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]
 const cards = () => [...host.querySelectorAll("article[data-host]")].map((a) => a.getAttribute("data-host"));
 const hostTabs = () => [...host.querySelectorAll<HTMLButtonElement>("button[aria-pressed]")];
 const list = () => host.querySelector<HTMLDivElement>(`[aria-label="${t("mivoHome")}"][aria-busy]`)!;
+const ROOM_LIST_PATH = "/game/game/getRoomList";
+const partyList = () => host.querySelector<HTMLElement>(`[aria-label="${t("mivoParty")}"][aria-busy]`);
+/** Whether the floating recharge entry lies over the host list, once its code could have arrived. */
+async function rechargeEntryShown(): Promise<boolean> {
+  await loadFloatingRechargeEntry();
+  await settled();
+  return list().parentElement!.querySelector(`[data-testid="floating-entry"] button[aria-label="${t("mivoSuperSale")}"]`) !== null;
+}
 
 /** Lays the list out as a browser would (happy-dom does not), then scrolls it from `from` to `to` and lets it come to rest. */
 function scroll(el: HTMLDivElement, from: number, to: number, height = 5000): void {
@@ -81,14 +94,35 @@ describe("HomeTabPage", () => {
   });
 
   it.each([
-    { restricted: false, icon: true, hostTabs: 4, banners: true },
-    { restricted: true, icon: false, hostTabs: 3, banners: false },
-  ])("restricted $restricted: free-diamonds icon $icon, $hostTabs host tabs, banners $banners", async ({ restricted, icon, hostTabs: tabs, banners }) => {
+    { restricted: false, icon: true, hostTabs: 4, banners: true, entry: true },
+    { restricted: true, icon: false, hostTabs: 3, banners: false, entry: false },
+  ])("restricted $restricted: free-diamonds icon $icon, $hostTabs host tabs, banners $banners, recharge entry $entry", async ({ restricted, icon, hostTabs: tabs, banners, entry }) => {
     appFlags.restrictedMode = restricted;
     await show();
     expect(host.querySelector(`[role="button"][aria-label="${t("mivoFree")}"]`) !== null).toBe(icon);
     expect(hostTabs()).toHaveLength(tabs);
     expect((await main.paths()).includes(BANNERS_PATH)).toBe(banners);
+    expect(await rechargeEntryShown()).toBe(entry);
+  });
+
+  it("builds the party page when its tab is first chosen: the stand-in's rooms, a tap opening the room", async () => {
+    const home = await show();
+    expect(partyList()).toBeNull();
+    expect(await main.paths()).not.toContain(ROOM_LIST_PATH);
+    act(() => home.selectTopTab(1));
+    await act(() => loadGameRoomListView());
+    await settled();
+    expect(partyList()!.querySelectorAll('[role="button"]')).toHaveLength(3);
+    expect(list().closest("[hidden]")).not.toBeNull();
+    act(() => partyList()!.querySelector<HTMLElement>('[role="button"][aria-label="Fruit Party"]')!.click());
+    expect(main.nav.currentRoute).toBe("/gameRoom");
+    expect((main.nav.top!.arguments as GameRoomEntity).rid).toBe("r2");
+    // Back on the home page, the party page stays built and asks nothing more.
+    act(() => void main.nav.pop());
+    act(() => home.selectTopTab(0));
+    act(() => home.selectTopTab(1));
+    await settled();
+    expect((await main.paths()).filter((p) => p === ROOM_LIST_PATH)).toHaveLength(1);
   });
 
   it("asks the invitation summary for the free-diamonds dialog once, then shows the kept one", async () => {

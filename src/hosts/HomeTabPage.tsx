@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { useOwnController } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
@@ -8,12 +8,20 @@ import { TopTabPage } from "../ui/views/TopTabPage";
 import { HomeHostListController } from "./HomeHostListController";
 import styles from "./HomeTabPage.module.css";
 import { HostListView } from "./home/HostListView";
+import { homeTabHooks } from "./homeTabHooks";
+import { RechargeEntrySlot } from "./widgets/RechargeEntrySlot";
+import { useLoadedView } from "./widgets/useLoadedView";
 
 /** Tab 1 of "/main": the home and party top tabs; the home tab's host list is made with the page. */
 export const HomeTabPage = observer(function HomeTabPage() {
   const controller = useOwnController(HomeHostListController, () => new HomeHostListController());
   useLocale();
   useEffect(() => controller.onInit(), [controller]);
+  const hostArea = useRef<HTMLDivElement>(null);
+  // The party page's code (and its room list request) waits until the party tab is first chosen.
+  const partyWanted = useRef(false);
+  if (controller.topTab === 1) partyWanted.current = true;
+  const PartyPage = useLoadedView(partyWanted.current ? homeTabHooks.loadPartyPage : null, "the party page");
   return (
     <TopTabPage
       label={t("mivoHome")}
@@ -28,9 +36,15 @@ export const HomeTabPage = observer(function HomeTabPage() {
         )
       }
     >
-      <div className={styles.body} hidden={controller.topTab !== 0}>
+      <div ref={hostArea} className={styles.body} hidden={controller.topTab !== 0}>
         <HostListView />
+        <RechargeEntrySlot area={hostArea} />
       </div>
+      {PartyPage && (
+        <div className={styles.body} hidden={controller.topTab !== 1}>
+          <PartyPage />
+        </div>
+      )}
     </TopTabPage>
   );
 });

@@ -2,6 +2,7 @@
 import { runInAction } from "mobx";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { t } from "../framework/i18n";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { registry } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
@@ -12,6 +13,7 @@ import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { mountHost } from "../test/render";
 import { until } from "../test/standInKit";
+import { loadFloatingRechargeEntry } from "../wallet";
 import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { ANCHORS_PATH, MatchController, MatchState } from "./MatchController";
 import { MatchPage } from "./MatchPage";
@@ -98,15 +100,19 @@ describe("match button by allowance", () => {
 
 describe("top row", () => {
   it.each([
-    { restricted: false, entries: ["diamonds", "free diamonds", "sign in", "match records"] },
-    { restricted: true, entries: ["diamonds", "match records"] },
-  ])("restricted mode $restricted shows $entries", async ({ restricted, entries }) => {
+    { restricted: false, entries: ["diamonds", "free diamonds", "sign in", "match records"], rechargeEntry: true },
+    { restricted: true, entries: ["diamonds", "match records"], rechargeEntry: false },
+  ])("restricted mode $restricted shows $entries, the floating recharge entry $rechargeEntry", async ({ restricted, entries, rechargeEntry }) => {
     appFlags.restrictedMode = restricted;
     try {
       await show();
       const labels = ["diamonds", "free diamonds", "sign in", "match records"].filter((name) => host.querySelector(`[aria-label="${name}"]`) !== null);
       expect(labels).toEqual(entries);
       expect([button() !== null, topCard() !== null]).toEqual([true, true]);
+      // Once its code could have arrived.
+      await act(() => loadFloatingRechargeEntry());
+      const page = host.querySelector(`section[aria-label="${t("mivoRandomMatch")}"]`)!;
+      expect(page.querySelector(`[data-testid="floating-entry"] button[aria-label="${t("mivoSuperSale")}"]`) !== null).toBe(rechargeEntry);
     } finally {
       appFlags.restrictedMode = false;
     }

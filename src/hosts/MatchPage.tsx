@@ -14,6 +14,7 @@ import { showRechargeDialog } from "../wallet";
 import { CardDeck } from "./match/CardDeck";
 import { holdsMatchCard, matchCardCount, MatchController, MatchState } from "./MatchController";
 import styles from "./MatchPage.module.css";
+import { RechargeEntrySlot } from "./widgets/RechargeEntrySlot";
 
 /** The characters of the unlock countdown; a countdown too short to fill "00:00:00" shows that instead. */
 function countdownCharacters(seconds: number): string[] {
@@ -167,6 +168,7 @@ export const MatchPage = observer(function MatchPage() {
       <div className={styles.gap2} />
       <MatchButton controller={controller} />
       <div className={styles.gap30} />
+      <RechargeEntrySlot area={page} />
     </section>
   );
 });

@@ -2,3 +2,4 @@
 // from index.ts so that the first route does not reach the whole feature through its barrel.
 export { relationHooks } from "./relationHooks";
 export { hostsHooks } from "./hostsHooks";
+export { homeTabHooks } from "./homeTabHooks";

@@ -9,3 +9,5 @@ export { showRechargeFailDialog } from "./showRechargeFailDialog";
 export { showRechargeDialog } from "./showRechargeDialog";
 export { StepOrderSuccessDialog } from "./StepOrderSuccessDialog";
 export { onDiamondsChanged, onPaymentResult } from "./pushHandlers";
+/** The floating recharge entry's code comes with the first page that places it. */
+export const loadFloatingRechargeEntry = () => import("./FloatingRechargeEntry").then((m) => m.FloatingRechargeEntry);

@@ -1,0 +1,76 @@
+import { useEffect, useState, type RefObject } from "react";
+import { observer } from "mobx-react-lite";
+import { t, useLocale } from "../framework/i18n";
+import { logError } from "../framework/log";
+import { UserService } from "../services/UserService";
+import { formatHms } from "../ui/formatters";
+import { DraggableFloatingEntry } from "../ui/views/DraggableFloatingEntry";
+import styles from "./FloatingRechargeEntry.module.css";
+import { showOfferDialog } from "./offerDialog";
+import { walletHooks, type FirstRechargeClock } from "./walletHooks";
+
+export interface FloatingRechargeEntryProps {
+  /** The element whose size bounds the drag. */
+  area: RefObject<HTMLElement | null>;
+  initialTop: number;
+}
+
+/** The countdown to a user who never recharged (absent counts as having recharged), the sale's name to everyone else. */
+function entryLabel(rechargeFlag: number | null | undefined, countdown: number): string {
+  return rechargeFlag === 0 ? formatHms(countdown) : t("mivoSuperSale");
+}
+
+const Label = observer(function Label({ clock }: { clock: FirstRechargeClock | null }) {
+  const text = entryLabel(UserService.instance.user.rechargeFlag, clock?.firstRechargeCountdown ?? 0);
+  return (
+    <span data-testid="recharge-entry-label" className={styles.label}>
+      <span className={styles.labelText} style={{ fontSize: labelFontSize(text) }}>
+        {text}
+      </span>
+    </span>
+  );
+});
+
+/** 14 while the text fits the widest label, shrinking down to 10 for a longer one. */
+function labelFontSize(text: string): number {
+  // About 0.6 em a character in the medium face; the box gives 76 of text room at most.
+  const fitting = 76 / (Math.max(text.length, 1) * 0.6);
+  return Math.max(10, Math.min(14, Math.floor(fitting)));
+}
+
+const Badge = observer(function Badge() {
+  if (UserService.instance.user.hasPendingSplit !== 1) return null;
+  return (
+    <span data-testid="recharge-entry-badge" className={styles.badge}>
+      1
+    </span>
+  );
+});
+
+/**
+ * The recharge offer floating over the home host list and the match tab: dragged about its area,
+ * settling at a side; the label follows the main page's countdown, which ticks there, not here.
+ */
+export function FloatingRechargeEntry({ area, initialTop }: FloatingRechargeEntryProps) {
+  useLocale();
+  const [clock, setClock] = useState<FirstRechargeClock | null>(null);
+  useEffect(() => {
+    let live = true;
+    walletHooks
+      .firstRechargeClock()
+      .then((found) => live && setClock(found))
+      .catch((error: unknown) => logError("the first-recharge countdown", error));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <DraggableFloatingEntry area={area} initialTop={initialTop}>
+      <button type="button" aria-label={t("mivoSuperSale")} onClick={() => showOfferDialog()} className={styles.entry}>
+        <img src="/assets/images_ani/mivo_home_recharge.webp" alt="" width={82} height={82} draggable={false} className={styles.picture} />
+        <Label clock={clock} />
+        <Badge />
+      </button>
+    </DraggableFloatingEntry>
+  );
+}

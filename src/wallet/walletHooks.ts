@@ -1,0 +1,17 @@
+import { defineHooks } from "../framework/registrationPoint";
+
+/** The main page's first-recharge countdown, observable: whole seconds left in the offer's cycle. */
+export interface FirstRechargeClock {
+  readonly firstRechargeCountdown: number;
+}
+
+/** What the wallet's views need of the app shell above them; filled at start-up. */
+export interface WalletHooks {
+  /** The running main page's clock; null while there is no main page. */
+  firstRechargeClock(): Promise<FirstRechargeClock | null>;
+}
+
+export const walletHooks = defineHooks<WalletHooks>("walletHooks", {
+  // Without a main page there is no countdown to show: the label stays empty.
+  firstRechargeClock: async () => null,
+});

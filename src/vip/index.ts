@@ -1,4 +1,4 @@
-export { MivoVapPlayer } from "./MivoVapPlayer";
+export { MivoVapPlayer, type GiftBanner, type GiftOverlayHandle } from "./MivoVapPlayer";
 export { showGiftPanel } from "./showGiftPanel";
 export { loadAllGifts } from "./gifts";
 export { showSignInPromptOncePerDay, showVipDailyRewardOncePerDay, VIP_SIGN_IN_CONFIGS_PATH } from "./dailyPrompts";

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { t } from "../framework/i18n";
 import { mountHost } from "../test/render";
 import { CallEndType, type CallController } from "./CallController";
-import { setUpCall, tearDownCall, type InCall } from "./inCall.fixture";
+import { HOST, setUpCall, tearDownCall, type InCall } from "./inCall.fixture";
 import { callRoutes } from "./routes";
 
 const { host, renderRouter, unmount } = mountHost({ language: "en" });
@@ -55,6 +55,35 @@ describe("the call page", () => {
     expect(button(t("mivoHangUp"))).toBeNull();
     act(() => host.querySelector("main")!.click());
     expect(button(t("mivoHangUp"))).not.toBeNull();
+  });
+});
+
+describe("the page's parts", () => {
+  const giftShowBox = () => host.querySelector(`section[aria-label="${t("mivoGiftShow")}"]`);
+
+  it.each([
+    ["a host with gift shows: the panel is open from the start", [{ gid: 1, giftIcon: "", actionName: "Wave", actionId: 1, giftName: "Rose" }], true],
+    ["a host without any: no panel", [], false],
+  ])("%s", async (_case, shows, shown) => {
+    world.main.server.state.user.giftShows[HOST] = shows;
+    const { channelId } = await open();
+    await act(() => world.hostArrives(channelId));
+    expect(giftShowBox() !== null).toBe(shown);
+    expect(host.textContent?.includes("Wave")).toBe(shown);
+  });
+
+  it("a tap while typing only takes the focus from the chat field; the next hides the top bar and chips", async () => {
+    const { channelId } = await open();
+    await act(() => world.hostArrives(channelId));
+    const field = host.querySelector("textarea")!;
+    act(() => field.focus());
+    expect(document.activeElement).toBe(field);
+    act(() => host.querySelector("main")!.click());
+    expect(document.activeElement).not.toBe(field);
+    expect(byLabel(t("mivoReport"))).not.toBeNull();
+    act(() => host.querySelector("main")!.click());
+    expect(byLabel(t("mivoReport"))).toBeNull();
+    expect(host.querySelector(`button[aria-label^="${t("mivoHdVideo")}"]`)).toBeNull();
   });
 });
 

@@ -1,12 +1,15 @@
-import { useEffect, useRef, type PointerEvent } from "react";
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from "react";
 import { observer } from "mobx-react-lite";
 import { useController } from "../framework/hooks";
 import { currentLanguage, t, useLocale } from "../framework/i18n";
-import { MivoCallChatMsgType } from "../models";
+import type { FocusHandle } from "../framework/obs";
 import type { RtcEngine, RtcVideoView } from "../platform/rtc";
 import { CallController } from "./CallController";
+import { CallChatPanel } from "./widgets/CallChatPanel";
 import { CallConnectingView } from "./widgets/CallConnectingView";
-import { InsufficientBalanceBar } from "./widgets/InsufficientBalanceBar";
+import { CallTopBar } from "./widgets/CallTopBar";
+import { GiftShowPanel } from "./widgets/GiftShowPanel";
+import { HdChip } from "./widgets/HdChip";
 import styles from "./CallPage.module.css";
 
 /** A view of the engine, or null once the engine is gone (a page on its way out still draws). */
@@ -71,79 +74,61 @@ const SmallWindow = observer(function SmallWindow({ call, view }: { call: CallCo
   );
 });
 
-const NoticeList = observer(function NoticeList({ call }: { call: CallController }) {
-  return (
-    <ul className={styles.notices} onClick={(e) => e.stopPropagation()}>
-      {call.notices.map((item, i) => (
-        <li key={`${item.kind.name}-${call.notices.length - i}`} className={styles.notice}>
-          {item.kind === MivoCallChatMsgType.countDown ? (
-            <InsufficientBalanceBar countdown={call.ringLeft} onTap={() => call.openRecharge(0)} />
-          ) : item.kind === MivoCallChatMsgType.networkAbnormal ? (
-            <span className={styles.text}>
-              <img src="/assets/images/mivo_call_network_abnormal_icon.webp" alt="" width={16} height={16} /> {call.netNoticeLeft}
-            </span>
-          ) : (
-            <span className={styles.text}>
-              {item.text}
-              {item.translation ? <span className={styles.translation}>{item.translation}</span> : null}
-            </span>
-          )}
-        </li>
-      ))}
-    </ul>
-  );
-});
-
-/** "/call": the host full screen, the own camera in a small window, the call's time and notices. */
+/** "/call": the host full screen, the own camera in a small window, the bars, the chat and the gift layer. */
 const CallPage = observer(function CallPage() {
   useLocale();
   const call = useController(CallController);
+  const focus = useRef<FocusHandle | null>(null);
   if (call.waitingForHost) return <CallConnectingView host={call.host} />;
   const engine = call.engine;
   const hostUid = Number(call.host.userId);
   const remote = Number.isInteger(hostUid) ? viewOf(engine, hostUid) : null;
   const local = viewOf(engine, 0);
+  // A tap on the video first closes the keyboard; only a tap without it hides or shows the controls.
+  const onPageTap = (e: MouseEvent<HTMLElement>) => {
+    const typing = document.activeElement;
+    if (typing instanceof HTMLTextAreaElement && e.currentTarget.contains(typing)) focus.current?.blur();
+    else call.toggleControls();
+  };
   return (
-    <main className={styles.page} onClick={() => call.toggleControls()}>
+    <main className={styles.page} onClick={onPageTap}>
       <VideoBox view={call.viewsSwapped ? local : remote} className={styles.big} label={call.host.nickname ?? ""} />
+      {!call.controlsHidden && <CallTopBar host={call.host} onToolEvent={(event) => call.onToolEvent(event)} />}
       {!call.controlsHidden && (
-        <>
-          <div className={styles.topRow}>
-            <button
-              type="button"
-              className={styles.close}
-              aria-label={t("mivoHangUp")}
-              onClick={(e) => {
-                e.stopPropagation();
-                call.requestHangUp();
-              }}
-            >
-              <img src="/assets/images/mivo_call_end_close.webp" alt="" width={28} height={28} />
-            </button>
-          </div>
+        <div className={styles.chips}>
           {call.durationText && (
             <div className={styles.duration} role="timer">
               <span className={styles.dot} />
               {call.durationText}
             </div>
           )}
-        </>
+          <HdChip level={call.hdLevel} onChange={(level) => call.changeHd(level)} />
+        </div>
+      )}
+      {!call.controlsHidden && call.giftShowState !== 0 && (
+        <div className={styles.giftShows} onClick={(e) => e.stopPropagation()}>
+          <GiftShowPanel call={call} onGiftSent={(gift) => call.onGiftSent(gift)} />
+        </div>
       )}
       <div className={styles.bottom}>
-        {!call.controlsHidden && <NoticeList call={call} />}
-        {!call.controlsHidden && (
-          <button
-            type="button"
-            className={styles.hangUp}
-            aria-label={t("mivoHangUp")}
-            onClick={(e) => {
-              e.stopPropagation();
-              call.requestHangUp();
-            }}
-          >
-            <img src="/assets/images/mivo_call_hang_up_icon.webp" alt="" width={48} height={48} />
-          </button>
-        )}
+        <CallChatPanel
+          items={call.notices}
+          host={call.host}
+          callType={call.callType}
+          showChat
+          hideControls={call.controlsHidden}
+          translateOff={call.translationOff}
+          focus={focus}
+          networkCountdown={call.netNoticeLeft}
+          balanceCountdown={call.ringLeft}
+          onSend={(text) => call.sendChatText(text)}
+          onGiftSent={(gift) => call.onGiftSent(gift)}
+          onClear={() => call.clearNotices()}
+          onTranslateToggle={() => call.toggleTranslation()}
+          onHangUp={() => call.requestHangUp()}
+          onRecharge={(source) => call.openRecharge(source)}
+          onNetworkAction={(choice) => call.onNetworkAction(choice)}
+        />
       </div>
       <SmallWindow call={call} view={call.viewsSwapped ? remote : local} />
     </main>

@@ -66,6 +66,15 @@ describe("the host's pill", () => {
     expect(pill().textContent).toContain("18");
   });
 
+  it("a tap opens the host's sheet over the call", async () => {
+    await showBar({ nickname: "Mia 7" });
+    act(() => pill().click());
+    await act(() => main.settle());
+    expect(main.nav.top?.kind).toBe("sheet");
+    expect(screen.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe("Mia *");
+    expect(events).toEqual([]);
+  });
+
   it("shows the country's flag only when the host has one", async () => {
     const flag = "/assets/images/mivo_flag_test.webp";
     const flagShown = () => [...pill().querySelectorAll("img")].some((img) => img.getAttribute("src") === flag);

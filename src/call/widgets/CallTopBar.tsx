@@ -6,6 +6,7 @@ import { showAppBottomSheet } from "../../ui/dialogs";
 import { ageFromBirthday, maskDigits } from "../../ui/formatters";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import { callHooks } from "../callHooks";
+import { showHostDetailSheet } from "./HostDetailSheet";
 import { useFitFont } from "./useFitFont";
 import styles from "./CallTopBar.module.css";
 
@@ -13,15 +14,13 @@ export interface CallTopBarProps {
   host: UserEntity;
   /** What the user did in the bar; the bar reports and follows by itself, then says so. */
   onToolEvent: (event: MivoCallToolEventValue) => void;
-  /** A tap on the host's pill. */
-  onHostTap?: (host: UserEntity) => void;
 }
 
 /** "followFlag" 0 and 1 are "not followed": only then the follow button shows. */
 const canFollow = (host: UserEntity) => host.followFlag === 0 || host.followFlag === 1;
 
-/** The strip across the top of a call: the host's pill with a follow button, then camera, report and close. */
-export function CallTopBar({ host, onToolEvent, onHostTap }: CallTopBarProps) {
+/** The strip across the top of a call: the host's pill (a tap shows the host's sheet) with a follow button, then camera, report and close. */
+export function CallTopBar({ host, onToolEvent }: CallTopBarProps) {
   useLocale();
   // The host record is the caller's plain model: a follow changes it in place and redraws the bar.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -41,7 +40,7 @@ export function CallTopBar({ host, onToolEvent, onHostTap }: CallTopBarProps) {
   return (
     <div className={styles.bar} onClick={(e) => e.stopPropagation()}>
       <div className={styles.pill}>
-        <button type="button" className={styles.hostButton} aria-label={name} onClick={() => onHostTap?.(host)}>
+        <button type="button" className={styles.hostButton} aria-label={name} onClick={() => void showHostDetailSheet(host)}>
           <AppNetworkImage url={host.portrait} circle width={30} height={30} alt="" />
           <span className={styles.column}>
             <span ref={nameRef} className={styles.name}>

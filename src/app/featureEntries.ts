@@ -19,6 +19,7 @@ export {
 } from "../call";
 export { openChatPage, RtmService } from "../chat";
 export { selectHomeSubTab } from "../hosts";
+export { loadGameRoomListView } from "../game";
 export { BlacklistConfirmDialog, handleRatePrompt, openOnlineService, ReportDialog } from "../profile";
 
 /** The dialog that invites the user to bind a Google account for the gift. */

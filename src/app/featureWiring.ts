@@ -130,8 +130,7 @@ export function wireFeatures(): void {
   });
 
   installHooks(homeTabHooks, {
-    // The game feature's barrel comes with the main page, which the home tab lies on.
-    loadPartyPage: () => import("../game").then((m) => m.loadGameRoomListView()),
+    loadPartyPage: () => features().then((m) => m.loadGameRoomListView()),
   });
 
   installHooks(walletHooks, {

@@ -1,97 +1,30 @@
-import { createElement, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetI18nForTests, t } from "../framework/i18n";
 import { registry } from "../framework/registry";
 import { MatchController, MatchState } from "../hosts";
-import { GiftEntity, MivoCallType, UserEntity, type MivoCallTypeValue } from "../models";
-import { InMemoryCamera, setCameraService } from "../platform/camera";
-import { InMemoryVideoPlayerService, setVideoPlayerService, type InMemoryVideoPlayer } from "../platform/videoPlayer";
-import { InMemoryWakeLock, setWakeLock } from "../platform/wakeLock";
-import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { GiftEntity, MivoCallType, UserEntity } from "../models";
+import type { MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
-import { AiVideoCallController } from "./AiVideoCallController";
-import { callRoutes } from "./routes";
-
-const ONLY_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] };
-const HOST = "3002";
-const VIDEO = "aiv-3002-1";
+import type { AiVideoCallController } from "./AiVideoCallController";
+import { AIV_HOST, AIV_VIDEO, setUpAiVideo, tearDownAiVideo, type AiVideoWorld } from "./aiVideo.fixture";
 
 let main: MainFixture;
-let videos: InMemoryVideoPlayerService;
-let cameras: InMemoryCamera;
-let wake: InMemoryWakeLock;
+let videos: AiVideoWorld["videos"];
+let cameras: AiVideoWorld["cameras"];
+let wake: AiVideoWorld["wake"];
+let settled: AiVideoWorld["settled"];
+let secondsPass: AiVideoWorld["secondsPass"];
+let open: AiVideoWorld["open"];
+let playing: AiVideoWorld["playing"];
+const HOST = AIV_HOST;
+const VIDEO = AIV_VIDEO;
 
 beforeEach(async () => {
-  vi.useFakeTimers(ONLY_TIMERS);
-  main = await setUpMain({
-    config: { matchCardDiamonds: 100 },
-    routes: [
-      { name: "/callAiv", ...callRoutes["/callAiv"] },
-      { name: "/callEnd", page: () => createElement("div") },
-      { name: "/matching", page: () => createElement("div") },
-    ],
-  });
-  videos = new InMemoryVideoPlayerService(30);
-  setVideoPlayerService(videos);
-  cameras = new InMemoryCamera();
-  cameras.cameras = [
-    { id: "back-1", name: "back", lensDirection: "back" },
-    { id: "front-1", name: "front", lensDirection: "front" },
-  ];
-  setCameraService(cameras);
-  wake = new InMemoryWakeLock();
-  setWakeLock(wake);
-  overlayState.dismiss();
+  ({ main, videos, cameras, wake, settled, secondsPass, open, playing } = await setUpAiVideo());
 });
 
-afterEach(async () => {
-  while (registry.delete(AiVideoCallController));
-  registry.delete(MatchController);
-  setVideoPlayerService(null);
-  setCameraService(null);
-  setWakeLock(null);
-  vi.useRealTimers();
-  await tearDownMain();
-});
-
-async function settled(): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await main.settle();
-  }
-}
-
-async function secondsPass(n: number): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    await vi.advanceTimersByTimeAsync(1000);
-    await settled();
-  }
-}
-
-interface Opening {
-  callType?: MivoCallTypeValue;
-  haveVoice?: boolean;
-  needRate?: boolean;
-  videoId?: string;
-}
-
-/** Pushes "/callAiv" over "/main" as `openAiVideoCall` does, and waits for its first frame. */
-async function open({ callType = MivoCallType.aiv, haveVoice = false, needRate = true, videoId = VIDEO }: Opening = {}): Promise<AiVideoCallController> {
-  void main.nav.push("/callAiv", { hostDetail: UserEntity.fromJson({ userId: HOST, nickname: "Wati" }), videoUrl: "/files/aiv/aiv-3002-1.mp4", callType, haveVoice, needRate, videoId });
-  await vi.waitFor(() => registry.isRegistered(AiVideoCallController) || Promise.reject(new Error("no controller")), { timeout: 10_000 });
-  const video = registry.find(AiVideoCallController);
-  await settled();
-  return video;
-}
-
-/** Opens the page and lets its video load. */
-async function playing(opening: Opening = {}): Promise<{ video: AiVideoCallController; player: InMemoryVideoPlayer }> {
-  const video = await open(opening);
-  const player = videos.players[0]!;
-  player.load();
-  await settled();
-  return { video, player };
-}
+afterEach(tearDownAiVideo);
 
 const top = () => main.nav.top!;
 const pages = () => main.nav.stack.filter((r) => r.kind === "page").map((r) => r.name);

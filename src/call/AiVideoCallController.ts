@@ -7,7 +7,7 @@ import { getNavigator, type Route } from "../framework/navigator";
 import { obsList } from "../framework/obs";
 import { registry } from "../framework/registry";
 import { hostDetailStream, MatchController } from "../hosts";
-import { MivoCallChatMsgType, MivoCallType, UserEntity, type GiftEntity, type MivoCallChatMsgTypeValue, type MivoCallTypeValue } from "../models";
+import { MivoCallChatMsgType, MivoCallToolEvent, MivoCallType, UserEntity, type GiftEntity, type MivoCallChatMsgTypeValue, type MivoCallToolEventValue, type MivoCallTypeValue } from "../models";
 import { ApiClient } from "../net/ApiClient";
 import { cameraService, type CameraController } from "../platform/camera";
 import { videoPlayerService, type VideoPlayer } from "../platform/videoPlayer";
@@ -334,6 +334,12 @@ export class AiVideoCallController extends Controller {
       return;
     }
     void showAppDialog(createElement(HangUpDialog, { onHangUp: () => this.endCall(CallEndType.hangUp) }));
+  }
+
+  /** The top bar: its camera switches the camera, its close and a finished report hang up; a follow needs nothing here. */
+  onToolEvent(event: MivoCallToolEventValue): void {
+    if (event === MivoCallToolEvent.switchCamera) this.switchCamera();
+    else if (event === MivoCallToolEvent.toolEventClose || event === MivoCallToolEvent.report) this.requestHangUp();
   }
 
   /** The panel's rating bar. A failed rating keeps the prompt, so the user can rate again. */

@@ -2,7 +2,7 @@ import { sharedInstance } from "../shared";
 import { BrowserGiftVideoView } from "./BrowserGiftVideoView";
 import type { GiftVideoViewFactory } from "./giftVideo";
 
-export type { GiftVideoView, GiftVideoViewFactory } from "./giftVideo";
+export type { GiftVideoViewFactory } from "./giftVideo";
 export { InMemoryGiftVideoView } from "./InMemoryGiftVideoView";
 
 const shared = sharedInstance<GiftVideoViewFactory>(() => () => new BrowserGiftVideoView());

@@ -1,23 +1,26 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNavigator, type AppNavigator } from "../framework/navigator";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
+import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { ProductCache } from "../wallet";
 import { onVisibilityChanged } from "./hostDetailVisibility";
 import { hostsHooks } from "./hostsHooks";
 
-let nav: AppNavigator;
+let main: MainFixture;
 const entries = vi.fn();
 
-beforeEach(() => {
-  nav = createNavigator(["/main", "/hostDetail", "/media", "/chatPage"].map((name) => ({ name, page: () => createElement("div") })));
-  void nav.push("/main");
-  void nav.push("/hostDetail");
+beforeEach(async () => {
+  main = await setUpMain({ routes: ["/hostDetail", "/media", "/chatPage"].map((name) => ({ name, page: () => createElement("div") })) });
+  void main.nav.push("/hostDetail");
   installHooks(hostsHooks, { recordHostDetailEntry: entries });
+  ProductCache.shared.set(null);
 });
 
-afterEach(() => {
+afterEach(async () => {
   resetHooks(hostsHooks);
   entries.mockReset();
+  ProductCache.shared.set(null);
+  await tearDownMain();
 });
 
 function page(marked: boolean) {
@@ -46,11 +49,26 @@ describe("the host detail page's visibility", () => {
     { name: "partly in view on top: nothing", over: null, fraction: 0.5, marked: true, after: true, reloads: 0, calls: [] },
     { name: "nearly out of view while still on top: nothing", over: null, fraction: 0.05, marked: false, after: false, reloads: 0, calls: [] },
   ])("$name", ({ over, fraction, marked, after, reloads, calls }) => {
-    if (over) void nav.push(over as "/chatPage");
+    if (over) void main.nav.push(over as "/chatPage");
     const shown = page(marked);
     onVisibilityChanged(fraction, shown);
     expect(shown.marked).toBe(after);
     expect(shown.loadDetail).toHaveBeenCalledTimes(reloads);
     expect(entries.mock.calls).toEqual(calls);
+  });
+
+  it.each([
+    { name: "a user who never recharged gets the offer on leaving the first host page, once", firstRecharge: true, offers: ["/rechargeDialog", null] },
+    { name: "a paying user never gets it", firstRecharge: false, offers: [null, null] },
+  ])("$name", ({ firstRecharge, offers }) => {
+    ProductCache.instance.firstRecharge = firstRecharge;
+    const shown: Array<string | null> = [];
+    for (let i = 0; i < 2; i++) {
+      void main.nav.push("/chatPage");
+      onVisibilityChanged(0, page(false));
+      shown.push(main.nav.top?.name === "/rechargeDialog" ? "/rechargeDialog" : null);
+      while (main.nav.currentRoute !== "/hostDetail" || main.nav.top?.name === "/rechargeDialog") main.nav.pop();
+    }
+    expect(shown).toEqual(offers);
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../framework/i18n";
+import { InMemoryGiftVideoView, setGiftVideoViewFactory } from "../platform/giftVideo";
 import { mountHost } from "../test/render";
 import { CallEndType, type CallController } from "./CallController";
 import { HOST, setUpCall, tearDownCall, type InCall } from "./inCall.fixture";
@@ -16,6 +17,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   unmount();
+  setGiftVideoViewFactory(null);
   await tearDownCall();
 });
 
@@ -62,7 +64,7 @@ describe("the page's parts", () => {
   const giftShowBox = () => host.querySelector(`section[aria-label="${t("mivoGiftShow")}"]`);
 
   it.each([
-    ["a host with gift shows: the panel is open from the start", [{ gid: 1, giftIcon: "", actionName: "Wave", actionId: 1, giftName: "Rose" }], true],
+    ["a host with gift shows: the panel is open from the start", [{ gid: 1, giftIcon: "/assets/images/mivo_chat_gift.webp", actionName: "Wave", actionId: 1, giftName: "Rose" }], true],
     ["a host without any: no panel", [], false],
   ])("%s", async (_case, shows, shown) => {
     world.main.server.state.user.giftShows[HOST] = shows;
@@ -70,6 +72,27 @@ describe("the page's parts", () => {
     await act(() => world.hostArrives(channelId));
     expect(giftShowBox() !== null).toBe(shown);
     expect(host.textContent?.includes("Wave")).toBe(shown);
+  });
+
+  it("a gift sent from a gift-show row shows its banner over the page and its line in the chat, and counts on the host's wall", async () => {
+    setGiftVideoViewFactory(() => new InMemoryGiftVideoView());
+    world.main.server.state.user.giftShows[HOST] = [{ gid: 2, giftIcon: "/assets/images/mivo_chat_gift.webp", actionName: "Dance", actionId: 1, giftName: "Heart" }];
+    const channelId = await world.callOf({ diamonds: 100_000 });
+    const call = await world.openCall(channelId);
+    renderRouter(world.main.nav);
+    call.host.wallVoList = [];
+    await act(() => world.hostArrives(channelId));
+    act(() => [...giftShowBox()!.querySelectorAll("button")].find((b) => b.textContent === "Dance")!.click());
+    const panel = () => host.querySelector(`[role="dialog"][aria-label="${t("mivoGift")}"]`);
+    await vi.waitFor(() => expect(panel()?.querySelector('button[aria-pressed="true"]')).not.toBeNull());
+    act(() => [...panel()!.querySelectorAll("button")].find((b) => b.textContent === t("mivoSend"))!.click());
+    await flush();
+    await vi.waitFor(() => expect(panel()).toBeNull());
+    const overlay = host.querySelector('[data-testid="gift-overlay"]')!;
+    expect(overlay.querySelector('[role="status"]')?.textContent).toContain("Heart");
+    expect(host.querySelector('[role="log"]')?.textContent).toContain(`${t("mivoGiftSendCount")}+Heart x1`);
+    expect(call.host.wallVoList.map((g) => [g.gid, g.receiveNum])).toEqual([[2, 1]]);
+    expect(call.giftDiamonds).toBe(5000);
   });
 
   it("a tap while typing only takes the focus from the chat field; the next hides the top bar and chips", async () => {

@@ -8,6 +8,7 @@ import { CallController } from "./CallController";
 import { CallChatPanel } from "./widgets/CallChatPanel";
 import { CallConnectingView } from "./widgets/CallConnectingView";
 import { CallTopBar } from "./widgets/CallTopBar";
+import { GiftAnimationOverlay } from "./widgets/GiftAnimationOverlay";
 import { GiftShowPanel } from "./widgets/GiftShowPanel";
 import { HdChip } from "./widgets/HdChip";
 import styles from "./CallPage.module.css";
@@ -131,6 +132,7 @@ const CallPage = observer(function CallPage() {
         />
       </div>
       <SmallWindow call={call} view={call.viewsSwapped ? remote : local} />
+      <GiftAnimationOverlay player={call.vapPlayer} />
     </main>
   );
 });

@@ -126,7 +126,7 @@ describe("CallEndController, an AI video (no channel)", () => {
     await vi.waitFor(async () => expect((await stored()).records[0]).toMatchObject({ callStatus: 1004, callType: kind, channelId: "", duration: "03:07" }));
   });
 
-  it("without a video id sends no video report and rating does nothing; with one, a rating hides the box even when it fails", async () => {
+  it("without a video id sends no video report and rating does nothing; with one, a failed rating keeps the box", async () => {
     const bare = endPage({ callType: MivoCallType.aiv, needRate: true });
     bare.rateVideo(4);
     await main.settle();
@@ -137,7 +137,7 @@ describe("CallEndController, an AI video (no channel)", () => {
     const rated = endPage({ callType: MivoCallType.aiv, needRate: true, videoId: "v2" });
     rated.rateVideo(3);
     await main.settle();
-    expect(rated.needRate).toBe(false);
+    expect(rated.needRate).toBe(true);
     expect((await main.calls()).find((c) => c.path === "/user/anchor/callbackByVideoUserRate")?.data).toEqual({ videoId: "v2", level: 3 });
   });
 });

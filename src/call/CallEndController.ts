@@ -3,6 +3,7 @@ import { Controller } from "../framework/Controller";
 import { logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { obsList } from "../framework/obs";
+import { UserRelationHelper } from "../hosts";
 import { EndCallEntity, MivoCallType, type MivoCallTypeValue, UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
@@ -11,11 +12,15 @@ import { ConfigService } from "../services/ConfigService";
 import { StorageService } from "../store/StorageService";
 import { MivoHerEntity } from "../store/entities/MivoHerEntity";
 import { showToast } from "../ui/overlay/overlay";
+import { showRechargeDialog } from "../wallet";
 import { localSummary, reportCallEnd, saveEndedCallRecord } from "./callEndReport";
+import { startCall } from "./startCall";
 
 const VIDEO_END_PATH = "/user/anchor/callbackByVideoEnd";
 const VIDEO_RATE_PATH = "/user/anchor/callbackByVideoUserRate";
 const RECOMMENDED_HOSTS_PATH = "/user/anchor/getAnchors";
+/** The host's "followFlag" once followed. */
+const FOLLOWED = 2;
 
 /** The "/callEnd" route's arguments, as `openCallEndPage` builds them. */
 export interface CallEndArgs {
@@ -45,6 +50,8 @@ export class CallEndController extends Controller {
   giftDiamonds = 0;
   videoId: string | null = null;
   needRate = false;
+  /** The host's "followFlag", kept here so the page follows a follow made on it. */
+  followFlag: number | null = null;
   summary: EndCallEntity | null = null;
   readonly recommendedHosts = obsList<UserEntity>();
   /** When the call ended: the record's time and the report's "clientEndAt". */
@@ -53,7 +60,15 @@ export class CallEndController extends Controller {
 
   constructor(private readonly args: CallEndArgs | undefined = getNavigator().arguments as CallEndArgs | undefined) {
     super();
-    makeObservable(this, { summary: observableRef, needRate: observable, onEndCallReply: action, onRecommendedHosts: action, onRateDone: action });
+    makeObservable(this, {
+      summary: observableRef,
+      needRate: observable,
+      followFlag: observable,
+      onEndCallReply: action,
+      onRecommendedHosts: action,
+      onRateDone: action,
+      onFollowed: action,
+    });
   }
 
   override onStart(): void {
@@ -75,6 +90,7 @@ export class CallEndController extends Controller {
     this.giftDiamonds = args?.giftDiamonds ?? 0;
     this.videoId = args?.videoId ?? null;
     this.needRate = args?.needRate ?? false;
+    this.followFlag = this.host.followFlag ?? null;
     this.endedAt = Date.now();
     this.loadSummary();
     void this.loadRecommendedHosts();
@@ -129,14 +145,35 @@ export class CallEndController extends Controller {
     }
   }
 
+  /** A rating that did not reach the API leaves the box for another try. */
   rateVideo(level: number): void {
     if (!this.videoId) return;
     ApiClient.instance
-      .post(VIDEO_RATE_PATH, { data: { videoId: this.videoId, level }, onError: () => {}, onMessage: () => this.onRateDone() })
+      .post(VIDEO_RATE_PATH, { data: { videoId: this.videoId, level }, onError: () => {}, onMessage: (ok) => ok && this.onRateDone() })
       .catch(() => {});
   }
 
   onRateDone(): void {
     this.needRate = false;
+  }
+
+  /** Only offered while the host is not followed, so it follows at once. */
+  follow(): void {
+    new UserRelationHelper().toggleFollow(this.host, () => !this.closed && this.onFollowed());
+  }
+
+  onFollowed(): void {
+    this.host.followFlag = FOLLOWED;
+    this.followFlag = FOLLOWED;
+  }
+
+  openRecharge(): void {
+    const createPath = this.callType === MivoCallType.aiv ? "aivEndRecharge" : this.callType === MivoCallType.matchAiv ? "aimEndRecharge" : "callEndRecharge";
+    void showRechargeDialog(createPath, { hostUserId: this.host.userId ?? undefined, videoId: this.videoId ?? undefined });
+  }
+
+  /** The same host again, in this page's place. */
+  callAgain(): void {
+    void startCall(MivoCallType.call, this.host, { replace: true });
   }
 }

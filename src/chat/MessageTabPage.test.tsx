@@ -20,6 +20,7 @@ import { MessageTabPage } from "./MessageTabPage";
 // The list's code loads on the tab's first use; here it is in before the first draw, so the draw is
 // whole inside act().
 import "./messageTab/ConversationListView";
+import "./messageTab/CallRecordListView";
 import { followBadgeKey, MsgController, VISITORS_PATH } from "./MsgController";
 import { onVisitorMessage } from "./pushedMessages";
 import { setPinned } from "../store/chatStoreChanges";
@@ -100,8 +101,9 @@ describe("the title bar", () => {
     expect([...host.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent)).toEqual(tabs);
     expect(registry.isRegistered(CallRecordListController)).toBe(false);
     if (!restricted) {
-      tap(button("Calls"));
-      expect(registry.isRegistered(CallRecordListController)).toBe(true);
+      // The tab's code comes in as it is chosen.
+      await act(async () => button("Calls")!.click());
+      await until(() => registry.isRegistered(CallRecordListController), "the call tab's controller");
     }
   });
 

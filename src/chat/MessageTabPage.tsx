@@ -7,7 +7,6 @@ import { NavigatorContext } from "../framework/routeContext";
 import { pushRoute } from "../routes";
 import { appFlags } from "../services/flags";
 import { useTabShown } from "../ui/views/tabShown";
-import { CallRecordListController } from "./CallRecordListController";
 import { MsgController } from "./MsgController";
 import styles from "./MessageTabPage.module.css";
 
@@ -39,9 +38,8 @@ function useLazyModule<M>(known: M | null, load: () => Promise<M>, what: string)
 const openMoreSheet = (controller: MsgController) =>
   void import("./messageTab/MarkAllReadSheet").then((m) => m.showMarkAllReadSheet(controller)).catch((error: unknown) => logError("the more sheet", error));
 
-/** The call records; its controller is made when the tab is first shown, its list once the code is in. */
+/** The call records, with their controller, once their code is in. */
 function CallRecordsTab() {
-  useOwnController(CallRecordListController, () => new CallRecordListController());
   const view = useLazyModule(recordsModule, loadRecords, "the call records");
   return view && <view.CallRecordListView />;
 }

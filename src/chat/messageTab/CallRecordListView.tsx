@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { observer } from "mobx-react-lite";
-import { useController } from "../../framework/hooks";
+import { useOwnController } from "../../framework/hooks";
 import { t } from "../../framework/i18n";
 import type { RefreshHandle } from "../../framework/obs";
 import { CALL_RECORD_ROW_HEIGHT, CallRecordItem, PagedList } from "../../hosts";
@@ -9,9 +9,12 @@ import { LoadStateView } from "../../ui/views/LoadStateView";
 import { CallRecordListController } from "../CallRecordListController";
 import styles from "./CallRecordListView.module.css";
 
-/** The message tab's call tab: the records, pulled down to start again and up for the next page. */
+/**
+ * The message tab's call tab: the records, pulled down to start again and up for the next page. Its
+ * controller is made with it and lives as long as the message tab's page.
+ */
 export const CallRecordListView = observer(function CallRecordListView() {
-  const controller = useController(CallRecordListController);
+  const controller = useOwnController(CallRecordListController, () => new CallRecordListController());
   const handle = useCallback((h: RefreshHandle | null) => void (controller.refresh = h), [controller]);
   const state = controller.loadState;
   return (

@@ -10,6 +10,7 @@ export {
   CallInvitationHandler,
   hostOf,
   onAiHomeSlide,
+  onAiUserTypeChanged,
   onPeerChatMessage,
   openAiVideoCall,
   openCallPage,

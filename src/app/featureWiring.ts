@@ -135,6 +135,7 @@ export function wireFeatures(): void {
 
   installHooks(walletHooks, {
     firstRechargeClock: () => loadMainRoute().then(({ MivoMainLogic }) => (registry.isRegistered(MivoMainLogic) ? registry.find(MivoMainLogic) : null)),
+    onUserTypeChanged: (type) => later(features, (m) => m.onAiUserTypeChanged(type)),
   });
 
   installHooks(rtmHooks, {

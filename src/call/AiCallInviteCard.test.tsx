@@ -21,7 +21,7 @@ let main: MainFixture;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-  main = await setUpMain({ routes: ["/call", "/callAiv"].map((name) => ({ name, page: () => null })) });
+  main = await setUpMain({ routes: ["/call", "/callAiv"].map((name) => ({ name, page: () => <div /> })) });
   const permissions = new InMemoryPermissions();
   permissions.statuses.set(PermissionKind.camera, "granted");
   permissions.statuses.set(PermissionKind.microphone, "granted");

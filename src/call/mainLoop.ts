@@ -29,3 +29,8 @@ export function onAiHomeSlide(): void {
 export function recordAiHostDetailEntry(entered: boolean, firstAnchorUserId: string): void {
   AiCallService.instance.recordHostDetailEntry(entered, firstAnchorUserId);
 }
+
+/** A paid user's balance crossed the call price: the user's class is now `type`. */
+export function onAiUserTypeChanged(type: number): void {
+  AiCallService.instance.onUserTypeChanged(type);
+}

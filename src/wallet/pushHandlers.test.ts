@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { USER_DETAIL_PATH } from "../services/refreshCurrentUser";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { ORDER_STATUS_PATH } from "./pendingOrders";
 import { onDiamondsChanged, onPaymentResult } from "./pushHandlers";
+import { walletHooks } from "./walletHooks";
 
 let main: MainFixture;
 
@@ -42,5 +44,32 @@ describe("pushed balance and payment hints", () => {
   it("asks nothing for a result without an order number", async () => {
     await onPaymentResult({ orderStatus: 1 });
     expect(await main.paths()).toEqual([]);
+  });
+});
+
+describe("a paid user's class after a call's balance record", () => {
+  afterEach(() => {
+    resetHooks(walletHooks);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { name: "falling below the call price makes class 3", rechargeFlag: 1, recordType: 110, before: 300, after: 150, type: 3 },
+    { name: "reaching it makes class 2", rechargeFlag: 1, recordType: 111, before: 150, after: 200, type: 2 },
+    { name: "staying above it changes nothing", rechargeFlag: 1, recordType: 110, before: 300, after: 250, type: null },
+    { name: "another record changes nothing", rechargeFlag: 1, recordType: 1, before: 150, after: 300, type: null },
+    { name: "a user who never recharged has no such class", rechargeFlag: 0, recordType: 110, before: 300, after: 150, type: null },
+  ])("$name, 2 s after the push", async ({ rechargeFlag, recordType, before, after, type }) => {
+    await tearDownMain();
+    main = await setUpMain({ user: { rechargeFlag, remainDiamonds: before }, config: { callPrice: 200 } });
+    main.server.state.user.users.u1!.remainDiamonds = after;
+    const changed = vi.fn();
+    installHooks(walletHooks, { onUserTypeChanged: changed });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await onDiamondsChanged({ recordType, remainAmount: after });
+    vi.advanceTimersByTime(1999);
+    expect(changed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(changed.mock.calls).toEqual(type === null ? [] : [[type]]);
   });
 });

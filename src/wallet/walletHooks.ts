@@ -1,4 +1,4 @@
-import { defineHooks } from "../framework/registrationPoint";
+import { defineHooks, NO_DEFAULT } from "../framework/registrationPoint";
 
 /** The main page's first-recharge countdown, observable: whole seconds left in the offer's cycle. */
 export interface FirstRechargeClock {
@@ -9,9 +9,12 @@ export interface FirstRechargeClock {
 export interface WalletHooks {
   /** The running main page's clock; null while there is no main page. */
   firstRechargeClock(): Promise<FirstRechargeClock | null>;
+  /** A paid user's balance crossed the call price (2 above it, 3 at most it), for the AI-call pacing. */
+  onUserTypeChanged(type: number): void;
 }
 
 export const walletHooks = defineHooks<WalletHooks>("walletHooks", {
   // Without a main page there is no countdown to show: the label stays empty.
   firstRechargeClock: async () => null,
+  onUserTypeChanged: NO_DEFAULT,
 });

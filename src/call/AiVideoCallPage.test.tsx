@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { t } from "../framework/i18n";
-import { MivoCallType } from "../models";
+import { GiftEntity, MivoCallType } from "../models";
 import { mountHost } from "../test/render";
 import { setUpAiVideo, tearDownAiVideo, type AiVideoWorld } from "./aiVideo.fixture";
 
@@ -103,5 +103,11 @@ describe("the AI video page", () => {
     await flush();
     expect((await world.main.calls()).find((c) => c.path === "/user/anchor/callbackByVideoUserRate")?.data).toEqual({ videoId: video.videoId, level: 3 });
     expect(host.querySelector(`[aria-label="${t("mivoVideoScore")}"]`)).toBeNull();
+  });
+
+  it("a gift sent from the panel shows its banner over the page", async () => {
+    const video = await shown();
+    act(() => video.onGiftSent(GiftEntity.fromJson({ gid: 1, name: "Rose", diamonds: 100 })));
+    expect(host.querySelector('[role="status"]')?.textContent).toBe("Rose x1");
   });
 });

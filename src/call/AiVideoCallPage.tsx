@@ -9,6 +9,7 @@ import { AiVideoCallController } from "./AiVideoCallController";
 import { CallChatPanel } from "./widgets/CallChatPanel";
 import { CallConnectingView } from "./widgets/CallConnectingView";
 import { CallTopBar } from "./widgets/CallTopBar";
+import { GiftAnimationOverlay } from "./widgets/GiftAnimationOverlay";
 import styles from "./AiVideoCallPage.module.css";
 
 /** Shows the player's one video element; a swap moves the element from one box to the other. */
@@ -109,6 +110,7 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
           onRate={(level) => video.rate(level)}
         />
       </div>
+      <GiftAnimationOverlay player={video.vapPlayer} />
       <SmallWindow video={video}>{video.swapped ? hostVideo : ownCamera}</SmallWindow>
     </main>
   );

@@ -29,7 +29,7 @@ export interface AiConfig {
 }
 
 /** A host's recorded video that "/user/anchor/getAivAnchor" offers, as the answer carries it. */
-export interface AiVideo {
+interface AiVideo {
   anchorUserId: string;
   videoId: string;
   videoUrl: string;

@@ -318,6 +318,13 @@ describe("the host detail rules", () => {
     service.saveRecord();
     expect(JSON.parse(main.storage.getString("u1_aiSaveRecordKey")).enterHostDetailTime).toEqual(expected);
   });
+
+  it("keeps only the last entries of a stored record that has more", async () => {
+    const stored = Array.from({ length: HOST_DETAIL_ENTRY_LIMIT + 3 }, (_, i) => 1000 + i);
+    await main.storage.setString("u1_aiSaveRecordKey", JSON.stringify({ ...new AiSaveRecordEntity().toJson(), quitTime: nowSeconds(), enterHostDetailTime: stored }));
+    await service.fetchConfigs();
+    expect(service.record!.enterHostDetailTime).toEqual(stored.slice(3));
+  });
 });
 
 describe("an offer", () => {

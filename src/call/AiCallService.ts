@@ -38,6 +38,11 @@ function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+/** Drops all but the last `HOST_DETAIL_ENTRY_LIMIT` host-detail entries. */
+function capEntries(entries: number[]): void {
+  if (entries.length > HOST_DETAIL_ENTRY_LIMIT) entries.splice(0, entries.length - HOST_DETAIL_ENTRY_LIMIT);
+}
+
 interface TriggerOptions {
   /** An AI video even where the rules would offer a live host. */
   forceAiv?: boolean;
@@ -158,6 +163,7 @@ export class AiCallService {
       }
     }
     record ??= new AiSaveRecordEntity();
+    capEntries(record.enterHostDetailTime);
     const now = nowSeconds();
     if (record.quitTime === 0) record.quitTime = now;
     const config = this.config;
@@ -214,7 +220,7 @@ export class AiCallService {
       this.tickHostDetailStay(this.currentHostId);
     } else {
       this.coolDownSeconds--;
-      this.log(`上一次触发完，有个等待时间---${this.coolDownSeconds}`);
+      this.log(`cool-down: ${this.coolDownSeconds} s left`);
     }
   }
 
@@ -279,7 +285,7 @@ export class AiCallService {
     const now = nowSeconds();
     const entries = record.enterHostDetailTime;
     entries.push(now);
-    if (entries.length > HOST_DETAIL_ENTRY_LIMIT) entries.splice(0, entries.length - HOST_DETAIL_ENTRY_LIMIT);
+    capEntries(entries);
     this.currentHostId = firstAnchorUserId;
     const limit = this.config?.scanLimit ?? 0;
     if (limit > 0 && entries.length >= limit) {

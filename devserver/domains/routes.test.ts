@@ -23,6 +23,8 @@ describe("the signed-in guard", () => {
     "POST /user/follow/getFollowListV2",
     // It names the user whose detail it gives: hostDetailStream.test.ts asks it.
     "GET /user/user/getUserExpand/",
+    // It names the person whose page was seen: HostDetailPage.test.tsx asks it.
+    "GET /user/user/saveSeeHome/",
     // It refuses a message without a recipient: ChatController.test.ts sends real ones.
     "POST /user/msg/sendMsg",
     // They refuse a line or a gift without its receiver: callChatAndGifts.test.ts sends real ones.

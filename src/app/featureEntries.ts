@@ -18,7 +18,7 @@ export {
   requestCallPermissions,
   startCall,
 } from "../call";
-export { openChatPage, RtmService } from "../chat";
+export { openChatPage, RtmService, SensitiveWordFilter } from "../chat";
 export { selectHomeSubTab } from "../hosts";
 export { loadGameRoomListView } from "../game";
 export { BlacklistConfirmDialog, handleRatePrompt, openOnlineService, ReportDialog } from "../profile";

@@ -15,7 +15,7 @@ import { hideLoading, showLoading, showToast } from "../ui/overlay/overlay";
 import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { noticeActions } from "../ui/topNotice";
 import { uploadHooks } from "../ui/upload/uploadHooks";
-import { homeTabHooks, hostsHooks, relationHooks } from "../hosts/wiring";
+import { homeTabHooks, hostDetailHooks, hostsHooks, relationHooks } from "../hosts/wiring";
 import { builtMessageTab, chatHooks, messageTabReload, openChatOf, rtmHooks } from "../chat/wiring";
 import { walletHooks } from "../wallet/wiring";
 import { callHooks } from "../call/wiring";
@@ -109,6 +109,12 @@ export function wireFeatures(): void {
   });
 
   installHooks(callHooks, { reportDialog });
+
+  installHooks(hostDetailHooks, {
+    reportDialog,
+    blacklistDialog,
+    maskIntroduction: (signature) => features().then((m) => m.SensitiveWordFilter.maskIntroduction(signature)),
+  });
 
   installHooks(relationHooks, {
     // The visitor page opens from the message tab, which is built as long as "/main" is.

@@ -1,13 +1,11 @@
 // The host pages beyond the main page's tabs, with their controllers: loaded on the first push of one of them.
 import { controllerBinding } from "../framework/binding";
 import { registry } from "../framework/registry";
-import { peerIdOf, type PeerRouteArgs } from "../routes";
-import { ownedPlaceholderRoute } from "../ui/views/PlaceholderPage";
 import { FriendListController } from "./FriendListController";
 import { FriendsPage } from "./friends/FriendsPage";
 import { HomeAreaController } from "./HomeAreaController";
 import HomeAreaPage from "./home/HomeAreaPage";
-import { HostDetailController } from "./HostDetailController";
+import { HostDetailPage } from "./hostDetail/HostDetailPage";
 import { LastVisitorController } from "./LastVisitorController";
 import { LastVisitorPage } from "./visitors/LastVisitorPage";
 import { MatchingPage } from "./matching/MatchingPage";
@@ -16,7 +14,8 @@ import { MatchRecordPage } from "./matchRecords/MatchRecordPage";
 import { MatchSuccessPage } from "./MatchSuccessPage";
 
 export const friendsList = { default: FriendsPage, binding: controllerBinding(FriendListController, () => new FriendListController()) };
-export const hostDetail = ownedPlaceholderRoute(HostDetailController, (args: PeerRouteArgs) => new HostDetailController(peerIdOf(args)), peerIdOf);
+// The page makes its own controller.
+export const hostDetail = { default: HostDetailPage };
 export const visitor = { default: LastVisitorPage, binding: controllerBinding(LastVisitorController, () => new LastVisitorController(), { makeNow: true }) };
 // The page makes its own controller.
 export const matching = { default: MatchingPage };

@@ -6,6 +6,7 @@ export {
   type CallArgs,
   type WebPageArgs,
   type MediaViewerArgs,
+  type HostDetailArgs,
   peerIdOf,
 } from "./routeNames";
 export {

@@ -57,7 +57,7 @@ export type PopupName = "/rechargeDialog" | "/rechargeChannelDialog";
 export type PeerRouteArgs = UserEntity | string | { userEntity?: UserEntity };
 
 /** "/hostDetail": the user to show, the picture to show first, and whether the page is opened from the blacklist. */
-interface HostDetailArgs {
+export interface HostDetailArgs {
   userEntity: UserEntity;
   currentPortrait: string | null;
   isBlock: boolean;

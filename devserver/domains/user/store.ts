@@ -88,6 +88,8 @@ export interface UserSeed {
   invites: InviteSeed;
   /** The home tab's lists, areas, banners and ads. */
   home: HomeSeed;
+  /** What a host's detail page shows beyond the host's record (shown id, album, tags, gift wall, …), by "userId". */
+  hostDetails: Record<string, Record<string, unknown>>;
 }
 
 /** The user domain: accounts, hosts, gifts, the match allowance, and what clients sent it. */
@@ -127,7 +129,7 @@ export interface ChatMessageRecord {
 }
 
 export async function loadUserSeed(dir: string): Promise<UserSeed> {
-  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home, giftShows] = await Promise.all([
+  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home, giftShows, hostDetails] = await Promise.all([
     objectFixture<Record<string, UserRecord>>(dir, "users.json"),
     objectFixture<Record<string, string>>(dir, "tokens.json"),
     recordsFixture<HostRecord>(dir, "hosts.json"),
@@ -139,6 +141,7 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
     loadInviteSeed(dir),
     loadHomeSeed(dir),
     loadGiftShowSeed(dir),
+    objectFixture<Record<string, Record<string, unknown>>>(dir, "hostDetails.json"),
   ]);
   for (const [id, user] of Object.entries(users)) {
     if (!isObject(user) || user.userId !== id) throw new Error(`users.json: the record under "${id}" must carry that userId`);
@@ -152,7 +155,10 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
   for (const userId of Object.keys(invites.codes)) {
     if (!users[userId]) throw new Error(`invites.json: "${userId}" must name a user of users.json`);
   }
-  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home, giftShows };
+  for (const id of Object.keys(hostDetails)) {
+    if (!hosts.some((h) => h.userId === id)) throw new Error(`hostDetails.json: "${id}" must name a host of hosts.json`);
+  }
+  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home, giftShows, hostDetails };
 }
 
 export function freshUserStore(seed: UserSeed): UserStore {

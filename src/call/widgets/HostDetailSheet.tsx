@@ -19,7 +19,7 @@ function openGiftWall(host: UserEntity): void {
 }
 
 /** The host's profile in short, over the call: a tap above the panel closes it. */
-export const HostDetailSheet = observer(function HostDetailSheet({ host }: { host: UserEntity }) {
+const HostDetailSheet = observer(function HostDetailSheet({ host }: { host: UserEntity }) {
   useLocale();
   const tags = host.tagList ?? [];
   const gifts = host.wallVoList ?? [];

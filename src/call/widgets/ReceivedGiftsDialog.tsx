@@ -7,7 +7,7 @@ import { GiftWallCell } from "../../ui/views/HostProfileParts";
 import styles from "./ReceivedGiftsDialog.module.css";
 
 /** The host's whole gift wall; a tap above the panel or on the close icon goes back. */
-export const ReceivedGiftsDialog = observer(function ReceivedGiftsDialog({ host }: { host: UserEntity }) {
+const ReceivedGiftsDialog = observer(function ReceivedGiftsDialog({ host }: { host: UserEntity }) {
   useLocale();
   const back = () => getNavigator().pop();
   return (

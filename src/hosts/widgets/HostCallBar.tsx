@@ -18,22 +18,22 @@ function holdsCard(user: UserEntity, propType: number): boolean {
 }
 
 /** Whether the current user holds a video card with something left on it. */
-export function holdsVideoCard(user: UserEntity = UserService.instance.user): boolean {
+function holdsVideoCard(user: UserEntity = UserService.instance.user): boolean {
   return holdsCard(user, VIDEO_CARD);
 }
 
 /** Whether the current user holds a chat card with something left on it. */
-export function holdsChatCard(user: UserEntity = UserService.instance.user): boolean {
+function holdsChatCard(user: UserEntity = UserService.instance.user): boolean {
   return holdsCard(user, CHAT_CARD);
 }
 
 /** A host may be called only while online, and never in restricted mode. */
-export function canVideoCall(host: UserEntity): boolean {
+function canVideoCall(host: UserEntity): boolean {
   return host.isOnline === 1 && !appFlags.restrictedMode;
 }
 
 /** The bar's two actions; with `replace` what they open takes the current page's place. */
-export const hostCallActions = {
+const hostCallActions = {
   onCallTap: (host: UserEntity, replace = false) => hostsHooks.startCall(host, replace),
   openChat: (host: UserEntity, replace = false) => hostsHooks.openChatPage(host, replace),
 };
@@ -45,7 +45,7 @@ const own = (act: () => void) => (event: MouseEvent) => {
 };
 
 /** The video-call pill: the call picture and label over the host's per-minute price; a free tag with a video card. */
-export const VideoCallButton = observer(function VideoCallButton({ host, hasVideoCard, replace = false }: { host: UserEntity; hasVideoCard: boolean; replace?: boolean }) {
+const VideoCallButton = observer(function VideoCallButton({ host, hasVideoCard, replace = false }: { host: UserEntity; hasVideoCard: boolean; replace?: boolean }) {
   return (
     <button type="button" aria-label={t("mivoVideoCall")} onClick={own(() => hostCallActions.onCallTap(host, replace))} className={styles.callPill}>
       <span className={styles.pillLine}>

@@ -1,8 +1,7 @@
 import type { ComponentType } from "react";
-import { useOwnController, useRoute, useRouteArgs } from "../../framework/hooks";
+import { useRoute, useRouteArgs } from "../../framework/hooks";
 import { useLocale } from "../../framework/i18n";
 import type { Binding } from "../../framework/navigator";
-import type { TypeKey } from "../../framework/registry";
 import styles from "./PlaceholderPage.module.css";
 
 function describe(args: unknown): string {
@@ -33,17 +32,4 @@ function PlaceholderPage({ greeting }: { greeting?: string }) {
 /** A route's page module whose page is still to come: the placeholder, with the route's binding. */
 export function placeholderRoute(binding?: Binding): { default: ComponentType; binding?: Binding } {
   return { default: PlaceholderPage, binding };
-}
-
-/**
- * Same, for a page that makes its own controller from the route's arguments and registers it
- * for its route, under the tag the arguments give.
- */
-export function ownedPlaceholderRoute<T, A>(type: TypeKey<T>, make: (args: A) => T, tagOf?: (args: A) => string | undefined): { default: ComponentType } {
-  function OwningPlaceholder() {
-    const args = useRouteArgs<A>();
-    useOwnController(type, () => make(args), tagOf?.(args));
-    return <PlaceholderPage />;
-  }
-  return { default: OwningPlaceholder };
 }

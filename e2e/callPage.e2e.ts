@@ -29,8 +29,8 @@ async function definitionsAsked(standIn: StandIn): Promise<string[]> {
   return answer.definitions.map((d) => d.level);
 }
 
-/** The harness app signed in as the numeric user, in a call the host's bot has taken. */
-async function inCall(page: Page): Promise<void> {
+/** The harness app signed in as the numeric user, in a call the host (its bot, or `answer`) has taken. */
+async function inCall(page: Page, answer?: () => Promise<void>): Promise<void> {
   await storeLogin(page, { userId: USER, username: USER, nickname: "Numeric user", authorization: "token-1001" });
   await page.context().grantPermissions(["notifications", "camera", "microphone"]);
   await page.addInitScript((userId) => {
@@ -44,6 +44,7 @@ async function inCall(page: Page): Promise<void> {
   await page.waitForFunction(() => "appHarness" in window);
   await page.evaluate((user) => (window as unknown as { appHarness: { openChat(user: object): void } }).appHarness.openChat(user), { userId: HOST, nickname: HOST_NAME });
   await page.getByRole("button", { name: "Calls" }).click();
+  await answer?.();
   await expect(page.getByRole("timer")).toBeVisible({ timeout: 20_000 });
 }
 
@@ -79,4 +80,24 @@ test("in a call: the host's gift shows, a definition switch the host hears, 1080
   await page.getByRole("button", { name: "Follow", exact: true }).click();
   await expect(page.getByRole("button", { name: "Follow", exact: true })).toBeHidden();
   expect(standIn.state.user.follows[USER]).toEqual([HOST]);
+});
+
+test("a host played at the console hears the definition the user switches to", async ({ context, standIn }) => {
+  test.setTimeout(90_000);
+  seed(standIn);
+  const [app, host] = [await context.newPage(), await context.newPage()];
+  await host.goto("/__console/");
+  await host.getByLabel("Host id (digits)").fill(HOST);
+  await host.getByRole("button", { name: "Play this host" }).click();
+  await expect(host.getByRole("button", { name: "Let the bot answer again" })).toBeVisible();
+
+  await inCall(app, async () => {
+    const invitation = host.getByRole("listitem").filter({ hasText: `Call from user ${USER}` });
+    await invitation.getByRole("button", { name: "Accept" }).click();
+  });
+  await app.bringToFront();
+  const chip = app.getByRole("button", { name: /^HD video / });
+  await chip.click();
+  await app.getByRole("dialog", { name: "HD video" }).getByRole("button", { name: "360P Smooth" }).click();
+  await expect(host.getByRole("list", { name: "events" })).toContainText(`user ${USER} asks for 360P`);
 });

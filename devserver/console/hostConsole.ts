@@ -65,8 +65,9 @@ async function hold(held: boolean): Promise<void> {
   callButton.disabled = !held;
   chatButton.disabled = !held;
   if (poll) clearInterval(poll);
-  poll = held ? setInterval(() => void refreshInvitations().then(refreshChat), POLL_MS) : null;
+  poll = held ? setInterval(() => void refreshInvitations().then(refreshChat).then(refreshDefinitions), POLL_MS) : null;
   linesShown = 0;
+  definitionsShown = held ? (await control<{ definitions: unknown[] }>(`rtm/definitions?hostId=${id}`)).definitions.length : 0;
   chatLines.replaceChildren();
   log(held ? `playing host ${id}` : `host ${id} back to its bot`);
   await refreshInvitations();
@@ -86,6 +87,17 @@ async function refreshChat(): Promise<void> {
   const { lines } = await control<{ lines: Array<{ from: string; text: string }> }>(`console/chat?hostId=${hostId}`);
   for (const { from, text } of lines.slice(linesShown)) chatLines.append(chatLine(`user ${from}: ${text}`));
   linesShown = lines.length;
+}
+
+const DEFINITIONS: Record<string, string> = { "0": "360P", "1": "720P", "2": "1080P" };
+let definitionsShown = 0;
+
+/** The definitions users' apps asked this host to send at, into the event log. */
+async function refreshDefinitions(): Promise<void> {
+  if (!hostId) return;
+  const { definitions } = await control<{ definitions: Array<{ from: string; level: string }> }>(`rtm/definitions?hostId=${hostId}`);
+  for (const { from, level } of definitions.slice(definitionsShown)) log(`user ${from} asks for ${DEFINITIONS[level] ?? level}`);
+  definitionsShown = definitions.length;
 }
 
 function chatLine(text: string): HTMLLIElement {

@@ -20,14 +20,14 @@ import { MivoVapPlayer } from "../vip";
 import { showRechargeDialog } from "../wallet";
 import { CallChatItem } from "./CallChatItem";
 import { CallEndType } from "./CallController";
-import { aiVideoClosed, aiVideoStarted } from "./liveCall";
+import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching } from "./matchReturn";
 import { openCallEndPage } from "./openCallEndPage";
 
 /** The end code of an AI video that played to its end or to its limit. */
-export const AI_VIDEO_FINISHED = 100000;
+const AI_VIDEO_FINISHED = 100000;
 /** An AI video plays at most this long. */
-export const AI_VIDEO_SECONDS = 20;
+const AI_VIDEO_SECONDS = 20;
 /** Ticks of the load watchdog after which a video still loading ends the page. */
 const LOAD_WATCHDOG_TICKS = 15;
 const WARNING_SECONDS = 6;
@@ -139,7 +139,8 @@ export class AiVideoCallController extends Controller {
   // ---- life cycle
 
   override onStart(): void {
-    aiVideoStarted(this);
+    // The running call of the back key; a recorded video takes no pushed chat lines.
+    callStarted(this);
     this.onInit();
   }
 
@@ -150,7 +151,7 @@ export class AiVideoCallController extends Controller {
 
   override onClose(): void {
     this.closed = true;
-    aiVideoClosed(this);
+    callClosed(this);
     for (const dispose of this.disposers.splice(0)) dispose();
     this.releaseMedia();
     this.clearTimer("watchdog");
@@ -335,6 +336,8 @@ export class AiVideoCallController extends Controller {
     }
     void showAppDialog(createElement(HangUpDialog, { onHangUp: () => this.endCall(CallEndType.hangUp) }));
   }
+
+  onPeerChatMessage(): void {}
 
   /** The top bar: its camera switches the camera, its close and a finished report hang up; a follow needs nothing here. */
   onToolEvent(event: MivoCallToolEventValue): void {

@@ -17,7 +17,7 @@ const ONLY_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ["setTimeo
 export const AIV_HOST = "3002";
 export const AIV_VIDEO = "aiv-3002-1";
 
-export interface AiVideoOpening {
+interface AiVideoOpening {
   callType?: MivoCallTypeValue;
   haveVoice?: boolean;
   needRate?: boolean;

@@ -27,24 +27,3 @@ export function requestHangUpOfRunningCall(): boolean {
   running.requestHangUp();
   return true;
 }
-
-/** What the AI video page offers the back key. */
-export interface AiVideoSink {
-  requestHangUp(): void;
-}
-
-let aiVideo: AiVideoSink | null = null;
-
-export function aiVideoStarted(page: AiVideoSink): void {
-  aiVideo = page;
-}
-
-export function aiVideoClosed(page: AiVideoSink): void {
-  if (aiVideo === page) aiVideo = null;
-}
-
-/** The back key on the AI video page: its hang-up flow; the page is never popped by the key itself. */
-export function requestHangUpOfAiVideo(): boolean {
-  aiVideo?.requestHangUp();
-  return true;
-}

@@ -1,5 +1,5 @@
 import type { RouteEntries } from "../routes";
-import { requestHangUpOfAiVideo, requestHangUpOfRunningCall } from "./liveCall";
+import { requestHangUpOfRunningCall } from "./liveCall";
 
 const pages = () => import("./callPages");
 
@@ -8,6 +8,6 @@ export const callRoutes = {
   // Only its buttons, its timer or an answer leave the calling page.
   "/callWait": { page: () => pages().then((m) => m.callWait), transition: "slideDown", transitionDuration: 400, onBack: () => true },
   "/call": { page: () => pages().then((m) => m.call), onBack: requestHangUpOfRunningCall },
-  "/callAiv": { page: () => pages().then((m) => m.callAiv), onBack: requestHangUpOfAiVideo },
+  "/callAiv": { page: () => pages().then((m) => m.callAiv), onBack: requestHangUpOfRunningCall },
   "/callEnd": { page: () => pages().then((m) => m.callEnd) },
 } satisfies RouteEntries;

@@ -8,7 +8,7 @@ import { personById, type UserRecord } from "./store";
 /** Every recorded video of the stand-in plays this one clip (made by scripts/make-host-video.sh). */
 export const HOST_VIDEO_FILE = resolve(import.meta.dirname, "../../media/aiv_host.mp4");
 /** Where the recorded videos are served, on the app's own origin: "/files/aiv/<name>.mp4". */
-export const HOST_VIDEO_ROOT = "/files/aiv/";
+const HOST_VIDEO_ROOT = "/files/aiv/";
 
 const MATCH_CARD = 5;
 /** The balance push's record type of a match paid by a recorded video. */

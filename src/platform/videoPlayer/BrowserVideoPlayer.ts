@@ -4,7 +4,7 @@ import type { VideoPlayer, VideoPlayerService } from "./videoPlayer";
 const EVENTS = ["play", "playing", "pause", "ended", "timeupdate", "durationchange", "loadeddata"];
 
 /** A `<video>` element playing one address; it loads only once `initialize` is called. */
-export class BrowserVideoPlayer implements VideoPlayer {
+class BrowserVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   initialized = false;
   private disposed = false;

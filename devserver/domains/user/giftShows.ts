@@ -2,7 +2,7 @@ import { ok, type RouteKit } from "../../api";
 import { isObject, objectFixture } from "../../seed";
 
 /** What a host does for a gift, as "/user/gift/getAnchorGiftShows" lists it. */
-export interface GiftShowRecord {
+interface GiftShowRecord {
   gid: number;
   actionId: number;
   giftName: string;
@@ -22,7 +22,7 @@ export async function loadGiftShowSeed(dir: string): Promise<GiftShowSeed> {
 }
 
 /** Why a test's list of gift shows cannot be taken, or null. */
-export function giftShowsProblem(shows: unknown): string | null {
+function giftShowsProblem(shows: unknown): string | null {
   if (!Array.isArray(shows)) return '"shows" must be a list';
   const bad = shows.findIndex((s) => !isObject(s) || typeof s.gid !== "number" || typeof s.actionName !== "string");
   return bad < 0 ? null : `"shows[${bad}]" needs a number "gid" and a text "actionName"`;

@@ -4,7 +4,7 @@ import { VideoQualitySheet } from "../VideoQualitySheet";
 import styles from "./HdChip.module.css";
 
 /** The definitions by level: 0 360P, 1 720P, 2 1080P (VIP members only). */
-export const DEFINITION_LABELS = ["360P", "720P", "1080P"] as const;
+const DEFINITION_LABELS = ["360P", "720P", "1080P"] as const;
 const FULL_HD = 2;
 
 /** The call's definition chip: a tap opens the definition sheet; a level other than the current one goes to `onChange`. */

@@ -169,6 +169,18 @@ describe("host detail page", () => {
     expect((main.server.state.user.blacklists.u1 ?? []).includes("h1")).toBe(blocked);
   });
 
+  it("closes too when the media viewer comes back after a report from it", async () => {
+    let closed = false;
+    await act(async () => void openHostDetail(UserEntity.fromJson({ userId: "h1" })).then(() => (closed = true)));
+    await act(() => until(async () => inPage('[data-testid="media-position"]') !== null, "the media"));
+    await tap(inPage('[aria-roledescription="slide"] button'));
+    expect(main.nav.currentRoute).toBe("/media");
+    expect(main.nav.arguments).toMatchObject({ currentIndex: 0, userEntity: { userId: "h1" } });
+    await act(async () => main.nav.pop(1));
+    await act(() => until(async () => closed, "the page closing"));
+    expect(main.nav.stack.map((r) => r.name)).toEqual(["/main"]);
+  });
+
   it.each([
     { over: "/other", reloads: true },
     { over: "/media", reloads: false },

@@ -4,7 +4,6 @@ import { t } from "../../framework/i18n";
 import type { UserEntity } from "../../models";
 import { appFlags } from "../../services/flags";
 import { UserService } from "../../services/UserService";
-import { cx } from "../../ui/classNames";
 import { formatPriceK } from "../../ui/formatters";
 import { hostsHooks } from "../hostsHooks";
 import styles from "./HostCallBar.module.css";
@@ -128,7 +127,7 @@ export const HostCallBar = observer(function HostCallBar({ host, replace = false
   if (layout === "card") return <CardAction host={host} replace={replace} />;
   const callable = canVideoCall(host);
   return (
-    <div data-testid="host-call-bar" className={cx(styles.bar, !callable && styles.alone)}>
+    <div data-testid="host-call-bar" className={styles.bar}>
       <MessageButton host={host} alone={!callable} replace={replace} />
       {callable && <VideoCallButton host={host} hasVideoCard={holdsVideoCard()} replace={replace} />}
     </div>

@@ -26,7 +26,7 @@ import { showRechargeDialog } from "../wallet";
 import { MivoVapPlayer, showVipDialog } from "../vip";
 import { CallChatItem } from "./CallChatItem";
 import { callPaths, CreateCallKind } from "./callPaths";
-import { sendInCallText } from "./callChatSend";
+import { sendInCallText, translateHostLine } from "./callChatSend";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching, returnToMatching } from "./matchReturn";
 import { openCallEndPage } from "./openCallEndPage";
@@ -640,11 +640,15 @@ export class CallController extends Controller {
 
   // ---- the host's chat lines
 
-  /** A chat line pushed by the host during the call; translating it comes with the call's chat panel. */
+  /** A chat line pushed by the host during the call; with translation on, it shows once translated. */
   onPeerChatMessage(peerId: string, payload: unknown): void {
     if (this.closed || peerId !== this.host.userId) return;
     const text = typeof payload === "object" && payload !== null ? (payload as { text?: unknown }).text : undefined;
-    if (typeof text === "string" && text) this.addHostChatLine(text);
+    if (typeof text !== "string" || !text) return;
+    if (!ConfigService.instance.translationAvailable || this.translationOff) return this.addHostChatLine(text);
+    translateHostLine(text, (line, translation) => {
+      if (!this.closed) this.addHostChatLine(line, translation ?? undefined);
+    });
   }
 
   addHostChatLine(text: string, translation?: string): void {

@@ -1,4 +1,4 @@
-import { buildMsgEnvelope, SensitiveWordFilter } from "../chat";
+import { buildMsgEnvelope, onCallChatTranslated, onCallChatTranslateFailed, SensitiveWordFilter, translateForUser, type HostChatLineSink } from "../chat";
 import { ApiClient } from "../net/ApiClient";
 
 const SEND_IN_CALL_PATH = "/user/msg/sendMsgInCall";
@@ -37,4 +37,12 @@ export async function sendInCallText(hostId: string, channelId: string, typed: s
     failed = true;
   }
   return { text: check.text, failed };
+}
+
+/** A host's line translated for the user; `add` gets it once, with the translation only when it says something new. */
+export function translateHostLine(text: string, add: HostChatLineSink): void {
+  void translateForUser(text, {
+    onResult: (ok, translated, detected) => onCallChatTranslated(text, add, ok, translated, detected),
+    onError: () => onCallChatTranslateFailed(text, add),
+  });
 }

@@ -5,7 +5,7 @@ export { rtmSettings } from "./rtmSettings";
 export { ImMessageType } from "./ImMessageType";
 export { openChatPage } from "./openChatPage";
 export { buildMsgEnvelope } from "./msgEnvelope";
-export { translateForUser, targetLanguage, canTranslate, probeTranslation, isTranslationClosed, setTranslationClosed } from "./translation";
+export { translateForUser, targetLanguage, canTranslate, probeTranslation, isTranslationClosed, setTranslationClosed, onCallChatTranslated, onCallChatTranslateFailed, type HostChatLineSink } from "./translation";
 export { MessageTabPage } from "./MessageTabPage";
 export { showFriendOnlineNotice } from "./showFriendOnlineNotice";
 export { showFriendAcceptedNotice } from "./showFriendAcceptedNotice";

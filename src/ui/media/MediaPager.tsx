@@ -10,6 +10,8 @@ export interface MediaPagerProps {
   onIndexChange: (index: number) => void;
   renderPage: (index: number) => ReactNode;
   label?: string;
+  /** How long a page takes to slide into place, in ms. */
+  settleMs?: number;
 }
 
 /** Share of the width past which a drag turns the page. */
@@ -34,7 +36,7 @@ interface Gesture {
  * Only the current page is mounted at rest; its neighbours join while a drag or a turn runs, so a
  * page that has left is released.
  */
-export function MediaPager({ count, index, wraps, onIndexChange, renderPage, label }: MediaPagerProps) {
+export function MediaPager({ count, index, wraps, onIndexChange, renderPage, label, settleMs = SETTLE_MS }: MediaPagerProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
@@ -67,7 +69,7 @@ export function MediaPager({ count, index, wraps, onIndexChange, renderPage, lab
       done();
       return;
     }
-    const animation = el.animate([{ transform: `translateX(${settleFrom.px}px)` }, { transform: "translateX(0px)" }], { duration: SETTLE_MS, easing: "ease-out" });
+    const animation = el.animate([{ transform: `translateX(${settleFrom.px}px)` }, { transform: "translateX(0px)" }], { duration: settleMs, easing: "ease-out" });
     animation.onfinish = done;
     // Cancelling rejects `finished`; nobody waits on it.
     animation.finished?.catch(() => {});
@@ -76,7 +78,7 @@ export function MediaPager({ count, index, wraps, onIndexChange, renderPage, lab
       animation.onfinish = null;
       animation.cancel();
     };
-  }, [settleFrom]);
+  }, [settleFrom, settleMs]);
 
   /** Shows `target`, sliding it in from `fromPx` (its offset from rest at the start). */
   const turnTo = (target: number, fromPx: number) => {

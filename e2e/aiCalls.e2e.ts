@@ -69,3 +69,46 @@ test("with a short idle delay an AI host call rings on the main page; accepted, 
   await expect(page.getByRole("main", { name: "call summary" }).getByLabel("Call duration")).toBeVisible();
   await expect.poll(() => endOf(standIn.state.call, channelId)?.endType).toBe(10014);
 });
+
+test("slides of the home grid make an AI host call offer; hung up, it counts as refused", async ({ page, standIn }) => {
+  seed(standIn);
+  await setAiRules(standIn, { configType: 1, idleDelay: 0, slideUnit: 2, slideLimit: 3, aivSwitch: 0 });
+  await openApp(page);
+  await page.getByRole("tablist", { name: "main" }).getByRole("tab", { name: /^Home/ }).click();
+  const home = page.getByRole("region", { name: /^Home/ });
+  await expect(home.getByRole("article").first()).toBeVisible();
+  const log = page.getByLabel("AI call log");
+  const list = home.locator("[aria-busy]");
+
+  await list.evaluate((el) => el.scrollBy({ top: 400 }));
+  await expect(log).toContainText("home slide 1");
+  await list.evaluate((el) => el.scrollBy({ top: 400 }));
+  const offer = page.getByRole("main", { name: HOST_NAME });
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await offer.getByRole("button", { name: "hang up" }).click();
+  await expect(offer).toBeHidden();
+  await expect(log).toContainText("offer refused: 1 in a row, 1 in all");
+});
+
+test("entering host pages scanLimit times within scanDelay offers an AI host call asked with the last host's id", async ({ page, standIn }) => {
+  seed(standIn);
+  // A paid user short of a call (class 3): no first-recharge offer when a host page is left.
+  standIn.state.user.users[USER]!.rechargeFlag = 1;
+  await setAiRules(standIn, { configType: 3, idleDelay: 0, scanLimit: 2, scanDelay: 120, scanReset: 600, aivSwitch: 0 });
+  await openApp(page);
+  await page.getByRole("tablist", { name: "main" }).getByRole("tab", { name: /^Home/ }).click();
+  const home = page.getByRole("region", { name: /^Home/ });
+  const visited = standIn.state.user.hosts[0]!;
+  const name = visited.nickname as string;
+
+  await home.getByRole("article", { name }).click();
+  const detail = page.getByRole("main", { name });
+  await expect(detail).toBeVisible();
+  await detail.getByRole("button", { name: "Back" }).click();
+  await expect(detail).toBeHidden();
+  await home.getByRole("article", { name }).click();
+
+  await expect(page.getByRole("main", { name: HOST_NAME })).toBeVisible({ timeout: 10_000 });
+  const asked = (await standIn.requests()).filter((r) => r.path === "/user/anchor/getAibAnchor");
+  expect(asked.map((r) => r.query)).toEqual([{ firstAnchorUserId: visited.userId }]);
+});

@@ -6,6 +6,7 @@ import { t } from "../framework/i18n";
 import { getNavigator } from "../framework/navigator";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { MivoCallType, type MivoCallTypeValue, UserEntity } from "../models";
+import { InMemoryPermissions, PermissionKind, setPermissionService } from "../platform/permissions";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { mountHost } from "../test/render";
 import { callHooks } from "./callHooks";
@@ -22,6 +23,7 @@ beforeEach(async () => {
     routes: [
       { name: "/callEnd", ...callRoutes["/callEnd"] },
       { name: "/hostDetail", page: () => <div /> },
+      { name: "/callWait", page: () => <div /> },
     ],
   });
   // As in the app, where the call page has loaded the call pages' code before its end page opens.
@@ -34,6 +36,7 @@ afterEach(async () => {
   // Off the stack, so the page's controller goes with it.
   void main.nav.offAll("/other");
   resetHooks(callHooks);
+  setPermissionService(null);
   await tearDownMain();
 });
 
@@ -195,6 +198,19 @@ describe("where to go next", () => {
     expect(host.querySelector("h2")!.textContent).toBe(t("mivoRecommendHost"));
     const again = [...host.querySelectorAll("button")].find((b) => b.textContent!.startsWith(t("mivoVideoCall")));
     expect(again!.textContent).toBe(`${t("mivoVideoCall")}6k${t("mivoVideoUnit")}`);
+  });
+
+  it("calling again opens the calling page for the same host in place of the end page", async () => {
+    const permissions = new InMemoryPermissions();
+    permissions.statuses.set(PermissionKind.camera, "granted");
+    permissions.statuses.set(PermissionKind.microphone, "granted");
+    setPermissionService(permissions);
+    await endPage({ summary: { totalCallTime: "01:00" } });
+    await tap([...host.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent!.startsWith(t("mivoVideoCall")))!);
+    await until(() => main.nav.currentRoute === "/callWait", "the calling page");
+    expect(stack()).toEqual(["/main", "/callWait"]);
+    const args = main.nav.top!.arguments as { callType: MivoCallTypeValue; herDetail: UserEntity };
+    expect([args.callType, args.herDetail.userId]).toEqual([MivoCallType.call, "h1"]);
   });
 
   it("a recommended host's card opens its detail page in place of the end page", async () => {

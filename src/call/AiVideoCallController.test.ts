@@ -112,9 +112,9 @@ describe("a video that never plays", () => {
   it("goes back at once when no player can be made", async () => {
     videos.refuse = true;
     void main.nav.push("/callAiv", { hostDetail: UserEntity.fromJson({ userId: HOST }), videoUrl: "/files/aiv/aiv-3002-1.mp4", callType: MivoCallType.aiv, videoId: VIDEO });
-    await vi.waitFor(() => videos.refuse && cameras.controllers.length === 0 && pages().length === 1 || Promise.reject(new Error("still open")), { timeout: 10_000 });
+    await vi.waitFor(() => pages().length === 1 || Promise.reject(new Error("still open")), { timeout: 10_000 });
     await settled();
-    expect(pages()).toEqual(["/main"]);
+    expect([pages(), cameras.controllers.length]).toEqual([["/main"], 0]);
   });
 
   it("a hang-up before the first second goes back without the end page", async () => {

@@ -151,6 +151,21 @@ describe("the rows and controls", () => {
     expect([...host.querySelectorAll("button")].map((b) => b.getAttribute("aria-label"))).toEqual(["Gifts"]);
   });
 
+  it("keeps taps on its controls, and lets a tap on the list's background reach the page", () => {
+    const pageTaps = vi.fn();
+    const onClear = vi.fn();
+    render(
+      <div onClick={pageTaps}>
+        <CallChatPanel {...propsWith(obsList([line(1)]), { onClear })} />
+      </div>,
+    );
+    act(() => host.querySelector<HTMLButtonElement>('[aria-label="Clear messages"]')!.click());
+    act(() => field().click());
+    expect([onClear.mock.calls.length, pageTaps.mock.calls.length]).toEqual([1, 0]);
+    act(() => host.querySelector<HTMLElement>('[role="log"]')!.click());
+    expect(pageTaps).toHaveBeenCalledTimes(1);
+  });
+
   it("a bad-network entry counts down in its cancel button and hands both choices to the page", () => {
     const onNetworkAction = vi.fn();
     render(<CallChatPanel {...propsWith(obsList([new CallChatItem(MivoCallChatMsgType.networkAbnormal, "")]), { onNetworkAction, networkCountdown: 7 })} />);

@@ -313,8 +313,13 @@ export const CallChatPanel = observer(function CallChatPanel(props: CallChatPane
       <img alt="" src={src} width={withVideo ? 28 : 40} height={withVideo ? 28 : 40} />
     </button>
   );
+  // Taps on the panel's controls stay here; a tap on the list's background reaches the page, as one on the video.
+  const keepTap = (e: MouseEvent) => e.stopPropagation();
+  const keepButtonTap = (e: MouseEvent) => {
+    if (e.target instanceof Element && e.target.closest("button")) e.stopPropagation();
+  };
   return (
-    <div className={styles.panel} onClick={(e) => e.stopPropagation()}>
+    <div className={styles.panel} onClick={keepButtonTap}>
       <div className={styles.entryArea} style={{ height: Math.round(screenSize().height * ENTRY_AREA_SHARE) }}>
         {showChat && <EntryList props={props} />}
         {!hideControls && (
@@ -323,7 +328,7 @@ export const CallChatPanel = observer(function CallChatPanel(props: CallChatPane
           </button>
         )}
       </div>
-      <div className={expanded ? styles.expandedBar : styles.collapsedBar}>
+      <div className={expanded ? styles.expandedBar : styles.collapsedBar} onClick={keepTap}>
         <div className={styles.inputRow}>
           {showPill && (
             <div className={expanded ? styles.pillLight : styles.pillDark} onClick={onPillTap}>
@@ -375,7 +380,11 @@ export const CallChatPanel = observer(function CallChatPanel(props: CallChatPane
           </div>
         )}
       </div>
-      {showEmoji && <EmojiPanel height={panelHeight} onEmoji={addEmoji} onBackspace={backspace} />}
+      {showEmoji && (
+        <div onClick={keepTap}>
+          <EmojiPanel height={panelHeight} onEmoji={addEmoji} onBackspace={backspace} />
+        </div>
+      )}
     </div>
   );
 });

@@ -112,6 +112,7 @@ describe("host detail page", () => {
     { userId: "h1", isBlock: true, menu: false, follow: false, call: false, message: null },
   ])("$userId (isBlock $isBlock): menu $menu, follow $follow, call $call, message $message", async ({ userId, isBlock, menu, follow, call, message }) => {
     main.server.state.user.hostDetails.h3!.sendMsgPrice = 2_000_000;
+    Object.assign(main.server.state.user.hosts.find((h) => h.userId === "h1")!, { callPrice: 300_000 });
     await open({ userId }, { isBlock });
     expect(button(t("mivoMore")) !== null).toBe(menu);
     expect(inPage('[data-testid="follow"]') !== null).toBe(follow);

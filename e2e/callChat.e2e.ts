@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { CONTROL_HEADERS } from "../devserver/server";
 import { expect, storeLogin, test, type StandIn } from "./fixtures";
 
 test.use({ build: "dist-harness" });
@@ -64,6 +65,21 @@ test("in a call the host's console line shows in the chat, the user's line reach
   await expect(host.getByRole("list", { name: "chat lines" }).getByText(`user ${USER}: yes, hello`)).toBeVisible();
   await expect(chat.getByRole("listitem").filter({ hasText: `${HOST_NAME}: ${BOT_LINE}` })).toBeVisible();
   await expect(chat.getByRole("listitem").last()).toContainText(BOT_LINE);
+
+  // Scrolled back, new lines leave the ones on screen still; back at the end, the list follows them.
+  const say = (text: string) => fetch(`${standIn.url}/__control/console/chat`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify({ hostId: HOST, userId: USER, text }) });
+  for (let n = 1; n <= 15; n++) await say(`line ${n}`);
+  await expect(chat.getByRole("listitem").last()).toContainText("line 15");
+  const scroll = () => chat.evaluate((el) => ({ top: el.scrollTop, fromEnd: el.scrollHeight - el.clientHeight - el.scrollTop }));
+  expect((await scroll()).fromEnd).toBeLessThanOrEqual(1);
+  await chat.evaluate((el) => el.scrollTo({ top: 0 }));
+  await say("while reading back");
+  await expect(chat.getByRole("listitem").last()).toContainText("while reading back");
+  expect((await scroll()).top).toBe(0);
+  await chat.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await say("at the end");
+  await expect(chat.getByRole("listitem").last()).toContainText("at the end");
+  await expect.poll(async () => (await scroll()).fromEnd).toBeLessThanOrEqual(1);
 
   // A gift: its animation plays over the call, and the small window under it still takes a tap.
   await app.getByRole("button", { name: "Gifts" }).click();

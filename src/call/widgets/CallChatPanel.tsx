@@ -188,6 +188,10 @@ const EntryList = observer(function EntryList({ props }: { props: CallChatPanelP
   const { items } = props;
   const newest = items[0];
   const count = items.length;
+  // Measured while rendering the change, before it reaches the list.
+  const seen = useRef<{ newest: CallChatItem | undefined; count: number } | null>(null);
+  if (list.current && (seen.current?.newest !== newest || seen.current.count !== count)) keeper.current.beforeChange(list.current);
+  seen.current = { newest, count };
 
   useLayoutEffect(() => {
     const el = list.current;

@@ -26,6 +26,14 @@ export class ChatScrollKeeper {
     this.distance = distanceFromEnd(el);
   }
 
+  /**
+   * Just before the entries change, from the list as it still is: a scroll made in the same frame
+   * has not reported itself yet.
+   */
+  beforeChange(el: Scroller): void {
+    this.distance = distanceFromEnd(el);
+  }
+
   setTouching(down: boolean): void {
     this.touching = down;
     if (down) this.stop();

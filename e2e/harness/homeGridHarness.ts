@@ -4,6 +4,7 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { runInAction } from "mobx";
 import "../../src/ui/theme.css";
+import { wirePages } from "../../src/app/featureWiring";
 import { registerServices } from "../../src/app/startup";
 import { createNavigator } from "../../src/framework/navigator";
 import { registry } from "../../src/framework/registry";
@@ -13,6 +14,8 @@ import { AdvertisementEntity, MivoStatusEnum, UserEntity, UserLoginDataEntity } 
 import { UserService } from "../../src/services/UserService";
 
 await registerServices();
+// The page-only registration points, which the app fills with its first fetched page.
+await wirePages();
 UserService.instance.setLoginData(UserLoginDataEntity.fromJson({ userId: "u1", authorization: "token-alice" }), { save: false });
 UserService.instance.setUser(UserEntity.fromJson({ userId: "u1", propVoList: [{ propType: 1, propNum: 1 }] }));
 

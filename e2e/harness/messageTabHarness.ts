@@ -3,6 +3,7 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/ui/theme.css";
+import { wirePages } from "../../src/app/featureWiring";
 import { registerServices } from "../../src/app/startup";
 import { MessageTabPage } from "../../src/chat";
 import { createNavigator } from "../../src/framework/navigator";
@@ -16,6 +17,8 @@ import { setPinned } from "../../src/store/chatStoreChanges";
 const ME = "u1";
 
 await registerServices();
+// The page-only registration points, which the app fills with its first fetched page.
+await wirePages();
 UserService.instance.setLoginData(UserLoginDataEntity.fromJson({ userId: ME, authorization: "token-alice" }), { save: false });
 UserService.instance.setUser(UserEntity.fromJson({ userId: ME }));
 

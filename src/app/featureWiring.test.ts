@@ -25,6 +25,7 @@ import { walletHooks } from "../wallet/wiring";
 import { ChatController } from "../chat/ChatController";
 import { MsgController } from "../chat/MsgController";
 import { wireFeatures } from "./featureWiring";
+import { wirePageFeatures } from "./pageWiring";
 import { loadMainRoute } from "./mainRoute";
 import { buildRoutePages } from "./routePages";
 
@@ -43,6 +44,7 @@ beforeEach(async () => {
   nav = createNavigator(buildRoutePages());
   void nav.push("/sign_in");
   wireFeatures();
+  wirePageFeatures();
 });
 
 afterEach(() => {

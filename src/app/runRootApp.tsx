@@ -7,10 +7,11 @@ import { AppRoot } from "./AppRoot";
 import { MivoRoutePages } from "./MivoRoutePages";
 import { buildRoutePages } from "./routePages";
 import { installBackKey } from "./backKey";
+import { withPageWiring } from "./featureWiring";
 
 /** Builds the route table and navigator, then shows the root view starting at "/". */
 export function runRootApp(container: HTMLElement): void {
-  if (MivoRoutePages.pages.length === 0) MivoRoutePages.pages.push(...buildRoutePages());
+  if (MivoRoutePages.pages.length === 0) MivoRoutePages.pages.push(...withPageWiring(buildRoutePages()));
   const navigator = createNavigator(MivoRoutePages.pages);
   navigator.addObserver(MivoRoutePages.observer);
   navigator.addObserver(overlayNavigatorObserver);

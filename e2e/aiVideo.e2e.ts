@@ -39,7 +39,8 @@ async function openApp(page: Page): Promise<void> {
 /** The host video's element: its time and whether it plays. */
 function hostVideoState(page: Page) {
   return page.evaluate(() => {
-    const video = [...document.querySelectorAll<HTMLVideoElement>("main video")].find((v) => v.getAttribute("aria-label") !== "camera preview");
+    // The recorded video's element, not the own camera's nor a gift animation's.
+    const video = [...document.querySelectorAll<HTMLVideoElement>("main video")].find((v) => v.currentSrc.includes("/files/aiv/"));
     return video ? { paused: video.paused, time: video.currentTime, width: video.videoWidth, src: new URL(video.currentSrc).pathname } : null;
   });
 }

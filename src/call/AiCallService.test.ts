@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AiConfigEntity, AiSaveRecordEntity, MivoAiActionType, MivoCallType } from "../models";
 import { appFlags } from "../services/flags";
+import { showAppDialog } from "../ui/dialogs";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { standInRequests } from "../test/standInKit";
 import { AI_CONFIGS_PATH, AI_LOG_LIMIT, AIB_ANCHOR_PATH, AIV_ANCHOR_PATH, AiCallService, HOST_DETAIL_ENTRY_LIMIT } from "./AiCallService";
@@ -199,6 +200,8 @@ describe("the pages where an offer may come", () => {
     { name: "the VIP page", route: "/vip", flag: null, counts: false },
     { name: "the recharge centre", route: "/rechargeCenter", flag: null, counts: false },
     { name: "a match's success page", route: "/matchSuccess", flag: null, counts: false },
+    { name: "the main page under the recharge dialog", route: null, flag: "rechargeDialog", counts: false },
+    { name: "the main page under another dialog", route: null, flag: "dialog", counts: true },
     { name: "the main page in the background", route: null, flag: "background", counts: false },
     { name: "the main page in restricted mode", route: null, flag: "restricted", counts: false },
     { name: "the main page under do-not-disturb", route: null, flag: "disturb", counts: false },
@@ -206,6 +209,8 @@ describe("the pages where an offer may come", () => {
     await loaded({ idleDelay: 3 });
     service.coolDownSeconds = 2;
     if (route) void main.nav.push(route as "/vip");
+    if (flag === "rechargeDialog") void showAppDialog(createElement("div"), { routeName: "/rechargeDialog" });
+    if (flag === "dialog") void showAppDialog(createElement("div"));
     if (flag === "background") appFlags.appInBackground = true;
     if (flag === "restricted") appFlags.restrictedMode = true;
     if (flag === "disturb") main.users.user.disturbFlag = 1;

@@ -32,6 +32,8 @@ test.describe("home tab", () => {
     await expect(home.getByRole("article", { name: "Sari" })).toBeVisible();
     await expect(home.getByRole("button", { name: "Philippines" })).toBeVisible();
     expect(await pages(standIn)).toEqual([1]);
+    // The areas and banners that arrive above the grid leave the list at its top.
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
 
     // Scrolled to the end, the list asks for the next pages until the stand-in has none left.
     const last = standIn.state.user.home.hosts.at(-1)!;

@@ -118,6 +118,13 @@ export const HostListView = observer(function HostListView() {
     overscan: 2,
     useFlushSync: false,
   });
+  // Only a row wholly above the screen moves what is shown when it grows. The library's own rule
+  // also counts the empty header at the very top (0 + 0 <= 0), so the areas and banners arriving
+  // scrolled the list by their height with no gesture.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
+    const offset = instance.scrollOffset ?? 0;
+    return item.start < offset && item.end <= offset;
+  };
 
   // Scroll start and end: one slide per long scroll, and the next page when a scroll stops near the end.
   useEffect(() => {

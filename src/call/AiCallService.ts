@@ -418,7 +418,8 @@ export class AiCallService {
       });
       return;
     }
-    void startCall(callType, UserEntity.fromJson({ userId: hostId }), video);
+    // An offer that cannot open its page is logged; the service goes on counting.
+    startCall(callType, UserEntity.fromJson({ userId: hostId }), video).catch((error: unknown) => logError("AI call offer failed", error));
   }
 
   /** The cool-down, the counts of the rule that fired, and a save. */

@@ -76,6 +76,17 @@ const SmallWindow = observer(function SmallWindow({ call, view }: { call: CallCo
 });
 
 /** "/call": the host full screen, the own camera in a small window, the bars, the chat and the gift layer. */
+/** The call's time, redrawn alone each second: the page around it does not follow the tick. */
+const CallDuration = observer(function CallDuration({ call }: { call: CallController }) {
+  if (!call.durationText) return null;
+  return (
+    <div className={styles.duration} role="timer">
+      <span className={styles.dot} />
+      {call.durationText}
+    </div>
+  );
+});
+
 const CallPage = observer(function CallPage() {
   useLocale();
   const call = useController(CallController);
@@ -97,12 +108,7 @@ const CallPage = observer(function CallPage() {
       {!call.controlsHidden && <CallTopBar host={call.host} onToolEvent={(event) => call.onToolEvent(event)} />}
       {!call.controlsHidden && (
         <div className={styles.chips}>
-          {call.durationText && (
-            <div className={styles.duration} role="timer">
-              <span className={styles.dot} />
-              {call.durationText}
-            </div>
-          )}
+          <CallDuration call={call} />
           <HdChip level={call.hdLevel} onChange={(level) => call.changeHd(level)} />
         </div>
       )}

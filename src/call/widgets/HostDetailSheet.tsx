@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { t, useLocale } from "../../framework/i18n";
-import { getNavigator } from "../../framework/navigator";
 import type { UserEntity } from "../../models";
 import { showAppBottomSheet } from "../../ui/dialogs";
-import { ageFromBirthday, maskDigits } from "../../ui/formatters";
+import { maskDigits } from "../../ui/formatters";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
-import { activeHours, copyUserId, safeMediaUrl } from "../../ui/views/hostProfile";
-import { GiftIcon, HostBadges, LevelBadge, TagChip } from "../../ui/views/HostProfileParts";
+import { activeHours, safeMediaUrl } from "../../ui/views/hostProfile";
+import { GiftIcon, HostBadges, HostInfoRow, HostNameRow, HostSheetFrame, TagChip } from "../../ui/views/HostProfileParts";
 import styles from "./HostDetailSheet.module.css";
 import { showReceivedGifts } from "./ReceivedGiftsDialog";
 
@@ -24,57 +23,42 @@ const HostDetailSheet = observer(function HostDetailSheet({ host }: { host: User
   const tags = host.tagList ?? [];
   const gifts = host.wallVoList ?? [];
   const hours = activeHours(host.onlineBegin, host.onlineEnd);
-  const flag = safeMediaUrl(host.countryPath);
+  const name = maskDigits(host.nickname) || "--";
   return (
-    <div className={styles.sheet}>
-      <button type="button" aria-label={t("mivoBaseCancel")} onClick={() => getNavigator().pop()} className={styles.above} />
-      <div role="dialog" aria-modal="true" aria-label={maskDigits(host.nickname) || "--"} className={styles.panel}>
-        <span className={styles.portrait}>
-          <AppNetworkImage url={safeMediaUrl(host.portrait)} circle width={72} height={72} borderWidth={1} borderColor="#ffffff" />
-        </span>
-        <div className={styles.band} />
-        <div className={styles.body}>
-          <div className={styles.nameRow}>
-            <span className={styles.name}>{maskDigits(host.nickname) || "--"}</span>
-            <LevelBadge priceLevel={host.priceLevel} />
+    <HostSheetFrame label={name} panelClassName={styles.panel}>
+      <span className={styles.portrait}>
+        <AppNetworkImage url={safeMediaUrl(host.portrait)} circle width={72} height={72} borderWidth={1} borderColor="#ffffff" />
+      </span>
+      <div className={styles.band} />
+      <div className={styles.body}>
+        <HostNameRow name={name} priceLevel={host.priceLevel} className={styles.name} />
+        <HostInfoRow user={host} />
+        <HostBadges user={host} />
+        {tags.length > 0 && (
+          <div data-testid="tags" className={styles.tags}>
+            {tags.map((_, i) => (
+              <TagChip key={i} tags={tags} index={i} />
+            ))}
           </div>
-          <div className={styles.infoRow}>
-            <img alt="" src="/assets/images/mivo_base_woman.webp" width={14} height={14} />
-            <span className={styles.age}>{`${t("mivoWoman")}·${ageFromBirthday(new Date(host.birthday ?? 0))}`}</span>
-            {flag && <AppNetworkImage url={flag} circle width={14} height={14} />}
-            <span className={styles.grey}>{host.countryTitle ?? ""}</span>
-            <button type="button" aria-label={`ID: ${host.username ?? ""}`} onClick={() => void copyUserId(host.username)} className={styles.copy}>
-              <span className={styles.grey}>{`ID: ${host.username ?? ""}`}</span>
-              <img alt="" src="/assets/images/mivo_base_copy.webp" width={14} height={14} />
-            </button>
+        )}
+        {hours !== null && (
+          <div data-testid="online-time" className={styles.onlineRow}>
+            <span>{t("mivoOnlineTime")}</span>
+            <span className={styles.hours}>{t("mivoActiveTime", hours)}</span>
           </div>
-          <HostBadges user={host} />
-          {tags.length > 0 && (
-            <div data-testid="tags" className={styles.tags}>
-              {tags.map((_, i) => (
-                <TagChip key={i} tags={tags} index={i} />
-              ))}
-            </div>
-          )}
-          {hours !== null && (
-            <div data-testid="online-time" className={styles.onlineRow}>
-              <span>{t("mivoOnlineTime")}</span>
-              <span className={styles.hours}>{t("mivoActiveTime", hours)}</span>
-            </div>
-          )}
-          {gifts.length > 0 && (
-            <button type="button" data-testid="received-gifts" onClick={() => openGiftWall(host)} className={styles.giftRow}>
-              <span>{t("mivoReceiveGift")}</span>
-              <span className={styles.flex} />
-              {gifts.slice(0, ROW_GIFTS).map((gift, i) => (
-                <GiftIcon key={i} gift={gift} size={36} />
-              ))}
-              {gifts.length > ROW_GIFTS && <img alt="" data-testid="more-gifts" src="/assets/images/mivo_base_right_icon.webp" width={14} height={14} />}
-            </button>
-          )}
-        </div>
+        )}
+        {gifts.length > 0 && (
+          <button type="button" data-testid="received-gifts" onClick={() => openGiftWall(host)} className={styles.giftRow}>
+            <span>{t("mivoReceiveGift")}</span>
+            <span className={styles.flex} />
+            {gifts.slice(0, ROW_GIFTS).map((gift, i) => (
+              <GiftIcon key={i} gift={gift} size={36} />
+            ))}
+            {gifts.length > ROW_GIFTS && <img alt="" data-testid="more-gifts" src="/assets/images/mivo_base_right_icon.webp" width={14} height={14} />}
+          </button>
+        )}
       </div>
-    </div>
+    </HostSheetFrame>
   );
 });
 

@@ -6,13 +6,12 @@ import { t, useLocale } from "../../framework/i18n";
 import { getNavigator, type Route } from "../../framework/navigator";
 import type { HostDetailArgs } from "../../routes";
 import { showAppBottomSheet, showAppDialog } from "../../ui/dialogs";
-import { ageFromBirthday, maskDigits } from "../../ui/formatters";
+import { maskDigits } from "../../ui/formatters";
 import { openMediaViewer } from "../../ui/media/openMediaViewer";
-import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import { ClickGuard } from "../../ui/views/ClickGuard";
 import { CommonAppBar } from "../../ui/views/CommonAppBar";
-import { activeHours, copyUserId, safeMediaUrl } from "../../ui/views/hostProfile";
-import { GiftWallCell, HostBadges, LevelBadge, TagChip } from "../../ui/views/HostProfileParts";
+import { activeHours } from "../../ui/views/hostProfile";
+import { GiftWallCell, HostBadges, HostInfoRow, HostNameRow, TagChip } from "../../ui/views/HostProfileParts";
 import { HostDetailController } from "../HostDetailController";
 import { hostDetailHooks } from "../hostDetailHooks";
 import { onVisibilityChanged } from "../hostDetailVisibility";
@@ -100,7 +99,6 @@ export const HostDetailPage = observer(function HostDetailPage() {
   };
 
   const hours = activeHours(user.onlineBegin, user.onlineEnd);
-  const flag = safeMediaUrl(user.countryPath);
   const tags = user.tagList ?? [];
   const gifts = user.wallVoList ?? [];
   const name = maskDigits(user.nickname ?? "--");
@@ -118,20 +116,8 @@ export const HostDetailPage = observer(function HostDetailPage() {
         <section className={styles.info}>
           <div className={styles.infoTop}>
             <div className={styles.infoLines}>
-              <div className={styles.nameRow}>
-                <h1 className={styles.name}>{name}</h1>
-                <LevelBadge priceLevel={user.priceLevel} />
-              </div>
-              <div className={styles.infoRow}>
-                <img alt="" src="/assets/images/mivo_base_woman.webp" width={14} height={14} />
-                <span className={styles.age}>{`${t("mivoWoman")}·${ageFromBirthday(new Date(user.birthday ?? 0))}`}</span>
-                {flag && <AppNetworkImage url={flag} circle width={14} height={14} />}
-                <span className={styles.grey}>{user.countryTitle ?? ""}</span>
-                <button type="button" aria-label={`ID: ${user.username ?? ""}`} onClick={() => void copyUserId(user.username)} className={styles.copy}>
-                  <span className={styles.grey}>{`ID: ${user.username ?? ""}`}</span>
-                  <img alt="" src="/assets/images/mivo_base_copy.webp" width={14} height={14} />
-                </button>
-              </div>
+              <HostNameRow name={name} priceLevel={user.priceLevel} heading className={styles.name} />
+              <HostInfoRow user={user} />
             </div>
             {user.followFlag != null && !isBlock && (
               <ClickGuard label={t("mivoFollow")} lockMillis={FOLLOW_LOCK_MS} onTap={() => controller.toggleFollow()} className={styles.follow}>

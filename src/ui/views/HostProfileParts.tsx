@@ -1,15 +1,58 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { t } from "../../framework/i18n";
+import { getNavigator } from "../../framework/navigator";
 import type { GiftEntity, UserEntity } from "../../models";
+import { cx } from "../classNames";
+import { ageFromBirthday } from "../formatters";
 import { AppNetworkImage } from "./AppNetworkImage";
 import styles from "./HostProfileParts.module.css";
-import { levelBadgeIndex, safeMediaUrl, tagColorAt } from "./hostProfile";
+import { copyUserId, levelBadgeIndex, safeMediaUrl, tagColorAt } from "./hostProfile";
+
+/** A bottom popup's frame: its panel at the foot, and above it a tap area that goes back. */
+export function HostSheetFrame({ label, panelClassName, children }: { label: string; panelClassName?: string; children: ReactNode }) {
+  return (
+    <div className={styles.sheet}>
+      <button type="button" aria-label={t("mivoBaseCancel")} onClick={() => getNavigator().pop()} className={styles.above} />
+      <div role="dialog" aria-modal="true" aria-label={label} className={cx(styles.panel, panelClassName)}>
+        {children}
+      </div>
+    </div>
+  );
+}
 
 /** The host's level picture; nothing without a level to show. */
 export function LevelBadge({ priceLevel }: { priceLevel: number | null | undefined }) {
   const level = levelBadgeIndex(priceLevel);
   if (level === null) return null;
   return <img alt="" data-level={level} src={`/assets/images/mivo_host_level_${level}.webp`} height={16} className={styles.level} />;
+}
+
+/** The host's name, cut after two lines, with the level picture beside it; `className` sizes the name. */
+export function HostNameRow({ name, priceLevel, heading = false, className }: { name: string; priceLevel: number | null | undefined; heading?: boolean; className?: string }) {
+  const Name = heading ? "h1" : "span";
+  return (
+    <div className={styles.nameRow}>
+      <Name className={cx(styles.name, className)}>{name}</Name>
+      <LevelBadge priceLevel={priceLevel} />
+    </div>
+  );
+}
+
+/** Gender and age, the country's flag and name, and the id that a tap copies. */
+export function HostInfoRow({ user }: { user: UserEntity }) {
+  const flag = safeMediaUrl(user.countryPath);
+  return (
+    <div className={styles.infoRow}>
+      <img alt="" src="/assets/images/mivo_base_woman.webp" width={14} height={14} />
+      <span className={styles.age}>{`${t("mivoWoman")}·${ageFromBirthday(new Date(user.birthday ?? 0))}`}</span>
+      {flag && <AppNetworkImage url={flag} circle width={14} height={14} />}
+      <span className={styles.grey}>{user.countryTitle ?? ""}</span>
+      <button type="button" aria-label={`ID: ${user.username ?? ""}`} onClick={() => void copyUserId(user.username)} className={styles.copy}>
+        <span className={styles.grey}>{`ID: ${user.username ?? ""}`}</span>
+        <img alt="" src="/assets/images/mivo_base_copy.webp" width={14} height={14} />
+      </button>
+    </div>
+  );
 }
 
 /** One tag in its colour on a light tint of it. */

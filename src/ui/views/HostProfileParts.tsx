@@ -21,7 +21,7 @@ export function HostSheetFrame({ label, panelClassName, children }: { label: str
 }
 
 /** The host's level picture; nothing without a level to show. */
-export function LevelBadge({ priceLevel }: { priceLevel: number | null | undefined }) {
+function LevelBadge({ priceLevel }: { priceLevel: number | null | undefined }) {
   const level = levelBadgeIndex(priceLevel);
   if (level === null) return null;
   return <img alt="" data-level={level} src={`/assets/images/mivo_host_level_${level}.webp`} height={16} className={styles.level} />;

@@ -5,8 +5,7 @@ import { CallRecordEntity, MivoStatusEnum, type MivoStatusEnumValue } from "../m
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import type { ApiException } from "../net/ApiException";
-import { showToast } from "../ui/overlay/overlay";
-import { isUnconnectedMatchCall } from "../hosts";
+import { addRecordPage, failRecordPage } from "../hosts";
 
 export const CALL_RECORDS_PATH = "/call/call/getCallRecordVoList";
 
@@ -84,16 +83,11 @@ export class CallRecordListController extends Controller {
 
   onRecords(page: number, list: readonly CallRecordEntity[]): void {
     this.pageNum = page;
-    if (page === 1) this.records.clear();
-    // push(...page) would put every record on the call stack; a long page overflows it.
-    this.records.spliceWithArray(this.records.length, 0, list.filter((record) => !isUnconnectedMatchCall(record)));
-    this.loadState = this.records.length > 0 ? MivoStatusEnum.data : MivoStatusEnum.empty;
+    this.loadState = addRecordPage(this.records, page, list);
   }
 
-  /** The records stay, and so does the page number. */
+  /** The page number stays. */
   private onError(page: number, error: ApiException): void {
-    showToast(error.message);
-    if (page === 1) this.refresh?.refreshCompleted();
-    else this.refresh?.loadComplete(false);
+    failRecordPage(this.refresh, page, error);
   }
 }

@@ -6,8 +6,7 @@ import { CallRecordEntity, MivoStatusEnum, type MivoStatusEnumValue } from "../m
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import type { ApiException } from "../net/ApiException";
-import { showToast } from "../ui/overlay/overlay";
-import { isUnconnectedMatchCall } from "./callRecordRules";
+import { addRecordPage, failRecordPage } from "./callRecordPaging";
 
 export const MATCH_RECORDS_PATH = "/call/call/getCallRecordVoList";
 /** The random-match calls' "callType". */
@@ -72,15 +71,11 @@ export class MatchRecordController extends Controller {
   }
 
   onRecords(page: number, list: readonly CallRecordEntity[]): void {
-    if (page === 1) this.records.clear();
-    this.records.spliceWithArray(this.records.length, 0, list.filter((record) => !isUnconnectedMatchCall(record)));
-    this.loadState = this.records.length > 0 ? MivoStatusEnum.data : MivoStatusEnum.empty;
+    this.loadState = addRecordPage(this.records, page, list);
   }
 
-  /** The records stay; the page number keeps its step. */
+  /** The page number keeps its step. */
   private onError(page: number, error: ApiException): void {
-    showToast(error.message);
-    if (page === 1) this.refresh?.refreshCompleted();
-    else this.refresh?.loadComplete(false);
+    failRecordPage(this.refresh, page, error);
   }
 }

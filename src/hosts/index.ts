@@ -10,6 +10,5 @@ export { tickMatchLimit, isPartySubTabSelected, refreshHomeOnlineStates, refresh
 export { hostDetailStream, openHostDetail } from "./hostDetailStream";
 export { HostStateIcon } from "./HostStateIcon";
 export { HostCard } from "./HostCard";
-export { isUnconnectedMatchCall } from "./callRecordRules";
-export { CallRecordItem, CALL_RECORD_ROW_HEIGHT } from "./matchRecords/CallRecordItem";
-export { PagedList } from "./widgets/PagedList";
+export { addRecordPage, failRecordPage } from "./callRecordPaging";
+export { CallRecordList } from "./matchRecords/CallRecordList";

@@ -15,7 +15,6 @@ import { wakeLock } from "../platform/wakeLock";
 import { PURCHASE_POPUPS, replaceRoute } from "../routes";
 import { HangUpDialog, showAppDialog } from "../ui/dialogs";
 import { formatMmSs } from "../ui/formatters";
-import { screenSize } from "../ui/screen";
 import { MivoVapPlayer } from "../vip";
 import { showRechargeDialog } from "../wallet";
 import { CallChatItem } from "./CallChatItem";
@@ -23,6 +22,7 @@ import { CallEndType } from "./CallController";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching } from "./matchReturn";
 import { openCallEndPage } from "./openCallEndPage";
+import { draggedWindow, WINDOW_START, windowLimits } from "./widgets/smallWindowBand";
 
 /** The end code of an AI video that played to its end or to its limit. */
 const AI_VIDEO_FINISHED = 100000;
@@ -80,8 +80,8 @@ export class AiVideoCallController extends Controller {
   ending = false;
   frontCamera = true;
   cameraReady = false;
-  windowTop = 105;
-  windowEnd = 15;
+  windowTop = WINDOW_START.top;
+  windowEnd = WINDOW_START.end;
   readonly maxWindowTop: number;
   readonly maxWindowEnd: number;
   readonly notices = obsList<CallChatItem>([
@@ -106,9 +106,9 @@ export class AiVideoCallController extends Controller {
     super();
     const nav = getNavigator();
     this.route = nav.buildingRoute ?? nav.top;
-    const { width, height } = screenSize();
-    this.maxWindowTop = height - 280;
-    this.maxWindowEnd = width - 145;
+    const limits = windowLimits();
+    this.maxWindowTop = limits.top;
+    this.maxWindowEnd = limits.end;
     makeObservable<this, "playTick">(this, {
       host: observableRef,
       needRate: observable,
@@ -399,10 +399,9 @@ export class AiVideoCallController extends Controller {
 
   /** Moves the small window by a drag; the trailing edge is the left one in Arabic. */
   moveWindow(dx: number, dy: number): void {
-    const top = this.windowTop + dy;
-    const end = currentLanguage() === "ar" ? this.windowEnd + dx : this.windowEnd - dx;
-    this.windowTop = Math.min(Math.max(top, 100), this.maxWindowTop);
-    this.windowEnd = Math.min(Math.max(end, 15), this.maxWindowEnd);
+    const spot = draggedWindow({ top: this.windowTop, end: this.windowEnd }, dx, dy, currentLanguage() === "ar", { top: this.maxWindowTop, end: this.maxWindowEnd });
+    this.windowTop = spot.top;
+    this.windowEnd = spot.end;
   }
 
   switchCamera(): void {

@@ -21,7 +21,6 @@ import { StorageService } from "../store/StorageService";
 import { ConfirmDialog, HangUpDialog, showAppDialog } from "../ui/dialogs";
 import { formatMmSs, formatPriceK, isVipNow } from "../ui/formatters";
 import { showToast } from "../ui/overlay/overlay";
-import { screenSize } from "../ui/screen";
 import { showRechargeDialog } from "../wallet";
 import { MivoVapPlayer, showVipDialog } from "../vip";
 import { CallChatItem } from "./CallChatItem";
@@ -30,6 +29,7 @@ import { sendInCallText, translateHostLine } from "./callChatSend";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching, returnToMatching } from "./matchReturn";
 import { openCallEndPage } from "./openCallEndPage";
+import { draggedWindow, WINDOW_START, windowLimits } from "./widgets/smallWindowBand";
 
 /** Every way a call of this client ends, as sent in "endType" and shown on the end page. */
 export const CallEndType = {
@@ -105,8 +105,8 @@ export class CallController extends Controller {
   giftDiamonds = 0;
   controlsHidden = false;
   translationOff = true;
-  smallWindowTop = 105;
-  smallWindowRight = 15;
+  smallWindowTop = WINDOW_START.top;
+  smallWindowRight = WINDOW_START.end;
   readonly maxTop: number;
   readonly maxRight: number;
   readonly notices = obsList<CallChatItem>([new CallChatItem(MivoCallChatMsgType.warning, t("mivoCallWarn"))]);
@@ -130,9 +130,9 @@ export class CallController extends Controller {
     this.callType = args?.callType ?? MivoCallType.call;
     const nav = getNavigator();
     this.route = nav.buildingRoute ?? nav.top;
-    const { width, height } = screenSize();
-    this.maxTop = height - 280;
-    this.maxRight = width - 145;
+    const limits = windowLimits();
+    this.maxTop = limits.top;
+    this.maxRight = limits.end;
     makeObservable<this, "tick">(this, {
       engine: observableRef,
       waitingForHost: observable,
@@ -628,14 +628,9 @@ export class CallController extends Controller {
   }
 
   onSmallWindowDrag(dx: number, dy: number, rightToLeft: boolean): void {
-    let top = this.smallWindowTop + dy;
-    let right = rightToLeft ? this.smallWindowRight + dx : this.smallWindowRight - dx;
-    if (top > this.maxTop) top = this.maxTop;
-    else if (top < 100) top = 100;
-    if (right < 15) right = 15;
-    else if (right > this.maxRight) right = this.maxRight;
-    this.smallWindowTop = top;
-    this.smallWindowRight = right;
+    const spot = draggedWindow({ top: this.smallWindowTop, end: this.smallWindowRight }, dx, dy, rightToLeft, { top: this.maxTop, end: this.maxRight });
+    this.smallWindowTop = spot.top;
+    this.smallWindowRight = spot.end;
   }
 
   // ---- the host's chat lines

@@ -1,47 +1,30 @@
 import type { Page } from "@playwright/test";
 import { endOf } from "../devserver/domains/call/endCall";
 import { billingOf } from "../devserver/domains/call/inCall";
-import { CONTROL_HEADERS } from "../devserver/server";
-import { expect, storeLogin, test, type StandIn } from "./fixtures";
+import { createdChannel, hangUp, openAppAsUser, seedUser, USER } from "./callUser";
+import { expect, test, type StandIn } from "./fixtures";
 
 test.use({ build: "dist-harness" });
 
-// The RTC engine joins with numeric ids; the first live host the stand-in offers is the seeded free host.
-const USER = "1001";
+// The first live host the stand-in offers is the seeded free host.
 const HOST = "3001";
 const HOST_NAME = "Ratih";
 
 function seed(standIn: StandIn): void {
-  const { user } = standIn.state;
   // Never recharged: the AI rules of class 1.
-  user.users[USER] = { ...user.users.u1!, userId: USER, username: USER, nickname: "Numeric user", rechargeFlag: 0, remainDiamonds: 0, propVoList: [] };
-  user.tokens["token-1001"] = USER;
-}
-
-async function setAiRules(standIn: StandIn, rules: Record<string, number>): Promise<void> {
-  const res = await fetch(`${standIn.url}/__control/ai/config`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(rules) });
-  if (!res.ok) throw new Error(`ai/config: ${res.status} ${await res.text()}`);
+  seedUser(standIn, { rechargeFlag: 0, remainDiamonds: 0 });
 }
 
 /** The harness app signed in as the numeric user on its main page, with nothing covering it and the AI log shown. */
 async function openApp(page: Page): Promise<void> {
-  await storeLogin(page, { userId: USER, username: USER, nickname: "Numeric user", authorization: "token-1001" });
-  await page.context().grantPermissions(["notifications", "camera", "microphone"]);
-  await page.addInitScript((userId) => {
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-    localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
-    localStorage.setItem(`pref:todaySignShow${userId}`, JSON.stringify({ t: "s", v: today }));
-    localStorage.setItem("pref:aiTestKey", JSON.stringify({ t: "b", v: true }));
-  }, USER);
-  await page.goto("/app.html");
-  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
+  await page.addInitScript(() => localStorage.setItem("pref:aiTestKey", JSON.stringify({ t: "b", v: true })));
+  await openAppAsUser(page);
 }
 
 test("with a short idle delay an AI host call rings on the main page; accepted, it becomes a call the host's bot answers", async ({ page, standIn }) => {
   test.setTimeout(90_000);
   seed(standIn);
-  await setAiRules(standIn, { configType: 1, idleDelay: 3, aivSwitch: 0 });
+  await standIn.control("ai/config", { configType: 1, idleDelay: 3, aivSwitch: 0 });
   await openApp(page);
 
   // The offer rings as a host's call: the host's page with the accept button.
@@ -53,26 +36,19 @@ test("with a short idle delay an AI host call rings on the main page; accepted, 
   await offer.getByRole("button", { name: "accept" }).click();
 
   // The call page makes an AI call to the host, whose bot accepts and joins: billing starts.
-  let channelId = "";
-  await expect
-    .poll(() => {
-      channelId = Object.values(standIn.state.call.channels).find((c) => c.userId === USER && c.hostId === HOST)?.channelId ?? "";
-      return channelId;
-    })
-    .not.toBe("");
+  const channelId = await createdChannel(standIn, HOST);
   expect(standIn.state.call.channels[channelId]!.kind).toBe(1);
   await expect.poll(() => billingOf(standIn.state.call, channelId)?.startedAt ?? null, { timeout: 20_000 }).not.toBeNull();
   await expect(page.getByRole("timer")).toHaveText("00:02", { timeout: 15_000 });
 
-  await page.getByRole("button", { name: "Hang up" }).first().click();
-  await page.getByRole("dialog", { name: "Are you sure you want to end this call?" }).getByRole("button", { name: "Hang up" }).click();
+  await hangUp(page);
   await expect(page.getByRole("main", { name: "call summary" }).getByLabel("Call duration")).toBeVisible();
   await expect.poll(() => endOf(standIn.state.call, channelId)?.endType).toBe(10014);
 });
 
 test("a slide of the home grid makes an AI host call offer; hung up, it counts as refused", async ({ page, standIn }) => {
   seed(standIn);
-  await setAiRules(standIn, { configType: 1, idleDelay: 0, slideUnit: 1, slideLimit: 3, aivSwitch: 0 });
+  await standIn.control("ai/config", { configType: 1, idleDelay: 0, slideUnit: 1, slideLimit: 3, aivSwitch: 0 });
   await openApp(page);
   await page.getByRole("tablist", { name: "main" }).getByRole("tab", { name: /^Home/ }).click();
   const offer = page.getByRole("main", { name: HOST_NAME });
@@ -92,7 +68,7 @@ test("entering host pages scanLimit times within scanDelay offers an AI host cal
   seed(standIn);
   // A paid user short of a call (class 3): no first-recharge offer when a host page is left.
   standIn.state.user.users[USER]!.rechargeFlag = 1;
-  await setAiRules(standIn, { configType: 3, idleDelay: 0, scanLimit: 2, scanDelay: 120, scanReset: 600, aivSwitch: 0 });
+  await standIn.control("ai/config", { configType: 3, idleDelay: 0, scanLimit: 2, scanDelay: 120, scanReset: 600, aivSwitch: 0 });
   await openApp(page);
   await page.getByRole("tablist", { name: "main" }).getByRole("tab", { name: /^Home/ }).click();
   const home = page.getByRole("region", { name: /^Home/ });

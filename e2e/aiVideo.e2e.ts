@@ -1,40 +1,12 @@
 import type { Page } from "@playwright/test";
-import { CONTROL_HEADERS } from "../devserver/server";
-import { expect, storeLogin, test, type StandIn } from "./fixtures";
+import { openAppAsUser, seedUser } from "./callUser";
+import { expect, test, type StandIn } from "./fixtures";
 
 test.use({ build: "dist-harness" });
 
-const USER = "1001";
 /** The stand-in's one recorded video, of the seeded host "3002". */
 const VIDEO_ID = "aiv-3002-1";
 const HOST_NAME = "Wati";
-
-function seed(standIn: StandIn): void {
-  const { user } = standIn.state;
-  // Never recharged and short of a call's price: an AI offer is a recorded video.
-  user.users[USER] = { ...user.users.u1!, userId: USER, username: USER, nickname: "Numeric user", rechargeFlag: 0, remainDiamonds: 0, propVoList: [] };
-  user.tokens["token-1001"] = USER;
-}
-
-async function setAiRules(standIn: StandIn, rules: Record<string, number>): Promise<void> {
-  const res = await fetch(`${standIn.url}/__control/ai/config`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(rules) });
-  if (!res.ok) throw new Error(`ai/config: ${res.status} ${await res.text()}`);
-}
-
-/** The harness app signed in as the user on its main page, with nothing covering it; the page's clock is ours to move. */
-async function openApp(page: Page): Promise<void> {
-  await page.clock.install();
-  await storeLogin(page, { userId: USER, username: USER, nickname: "Numeric user", authorization: "token-1001" });
-  await page.context().grantPermissions(["notifications", "camera", "microphone"]);
-  await page.addInitScript((userId) => {
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-    localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
-    localStorage.setItem(`pref:todaySignShow${userId}`, JSON.stringify({ t: "s", v: today }));
-  }, USER);
-  await page.goto("/app.html");
-  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
-}
 
 /** The host video's element: its time and whether it plays. */
 function hostVideoState(page: Page) {
@@ -51,9 +23,12 @@ const reports = async (standIn: StandIn) =>
 
 test("an AI video offer plays the host's recorded video with the own camera, asks for a rating at 10 s and ends on the end page with the local summary", async ({ page, standIn }) => {
   test.setTimeout(90_000);
-  seed(standIn);
-  await setAiRules(standIn, { configType: 1, idleDelay: 2, aivSwitch: 1 });
-  await openApp(page);
+  // Never recharged and short of a call's price: an AI offer is a recorded video.
+  seedUser(standIn, { rechargeFlag: 0, remainDiamonds: 0 });
+  await standIn.control("ai/config", { configType: 1, idleDelay: 2, aivSwitch: 1 });
+  // The page's clock is ours to move.
+  await page.clock.install();
+  await openAppAsUser(page);
 
   // The idle rule offers the recorded video as a host's call.
   const offer = page.getByRole("main", { name: HOST_NAME });

@@ -1,48 +1,28 @@
 import type { Page } from "@playwright/test";
-import { CONTROL_HEADERS } from "../devserver/server";
-import { expect, storeLogin, test, type StandIn } from "./fixtures";
+import { openAppAsUser, openChat, playHostAtConsole, seedHost, seedUser, USER } from "./callUser";
+import { expect, test, type StandIn } from "./fixtures";
 
 test.use({ build: "dist-harness" });
 
-// The RTC engine joins with numeric ids: a user and a host whose ids are digits; the host's bot takes the call.
-const USER = "1001";
+// The RTC engine joins with numeric ids: a host whose id is digits; the host's bot takes the call.
 const HOST = "2001";
 const HOST_NAME = "Bot host 77";
 
 function seed(standIn: StandIn): void {
-  const { user } = standIn.state;
-  user.users[USER] = { ...user.users.u1!, userId: USER, username: USER, nickname: "Numeric user", remainDiamonds: 10_000_000, propVoList: [], vipEndTime: 0 };
-  user.tokens["token-1001"] = USER;
-  user.hosts.push(Object.assign({ ...user.hosts[0]!, userId: HOST, nickname: HOST_NAME, isOnline: 1, followFlag: 0 }, { callPrice: 100_000 }));
-}
-
-async function control(standIn: StandIn, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const init = body === undefined ? { headers: CONTROL_HEADERS } : { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) };
-  const res = await fetch(`${standIn.url}/__control/${path}`, init);
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
+  seedUser(standIn, { remainDiamonds: 10_000_000, vipEndTime: 0 });
+  seedHost(standIn, { userId: HOST, nickname: HOST_NAME, isOnline: 1, followFlag: 0, callPrice: 100_000 });
 }
 
 /** The definitions the host's app was asked for, oldest first. */
 async function definitionsAsked(standIn: StandIn): Promise<string[]> {
-  const answer = (await control(standIn, `rtm/definitions?hostId=${HOST}`)) as { definitions: Array<{ level: string }> };
+  const answer = await standIn.control<{ definitions: Array<{ level: string }> }>(`rtm/definitions?hostId=${HOST}`);
   return answer.definitions.map((d) => d.level);
 }
 
 /** The harness app signed in as the numeric user, in a call the host (its bot, or `answer`) has taken. */
 async function inCall(page: Page, answer?: () => Promise<void>): Promise<void> {
-  await storeLogin(page, { userId: USER, username: USER, nickname: "Numeric user", authorization: "token-1001" });
-  await page.context().grantPermissions(["notifications", "camera", "microphone"]);
-  await page.addInitScript((userId) => {
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-    localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
-    localStorage.setItem(`pref:todaySignShow${userId}`, JSON.stringify({ t: "s", v: today }));
-  }, USER);
-  await page.goto("/app.html");
-  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
-  await page.waitForFunction(() => "appHarness" in window);
-  await page.evaluate((user) => (window as unknown as { appHarness: { openChat(user: object): void } }).appHarness.openChat(user), { userId: HOST, nickname: HOST_NAME });
+  await openAppAsUser(page);
+  await openChat(page, { userId: HOST, nickname: HOST_NAME });
   await page.getByRole("button", { name: "Calls" }).click();
   await answer?.();
   await expect(page.getByRole("timer")).toBeVisible({ timeout: 20_000 });
@@ -51,7 +31,7 @@ async function inCall(page: Page, answer?: () => Promise<void>): Promise<void> {
 test("in a call: the host's gift shows, a definition switch the host hears, 1080P kept for VIP members, the host's sheet and a follow", async ({ page, standIn }) => {
   test.setTimeout(90_000);
   seed(standIn);
-  await control(standIn, "giftShows", { hostId: HOST, shows: [{ gid: 2, actionId: 1, giftName: "Heart", giftIcon: "/assets/images/mivo_chat_gift.webp", actionName: "Dance for you" }] });
+  await standIn.control("giftShows", { hostId: HOST, shows: [{ gid: 2, actionId: 1, giftName: "Heart", giftIcon: "/assets/images/mivo_chat_gift.webp", actionName: "Dance for you" }] });
   await inCall(page);
 
   await expect(page.getByRole("region", { name: "Gifts" }).getByRole("button", { name: "Dance for you" })).toBeVisible();
@@ -86,10 +66,7 @@ test("a host played at the console hears the definition the user switches to", a
   test.setTimeout(90_000);
   seed(standIn);
   const [app, host] = [await context.newPage(), await context.newPage()];
-  await host.goto("/__console/");
-  await host.getByLabel("Host id (digits)").fill(HOST);
-  await host.getByRole("button", { name: "Play this host" }).click();
-  await expect(host.getByRole("button", { name: "Let the bot answer again" })).toBeVisible();
+  await playHostAtConsole(host, HOST);
 
   await inCall(app, async () => {
     const invitation = host.getByRole("listitem").filter({ hasText: `Call from user ${USER}` });

@@ -11,6 +11,8 @@ export interface StandIn {
   script(script: ScriptRequest): Promise<void>;
   /** Every API request received so far ("/__control/requests"). */
   requests(): Promise<LoggedRequest[]>;
+  /** One of the stand-in's control endpoints ("/__control/<path>"), POSTed `body` when one is given: its JSON answer; a refusal throws. */
+  control<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T>;
 }
 
 /** A GET of one of the stand-in's control endpoints, or a POST of `body` when one is given. */
@@ -35,6 +37,11 @@ export const test = base.extend<{ standIn: StandIn; build: "dist" | "dist-harnes
       async requests() {
         return (await (await control(server.url, "requests")).json()) as LoggedRequest[];
       },
+      async control<T>(path: string, body?: unknown) {
+        const res = await control(server.url, path, body);
+        if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+        return (await res.json()) as T;
+      },
     });
     await server.close();
   },
@@ -52,27 +59,32 @@ export async function storeLogin(page: Page, record: Record<string, unknown>): P
   }, JSON.stringify(record));
 }
 
-/** Today's once-a-day prompts already seen and notifications allowed, so nothing covers the main page. */
-export async function skipStartupPrompts(page: Page): Promise<void> {
+/** Today's once-a-day prompts already seen by `userId` and notifications allowed, so nothing covers the main page. */
+export async function skipStartupPrompts(page: Page, userId = "u1"): Promise<void> {
   await page.context().grantPermissions(["notifications"]);
-  await page.addInitScript(() => {
+  await page.addInitScript((userId) => {
     const d = new Date();
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
     localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
-    localStorage.setItem("pref:todaySignShowu1", JSON.stringify({ t: "s", v: today }));
-  });
+    localStorage.setItem(`pref:todaySignShow${userId}`, JSON.stringify({ t: "s", v: today }));
+  }, userId);
 }
 
 /** The stand-in's seeded user, as a stored login record. */
 const alice = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
 
+/** The harness's app page on its main page, once its test hooks are there. */
+export async function openHarnessApp(page: Page): Promise<void> {
+  await page.goto("/app.html");
+  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
+  await page.waitForFunction(() => "appHarness" in window);
+}
+
 /** The harness's app page signed in as alice on its main page, with nothing covering it, once its test hooks are there. */
 export async function openHarnessSignedIn(page: Page): Promise<void> {
   await storeLogin(page, alice);
   await skipStartupPrompts(page);
-  await page.goto("/app.html");
-  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
-  await page.waitForFunction(() => "appHarness" in window);
+  await openHarnessApp(page);
 }
 
 export { expect };

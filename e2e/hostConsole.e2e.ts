@@ -1,21 +1,18 @@
 import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
-import { CONTROL_HEADERS } from "../devserver/server";
+import { playHostAtConsole, seedHost, seedUser, USER } from "./callUser";
 import { expect, test, type StandIn } from "./fixtures";
 import { expectVideoPlaying } from "./videoFrames";
 
 test.use({ build: "dist-harness" });
 
 const HOST = "2001";
-const USER = "1001";
 const CHANNEL = "5001";
 
 /** A numeric host and user, as the RTC engine needs; the user's token is "token-1001". */
 function seedNumericPeople(standIn: StandIn): void {
-  const { user } = standIn.state;
-  user.hosts.push({ ...user.hosts[0]!, userId: HOST, nickname: "Console host" });
-  user.users[USER] = { ...user.users.u1!, userId: USER, username: "1001", nickname: "Numeric user" };
-  user.tokens["token-1001"] = USER;
+  seedHost(standIn, { userId: HOST, nickname: "Console host" });
+  seedUser(standIn);
 }
 
 /** The user on the messaging relay, without the app: what it sends and what reaches it. */
@@ -34,17 +31,9 @@ async function relayUser(standIn: StandIn) {
   };
 }
 
-async function openConsole(page: Page): Promise<void> {
-  await page.goto("/__console/");
-  await page.getByLabel("Host id (digits)").fill(HOST);
-  await page.getByRole("button", { name: "Play this host" }).click();
-  await expect(page.getByRole("button", { name: "Let the bot answer again" })).toBeVisible();
-}
-
 /** The harness page joins the channel as the user and shows the host's video. */
 async function joinAsUser(page: Page, standIn: StandIn): Promise<void> {
-  const res = await fetch(`${standIn.url}/__control/rtc/token`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify({ channelId: CHANNEL, uid: Number(USER) }) });
-  const { token } = (await res.json()) as { token: string };
+  const { token } = await standIn.control<{ token: string }>("rtc/token", { channelId: CHANNEL, uid: Number(USER) });
   await page.goto("/rtc.html");
   await expect(page.locator("#state")).toHaveText("ready");
   await page.evaluate(
@@ -61,7 +50,7 @@ test("a person at the console sees the user's invitation, accepts it, sees the u
   consolePage.on("console", (message) => {
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
-  await openConsole(consolePage);
+  await playHostAtConsole(consolePage, HOST);
   const user = await relayUser(standIn);
   try {
     user.invite(1);
@@ -92,7 +81,7 @@ test("the console refuses an invitation and calls the user on a channel the API 
   await context.grantPermissions(["camera", "microphone"]);
   seedNumericPeople(standIn);
   const consolePage = await context.newPage();
-  await openConsole(consolePage);
+  await playHostAtConsole(consolePage, HOST);
   const user = await relayUser(standIn);
   try {
     user.invite(7);

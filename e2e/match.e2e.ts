@@ -1,31 +1,16 @@
 import type { Page } from "@playwright/test";
 import { billingOf } from "../devserver/domains/call/inCall";
+import { createdChannel, openAppAsUser, seedUser, USER } from "./callUser";
 import { expect, skipStartupPrompts, storeLogin, test, type StandIn } from "./fixtures";
 
 test.use({ build: "dist-harness" });
 
-// The RTC engine joins with numeric ids; "3001" is a seeded free host whose bot accepts calls.
-const USER = "1001";
-
+// "3001" is a seeded free host whose bot accepts calls.
 function seed(standIn: StandIn): void {
+  seedUser(standIn, { remainDiamonds: 100_000 });
   const { user } = standIn.state;
-  user.users[USER] = { ...user.users.u1!, userId: USER, username: USER, nickname: "Numeric user", remainDiamonds: 100_000, propVoList: [] };
-  user.tokens["token-1001"] = USER;
   const byId = (id: string) => user.hosts.find((h) => h.userId === id)!;
   user.cardDeck = [byId("3001"), byId("h2"), byId("3002"), byId("h3")];
-}
-
-async function openApp(page: Page): Promise<void> {
-  await storeLogin(page, { userId: USER, username: USER, nickname: "Numeric user", authorization: "token-1001" });
-  await page.context().grantPermissions(["notifications", "camera", "microphone"]);
-  await page.addInitScript((userId) => {
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-    localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
-    localStorage.setItem(`pref:todaySignShow${userId}`, JSON.stringify({ t: "s", v: today }));
-  }, USER);
-  await page.goto("/app.html");
-  await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
 }
 
 /** Drags the deck's top card by dx, dy with the pointer and lets go. */
@@ -43,7 +28,7 @@ async function dragTopCard(page: Page, name: string, dx: number, dy = 0): Promis
 test("a right swipe on an online host: the match success page counts down and the call starts with the host's bot", async ({ page, standIn }) => {
   test.setTimeout(60_000);
   seed(standIn);
-  await openApp(page);
+  await openAppAsUser(page);
   const deck = page.getByRole("region", { name: "Random match" }).getByRole("list", { name: "match cards" });
   await expect(deck.getByRole("listitem", { name: "Ratih" })).toBeVisible();
 
@@ -59,17 +44,14 @@ test("a right swipe on an online host: the match success page counts down and th
   await expect(countdown).toHaveText("Video chat (5)", { timeout: 3000 });
   await expect(countdown).toHaveText("Video chat", { timeout: 8000 });
 
-  let channelId = "";
-  await expect
-    .poll(() => (channelId = Object.values(standIn.state.call.channels).find((c) => c.userId === USER && c.hostId === "3001")?.channelId ?? ""), { timeout: 10_000 })
-    .not.toBe("");
+  const channelId = await createdChannel(standIn, "3001", 10_000);
   await expect.poll(() => billingOf(standIn.state.call, channelId)?.startedAt ?? null, { timeout: 20_000 }).not.toBeNull();
   await expect(success).toHaveCount(0);
 });
 
 test("a left swipe passes and the next card comes up; the pass button does the same", async ({ page, standIn }) => {
   seed(standIn);
-  await openApp(page);
+  await openAppAsUser(page);
   const deck = page.getByRole("list", { name: "match cards" });
   await dragTopCard(page, "Ratih", -260);
   await expect(deck.getByRole("listitem").last()).toHaveAccessibleName("Dewi");
@@ -82,7 +64,7 @@ test.describe("random match", () => {
   test("the match button finds a live host and the match call runs with the host's bot", async ({ page, standIn }) => {
     test.setTimeout(60_000);
     seed(standIn);
-    await openApp(page);
+    await openAppAsUser(page);
     await page.getByRole("button", { name: "Random match" }).click();
     await expect(page.getByRole("button", { name: "Cancel matching" })).toBeVisible();
 
@@ -97,7 +79,7 @@ test.describe("random match", () => {
   test("with no live host three tries end in 'Match again'", async ({ page, standIn }) => {
     seed(standIn);
     for (const host of standIn.state.user.hosts) host.isOnline = 0;
-    await openApp(page);
+    await openAppAsUser(page);
     await page.getByRole("button", { name: "Random match" }).click();
     await expect(page.getByRole("button", { name: "Match again" })).toBeVisible({ timeout: 10_000 });
     expect((await standIn.requests()).filter((r) => r.path === "/user/anchor/tryGetMatchAnchor")).toHaveLength(3);

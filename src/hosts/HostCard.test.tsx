@@ -1,32 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { t } from "../framework/i18n";
-import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { UserEntity } from "../models";
 import { appFlags } from "../services/flags";
-import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
-import { mountHost } from "../test/render";
 import { HostCard } from "./HostCard";
-import { hostsHooks } from "./hostsHooks";
+import { mountWithHostsHooks } from "./hostsHooks.fixture";
 
-const { host: root, render, unmount } = mountHost({ language: "en" });
-let main: MainFixture;
-const startCall = vi.fn();
-const openChatPage = vi.fn();
-
-beforeEach(async () => {
-  main = await setUpMain({ routes: [{ name: "/hostDetail", page: () => <div /> }] });
-  startCall.mockReset();
-  openChatPage.mockReset();
-  installHooks(hostsHooks, { startCall, openChatPage });
-});
-
-afterEach(async () => {
-  unmount();
-  resetHooks(hostsHooks);
-  await tearDownMain();
-});
+const fixture = mountWithHostsHooks({ routes: [{ name: "/hostDetail", page: () => <div /> }] });
+const { host: root, render, startCall, openChatPage } = fixture;
 
 const card = (fields: Record<string, unknown>, replace?: boolean) => {
   const host = UserEntity.fromJson({ userId: "h1", nickname: "Sari", cover: "c.webp", ...fields });
@@ -59,14 +41,14 @@ describe("HostCard", () => {
     act(() => action().click());
     expect(hook).toHaveBeenCalledWith(host, replace);
     expect(startCall.mock.calls.length + openChatPage.mock.calls.length).toBe(1);
-    expect(main.nav.currentRoute).toBe("/main");
+    expect(fixture.main.nav.currentRoute).toBe("/main");
   });
 
   it("opens the host's detail with the cover as the portrait on a tap elsewhere", () => {
     const host = card({});
     act(() => root.querySelector("article")!.click());
-    expect(main.nav.currentRoute).toBe("/hostDetail");
-    expect(main.nav.top!.arguments).toEqual({ userEntity: host, currentPortrait: "c.webp", isBlock: false });
+    expect(fixture.main.nav.currentRoute).toBe("/hostDetail");
+    expect(fixture.main.nav.top!.arguments).toEqual({ userEntity: host, currentPortrait: "c.webp", isBlock: false });
   });
 
   it.each([
@@ -75,7 +57,7 @@ describe("HostCard", () => {
     { cards: [{ propType: 4, propNum: 3 }], free: false },
     { cards: [], free: false },
   ])("shows the free tag on the call button for backpack $cards: $free", ({ cards, free }) => {
-    act(() => main.users.setUser(UserEntity.fromJson({ userId: "u1", propVoList: cards })));
+    act(() => fixture.main.users.setUser(UserEntity.fromJson({ userId: "u1", propVoList: cards })));
     card({ isOnline: 1 });
     expect(root.querySelector('[data-testid="free-tag"]') !== null).toBe(free);
   });
@@ -83,7 +65,7 @@ describe("HostCard", () => {
   it("follows the user's backpack: a card bought while shown brings the tag", () => {
     card({ isOnline: 1 });
     expect(root.querySelector('[data-testid="free-tag"]')).toBeNull();
-    act(() => main.users.setUser(UserEntity.fromJson({ userId: "u1", propVoList: [{ propType: 1, propNum: 1 }] })));
+    act(() => fixture.main.users.setUser(UserEntity.fromJson({ userId: "u1", propVoList: [{ propType: 1, propNum: 1 }] })));
     expect(root.querySelector('[data-testid="free-tag"]')).not.toBeNull();
   });
 

@@ -1,35 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { t } from "../../framework/i18n";
-import { installHooks, resetHooks } from "../../framework/registrationPoint";
 import { UserEntity } from "../../models";
 import { appFlags } from "../../services/flags";
-import { setUpMain, tearDownMain, type MainFixture } from "../../test/mainPage.fixture";
-import { mountHost } from "../../test/render";
-import { hostsHooks } from "../hostsHooks";
+import { mountWithHostsHooks } from "../hostsHooks.fixture";
 import { HostCallBar } from "./HostCallBar";
 
-const { host: root, render, unmount } = mountHost({ language: "en" });
-let main: MainFixture;
-const startCall = vi.fn();
-const openChatPage = vi.fn();
-
-beforeEach(async () => {
-  main = await setUpMain();
-  startCall.mockReset();
-  openChatPage.mockReset();
-  installHooks(hostsHooks, { startCall, openChatPage });
-});
-
-afterEach(async () => {
-  unmount();
-  resetHooks(hostsHooks);
-  await tearDownMain();
-});
+const fixture = mountWithHostsHooks();
+const { host: root, render, startCall, openChatPage } = fixture;
 
 const bar = (fields: Record<string, unknown>, cards: Record<string, number>[] = []) => {
-  act(() => main.users.setUser(UserEntity.fromJson({ userId: "u1", propVoList: cards })));
+  act(() => fixture.main.users.setUser(UserEntity.fromJson({ userId: "u1", propVoList: cards })));
   const host = UserEntity.fromJson({ userId: "h1", nickname: "Sari", ...fields });
   render(<HostCallBar host={host} layout="page" replace />);
   return host;

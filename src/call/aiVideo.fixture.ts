@@ -11,9 +11,9 @@ import { InMemoryWakeLock, setWakeLock } from "../platform/wakeLock";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
 import { AiVideoCallController } from "./AiVideoCallController";
+import { callClock, fakeCallClock, pageController, type CallClock } from "./callClock.fixture";
 import { callRoutes } from "./routes";
 
-const ONLY_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] };
 export const AIV_HOST = "3002";
 export const AIV_VIDEO = "aiv-3002-1";
 
@@ -24,14 +24,11 @@ interface AiVideoOpening {
   videoId?: string;
 }
 
-export interface AiVideoWorld {
+export interface AiVideoWorld extends CallClock {
   main: MainFixture;
   videos: InMemoryVideoPlayerService;
   cameras: InMemoryCamera;
   wake: InMemoryWakeLock;
-  settled(): Promise<void>;
-  /** Seconds pass one by one, each second's requests answered within it. */
-  secondsPass(n: number): Promise<void>;
   /** Pushes "/callAiv" over "/main" as `openAiVideoCall` does, and waits for its first frame. */
   open(opening?: AiVideoOpening): Promise<AiVideoCallController>;
   /** Opens the page and lets its video load. */
@@ -39,7 +36,7 @@ export interface AiVideoWorld {
 }
 
 export async function setUpAiVideo(): Promise<AiVideoWorld> {
-  vi.useFakeTimers(ONLY_TIMERS);
+  fakeCallClock();
   const main = await setUpMain({
     config: { matchCardDiamonds: 100 },
     routes: [
@@ -60,16 +57,11 @@ export async function setUpAiVideo(): Promise<AiVideoWorld> {
   setWakeLock(wake);
   overlayState.dismiss();
 
-  const settled = async () => {
-    for (let round = 0; round < 3; round++) {
-      await vi.advanceTimersByTimeAsync(0);
-      await main.settle();
-    }
-  };
+  const clock = callClock(main);
+  const { settled } = clock;
   const open = async ({ callType = MivoCallType.aiv, haveVoice = false, needRate = true, videoId = AIV_VIDEO }: AiVideoOpening = {}) => {
     void main.nav.push("/callAiv", { hostDetail: UserEntity.fromJson({ userId: AIV_HOST, nickname: "Wati" }), videoUrl: `/files/aiv/${AIV_VIDEO}.mp4`, callType, haveVoice, needRate, videoId });
-    await vi.waitFor(() => registry.isRegistered(AiVideoCallController) || Promise.reject(new Error("no controller")), { timeout: 10_000 });
-    const video = registry.find(AiVideoCallController);
+    const video = await pageController(AiVideoCallController);
     await settled();
     return video;
   };
@@ -78,13 +70,7 @@ export async function setUpAiVideo(): Promise<AiVideoWorld> {
     videos,
     cameras,
     wake,
-    settled,
-    async secondsPass(n) {
-      for (let i = 0; i < n; i++) {
-        await vi.advanceTimersByTimeAsync(1000);
-        await settled();
-      }
-    },
+    ...clock,
     open,
     async playing(opening) {
       const video = await open(opening);

@@ -10,9 +10,9 @@ import { InMemoryRtcNetwork, setRtcEngineFactory, type InMemoryRtcEngine, type P
 import { InMemoryWakeLock, setWakeLock } from "../platform/wakeLock";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
+import { callClock, fakeCallClock, pageController, type CallClock } from "./callClock.fixture";
 import { CallController } from "./CallController";
 
-const ONLY_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] };
 export const USER = "1001";
 export const HOST = "2001";
 export const TOKEN = "token-numeric";
@@ -20,7 +20,7 @@ export const TOKEN = "token-numeric";
 export const PRICE = 100;
 export const REFRESH = "/call/call/refreshCall/";
 
-export interface InCall {
+export interface InCall extends CallClock {
   main: MainFixture;
   network: InMemoryRtcNetwork;
   engines: InMemoryRtcEngine[];
@@ -35,14 +35,11 @@ export interface InCall {
   openCall(channelId: string, callType?: MivoCallTypeValue): Promise<CallController>;
   /** The host's uid appears in the channel, and the first refresh answers. */
   hostArrives(channelId: string): Promise<PlayedMember>;
-  settled(): Promise<void>;
-  /** Seconds pass one by one, the answers of each second's requests arriving within it. */
-  secondsPass(n: number): Promise<void>;
 }
 
 /** `callRoute` is the "/call" route less its name: its binding, or its page module's, makes the controller. */
 export async function setUpCall(callRoute: Omit<PageRouteDef, "name">, otherRoutes: readonly PageRouteDef[] = []): Promise<InCall> {
-  vi.useFakeTimers(ONLY_TIMERS);
+  fakeCallClock();
   const main = await setUpMain({
     config: { agoraAppId: "app-1", callCardSeconds: 60, matchCardSeconds: 30 },
     routes: [
@@ -71,12 +68,8 @@ export async function setUpCall(callRoute: Omit<PageRouteDef, "name">, otherRout
   setWakeLock(wake);
   overlayState.dismiss();
 
-  const settled = async () => {
-    for (let round = 0; round < 3; round++) {
-      await vi.advanceTimersByTimeAsync(0);
-      await main.settle();
-    }
-  };
+  const clock = callClock(main);
+  const { settled } = clock;
   return {
     main,
     network,
@@ -84,13 +77,7 @@ export async function setUpCall(callRoute: Omit<PageRouteDef, "name">, otherRout
     handlers,
     tokens,
     wake,
-    settled,
-    async secondsPass(n) {
-      for (let i = 0; i < n; i++) {
-        await vi.advanceTimersByTimeAsync(1000);
-        await settled();
-      }
-    },
+    ...clock,
     async callOf({ diamonds = 1000, videoCards = 0, kind = 0 } = {}) {
       const state = main.server.state;
       const props = videoCards ? [{ propType: 1, propNum: videoCards }] : [];
@@ -103,9 +90,7 @@ export async function setUpCall(callRoute: Omit<PageRouteDef, "name">, otherRout
     },
     async openCall(channelId, callType = MivoCallType.call) {
       void main.nav.push("/call", { hostDetail: UserEntity.fromJson({ userId: HOST, nickname: "Host" }), callType, channelId });
-      // A page module's binding makes the controller once the module has loaded.
-      if (!registry.isRegistered(CallController)) await vi.waitFor(() => registry.isRegistered(CallController) || Promise.reject(new Error("no call controller")), { timeout: 10_000 });
-      const call = registry.find(CallController);
+      const call = await pageController(CallController);
       await settled();
       return call;
     },

@@ -1,25 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { t } from "../framework/i18n";
 import { InMemoryGiftVideoView, setGiftVideoViewFactory } from "../platform/giftVideo";
-import { mountHost } from "../test/render";
 import { CallEndType, type CallController } from "./CallController";
-import { HOST, setUpCall, tearDownCall, type InCall } from "./inCall.fixture";
-import { callRoutes } from "./routes";
+import { callPageTests } from "./callPage.fixture";
+import { HOST } from "./inCall.fixture";
 
-const { host, renderRouter, unmount } = mountHost({ language: "en" });
-let world: InCall;
-
-beforeEach(async () => {
-  world = await setUpCall(callRoutes["/call"]);
-});
-
-afterEach(async () => {
-  unmount();
-  setGiftVideoViewFactory(null);
-  await tearDownCall();
-});
+const { host, renderRouter, world } = callPageTests(() => setGiftVideoViewFactory(null));
 
 const byLabel = (name: string) => host.querySelector<HTMLElement>(`[aria-label="${name}"]`);
 const button = (name: string) => [...host.querySelectorAll("button")].find((b) => b.textContent === name || b.getAttribute("aria-label") === name) ?? null;

@@ -2,7 +2,7 @@
 // The call's video definition: the chip, its sheet and the bad-network notice's switch, with the
 // messages to the host going through the stand-in's relay, which keeps what each host was asked.
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { RtmService, rtmHooks } from "../chat";
 import { t } from "../framework/i18n";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
@@ -10,25 +10,15 @@ import { UserEntity } from "../models";
 import { RtcNetworkQuality } from "../platform/rtc";
 import { setRtmClientFactory, WebSocketRtmClient } from "../platform/rtm";
 import { RTM_PATH } from "../platform/rtm/protocol";
-import { mountHost } from "../test/render";
 import type { CallController } from "./CallController";
 import { CallInvitationHandler } from "./CallInvitationHandler";
-import { HOST, USER, setUpCall, tearDownCall, type InCall } from "./inCall.fixture";
-import { callRoutes } from "./routes";
+import { callPageTests } from "./callPage.fixture";
+import { HOST, USER } from "./inCall.fixture";
 
-const { host, renderRouter, unmount } = mountHost({ language: "en" });
-let world: InCall;
-
-beforeEach(async () => {
-  world = await setUpCall(callRoutes["/call"]);
-});
-
-afterEach(async () => {
-  unmount();
+const { host, renderRouter, world } = callPageTests(() => {
   RtmService.shared.set(null);
   setRtmClientFactory(null);
   resetHooks(rtmHooks);
-  await tearDownCall();
 });
 
 /** Waits, on the wall clock, for what travels over the relay's socket. */

@@ -12,4 +12,5 @@ export { showFriendAcceptedNotice } from "./showFriendAcceptedNotice";
 export { SensitiveWordFilter } from "./SensitiveWordFilter";
 export { EmojiPanel } from "./widgets/EmojiPanel";
 export { keyboardHeight, useChatKeyboardWatcher } from "./widgets/ChatKeyboardWatcher";
-export { withoutLastGrapheme, withoutLineBreakRuns } from "./widgets/inputText";
+export { withoutLineBreakRuns } from "./widgets/inputText";
+export { ChatTextField, useChatInput } from "./widgets/ChatTextField";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type RefObject } from "react";
-import { EmojiPanel, keyboardHeight, useChatKeyboardWatcher, withoutLastGrapheme, withoutLineBreakRuns } from "../../chat";
+import { ChatTextField, EmojiPanel, keyboardHeight, useChatInput, useChatKeyboardWatcher, withoutLineBreakRuns } from "../../chat";
 import { t, useLocale } from "../../framework/i18n";
 import type { FocusHandle } from "../../framework/obs";
 import { MivoCallChatMsgType, MivoCallType, type GiftEntity, type MivoCallTypeValue, type UserEntity } from "../../models";
@@ -14,7 +14,6 @@ import { ChatScrollKeeper } from "./chatScrollKeeper";
 import styles from "./CallChatPanel.module.css";
 
 const MAX_CHARS = 64;
-const MAX_LINES = 3;
 const DEFAULT_PANEL_HEIGHT = 278;
 /** The picker opens once the keyboard has begun to close. */
 const EMOJI_DELAY_MS = 100;
@@ -228,16 +227,11 @@ const EntryList = observer(function EntryList({ props }: { props: CallChatPanelP
 export const CallChatPanel = observer(function CallChatPanel(props: CallChatPanelProps) {
   useLocale();
   const { showChat, hideControls, translateOff } = props;
-  const field = useRef<HTMLTextAreaElement>(null);
   const [text, setText] = useState("");
+  const { field, later, unfocus, caretToEnd, backspace, tapBeside } = useChatInput(() => text, setText);
   const [showEmoji, setShowEmoji] = useState(false);
   const [keyboardVisible, setKeyboardVisible] = useState(false);
   const [panelHeight, setPanelHeight] = useState(DEFAULT_PANEL_HEIGHT);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
 
   const focusRef = props.focus;
   useEffect(() => {
@@ -246,7 +240,7 @@ export const CallChatPanel = observer(function CallChatPanel(props: CallChatPane
     return () => {
       focusRef.current = null;
     };
-  }, [focusRef]);
+  }, [focusRef, field]);
 
   useChatKeyboardWatcher((visible) => {
     setKeyboardVisible(visible);
@@ -255,20 +249,6 @@ export const CallChatPanel = observer(function CallChatPanel(props: CallChatPane
     setPanelHeight(keyboardHeight());
   });
 
-  // One to three lines: the field grows with its text, then scrolls.
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.style.height = "auto";
-    const line = parseFloat(getComputedStyle(el).lineHeight) || 20;
-    el.style.height = `${Math.min(el.scrollHeight || line, line * MAX_LINES)}px`;
-  }, [text]);
-
-  const unfocus = () => field.current?.blur();
-  const caretToEnd = () => {
-    const el = field.current;
-    if (el) requestAnimationFrame(() => el.setSelectionRange(el.value.length, el.value.length));
-  };
   const submit = () => {
     if (text.trim() === "") return;
     setText("");
@@ -283,30 +263,15 @@ export const CallChatPanel = observer(function CallChatPanel(props: CallChatPane
   };
   const toggleEmoji = () => {
     unfocus();
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setShowEmoji((shown) => !shown);
-    }, EMOJI_DELAY_MS);
-    timers.current.add(timer);
+    later(EMOJI_DELAY_MS, () => setShowEmoji((shown) => !shown));
   };
-  const onPillTap = (e: MouseEvent) => {
-    const el = field.current;
-    if (!el || e.target === el) return;
-    setShowEmoji(false);
-    if (document.activeElement === el) el.blur();
-    else el.focus();
-  };
+  const onPillTap = (e: MouseEvent) => tapBeside(e, () => setShowEmoji(false));
   const openGifts = (withVideo: boolean) => {
     unfocus();
     void showGiftPanel(props.host, giftCreatePath(props.callType), (gift) => props.onGiftSent(gift), withVideo ? { videoId: props.videoId } : {});
   };
   const addEmoji = (native: string) => {
     setText((current) => filterCallChatInput(current + native));
-    caretToEnd();
-  };
-  const backspace = () => {
-    if (text === "") return;
-    setText(withoutLastGrapheme(text));
     caretToEnd();
   };
 
@@ -336,16 +301,15 @@ export const CallChatPanel = observer(function CallChatPanel(props: CallChatPane
         <div className={styles.inputRow}>
           {showPill && (
             <div className={expanded ? styles.pillLight : styles.pillDark} onClick={onPillTap}>
-              <textarea
-                ref={field}
-                rows={1}
+              <ChatTextField
+                field={field}
                 value={text}
                 placeholder={t("mivoSaySome")}
                 aria-label={t("mivoSaySome")}
                 enterKeyHint="send"
                 onChange={(e) => setText(filterCallChatInput(e.target.value))}
                 onKeyDown={onKeyDown}
-                className={cx(styles.field, expanded ? styles.fieldDark : styles.fieldLight)}
+                className={expanded ? styles.fieldDark : styles.fieldLight}
               />
               {expanded ? (
                 <button type="button" className={styles.iconButton} aria-label={t("mivoSend")} onClick={submit}>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from "react";
+import { useRef, useState } from "react";
 import { t } from "../../framework/i18n";
 import { appFlags } from "../../services/flags";
 import { ClickGuard } from "../../ui/views/ClickGuard";
@@ -11,7 +11,8 @@ import { isTranslationClosed, setTranslationClosed } from "../translation";
 import styles from "./ChatInputBar.module.css";
 import { keyboardHeight, useChatKeyboardWatcher } from "./ChatKeyboardWatcher";
 import { EmojiPanel } from "./EmojiPanel";
-import { withoutLastGrapheme, withoutLineBreakRuns } from "./inputText";
+import { ChatTextField, useChatInput } from "./ChatTextField";
+import { withoutLineBreakRuns } from "./inputText";
 
 const TOOL_LOCK_MS = 1500;
 const CALL_LOCK_MS = 1000;
@@ -20,26 +21,16 @@ const EMOJI_DELAY_MS = 100;
 /** The switch's picture follows the stored choice a moment later. */
 const TRANSLATE_REDRAW_MS = 500;
 const DEFAULT_PANEL_HEIGHT = 278;
-const MAX_LINES = 3;
 
 /** The chat's text field with its send key, the tools below it, and the emoji panel in the keyboard's place. */
 export const ChatInputBar = observer(function ChatInputBar({ controller }: { controller: ChatController }) {
-  const field = useRef<HTMLTextAreaElement>(null);
+  const { field, later, unfocus, caretToEnd, backspace, tapBeside } = useChatInput(
+    () => controller.inputText,
+    (text) => controller.setInputText(text),
+  );
   const [panelHeight, setPanelHeight] = useState(DEFAULT_PANEL_HEIGHT);
   const measured = useRef(false);
   const [, redraw] = useState(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  };
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
 
   useChatKeyboardWatcher((visible) => {
     if (!visible) return;
@@ -50,22 +41,6 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
     }
     controller.scrollToEnd(false);
   });
-
-  // One to three lines: the field grows with its text, then scrolls.
-  const text = controller.inputText;
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.style.height = "auto";
-    const line = parseFloat(getComputedStyle(el).lineHeight) || 20;
-    el.style.height = `${Math.min(el.scrollHeight || line, line * MAX_LINES)}px`;
-  }, [text]);
-
-  const unfocus = () => field.current?.blur();
-  const caretToEnd = () => {
-    const el = field.current;
-    if (el) requestAnimationFrame(() => el.setSelectionRange(el.value.length, el.value.length));
-  };
 
   const onSend = () => {
     unfocus();
@@ -94,28 +69,15 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
     controller.setInputText(controller.inputText + native);
     caretToEnd();
   };
-  const backspace = () => {
-    if (controller.inputText === "") return;
-    controller.setInputText(withoutLastGrapheme(controller.inputText));
-    caretToEnd();
-  };
-  // A tap on the box beside the field takes the focus away, or gives it back.
-  const onBoxTap = (event: MouseEvent) => {
-    const el = field.current;
-    if (!el || event.target === el) return;
-    if (document.activeElement === el) el.blur();
-    else el.focus();
-  };
 
   const restricted = appFlags.restrictedMode;
   const translationOff = isTranslationClosed();
   return (
     <div className={styles.bar}>
-      <div className={styles.inputRow} onClick={onBoxTap}>
-        <textarea
-          ref={field}
-          rows={1}
-          value={text}
+      <div className={styles.inputRow} onClick={(e) => tapBeside(e)}>
+        <ChatTextField
+          field={field}
+          value={controller.inputText}
           aria-label={t("mivoMessageInput")}
           onChange={(e) => controller.setInputText(withoutLineBreakRuns(e.target.value))}
           onFocus={() => controller.setEmojiPanelVisible(false)}

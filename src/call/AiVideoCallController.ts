@@ -7,7 +7,7 @@ import { getNavigator, type Route } from "../framework/navigator";
 import { obsList } from "../framework/obs";
 import { registry } from "../framework/registry";
 import { hostDetailStream, MatchController } from "../hosts";
-import { MivoCallChatMsgType, MivoCallToolEvent, MivoCallType, UserEntity, type GiftEntity, type MivoCallChatMsgTypeValue, type MivoCallToolEventValue, type MivoCallTypeValue } from "../models";
+import { MivoCallChatMsgType, MivoCallToolEvent, MivoCallType, UserEntity, type GiftEntity, type MivoCallToolEventValue, type MivoCallTypeValue } from "../models";
 import { ApiClient } from "../net/ApiClient";
 import { cameraService, type CameraController } from "../platform/camera";
 import { videoPlayerService, type VideoPlayer } from "../platform/videoPlayer";
@@ -19,6 +19,7 @@ import { MivoVapPlayer } from "../vip";
 import { showRechargeDialog } from "../wallet";
 import { CallChatItem } from "./CallChatItem";
 import { CallEndType } from "./CallController";
+import { countOnWall, giftSentLine, removeNotices } from "./callNotices";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching } from "./matchReturn";
 import { openCallEndPage } from "./openCallEndPage";
@@ -268,11 +269,11 @@ export class AiVideoCallController extends Controller {
     if (this.ending) return;
     // The limit's end comes first; the rest of this tick still counts.
     if (this.playedSeconds === AI_VIDEO_SECONDS) this.endCall(AI_VIDEO_FINISHED);
-    if (this.playedSeconds === WARNING_SECONDS) this.removeNotices(MivoCallChatMsgType.warning);
+    if (this.playedSeconds === WARNING_SECONDS) removeNotices(this.notices, MivoCallChatMsgType.warning);
     if (this.needRate && this.playedSeconds === RATING_SECONDS) this.notices.unshift(new CallChatItem(MivoCallChatMsgType.aiVideoScore, ""));
     this.playedSeconds += 1;
     this.timeLabel = formatMmSs(this.playedSeconds);
-    if (this.countdown < 1) this.removeNotices(MivoCallChatMsgType.countDown);
+    if (this.countdown < 1) removeNotices(this.notices, MivoCallChatMsgType.countDown);
     else this.countdown -= 1;
   }
 
@@ -354,7 +355,7 @@ export class AiVideoCallController extends Controller {
   }
 
   onRated(): void {
-    this.removeNotices(MivoCallChatMsgType.aiVideoScore);
+    removeNotices(this.notices, MivoCallChatMsgType.aiVideoScore);
     this.needRate = false;
   }
 
@@ -368,12 +369,10 @@ export class AiVideoCallController extends Controller {
   onGiftSent(gift: GiftEntity): void {
     this.giftDiamonds += gift.diamonds ?? 0;
     this.vapPlayer.addGift(gift);
-    this.notices.unshift(new CallChatItem(MivoCallChatMsgType.meMsg, `${t("mivoGiftSendCount")}+${gift.name ?? ""} x1`));
+    this.notices.unshift(giftSentLine(gift));
     const wall = this.host.wallVoList;
     if (!wall) return;
-    const same = wall.filter((w) => w.gid === gift.gid);
-    if (same.length) for (const item of same) item.receiveNum = (item.receiveNum ?? 0) + 1;
-    else wall.push(gift);
+    if (!countOnWall(wall, gift)) wall.push(gift);
   }
 
   /** The user's own line only shows: a recorded video has nobody to send it to. */
@@ -444,11 +443,5 @@ export class AiVideoCallController extends Controller {
     if (timer) clearInterval(timer);
     if (which === "play") this.playTimer = null;
     else this.watchdog = null;
-  }
-
-  private removeNotices(...kinds: MivoCallChatMsgTypeValue[]): void {
-    const drop = new Set(kinds);
-    const kept = this.notices.filter((n) => !drop.has(n.kind));
-    if (kept.length !== this.notices.length) this.notices.replace(kept);
   }
 }

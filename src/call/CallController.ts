@@ -8,7 +8,7 @@ import { getNavigator, type Route } from "../framework/navigator";
 import { obsList } from "../framework/obs";
 import { registry } from "../framework/registry";
 import { hostDetailStream, MatchController } from "../hosts";
-import { GiftShowEntity, JoinCallEntity, MivoCallChatMsgType, MivoCallToolEvent, MivoCallType, type GiftEntity, type MivoCallToolEventValue, type MivoCallChatMsgTypeValue, type MivoCallTypeValue, UserEntity } from "../models";
+import { GiftShowEntity, JoinCallEntity, MivoCallChatMsgType, MivoCallToolEvent, MivoCallType, type GiftEntity, type MivoCallToolEventValue, type MivoCallTypeValue, UserEntity } from "../models";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import type { ApiException } from "../net/ApiException";
@@ -26,6 +26,7 @@ import { MivoVapPlayer, showVipDialog } from "../vip";
 import { CallChatItem } from "./CallChatItem";
 import { callPaths, CreateCallKind } from "./callPaths";
 import { sendInCallText, translateHostLine } from "./callChatSend";
+import { countOnWall, giftSentLine, removeNotices } from "./callNotices";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching, returnToMatching } from "./matchReturn";
 import { openCallEndPage } from "./openCallEndPage";
@@ -443,12 +444,12 @@ export class CallController extends Controller {
     const s = this.seconds;
     if (this.netNoticeLeft > 0) {
       this.netNoticeLeft -= 1;
-      if (this.netNoticeLeft < 1) this.removeNotices(MivoCallChatMsgType.networkAbnormal);
+      if (this.netNoticeLeft < 1) removeNotices(this.notices, MivoCallChatMsgType.networkAbnormal);
     }
     if (s === 3) void wakeLock().enable();
-    if (s === 6) this.removeNotices(MivoCallChatMsgType.warning);
-    if (this.videoCardUsed && s === this.config("callCardSeconds")) this.removeNotices(MivoCallChatMsgType.chargeReminder, MivoCallChatMsgType.callCard);
-    if (this.matchCardUsed && s === this.config("matchCardSeconds")) this.removeNotices(MivoCallChatMsgType.chargeReminder);
+    if (s === 6) removeNotices(this.notices, MivoCallChatMsgType.warning);
+    if (this.videoCardUsed && s === this.config("callCardSeconds")) removeNotices(this.notices, MivoCallChatMsgType.chargeReminder, MivoCallChatMsgType.callCard);
+    if (this.matchCardUsed && s === this.config("matchCardSeconds")) removeNotices(this.notices, MivoCallChatMsgType.chargeReminder);
 
     const free = this.videoCardUsed ? this.config("callCardSeconds") : this.matchCardUsed ? this.config("matchCardSeconds") : 0;
     if (s > 0 && (((s - free) % 60) + 60) % 60 === 0) {
@@ -470,7 +471,7 @@ export class CallController extends Controller {
     this.durationText = formatMmSs(s);
     if (this.ringLeft > 0) {
       this.ringLeft -= 1;
-      if (this.ringLeft === 0) this.removeNotices(MivoCallChatMsgType.countDown);
+      if (this.ringLeft === 0) removeNotices(this.notices, MivoCallChatMsgType.countDown);
     }
   }
 
@@ -563,12 +564,10 @@ export class CallController extends Controller {
   onGiftSent(gift: GiftEntity): void {
     this.giftDiamonds += gift.diamonds ?? 0;
     this.vapPlayer.addGift(gift);
-    this.notices.unshift(new CallChatItem(MivoCallChatMsgType.meMsg, `${t("mivoGiftSendCount")}+${gift.name ?? ""} x1`));
+    this.notices.unshift(giftSentLine(gift));
     const wall = this.host.wallVoList;
     if (!wall) return;
-    const same = wall.filter((w) => w.gid === gift.gid);
-    if (same.length) for (const item of same) item.receiveNum = (item.receiveNum ?? 0) + 1;
-    else {
+    if (!countOnWall(wall, gift)) {
       gift.receiveNum = 1;
       wall.push(gift);
     }
@@ -603,7 +602,7 @@ export class CallController extends Controller {
 
   /** The bad-network notice's answer: 1 lowers the definition a step, 0 only dismisses the notice. */
   onNetworkAction(choice: number): void {
-    this.removeNotices(MivoCallChatMsgType.networkAbnormal);
+    removeNotices(this.notices, MivoCallChatMsgType.networkAbnormal);
     if (choice === 1) this.changeHd(this.hdLevel - 1);
   }
 
@@ -675,12 +674,6 @@ export class CallController extends Controller {
 
   private config(key: "callCardSeconds" | "matchCardSeconds"): number {
     return ConfigService.instance.config?.[key] ?? 0;
-  }
-
-  private removeNotices(...kinds: MivoCallChatMsgTypeValue[]): void {
-    const drop = new Set(kinds);
-    const kept = this.notices.filter((n) => !drop.has(n.kind));
-    if (kept.length !== this.notices.length) this.notices.replace(kept);
   }
 
   /** Closes dialogs and sheets above the call page, never a page. */

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
 import { currentLanguage, t } from "../framework/i18n";
 import { logDebug, logError } from "../framework/log";
@@ -22,6 +22,7 @@ import { CallEndType } from "./CallController";
 import { countOnWall, giftSentLine, removeNotices } from "./callNotices";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching } from "./matchReturn";
+import { onTopAgain } from "./onTopAgain";
 import { openCallEndPage } from "./openCallEndPage";
 import { draggedWindow, WINDOW_START, windowLimits } from "./widgets/smallWindowBand";
 
@@ -175,14 +176,7 @@ export class AiVideoCallController extends Controller {
     if (!this.haveVoice) this.notices.unshift(new CallChatItem(MivoCallChatMsgType.aivVoice, t("mivoCallCloseVoiceTip")));
     void this.followHost();
     // A popup above the page was closed: an end held meanwhile runs now.
-    this.disposers.push(
-      reaction(
-        () => getNavigator().top,
-        (top, before) => {
-          if (top && top === this.route && before !== undefined && before !== this.route) this.endAfterDialogClosed();
-        },
-      ),
-    );
+    this.disposers.push(onTopAgain(this.route, () => this.endAfterDialogClosed()));
   }
 
   private createPlayer(): void {

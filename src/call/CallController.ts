@@ -29,6 +29,7 @@ import { sendInCallText, translateHostLine } from "./callChatSend";
 import { countOnWall, giftSentLine, removeNotices } from "./callNotices";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching, returnToMatching } from "./matchReturn";
+import { onTopAgain } from "./onTopAgain";
 import { openCallEndPage } from "./openCallEndPage";
 import { draggedWindow, WINDOW_START, windowLimits } from "./widgets/smallWindowBand";
 
@@ -191,12 +192,7 @@ export class CallController extends Controller {
         () => this.checkBalance(true),
       ),
       // A popup above the call page was closed: an end held under a recharge dialog runs now.
-      reaction(
-        () => getNavigator().top,
-        (top, before) => {
-          if (top && top === this.route && before !== undefined && before !== this.route) this.endAfterDialogClosed();
-        },
-      ),
+      onTopAgain(this.route, () => this.endAfterDialogClosed()),
     );
   }
 

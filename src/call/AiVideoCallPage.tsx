@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import { useController } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
@@ -16,6 +16,31 @@ import { SmallWindow } from "./widgets/SmallWindow";
 import { VideoBox } from "./widgets/VideoBox";
 import styles from "./AiVideoCallPage.module.css";
 
+/** The chat panel, drawn apart: the balance countdown it shows runs every second of the video, and the page does not follow it. */
+const ChatPanel = observer(function ChatPanel({ video, focus }: { video: AiVideoCallController; focus: RefObject<FocusHandle | null> }) {
+  return (
+    <CallChatPanel
+      items={video.notices}
+      host={video.host}
+      callType={video.callType}
+      showChat={video.panelFlag}
+      hideControls={video.controlsHidden}
+      translateOff={video.translateOff}
+      focus={focus}
+      videoId={video.videoId || undefined}
+      networkCountdown={0}
+      balanceCountdown={video.countdown}
+      onSend={(text) => video.onOwnMessage(text)}
+      onGiftSent={(gift) => video.onGiftSent(gift)}
+      onClear={() => video.clearNotices()}
+      onHangUp={() => video.requestHangUp()}
+      onRecharge={(source) => video.openRecharge(source)}
+      onTranslateToggle={() => video.toggleTranslation()}
+      onRate={(level) => video.rate(level)}
+    />
+  );
+});
+
 /** "/callAiv": the host's recorded video full screen, as a call, with the own camera in the small window. */
 const AiVideoCallPage = observer(function AiVideoCallPage() {
   useLocale();
@@ -31,25 +56,7 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
       {!video.controlsHidden && <CallTopBar host={video.host} onToolEvent={(event) => video.onToolEvent(event)} />}
       {!video.controlsHidden && <CallDuration text={() => video.timeLabel} className={styles.duration} />}
       <div className={screen.bottom}>
-        <CallChatPanel
-          items={video.notices}
-          host={video.host}
-          callType={video.callType}
-          showChat={video.panelFlag}
-          hideControls={video.controlsHidden}
-          translateOff={video.translateOff}
-          focus={focus}
-          videoId={video.videoId || undefined}
-          networkCountdown={0}
-          balanceCountdown={video.countdown}
-          onSend={(text) => video.onOwnMessage(text)}
-          onGiftSent={(gift) => video.onGiftSent(gift)}
-          onClear={() => video.clearNotices()}
-          onHangUp={() => video.requestHangUp()}
-          onRecharge={(source) => video.openRecharge(source)}
-          onTranslateToggle={() => video.toggleTranslation()}
-          onRate={(level) => video.rate(level)}
-        />
+        <ChatPanel video={video} focus={focus} />
       </div>
       <GiftAnimationOverlay player={video.vapPlayer} />
       {/* A tap swaps the two views, a drag moves the window (the controller keeps it on screen). */}

@@ -102,7 +102,8 @@ describe("the follow button", () => {
     act(() => button(t("mivoFollow"))!.click());
     await vi.waitFor(() => expect(events).toEqual(["follow"]));
     expect(main.server.state.user.follows.u1).toEqual(["h1"]);
-    expect(button(t("mivoFollow"))).toBeNull();
+    // The event comes first; the bar drops its button on the redraw that follows.
+    await vi.waitFor(() => expect(button(t("mivoFollow"))).toBeNull());
     expect(shown.followFlag).toBe(2);
   });
 

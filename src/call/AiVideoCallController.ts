@@ -12,7 +12,7 @@ import { ApiClient } from "../net/ApiClient";
 import { cameraService, type CameraController } from "../platform/camera";
 import { videoPlayerService, type VideoPlayer } from "../platform/videoPlayer";
 import { wakeLock } from "../platform/wakeLock";
-import { PURCHASE_POPUPS, replaceRoute } from "../routes";
+import { PURCHASE_POPUPS, replaceRoute, type AiVideoCallArgs } from "../routes";
 import { HangUpDialog, showAppDialog } from "../ui/dialogs";
 import { formatMmSs } from "../ui/formatters";
 import { MivoVapPlayer } from "../vip";
@@ -43,17 +43,6 @@ const AIV_PATHS = {
   ended: "/user/anchor/callbackByVideoEnd",
   rated: "/user/anchor/callbackByVideoUserRate",
 } as const;
-
-/** The "/callAiv" route's arguments, as `openAiVideoCall` pushes them. */
-interface AiVideoCallArgs {
-  hostDetail?: UserEntity;
-  videoUrl?: string;
-  callType?: MivoCallTypeValue;
-  useMatchCard?: boolean;
-  haveVoice?: boolean;
-  videoId?: string;
-  needRate?: boolean;
-}
 
 type Timer = ReturnType<typeof setInterval>;
 

@@ -4,6 +4,7 @@ export {
   type RouteName,
   type PeerRouteArgs,
   type CallArgs,
+  type AiVideoCallArgs,
   type WebPageArgs,
   type MediaViewerArgs,
   type HostDetailArgs,

@@ -81,7 +81,8 @@ export interface CallArgs {
   channelId: string | null;
 }
 
-interface AiVideoCallArgs {
+/** The "/callAiv" route's arguments, as `openAiVideoCall` pushes them. */
+export interface AiVideoCallArgs {
   hostDetail?: UserEntity;
   videoUrl?: string;
   callType?: MivoCallTypeValue;

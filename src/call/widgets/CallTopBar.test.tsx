@@ -57,9 +57,9 @@ describe("the host's pill", () => {
     expect([...pill().querySelectorAll("img")].map(iconOf)).toContain(icon);
   });
 
-  it("shows the age of a birthday given in milliseconds, 18 without one", async () => {
+  it("shows the age of a birthday given in seconds, the server's unit, 18 without one", async () => {
     // New Year's Day thirty years back: 30 whatever today is.
-    await showBar({ birthday: new Date(new Date().getFullYear() - 30, 0, 1).getTime() });
+    await showBar({ birthday: new Date(new Date().getFullYear() - 30, 0, 1).getTime() / 1000 });
     expect(pill().textContent).toContain("30");
     unmount();
     await showBar({});

@@ -3,7 +3,7 @@ import { t, useLocale } from "../../framework/i18n";
 import { MivoCallToolEvent, type MivoCallToolEventValue, type UserEntity } from "../../models";
 import { UserRelationHelper } from "../../hosts";
 import { showAppBottomSheet } from "../../ui/dialogs";
-import { ageFromBirthday, maskDigits } from "../../ui/formatters";
+import { ageFromBirthday, birthdayFromSeconds, maskDigits } from "../../ui/formatters";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import { callHooks } from "../callHooks";
 import { showHostDetailSheet } from "./HostDetailSheet";
@@ -26,7 +26,7 @@ export function CallTopBar({ host, onToolEvent }: CallTopBarProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const name = maskDigits(host.nickname);
   const nameRef = useFitFont<HTMLSpanElement>(name, 12, 10);
-  const age = ageFromBirthday(new Date(host.birthday ?? 0));
+  const age = ageFromBirthday(birthdayFromSeconds(host.birthday));
   const gender = host.userAuth === 0 ? "/assets/images/mivo_base_man.webp" : "/assets/images/mivo_base_woman.webp";
 
   const follow = () =>

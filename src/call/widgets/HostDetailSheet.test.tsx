@@ -76,12 +76,15 @@ describe("host detail sheet", () => {
   });
 
   it.each([
-    { onlineBegin: "0", onlineEnd: "3600000", row: true },
+    { onlineBegin: "0", onlineEnd: "5400", row: true },
     { onlineBegin: "0", onlineEnd: null, row: false },
-    { onlineBegin: null, onlineEnd: "3600000", row: false },
+    { onlineBegin: null, onlineEnd: "5400", row: false },
   ])("online hours need both ends (begin $onlineBegin, end $onlineEnd): $row", async ({ onlineBegin, onlineEnd, row }) => {
     await open({ onlineBegin, onlineEnd });
     expect(q('[data-testid="online-time"]') !== null).toBe(row);
+    // The ends are seconds since the epoch, shown as local "HH:mm".
+    const clock = (seconds: number) => new Date(seconds * 1000).toTimeString().slice(0, 5);
+    if (row) expect(q('[data-testid="online-time"]')!.textContent).toContain(`${clock(0)}-${clock(5400)}`);
   });
 
   it("masks the name's digits and copies the shown id with a toast", async () => {

@@ -6,7 +6,7 @@ import type { CardSwiperController } from "./CardSwiperController";
 import styles from "./CardDeck.module.css";
 import { DECK_FEEL, horizontalDirection, releasedDirection, tiltDegrees, type SwipeDirection } from "./swipeRules";
 import type { CardVideo } from "./CardVideo";
-import { ageFromBirthday } from "../../ui/formatters";
+import { ageFromBirthday, birthdayFromSeconds } from "../../ui/formatters";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import { openHostDetail } from "../hostDetailStream";
 
@@ -165,7 +165,7 @@ function VideoFrame({ video }: { video: CardVideo }) {
 }
 
 function DeckCard({ host, top, mark, video, onThrow }: { host: UserEntity; top: boolean; mark: SwipeDirection; video: CardVideo | null; onThrow(d: Thrown): void }) {
-  const age = ageFromBirthday(host.birthday ? new Date(host.birthday) : null);
+  const age = ageFromBirthday(birthdayFromSeconds(host.birthday));
   const dragging = mark !== "none";
   return (
     <>

@@ -3,7 +3,7 @@ import { t } from "../../framework/i18n";
 import { getNavigator } from "../../framework/navigator";
 import type { GiftEntity, UserEntity } from "../../models";
 import { cx } from "../classNames";
-import { ageFromBirthday } from "../formatters";
+import { ageFromBirthday, birthdayFromSeconds } from "../formatters";
 import { AppNetworkImage } from "./AppNetworkImage";
 import styles from "./HostProfileParts.module.css";
 import { copyUserId, levelBadgeIndex, safeMediaUrl, tagColorAt } from "./hostProfile";
@@ -44,7 +44,7 @@ export function HostInfoRow({ user }: { user: UserEntity }) {
   return (
     <div className={styles.infoRow}>
       <img alt="" src="/assets/images/mivo_base_woman.webp" width={14} height={14} />
-      <span className={styles.age}>{`${t("mivoWoman")}·${ageFromBirthday(new Date(user.birthday ?? 0))}`}</span>
+      <span className={styles.age}>{`${t("mivoWoman")}·${ageFromBirthday(birthdayFromSeconds(user.birthday))}`}</span>
       {flag && <AppNetworkImage url={flag} circle width={14} height={14} />}
       <span className={styles.grey}>{user.countryTitle ?? ""}</span>
       <button type="button" aria-label={`ID: ${user.username ?? ""}`} onClick={() => void copyUserId(user.username)} className={styles.copy}>

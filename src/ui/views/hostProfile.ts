@@ -21,10 +21,10 @@ export function levelBadgeIndex(priceLevel: number | null | undefined): number |
   return Math.min(priceLevel, TOP_LEVEL);
 }
 
-/** "HH:mm" of a text holding milliseconds since the epoch; an empty or unreadable text reads as 0. */
-function clockOf(millis: string): string {
-  const value = Number.parseInt(millis, 10);
-  return format(new Date(Number.isFinite(value) ? value : 0), "HH:mm");
+/** "HH:mm" of a text holding seconds since the epoch (the server's unit); an empty or unreadable text reads as 0. */
+function clockOf(seconds: string): string {
+  const value = Number.parseInt(seconds, 10);
+  return format(new Date(Number.isFinite(value) ? value * 1000 : 0), "HH:mm");
 }
 
 /** The host's online hours as "begin-end" in local time, or null unless both ends are set. */

@@ -121,6 +121,26 @@ describe("the text field", () => {
     }
   });
 
+  it("the emoji button leaves the keyboard closed and opens the picker; sending from there keeps the keyboard closed", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const onSend = vi.fn();
+      render(<CallChatPanel {...propsWith(obsList(), { onSend })} />);
+      act(() => field().focus());
+      act(() => host.querySelector<HTMLButtonElement>('[aria-label="Emoji"]')!.click());
+      expect(document.activeElement).not.toBe(field());
+      act(() => void vi.advanceTimersByTime(100));
+      const send = host.querySelector<HTMLButtonElement>('[aria-label="Send"]');
+      expect(send).not.toBeNull();
+      type("hi");
+      act(() => send!.click());
+      expect(onSend).toHaveBeenCalledWith("hi");
+      expect(document.activeElement).not.toBe(field());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["a third line break removes the run", "a\n\n\nb", "ab"],
     ["two line breaks stay", "a\n\nb", "a\n\nb"],

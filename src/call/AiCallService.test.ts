@@ -324,6 +324,15 @@ describe("the host detail rules", () => {
     expect(JSON.parse(main.storage.getString("u1_aiSaveRecordKey")).enterHostDetailTime).toEqual(expected);
   });
 
+  it("keeps as many entries as a scanLimit above that bound needs, and fires at the last of them", async () => {
+    const limit = HOST_DETAIL_ENTRY_LIMIT + 5;
+    await loaded({ scanLimit: limit, scanDelay: 600 });
+    const visits = Array.from({ length: limit }, (_, i) => [i, "3001"] as [number, string]);
+    visits[limit - 1] = [limit - 1, "3002"];
+    const made = await visit(visits);
+    expect(made.map((o) => [o.second, o.hostId])).toEqual([[limit - 1, "3002"]]);
+  });
+
   it("keeps only the last entries of a stored record that has more", async () => {
     const stored = Array.from({ length: HOST_DETAIL_ENTRY_LIMIT + 3 }, (_, i) => 1000 + i);
     await main.storage.setString("u1_aiSaveRecordKey", JSON.stringify({ ...new AiSaveRecordEntity().toJson(), quitTime: nowSeconds(), enterHostDetailTime: stored }));
@@ -378,17 +387,22 @@ describe("an offer", () => {
     expect([service.record!.aivTodayCount, service.record!.aivTotalCount, service.record!.scrollerCount, service.coolDownSeconds]).toEqual([1, 1, 1, 7]);
   });
 
+  const aivRules = { aivSwitch: 1, aivDailyLimit: 5, aivTotalLimit: 5 };
   it.each([
-    { name: "a failed host request", setUp: () => main.answer(AIB_ANCHOR_PATH, { kind: "http", status: 500 }), asks: true },
-    { name: "do-not-disturb", setUp: async () => void (main.users.user.disturbFlag = 1), asks: false },
-  ])("$name: no offer, no count, no cool-down", async ({ setUp, asks }) => {
-    await loaded({});
+    { name: "a failed host request", setUp: () => main.answer(AIB_ANCHOR_PATH, { kind: "http", status: 500 }), asked: AIB_ANCHOR_PATH },
+    { name: "a live-host request answered with a sign-out code", setUp: () => main.answer(AIB_ANCHOR_PATH, { kind: "code", code: 1005 }), asked: AIB_ANCHOR_PATH },
+    { name: "an AI video request answered with a sign-out code", rules: aivRules, setUp: () => main.answer(AIV_ANCHOR_PATH, { kind: "code", code: 1005 }), asked: AIV_ANCHOR_PATH },
+    { name: "do-not-disturb", setUp: async () => void (main.users.user.disturbFlag = 1), asked: null },
+  ])("$name: no offer, no count, no cool-down", async ({ rules, setUp, asked }) => {
+    main.config.config!.callPrice = 2000;
+    await loaded(rules ?? {});
     await setUp();
     const offers: Offer[] = [];
     void service.trigger(MivoAiActionType.noHandel);
     await noteOffer(offers, 0);
-    expect([offers.length, service.busy, service.coolDownSeconds, service.record!.noHandleCount]).toEqual([0, false, 0, 0]);
-    expect((await requested(AIB_ANCHOR_PATH)).length).toBe(asks ? 1 : 0);
+    const record = service.record!;
+    expect([offers.length, service.busy, service.coolDownSeconds, record.noHandleCount, record.aivTodayCount]).toEqual([0, false, 0, 0, 0]);
+    expect((await main.paths()).filter((p) => p.startsWith("/user/anchor/"))).toEqual(asked ? [asked] : []);
   });
 
   it("a trigger while a host request is on its way is dropped without bookkeeping", async () => {

@@ -38,9 +38,10 @@ function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** Drops all but the last `HOST_DETAIL_ENTRY_LIMIT` host-detail entries. */
-function capEntries(entries: number[]): void {
-  if (entries.length > HOST_DETAIL_ENTRY_LIMIT) entries.splice(0, entries.length - HOST_DETAIL_ENTRY_LIMIT);
+/** Drops all but the last `HOST_DETAIL_ENTRY_LIMIT` host-detail entries, or the last `scanLimit` when that rule needs more. */
+function capEntries(entries: number[], scanLimit: number | null | undefined): void {
+  const keep = Math.max(HOST_DETAIL_ENTRY_LIMIT, scanLimit ?? 0);
+  if (entries.length > keep) entries.splice(0, entries.length - keep);
 }
 
 interface TriggerOptions {
@@ -163,7 +164,7 @@ export class AiCallService {
       }
     }
     record ??= new AiSaveRecordEntity();
-    capEntries(record.enterHostDetailTime);
+    capEntries(record.enterHostDetailTime, this.config?.scanLimit);
     const now = nowSeconds();
     if (record.quitTime === 0) record.quitTime = now;
     const config = this.config;
@@ -285,7 +286,7 @@ export class AiCallService {
     const now = nowSeconds();
     const entries = record.enterHostDetailTime;
     entries.push(now);
-    capEntries(entries);
+    capEntries(entries, this.config?.scanLimit);
     this.currentHostId = firstAnchorUserId;
     const limit = this.config?.scanLimit ?? 0;
     if (limit > 0 && entries.length >= limit) {
@@ -364,7 +365,11 @@ export class AiCallService {
     this.busy = true;
     const aiv = this.choosesAiv(forceAiv);
     this.log(`trigger ${kind.toString()}: ${aiv ? "AI video" : "AI host"}${firstAnchorUserId ? ` after host ${firstAnchorUserId}` : ""}`);
-    const answered = () => (this.busy = false);
+    let succeeded = false;
+    const answered = (ok: boolean) => {
+      this.busy = false;
+      succeeded = ok;
+    };
     let answer: AiAnchorEntity | null;
     try {
       answer = await ApiClient.instance.get(aiv ? AIV_ANCHOR_PATH : AIB_ANCHOR_PATH, {
@@ -374,7 +379,13 @@ export class AiCallService {
         onMessage: answered,
       });
     } catch {
-      answered();
+      answered(false);
+      return;
+    }
+    // A sign-out answer comes back empty without a message: a failure all the same, and the
+    // service must not stay busy for the next user.
+    if (!succeeded) {
+      answered(false);
       return;
     }
     answer ??= new AiAnchorEntity();

@@ -255,6 +255,16 @@ describe("the input bar", () => {
     expect(chat.inputText).toBe("hello");
   });
 
+  it("a send closes the keyboard: the send button's tap does not hand the focus back to the field", async () => {
+    await openChat({ userId: "h2", sendMsgFlag: true });
+    act(() => field().focus());
+    type("hello");
+    tap(t("mivoSend"));
+    await settle();
+    expect(document.activeElement).not.toBe(field());
+    expect(await main.paths()).toContain(SEND_PATH);
+  });
+
   it("the gift tool takes a second tap 2 s after the first, not 1 s after; the call tool ignores one within 1 s", async () => {
     await openChat({ userId: "h2", sendMsgFlag: true });
     vi.useFakeTimers(ONLY_TIMERS);

@@ -265,11 +265,7 @@ export const CallChatPanel = observer(function CallChatPanel(props: CallChatPane
     unfocus();
     later(EMOJI_DELAY_MS, () => setShowEmoji((shown) => !shown));
   };
-  // The pill's own buttons (emoji, send) take the focus away themselves; their taps must not give it back.
-  const onPillTap = (e: MouseEvent) => {
-    if (e.target instanceof Element && e.target.closest("button")) return;
-    tapBeside(e, () => setShowEmoji(false));
-  };
+  const onPillTap = (e: MouseEvent) => tapBeside(e, () => setShowEmoji(false));
   const openGifts = (withVideo: boolean) => {
     unfocus();
     void showGiftPanel(props.host, giftCreatePath(props.callType), (gift) => props.onGiftSent(gift), withVideo ? { videoId: props.videoId } : {});

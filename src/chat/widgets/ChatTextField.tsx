@@ -57,6 +57,8 @@ export function useChatInput(read: () => string, write: (text: string) => void) 
   const tapBeside = (event: MouseEvent, also?: () => void) => {
     const el = field.current;
     if (!el || event.target === el) return;
+    // The row's own buttons (emoji, send) take the focus away themselves; their taps must not give it back.
+    if (event.target instanceof Element && event.target.closest("button")) return;
     also?.();
     if (document.activeElement === el) el.blur();
     else el.focus();

@@ -73,4 +73,37 @@ describe("DraggableFloatingEntry", () => {
       for (const name of ["offsetWidth", "offsetHeight"]) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
     }
   });
+
+  it("arriving in an area without a size yet (a hidden tab), it is placed when the area first has one", () => {
+    const size = { width: 0, height: 0 };
+    for (const [name, read] of [["clientWidth", () => size.width], ["clientHeight", () => size.height]] as const) Object.defineProperty(HTMLDivElement.prototype, name, { configurable: true, get: read });
+    for (const [name, value] of [["offsetWidth", 80], ["offsetHeight", 80]] as const) Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+    let resized: (() => void) | null = null;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {
+          resized = null;
+        }
+      },
+    );
+    try {
+      render(<Area onTap={() => {}} />);
+      const entry = host.querySelector<HTMLElement>('[data-testid="floating-entry"]')!;
+      // Measured at 0 × 0 it would sit at (−90, −150), out of sight.
+      size.width = 375;
+      size.height = 700;
+      act(() => resized!());
+      expect(entry.style.transform).toBe("translate(10px, 550px)");
+      expect(resized).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+      for (const name of ["clientWidth", "clientHeight"]) delete (HTMLDivElement.prototype as unknown as Record<string, unknown>)[name];
+      for (const name of ["offsetWidth", "offsetHeight"]) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+    }
+  });
 });

@@ -57,10 +57,24 @@ export function DraggableFloatingEntry({ children, area, initialLeft = SIDE_MARG
     };
   };
 
-  // Placed once both are laid out (the area's ref is set after this view's layout effects run).
+  // Placed once both are laid out (the area's ref is set after this view's layout effects run). An
+  // area without a size yet (its tab hidden when the entry arrived) would put the entry out of
+  // sight, so then it is placed when the area first has one.
   useEffect(() => {
-    measure();
-    setPosition(clampEntry(SIDE_MARGIN, initialTop, box.current));
+    const place = () => {
+      measure();
+      setPosition(clampEntry(SIDE_MARGIN, initialTop, box.current));
+    };
+    place();
+    const el = area.current;
+    if (!el || box.current.areaWidth > 0 || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === 0 || el.clientHeight === 0) return;
+      observer.disconnect();
+      place();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first placement only
   }, []);
 

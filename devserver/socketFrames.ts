@@ -25,10 +25,26 @@ export function upgradeOnPath(
 }
 
 /**
+ * Serves one relay socket: each frame to `onFrame`, its end to `onClose`. A socket error only
+ * ends the socket, which `onClose` then hears.
+ */
+export function serveJsonSocket<F extends { t: string }>(ws: WebSocket, badFrame: number, onFrame: (frame: F) => void, onClose: () => void): void {
+  takeJsonFrames(ws, badFrame, onFrame);
+  ws.on("close", onClose);
+  ws.on("error", () => {});
+}
+
+/** Cuts every socket still open and waits for the server to close. */
+export async function closeAllSockets(wss: WebSocketServer, sockets: Iterable<{ ws: WebSocket }>): Promise<void> {
+  for (const { ws } of sockets) ws.terminate();
+  await new Promise<void>((done) => wss.close(() => done()));
+}
+
+/**
  * Passes each frame of `ws` to `onFrame`: a text frame holding a JSON object with a text "t".
  * Anything else closes the socket with `badFrame`.
  */
-export function takeJsonFrames<F extends { t: string }>(ws: WebSocket, badFrame: number, onFrame: (frame: F) => void): void {
+function takeJsonFrames<F extends { t: string }>(ws: WebSocket, badFrame: number, onFrame: (frame: F) => void): void {
   ws.on("message", (data, isBinary) => {
     if (isBinary) return ws.close(badFrame, "text frames only");
     let frame: F;

@@ -3,7 +3,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { RtcCloseCode, RtcJoinCode, RTC_CHANNEL_PATTERN, RTC_PATH, type EngineFrame, type RtcRelayFrame } from "../../src/platform/rtc/protocol";
 import { isRtcUid } from "../../src/platform/rtc/rtc";
-import { takeJsonFrames, upgradeOnPath } from "../socketFrames";
+import { closeAllSockets, serveJsonSocket, upgradeOnPath } from "../socketFrames";
 import { MAX_TIMER_MS, WallTimers, type WallTimer } from "../wallTimers";
 import { RtcTokens } from "./rtcTokens";
 
@@ -179,9 +179,8 @@ export class RtcRelay {
   }
 
   async close(): Promise<void> {
-    for (const conn of this.conns) conn.ws.terminate();
     this.timers.clearAll();
-    await new Promise<void>((done) => this.wss.close(() => done()));
+    await closeAllSockets(this.wss, this.conns);
   }
 
   /** Takes an HTTP upgrade for "/rtc"; false for any other path. A page of another site is refused. */
@@ -194,12 +193,15 @@ export class RtcRelay {
   private onConnection(ws: WebSocket): void {
     const conn: Conn = { ws, member: null };
     this.conns.add(conn);
-    takeJsonFrames<EngineFrame>(ws, RtcCloseCode.badFrame, (frame) => this.onFrame(conn, frame));
-    ws.on("close", () => {
-      this.conns.delete(conn);
-      this.detach(conn);
-    });
-    ws.on("error", () => {});
+    serveJsonSocket<EngineFrame>(
+      ws,
+      RtcCloseCode.badFrame,
+      (frame) => this.onFrame(conn, frame),
+      () => {
+        this.conns.delete(conn);
+        this.detach(conn);
+      },
+    );
   }
 
   private onFrame(conn: Conn, frame: EngineFrame): void {

@@ -11,7 +11,7 @@ import {
   type RelayFrame,
 } from "../../src/platform/rtm/protocol";
 import { RtmChannelJoinError, RtmInvitationError, RtmLoginError, RtmPeerMessageError } from "../../src/platform/rtm/rtm";
-import { takeJsonFrames, upgradeOnPath } from "../socketFrames";
+import { closeAllSockets, serveJsonSocket, upgradeOnPath } from "../socketFrames";
 import { MAX_TIMER_MS, WallTimers, type WallTimer } from "../wallTimers";
 import { channelMessageText, envelopeText, kindOf, payloadTextOf, senderOf, type EnvelopeSender } from "./envelope";
 
@@ -381,9 +381,8 @@ export class RtmRelay {
   }
 
   async close(): Promise<void> {
-    for (const conn of this.conns) conn.ws.terminate();
     this.timers.clearAll();
-    await new Promise<void>((done) => this.wss.close(() => done()));
+    await closeAllSockets(this.wss, this.conns);
   }
 
   /**
@@ -399,12 +398,15 @@ export class RtmRelay {
   private onConnection(ws: WebSocket): void {
     const conn: Conn = { ws, userId: null, token: null, expiryTimer: null };
     this.conns.add(conn);
-    takeJsonFrames<ClientFrame>(ws, RtmCloseCode.badFrame, (frame) => this.onFrame(conn, frame));
-    ws.on("close", () => {
-      this.conns.delete(conn);
-      this.detach(conn);
-    });
-    ws.on("error", () => {});
+    serveJsonSocket<ClientFrame>(
+      ws,
+      RtmCloseCode.badFrame,
+      (frame) => this.onFrame(conn, frame),
+      () => {
+        this.conns.delete(conn);
+        this.detach(conn);
+      },
+    );
   }
 
   private onFrame(conn: Conn, frame: ClientFrame): void {

@@ -10,7 +10,7 @@ import styles from "./HomeTabPage.module.css";
 import { HostListView } from "./home/HostListView";
 import { homeTabHooks } from "./homeTabHooks";
 import { RechargeEntrySlot } from "./widgets/RechargeEntrySlot";
-import { useLoadedView } from "./widgets/useLoadedView";
+import { useLoaded } from "../ui/views/useLoaded";
 
 /** Tab 1 of "/main": the home and party top tabs; the home tab's host list is made with the page. */
 export const HomeTabPage = observer(function HomeTabPage() {
@@ -21,7 +21,7 @@ export const HomeTabPage = observer(function HomeTabPage() {
   // The party page's code (and its room list request) waits until the party tab is first chosen.
   const partyWanted = useRef(false);
   if (controller.topTab === 1) partyWanted.current = true;
-  const PartyPage = useLoadedView(partyWanted.current ? homeTabHooks.loadPartyPage : null, "the party page");
+  const PartyPage = useLoaded(partyWanted.current ? homeTabHooks.loadPartyPage : null, "the party page");
   return (
     <TopTabPage
       label={t("mivoHome")}

@@ -2,7 +2,7 @@ import type { RefObject } from "react";
 import { appFlags } from "../../services/flags";
 import { screenSize } from "../../ui/screen";
 import { loadFloatingRechargeEntry } from "../../wallet";
-import { useLoadedView } from "./useLoadedView";
+import { useLoaded } from "../../ui/views/useLoaded";
 
 /** The entry starts this far above the screen's foot (the page has no system bar above it here). */
 const ENTRY_LIFT = 220;
@@ -10,7 +10,7 @@ const ENTRY_LIFT = 220;
 /** The floating recharge entry over `area`, the last child of its positioned box; none in restricted mode. */
 export function RechargeEntrySlot({ area }: { area: RefObject<HTMLElement | null> }) {
   const restricted = appFlags.restrictedMode;
-  const Entry = useLoadedView(restricted ? null : loadFloatingRechargeEntry, "the floating recharge entry");
+  const Entry = useLoaded(restricted ? null : loadFloatingRechargeEntry, "the floating recharge entry");
   if (restricted || !Entry) return null;
   return <Entry area={area} initialTop={screenSize().height - ENTRY_LIFT} />;
 }

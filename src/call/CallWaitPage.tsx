@@ -39,6 +39,11 @@ const CallWaitPage = observer(function CallWaitPage() {
   const controller = useController(CallWaitController);
   const host = controller.host;
   const nickname = <div className={styles.nickname}>{host.nickname ?? ""}</div>;
+  const buttons = (
+    <div className={styles.buttons}>
+      <CallingButtons size={BUTTON_SIZE} />
+    </div>
+  );
   if (controller.callType === MivoCallType.call) {
     return (
       <main className={styles.page} aria-label={t("mivoCallWait")}>
@@ -52,9 +57,7 @@ const CallWaitPage = observer(function CallWaitPage() {
           <div className={styles.waitText} role="status">
             {controller.waitText || t("mivoCallWait")}
           </div>
-          <div className={styles.buttons}>
-            <CallingButtons size={BUTTON_SIZE} />
-          </div>
+          {buttons}
         </div>
       </main>
     );
@@ -77,9 +80,7 @@ const CallWaitPage = observer(function CallWaitPage() {
             </div>
           )}
         </div>
-        <div className={styles.buttons}>
-          <CallingButtons size={BUTTON_SIZE} />
-        </div>
+        {buttons}
       </div>
     </main>
   );

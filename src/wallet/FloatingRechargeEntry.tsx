@@ -5,6 +5,7 @@ import { logError } from "../framework/log";
 import { UserService } from "../services/UserService";
 import { formatHms } from "../ui/formatters";
 import { DraggableFloatingEntry } from "../ui/views/DraggableFloatingEntry";
+import { useFitFont } from "../ui/views/useFitFont";
 import styles from "./FloatingRechargeEntry.module.css";
 import { showOfferDialog } from "./offerDialog";
 import { walletHooks, type FirstRechargeClock } from "./walletHooks";
@@ -22,21 +23,16 @@ function entryLabel(rechargeFlag: number | null | undefined, countdown: number):
 
 const Label = observer(function Label({ clock }: { clock: FirstRechargeClock | null }) {
   const text = entryLabel(UserService.instance.user.rechargeFlag, clock?.firstRechargeCountdown ?? 0);
+  // 14 while the text fits the label, shrinking down to 10 for a longer one.
+  const fitted = useFitFont<HTMLSpanElement>(text, 14, 10);
   return (
     <span data-testid="recharge-entry-label" className={styles.label}>
-      <span className={styles.labelText} style={{ fontSize: labelFontSize(text) }}>
+      <span ref={fitted} className={styles.labelText}>
         {text}
       </span>
     </span>
   );
 });
-
-/** 14 while the text fits the widest label, shrinking down to 10 for a longer one. */
-function labelFontSize(text: string): number {
-  // About 0.6 em a character in the medium face; the box gives 76 of text room at most.
-  const fitting = 76 / (Math.max(text.length, 1) * 0.6);
-  return Math.max(10, Math.min(14, Math.floor(fitting)));
-}
 
 const Badge = observer(function Badge() {
   if (UserService.instance.user.hasPendingSplit !== 1) return null;

@@ -7,7 +7,7 @@ import { ageFromBirthday, birthdayFromSeconds, maskDigits } from "../../ui/forma
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import { callHooks } from "../callHooks";
 import { showHostDetailSheet } from "./HostDetailSheet";
-import { useFitFont } from "./useFitFont";
+import { useFitFont } from "../../ui/views/useFitFont";
 import styles from "./CallTopBar.module.css";
 
 export interface CallTopBarProps {

@@ -3,7 +3,7 @@ import { t, useLocale } from "../../framework/i18n";
 import type { GiftEntity, GiftShowEntity, UserEntity } from "../../models";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import { showGiftPanel } from "../../vip";
-import { useFitFont } from "./useFitFont";
+import { useFitFont } from "../../ui/views/useFitFont";
 import styles from "./GiftShowPanel.module.css";
 
 /** What the panel reads of the running call. */

@@ -1,8 +1,9 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { t } from "../../framework/i18n";
+import { useResizeMeasure } from "../../ui/views/useElementSize";
 import type { ChatController, ChatListScroller } from "../ChatController";
 import type { ChatMessageItem } from "../ChatMessageItem";
 import { ImMessageType } from "../ImMessageType";
@@ -63,19 +64,11 @@ function restoreAnchor(list: HTMLElement, anchor: { key: string; top: number }):
   if (Math.abs(moved) >= 0.5) list.scrollTop += moved / scale;
 }
 
-/** The list's own height, kept up to date. */
+/** The list's own height in its unscaled pixels (the app may be scaled on screen), kept up to date. */
 function useViewportHeight(ref: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setHeight(el.clientHeight);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
+  const measure = useCallback((el: HTMLElement) => setHeight(el.clientHeight), []);
+  useResizeMeasure(ref, measure);
   return height;
 }
 

@@ -7,6 +7,7 @@ import { NavigatorContext } from "../framework/routeContext";
 import { pushRoute } from "../routes";
 import { appFlags } from "../services/flags";
 import { useTabShown } from "../ui/views/tabShown";
+import { TextTabs } from "../ui/views/TextTabs";
 import { MsgController } from "./MsgController";
 import styles from "./MessageTabPage.module.css";
 
@@ -74,13 +75,7 @@ const TitleBar = observer(function TitleBar({
   };
   return (
     <header className={styles.titleBar}>
-      <div role="tablist" className={styles.tabs}>
-        {tabs.map((key, index) => (
-          <button key={key} type="button" role="tab" aria-selected={selected === index} onClick={() => onSelect(index)} className={styles.tab}>
-            {t(key)}
-          </button>
-        ))}
-      </div>
+      <TextTabs tabs={tabs} selected={selected} onSelect={onSelect} className={styles.tabs} tabClassName={styles.tab} />
       <div className={styles.actions}>
         <button type="button" aria-label={t("mivoContact")} onClick={openFriends} className={styles.action}>
           <img src="/assets/images/mivo_msg_friend_icon.webp" alt="" width={24} height={24} />

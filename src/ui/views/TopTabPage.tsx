@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { t } from "../../framework/i18n";
+import { TextTabs } from "./TextTabs";
 import styles from "./TopTabPage.module.css";
 
 export interface TopTabPageProps {
@@ -18,13 +18,7 @@ export function TopTabPage({ label, tabs, selected, onSelect, action, children }
   return (
     <section aria-label={label} className={styles.page}>
       <div className={styles.bar}>
-        <div role="tablist" className={styles.tabs}>
-          {tabs.map((key, index) => (
-            <button key={key} type="button" role="tab" aria-selected={selected === index} onClick={() => onSelect(index)} className={styles.tab}>
-              {t(key)}
-            </button>
-          ))}
-        </div>
+        <TextTabs tabs={tabs} selected={selected} onSelect={onSelect} className={styles.tabs} tabClassName={styles.tab} />
         {action}
       </div>
       {children}

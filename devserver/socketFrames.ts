@@ -78,3 +78,27 @@ function pathOf(url: string | undefined): string {
     return "";
   }
 }
+
+/** A relay's record of the frames it passed, oldest first, numbered in order; past `max` the oldest go. */
+export class FrameLog<E extends { seq: number; frame: Record<string, unknown> }> {
+  private entries: E[] = [];
+  private seq = 0;
+
+  constructor(private readonly max: number) {}
+
+  /** Keeps a copy of `frame`. */
+  add(fields: Omit<E, "seq" | "frame">, frame: object): void {
+    this.entries.push({ seq: ++this.seq, ...fields, frame: { ...(frame as Record<string, unknown>) } } as E);
+    if (this.entries.length > this.max) this.entries.splice(0, this.entries.length - this.max);
+  }
+
+  /** The entries `keep` takes, only frames of `type` when it is given. */
+  list(type: string | undefined, keep: (entry: E) => boolean): E[] {
+    return this.entries.filter((entry) => (type === undefined || entry.frame.t === type) && keep(entry));
+  }
+
+  /** Forgets the frames; the numbering goes on. */
+  clear(): void {
+    this.entries = [];
+  }
+}

@@ -3,7 +3,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { RtcCloseCode, RtcJoinCode, RTC_CHANNEL_PATTERN, RTC_PATH, type EngineFrame, type RtcRelayFrame } from "../../src/platform/rtc/protocol";
 import { isRtcUid } from "../../src/platform/rtc/rtc";
-import { closeAllSockets, serveJsonSocket, upgradeOnPath } from "../socketFrames";
+import { closeAllSockets, FrameLog, serveJsonSocket, upgradeOnPath } from "../socketFrames";
 import { MAX_TIMER_MS, WallTimers, type WallTimer } from "../wallTimers";
 import { RtcTokens } from "./rtcTokens";
 
@@ -66,8 +66,7 @@ export class RtcRelay {
   /** Members whose joins are cut off ("channel#uid"), by the timer that lets them back (null: until reset). */
   private readonly unreachable = new Map<string, WallTimer | null>();
   private readonly timers = new WallTimers();
-  private log: RtcRelayedFrame[] = [];
-  private logSeq = 0;
+  private readonly log = new FrameLog<RtcRelayedFrame>(MAX_LOG);
   private readonly now: () => number;
   private readonly tokenLifetimeMs: number;
   private readonly defaultGraceMs: number;
@@ -163,7 +162,7 @@ export class RtcRelay {
   }
 
   frames(filter: { channel?: string; type?: string } = {}): RtcRelayedFrame[] {
-    return this.log.filter((entry) => (filter.channel === undefined || entry.channel === filter.channel) && (filter.type === undefined || entry.frame.t === filter.type));
+    return this.log.list(filter.type, (entry) => filter.channel === undefined || entry.channel === filter.channel);
   }
 
   reset(): void {
@@ -175,7 +174,7 @@ export class RtcRelay {
     this.banned.clear();
     this.tokens.reset();
     this.dropGraceMs = this.defaultGraceMs;
-    this.log = [];
+    this.log.clear();
   }
 
   async close(): Promise<void> {
@@ -343,8 +342,7 @@ export class RtcRelay {
   }
 
   private record(direction: "in" | "out", member: Member | null, frame: object): void {
-    this.log.push({ seq: ++this.logSeq, direction, channel: member?.channel ?? null, uid: member?.uid ?? null, frame: { ...(frame as Record<string, unknown>) } });
-    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
+    this.log.add({ direction, channel: member?.channel ?? null, uid: member?.uid ?? null }, frame);
   }
 }
 

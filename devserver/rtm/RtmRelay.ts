@@ -11,7 +11,7 @@ import {
   type RelayFrame,
 } from "../../src/platform/rtm/protocol";
 import { RtmChannelJoinError, RtmInvitationError, RtmLoginError, RtmPeerMessageError } from "../../src/platform/rtm/rtm";
-import { closeAllSockets, serveJsonSocket, upgradeOnPath } from "../socketFrames";
+import { closeAllSockets, FrameLog, serveJsonSocket, upgradeOnPath } from "../socketFrames";
 import { MAX_TIMER_MS, WallTimers, type WallTimer } from "../wallTimers";
 import { channelMessageText, envelopeText, kindOf, payloadTextOf, senderOf, type EnvelopeSender } from "./envelope";
 
@@ -143,8 +143,7 @@ export class RtmRelay {
   private readonly timers = new WallTimers();
   /** Sessions a login elsewhere took over ("user#session"): they may not come back by reconnecting. */
   private readonly retired = new Set<string>();
-  private log: RelayedFrame[] = [];
-  private logSeq = 0;
+  private readonly log = new FrameLog<RelayedFrame>(MAX_LOG);
   private rinvSeq = 0;
   private readonly now: () => number;
   private readonly tokenLifetimeMs: number;
@@ -358,7 +357,7 @@ export class RtmRelay {
   // ---- the log and the lifecycle
 
   frames(filter: { userId?: string; type?: string } = {}): RelayedFrame[] {
-    return this.log.filter((entry) => (filter.userId === undefined || entry.userId === filter.userId) && (filter.type === undefined || entry.frame.t === filter.type));
+    return this.log.list(filter.type, (entry) => filter.userId === undefined || entry.userId === filter.userId);
   }
 
   /** Back to the seed: every connection closed, every token, script, channel and frame forgotten. */
@@ -377,7 +376,7 @@ export class RtmRelay {
     this.inCallLines.clear();
     this.definitions.clear();
     this.retired.clear();
-    this.log = [];
+    this.log.clear();
   }
 
   async close(): Promise<void> {
@@ -658,8 +657,7 @@ export class RtmRelay {
   }
 
   private record(direction: "in" | "out", userId: string | null, frame: object): void {
-    this.log.push({ seq: ++this.logSeq, time: this.now(), direction, userId, frame: { ...(frame as Record<string, unknown>) } });
-    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
+    this.log.add({ time: this.now(), direction, userId }, frame);
   }
 }
 

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
 import { currentLanguage, t } from "../framework/i18n";
 import { logDebug, logError } from "../framework/log";
@@ -22,7 +22,7 @@ import { CallEndType } from "./CallController";
 import { countOnWall, giftSentLine, removeNotices } from "./callNotices";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching } from "./matchReturn";
-import { onTopAgain } from "./onTopAgain";
+import { runHeldEndOnTopAgain } from "./onTopAgain";
 import { openCallEndPage } from "./openCallEndPage";
 import { draggedWindow, WINDOW_START, windowLimits } from "./widgets/smallWindowBand";
 
@@ -30,11 +30,10 @@ import { draggedWindow, WINDOW_START, windowLimits } from "./widgets/smallWindow
 const AI_VIDEO_FINISHED = 100000;
 /** An AI video plays at most this long. */
 const AI_VIDEO_SECONDS = 20;
-/** Ticks of the load watchdog after which a video still loading ends the page. */
-const LOAD_WATCHDOG_TICKS = 15;
+/** A video still loading this long after the page first showed ends the page. */
+const LOAD_WATCHDOG_MS = 16_000;
 const WARNING_SECONDS = 6;
 const RATING_SECONDS = 10;
-const HELD_END_DELAY_MS = 60;
 const ROUTES_BELOW_POPUPS = new Set(["/callAiv", "/callEnd", "/main"]);
 
 const AIV_PATHS = {
@@ -43,8 +42,6 @@ const AIV_PATHS = {
   ended: "/user/anchor/callbackByVideoEnd",
   rated: "/user/anchor/callbackByVideoUserRate",
 } as const;
-
-type Timer = ReturnType<typeof setInterval>;
 
 /**
  * "/callAiv": a host's recorded video played as if it were a call, with the own camera in the
@@ -61,11 +58,8 @@ export class AiVideoCallController extends Controller {
   loading = true;
   swapped = false;
   translateOff = true;
-  /** Handed to the chat panel as its show-chat flag; nothing here changes it. */
-  readonly panelFlag = true;
   controlsHidden = false;
   playedSeconds = 0;
-  timeLabel = "";
   countdown = 20;
   giftDiamonds = 0;
   ending = false;
@@ -73,8 +67,7 @@ export class AiVideoCallController extends Controller {
   cameraReady = false;
   windowTop = WINDOW_START.top;
   windowEnd = WINDOW_START.end;
-  readonly maxWindowTop: number;
-  readonly maxWindowEnd: number;
+  private readonly windowBand = windowLimits();
   readonly notices = obsList<CallChatItem>([
     new CallChatItem(MivoCallChatMsgType.countDown, t("mivoCallInsufficientBalanceTip")),
     new CallChatItem(MivoCallChatMsgType.warning, t("mivoCallWarn")),
@@ -85,9 +78,8 @@ export class AiVideoCallController extends Controller {
   /** The page's route: what lies above it is closed by the end, and its return to the top runs a held end. */
   readonly route: Route | undefined;
 
-  private playTimer: Timer | null = null;
-  private watchdog: Timer | null = null;
-  private heldEndTimer: ReturnType<typeof setTimeout> | null = null;
+  private playTimer: ReturnType<typeof setInterval> | null = null;
+  private watchdog: ReturnType<typeof setTimeout> | null = null;
   /** The end page, the matching page or the way back has been taken: later ends do nothing. */
   private finished = false;
   private closed = false;
@@ -97,9 +89,6 @@ export class AiVideoCallController extends Controller {
     super();
     const nav = getNavigator();
     this.route = nav.buildingRoute ?? nav.top;
-    const limits = windowLimits();
-    this.maxWindowTop = limits.top;
-    this.maxWindowEnd = limits.end;
     makeObservable<this, "playTick">(this, {
       host: observableRef,
       needRate: observable,
@@ -107,7 +96,8 @@ export class AiVideoCallController extends Controller {
       swapped: observable,
       translateOff: observable,
       controlsHidden: observable,
-      timeLabel: observable,
+      playedSeconds: observable,
+      timeLabel: computed,
       countdown: observable,
       cameraReady: observable,
       windowTop: observable,
@@ -125,6 +115,11 @@ export class AiVideoCallController extends Controller {
       toggleControls: action,
       moveWindow: action,
     });
+  }
+
+  /** The running time; nothing before the first second. */
+  get timeLabel(): string {
+    return this.playedSeconds ? formatMmSs(this.playedSeconds) : "";
   }
 
   // ---- life cycle
@@ -145,9 +140,7 @@ export class AiVideoCallController extends Controller {
     callClosed(this);
     for (const dispose of this.disposers.splice(0)) dispose();
     this.releaseMedia();
-    this.clearTimer("watchdog");
-    if (this.heldEndTimer) clearTimeout(this.heldEndTimer);
-    this.heldEndTimer = null;
+    this.clearWatchdog();
     // A browser page cannot keep its window out of screen captures; the README says so.
     void wakeLock().disable();
   }
@@ -164,8 +157,14 @@ export class AiVideoCallController extends Controller {
     this.createPlayer();
     if (!this.haveVoice) this.notices.unshift(new CallChatItem(MivoCallChatMsgType.aivVoice, t("mivoCallCloseVoiceTip")));
     void this.followHost();
-    // A popup above the page was closed: an end held meanwhile runs now.
-    this.disposers.push(onTopAgain(this.route, () => this.endAfterDialogClosed()));
+    // A popup above the page was closed: an end held meanwhile runs now, as 10008.
+    this.disposers.push(
+      runHeldEndOnTopAgain(
+        this.route,
+        () => this.ending && !this.finished && !this.closed,
+        () => this.endCall(CallEndType.heldUnderRecharge),
+      ),
+    );
   }
 
   private createPlayer(): void {
@@ -190,13 +189,10 @@ export class AiVideoCallController extends Controller {
   startPreview(): void {
     void this.openCamera();
     void wakeLock().enable();
-    let ticks = 0;
-    this.watchdog = setInterval(() => {
-      ticks += 1;
-      if (ticks <= LOAD_WATCHDOG_TICKS) return;
-      this.clearTimer("watchdog");
+    this.watchdog = setTimeout(() => {
+      this.watchdog = null;
       if (this.loading) this.endCall(CallEndType.billingNeverStarted);
-    }, 1000);
+    }, LOAD_WATCHDOG_MS);
   }
 
   async openCamera({ front = true }: { front?: boolean } = {}): Promise<void> {
@@ -227,8 +223,7 @@ export class AiVideoCallController extends Controller {
   onVideoReady(player: VideoPlayer): void {
     if (this.ending || this.closed || player !== this.player || !player.initialized) return;
     this.loading = false;
-    this.clearTimer("watchdog");
-    this.playedSeconds = 0;
+    this.clearWatchdog();
     this.playTimer = setInterval(() => this.playTick(), 1000);
     player.play().catch((error: unknown) => logError("AI video play", error));
     if (this.callType === MivoCallType.matchAiv) {
@@ -255,7 +250,6 @@ export class AiVideoCallController extends Controller {
     if (this.playedSeconds === WARNING_SECONDS) removeNotices(this.notices, MivoCallChatMsgType.warning);
     if (this.needRate && this.playedSeconds === RATING_SECONDS) this.notices.unshift(new CallChatItem(MivoCallChatMsgType.aiVideoScore, ""));
     this.playedSeconds += 1;
-    this.timeLabel = formatMmSs(this.playedSeconds);
     if (this.countdown < 1) removeNotices(this.notices, MivoCallChatMsgType.countDown);
     else this.countdown -= 1;
   }
@@ -272,7 +266,6 @@ export class AiVideoCallController extends Controller {
   endCall(code: number): void {
     if (this.finished || this.closed) return;
     logDebug("AI video end", code);
-    this.clearTimer("play");
     this.ending = true;
     this.releaseMedia();
     const nav = getNavigator();
@@ -294,15 +287,6 @@ export class AiVideoCallController extends Controller {
       videoId: this.videoId || undefined,
       needRate: this.needRate,
     });
-  }
-
-  /** The page is on top again after a popup above it closed: an end held meanwhile runs as 10008. */
-  endAfterDialogClosed(): void {
-    if (!this.ending || this.finished || this.closed || this.heldEndTimer) return;
-    this.heldEndTimer = setTimeout(() => {
-      this.heldEndTimer = null;
-      this.endCall(CallEndType.heldUnderRecharge);
-    }, HELD_END_DELAY_MS);
   }
 
   reportVideoEnd(): void {
@@ -381,7 +365,7 @@ export class AiVideoCallController extends Controller {
 
   /** Moves the small window by a drag; the trailing edge is the left one in Arabic. */
   moveWindow(dx: number, dy: number): void {
-    const spot = draggedWindow({ top: this.windowTop, end: this.windowEnd }, dx, dy, currentLanguage() === "ar", { top: this.maxWindowTop, end: this.maxWindowEnd });
+    const spot = draggedWindow({ top: this.windowTop, end: this.windowEnd }, dx, dy, currentLanguage() === "ar", this.windowBand);
     this.windowTop = spot.top;
     this.windowEnd = spot.end;
   }
@@ -416,15 +400,14 @@ export class AiVideoCallController extends Controller {
   }
 
   private releaseMedia(): void {
-    this.clearTimer("play");
+    if (this.playTimer) clearInterval(this.playTimer);
+    this.playTimer = null;
     this.camera?.dispose();
     this.player?.dispose();
   }
 
-  private clearTimer(which: "play" | "watchdog"): void {
-    const timer = which === "play" ? this.playTimer : this.watchdog;
-    if (timer) clearInterval(timer);
-    if (which === "play") this.playTimer = null;
-    else this.watchdog = null;
+  private clearWatchdog(): void {
+    if (this.watchdog) clearTimeout(this.watchdog);
+    this.watchdog = null;
   }
 }

@@ -23,7 +23,7 @@ const ChatPanel = observer(function ChatPanel({ video, focus }: { video: AiVideo
       items={video.notices}
       host={video.host}
       callType={video.callType}
-      showChat={video.panelFlag}
+      showChat
       hideControls={video.controlsHidden}
       translateOff={video.translateOff}
       focus={focus}

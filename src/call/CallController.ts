@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { buildMsgEnvelope, RtmService } from "../chat";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
@@ -29,7 +29,7 @@ import { sendInCallText, translateHostLine } from "./callChatSend";
 import { countOnWall, giftSentLine, removeNotices } from "./callNotices";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching, returnToMatching } from "./matchReturn";
-import { onTopAgain } from "./onTopAgain";
+import { runHeldEndOnTopAgain } from "./onTopAgain";
 import { openCallEndPage } from "./openCallEndPage";
 import { draggedWindow, WINDOW_START, windowLimits } from "./widgets/smallWindowBand";
 
@@ -63,7 +63,6 @@ const FAIL_DIALOG_CODES = new Set<number>([CallEndType.refused, CallEndType.star
 const ROUTES_BELOW_POPUPS = new Set(["/call", "/callEnd", "/main"]);
 /** A match card pays the call ("callType" of the join reply). */
 const MATCH_CARD_CALL = 2;
-const HELD_END_DELAY_MS = 60;
 const HANG_UP_TIP_DELAY_MS = 2000;
 /** The message kind that tells the host's app the definition to send at. */
 const DEFINITION_MSG_TYPE = 51;
@@ -89,7 +88,6 @@ export class CallController extends Controller {
   viewsSwapped = false;
   answerLeft = 20;
   seconds = 0;
-  durationText = "";
   billingStarted = false;
   videoCardUsed = false;
   matchCardUsed = false;
@@ -118,7 +116,6 @@ export class CallController extends Controller {
 
   private answerTimer: Timer | null = null;
   private secondTimer: Timer | null = null;
-  private heldEndTimer: ReturnType<typeof setTimeout> | null = null;
   private heldRtcToken: string | null = null;
   private closed = false;
   /** The channel's one report, cancelCall, went out; the end page makes the other, endCall. */
@@ -139,7 +136,8 @@ export class CallController extends Controller {
       engine: observableRef,
       waitingForHost: observable,
       viewsSwapped: observable,
-      durationText: observable,
+      seconds: observable,
+      durationText: computed,
       ringLeft: observable,
       hdLevel: observable,
       netNoticeLeft: observable,
@@ -163,6 +161,11 @@ export class CallController extends Controller {
       onNetworkAction: action,
       setGiftShowState: action,
     });
+  }
+
+  /** The running time; nothing before the first billed second. */
+  get durationText(): string {
+    return this.seconds ? formatMmSs(this.seconds) : "";
   }
 
   /** The call's RTC token; while held, its value is kept out of the logs. */
@@ -191,8 +194,12 @@ export class CallController extends Controller {
         () => UserService.instance.user,
         () => this.checkBalance(true),
       ),
-      // A popup above the call page was closed: an end held under a recharge dialog runs now.
-      onTopAgain(this.route, () => this.endAfterDialogClosed()),
+      // A popup above the call page was closed: an end held under a recharge dialog runs now, as 10008.
+      runHeldEndOnTopAgain(
+        this.route,
+        () => this.ending && !this.closed,
+        () => this.finishCall(CallEndType.heldUnderRecharge),
+      ),
     );
   }
 
@@ -216,8 +223,6 @@ export class CallController extends Controller {
       })();
     }
     this.clearTimers();
-    if (this.heldEndTimer) clearTimeout(this.heldEndTimer);
-    this.heldEndTimer = null;
     void wakeLock().disable();
     this.rtcToken = null;
   }
@@ -464,7 +469,6 @@ export class CallController extends Controller {
         this.ringLeft = 20;
       }
     }
-    this.durationText = formatMmSs(s);
     if (this.ringLeft > 0) {
       this.ringLeft -= 1;
       if (this.ringLeft === 0) removeNotices(this.notices, MivoCallChatMsgType.countDown);
@@ -522,15 +526,6 @@ export class CallController extends Controller {
     if (!FAIL_DIALOG_CODES.has(endType)) return;
     const key = this.callType === MivoCallType.matchAib ? "mivoMatchLinkFailTip" : endType === CallEndType.refused ? "mivoVideoHangUpBusy" : "mivoNetError";
     void showAppDialog(createElement(ConfirmDialog, { title: t(key), singleButton: true, onConfirm: () => {} }));
-  }
-
-  /** The call page is on top again after a popup above it closed: an end held meanwhile runs as 10008. */
-  endAfterDialogClosed(): void {
-    if (!this.ending || this.closed || this.heldEndTimer) return;
-    this.heldEndTimer = setTimeout(() => {
-      this.heldEndTimer = null;
-      if (!this.closed) this.finishCall(CallEndType.heldUnderRecharge);
-    }, HELD_END_DELAY_MS);
   }
 
   // ---- the page's actions

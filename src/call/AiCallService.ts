@@ -329,7 +329,6 @@ export class AiCallService {
     void this.storage().remove(this.recordKey());
     this.restoreRecord();
     const record = this.record!;
-    record.quitTime = nowSeconds();
     record.userTypeCountdown = this.config?.typeDelay ?? 0;
     this.log(`user type now ${type}, countdown ${record.userTypeCountdown}`);
     this.saveRecord();

@@ -19,7 +19,7 @@ import { MivoVapPlayer } from "../vip";
 import { showRechargeDialog } from "../wallet";
 import { CallChatItem } from "./CallChatItem";
 import { CallEndType } from "./CallController";
-import { countOnWall, giftSentLine, removeNotices } from "./callNotices";
+import { removeNotices, showSentGift } from "./callNotices";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching } from "./matchReturn";
 import { runHeldEndOnTopAgain } from "./onTopAgain";
@@ -335,11 +335,8 @@ export class AiVideoCallController extends Controller {
 
   onGiftSent(gift: GiftEntity): void {
     this.giftDiamonds += gift.diamonds ?? 0;
-    this.vapPlayer.addGift(gift);
-    this.notices.unshift(giftSentLine(gift));
-    const wall = this.host.wallVoList;
-    if (!wall) return;
-    if (!countOnWall(wall, gift)) wall.push(gift);
+    // A first gift goes on the wall as it came.
+    showSentGift(this, gift);
   }
 
   /** The user's own line only shows: a recorded video has nobody to send it to. */

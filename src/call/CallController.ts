@@ -26,7 +26,7 @@ import { MivoVapPlayer, showVipDialog } from "../vip";
 import { CallChatItem } from "./CallChatItem";
 import { callPaths, CreateCallKind } from "./callPaths";
 import { sendInCallText, translateHostLine } from "./callChatSend";
-import { countOnWall, giftSentLine, removeNotices } from "./callNotices";
+import { removeNotices, showSentGift } from "./callNotices";
 import { callClosed, callStarted } from "./liveCall";
 import { canGoOnMatching, returnToMatching } from "./matchReturn";
 import { runHeldEndOnTopAgain } from "./onTopAgain";
@@ -554,14 +554,7 @@ export class CallController extends Controller {
 
   onGiftSent(gift: GiftEntity): void {
     this.giftDiamonds += gift.diamonds ?? 0;
-    this.vapPlayer.addGift(gift);
-    this.notices.unshift(giftSentLine(gift));
-    const wall = this.host.wallVoList;
-    if (!wall) return;
-    if (!countOnWall(wall, gift)) {
-      gift.receiveNum = 1;
-      wall.push(gift);
-    }
+    showSentGift(this, gift, 1);
   }
 
   openRecharge(source: number): void {

@@ -7,41 +7,21 @@ import { NavigatorContext } from "../framework/routeContext";
 import { pushRoute } from "../routes";
 import { appFlags } from "../services/flags";
 import { useTabShown } from "../ui/views/tabShown";
+import { useLoaded } from "../ui/views/useLoaded";
 import { TextTabs } from "../ui/views/TextTabs";
 import { MsgController } from "./MsgController";
 import styles from "./MessageTabPage.module.css";
 
 // The chat's entry points are part of the first route: the list and the sheet come with the tab's first use.
-type ListModule = typeof import("./messageTab/ConversationListView");
-let listModule: ListModule | null = null;
-const loadList = () => import("./messageTab/ConversationListView").then((m) => (listModule = m));
-
-type RecordsModule = typeof import("./messageTab/CallRecordListView");
-let recordsModule: RecordsModule | null = null;
-const loadRecords = () => import("./messageTab/CallRecordListView").then((m) => (recordsModule = m));
-
-/** A view's module once its code is in; not through Suspense, which holds a revealed list back for a while. */
-function useLazyModule<M>(known: M | null, load: () => Promise<M>, what: string): M | null {
-  const [loaded, setLoaded] = useState(known);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    load()
-      .then((m) => live && setLoaded(() => m))
-      .catch((error: unknown) => logError(what, error));
-    return () => {
-      live = false;
-    };
-  }, [loaded, load, what]);
-  return loaded;
-}
+const loadList = () => import("./messageTab/ConversationListView");
+const loadRecords = () => import("./messageTab/CallRecordListView");
 
 const openMoreSheet = (controller: MsgController) =>
   void import("./messageTab/MarkAllReadSheet").then((m) => m.showMarkAllReadSheet(controller)).catch((error: unknown) => logError("the more sheet", error));
 
 /** The call records, with their controller, once their code is in. */
 function CallRecordsTab() {
-  const view = useLazyModule(recordsModule, loadRecords, "the call records");
+  const view = useLoaded(loadRecords, "the call records");
   return view && <view.CallRecordListView />;
 }
 
@@ -95,7 +75,7 @@ export const MessageTabPage = observer(function MessageTabPage() {
   useLocale();
   const tabShown = useTabShown();
   const pageOver = usePageOver();
-  const list = useLazyModule(listModule, loadList, "the conversation list");
+  const list = useLoaded(loadList, "the conversation list");
   // The tab count is fixed when the tab is first built, as its tab bar is.
   const [tabs] = useState(() => (appFlags.restrictedMode ? ["mivoMessage"] : ["mivoMessage", "mivoCall"]));
   const [selected, setSelected] = useState(0);

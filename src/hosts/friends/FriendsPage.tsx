@@ -4,6 +4,7 @@ import { useController, useRoute, useRouteArgs } from "../../framework/hooks";
 import { t, useLocale } from "../../framework/i18n";
 import { registry, type TypeKey } from "../../framework/registry";
 import { CommonAppBar } from "../../ui/views/CommonAppBar";
+import { TextTabs } from "../../ui/views/TextTabs";
 import type { FollowListController } from "../FollowListController";
 import { FriendListController } from "../FriendListController";
 import { FriendRequestListController } from "../FriendRequestListController";
@@ -36,13 +37,7 @@ export const FriendsPage = observer(function FriendsPage() {
   return (
     <main className={styles.page}>
       <CommonAppBar title={t("mivoContact")} backgroundColor="#ffffff" />
-      <div role="tablist" className={styles.tabs}>
-        {TABS.map((key, index) => (
-          <button key={key} type="button" role="tab" aria-selected={selected === index} onClick={() => setSelected(index)} className={styles.tab}>
-            {t(key)}
-          </button>
-        ))}
-      </div>
+      <TextTabs tabs={TABS} selected={selected} onSelect={setSelected} className={styles.tabs} tabClassName={styles.tab} />
       {lists.map((list, index) => (
         <div key={TABS[index]} role="tabpanel" aria-label={t(TABS[index])} hidden={selected !== index} className={styles.panel}>
           {list}

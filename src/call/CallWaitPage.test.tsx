@@ -62,7 +62,8 @@ async function shown(callType: MivoCallTypeValue, hostRecord: Record<string, unk
   await act(() => startCall(callType, UserEntity.fromJson({ userId: "h1" }), options));
   await settle();
   await act(async () => {
-    const end = performance.now() + 3000;
+    // Real time: a loaded machine (the full suite in parallel) can take seconds to answer.
+    const end = performance.now() + 10_000;
     while (!registry.isRegistered(CallWaitController) || registry.find(CallWaitController).host.nickname == null) {
       if (performance.now() > end) throw new Error("the calling page never showed the host's detail");
       await new Promise((resolve) => setImmediate(resolve));

@@ -43,8 +43,17 @@ describe("SensitiveWordFilter.check", () => {
     ["an empty rule is skipped", [rule(BLOCK, ""), rule(MASK, "spam")], "spam", "s**m", false, ""],
     ["overlapping occurrences mask left to right", [rule(MASK, "aa")], "aaa", "**a", false, ""],
     ["an emoji word is masked by whole emoji", [rule(MASK, "\u{1F600}\u{1F600}")], "hi \u{1F600}\u{1F600}\u{1F600}", "hi **\u{1F600}", false, ""],
-    ["a letter under a combining mark is not that letter", [rule(BLOCK, "e")], `caf${E_ACUTE}`, `caf${E_ACUTE}`, false, ""],
-    ["a half of a surrogate pair matches nothing", [rule(BLOCK, "\uD83D")], "\u{1F600}", "\u{1F600}", false, ""],
+    // A rule is a plain substring: what follows it, or a cluster it ends inside, does not hide it.
+    ["a block followed by a zero-width joiner", [rule(BLOCK, "spam")], "spam\u200D\u{1F600}", "spam\u200D\u{1F600}", true, "spam"],
+    ["a block followed by a variation selector", [rule(BLOCK, "spam")], "SPAM\uFE0F", "SPAM\uFE0F", true, "spam"],
+    ["a block ending inside a cluster", [rule(BLOCK, "सेक्स")], "सेक्सी", "सेक्सी", true, "सेक्स"],
+    ["a letter under a combining mark is that letter", [rule(BLOCK, "e")], `caf${E_ACUTE}`, `caf${E_ACUTE}`, true, "e"],
+    // A mask covers the whole clusters a hit touches, never half of one.
+    ["a mask followed by a combining mark keeps the mark on its letter", [rule(MASK, "spam")], "spam\u0301!", "s**m\u0301!", false, ""],
+    ["a mask followed by a variation selector", [rule(MASK, "spam")], "spam\uFE0F", "s**m\uFE0F", false, ""],
+    ["a mask ending inside a cluster takes the whole cluster", [rule(MASK, "ab")], "ab\u0301c", "**c", false, ""],
+    ["a mask starting inside a cluster takes the whole cluster", [rule(MASK, "\u0301cd")], "ab\u0301cde", "ab\u0301**e", false, ""],
+    ["a half of a surrogate pair masks the whole emoji", [rule(MASK, "\uD83D")], "hi \u{1F600}!", "hi **!", false, ""],
     ["four digits in a row block without a word", [], "call 12345", "call 12345", true, ""],
     ["digits apart do not block", [], "123 456", "123 456", false, ""],
     ["the digit rule blocks a masked text", [rule(MASK, "spam")], "spam 0000", "s**m 0000", true, ""],
@@ -72,6 +81,7 @@ describe("SensitiveWordFilter.maskIntroduction", () => {
     ["an empty rule is skipped", [rule(MASK, ""), rule(MASK, "spam")], "spam", "s**m"],
     ["no rule: only the digits", [], "call 555", "call ***"],
     ["an empty introduction stays empty", [rule(MASK, "a")], "", ""],
+    ["a rule followed by a joiner is masked", [rule(BLOCK, "spam")], "spam\u200Dx", "s**m\u200Dx"],
   ])("%s", (_name, rules, signature, shown) => {
     expect(SensitiveWordFilter.maskIntroduction(signature, rules)).toBe(shown);
   });

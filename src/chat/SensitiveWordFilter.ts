@@ -32,58 +32,55 @@ function graphemesOf(text: string): string[] {
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
-/** Offsets (UTF-16) where a grapheme starts, and the text's end. */
-function boundariesOf(text: string): Set<number> {
-  const cuts = new Set<number>([text.length]);
-  for (const s of segmenter.segment(text)) cuts.add(s.index);
-  return cuts;
+/** Offsets (UTF-16) where each grapheme starts, ascending, then the text's end. */
+function graphemeStarts(text: string): number[] {
+  const starts = Array.from(segmenter.segment(text), (s) => s.index);
+  starts.push(text.length);
+  return starts;
 }
 
 /**
- * Where `word` occurs literally in `text` on whole graphemes, left to right without overlap; a hit
- * that would cut a surrogate pair or tear a combining mark from its letter is no hit.
+ * Where `word` occurs literally in `text`, left to right without overlap, each hit widened to the
+ * whole graphemes it touches: a mark or joiner after a word, or a word ending inside a cluster,
+ * must neither hide the word nor leave half a cluster unmasked.
  */
-function literalHits(text: string, word: string): number[] {
+function hitSpans(text: string, word: string): Array<[number, number]> {
   if (word === "") return [];
-  const cuts = boundariesOf(text);
-  const hits: number[] = [];
+  const starts = graphemeStarts(text);
+  const spans: Array<[number, number]> = [];
   let from = 0;
   for (;;) {
     const at = text.indexOf(word, from);
-    if (at < 0) return hits;
-    if (cuts.has(at) && cuts.has(at + word.length)) {
-      hits.push(at);
-      from = at + word.length;
-    } else {
-      from = at + 1;
-    }
+    if (at < 0) return spans;
+    const start = starts.findLast((cut) => cut <= at) ?? 0;
+    const end = starts.find((cut) => cut >= at + word.length) ?? text.length;
+    spans.push([start, end]);
+    from = end;
   }
 }
 
-function replaceLiteral(text: string, word: string, by: string): string {
-  const hits = literalHits(text, word);
-  if (hits.length === 0) return text;
+function maskLiteral(text: string, word: string): string {
+  const spans = hitSpans(text, word);
+  if (spans.length === 0) return text;
   let out = "";
   let last = 0;
-  for (const at of hits) {
-    out += text.slice(last, at) + by;
-    last = at + word.length;
+  for (const [start, end] of spans) {
+    out += text.slice(last, start) + maskSensitiveWord(text.slice(start, end));
+    last = end;
   }
   return out + text.slice(last);
 }
 
 /** The rule as written first, then its lower-case form; other letter cases stay as they are. */
 function maskBothForms(text: string, word: string): string {
-  const lower = word.toLowerCase();
-  const once = replaceLiteral(text, word, maskSensitiveWord(word));
-  return replaceLiteral(once, lower, maskSensitiveWord(lower));
+  return maskLiteral(maskLiteral(text, word), word.toLowerCase());
 }
 
-/** The first rule whose word occurs in the text in any letter case; a rule without a word never matches. */
+/** The first rule whose word occurs anywhere in the text in any letter case; a rule without a word never matches. */
 function firstMatch(text: string, rules: readonly SensitiveWordEntity[]): { type: number; words: string } | undefined {
   const lower = text.toLowerCase();
   for (const { type, words } of rules) {
-    if (words && literalHits(lower, words.toLowerCase()).length > 0) return { type: type ?? 0, words };
+    if (words && lower.includes(words.toLowerCase())) return { type: type ?? 0, words };
   }
   return undefined;
 }

@@ -350,6 +350,12 @@ describe("serving the app", () => {
     }
   });
 
+  it("sends the app's pages with an opener policy that cuts off a page that opened them, not the popups they open", async () => {
+    for (const path of ["/", "/main", "/oidc-callback.html"]) {
+      expect((await fetch(server.url + path)).headers.get("cross-origin-opener-policy"), path).toBe("same-origin-allow-popups");
+    }
+  });
+
   it("serves no app when no appDir is given", async () => {
     const { app } = await buildDevApp();
     try {

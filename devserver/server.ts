@@ -80,6 +80,12 @@ const APP_CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
+/**
+ * A page that opened the app keeps no handle on its window (it could send the app's tab elsewhere),
+ * while the windows the app opens itself, the sign-in popup among them, keep theirs.
+ */
+const APP_OPENER_POLICY = "same-origin-allow-popups";
+
 async function isFile(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
@@ -114,11 +120,12 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
 
   guardControl(app);
 
-  // Every page the stand-in serves carries the app's policy unless its route set a stricter one.
+  // Every page the stand-in serves carries the app's policies unless its route set stricter ones.
   app.addHook("onSend", async (_req, reply, payload) => {
     const type = reply.getHeader("content-type");
-    if (typeof type === "string" && type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
-      reply.header("content-security-policy", APP_CONTENT_SECURITY_POLICY);
+    if (typeof type === "string" && type.startsWith("text/html")) {
+      if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", APP_CONTENT_SECURITY_POLICY);
+      if (!reply.hasHeader("cross-origin-opener-policy")) reply.header("cross-origin-opener-policy", APP_OPENER_POLICY);
     }
     return payload;
   });

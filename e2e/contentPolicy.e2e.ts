@@ -48,4 +48,17 @@ test.describe("the app under its content security policy", () => {
       await expect.poll(violations.heard).toContainEqual({ directive: "script-src-elem", blocked: "inline" });
     });
   }
+
+  test("a page of another origin that opened the app keeps no handle on the app's window", async ({ page, standIn }) => {
+    // A page of another origin than the app's (localhost is not 127.0.0.1) opens the app, as a link with an opener would.
+    const foreign = standIn.url.replace("127.0.0.1", "localhost") + "/oidc/.well-known/openid-configuration";
+    await page.goto(foreign);
+    const opened = page.waitForEvent("popup");
+    await page.evaluate((url) => void ((window as unknown as { app: Window | null }).app = window.open(url)), standIn.url + "/");
+    const app = await opened;
+    await expect(app.getByRole("button", { name: "Start" })).toBeVisible();
+    // Cut off by the app's opener policy, the handle reads as closed and can no longer send the tab elsewhere.
+    expect(await page.evaluate(() => (window as unknown as { app: Window | null }).app?.closed)).toBe(true);
+    expect(await app.evaluate(() => window.opener)).toBeNull();
+  });
 });

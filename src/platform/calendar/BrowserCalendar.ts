@@ -1,5 +1,6 @@
 import type { Calendar, CalendarEvent } from "./calendar";
 import { icsOf } from "./icsOf";
+import { randomId } from "../randomId";
 import { clickHiddenLink } from "../shared";
 
 /**
@@ -16,7 +17,7 @@ export class BrowserCalendar implements Calendar {
   async addEvent(event: CalendarEvent): Promise<boolean> {
     const doc = this.doc;
     if (!doc || typeof URL.createObjectURL !== "function") return false;
-    const blob = new Blob([icsOf(event, `${crypto.randomUUID()}@mivo`)], { type: "text/calendar;charset=utf-8" });
+    const blob = new Blob([icsOf(event, `${randomId()}@mivo`)], { type: "text/calendar;charset=utf-8" });
     const address = URL.createObjectURL(blob);
     try {
       clickHiddenLink(doc, address, { download: "reminder.ics" });

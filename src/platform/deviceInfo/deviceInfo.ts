@@ -1,3 +1,5 @@
+import { randomId } from "../randomId";
+
 /** What the platform tells about the device and the installed package. */
 export interface PlatformDeviceInfo {
   /** Stands for the Android id: a random id made once per install; null where it cannot be kept. */
@@ -22,7 +24,7 @@ function readInstallId(): string | null {
     if (!storage) return null;
     let id = storage.getItem(INSTALL_ID_KEY);
     if (!id) {
-      id = crypto.randomUUID().replace(/-/g, "").slice(0, 16);
+      id = randomId().replace(/-/g, "").slice(0, 16);
       storage.setItem(INSTALL_ID_KEY, id);
     }
     return id;

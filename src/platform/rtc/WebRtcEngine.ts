@@ -16,6 +16,7 @@ import {
   type RtcVideoEncoderConfiguration,
   type RtcVideoView,
 } from "./rtc";
+import { randomId } from "../randomId";
 import { checkEncoderSize, checkJoin, checkRenewal, checkViewUid, requireUsable } from "./rtcParts";
 
 /** The part of `RTCRtpSender` the engine uses. */
@@ -323,7 +324,7 @@ export class WebRtcEngine implements RtcEngine {
     this.channel = channelId;
     this.uid = uid;
     this.token = token;
-    this.session = crypto.randomUUID();
+    this.session = randomId();
     this.everJoined = false;
     this.joinStartedAt = Date.now();
     this.reconnectTries = 0;

@@ -17,6 +17,7 @@ import {
   type RtmClientEvents,
   type RtmSendOptions,
 } from "./rtm";
+import { randomId } from "../randomId";
 import { RtmCloseCode, RTM_PATH, type ClientFrame, type RelayFrame, type ResultFrame } from "./protocol";
 import { RtmLocalInvitation } from "./RtmLocalInvitation";
 import { RtmCallManagerBase, RtmChannelBase } from "./rtmParts";
@@ -123,7 +124,7 @@ export class WebSocketRtmClient implements RtmClient {
     }
     this.token = token;
     this.userId = userId;
-    this.session = crypto.randomUUID();
+    this.session = randomId();
     this.lastPeerFrame = 0;
     const attempt = ++this.attempt;
     this.setState(RtmConnectionState.connecting, RtmConnectionReason.loginStarted);

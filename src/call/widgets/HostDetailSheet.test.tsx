@@ -77,6 +77,8 @@ describe("host detail sheet", () => {
 
   it.each([
     { onlineBegin: "0", onlineEnd: "5400", row: true },
+    // An empty text is a set end that reads as 0.
+    { onlineBegin: "", onlineEnd: "5400", row: true },
     { onlineBegin: "0", onlineEnd: null, row: false },
     { onlineBegin: null, onlineEnd: "5400", row: false },
   ])("online hours need both ends (begin $onlineBegin, end $onlineEnd): $row", async ({ onlineBegin, onlineEnd, row }) => {

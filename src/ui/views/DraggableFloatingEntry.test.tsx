@@ -60,10 +60,15 @@ describe("DraggableFloatingEntry", () => {
       // 600 is below the lowest place (550).
       expect(at()).toBe("translate(10px, 550px)");
       pointer(entry, "pointerdown", 20, 560);
+      // Pushed 110 px past the top, it turns back with the finger's first move down.
       pointer(entry, "pointermove", 200, -100);
       expect(at()).toBe("translate(190px, 0px)");
-      pointer(entry, "pointerup", 200, -100);
-      expect(at()).toBe("translate(285px, 0px)");
+      pointer(entry, "pointermove", 200, 0);
+      expect(at()).toBe("translate(190px, 100px)");
+      pointer(entry, "pointermove", 180, 20);
+      expect(at()).toBe("translate(170px, 120px)");
+      pointer(entry, "pointerup", 180, 20);
+      expect(at()).toBe("translate(285px, 120px)");
       act(() => entry.querySelector("button")!.click());
       expect(onTap).not.toHaveBeenCalled();
       act(() => entry.querySelector("button")!.click());

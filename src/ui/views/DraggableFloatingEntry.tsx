@@ -44,7 +44,9 @@ export function DraggableFloatingEntry({ children, area, initialLeft = SIDE_MARG
   const child = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState({ x: initialLeft, y: initialTop });
   const box = useRef<Box>({ areaWidth: 0, areaHeight: 0, width: 0, height: 0 });
-  const drag = useRef<{ id: number; startX: number; startY: number; x: number; y: number; moved: boolean } | null>(null);
+  // The pointer's last place: each move shifts the entry where it now is, so one pushed against an
+  // edge turns back as soon as the finger does.
+  const drag = useRef<{ id: number; startX: number; startY: number; lastX: number; lastY: number; moved: boolean } | null>(null);
   // Set when a drag ends, so the click the release makes is not a tap on the child.
   const dragEnded = useRef(false);
 
@@ -80,17 +82,19 @@ export function DraggableFloatingEntry({ children, area, initialLeft = SIDE_MARG
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     measure();
-    drag.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY, x: position.x, y: position.y, moved: false };
+    drag.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY, lastX: event.clientX, lastY: event.clientY, moved: false };
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== event.pointerId) return;
-    const dx = event.clientX - d.startX;
-    const dy = event.clientY - d.startY;
-    if (!d.moved && Math.hypot(dx, dy) < DRAG_SLOP) return;
+    if (!d.moved && Math.hypot(event.clientX - d.startX, event.clientY - d.startY) < DRAG_SLOP) return;
     d.moved = true;
-    setPosition(clampEntry(d.x + dx, d.y + dy, box.current));
+    const dx = event.clientX - d.lastX;
+    const dy = event.clientY - d.lastY;
+    d.lastX = event.clientX;
+    d.lastY = event.clientY;
+    setPosition((p) => clampEntry(p.x + dx, p.y + dy, box.current));
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;

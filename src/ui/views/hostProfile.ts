@@ -27,9 +27,9 @@ function clockOf(seconds: string): string {
   return format(new Date(Number.isFinite(value) ? value * 1000 : 0), "HH:mm");
 }
 
-/** The host's online hours as "begin-end" in local time, or null unless both ends are set. */
+/** The host's online hours as "begin-end" in local time, or null unless both ends are set (an empty text is set, and reads as 0). */
 export function activeHours(onlineBegin: string | null | undefined, onlineEnd: string | null | undefined): string | null {
-  if (!onlineBegin || !onlineEnd) return null;
+  if (onlineBegin == null || onlineEnd == null) return null;
   return `${clockOf(onlineBegin)}-${clockOf(onlineEnd)}`;
 }
 

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { t } from "../framework/i18n";
-import { GiftEntity, MivoCallType } from "../models";
+import { GiftEntity, MivoCallType, UserEntity } from "../models";
 import { mountHost } from "../test/render";
 import { setUpAiVideo, tearDownAiVideo, type AiVideoWorld } from "./aiVideo.fixture";
 
@@ -52,6 +52,15 @@ describe("the AI video page", () => {
     expect(timer()).toBeNull();
     await act(() => world.secondsPass(1));
     expect(timer()?.textContent).toBe("00:01");
+  });
+
+  it("shows the user's own picture in the small window, not a black box, while the camera is refused", async () => {
+    const portrait = "/files/u1-portrait.webp";
+    act(() => world.main.users.setUser(UserEntity.fromJson({ ...world.main.users.user.toJson(), portrait })));
+    world.cameras.refuse = true;
+    await shown();
+    expect(smallWindow().querySelector('[aria-label="camera preview"]')).toBeNull();
+    expect(smallWindow().querySelector(`[data-url="${portrait}"]`)).not.toBeNull();
   });
 
   it("a tap on the small window swaps the two views", async () => {

@@ -3,8 +3,8 @@ import { observer } from "mobx-react-lite";
 import { useController } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
 import type { FocusHandle } from "../framework/obs";
-import { CameraPreview } from "../ui/media/CameraPreview";
 import { AiVideoCallController } from "./AiVideoCallController";
+import { AiOwnCameraWindow } from "./widgets/AiOwnCameraWindow";
 import { CallChatPanel } from "./widgets/CallChatPanel";
 import { CallConnectingView } from "./widgets/CallConnectingView";
 import { CallDuration } from "./widgets/CallDuration";
@@ -49,7 +49,7 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
   if (video.loading) return <CallConnectingView host={video.host} />;
   // The player keeps its one video element; a swap moves it from one box to the other.
   const hostVideo = <VideoBox source={video.player} label={video.host.nickname ?? ""} />;
-  const ownCamera = <CameraPreview camera={video.camera} />;
+  const ownCamera = <AiOwnCameraWindow camera={video.camera} ready={video.cameraReady} />;
   return (
     <CallScreen focus={focus} onToggleControls={() => video.toggleControls()} label={t("mivoVideoCall")}>
       <div className={screen.big}>{video.swapped ? ownCamera : hostVideo}</div>

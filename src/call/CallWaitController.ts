@@ -297,7 +297,7 @@ export class CallWaitController extends Controller {
   }
 
   onInvitationAccepted(channelId: string): void {
-    void this.handOver(() => openCallPage(this.callType, this.host, { channelId }));
+    void this.handOver(() => openCallPage(this.callType, this.host, { channelId, inPlaceOf: this.route }));
   }
 
   /**
@@ -330,12 +330,12 @@ export class CallWaitController extends Controller {
     if (this.ended || this.accepted) return;
     this.closePopups();
     if (this.callType === MivoCallType.remote) {
-      void this.handOver(() => openCallPage(MivoCallType.remote, this.host, { channelId: this.channelId }));
+      void this.handOver(() => openCallPage(MivoCallType.remote, this.host, { channelId: this.channelId, inPlaceOf: this.route }));
       return;
     }
     if (this.callType === MivoCallType.aib) {
       if (this.host.isOnline !== 1) this.showNoMoney();
-      else void this.handOver(() => openCallPage(MivoCallType.aib, this.host));
+      else void this.handOver(() => openCallPage(MivoCallType.aib, this.host, { inPlaceOf: this.route }));
     } else if (this.callType === MivoCallType.aiv) {
       void this.handOver(() => openAiVideoCall(this.aivVideoUrl, this.host, this.callType, this.haveVoice, this.needRate, this.videoId, { replace: true }));
     }

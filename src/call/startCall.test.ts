@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MivoCallType, UserEntity, type MivoCallTypeValue } from "../models";
 import { InMemoryPermissions, PermissionKind, setPermissionService, type PermissionStatus } from "../platform/permissions";
 import { appFlags } from "../services/flags";
+import { showAppDialog } from "../ui/dialogs";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { openAiVideoCall } from "./openAiVideoCall";
 import { openCallPage } from "./openCallPage";
@@ -68,16 +69,40 @@ describe("startCall", () => {
 });
 
 describe("openCallPage", () => {
-  it("replaces the current page by default, pushes when told, and replaces a call page all the same", async () => {
+  it("pushes when told, but never over a call page; replaces the current page by default", async () => {
     grant("granted");
     await openCallPage(MivoCallType.call, host, { replace: false, channelId: "1" });
     expect(names()).toEqual(["/main", "/call"]);
+    const running = main.nav.top;
     await openCallPage(MivoCallType.call, host, { replace: false, channelId: "2" });
-    expect(names()).toEqual(["/main", "/call"]);
-    expect(main.nav.top?.arguments).toMatchObject({ channelId: "2" });
+    expect(main.nav.stack).toEqual([main.nav.stack[0], running]);
+    expect(running?.arguments).toMatchObject({ channelId: "1" });
     await openCallPage(MivoCallType.aib, host);
     expect(names()).toEqual(["/main", "/call"]);
     expect(main.nav.top?.arguments).toEqual({ hostDetail: host, callType: MivoCallType.aib, channelId: null });
+  });
+
+  it.each([
+    { case: "the current page, with the dialog over it", inPlaceOfWait: false },
+    { case: "the page it is told to replace, with the page and dialog over it", inPlaceOfWait: true },
+  ])("takes the place of $case", async ({ inPlaceOfWait }) => {
+    grant("granted");
+    void main.nav.push("/callWait");
+    const wait = main.nav.top!;
+    if (inPlaceOfWait) void main.nav.push("/callAiv");
+    const dialog = showAppDialog(createElement("div"));
+    await openCallPage(MivoCallType.call, host, { channelId: "1", inPlaceOf: inPlaceOfWait ? wait : undefined });
+    expect(main.nav.stack.map((r) => r.name)).toEqual(["/main", "/call"]);
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it("opens nothing when the page it was to replace has gone", async () => {
+    grant("granted");
+    void main.nav.push("/callWait");
+    const wait = main.nav.top!;
+    main.nav.pop();
+    await openCallPage(MivoCallType.call, host, { channelId: "1", inPlaceOf: wait });
+    expect(names()).toEqual(["/main"]);
   });
 });
 

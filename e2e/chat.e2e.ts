@@ -134,3 +134,40 @@ test("an older page pulled in above keeps the rows on screen where they were", a
   // Then the nudge shows the newest of the page that came.
   await expect(log.getByText("message 19", { exact: true })).toBeInViewport();
 });
+
+/** Every row's text top to bottom, read by scrolling the windowed list through from its top; time lines left out. */
+function everyRowText(page: Page): Promise<string[]> {
+  return page.getByRole("log", { name: "Messages" }).evaluate(async (el) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const seen = new Map<number, string>();
+    el.scrollTop = 0;
+    for (;;) {
+      await frame();
+      for (const row of el.querySelectorAll("[data-index]")) {
+        seen.set(Number(row.getAttribute("data-index")), (row.textContent ?? "").replace(/^(\d{4}\.)?(\d\d\.\d\d )?\d\d:\d\d/, "").trim());
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+      el.scrollTop += el.clientHeight / 2;
+    }
+    return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+  });
+}
+
+test("wheel turns at the top in quick succession load the next older page once", async ({ page }) => {
+  await openHarnessSignedIn(page);
+  await page.evaluate(async () => {
+    const harness = (window as unknown as { appHarness: { seedChat(peer: string, n: number): Promise<void>; openChat(user: object): void } }).appHarness;
+    await harness.seedChat("h2", 30);
+    harness.openChat({ userId: "h2", nickname: "Dewi", sendMsgFlag: true });
+  });
+  const log = page.getByRole("log", { name: "Messages" });
+  await expect(log.getByText("message 20", { exact: true })).toBeVisible();
+
+  // Three upward turns within one task, as a fast wheel or trackpad sends them.
+  await log.evaluate((el) => {
+    for (let i = 0; i < 3; i++) el.dispatchEvent(new WheelEvent("wheel", { deltaY: -120, bubbles: true }));
+  });
+  await expect(log.getByText("message 19", { exact: true })).toBeAttached();
+  // The list holds the rows on screen in place for a moment after a page came; then read it all.
+  await expect.poll(() => everyRowText(page)).toEqual(Array.from({ length: 20 }, (_, i) => `message ${i + 10}`));
+});

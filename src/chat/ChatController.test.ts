@@ -319,6 +319,40 @@ describe("history", () => {
     expect(chat.olderItems).toHaveLength(15);
   });
 
+  it("lists once a message stored between the chat's registration and its first page, and never again with an older page", async () => {
+    const base = Date.now() - 100 * MIN;
+    for (let i = 0; i < 12; i++) await store().saveMsg(received("h2", base + i * MIN, `m${i}`), "Dewi", null);
+    const chat = new ChatController(UserEntity.fromJson({ userId: "h2", sendMsgFlag: true }));
+    registry.put(ChatController, chat, { tag: chat.peerId, owner: null });
+    chats.push(chat);
+    // Timed at its arrival, before the chat opened, and stored (after its translation) once it is open;
+    // a second one, older than the first page, reaches the store hand-off too.
+    const late = received("h2", base + 50 * MIN, "late");
+    const older = received("h2", base - MIN, "older");
+    void store().saveMsg(late, "Dewi", null);
+    void store().saveMsg(older, "Dewi", null);
+    await settled();
+    await chat.getOldList();
+    await chat.getOldList();
+    const all = [...chat.olderItems, ...chat.newerItems].map((i) => i.message.content);
+    expect(all.filter((c) => c === "late")).toEqual(["late"]);
+    expect(all.filter((c) => c === "older")).toEqual(["older"]);
+    expect(all).toHaveLength(14);
+  });
+
+  it("reads one older page at a time: three pulls at once load the next page once", async () => {
+    const base = Date.now() - 100 * MIN;
+    for (let i = 0; i < 25; i++) await store().saveMsg(received("h2", base + i * MIN, `m${i}`), "Dewi", null);
+    const chat = await openChat({ userId: "h2", sendMsgFlag: true });
+    const reads = vi.spyOn(store(), "loadHistoryPage");
+    await Promise.all([chat.getOldList(), chat.getOldList(), chat.getOldList()]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(chat.olderItems.map((i) => i.message.content)).toEqual(["m14", "m13", "m12", "m11", "m10", "m9", "m8", "m7", "m6", "m5"]);
+    // Once that page is in, the next pull reads the next one.
+    await chat.getOldList();
+    expect(chat.olderItems.map((i) => i.message.content).slice(10)).toEqual(["m4", "m3", "m2", "m1", "m0"]);
+  });
+
   it("places time headers by the five-minute rule, 300,000 ms apart being no gap", () => {
     const chat = new ChatController(UserEntity.fromJson({ userId: "h2" }));
     const at = (h: number, m: number, s = 0) => new Date(2026, 0, 10, h, m, s).getTime();

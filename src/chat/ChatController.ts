@@ -132,6 +132,10 @@ export class ChatController extends Controller implements ChatSink {
   /** The her record and conversation, read at start; rows made before they arrive would lack the avatar. */
   private storedRecords: Promise<void> = Promise.resolve();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Settles once the first history page is listed (or could not be read). */
+  private firstPage: Promise<void> = Promise.resolve();
+  /** The older page being read, if any. */
+  private olderPage: Promise<void> | null = null;
   /** Blocked texts waiting for their "done": a page closed early still finishes them. */
   private readonly pendingDone = new Map<ReturnType<typeof setTimeout>, () => void>();
 
@@ -271,21 +275,46 @@ export class ChatController extends Controller implements ChatSink {
     return items;
   }
 
-  async getOldListFirst(): Promise<void> {
+  /**
+   * A page of history without the messages already listed: one saved after this chat was
+   * registered reached the list through the store's hand-off, and its time may lie before the
+   * cursor (taken at arrival, stored after its translation), so a page can hold it too.
+   */
+  private unlisted(page: readonly MivoMsgEntity[]): MivoMsgEntity[] {
+    const listed = new Set<string>();
+    for (const item of this.newerItems) listed.add(item.message.msgId);
+    for (const item of this.olderItems) listed.add(item.message.msgId);
+    return page.filter((m) => !listed.has(m.msgId));
+  }
+
+  getOldListFirst(): Promise<void> {
+    const firstPage = this.loadFirstPage();
+    this.firstPage = firstPage.then(
+      () => undefined,
+      () => undefined,
+    );
+    return firstPage.then((page) => this.judgeLanguage(page));
+  }
+
+  private async loadFirstPage(): Promise<MivoMsgEntity[]> {
     await this.storedRecords;
     const page = await chatStore().loadHistoryPage(this.peerId, this.cursorTime);
-    if (this.closed || page.length === 0) return;
-    const items = this.markMessageTimeHeaders(page, this.cursorTime).reverse();
+    if (this.closed || page.length === 0) return [];
+    const items = this.markMessageTimeHeaders(this.unlisted(page), this.cursorTime).reverse();
     runInAction(() => {
       // Before anything that arrived while the page was read: those are all newer than the cursor.
       this.newerItems.splice(0, 0, ...items);
-      this.cursorTime = this.newerItems[0].time;
+      this.cursorTime = page[page.length - 1].dateInsert;
     });
     this.later(SCROLL_DELAY_MS, () => this.scroller?.jumpToEnd());
     afterNextFrame(() => {
       if (!this.closed) this.scroller?.jumpToEnd();
     });
-    if (!ConfigService.instance.translationAvailable) return;
+    return page;
+  }
+
+  private async judgeLanguage(page: readonly MivoMsgEntity[]): Promise<void> {
+    if (page.length === 0 || !ConfigService.instance.translationAvailable) return;
     const latestText = page.find((m) => m.msgType === ImMessageType.text || m.msgType === ImMessageType.textAlt);
     if (!latestText) return;
     const same = await this.isInUserLanguage(latestText.content);
@@ -300,13 +329,21 @@ export class ChatController extends Controller implements ChatSink {
     return detected === "" || detected === target;
   }
 
-  async getOldList(): Promise<void> {
+  /** The next older page; while one is being read, asking again waits for that one. */
+  getOldList(): Promise<void> {
+    this.olderPage ??= this.loadOlderPage().finally(() => (this.olderPage = null));
+    return this.olderPage;
+  }
+
+  private async loadOlderPage(): Promise<void> {
+    // Until the first page is in, the cursor still names the first page.
+    await this.firstPage;
     const page = await chatStore().loadHistoryPage(this.peerId, this.cursorTime);
     if (this.closed || page.length === 0) return;
-    const items = this.markMessageTimeHeaders(page, this.cursorTime);
+    const items = this.markMessageTimeHeaders(this.unlisted(page), this.cursorTime);
     runInAction(() => {
       this.olderItems.push(...items);
-      this.cursorTime = this.olderItems[this.olderItems.length - 1].time;
+      this.cursorTime = page[page.length - 1].dateInsert;
     });
     if (this.extentBefore === 0) this.later(REVEAL_DELAY_MS, () => this.revealLoadedHistory());
   }

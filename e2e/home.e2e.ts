@@ -62,3 +62,38 @@ test.describe("home tab", () => {
     expect(areaBody).toEqual({ areaCode: 2, resetRepeat: 1 });
   });
 });
+
+test.describe("host tabs", () => {
+  test("a tab's answer that comes after another tab was chosen does not fill the grid", async ({ page, standIn }) => {
+    await storeLogin(page, alice);
+    await skipStartupPrompts(page);
+    await page.goto("/");
+    await page.getByRole("tablist", { name: "main" }).getByRole("tab", { name: /^Home/ }).click();
+    const home = page.getByRole("region", { name: /^Home/ });
+    await expect(home.getByRole("article", { name: "Sari" })).toBeVisible();
+
+    const isTab = (anchorType: number) => (r: { path: string; body: unknown }) =>
+      r.path === "/user/anchor/getAnchors" && (r.body as { anchorType?: number } | null)?.anchorType === anchorType;
+    // "Popular" answers late; "New" is chosen before it does.
+    await standIn.script({ path: "/user/anchor/getAnchors", kind: "delay", delayMs: 3000 });
+    const popularAnswer = page.waitForResponse((r) => r.url().endsWith("/user/anchor/getAnchors") && r.request().postDataJSON()?.anchorType === 1);
+    await home.getByRole("button", { name: "Popular" }).click();
+    await expect.poll(async () => (await standIn.requests()).filter(isTab(1)).length).toBe(1);
+    const newTab = home.getByRole("button", { name: "New" });
+    // The chip strip drops a second tap within half a second of the first.
+    await expect(async () => {
+      await newTab.click();
+      await expect(newTab).toHaveAttribute("aria-pressed", "true", { timeout: 300 });
+    }).toPass();
+    const newHosts = new Set(standIn.state.user.home.hosts.filter((h) => h.newAnchor === 1).map((h) => h.nickname));
+    await expect(home.getByRole("article", { name: [...newHosts][0] as string })).toBeVisible();
+
+    await (await popularAnswer).finished();
+    // Past the late answer's handling: a task and a frame later.
+    await page.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(() => done(null)))));
+    await expect(newTab).toHaveAttribute("aria-pressed", "true");
+    const shown = await home.getByRole("article").evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label")));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((name) => !newHosts.has(name))).toEqual([]);
+  });
+});

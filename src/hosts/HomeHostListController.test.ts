@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AdvertisementEntity, CountryEntity, MivoStatusEnum, OnlineStatusEntity, UserEntity } from "../models";
 import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { standInRequests } from "../test/standInKit";
 import { overlayState } from "../ui/overlay/overlay";
 import { ADS_PATH, AREAS_PATH, BANNERS_PATH, HOME_ANCHORS_PATH, HomeHostListController, isAdvertisement, mixAds } from "./HomeHostListController";
 
@@ -50,6 +51,8 @@ describe("ads in the grid", () => {
 
 describe("against the stand-in", () => {
   const anchorBodies = async () => (await main.calls()).filter((c) => c.path === HOME_ANCHORS_PATH).map((c) => c.data);
+  /** List requests that reached the stand-in, answered or not. */
+  const anchorsArrived = async () => (await standInRequests(main.server.url)).filter((r) => r.path === HOME_ANCHORS_PATH).length;
 
   it("loads the ads, banners, areas and a first page; a pull up appends the next page, a pull down starts over", async () => {
     const home = new HomeHostListController();
@@ -101,6 +104,46 @@ describe("against the stand-in", () => {
     await main.settle();
     expect(await anchorBodies()).toEqual([{ countryCode: null, resetRepeat: 1, anchorType: 2 }]);
     expect(home.hosts.every((h) => h.newAnchor === 1)).toBe(true);
+  });
+
+  it.each([
+    {
+      name: "a tab chosen while the last one's first page is on its way",
+      start: async (_home: HomeHostListController) => {},
+      late: (home: HomeHostListController) => home.selectHostTab(1),
+    },
+    {
+      name: "a tab chosen while a next page is on its way",
+      start: (home: HomeHostListController) => home.loadHosts({ resetRepeat: true }),
+      late: (home: HomeHostListController) => void home.loadMore(),
+    },
+  ])("$name: the late answer is dropped and the new tab shows its own hosts once", async ({ start, late }) => {
+    const home = new HomeHostListController();
+    await start(home);
+    await main.answer(HOME_ANCHORS_PATH, { kind: "delay", delayMs: 300 });
+    const sent = await anchorsArrived();
+    late(home);
+    // The request that will answer late must have reached the stand-in before the next one is sent.
+    await expect.poll(anchorsArrived).toBe(sent + 1);
+    home.selectHostTab(2);
+    await main.settle();
+    const ids = home.hosts.map((h) => h.userId);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(home.hosts.every((h) => h.newAnchor === 1)).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(home.hostTab).toBe(2);
+  });
+
+  it("a pull-down while a next page is on its way: the list is the fresh first page alone", async () => {
+    const home = new HomeHostListController();
+    await home.loadHosts({ resetRepeat: true });
+    await main.answer(HOME_ANCHORS_PATH, { kind: "delay", delayMs: 300 });
+    const firstPage = home.hosts.map((h) => h.userId);
+    const more = home.loadMore();
+    await expect.poll(anchorsArrived).toBe(2);
+    await home.refresh();
+    await more;
+    expect(home.hosts.map((h) => h.userId)).toEqual(firstPage);
   });
 
   it("sends the chosen country with the list and gets that country's hosts only", async () => {

@@ -21,6 +21,9 @@ export abstract class HostPagesController extends Controller {
   pageState: MivoStatusEnumValue = MivoStatusEnum.ing;
   /** The list's pull-to-refresh view, once it exists. */
   refreshController: RefreshHandle | null = null;
+  // Raised by every load from the list's start (a tab change, a pull-down): answers to requests
+  // made before it belong to a list no longer shown and are dropped.
+  private generation = 0;
 
   /** A first page this short is topped up at once. */
   protected abstract readonly fewHosts: number;
@@ -37,6 +40,8 @@ export abstract class HostPagesController extends Controller {
   }
 
   async loadHosts({ loadMore = false, resetRepeat = false }: { loadMore?: boolean; resetRepeat?: boolean } = {}): Promise<void> {
+    if (!loadMore) this.generation++;
+    const generation = this.generation;
     let failure: ApiException | null = null;
     let hosts: UserEntity[] | null = null;
     try {
@@ -47,6 +52,11 @@ export abstract class HostPagesController extends Controller {
       });
     } catch {
       // The failure is handled below, with the error the client reported.
+    }
+    if (generation !== this.generation) {
+      // A newer list is on its way; only the pull-up indicator of this answer is put back.
+      if (loadMore) this.refreshController?.loadComplete(false);
+      return;
     }
     if (failure || !hosts) this.onLoadError(failure, loadMore);
     else this.onHosts(hosts, loadMore);

@@ -60,6 +60,31 @@ test("a left swipe passes and the next card comes up; the pass button does the s
   await expect(page.getByRole("main", { name: "It's a match!" })).toHaveCount(0);
 });
 
+test.describe("deck paging", () => {
+  test("a server that offers the same hosts again keeps the deck going past its last card", async ({ page, standIn }) => {
+    seed(standIn);
+    await openAppAsUser(page);
+    const deck = page.getByRole("list", { name: "match cards" });
+    const top = deck.getByRole("listitem").last();
+    for (const name of ["Ratih", "Dewi", "Wati", "Maya"]) {
+      await expect(top).toHaveAccessibleName(name);
+      await top.getByRole("button", { name: "pass" }).click();
+    }
+    await expect(top).toHaveAccessibleName("Ratih");
+  });
+
+  test("a failed first load offers a retry in the empty deck", async ({ page, standIn }) => {
+    seed(standIn);
+    await standIn.script({ path: "/user/anchor/getAnchors", kind: "code", code: 500, message: "deck down" });
+    await openAppAsUser(page);
+    const tab = page.getByRole("region", { name: "Random match" });
+    await expect(page.getByText("deck down")).toBeVisible();
+    await tab.getByRole("button", { name: "Refresh" }).click();
+    await expect(tab.getByRole("list", { name: "match cards" }).getByRole("listitem").last()).toHaveAccessibleName("Ratih");
+    await expect(tab.getByRole("button", { name: "Refresh" })).toHaveCount(0);
+  });
+});
+
 test.describe("random match", () => {
   test("the match button finds a live host and the match call runs with the host's bot", async ({ page, standIn }) => {
     test.setTimeout(60_000);

@@ -55,10 +55,52 @@ describe("deck paging", () => {
     expect(controller.cardHostIds).toEqual(["a", "b", "c", "d", "e"]);
   });
 
+  it("takes a host swiped away when the server offers it again, never one still waiting in the deck", async () => {
+    main.server.state.user.cardDeck = [{ userId: "a" }, { userId: "b" }, { userId: "c" }, { userId: "d" }];
+    const controller = new MatchController();
+    await controller.loadCardHosts({ clear: true });
+    // The same round again after "a" went: "a" comes back at the end, the others are still to be shown.
+    controller.onSwipe(0, 1, "left");
+    await main.settle();
+    expect(controller.cardHostIds).toEqual(["a", "b", "c", "d", "a"]);
+    // Swiped to the end with nothing left to show: the same hosts fill the deck again.
+    for (let i = 1; i < 5; i++) controller.onSwipe(i, i + 1 < controller.cardHosts.length ? i + 1 : null, "left");
+    await main.settle();
+    expect(controller.cardHostIds.slice(5)).toEqual(["a", "b", "c", "d"]);
+  });
+
+  it("after a failed first load offers a retry, and asks again when the tab is shown again", async () => {
+    await main.answer(ANCHORS_PATH, { kind: "code", code: 500, message: "busy" });
+    const controller = new MatchController();
+    controller.onReady();
+    await main.settle();
+    expect([controller.deckLoadFailed, controller.cardHosts.length]).toEqual([true, 0]);
+    // Still in view: nothing is asked by itself.
+    controller.setPageVisibility(1);
+    await main.settle();
+    expect(await deckRequests()).toHaveLength(1);
+    controller.setPageVisibility(0);
+    controller.setPageVisibility(1);
+    await main.settle();
+    expect(await deckRequests()).toEqual([
+      { resetRepeat: 1, showVideo: 1 },
+      { resetRepeat: 1, showVideo: 1 },
+    ]);
+    expect(controller.deckLoadFailed).toBe(false);
+    expect(controller.cardHosts.length).toBeGreaterThan(0);
+    // Loaded once, the deck is not asked again by a tab change.
+    controller.setPageVisibility(0);
+    controller.setPageVisibility(1);
+    await main.settle();
+    expect(await deckRequests()).toHaveLength(2);
+  });
+
   it("asks for more from five cards before the end, and tops up a short answer on the last card", async () => {
     main.server.state.user.cardDeck = deck(20);
     const controller = new MatchController();
     await controller.loadCardHosts({ clear: true });
+    // The later pages bring nobody, so the deck's end stays where it is.
+    main.server.state.user.cardDeck = [];
     const asked: unknown[][] = [];
     for (const [from, to] of [[13, 14], [14, 15], [15, 16]] as const) {
       const before = (await deckRequests()).length;

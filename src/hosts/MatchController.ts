@@ -68,6 +68,10 @@ export class MatchController extends Controller {
   private retryUserId: string | null | undefined;
   /** A deck page on its way: the next waits for it, so pages cannot arrive out of order. */
   private loadingCards = false;
+  /** Cards swiped away so far: those from here on are still to be shown. */
+  private swipedCount = 0;
+  /** The deck's first load failed and nothing has filled it since: the empty deck offers a retry. */
+  deckLoadFailed = false;
   /** Whether the match tab is in view; the card video plays only then. Set by the page. */
   pageVisible = true;
 
@@ -78,6 +82,7 @@ export class MatchController extends Controller {
       swipeDirection: observable,
       cardVideo: observableRef,
       currentIndex: observable,
+      deckLoadFailed: observable,
       matchLimitInfo: observableRef,
       matchState: observable,
       unlockCountdown: observable,
@@ -99,7 +104,7 @@ export class MatchController extends Controller {
   }
 
   override onReady(): void {
-    void this.loadCardHosts({ clear: true, reloadIfFew: true });
+    void this.reloadDeck();
   }
 
   refreshMatchLimit(): void {
@@ -168,10 +173,15 @@ export class MatchController extends Controller {
     else if (this.unlockCountdown === 0 && this.retryWait === 0) void this.loadMatchLimit();
   }
 
+  /** The deck's first load, and its retry after a failure: from the start of the server's round. */
+  reloadDeck(): Promise<void> {
+    return this.loadCardHosts({ clear: true, reloadIfFew: true });
+  }
+
   /**
    * One page of card hosts (POST getAnchors {resetRepeat, showVideo: 1}), merged into the deck
-   * without the hosts it already holds. A call while a page is on its way is dropped: the next
-   * swipe near the end asks again.
+   * without the hosts still waiting in it (a host swiped away may come round again). A call while
+   * a page is on its way is dropped: the next swipe near the end asks again.
    */
   async loadCardHosts({ clear = false, resetRepeat = 1, reloadIfFew = false }: { clear?: boolean; resetRepeat?: number; reloadIfFew?: boolean } = {}): Promise<void> {
     if (this.loadingCards) return;
@@ -183,6 +193,8 @@ export class MatchController extends Controller {
         type: Types.list(Types.model(UserEntity)),
       });
     } catch {
+      // The client has shown the failure; a first load that failed is asked again (reloadDeck).
+      if (clear && this.cardHosts.length === 0) runInAction(() => (this.deckLoadFailed = true));
       return;
     } finally {
       this.loadingCards = false;
@@ -190,8 +202,12 @@ export class MatchController extends Controller {
     if (!hosts) return;
     const page = hosts;
     runInAction(() => {
-      if (clear && page.length > 0) this.cardHosts.clear();
-      const held = new Set(this.cardHosts.map((h) => h.userId ?? ""));
+      if (clear) this.deckLoadFailed = false;
+      if (clear && page.length > 0) {
+        this.cardHosts.clear();
+        this.swipedCount = 0;
+      }
+      const held = new Set(this.cardHosts.slice(this.swipedCount).map((h) => h.userId ?? ""));
       const fresh = page.filter((h) => {
         const id = h.userId ?? "";
         if (id === "") return true;
@@ -223,6 +239,7 @@ export class MatchController extends Controller {
    */
   onSwipe(previousIndex: number, currentIndex: number | null, direction: SwipeDirection): boolean {
     const index = currentIndex ?? 0;
+    this.swipedCount = Math.max(this.swipedCount, previousIndex + 1);
     const next = this.cardHosts[index];
     if (next?.videoUrl) this.playCardVideo(next.videoUrl);
     else this.dropCardVideo();
@@ -269,8 +286,11 @@ export class MatchController extends Controller {
       this.pageVisible = false;
       this.cardVideo?.pause();
     } else if (fraction >= 1) {
+      const hidden = !this.pageVisible;
       this.pageVisible = true;
       this.cardVideo?.play();
+      // Shown again after a failed first load: ask once more rather than stay empty.
+      if (hidden && this.deckLoadFailed) void this.reloadDeck();
     }
   }
 

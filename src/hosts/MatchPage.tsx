@@ -11,10 +11,16 @@ import { AttentionAnimation } from "../ui/views/AttentionAnimation";
 import { ClickGuard } from "../ui/views/ClickGuard";
 import { showVipDialog } from "../vip";
 import { showRechargeDialog } from "../wallet";
+import { MivoStatusEnum } from "../models";
+import { screenSize } from "../ui/screen";
+import { LoadStateView } from "../ui/views/LoadStateView";
 import { CardDeck } from "./match/CardDeck";
 import { holdsMatchCard, matchCardCount, MatchController, MatchState } from "./MatchController";
 import styles from "./MatchPage.module.css";
 import { RechargeEntrySlot } from "./widgets/RechargeEntrySlot";
+
+/** The deck's share of the screen's height. */
+const DECK_SHARE = 0.62;
 
 /** The characters of the unlock countdown; a countdown too short to fill "00:00:00" shows that instead. */
 function countdownCharacters(seconds: number): string[] {
@@ -130,7 +136,13 @@ const MatchButton = observer(function MatchButton({ controller }: { controller: 
 });
 
 const Deck = observer(function Deck({ controller }: { controller: MatchController }) {
-  if (controller.cardHosts.length === 0) return <div className={styles.deckArea} />;
+  if (controller.cardHosts.length === 0) {
+    return (
+      <div className={styles.deckArea}>
+        {controller.deckLoadFailed && <LoadStateView state={MivoStatusEnum.error} height={screenSize().height * DECK_SHARE} callback={() => void controller.reloadDeck()} />}
+      </div>
+    );
+  }
   return (
     <div className={styles.deckArea}>
       <CardDeck

@@ -108,6 +108,7 @@ export class RtmService {
       onTokenExpired: () => {
         if (current()) this.onTokenExpired();
       },
+      onFrameDropped: (what) => logError("rtm frame dropped:", what),
     });
     const nothing = () => {};
     client.callManager.setEventListener({

@@ -126,3 +126,67 @@ describe("WebSocket client on the relay", () => {
     await releaseAll();
   });
 });
+
+/** A socket that accepts every login and lets a test write the relay's frames as raw text. */
+class ScriptedSocket {
+  static last: ScriptedSocket | null = null;
+  readyState = 0;
+  readonly sent: Array<Record<string, unknown>> = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: ((event: { code: number; reason: string }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  constructor() {
+    ScriptedSocket.last = this;
+    queueMicrotask(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+    });
+  }
+
+  send(data: string): void {
+    const frame = JSON.parse(data) as Record<string, unknown>;
+    this.sent.push(frame);
+    if (frame.t === "login") queueMicrotask(() => this.relay(JSON.stringify({ t: "res", id: frame.id, code: 0 })));
+  }
+
+  close(): void {
+    this.readyState = 3;
+  }
+
+  relay(text: string): void {
+    this.onmessage?.({ data: text });
+  }
+}
+
+describe("peer frames the client cannot trust", () => {
+  it.each([
+    ["a number past the safe range", '{"t":"peer","n":1e400,"from":"h1","text":"x"}'],
+    ["a number above 2^53", `{"t":"peer","n":${2 ** 53 + 2},"from":"h1","text":"x"}`],
+    ["a fraction", '{"t":"peer","n":1.5,"from":"h1","text":"x"}'],
+    ["zero", '{"t":"peer","n":0,"from":"h1","text":"x"}'],
+    ["a negative number", '{"t":"peer","n":-3,"from":"h1","text":"x"}'],
+    ["a number as text", '{"t":"peer","n":"7","from":"h1","text":"x"}'],
+    ["a null sender", '{"t":"peer","n":1,"from":null,"text":"x"}'],
+    ["an object as sender", '{"t":"peer","n":1,"from":{"id":"h1"},"text":"x"}'],
+    ["a number as sender", '{"t":"peer","n":1,"from":42,"text":"x"}'],
+    ["an empty sender", '{"t":"peer","n":1,"from":"","text":"x"}'],
+    ["no text", '{"t":"peer","n":1,"from":"h1"}'],
+  ])("drops a frame with %s, says so, and still delivers the next one", async (_, bad) => {
+    const dropped: string[] = [];
+    const c = recorded(new WebSocketRtmClient("app", { url: "ws://relay.test/rtm", WebSocket: ScriptedSocket as unknown as WebSocketRtmOptions["WebSocket"] }));
+    c.client.setEventListener({
+      onMessageReceived: (text, peerId) => c.events.push({ kind: "message", text, peerId }),
+      onFrameDropped: (what) => dropped.push(what),
+    });
+    await c.client.login("token", "u1");
+    const socket = ScriptedSocket.last!;
+    socket.relay(bad);
+    socket.relay('{"t":"peer","n":2,"from":"h1","text":"after"}');
+    expect(c.messages()).toEqual([{ text: "after", peerId: "h1" }]);
+    expect(dropped).toHaveLength(1);
+    expect(socket.sent.filter((f) => f.t === "ack").map((f) => f.n).at(-1)).toBe(2);
+    c.client.release();
+  });
+});

@@ -18,7 +18,7 @@ import {
   type RtmSendOptions,
 } from "./rtm";
 import { randomId } from "../randomId";
-import { RtmCloseCode, RTM_PATH, type ClientFrame, type RelayFrame, type ResultFrame } from "./protocol";
+import { RtmCloseCode, RTM_PATH, type ClientFrame, type PeerFrame, type RelayFrame, type ResultFrame } from "./protocol";
 import { RtmLocalInvitation } from "./RtmLocalInvitation";
 import { RtmCallManagerBase, RtmChannelBase } from "./rtmParts";
 import { backoffMs, closeQuietly, parseFrame, relayUrl, SOCKET_OPEN, type WebSocketConstructor, type WebSocketLike } from "../relaySocket";
@@ -376,13 +376,7 @@ export class WebSocketRtmClient implements RtmClient {
       case "res":
         return this.onResult(frame);
       case "peer":
-        if (typeof frame.n !== "number") return;
-        this.sendFrame({ t: "ack", n: frame.n });
-        // A frame sent again after a reconnection that had in fact arrived before it.
-        if (frame.n <= this.lastPeerFrame) return;
-        this.lastPeerFrame = frame.n;
-        this.events.onMessageReceived?.(String(frame.text), String(frame.from));
-        return;
+        return this.onPeerFrame(frame);
       case "tokenExpired":
         this.events.onTokenExpired?.();
         return;
@@ -417,6 +411,28 @@ export class WebSocketRtmClient implements RtmClient {
         this.channels.get(frame.channel)?.onFrame(frame);
         return;
     }
+  }
+
+  /**
+   * A peer message. Only a safe positive number is a frame number: one such as 1e400 would pass
+   * every later number by and stop delivery. The sender must be a user id, never a stand-in text
+   * made of null or an object.
+   */
+  private onPeerFrame(frame: PeerFrame): void {
+    const { n, from, text } = frame as { n: unknown; from: unknown; text: unknown };
+    if (typeof n !== "number" || !Number.isSafeInteger(n) || n <= 0) {
+      this.events.onFrameDropped?.(`a peer frame numbered ${String(n)}`);
+      return;
+    }
+    this.sendFrame({ t: "ack", n });
+    // A frame sent again after a reconnection that had in fact arrived before it.
+    if (n <= this.lastPeerFrame) return;
+    this.lastPeerFrame = n;
+    if (typeof from !== "string" || from === "" || typeof text !== "string") {
+      this.events.onFrameDropped?.(`peer frame ${n} with the sender ${JSON.stringify(from) ?? String(from)} and a ${typeof text} text`);
+      return;
+    }
+    this.events.onMessageReceived?.(text, from);
   }
 
   private onResult(frame: ResultFrame): void {

@@ -186,6 +186,8 @@ export interface RtmClientEvents {
   /** `peerId` is the sender as the service authenticated it, never taken from the message's text. */
   onMessageReceived(text: string, peerId: string): void;
   onTokenExpired(): void;
+  /** A frame from the service that could not be trusted was dropped; `what` says which, for the log. */
+  onFrameDropped(what: string): void;
 }
 
 export interface RtmClient {

@@ -22,6 +22,17 @@ test.describe("start-up", () => {
     expect(await page.evaluate(() => localStorage.getItem("pref:userLoginDataEntity"))).not.toContain("token-alice");
   });
 
+  test("a user record with a wrongly typed optional field still opens the main page at the first try", async ({ page, standIn }) => {
+    // An album sent as one object instead of a list.
+    (standIn.state.user.users.u1 as unknown as Record<string, unknown>).albumUrlList = { id: 1, url: "https://example.com/a.webp" };
+    await storeLogin(page, alice);
+    await skipStartupPrompts(page);
+    await page.goto("/");
+    await expect(page.getByRole("tablist", { name: "main" })).toBeVisible();
+    await expect(page.getByRole("status")).toHaveCount(0);
+    expect((await standIn.requests()).filter((r) => r.path === "/user/user/getUserDetail")).toHaveLength(1);
+  });
+
   test("the configuration failing twice still gets there", async ({ page, standIn }) => {
     await standIn.script({ path: "/system/app/getConfig", times: 2, kind: "http", status: 500 });
     await page.goto("/");

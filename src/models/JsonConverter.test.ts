@@ -46,7 +46,6 @@ describe("convert", () => {
     ["number refuses a numeric text", "12", Types.number, null, true],
     ["map from a text", "x", Types.map, null, true],
     ["model from a text", "x", Types.model(UserEntity), null, true],
-    ["model whose list key holds a text", { userId: "u", albumUrlList: "x" }, Types.model(UserEntity), null, true],
     ["a list type from a decoded list", ["a"], Types.list(Types.text), null, true],
     ["null", null, Types.int, null, false],
   ])("%s", (_name, value, type, expected, logs) => {
@@ -134,8 +133,9 @@ describe("fromJsonAs", () => {
 
   it("converts a map to the model, containing failures", () => {
     expect(fromJsonAs({ userId: "u1" }, Types.model(UserEntity))?.userId).toBe("u1");
-    expect(fromJsonAs({ userId: "u1", tagList: "x" }, Types.model(UserEntity))).toBeNull();
-    expect(lines()).toHaveLength(1);
+    const user = fromJsonAs({ userId: "u1", tagList: "x" }, Types.model(UserEntity));
+    expect([user?.userId, user?.tagList]).toEqual(["u1", null]);
+    expect(lines()).toEqual(["UserEntity.tagList: expected a list, got a text, left at its default"]);
   });
 
   it("dispatches a list of maps to the wanted model", () => {
@@ -158,7 +158,7 @@ describe("fromJsonAs", () => {
 
   it("lets through a list element that is not a map and a model failing in the dispatcher", () => {
     expect(() => fromJsonAs([{ userId: "a" }, "b"], Types.list(Types.model(UserEntity)))).toThrow(TypeError);
-    expect(() => fromJsonAs([{ albumUrlList: "x" }], Types.list(Types.model(UserEntity)))).toThrow(TypeError);
+    expect(() => fromJsonAs([{ enterHostDetailTime: "x" }], Types.list(Types.model(AiSaveRecordEntity)))).toThrow(TypeError);
   });
 });
 

@@ -54,6 +54,11 @@ export function logSkippedElement(where: string, elem: TypeDesc<unknown>, value:
   console.debug(`${where}: ${kindOf(value)} is not ${elem.name}, skipped`);
 }
 
+/** The log line of a field whose value had the wrong shape and was left at its default. */
+export function logSkippedField(where: string, why: string): void {
+  console.debug(`${where}: ${why}, left at its default`);
+}
+
 /** A value's own text form. */
 export function textForm(value: unknown): string {
   if (typeof value === "string") return value;

@@ -4,7 +4,7 @@
  *
  *   export class TagEntity extends defineModel("TagEntity", { tagValue: f.text() }) {}
  */
-import { convert, isJsonMap, isPlainValue, kindOf, logSkippedElement } from "./conversion";
+import { convert, isJsonMap, isPlainValue, kindOf, logSkippedElement, logSkippedField } from "./conversion";
 import { Types, type ModelClass, type TypeDesc } from "./types";
 
 /** How from-JSON reads a field. */
@@ -90,18 +90,27 @@ export const f = Object.freeze({
   /** A nested model; a value that cannot become one leaves the field null (and logs). */
   model: <M>(cls: ModelClass<M>) => field(Types.model(cls)),
   /**
-   * A list; a value that is not a list fails the whole model. An element that does not convert
-   * fails it too, unless the elements are models: a malformed one of those is skipped (and logged),
-   * since one bad album entry must not make a whole user unreadable.
+   * A list; a value that is not a list, or an element that does not convert, leaves the field at its
+   * default (and logs), unless the elements are models: a malformed one of those is skipped (and
+   * logged). One bad album entry, or album, must not make a whole user unreadable.
    */
   list: <E>(elem: TypeDesc<E>) => field(Types.list(elem)),
   modelList: <M>(cls: ModelClass<M>) => field(Types.list(Types.model(cls))),
-  /** A map copied entry by entry; a value that is not a map fails the whole model. */
+  /** A map copied entry by entry; a value that is not a map leaves the field at its default (and logs). */
   mapCopy: (): FieldDef<Record<string, unknown>, true> =>
     Object.freeze({ type: Types.map, mode: "mapCopy", transient: false, initial: null, required: false }),
   field,
   transient,
 });
+
+/**
+ * A value of the wrong shape: a required field fails the model; any other keeps its starting value
+ * and is logged, so one bad optional field never makes a whole record unreadable.
+ */
+function fieldFails(typeName: string, key: string, def: AnyField, why: string): void {
+  if (def.required) throw new TypeError(`${typeName}.${key}: ${why}`);
+  logSkippedField(`${typeName}.${key}`, why);
+}
 
 /**
  * Fills every field once, in declaration order: transient and missing ones with their starting
@@ -130,11 +139,17 @@ function readFields(typeName: string, target: Record<string, unknown>, fields: r
         target[key] = raw;
         break;
       case "mapCopy":
-        if (!isJsonMap(raw)) throw new TypeError(`${typeName}.${key}: expected a map, got ${kindOf(raw)}`);
+        if (!isJsonMap(raw)) {
+          fieldFails(typeName, key, def, `expected a map, got ${kindOf(raw)}`);
+          break;
+        }
         target[key] = { ...raw };
         break;
       case "list": {
-        if (!Array.isArray(raw)) throw new TypeError(`${typeName}.${key}: expected a list, got ${kindOf(raw)}`);
+        if (!Array.isArray(raw)) {
+          fieldFails(typeName, key, def, `expected a list, got ${kindOf(raw)}`);
+          break;
+        }
         const elem = def.type.elem as TypeDesc<unknown>;
         if (elem.kind === "untyped") {
           target[key] = [...raw];
@@ -142,16 +157,23 @@ function readFields(typeName: string, target: Record<string, unknown>, fields: r
         }
         const out = new Array<unknown>(raw.length);
         let n = 0;
+        let failed = false;
         for (let j = 0; j < raw.length; j++) {
           const e = raw[j];
           const value = isPlainValue(elem.kind, e) ? e : convert(e, elem);
           if (value === null) {
-            if (elem.kind !== "model") throw new TypeError(`${typeName}.${key}[${j}]: not ${elem.name}`);
+            if (elem.kind !== "model") {
+              // A plain list may be read by position: half of it would mislead, so the field keeps its default.
+              fieldFails(typeName, `${key}[${j}]`, def, `not ${elem.name}`);
+              failed = true;
+              break;
+            }
             logSkippedElement(`${typeName}.${key}[${j}]`, elem, e);
             continue;
           }
           out[n++] = value;
         }
+        if (failed) break;
         if (n < out.length) out.length = n;
         target[key] = out;
         break;

@@ -26,7 +26,7 @@ export class GameRoomDetailEntity extends defineModel("GameRoomDetailEntity", {
   title: f.text(),
   channelName: f.text(),
   gameHeight: f.real(),
-  /** Handed to the web game as it is; a value that is not a map fails the whole record. */
+  /** Handed to the web game as it is; a value that is not a map leaves it null. */
   gameConfig: f.mapCopy(),
 }) {}
 

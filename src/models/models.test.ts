@@ -111,16 +111,19 @@ describe("field rules", () => {
     expect(String(debug.mock.calls[0][0])).toMatch(/^asT<num> UnimplementedError: num unimplemented/);
   });
 
-  it.each<[string, { fromJson(map: Record<string, unknown>): unknown } & ModelClass<unknown>, Record<string, unknown>]>([
-    ["a list key holding a text", UserEntity, { userId: "u", albumUrlList: "x" }],
-    ["a list key holding a map", TagGroupEntity, { title: "t", tags: { tagValue: "a" } }],
-    ["a list element that does not convert", UserEntity, { tagList: ["a", null] }],
-    ["a map key holding a text", GameRoomDetailEntity, { gameConfig: "x" }],
-  ])("%s fails the whole record; through the converter it comes out null", (_name, cls, map) => {
-    expect(() => cls.fromJson(map)).toThrow(TypeError);
-    debug.mockClear();
-    expect(jsonConverter.convert(map, Types.model(cls))).toBeNull();
-    expect(String(debug.mock.lastCall?.[0])).toMatch(new RegExp(`^asT<${cls.typeName}> TypeError: `));
+  it.each<[string, { fromJson(map: Record<string, unknown>): unknown } & ModelClass<unknown>, Record<string, unknown>, string, string]>([
+    ["an album sent as a map", UserEntity, { userId: "u", albumUrlList: { url: "a" } }, "userId", "albumUrlList"],
+    ["a list key holding a text", UserEntity, { userId: "u", albumUrlList: "x" }, "userId", "albumUrlList"],
+    ["a list key holding a map", TagGroupEntity, { title: "t", tags: { tagValue: "a" } }, "title", "tags"],
+    ["a list element that does not convert", UserEntity, { userId: "u", tagList: ["a", null] }, "userId", "tagList"],
+    ["a map key holding a text", GameRoomDetailEntity, { title: "g", gameConfig: "x" }, "title", "gameConfig"],
+  ])("%s leaves that field at its default with a log line and keeps the record", (_name, cls, map, kept, bad) => {
+    for (const record of [cls.fromJson(map), jsonConverter.convert(map, Types.model(cls))] as Array<Record<string, unknown>>) {
+      expect(record).toBeInstanceOf(cls);
+      expect(record[kept]).toBe(map[kept]);
+      expect(record[bad]).toStrictEqual((new cls() as Record<string, unknown>)[bad]);
+    }
+    expect(debug.mock.calls.map(([text]) => String(text))).toEqual(Array(2).fill(expect.stringMatching(new RegExp(`^${cls.typeName}\\.${bad}(\\[\\d\\])?: .*left at its default$`))));
   });
 
   it("leaves a bad nested model null and keeps the rest of the record", () => {

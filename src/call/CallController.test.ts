@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { billingOf } from "../../devserver/domains/call/inCall";
+import { RtmService } from "../chat";
 import { redact } from "../framework/log";
 import { t } from "../framework/i18n";
 import { registry } from "../framework/registry";
@@ -11,6 +12,8 @@ import type { MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
 import { showRechargeDialog } from "../wallet";
 import { callBinding } from "./CallBinding";
+import { pageController } from "./callClock.fixture";
+import { callPaths, CreateCallKind } from "./callPaths";
 import { onPeerChatMessage } from "./liveCall";
 import { CallController, CallEndType } from "./CallController";
 import { HOST, PRICE, REFRESH, TOKEN, USER, setUpCall, tearDownCall, type InCall } from "./inCall.fixture";
@@ -37,7 +40,7 @@ afterEach(tearDownCall);
 
 const top = () => main.nav.top!;
 const pages = () => main.nav.stack.filter((r) => r.kind === "page").map((r) => r.name);
-const endPage = () => (top().name === "/callEnd" ? (top().arguments as { endType: number; callTime: number }) : null);
+const endPage = () => (top().name === "/callEnd" ? (top().arguments as { endType: number; callTime: number; billedDiamonds: number | null; useMatchCard: boolean }) : null);
 /** The text of the one-button dialog over the page the call went back to; null when none shows. */
 function failDialog(): string | null {
   if (top().kind !== "dialog") return null;
@@ -91,6 +94,8 @@ describe("billing refreshes", () => {
     const billing = billingOf(main.server.state.call, channelId)!;
     expect(billing.refreshes.map((r) => r.atSecond)).toEqual(at);
     expect(billing.charges.map((c) => c.atSecond)).toEqual(charged);
+    // What the call page knows it cost is what the stand-in charged.
+    expect(call.billedDiamonds).toBe(billing.charges.reduce((sum, c) => sum + c.amount, 0));
     // The join's token, then one renewal per refresh.
     expect(tokens).toHaveLength(1 + at.length);
     expect(call.durationText).toBe("03:00");
@@ -116,19 +121,43 @@ describe("billing refreshes", () => {
     expect(await refreshes()).toBe(3);
   });
 
-  it("ends the never-started call with 10013 when the first refresh does not answer within 10 s, and ignores its late answer", async () => {
-    const channelId = await callOf();
+  // The server bills (or not) when it takes the refresh; its answer may come after the end was asked for.
+  it.each([
+    { case: "billed after all", diamonds: 1000, end: "the end page", charged: 1, cancelled: [] as unknown[], dialog: null },
+    { case: "refused, short of diamonds", diamonds: PRICE - 1, end: "back", charged: 0, cancelled: [10013], dialog: "mivoNetError" },
+  ])("the first refresh out when the 10 s run out, its late answer $case: $end with 10013", async ({ diamonds, charged, cancelled, dialog }) => {
+    const channelId = await callOf({ diamonds });
     await main.answer(`${REFRESH}${channelId}`, { kind: "delay", delayMs: 300 });
     const call = await openCall(channelId);
     network.join(channelId, Number(HOST));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(call.ending).toBe(true);
-    expect(pages()).toEqual(["/main"]);
-    expect(failDialog()).toBe(t("mivoNetError"));
-    expect(await refreshes()).toBe(1);
+    // Nobody knows yet whether the call is billed: the page waits for the answer.
+    expect(pages()).toEqual(["/main", "/call"]);
     await settled();
-    expect(call.billingStarted).toBe(false);
+    expect(billingOf(main.server.state.call, channelId)!.charges).toHaveLength(charged);
+    expect(call.billedDiamonds).toBe(charged * PRICE);
+    if (charged) {
+      expect(endPage()).toMatchObject({ endType: CallEndType.billingNeverStarted, billedDiamonds: PRICE });
+    } else {
+      expect(pages()).toEqual(["/main"]);
+      expect(failDialog()).toBe(dialog && t(dialog));
+    }
+    expect((await cancels()).map((c) => (c as { endType: number }).endType)).toEqual(cancelled);
     expect(engines[0]!.released).toBe(true);
+  });
+
+  it("a hang-up while the first refresh is out waits for its answer, and a billed call reaches the end page", async () => {
+    const channelId = await callOf();
+    await main.answer(`${REFRESH}${channelId}`, { kind: "delay", delayMs: 300 });
+    const call = await openCall(channelId);
+    network.join(channelId, Number(HOST));
+    await vi.advanceTimersByTimeAsync(0);
+    call.hangUp();
+    expect(pages()).toEqual(["/main", "/call"]);
+    await settled();
+    expect(endPage()).toMatchObject({ endType: CallEndType.hangUp, billedDiamonds: PRICE });
+    expect(await cancels()).toEqual([]);
   });
 
   it.each([
@@ -383,6 +412,26 @@ describe("an AI-initiated call", () => {
     expect(pages()).toEqual(["/main"]);
     expect(failDialog()).toBe(t(dialog));
     expect(main.server.state.call.channels[call.channelId]!.cancelled?.endType).toBe(cancelled);
+  });
+
+  it.each([
+    { case: "hung up", leave: (call: CallController) => call.hangUp(), endType: CallEndType.hangUpWaiting },
+    { case: "signed out", leave: () => void main.nav.offAll("/main"), endType: CallEndType.hangUpWaiting },
+  ])("a channel made after the page was left ($case) is cancelled at once, and nobody is invited", async ({ leave, endType }) => {
+    await callOf();
+    const invite = vi.spyOn(RtmService.instance, "sendCallInvitation");
+    await main.answer(callPaths.createCall(CreateCallKind.aib, HOST), { kind: "delay", delayMs: 300 });
+    void main.nav.push("/call", { hostDetail: UserEntity.fromJson({ userId: HOST, nickname: "Host" }), callType: MivoCallType.aib, channelId: null });
+    const call = await pageController(CallController);
+    leave(call);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pages()).toEqual(["/main"]);
+    await settled();
+    const channel = Object.values(main.server.state.call.channels).find((c) => c.kind === 1);
+    expect(channel).toMatchObject({ userId: USER, hostId: HOST });
+    expect(channel!.cancelled?.endType).toBe(endType);
+    expect(await cancels()).toEqual([{ channelId: channel!.channelId, endType }]);
+    expect(invite).not.toHaveBeenCalled();
   });
 
   it("a hang-up before billing keeps a cancelled call record with the host", async () => {

@@ -120,6 +120,16 @@ export class CallController extends Controller {
   private closed = false;
   /** The channel's one report, cancelCall, went out; the end page makes the other, endCall. */
   private reported = false;
+  /** The code of the first end asked for, for a channel that arrives after it. */
+  private endCode: number | null = null;
+  /** The first refresh is on its way: until it answers, nobody here knows whether the server bills the call. */
+  private firstRefreshOut = false;
+  /** An end asked for while the first refresh was out, run once its answer says billed or not. */
+  private endAwaitingBilling: number | null = null;
+  /** Kept until the first refresh's answer says the call was never billed. */
+  private onNeverBilled: (() => void) | null = null;
+  /** Paid minutes the answered refreshes opened: what the server charged, as far as this side knows. */
+  private minutesCharged = 0;
   private readonly disposers: Array<() => void> = [];
 
   constructor(args: Partial<CallArgs> | undefined = getNavigator().arguments as Partial<CallArgs> | undefined) {
@@ -176,6 +186,11 @@ export class CallController extends Controller {
   set rtcToken(value: string | null) {
     this.heldRtcToken = value;
     holdSecret("rtcToken", value);
+  }
+
+  /** What the call cost as far as this side knows: the minutes charged at the join's price. */
+  get billedDiamonds(): number {
+    return this.minutesCharged * (this.joinReply?.chargePrice ?? 0);
   }
 
   // ---- life cycle
@@ -265,8 +280,13 @@ export class CallController extends Controller {
       }
       return;
     }
-    if (this.closed) return;
     this.channelId = String(channel ?? "");
+    // The call ended (or its page went) while its channel was being made: the host is not
+    // invited, and the server hears of the end at once.
+    if (this.closed || this.ending) {
+      this.cancelOnServer(this.endCode ?? CallEndType.hangUpWaiting);
+      return;
+    }
     void RtmService.instance.sendCallInvitation(this.host.userId ?? "", this.channelId, { aiType: 1 });
   }
 
@@ -330,32 +350,75 @@ export class CallController extends Controller {
   }
 
   async refreshCall({ first = false }: { first?: boolean } = {}): Promise<void> {
+    const atSecond = this.seconds;
+    if (first) this.firstRefreshOut = true;
     let failure: ApiException | null = null;
     let token: string | null;
     try {
       token = await ApiClient.instance.post(callPaths.refreshCall(this.channelId), { type: Types.text, onError: (e) => (failure = e) });
     } catch {
+      if (first) this.firstRefreshOut = false;
       if (this.closed) return;
+      const held = this.takeEndAwaitingBilling();
+      if (held !== null) {
+        // Never billed: the end asked for meanwhile goes back to where the call began.
+        this.finishCall(held);
+        this.runOnNeverBilled();
+        return;
+      }
       const code = (failure as ApiException | null)?.code;
       this.finishCall(code === NOT_ENOUGH_DIAMONDS ? CallEndType.tokenExpired : CallEndType.refreshFailed);
       return;
     }
-    this.onRefreshCallReply(token ?? "", first);
+    if (first) this.firstRefreshOut = false;
+    this.onRefreshCallReply(token ?? "", first, atSecond);
   }
 
-  private onRefreshCallReply(token: string, first: boolean): void {
+  private onRefreshCallReply(token: string, first: boolean, atSecond: number): void {
     logDebug("refreshCall answered at", Date.now());
-    if (this.ending) return;
+    if (this.closed) return;
+    // An answered refresh paid its minute, even one that answers after the end was asked for.
+    this.noteCharged(atSecond);
+    if (first) {
+      if (this.callType === MivoCallType.matchAib && registry.isRegistered(MatchController)) registry.find(MatchController).consumeMatch();
+      if (!this.billingStarted) {
+        this.billingStarted = true;
+        this.clearAnswerTimer();
+        this.takeCardTerms();
+        if (!this.ending) this.startSecondTimer();
+      }
+      this.onNeverBilled = null;
+    }
+    if (this.ending) {
+      // Billed after all: the end asked for meanwhile goes to the end page, which reports the cost.
+      const held = this.takeEndAwaitingBilling();
+      if (held !== null) this.finishCall(held);
+      return;
+    }
     if (this.engine && token) {
       this.rtcToken = token;
       this.engine.renewToken(token).catch((error: unknown) => logError("renewToken", error));
     }
-    if (!first) return;
-    if (this.callType === MivoCallType.matchAib && registry.isRegistered(MatchController)) registry.find(MatchController).consumeMatch();
-    if (this.billingStarted) return;
-    this.billingStarted = true;
-    this.clearAnswerTimer();
-    this.startSecondTimer();
+  }
+
+  /** The server charges each paid minute, after the card's free seconds, when the refresh that opens it comes. */
+  private noteCharged(atSecond: number): void {
+    const join = this.joinReply;
+    const free = join?.usedCallCard === true ? (join.callCardSeconds ?? 0) : join?.callType === MATCH_CARD_CALL ? (join.matchCardSeconds ?? 0) : 0;
+    if (atSecond < free) return;
+    this.minutesCharged = Math.max(this.minutesCharged, Math.floor((atSecond - free) / 60) + 1);
+  }
+
+  private takeEndAwaitingBilling(): number | null {
+    const held = this.endAwaitingBilling;
+    this.endAwaitingBilling = null;
+    return held;
+  }
+
+  private runOnNeverBilled(): void {
+    const run = this.onNeverBilled;
+    this.onNeverBilled = null;
+    run?.();
   }
 
   /** Tells the server about an end the end page will not report. */
@@ -421,10 +484,15 @@ export class CallController extends Controller {
     if (this.seconds === 0) this.endCall(this.waitingForHost ? CallEndType.hostNeverArrived : CallEndType.billingNeverStarted);
   }
 
+  /** Which card, if any, pays the call's first seconds, as the join reply says. */
+  private takeCardTerms(): void {
+    this.videoCardUsed = this.joinReply?.usedCallCard === true;
+    this.matchCardUsed = this.joinReply?.callType === MATCH_CARD_CALL;
+  }
+
   startSecondTimer(): void {
     const join = this.joinReply;
-    this.videoCardUsed = join?.usedCallCard === true;
-    this.matchCardUsed = join?.callType === MATCH_CARD_CALL;
+    this.takeCardTerms();
     if (!this.matchCardUsed) this.checkBalance(false);
     if (this.videoCardUsed) {
       this.notices.unshift(new CallChatItem(MivoCallChatMsgType.callCard, t("mivoCallUserCardTip", String(this.config("callCardSeconds")))));
@@ -488,7 +556,8 @@ export class CallController extends Controller {
 
   endCall(endType: number): void {
     this.ending = true;
-    if ((this.callType === MivoCallType.aib || this.callType === MivoCallType.matchAib) && !this.billingStarted) this.cancelOnServer(endType);
+    // With the first refresh still out, its answer decides between a cancel and the end page.
+    if ((this.callType === MivoCallType.aib || this.callType === MivoCallType.matchAib) && !this.billingStarted && !this.firstRefreshOut) this.cancelOnServer(endType);
     this.finishCall(endType);
   }
 
@@ -496,11 +565,18 @@ export class CallController extends Controller {
     if (this.closed) return;
     logDebug("finishCall", endType);
     this.ending = true;
+    this.endCode ??= endType;
     if (this.engine) this.engine.leaveChannel().catch((error: unknown) => logError("leaveChannel", error));
     this.clearSecondTimer();
     const nav = getNavigator();
     // Held until the recharge dialog closes (see endAfterDialogClosed).
     if (PURCHASE_POPUPS.has(nav.top?.name ?? "")) return;
+    // Whether the server bills the call is not known before the first refresh answers: its answer
+    // sends the call to the end page or back (a minute charged is never told it did not start).
+    if (this.firstRefreshOut) {
+      this.endAwaitingBilling ??= endType;
+      return;
+    }
     // Billing, not the seconds counted, decides: a billed call is reported by the end page.
     if (!this.billingStarted) {
       this.failCall(endType);
@@ -513,7 +589,12 @@ export class CallController extends Controller {
       returnToMatching({ channelId: this.channelId, endType, callTime: this.seconds, callType: this.callType, host: this.host });
       return;
     }
-    openCallEndPage(this.seconds, this.callType, endType, this.host, this.videoCardUsed, { giftDiamonds: this.giftDiamonds, channelId: this.channelId });
+    // The card flag and the cost stand in for the API's summary should endCall never get through.
+    openCallEndPage(this.seconds, this.callType, endType, this.host, this.videoCardUsed || this.matchCardUsed, {
+      giftDiamonds: this.giftDiamonds,
+      channelId: this.channelId,
+      billedDiamonds: this.billedDiamonds,
+    });
   }
 
   /** The call ended before its first billed second: back to where it was started from. */
@@ -544,12 +625,19 @@ export class CallController extends Controller {
     this.finishCall(waiting ? CallEndType.hangUpWaiting : CallEndType.hangUp);
     if (this.callType === MivoCallType.call && waiting) this.cancelOnServer(CallEndType.hangUpWaiting);
     if (this.callType === MivoCallType.aib && !billed) {
-      const { userId, nickname, portrait, username } = this.host;
-      StorageService.shared
-        .get()
-        .callStore.savaCallHistory(1001, 0, "", Date.now(), "00:00", userId ?? "", nickname, portrait, username ?? "")
-        .catch((error: unknown) => logError("savaCallHistory", error));
+      const save = () => this.saveCancelledRecord();
+      // Kept until the first refresh, when one is out, says the call was never billed.
+      if (this.firstRefreshOut) this.onNeverBilled = save;
+      else save();
     }
+  }
+
+  private saveCancelledRecord(): void {
+    const { userId, nickname, portrait, username } = this.host;
+    StorageService.shared
+      .get()
+      .callStore.savaCallHistory(1001, 0, "", Date.now(), "00:00", userId ?? "", nickname, portrait, username ?? "")
+      .catch((error: unknown) => logError("savaCallHistory", error));
   }
 
   onGiftSent(gift: GiftEntity): void {

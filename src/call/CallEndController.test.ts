@@ -76,12 +76,14 @@ describe("CallEndController, a call with a channel", () => {
   });
 
   it.each([
-    { case: "two failures on the way, then an answer", failures: 2, summary: { totalCallTime: "01:04", callAmount: 300 }, toast: null, attempts: 3 },
-    { case: "every attempt failing on the way", failures: 3, summary: { totalCallTime: "02:05", callAmount: null }, toast: "Request failed with status code 503", attempts: 3 },
-  ])("retries the report: $case", async ({ failures, summary, toast, attempts }) => {
+    { case: "two failures on the way, then an answer", failures: 2, billed: 900, summary: { totalCallTime: "01:04", callAmount: 300 }, toast: null, attempts: 3 },
+    // Without the API's summary, the cost is the call page's own count, or unknown: never a made-up 0.
+    { case: "every attempt failing on the way", failures: 3, billed: 300, summary: { totalCallTime: "02:05", callAmount: 300 }, toast: "Request failed with status code 503", attempts: 3 },
+    { case: "every attempt failing, no count from the call page", failures: 3, billed: undefined, summary: { totalCallTime: "02:05", callAmount: null }, toast: "Request failed with status code 503", attempts: 3 },
+  ])("retries the report: $case", async ({ failures, billed, summary, toast, attempts }) => {
     const channelId = await billedChannel(1);
     await main.answer(callPaths.endCall, { kind: "http", status: 503, times: failures });
-    const page = endPage({ channelId, callType: MivoCallType.call });
+    const page = endPage({ channelId, callType: MivoCallType.call, billedDiamonds: billed });
     for (const wait of [1000, 3000]) {
       await main.settle();
       expect(page.summary).toBeNull();

@@ -33,6 +33,8 @@ export interface CallEndArgs {
   giftDiamonds?: number | null;
   videoId?: string | null;
   needRate?: boolean | null;
+  /** What the call page knows the call was charged; absent where it cannot know. */
+  billedDiamonds?: number | null;
 }
 
 /**
@@ -50,6 +52,7 @@ export class CallEndController extends Controller {
   giftDiamonds = 0;
   videoId: string | null = null;
   needRate = false;
+  billedDiamonds: number | null = null;
   /** The host's "followFlag", kept here so the page follows a follow made on it. */
   followFlag: number | null = null;
   summary: EndCallEntity | null = null;
@@ -90,6 +93,7 @@ export class CallEndController extends Controller {
     this.giftDiamonds = args?.giftDiamonds ?? 0;
     this.videoId = args?.videoId ?? null;
     this.needRate = args?.needRate ?? false;
+    this.billedDiamonds = args?.billedDiamonds ?? null;
     this.followFlag = this.host.followFlag ?? null;
     this.endedAt = Date.now();
     this.loadSummary();
@@ -109,10 +113,11 @@ export class CallEndController extends Controller {
 
   async endCallOnServer(): Promise<void> {
     const summary = await reportCallEnd({ channelId: this.channelId, endType: this.endType, endedAt: this.endedAt, callTime: this.callTime }, (e) => this.onEndCallError(e));
-    if (!this.closed) this.onEndCallReply(summary);
+    // Without the API's summary, the cost is what the call page knows it was charged, or none shown.
+    if (!this.closed) this.onEndCallReply(summary, this.billedDiamonds);
   }
 
-  /** The API's summary, or for none the client's own (`callAmount` is then unknown unless given). */
+  /** The API's summary, or for none the client's own (`callAmount` null: the cost is not known). */
   onEndCallReply(summary: EndCallEntity | null, callAmount: number | null = null): void {
     this.summary = summary ?? localSummary({ callType: this.callType, callTime: this.callTime, callAmount, giftDiamonds: this.giftDiamonds, useMatchCard: this.useMatchCard });
   }

@@ -116,6 +116,21 @@ describe("the call-end page's summary", () => {
     expect(host.querySelector('[data-testid="balance"]')!.textContent).toBe("1234.56");
   });
 
+  it.each([
+    { case: "what the call page counted", billed: 200_000, cost: "2k" },
+    { case: "nothing counted", billed: undefined, cost: null },
+  ])("endCall never getting through: the video cost shows $case ($cost), never a made-up 0", async ({ billed, cost }) => {
+    const channelId = openChannel(main.server.state.call, { kind: 0, userId: "u1", hostId: "h1", createdAt: 0 }).channelId;
+    await main.answer(callPaths.endCall, { kind: "code", code: 1043, message: "The call does not exist" });
+    await act(async () => void main.nav.push("/other"));
+    const herDetail = UserEntity.fromJson({ userId: "h1", nickname: "Sari", callPrice: 200_000 });
+    await act(async () => openCallEndPage(75, MivoCallType.call, 10014, herDetail, false, { channelId, giftDiamonds: 0, billedDiamonds: billed }));
+    await until(() => byLabel(t("mivoCallDuration")) !== null, "the summary");
+    expect(byLabel(t("mivoCallDuration"))!.textContent).toBe("01:15");
+    expect(byLabel(t("mivoVideoConsumption"))?.textContent ?? null).toBe(cost);
+    expect(host.textContent!.includes(t("mivoVideoConsumption"))).toBe(cost !== null);
+  });
+
   it("an AI video shows its own summary and the rating box; a failed rating keeps the box, a rating that arrives takes it away", async () => {
     await endPage({ callType: MivoCallType.aiv, callTime: 187, videoId: "v7", needRate: true });
     expect(byLabel(t("mivoCallDuration"))!.textContent).toBe("03:07");

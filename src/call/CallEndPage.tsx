@@ -34,6 +34,8 @@ const Balance = observer(function Balance({ onTap }: { onTap: () => void }) {
 
 function SummaryBox({ summary, callTime, giftDiamonds }: { summary: EndCallEntity; callTime: number; giftDiamonds: number }) {
   const carded = summary.usedCallPropFlag === true || summary.usedMatchPropFlag === true;
+  // A cost nobody reported is left out rather than shown as 0.
+  const cost = summary.callAmount ?? null;
   return (
     <section className={styles.summary}>
       <p className={styles.duration} aria-label={t("mivoCallDuration")}>
@@ -41,24 +43,28 @@ function SummaryBox({ summary, callTime, giftDiamonds }: { summary: EndCallEntit
       </p>
       <p className={styles.caption}>{t("mivoCallDuration")}</p>
       <div className={styles.columns}>
-        <div className={styles.column}>
-          <div className={styles.amountRow}>
-            <p className={styles.amount} aria-label={t("mivoVideoConsumption")}>
-              {formatPriceK(summary.callAmount)}
-              <Diamond />
-            </p>
-            {carded && (
-              <>
-                <span className={styles.plus}>+</span>
-                <span data-testid="card-badge" className={styles.cardBadge}>
-                  <img src={summary.usedMatchPropFlag ? "/assets/images/mivo_sign_in_match.webp" : "/assets/images/mivo_sign_in_call.webp"} alt="" width={22} height={16} />
-                  x1
-                </span>
-              </>
-            )}
+        {(cost !== null || carded) && (
+          <div className={styles.column}>
+            <div className={styles.amountRow}>
+              {cost !== null && (
+                <p className={styles.amount} aria-label={t("mivoVideoConsumption")}>
+                  {formatPriceK(cost)}
+                  <Diamond />
+                </p>
+              )}
+              {carded && (
+                <>
+                  {cost !== null && <span className={styles.plus}>+</span>}
+                  <span data-testid="card-badge" className={styles.cardBadge}>
+                    <img src={summary.usedMatchPropFlag ? "/assets/images/mivo_sign_in_match.webp" : "/assets/images/mivo_sign_in_call.webp"} alt="" width={22} height={16} />
+                    x1
+                  </span>
+                </>
+              )}
+            </div>
+            <p className={styles.caption}>{t("mivoVideoConsumption")}</p>
           </div>
-          <p className={styles.caption}>{t("mivoVideoConsumption")}</p>
-        </div>
+        )}
         <div className={styles.column}>
           <p className={styles.amount} aria-label={t("mivoGiftConsumption")}>
             {formatPriceK(giftDiamonds)}

@@ -6,6 +6,7 @@ import { MivoCallType, UserEntity } from "../models";
 import type { LocalInvitation, RemoteInvitation } from "../platform/rtm/rtm";
 import { isCallChannelId } from "./callPaths";
 import { canInterruptUser } from "./canInterruptUser";
+import { confirmedCaller } from "./confirmCaller";
 import { startCall } from "./startCall";
 
 /** The pages whose controllers wait for a host's answer. */
@@ -24,7 +25,7 @@ async function waitingControllers() {
   };
 }
 
-/** The caller's record an invitation carries, shown only until the server's own detail arrives; null when it is none. */
+/** The caller's record an invitation carries: only checked to be one, never shown or kept; null when it is none. */
 function callerOf(invitation: RemoteInvitation): UserEntity | null {
   let json: unknown;
   try {
@@ -40,19 +41,26 @@ function callerOf(invitation: RemoteInvitation): UserEntity | null {
 
 /**
  * The call manager's events. An invitation from a host is only a hint: its channel must be one
- * the API can have made, and the calling page rings only once the server confirms the caller.
- * An answer reaches the waiting controller only for its own channel and callee; with no calling or
- * call page waiting, the matching page's.
+ * the API can have made, and the server must confirm that its caller is a host before the calling
+ * page opens or camera and microphone are asked for. An answer reaches the waiting controller only
+ * for its own channel and callee; with no calling or call page waiting, the matching page's.
  */
 export const CallInvitationHandler = {
-  onRemoteInvitationReceived(invitation: RemoteInvitation): void {
+  async onRemoteInvitationReceived(invitation: RemoteInvitation): Promise<void> {
     if (!canInterruptUser()) return;
     const caller = callerOf(invitation);
     if (!caller || !invitation.callerId || !isCallChannelId(invitation.channelId)) {
       logDebug("onRemoteInvitationReceived: dropped, channel", invitation.channelId);
       return;
     }
-    void startCall(MivoCallType.remote, caller, { channelId: invitation.channelId });
+    const host = await confirmedCaller(invitation.callerId);
+    if (!host) {
+      logDebug("onRemoteInvitationReceived: caller not confirmed as a host", invitation.callerId);
+      return;
+    }
+    // The lookup took a while: the user may have been taken up meanwhile.
+    if (!canInterruptUser()) return;
+    await startCall(MivoCallType.remote, host, { channelId: invitation.channelId });
   },
 
   async onRemoteInvitationCanceled(invitation: RemoteInvitation): Promise<void> {

@@ -28,6 +28,7 @@ const CANCEL = "/call/call/cancelCall";
 
 let main: MainFixture;
 let wake: InMemoryWakeLock;
+let permissions: InMemoryPermissions;
 
 beforeEach(async () => {
   main = await setUpMain({
@@ -39,7 +40,7 @@ beforeEach(async () => {
       { name: "/matching", page: () => createElement("div") },
     ],
   });
-  const permissions = new InMemoryPermissions();
+  permissions = new InMemoryPermissions();
   permissions.statuses.set(PermissionKind.camera, "granted");
   permissions.statuses.set(PermissionKind.microphone, "granted");
   setPermissionService(permissions);
@@ -300,23 +301,51 @@ describe("a host calling the user", () => {
     expect(invitationFrames("cancelInvite")).toEqual([]);
   });
 
+  const DETAIL = "/user/user/getUserExpand/";
+  const lookupsOf = async (userId: string) => {
+    await main.settle();
+    return (await standInRequests(main.server.url)).filter((r) => r.path === DETAIL && r.query.userId === userId).length;
+  };
+  const conversations = () => main.storage.chatStore.conversationBox.getAll();
+
+  // Whatever the invitation says of its caller ("Fake Host" with a picture from elsewhere), none of it is shown or kept.
+  const FORGED = JSON.stringify({ userId: "h1", nickname: "Fake Host", portrait: "https://elsewhere.example/p.jpg" });
+
   it.each([
-    { case: "an ordinary user", from: "u2", channel: undefined, opens: true },
-    { case: "a host on a channel the API cannot have made", from: "h1", channel: "call-h1-1", opens: false },
-  ])("an invitation from $case never rings and tells nobody", async ({ from, channel, opens }) => {
-    invitedBy(from, { channelId: channel });
+    { case: "an ordinary user", from: "u2", channel: undefined, lookups: 1, before: async () => {} },
+    { case: "a host on a channel the API cannot have made", from: "h1", channel: "call-h1-1", lookups: 0, before: async () => {} },
+    { case: "a host whose detail cannot be looked up", from: "h1", channel: undefined, lookups: 1, before: () => main.answer(DETAIL, { kind: "code", code: 500, message: "down" }) },
+    { case: "a host whose detail request fails on the way", from: "h1", channel: undefined, lookups: 1, before: () => main.answer(DETAIL, { kind: "http", status: 503 }) },
+  ])("an invitation from $case: no calling page, no camera asked, nothing kept, nobody told", async ({ from, channel, lookups, before }) => {
+    await before();
+    invitedBy(from, { channelId: channel, content: FORGED });
     await eventually(() => main.server.rtm.frames({ type: "remoteInvite" }).length === 1, "the invitation");
-    if (opens) {
-      // The page shows while the server is asked who called; it goes once the answer says.
-      await shownPage();
-      await eventually(() => main.nav.currentRoute === "/main", "the page to go");
-    }
+    await eventually(async () => (await lookupsOf(from)) === lookups, "the caller's lookup");
     await settled();
     await secondsPass(20);
-    expect(main.nav.currentRoute).toBe("/main");
+    expect(registry.isRegistered(CallWaitController)).toBe(false);
+    expect(main.nav.stack.map((r) => r.name)).toEqual(["/main"]);
+    expect(permissions.requests).toEqual([]);
     expect(ringing()).toBe(false);
+    expect(overlayState.toastText ?? null).toBeNull();
     expect(await cancels()).toEqual([]);
     expect(statusMessages(from)).toEqual([]);
+    expect(await records()).toEqual([]);
+    expect(await conversations()).toEqual([]);
+  });
+
+  it("a confirmed host's call whose calling page then cannot look the host up closes without a word", async () => {
+    // The handler's lookup goes through; the calling page's own fails.
+    await main.answer(DETAIL, { kind: "delay", delayMs: 0 });
+    await main.answer(DETAIL, { kind: "code", code: 500, message: "down" });
+    invitedBy("h1", { content: FORGED });
+    await shownPage();
+    await eventually(() => main.nav.currentRoute === "/main", "the page to go");
+    await settled();
+    expect(ringing()).toBe(false);
+    expect(overlayState.toastText ?? null).toBeNull();
+    expect(await cancels()).toEqual([]);
+    expect(statusMessages("h1")).toEqual([]);
     expect(await records()).toEqual([]);
   });
 

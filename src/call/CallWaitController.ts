@@ -23,6 +23,7 @@ import { showToast } from "../ui/overlay/overlay";
 import { showRechargeDialog } from "../wallet";
 import { AiCallService } from "./AiCallService";
 import { callPaths, CreateCallKind, isCallChannelId } from "./callPaths";
+import { isHostRecord } from "./confirmCaller";
 import { openAiVideoCall } from "./openAiVideoCall";
 import { openCallPage } from "./openCallPage";
 import { requestCallPermissions } from "./permissions";
@@ -58,9 +59,6 @@ const recordTypeOf = (callType: MivoCallTypeValue): number => (callType === Mivo
 function holdsVideoCard(user: UserEntity): boolean {
   return (user.propVoList ?? []).some((p) => p.propType === VIDEO_CARD && (p.propNum ?? 0) > 0);
 }
-
-/** A record the server gives of a host: an ordinary user's says "userAuth" 0. */
-const isHostRecord = (user: UserEntity): boolean => user.userAuth !== 0;
 
 /** Tells the host the attempt is over, as a call-status message; the result is only logged. */
 function sendCallStatusToPeer(peerId: string): void {
@@ -154,19 +152,23 @@ export class CallWaitController extends Controller {
 
   private async followHost(): Promise<void> {
     let fresh = false;
+    // A host's call not yet confirmed by the server goes without a word when the lookup fails.
+    const unconfirmed = () => this.callType === MivoCallType.remote && !fresh;
+    const lost = () => (unconfirmed() ? this.drop() : this.closePage());
     try {
-      for await (const user of hostDetailStream(this.callerId, { forceRefresh: true, onError: () => this.closePage() })) {
+      const stream = hostDetailStream(this.callerId, { forceRefresh: true, quiet: this.callType === MivoCallType.remote, onError: lost });
+      for await (const user of stream) {
         if (this.closed) return;
         if (!user.fromCache) fresh = true;
         this.onHostDetail(user);
       }
     } catch (error) {
       logError("CallWaitController: host detail", error);
-      this.closePage();
+      if (!this.closed) lost();
       return;
     }
     // A host's call whose caller the server never described stays unconfirmed.
-    if (!fresh && this.callType === MivoCallType.remote && !this.closed && !this.ended) this.drop();
+    if (unconfirmed() && !this.closed && !this.ended) this.drop();
   }
 
   onHostDetail(user: UserEntity): void {

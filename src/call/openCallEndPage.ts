@@ -7,6 +7,8 @@ export interface CallEndOptions {
   needRate?: boolean;
   giftDiamonds?: number;
   channelId?: string;
+  /** What the call page knows the call was charged, for a summary the API never gave. */
+  billedDiamonds?: number;
 }
 
 /**
@@ -19,7 +21,7 @@ export function openCallEndPage(
   endType: number,
   herDetail: UserEntity,
   useMatchCard: boolean,
-  { videoId, needRate, giftDiamonds, channelId }: CallEndOptions = {},
+  { videoId, needRate, giftDiamonds, channelId, billedDiamonds }: CallEndOptions = {},
 ): void {
   const nav = getNavigator();
   if (nav.currentRoute === "/callEnd") return;
@@ -33,5 +35,6 @@ export function openCallEndPage(
     giftDiamonds: giftDiamonds ?? null,
     videoId: videoId ?? null,
     needRate: needRate ?? null,
+    billedDiamonds: billedDiamonds ?? null,
   });
 }

@@ -18,6 +18,8 @@ export interface HostDetailStreamOptions {
   forceRefresh?: boolean;
   /** Called after the toast with a failed detail request's error. */
   onError?: (e: ApiException) => void;
+  /** No toast for a failed request: a lookup the user did not ask for fails without a word. */
+  quiet?: boolean;
 }
 
 /** The cached copy of a user with the time it was written, or null when there is none that reads. */
@@ -42,12 +44,12 @@ function ageInMinutes(date: Date): number {
   return Math.floor((Date.now() - date.getTime()) / 60_000);
 }
 
-async function fetchDetail(userId: string, onError: ((e: ApiException) => void) | undefined): Promise<UserEntity | null> {
+async function fetchDetail(userId: string, onError: ((e: ApiException) => void) | undefined, quiet: boolean): Promise<UserEntity | null> {
   const user = await ApiClient.instance.get(DETAIL_PATH, {
     queryParameters: { userId },
     type: Types.model(UserEntity),
     onError: (e) => {
-      showToast(e.message || e.toString());
+      if (!quiet) showToast(e.message || e.toString());
       onError?.(e);
     },
   });
@@ -70,13 +72,13 @@ async function fetchDetail(userId: string, onError: ((e: ApiException) => void) 
  */
 export async function* hostDetailStream(
   userId: string,
-  { useCache = true, forceRefresh = true, onError }: HostDetailStreamOptions = {},
+  { useCache = true, forceRefresh = true, onError, quiet = false }: HostDetailStreamOptions = {},
 ): AsyncGenerator<UserEntity, void, undefined> {
   const cached = useCache ? await cachedUser(userId) : null;
   if (cached) yield cached.user;
 
   if (!cached || !cached.date || forceRefresh || ageInMinutes(cached.date) >= FRESH_MINUTES) {
-    const user = await fetchDetail(userId, onError);
+    const user = await fetchDetail(userId, onError, quiet);
     if (user) yield user;
     return;
   }

@@ -102,6 +102,8 @@ interface CallEndArgs {
   giftDiamonds: number | null;
   videoId: string | null;
   needRate: boolean | null;
+  /** Diamonds the call page knows the call was charged; null where it cannot know. */
+  billedDiamonds: number | null;
 }
 
 export interface WebPageArgs {

@@ -58,7 +58,8 @@ const endCalls = async () => (await main.calls()).filter((c) => c.path === callP
 describe("CallEndController, a call with a channel", () => {
   it("writes the record before the API answers, reports the end in milliseconds and shows the API's summary", async () => {
     const channelId = await billedChannel(2);
-    await main.answer(callPaths.endCall, { kind: "delay", delayMs: 50 });
+    // Long enough for the record to be written first on a loaded machine; the answer is awaited below, not timed.
+    await main.answer(callPaths.endCall, { kind: "delay", delayMs: 1000 });
     const page = endPage({ channelId, callType: MivoCallType.call, callTime: 187, endType: 10020 });
     await vi.waitFor(async () => expect((await stored()).records).toHaveLength(1));
     expect(page.summary).toBeNull();

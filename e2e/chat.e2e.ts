@@ -171,3 +171,16 @@ test("wheel turns at the top in quick succession load the next older page once",
   // The list holds the rows on screen in place for a moment after a page came; then read it all.
   await expect.poll(() => everyRowText(page)).toEqual(Array.from({ length: 20 }, (_, i) => `message ${i + 10}`));
 });
+
+test("a host whose lookup fails is shown by id in the message tab and in the chat's title", async ({ page, standIn }) => {
+  await openHarnessSignedIn(page);
+  await standIn.script({ path: "/user/user/getUserSimple/", kind: "code", code: 1040, message: "The user does not exist" });
+  await standIn.script({ path: "/user/user/getUserExpand/", kind: "code", code: 1040, message: "The user does not exist", times: 3 });
+  await expect.poll(() => hostSays(standIn, "h1", "Hello from Sari")).toBe(true);
+  await messageTab(page).click();
+  const row = conversation(page, "h1");
+  await expect(row).toContainText("Hello from Sari");
+  await row.getByRole("button", { name: /^h1\b/ }).click();
+  await expect(page.getByRole("heading", { name: "h1" })).toBeVisible();
+  await expect(page.getByRole("log", { name: "Messages" })).toContainText("Hello from Sari");
+});

@@ -48,7 +48,8 @@ const ChatPage = observer(function ChatPage() {
   const controller = useController(ChatController, peerIdOf(useRouteArgs<PeerRouteArgs>()));
   const { peer, peerId } = controller;
   const official = peerId === OFFICIAL_ID;
-  const name = official ? t("mivoMessageOfficial") : peerId === SECOND_OFFICIAL_ID ? "Vorra" : (peer.nickname ?? "");
+  // A peer known by id only (its lookup failed) is named by that id.
+  const name = official ? t("mivoMessageOfficial") : peerId === SECOND_OFFICIAL_ID ? "Vorra" : peer.nickname || peerId;
   const title = (
     <span className={styles.title}>
       {!official && !peer.fromCache && <HostStateIcon state={peer.isOnline} size={10} />}

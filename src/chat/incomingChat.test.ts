@@ -199,6 +199,30 @@ describe("translation of received texts", () => {
     expect(translateRequests()).toBe(requests);
   });
 
+  it("stored in the order their translations come back, leaves the conversation on the newest message", async () => {
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((done) => (releaseFirst = done));
+    WebTranslator.shared.set(
+      new WebTranslator({
+        baseUrl: () => `${main.server.url}/translate`,
+        fetch: async (url, init) => {
+          if (decodeURIComponent(/st:([^,]*)/.exec(String(init?.body))?.[1] ?? "") === "你好") await firstHeld;
+          return fetch(url, init);
+        },
+      }),
+    );
+    push(chatText(11, { text: "你好" }));
+    push(chatText(11, { text: "谢谢" }));
+    await storedWhen(1);
+    releaseFirst();
+    const messages = await storedWhen(2);
+    expect(messages.map((m) => [m.content, m.translateContent])).toEqual([
+      ["你好", "Hello"],
+      ["谢谢", "Thank you"],
+    ]);
+    expect(await main.storage.chatStore.findConversation(HOST)).toMatchObject({ content: "谢谢", dateInsert: messages[1]!.dateInsert, unReadQuality: 2 });
+  });
+
   it("is skipped when the user switched it off, and for kinds without text", async () => {
     push(chatText(12, { thumbnailUrl: "https://cdn.example/t.jpg", imageUrl: "https://cdn.example/i.jpg" }));
     await storedWhen(1);

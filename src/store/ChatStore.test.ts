@@ -58,6 +58,23 @@ describe("saveMsg", () => {
     expect(hooks.refresh).toHaveBeenCalledTimes(2);
   });
 
+  it("moves the preview only to a newer message; an older one stored later counts as unread and leaves it", async () => {
+    await store.saveMsg(textMsg("200", 10), "Ann", "p.png");
+    await store.saveMsg(textMsg("200", 30), "Ann", "p.png");
+    // Stored last (its translation came back last), yet timed before the preview.
+    await store.saveMsg(textMsg("200", 20), "Ann B", null);
+    expect(await store.findConversation("200")).toMatchObject({ content: "text 30", dateInsert: 30, unReadQuality: 3, herNickname: "Ann B", herPortrait: "p.png" });
+    const [list] = await conversations();
+    expect(list).toMatchObject({ content: "text 30", dateInsert: 30 });
+    expect(hooks.unread).toBe(3);
+  });
+
+  it("keeps the known name and portrait when a message comes without them", async () => {
+    await store.saveMsg(textMsg("200", 10, { sendType: 0 }), "Ann", "p.png");
+    await store.saveMsg(textMsg("200", 20), "", "");
+    expect(await store.findConversation("200")).toMatchObject({ content: "text 20", herNickname: "Ann", herPortrait: "p.png" });
+  });
+
   it("skips a second delivery of the same message quietly", async () => {
     const chat = fakeChat("200");
     hooks.chats.set("200", chat);

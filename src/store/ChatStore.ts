@@ -149,7 +149,7 @@ export class ChatStore {
         const found = await this.convs.where("groupId").equals(msg.groupId).first();
         const existing = found ? this.conversationBox.read(found) : null;
         const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (existing?.top ?? TOP_NONE);
-        const conversation = await this.buildConversation(msg, nickname, portrait, existing?.id ?? 0, chatOpen, top);
+        const conversation = await this.buildConversation(msg, nickname, portrait, existing, chatOpen, top);
         await this.convs.put(this.conversationBox.binding.write(conversation));
         return { id, kind: "new", unread };
       });
@@ -196,18 +196,33 @@ export class ChatStore {
     chat.onMessageSaved(msg, resaved);
   }
 
-  /** The conversation as the message leaves it; the whole record is replaced on every message. */
+  /**
+   * The conversation as a new message leaves it. Its preview (text, time, kind) moves only to a
+   * newer message: messages are stored in the order their translations come back, so an older one
+   * can come last. An empty name or portrait (a sender whose lookup failed) keeps the known one.
+   */
   async buildConversation(
     msg: MivoMsgEntity,
     nickname: string | null | undefined,
     portrait: string | null | undefined,
-    id: number,
+    existing: MivoConversationEntity | null,
     chatOpen: boolean,
     top: number,
   ): Promise<MivoConversationEntity> {
-    const conversation = new MivoConversationEntity(
-      msg.myId, msg.herId, nickname ?? "", portrait ?? "", msg.sendType, msg.content, msg.dateInsert, msg.rawData, id, msg.msgType, top,
-    );
+    const name = nickname || existing?.herNickname || "";
+    const picture = portrait || existing?.herPortrait || "";
+    let conversation: MivoConversationEntity;
+    if (existing && existing.dateInsert > msg.dateInsert) {
+      conversation = existing;
+      conversation.herNickname = name;
+      conversation.herPortrait = picture;
+      conversation.top = top;
+      conversation.unReadQuality = 0;
+    } else {
+      conversation = new MivoConversationEntity(
+        msg.myId, msg.herId, name, picture, msg.sendType, msg.content, msg.dateInsert, msg.rawData, existing?.id ?? 0, msg.msgType, top,
+      );
+    }
     if (!chatOpen) conversation.unReadQuality = await this.msgs.where("[groupId+readState]").equals([msg.groupId, 1]).count();
     return conversation;
   }

@@ -35,7 +35,8 @@ function unreadBadgeText(count: number): string | null {
 function conversationName(c: MivoConversationEntity): string {
   if (c.herId === OFFICIAL_PEER_ID) return t("mivoMessageOfficial");
   if (c.herId === OFFICIAL_SERVICE_ID) return OFFICIAL_SERVICE_NAME;
-  return c.herNickname;
+  // A sender whose lookup failed has no name yet: the peer's id stands in until one arrives.
+  return c.herNickname || c.herId;
 }
 
 const PREVIEW_PICTURES: Readonly<Record<number, { src: string; altKey: string }>> = {

@@ -7,6 +7,7 @@ import { InMemoryAudio, setAudioService, type InMemoryAudioPlayer } from "../pla
 import { InMemoryPermissions, PermissionKind, setPermissionService } from "../platform/permissions";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { mountHost } from "../test/render";
+import { showAppDialog } from "../ui/dialogs";
 import { closeAllNotices } from "../ui/topNotice";
 import { TopNoticeLayer } from "../ui/TopNoticeLayer";
 import { sharedSoundPlayer } from "../ui/media/sound";
@@ -89,5 +90,19 @@ describe("the AI call invitation card", () => {
     if (kind === MivoCallType.aiv) expect(main.nav.top?.arguments).toMatchObject({ videoUrl: "/files/aiv/aiv-3002-1.mp4", videoId: "aiv-3002-1", callType: MivoCallType.aiv });
     expect(onAccepted).toHaveBeenCalledTimes(accepted);
     expect(ring().state).not.toBe("playing");
+  });
+
+  it("goes with the game room: a dialog over the room keeps it, leaving the room closes it and stops the ring", async () => {
+    showInviteOverlay(MivoCallType.aib, "3002");
+    await settle();
+    void showAppDialog(<div />);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(card()).not.toBeNull();
+    act(() => main.nav.pop());
+    act(() => main.nav.pop());
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(card()).toBeNull();
+    expect(ring().state).toBe("stopped");
+    expect(pages()).toEqual(["/main"]);
   });
 });

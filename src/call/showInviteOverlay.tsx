@@ -1,9 +1,11 @@
 import { createElement } from "react";
+import { reaction } from "mobx";
 import { logDebug } from "../framework/log";
+import { getNavigator, type Route } from "../framework/navigator";
 import { hostDetailStream } from "../hosts";
 import { MivoCallType, type MivoCallTypeValue, type UserEntity } from "../models";
 import { playSound, SOUNDS, stopRingtone } from "../ui/media/sound";
-import { closeAllNotices, showNotice } from "../ui/topNotice";
+import { closeAllNotices, closeNotice, showNotice } from "../ui/topNotice";
 import { showRechargeDialog } from "../wallet";
 import { AiCallInviteCard } from "./AiCallInviteCard";
 import { openAiVideoCall } from "./openAiVideoCall";
@@ -47,7 +49,10 @@ function accept(callType: MivoCallTypeValue, host: UserEntity, options: InviteOv
 
 /**
  * The incoming-call card of an AI offer while the user is in a game room: once the host's fresh
- * detail is in, it rings and shows at the top of the screen for 15 s. A failed detail shows nothing.
+ * detail is in, it rings and shows at the top of the screen for 15 s, or until the page it came
+ * over (the room) stops being the current page. The notice layer outlives pages but the offer is
+ * the room's: accepted elsewhere, the call would take the place of a page the user still needs.
+ * A failed detail shows nothing.
  */
 export function showInviteOverlay(callType: MivoCallTypeValue, hostId: string, options: InviteOverlayOptions = {}, handlers: InviteOverlayHandlers = {}): void {
   void (async () => {
@@ -55,7 +60,8 @@ export function showInviteOverlay(callType: MivoCallTypeValue, hostId: string, o
       for await (const host of hostDetailStream(hostId, { useCache: false, forceRefresh: true, onError: () => {} })) {
         if (host.fromCache) continue;
         void playSound(SOUNDS.call);
-        showNotice(
+        let leftRoom: (() => void) | null = null;
+        const id = showNotice(
           createElement(AiCallInviteCard, {
             callType,
             host,
@@ -65,9 +71,17 @@ export function showInviteOverlay(callType: MivoCallTypeValue, hostId: string, o
           {
             durationMs: INVITE_OVERLAY_MS,
             onClose: () => {
+              leftRoom?.();
               void stopRingtone();
               handlers.onClosed?.();
             },
+          },
+        );
+        const room = currentPage();
+        leftRoom = reaction(
+          () => currentPage() === room,
+          (inRoom) => {
+            if (!inRoom) closeNotice(id);
           },
         );
       }
@@ -75,4 +89,9 @@ export function showInviteOverlay(callType: MivoCallTypeValue, hostId: string, o
       logDebug("AI invitation: no host detail", hostId, error);
     }
   })();
+}
+
+/** The page the user sees (dialogs and sheets over it aside). */
+function currentPage(): Route | undefined {
+  return getNavigator().stack.findLast((route) => route.kind === "page");
 }

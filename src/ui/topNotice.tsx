@@ -75,10 +75,16 @@ export const noticeState = new NoticeState();
 
 /**
  * Shows any view in the notice layer for a while (the top notice and the test bar use it; so can
- * other banners that need their own time). `onClose` runs once the view has gone.
+ * other banners that need their own time). `onClose` runs once the view has gone. Returns the
+ * notice's id, for `closeNotice`.
  */
-export function showNotice(view: ReactElement, opts: { durationMs?: number; onClose?: () => void } = {}): void {
-  noticeState.show(view, opts.durationMs ?? TOP_NOTICE_DURATION_MS, opts.onClose);
+export function showNotice(view: ReactElement, opts: { durationMs?: number; onClose?: () => void } = {}): number {
+  return noticeState.show(view, opts.durationMs ?? TOP_NOTICE_DURATION_MS, opts.onClose);
+}
+
+/** Closes the notice `showNotice` returned `id` for, when it is still the one shown. */
+export function closeNotice(id: number): void {
+  noticeState.close(id);
 }
 
 /** Shows a `TopNoticeBanner` at the top of the screen for 3 s, replacing any shown notice. */

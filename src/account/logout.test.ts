@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { AiCallService } from "../call";
 import { RtmService } from "../chat";
 import { wireFeatures } from "../app/featureWiring";
 import { definedHookTables, installHooks, resetHooks } from "../framework/registrationPoint";
 import { apiHooks, ApiClient } from "../net/ApiClient";
 import { DeviceInfoService } from "../services/DeviceInfoService";
+import { UserEntity } from "../models";
 import { LOGIN_DATA_KEY } from "../services/UserService";
 import { signInWorld, until } from "../test/signIn.fixture";
 import { LoginController } from "./LoginController";
@@ -11,7 +13,10 @@ import { logout } from "./logout";
 
 const world = signInWorld();
 
-afterEach(() => RtmService.shared.set(null));
+afterEach(() => {
+  RtmService.shared.set(null);
+  AiCallService.shared.set(null);
+});
 
 /** A guest signed in, with unread messages and a messaging session, on the main page. */
 async function signedInGuest() {
@@ -55,6 +60,29 @@ describe("logout", () => {
     expect([users.token, users.unreadCount, users.rtmToken]).toEqual([token, 0, null]);
     await world().reload();
     expect(world().users().token).toBe(token);
+  });
+
+  it("takes the AI call pacing with the user: nothing of theirs runs or is saved for whoever signs in next", async () => {
+    const { userId } = await signedInGuest();
+    const ai = AiCallService.instance;
+    await ai.fetchConfigs();
+    expect(ai.config).not.toBeNull();
+    ai.onCallHangUp(true);
+    Object.assign(ai, { idleSeconds: 12, coolDownSeconds: 30, hostDetailStaySeconds: 4, slideCount: 2, currentHostId: "h1" });
+    const kept = world().raw(`${userId}_aiSaveRecordKey`);
+    expect(JSON.parse((JSON.parse(kept!) as { v: string }).v)).toMatchObject({ hangUpTotalCount: 1 });
+
+    logout();
+    expect([ai.configs, ai.config, ai.record]).toEqual([null, null, null]);
+    expect([ai.idleSeconds, ai.coolDownSeconds, ai.hostDetailStaySeconds, ai.slideCount, ai.currentHostId, ai.busy]).toEqual([0, 0, 0, 0, "", false]);
+
+    // Someone else, before their own configuration has come.
+    world().users().setUser(UserEntity.fromJson({ userId: "next-user" }));
+    ai.onSecondTick();
+    ai.onCallHangUp(true);
+    ai.saveRecord();
+    expect(world().raw("next-user_aiSaveRecordKey")).toBeNull();
+    expect(world().raw(`${userId}_aiSaveRecordKey`)).toBe(kept);
   });
 
   it("still goes to the login page when the messaging client fails to log out", async () => {

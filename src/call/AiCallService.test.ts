@@ -1,11 +1,12 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AiConfigEntity, AiSaveRecordEntity, MivoAiActionType, MivoCallType } from "../models";
+import { AiConfigEntity, AiSaveRecordEntity, MivoAiActionType, MivoCallType, UserEntity } from "../models";
 import { appFlags } from "../services/flags";
 import { showAppDialog } from "../ui/dialogs";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { standInRequests } from "../test/standInKit";
 import { AI_CONFIGS_PATH, AI_LOG_LIMIT, AIB_ANCHOR_PATH, AIV_ANCHOR_PATH, AiCallService, HOST_DETAIL_ENTRY_LIMIT } from "./AiCallService";
+import { forgetAiCallUser } from "./mainLoop";
 
 let main: MainFixture;
 let service: AiCallService;
@@ -57,13 +58,14 @@ describe("AiCallService per-second step", () => {
     expect(service.idleSeconds).toBe(lifts ? 1 : 0);
   });
 
-  it("does nothing without a configuration, or on a page where AI calls may not come", () => {
+  it.each([
+    { name: "counts nothing and fires no rule without a configuration", configured: false },
+    { name: "counts the second and fires the idle rule with one", configured: true },
+  ])("$name", ({ configured }) => {
+    const trigger = armed({ idleDelay: 1 }).mockResolvedValue();
+    if (!configured) service.config = null;
     service.onSecondTick();
-    const trigger = armed({ idleDelay: 1 });
-    void main.nav.push("/other");
-    main.users.user.disturbFlag = 1;
-    service.onSecondTick();
-    expect(trigger).not.toHaveBeenCalled();
+    expect([service.idleSeconds, trigger.mock.calls.length]).toEqual(configured ? [1, 1] : [0, 0]);
   });
 
   it("keeps only the newest log lines", () => {
@@ -88,6 +90,33 @@ describe("AiCallService configurations", () => {
     expect(service.config?.idleDelay).toBe(7);
     const stored = JSON.parse(main.storage.getString("u1_aiSaveRecordKey"));
     expect(stored.quitTime).toBe(nowSeconds());
+  });
+});
+
+describe("AiCallService and the signed-in user", () => {
+  it("writes a record only under the user it was read for, and never once another user is signed in", async () => {
+    await service.fetchConfigs();
+    const kept = main.storage.getString("u1_aiSaveRecordKey");
+    main.users.setUser(UserEntity.fromJson({ userId: "u2" }));
+    service.onCallHangUp(true);
+    expect(main.storage.getString("u2_aiSaveRecordKey")).toBe("");
+    expect(main.storage.getString("u1_aiSaveRecordKey")).toBe(kept);
+  });
+
+  it("drops the answers still on their way at a sign-out: no configuration, no retry, no offer, nothing left busy", async () => {
+    await main.answer(AI_CONFIGS_PATH, { kind: "delay", delayMs: 50 });
+    const configs = service.fetchConfigs();
+    armed({});
+    await main.answer(AIB_ANCHOR_PATH, { kind: "delay", delayMs: 50 });
+    const offer = service.trigger(MivoAiActionType.noHandel);
+    forgetAiCallUser();
+    await vi.advanceTimersByTimeAsync(60);
+    await Promise.all([configs, offer]);
+    await main.settle();
+    expect([service.configs, service.config, service.record, service.busy, service.coolDownSeconds]).toEqual([null, null, null, false, 0]);
+    expect(main.nav.currentRoute).toBe("/main");
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await requested(AI_CONFIGS_PATH)).toHaveLength(1);
   });
 });
 

@@ -68,7 +68,7 @@ export class AiCallService {
   configs: AiConfigEntity[] | null = null;
   /** The configuration of the current user's class; the rules stay off without one. */
   config: AiConfigEntity | null = null;
-  record: AiSaveRecordEntity | null = null;
+  private userRecord: AiSaveRecordEntity | null = null;
   idleSeconds = 0;
   coolDownSeconds = 0;
   hostDetailStaySeconds = 0;
@@ -79,6 +79,10 @@ export class AiCallService {
   /** Whether the floating log panel is shown ("aiTestKey"). */
   testPanelVisible = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The user signed in when the record was set: it is only ever written back under that user's key. */
+  private recordOwner = "";
+  /** Counts sign-outs: an answer to a request made before the last one belongs to the user who left. */
+  private session = 0;
 
   private constructor() {
     makeObservable(this, { testPanelVisible: observable, log: action, showTestPanel: action });
@@ -88,8 +92,22 @@ export class AiCallService {
     return StorageService.instance;
   }
 
-  private recordKey(): string {
-    return `${UserService.instance.user.userId ?? ""}${AI_RECORD_SUFFIX}`;
+  /** The signed-in user's behaviour record; until it is set every hook that needs it does nothing. */
+  get record(): AiSaveRecordEntity | null {
+    return this.userRecord;
+  }
+
+  set record(record: AiSaveRecordEntity | null) {
+    this.userRecord = record;
+    this.recordOwner = record ? this.currentUserId() : "";
+  }
+
+  private currentUserId(): string {
+    return UserService.instance.user.userId ?? "";
+  }
+
+  private static recordKey(userId: string): string {
+    return `${userId}${AI_RECORD_SUFFIX}`;
   }
 
   log(text: string): void {
@@ -111,19 +129,21 @@ export class AiCallService {
   /** GET the AI configurations; a failure tries again 10 s later, until one succeeds. */
   async fetchConfigs(): Promise<void> {
     this.cancelRetry();
+    const session = this.session;
     let failed = false;
     try {
       const configs = await ApiClient.instance.get(AI_CONFIGS_PATH, {
         type: Types.list(Types.model(AiConfigEntity)),
         onError: () => (failed = true),
       });
+      if (session !== this.session) return;
       if (failed || configs === null) return this.retryConfigsLater();
       this.configs = configs;
       this.selectConfigForUserType();
       this.restoreRecord();
       this.saveRecord();
     } catch {
-      this.retryConfigsLater();
+      if (session === this.session) this.retryConfigsLater();
     }
   }
 
@@ -155,7 +175,7 @@ export class AiCallService {
     this.hostDetailStaySeconds = 0;
     this.coolDownSeconds = 0;
     let record: AiSaveRecordEntity | null = null;
-    const text = this.storage().getString(this.recordKey());
+    const text = this.storage().getString(AiCallService.recordKey(this.currentUserId()));
     if (text) {
       try {
         record = JsonConverter.fromJsonAs(JSON.parse(text), Types.model(AiSaveRecordEntity));
@@ -188,17 +208,44 @@ export class AiCallService {
     }
   }
 
-  /** Stamps the quit time and writes the record; nothing in restricted mode. */
+  /**
+   * Stamps the quit time and writes the record under the user it was read for; nothing in
+   * restricted mode, nor once that user is no longer the one signed in.
+   */
   saveRecord(): void {
     if (appFlags.restrictedMode || !this.record) return;
+    const owner = this.recordOwner;
+    if (!owner || owner !== this.currentUserId()) {
+      this.log("record not saved: it belongs to a user who is no longer signed in");
+      return;
+    }
     try {
       this.record.quitTime = nowSeconds();
       void this.storage()
-        .setString(this.recordKey(), JSON.stringify(this.record.toJson()))
+        .setString(AiCallService.recordKey(owner), JSON.stringify(this.record.toJson()))
         .catch((error: unknown) => logError("AiCallService.saveRecord", error));
     } catch (error) {
       logError("AiCallService.saveRecord", error);
     }
+  }
+
+  /**
+   * The user signed out: their configuration, record and counters go, and answers still on their
+   * way for them are dropped, so the next user starts from their own.
+   */
+  forgetUser(): void {
+    this.session++;
+    this.cancelRetry();
+    this.configs = null;
+    this.config = null;
+    this.record = null;
+    this.idleSeconds = 0;
+    this.coolDownSeconds = 0;
+    this.hostDetailStaySeconds = 0;
+    this.slideCount = 0;
+    this.busy = false;
+    this.currentHostId = "";
+    this.log("signed out: configuration, record and counters cleared");
   }
 
   /** The per-second pacing; the main loop calls it while the app is in front. */
@@ -326,7 +373,7 @@ export class AiCallService {
     if (appFlags.restrictedMode) return;
     this.config = this.configs?.find((c) => c.configType === type) ?? null;
     this.idleSeconds = 0;
-    void this.storage().remove(this.recordKey());
+    void this.storage().remove(AiCallService.recordKey(this.currentUserId()));
     this.restoreRecord();
     const record = this.record!;
     record.userTypeCountdown = this.config?.typeDelay ?? 0;
@@ -362,12 +409,13 @@ export class AiCallService {
     }
     if (!this.record?.aiAllowed || this.busy) return;
     this.busy = true;
+    const session = this.session;
     const aiv = this.choosesAiv(forceAiv);
     this.log(`trigger ${kind.toString()}: ${aiv ? "AI video" : "AI host"}${firstAnchorUserId ? ` after host ${firstAnchorUserId}` : ""}`);
     let succeeded = false;
     const answered = (ok: boolean) => {
-      this.busy = false;
       succeeded = ok;
+      if (session === this.session) this.busy = false;
     };
     let answer: AiAnchorEntity | null;
     try {
@@ -381,6 +429,8 @@ export class AiCallService {
       answered(false);
       return;
     }
+    // The user who asked has signed out: the offer was theirs.
+    if (session !== this.session) return;
     // A sign-out answer comes back empty without a message: a failure all the same, and the
     // service must not stay busy for the next user.
     if (!succeeded) {

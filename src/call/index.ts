@@ -2,7 +2,7 @@ export { requestCallPermissions } from "./permissions";
 export { startCall, hostOf } from "./startCall";
 export { canInterruptUser } from "./canInterruptUser";
 export { AiCallService } from "./AiCallService";
-export { prepareAiCalls, tickAiCalls, saveAiCallRecord, stopAiCalls, onAiHomeSlide, onAiUserTypeChanged, recordAiHostDetailEntry } from "./mainLoop";
+export { prepareAiCalls, tickAiCalls, saveAiCallRecord, stopAiCalls, forgetAiCallUser, onAiHomeSlide, onAiUserTypeChanged, recordAiHostDetailEntry } from "./mainLoop";
 export { AiTestPanel } from "./AiTestPanel";
 export { VideoQualitySheet } from "./VideoQualitySheet";
 export { openCallPage } from "./openCallPage";

@@ -20,6 +20,11 @@ export function stopAiCalls(): void {
   AiCallService.instance.cancelRetry();
 }
 
+/** The user signed out: the AI call service forgets them (nothing to do when it was never made). */
+export function forgetAiCallUser(): void {
+  AiCallService.shared.peek()?.forgetUser();
+}
+
 /** One slide of the home grid. */
 export function onAiHomeSlide(): void {
   AiCallService.instance.onHomeSlide();

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { expect, test, type StandIn } from "./fixtures";
 
@@ -74,6 +75,36 @@ test.describe("signing in", () => {
     const logins = await loginRequests(standIn, "/user/login/password");
     expect(logins.at(-1)!.body).toEqual({ username: "alice", password: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(JSON.stringify(logins)).not.toContain("alice-pass-1");
+  });
+
+  test("a new guest sees the account card with the password made for them on the main page, once a start", async ({ page, standIn }) => {
+    await page.goto("/");
+    await page.getByRole("checkbox", { name: /I have read and agree/ }).click();
+    await page.getByRole("button", { name: "Start" }).click();
+    await expect(mainPage(page)).toBeVisible();
+
+    // Without the me tab ever opened, the card shows the new account and, on a tap, its password.
+    const card = page.getByRole("dialog", { name: "My account" });
+    const [guest] = await loginRequests(standIn, "/user/login/guest");
+    const account = Object.keys(standIn.state.user.accounts).find((name) => standIn.state.user.accounts[name]!.password === (guest!.body as { password: string }).password);
+    expect(account).toBeTruthy();
+    await expect(card).toContainText(account!);
+    await card.getByRole("button", { name: "Show password" }).click();
+    // The box that holds the eye holds the password.
+    const password = ((await card.getByRole("button", { name: "Hide password" }).locator("..").textContent()) ?? "").trim();
+    expect(password).toMatch(/^[a-z2-8]{6}$/);
+    expect(createHash("md5").update(password).digest("hex")).toBe((guest!.body as { password: string }).password);
+
+    // Closed without saving, it does not come again in this start, not even on the me tab.
+    await page.getByTestId("barrier").last().click({ position: { x: 10, y: 10 } });
+    await expect(card).toBeHidden();
+    // The day's check-in prompt waited for it.
+    await expect(page.getByRole("dialog", { name: "Daily check-in" })).toBeVisible();
+    await page.getByTestId("barrier").last().click({ position: { x: 10, y: 10 } });
+    await expect(page.getByRole("dialog", { name: "Daily check-in" })).toBeHidden();
+    await mainPage(page).getByRole("tab", { name: "Me", exact: true }).click();
+    await expect(mainPage(page).getByRole("tab", { name: "Me", exact: true })).toHaveAttribute("aria-selected", "true");
+    await expect(card).toHaveCount(0);
   });
 
   test("Google sign-in goes through the stand-in issuer's chooser in a popup", async ({ page, standIn }) => {

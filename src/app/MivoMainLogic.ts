@@ -13,6 +13,7 @@ import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { showAppDialog, showPlainDialog } from "../ui/dialogs";
 import { stopRingtone } from "../ui/media/sound";
+import { showAccountCardIfNeeded } from "../account";
 import { prepareAiCalls, saveAiCallRecord, stopAiCalls, tickAiCalls } from "../call";
 import { probeTranslation, rtmLogin } from "../chat";
 import { fetchGlobalWinMessages, tickWinBanner } from "../game";
@@ -179,7 +180,7 @@ export class MivoMainLogic extends Controller {
   showStartupPrompts(): void {
     void this.checkNotificationPermission();
     this.showFirstTipOnce();
-    void showSignInPromptOncePerDay();
+    void this.showAccountCardThenSignInPrompt();
     this.cancelQuickMatch = showQuickMatchDialogLater();
     if (UserService.instance.user.hasPendingSplit === 1) {
       this.offerTimer = setTimeout(() => {
@@ -187,6 +188,16 @@ export class MivoMainLogic extends Controller {
         showOfferDialog();
       }, OFFER_DIALOG_DELAY_MS);
     }
+  }
+
+  /**
+   * The account card of a password login never saved (for a guest, the only place the generated
+   * password is shown), then the daily sign-in prompt, one over the page at a time.
+   */
+  async showAccountCardThenSignInPrompt(): Promise<void> {
+    await showAccountCardIfNeeded();
+    if (this.closed) return;
+    await showSignInPromptOncePerDay();
   }
 
   async checkNotificationPermission(): Promise<void> {

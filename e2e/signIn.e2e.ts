@@ -133,4 +133,29 @@ test.describe("signing in", () => {
     expect(Object.keys(body)).not.toEqual(expect.arrayContaining(["account"]));
     expect(Object.keys(body)).not.toContain("password");
   });
+
+  test("a Google chooser left open gives way: a second Google tap opens it afresh, and Start closes it and goes ahead", async ({ page, standIn }) => {
+    await page.goto("/");
+    await page.getByRole("checkbox", { name: /I have read and agree/ }).click();
+    const google = page.getByRole("button", { name: "Log in with Google" });
+
+    let popup = page.waitForEvent("popup");
+    await google.click();
+    const first = await popup;
+    await expect(first.getByRole("heading", { name: "Choose an account" })).toBeVisible();
+    // The user leaves the chooser as it is and comes back to the app's tab.
+    await page.bringToFront();
+    popup = page.waitForEvent("popup");
+    await google.click();
+    const second = await popup;
+    await expect(second.getByRole("heading", { name: "Choose an account" })).toBeVisible();
+    await expect.poll(() => first.isClosed()).toBe(true);
+
+    await page.bringToFront();
+    await page.getByRole("button", { name: "Start" }).click();
+    await expect(mainPage(page)).toBeVisible();
+    await expect.poll(() => second.isClosed()).toBe(true);
+    expect(await loginRequests(standIn, "/user/login/guest")).toHaveLength(1);
+    expect(await loginRequests(standIn, "/user/login/google")).toEqual([]);
+  });
 });

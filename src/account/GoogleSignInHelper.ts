@@ -23,14 +23,15 @@ export class GoogleSignInHelper {
 
   constructor(private readonly makeClient: () => GoogleSignIn = googleSignIn) {}
 
-  async signIn(callback: (result: GoogleSignInResult) => void): Promise<void> {
+  /** `signal` gives the sign-in up and closes its chooser; the callback then hears ok false. */
+  async signIn(callback: (result: GoogleSignInResult) => void, signal?: AbortSignal): Promise<void> {
     const result = notSignedIn();
     try {
       const client = (this.client ??= this.makeClient());
       // Signed out first, so the user always picks the account.
       if (client.currentAccount()) await client.signOut();
-      const account = await client.signIn();
-      if (account?.id) {
+      const account = await client.signIn(signal);
+      if (account?.id && !signal?.aborted) {
         const tokens = await client.authentication();
         const email = client.currentAccount()?.email ?? account.email;
         Object.assign(result, {

@@ -211,19 +211,54 @@ describe("Google", () => {
     expect(bodies[2]).toMatchObject({ id: "g-alice", idToken: record.idToken });
   });
 
-  it("a Google record the API refuses stays the record: Start tries it again, the Google button signs in afresh", async () => {
-    await world().chooseGoogleAccount("g-alice");
-    await (await openPage()).loginWithGoogle();
-    await world().advanceClock(2 * 3600_000); // its id token has expired
+  it.each(["quickStart", "loginWithGoogle"] as const)(
+    "after the API refused the Google record, %s signs in afresh instead of sending it again",
+    async (next) => {
+      await world().chooseGoogleAccount("g-alice");
+      await (await openPage()).loginWithGoogle();
+      await world().advanceClock(2 * 3600_000); // its id token has expired
+      const login = await openPage();
+      await login.quickStart();
+      expect(world().toast()).toMatch(/^Exception: code 1011, /);
+      expect(await stored()).toMatchObject({ loginType: 0, id: "g-alice" });
+      const refusedSends = (await sent(GOOGLE_LOGIN_PATH)).length;
+      await world().chooseGoogleAccount("g-alice");
+      await login[next]();
+      expect(world().google.chooserShown).toBe(2);
+      expect(await sent(GUEST_LOGIN_PATH)).toEqual([]);
+      const bodies = await sent(GOOGLE_LOGIN_PATH);
+      expect(bodies).toHaveLength(refusedSends + 1);
+      expect(bodies.at(-1)!.idToken).not.toBe(bodies.at(-2)!.idToken);
+      expect(route()).toBe("/main");
+    },
+  );
+
+  it.each([
+    ["Start", (login: LoginController) => login.quickStart(), GUEST_LOGIN_PATH],
+    ["the account login", (login: LoginController) => login.loginWithPassword(ALICE.account, ALICE.password), PASSWORD_LOGIN_PATH],
+  ])("a chooser left open gives way to %s: it closes and that login goes ahead", async (_name, other, path) => {
+    world().google.holdOpen = true;
     const login = await openPage();
-    await login.quickStart();
-    expect(world().toast()).toMatch(/^Exception: code 1011, /);
-    await login.quickStart();
-    expect(await sent(GUEST_LOGIN_PATH)).toEqual([]);
-    expect(await stored()).toMatchObject({ loginType: 0, id: "g-alice" });
-    await world().chooseGoogleAccount("g-alice");
-    await login.loginWithGoogle();
-    expect(world().google.chooserShown).toBe(2);
+    const google = login.loginWithGoogle();
+    await until(() => world().google.chooserShown === 1, "the chooser");
+    await other(login);
+    await google;
+    expect(world().google.chooserAborted).toBe(1);
+    expect(await sent(path)).toHaveLength(1);
+    expect(await sent(GOOGLE_LOGIN_PATH)).toEqual([]);
+    expect([world().toast(), route()]).toEqual([null, "/main"]);
+  });
+
+  it("a second Google tap over a chooser left open starts the sign-in over", async () => {
+    world().google.holdOpen = true;
+    const login = await openPage();
+    const first = login.loginWithGoogle();
+    await until(() => world().google.chooserShown === 1, "the chooser");
+    world().google.holdOpen = false;
+    await world().chooseGoogleAccount("g-new-1");
+    await Promise.all([login.loginWithGoogle(), first]);
+    expect([world().google.chooserShown, world().google.chooserAborted]).toEqual([2, 1]);
+    expect(await sent(GOOGLE_LOGIN_PATH)).toHaveLength(1);
     expect(route()).toBe("/main");
   });
 });

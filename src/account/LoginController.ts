@@ -28,8 +28,13 @@ export class LoginController extends Controller {
   /** Settled once the stored record has been read: a tap before that waits for it rather than passing it by. */
   readonly loaded: Promise<void>;
 
-  /** The stored Google record was refused: the next Google tap signs in afresh, while Start keeps trying the record. */
+  /** The stored Google record was refused: the next Google tap, or Start, signs in afresh. */
   googleRecordRefused = false;
+
+  /** The Google chooser open now; another road closes it rather than wait behind it. */
+  private chooser: AbortController | null = null;
+  /** The road under way, which a road that closed its chooser waits out. */
+  private current: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -79,10 +84,16 @@ export class LoginController extends Controller {
 
   // ---- the roads ----
 
-  /** Start: a new login with the last-login record, or a new guest account. */
+  /**
+   * Start: a new login with the last-login record, or a new guest account. A Google record the API
+   * refused would only be refused again: a fresh Google sign-in takes its place.
+   */
   async quickStart(): Promise<void> {
     await this.loaded;
-    await this.road(async (road) => (await road).quickStart());
+    await this.road(async (road) => {
+      if (this.lastLogin?.loginType === 0 && this.googleRecordRefused) return this.freshGoogleSignIn(road);
+      await (await road).quickStart();
+    });
   }
 
   /** The Google button: the stored Google record, or a Google sign-in. */
@@ -91,10 +102,23 @@ export class LoginController extends Controller {
     await this.road(async (road) => {
       const record = this.lastLogin;
       if (record?.loginType === 0 && !this.googleRecordRefused) return (await road).loginWithGoogleRecord(record);
-      // The chooser opens within the tap, before the road's code has come: browsers block later popups.
-      const result = await new Promise<GoogleSignInResult>((done) => void new GoogleSignInHelper().signIn(done));
-      await (await road).onGoogleSignIn(result);
+      await this.freshGoogleSignIn(road);
     });
+  }
+
+  /** The chooser, then a login with the account chosen; a chooser closed by another road ends the road quietly. */
+  private async freshGoogleSignIn(road: Promise<LoginRoad>): Promise<void> {
+    const chooser = new AbortController();
+    this.chooser = chooser;
+    let result: GoogleSignInResult;
+    try {
+      // The chooser opens within the tap, before the road's code has come: browsers block later popups.
+      result = await new Promise<GoogleSignInResult>((done) => void new GoogleSignInHelper().signIn(done, chooser.signal));
+    } finally {
+      if (this.chooser === chooser) this.chooser = null;
+    }
+    if (chooser.signal.aborted) return;
+    await (await road).onGoogleSignIn(result);
   }
 
   /** The account page's login. The texts go as typed; only their blanks are checked. */
@@ -109,11 +133,27 @@ export class LoginController extends Controller {
    * the road does first. The overlay goes with the road's end.
    */
   private async road(run: (road: Promise<LoginRoad>) => Promise<void>): Promise<void> {
+    if (this.busy && this.chooser) {
+      // A chooser left open (in another tab, say) must not hold every other way in: it closes, and
+      // this road goes ahead; a second Google tap starts the sign-in over.
+      this.chooser.abort();
+      await this.current;
+    }
     if (this.busy) {
       logDebug("a login is under way: tap ignored");
       return;
     }
     this.setBusy(true);
+    const current = this.runRoad(run);
+    this.current = current;
+    try {
+      await current;
+    } finally {
+      if (this.current === current) this.current = null;
+    }
+  }
+
+  private async runRoad(run: (road: Promise<LoginRoad>) => Promise<void>): Promise<void> {
     const road = import("./LoginRoad").then(({ LoginRoad }) => new LoginRoad(this));
     // A load that fails reaches the catch below through the road's own await.
     const loaded = road.catch(() => null);

@@ -125,6 +125,19 @@ describe("Google sign-in over OpenID Connect", () => {
     expect(host.listeners.size).toBe(0);
   });
 
+  it("an aborted sign-in closes its chooser and gives no account, also when the answer comes after", async () => {
+    const aborting = new AbortController();
+    let late: (() => void) | null = null;
+    const { client, host } = signInWith(async (popup, authorize, fake) => {
+      const callback = await chooseAccount(authorize, { sub: "g-alice" });
+      late = () => fake.post({ type: CALLBACK_MESSAGE, search: callback.search }, popup);
+      aborting.abort();
+    });
+    expect(await client.signIn(aborting.signal)).toBeNull();
+    late!();
+    expect([host.popup!.closed, host.listeners.size, client.currentAccount()]).toEqual([true, 0, null]);
+  });
+
   it("takes the answer only from its own popup, on this origin, for this sign-in's state", async () => {
     const { client } = signInWith(async (popup, authorize, host) => {
       const callback = await chooseAccount(authorize, { sub: "g-alice" });

@@ -98,7 +98,8 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
     return { accessToken: this.account.accessToken, idToken: this.account.idToken };
   }
 
-  async signIn(): Promise<GoogleAccount | null> {
+  async signIn(signal?: AbortSignal): Promise<GoogleAccount | null> {
+    if (signal?.aborted) return null;
     const host = this.host();
     // Opened before anything is awaited, while the tap still counts as the user's: browsers block later popups.
     const popup = host.open("about:blank");
@@ -113,6 +114,7 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
         graceMs: this.graceMs,
         timeoutMs: this.timeoutMs,
         discovery: this.discovery,
+        signal,
       });
       if (!found) return null;
       this.account = found;

@@ -9,6 +9,10 @@ export class InMemoryGoogleSignIn implements GoogleSignIn {
   /** A failure of the token read, after a successful choice. */
   tokenError: Error | null = null;
   chooserShown = 0;
+  /** The chooser stays open, as a user who walked away leaves it, until its sign-in is aborted. */
+  holdOpen = false;
+  /** Choosers closed by an abort. */
+  chooserAborted = 0;
   signOuts = 0;
   private current: (GoogleAccount & GoogleAuthentication) | null = null;
 
@@ -25,8 +29,16 @@ export class InMemoryGoogleSignIn implements GoogleSignIn {
     this.current = null;
   }
 
-  async signIn(): Promise<GoogleAccount | null> {
+  async signIn(signal?: AbortSignal): Promise<GoogleAccount | null> {
     this.chooserShown++;
+    if (this.holdOpen) {
+      await new Promise<void>((aborted) => {
+        if (signal?.aborted) return aborted();
+        signal?.addEventListener("abort", () => aborted(), { once: true });
+      });
+      this.chooserAborted++;
+      return null;
+    }
     const next = this.next;
     if (next instanceof Error) throw next;
     this.current = next;

@@ -19,8 +19,11 @@ export interface GoogleSignIn {
   currentAccount(): GoogleAccount | null;
   /** Forgets the signed-in account, so the next sign-in asks again. */
   signOut(): Promise<void>;
-  /** The interactive sign-in: the account the user chose, or null when the chooser was closed or cancelled. */
-  signIn(): Promise<GoogleAccount | null>;
+  /**
+   * The interactive sign-in: the account the user chose, or null when the chooser was closed or
+   * cancelled, or `signal` aborted it (which closes the chooser).
+   */
+  signIn(signal?: AbortSignal): Promise<GoogleAccount | null>;
   /** The tokens of the current account; fails when none is signed in. */
   authentication(): Promise<GoogleAuthentication>;
 }

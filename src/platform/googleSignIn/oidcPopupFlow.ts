@@ -16,6 +16,8 @@ export interface PopupSignIn {
   timeoutMs: number;
   /** The issuer's metadata, kept by the caller across sign-ins. */
   discovery: { server: Promise<AuthorizationServer> | null };
+  /** Gives the sign-in up: it ends as a closed chooser would (the caller closes the popup). */
+  signal?: AbortSignal;
 }
 
 /** Plain http is allowed only for an issuer on this machine (the stand-in). */
@@ -34,7 +36,7 @@ function discover(settings: OidcSettings, discovery: PopupSignIn["discovery"]): 
 }
 
 /** The callback page's query, or null when the popup was closed (or stayed open too long) without one. */
-function awaitCallback({ host, popup, pollMs, graceMs, timeoutMs }: PopupSignIn, state: string): Promise<URLSearchParams | null> {
+function awaitCallback({ host, popup, pollMs, graceMs, timeoutMs, signal }: PopupSignIn, state: string): Promise<URLSearchParams | null> {
   return new Promise((resolve) => {
     const channel = host.channel?.(CALLBACK_CHANNEL) ?? null;
     let grace: ReturnType<typeof setTimeout> | null = null;
@@ -43,9 +45,12 @@ function awaitCallback({ host, popup, pollMs, graceMs, timeoutMs }: PopupSignIn,
       clearTimeout(limit);
       if (grace) clearTimeout(grace);
       host.removeEventListener("message", onMessage);
+      signal?.removeEventListener("abort", onAbort);
       channel?.close();
       resolve(value);
     };
+    const onAbort = () => finish(null);
+    signal?.addEventListener("abort", onAbort);
     const take = (data: unknown): boolean => {
       const message = data as Partial<CallbackMessage> | null;
       if (message?.type !== CALLBACK_MESSAGE || typeof message.search !== "string") return false;
@@ -93,7 +98,7 @@ export async function runPopupSignIn(flow: PopupSignIn): Promise<(GoogleAccount 
     state,
     nonce,
   }).toString();
-  if (popup.closed) return null;
+  if (popup.closed || flow.signal?.aborted) return null;
   popup.location.href = authorize.href;
 
   const answer = await awaitCallback(flow, state);

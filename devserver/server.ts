@@ -22,7 +22,7 @@ export type { LoggedRequest } from "./api";
 export { CONTROL_HEADERS } from "./control";
 export type { ScriptRequest } from "./scripts";
 export type { DevState } from "./state";
-export { TRANSLATION_FILE_PATH } from "./domains/system/routes";
+export { translationFilePath } from "./domains/system/routes";
 
 export interface DevServerOptions {
   port?: number;

@@ -45,8 +45,9 @@ test("a host's message reaches the message tab, the user answers it, paying the 
     const url = request.url();
     if (!url.startsWith(standIn.url) && !/^(data|blob):/.test(url)) elsewhere.push(url);
   });
-  // Enough for one locked message (Sari asks 10 a message); no chat card.
-  Object.assign(standIn.state.user.users.u1!, { remainDiamonds: 100, propVoList: [] });
+  // Enough for one locked message at Sari's price (100 diamonds, in hundredths); no chat card.
+  const price = standIn.state.user.hosts.find((h) => h.userId === "h1")!.sendMsgPrice;
+  Object.assign(standIn.state.user.users.u1!, { remainDiamonds: price, propVoList: [] });
   await openHarnessSignedIn(page);
 
   // The host writes first: the message tab counts it.
@@ -63,7 +64,7 @@ test("a host's message reaches the message tab, the user answers it, paying the 
   const log = page.getByRole("log", { name: "Messages" });
   await expect(log).toContainText("Hello from Sari");
   await expect(page.getByText("You have no free messages with this user")).toBeVisible();
-  await expect(page.getByText(/Spend .* diamonds to unlock chat with her/)).toBeVisible();
+  await expect(page.getByText("Spend 0.1k diamonds to unlock chat with her")).toBeVisible();
 
   // The first answer is paid; the lock goes and the tip says so.
   const field = page.getByRole("textbox", { name: "Message" });

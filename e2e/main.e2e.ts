@@ -44,7 +44,7 @@ test.describe("main page", () => {
     const poll = (await standIn.requests()).find((r) => r.path === "/user/user/getIsOnlines");
     expect(poll?.body).toEqual(["h1", "h2", "h3", "h4", "h5", "h6", "3001", "3002", "3003"]);
 
-    // The stand-in's translation file renames the home tab ("Home (server)").
+    // The home tab's title comes from the stand-in's translation file.
     const home = bar.getByRole("tab", { name: /^Home/ });
     await home.click();
     await expect(home).toHaveAttribute("aria-selected", "true");

@@ -3,10 +3,10 @@ import { resolve } from "node:path";
 import { expect, test } from "./fixtures";
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(resolve(import.meta.dirname, "..", path), "utf8"));
-/** The greeting with the app's name, from the built-in Indonesian table and from the stand-in's translation file. */
+/** The greeting with the app's name, from the built-in Indonesian table and from the stand-in's English translation file. */
 const fill = (text: string) => text.replace("%s", "Vorra");
 const builtInGreeting = fill((readJson("assets/i18n/id.json") as Record<string, string>).mivoWelcome!);
-const serverGreeting = fill((readJson("devserver/fixtures/translations/v1.json") as Array<{ configKey: string; configValue: string }>).find((item) => item.configKey === "mivoWelcome")!.configValue);
+const serverGreeting = fill((readJson("devserver/fixtures/translations/en.json") as Array<{ configKey: string; configValue: string }>).find((item) => item.configKey === "mivoWelcome")!.configValue);
 
 test.describe("translations", () => {
   test("an Indonesian browser gets the Indonesian texts", async ({ browser, standIn }) => {

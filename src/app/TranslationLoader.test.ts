@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { CONTROL_HEADERS, startDevServer, TRANSLATION_FILE_PATH, type DevServer } from "../../devserver/server";
+import { CONTROL_HEADERS, startDevServer, translationFilePath, type DevServer } from "../../devserver/server";
+import serverIndonesian from "../../devserver/fixtures/translations/id.json";
 import en from "../../assets/i18n/en.json";
 import id from "../../assets/i18n/id.json";
 import { currentLocale, resetI18nForTests, t } from "../framework/i18n";
@@ -13,17 +14,20 @@ let fileAddress: string;
 let prefs: Preferences;
 let storage: TranslationCache;
 const toast = vi.fn();
+/** The greeting of the server's Indonesian file, which differs from the built-in one. */
+const serverGreeting = serverIndonesian.find((item) => item.configKey === "mivoWelcome")!.configValue;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
-  fileAddress = server.url + TRANSLATION_FILE_PATH;
+  fileAddress = server.url + translationFilePath("id");
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
   await fetch(`${server.url}/__control/reset`, { method: "POST", headers: CONTROL_HEADERS });
   toast.mockReset();
-  installHooks(apiHooks, { baseUrl: server.url, showToast: toast, currentRoute: () => "/" });
+  // The API names the device language, as the app does: Indonesian, the same as the translation table.
+  installHooks(apiHooks, { baseUrl: server.url, showToast: toast, currentRoute: () => "/", language: () => "id" });
   ApiClient.shared.set(null);
   prefs = new BackedPreferences(new MemoryBackend());
   storage = { getString: (key) => prefs.getString(key) ?? "", setString: (key, value) => prefs.setString(key, value) };
@@ -58,7 +62,7 @@ describe("TranslationLoader.load", () => {
     expect(prefs.keys()).toEqual([translationCacheKey(fileAddress)]);
     expect(translationCacheKey(fileAddress)).toBe(`translation:${fileAddress}`);
     expect(currentLocale()).toBe("id");
-    expect(t("mivoHome")).toBe("Home (server)");
+    expect(t("mivoWelcome")).toBe(serverGreeting);
     expect(t("mivoBaseCancel")).toBe(id.mivoBaseCancel);
   });
 
@@ -69,7 +73,7 @@ describe("TranslationLoader.load", () => {
 
     await TranslationLoader.load(storage);
     expect(downloads(spy)).toBe(0);
-    expect(t("mivoHome")).toBe("Home (server)");
+    expect(t("mivoWelcome")).toBe(serverGreeting);
   });
 
   it("leaves a broken cached text in force: nothing applied, nothing downloaded", async () => {
@@ -77,7 +81,7 @@ describe("TranslationLoader.load", () => {
     const spy = vi.spyOn(globalThis, "fetch");
     await TranslationLoader.load(storage);
     expect(downloads(spy)).toBe(0);
-    expect(t("mivoHome")).toBe(id.mivoHome);
+    expect(t("mivoWelcome")).toBe(id.mivoWelcome);
     expect(currentLocale()).toBe("id_ID");
   });
 
@@ -91,12 +95,12 @@ describe("TranslationLoader.load", () => {
     const spy = serveFile(response);
     await TranslationLoader.load(storage);
     expect(prefs.keys()).toEqual([]);
-    expect(t("mivoHome")).toBe(id.mivoHome);
+    expect(t("mivoWelcome")).toBe(id.mivoWelcome);
     expect(currentLocale()).toBe("id_ID");
 
     spy.mockRestore();
     await TranslationLoader.load(storage);
-    expect(t("mivoHome")).toBe("Home (server)");
+    expect(t("mivoWelcome")).toBe(serverGreeting);
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -111,7 +115,7 @@ describe("TranslationLoader.load", () => {
     expect(downloads(spy)).toBe(0);
     expect(prefs.keys()).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
-    expect(t("mivoHome")).toBe(id.mivoHome);
+    expect(t("mivoWelcome")).toBe(id.mivoWelcome);
   });
 
   it("cannot be made to overwrite another preference by the address it is given", async () => {

@@ -29,6 +29,8 @@ afterEach(async () => {
 });
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+/** The configured call price just above the signed-in user's balance: too little for a live host's call. */
+const priceAboveBalance = () => void (main.config.config!.callPrice = (main.users.user.remainDiamonds ?? 0) + 1);
 
 function armed(config: Record<string, unknown>, record: Partial<AiSaveRecordEntity> = {}) {
   service.config = AiConfigEntity.fromJson({ configType: 1, ...config });
@@ -407,7 +409,7 @@ describe("an offer", () => {
 
   it("an AI video answer without a video offers nothing but is counted, with the cool-down", async () => {
     main.server.state.system.aiVideos = [];
-    main.config.config!.callPrice = 2000;
+    priceAboveBalance();
     await loaded({ aivSwitch: 1, aivDailyLimit: 5, aivTotalLimit: 5, minDelay: 7 });
     const offers: Offer[] = [];
     void service.trigger(MivoAiActionType.scrollerHome);
@@ -423,7 +425,7 @@ describe("an offer", () => {
     { name: "an AI video request answered with a sign-out code", rules: aivRules, setUp: () => main.answer(AIV_ANCHOR_PATH, { kind: "code", code: 1005 }), asked: AIV_ANCHOR_PATH },
     { name: "do-not-disturb", setUp: async () => void (main.users.user.disturbFlag = 1), asked: null },
   ])("$name: no offer, no count, no cool-down", async ({ rules, setUp, asked }) => {
-    main.config.config!.callPrice = 2000;
+    priceAboveBalance();
     await loaded(rules ?? {});
     await setUp();
     const offers: Offer[] = [];

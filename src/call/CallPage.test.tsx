@@ -80,7 +80,7 @@ describe("the page's parts", () => {
     expect(overlay.querySelector('[role="status"]')?.textContent).toContain("Heart");
     expect(host.querySelector('[role="log"]')?.textContent).toContain(`${t("mivoGiftSendCount")}+Heart x1`);
     expect(call.host.wallVoList.map((g) => [g.gid, g.receiveNum])).toEqual([[2, 1]]);
-    expect(call.giftDiamonds).toBe(5000);
+    expect(call.giftDiamonds).toBe(world.main.server.state.user.gifts.find((g) => g.gid === 2)!.diamonds);
   });
 
   it("a tap while typing only takes the focus from the chat field; the next hides the top bar and chips", async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CallRecordEntity, MivoStatusEnum } from "../models";
-import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { MAIN_USER_ID, setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
 import { CALL_RECORDS_PATH, CallRecordListController } from "./CallRecordListController";
 
@@ -35,7 +35,7 @@ const peers = (controller: CallRecordListController) => controller.records.map((
 
 describe("call records, page by page", () => {
   it("asks for twenties with an empty condition; a failed page keeps the list and is asked for again, not skipped", async () => {
-    main.server.state.call.records = ids(50).map((id) => connected(id));
+    main.server.state.call.records = { [MAIN_USER_ID]: ids(50).map((id) => connected(id)) };
     const { controller, told } = await started();
     expect([peers(controller), controller.loadState]).toEqual([ids(20), MivoStatusEnum.data]);
 
@@ -52,7 +52,7 @@ describe("call records, page by page", () => {
   });
 
   it("a failed first page shows the empty view and completes the pull-down; a refresh asks for page 1 again", async () => {
-    main.server.state.call.records = [connected("p0")];
+    main.server.state.call.records = { [MAIN_USER_ID]: [connected("p0")] };
     await main.answer(CALL_RECORDS_PATH, { kind: "http", status: 500 });
     const { controller, told } = await started();
     expect([controller.loadState, controller.pageNum, told]).toEqual([MivoStatusEnum.empty, 0, ["refreshed"]]);
@@ -64,7 +64,7 @@ describe("call records, page by page", () => {
 
   it("leaves out match calls that never connected and keeps other calls that did not", async () => {
     const unconnectedMatches = ids(20, 100).map((id) => ({ peerUserId: id, callType: 2, startAt: T, endAt: 0 }));
-    main.server.state.call.records = [...unconnectedMatches, { peerUserId: "ordinary", callType: 0, startAt: T, endAt: 0 }, { peerUserId: "same", callType: 2, startAt: T, endAt: T }, connected("match", 2)];
+    main.server.state.call.records = { [MAIN_USER_ID]: [...unconnectedMatches, { peerUserId: "ordinary", callType: 0, startAt: T, endAt: 0 }, { peerUserId: "same", callType: 2, startAt: T, endAt: T }, connected("match", 2)] };
     const { controller } = await started();
     // The whole first page went to the filter: the empty view, though more may come.
     expect([controller.loadState, controller.hasMore]).toEqual([MivoStatusEnum.empty, true]);
@@ -74,11 +74,11 @@ describe("call records, page by page", () => {
   });
 
   it("a pull-up while a page is on its way asks once; a pull-down drops the answer of a page asked before it", async () => {
-    main.server.state.call.records = ids(30).map((id) => connected(id));
+    main.server.state.call.records = { [MAIN_USER_ID]: ids(30).map((id) => connected(id)) };
     const { controller } = await started();
     await main.answer(CALL_RECORDS_PATH, { kind: "delay", delayMs: 200 });
     const more = [controller.onLoadMore(), controller.onLoadMore()];
-    main.server.state.call.records = [connected("fresh")];
+    main.server.state.call.records = { [MAIN_USER_ID]: [connected("fresh")] };
     await controller.onRefresh();
     await Promise.all(more);
     await main.settle();
@@ -91,7 +91,7 @@ describe("call records, page by page", () => {
     const controller = new CallRecordListController();
     controller.records.push(CallRecordEntity.fromJson({ peerUserId: "first" }));
     main.server.state.call.pagedRecords = false;
-    main.server.state.call.records = Array.from({ length: 200_000 }, (_, i) => ({ peerUserId: `p${i}` }));
+    main.server.state.call.records = { [MAIN_USER_ID]: Array.from({ length: 200_000 }, (_, i) => ({ peerUserId: `p${i}` })) };
     controller.pageNum = 1;
 
     await controller.loadPage();

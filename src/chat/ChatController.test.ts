@@ -73,6 +73,9 @@ const rechargeDialogs = () => main.nav.stack.filter((r) => r.name === "/recharge
 const rows = (chat: ChatController) => chat.newerItems.map((i) => [i.message.msgType, i.message.content, i.message.sendState, i.message.msgEventType.name]);
 const stored = async (peerId: string) => (await store().loadHistoryPage(peerId, Number.MAX_SAFE_INTEGER)).map((m) => [m.msgType, m.content, m.sendState]).reverse();
 
+/** h1 is locked at 100 diamonds a message (hundredths, as amounts travel), h2 is free: the stand-in's seed. */
+const PRICE = 10_000;
+
 function stateOf(patch: { remainDiamonds?: number; cards?: number }): void {
   const user = main.server.state.user.users[MAIN_USER_ID]!;
   const props = patch.cards ? [{ propType: 4, propNum: patch.cards }] : [];
@@ -85,12 +88,11 @@ function received(herId: string, dateInsert: number, content = `text ${dateInser
 }
 
 describe("the send gate", () => {
-  // h1 is locked at 10 diamonds a message, h2 is free (the stand-in's seed).
   it.each([
     { case: "a free peer", peer: { userId: "h2", sendMsgFlag: true }, diamonds: 0, cards: 0, friends: false, tip: null },
-    { case: "friends, locked, no diamonds", peer: { userId: "h1", sendMsgFlag: false, sendMsgPrice: 10, followFlag: 3 }, diamonds: 0, cards: 0, friends: true, tip: "mivoSendMsgHasLockDiamond" },
-    { case: "one chat card, no diamonds", peer: { userId: "h1", sendMsgFlag: false, sendMsgPrice: 10 }, diamonds: 0, cards: 1, friends: false, tip: "mivoSendMsgHasLock" },
-    { case: "diamonds equal to the price", peer: { userId: "h1", sendMsgFlag: false, sendMsgPrice: 10 }, diamonds: 10, cards: 0, friends: false, tip: "mivoSendMsgHasLockDiamond" },
+    { case: "friends, locked, no diamonds", peer: { userId: "h1", sendMsgFlag: false, sendMsgPrice: PRICE, followFlag: 3 }, diamonds: 0, cards: 0, friends: true, tip: "mivoSendMsgHasLockDiamond" },
+    { case: "one chat card, no diamonds", peer: { userId: "h1", sendMsgFlag: false, sendMsgPrice: PRICE }, diamonds: 0, cards: 1, friends: false, tip: "mivoSendMsgHasLock" },
+    { case: "diamonds equal to the price", peer: { userId: "h1", sendMsgFlag: false, sendMsgPrice: PRICE }, diamonds: PRICE, cards: 0, friends: false, tip: "mivoSendMsgHasLockDiamond" },
   ])("$case: sent, the row done, tip $tip", async ({ peer, diamonds, cards, friends, tip }) => {
     stateOf({ remainDiamonds: diamonds, cards });
     if (friends) main.server.state.user.follows = { [MAIN_USER_ID]: ["h1"], h1: [MAIN_USER_ID] };
@@ -115,9 +117,9 @@ describe("the send gate", () => {
     expect(JSON.parse(body.jsonData as string)).toMatchObject({ messageType: 11, data: '{"extra":null,"text":"  hello there "}' });
   });
 
-  it("with one diamond less than the price opens the recharge dialog and stores nothing", async () => {
-    stateOf({ remainDiamonds: 9 });
-    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10 });
+  it("with one hundredth less than the price opens the recharge dialog and stores nothing", async () => {
+    stateOf({ remainDiamonds: PRICE - 1 });
+    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: PRICE });
     chat.setInputText("hello");
 
     await chat.sendText();
@@ -131,8 +133,8 @@ describe("the send gate", () => {
   });
 
   it("unlocks a paid chat for later openings: the peer is cached as free", async () => {
-    stateOf({ remainDiamonds: 10 });
-    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10 });
+    stateOf({ remainDiamonds: PRICE });
+    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: PRICE });
     chat.setInputText("hello");
     await chat.sendText();
     await settled();
@@ -150,8 +152,8 @@ describe("the send gate", () => {
 
   it("names 0 days in the tip when the configuration has no chatCardDays", async () => {
     main.config.config = null;
-    stateOf({ remainDiamonds: 10 });
-    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10 });
+    stateOf({ remainDiamonds: PRICE });
+    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: PRICE });
     chat.setInputText("hello");
     await chat.sendText();
     await settled();
@@ -172,8 +174,8 @@ describe("sending texts", () => {
 
   it("shows a text with a digit run as sent a second later, reports it and never posts it", async () => {
     vi.useFakeTimers(ONLY_TIMERS);
-    const chat = await openChatWithFakeTimers({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10 });
-    stateOf({ remainDiamonds: 10 });
+    const chat = await openChatWithFakeTimers({ userId: "h1", sendMsgFlag: false, sendMsgPrice: PRICE });
+    stateOf({ remainDiamonds: PRICE });
     chat.setInputText("call me 12345");
 
     await chat.sendText();
@@ -220,8 +222,8 @@ describe("sending texts", () => {
 
   it("leaves the text failed and opens the recharge dialog when the server answers 1008", async () => {
     // The client believes it can pay; the server knows better.
-    main.users.setUser(UserEntity.fromJson({ ...main.users.user.toJson(), remainDiamonds: 10 }));
-    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10 });
+    main.users.setUser(UserEntity.fromJson({ ...main.users.user.toJson(), remainDiamonds: PRICE }));
+    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: PRICE });
     chat.setInputText("hello");
     await chat.sendText();
     await settled();
@@ -521,7 +523,7 @@ describe("the peer and the open chat", () => {
   it("follows the peer detail: the stand-in's locked host locks the chat", async () => {
     const chat = await openChat({ userId: "h1" });
     expect((await main.paths()).filter((p) => p === DETAIL_PATH)).toHaveLength(1);
-    expect(chat.peer).toMatchObject({ userId: "h1", nickname: "Sari", sendMsgPrice: 10 });
+    expect(chat.peer).toMatchObject({ userId: "h1", nickname: "Sari", sendMsgPrice: PRICE });
     expect(chat.lockState).toBe(1);
   });
 

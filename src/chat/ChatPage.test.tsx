@@ -11,7 +11,6 @@ import { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
 import { storeHooks } from "../store/storeHooks";
 import { setUpMain, tearDownMain, MAIN_USER_ID, type MainFixture } from "../test/mainPage.fixture";
 import { mountHost } from "../test/render";
-import { formatPriceK } from "../ui/formatters";
 import { overlayState } from "../ui/overlay/overlay";
 import { designScale } from "../ui/screen";
 import { ChatController } from "./ChatController";
@@ -156,10 +155,10 @@ describe("the chat page's frame", () => {
   });
 
   it("a locked peer shows the no-free line and the price bar, with the free chip only for a chat-card holder", async () => {
-    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10 });
+    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10_000 });
     expect(chat.lockState).toBe(1);
     expect(host.textContent).toContain(t("mivoSendMsgNoFreeTip"));
-    expect(host.querySelector('[role="note"]')?.textContent).toBe(t("mivoSendMsgPriceTip", formatPriceK(10)));
+    expect(host.querySelector('[role="note"]')?.textContent).toBe(t("mivoSendMsgPriceTip", "0.1k"));
     act(() => main.users.setUser(UserEntity.fromJson({ ...main.users.user.toJson(), propVoList: [{ propType: 4, propNum: 1 }] })));
     expect(host.querySelector('[role="note"]')?.textContent).toContain(t("mivoFree"));
   });
@@ -233,7 +232,7 @@ describe("the input bar", () => {
   });
 
   it("with a locked peer and no means to pay, emoji, picture and send open the recharge dialog and nothing else", async () => {
-    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10 });
+    const chat = await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10_000 });
     const closeRecharge = () => {
       expect(routeNames()).toEqual(["/main", "/chatPage", "/rechargeDialog"]);
       act(() => nav.pop());

@@ -124,7 +124,8 @@ describe("the title bar", () => {
 });
 
 describe("the rows above the conversations", () => {
-  const visitor = (n: number): Partial<VisitorEntity> => ({ userId: `h${n}`, nickname: `Visitor ${n}`, portrait: `https://cdn.example/${n}.png`, seeCount: n + 1 });
+  // People the stand-in has no record of, so the visits are answered as kept.
+  const visitor = (n: number): Partial<VisitorEntity> => ({ userId: `v${n}`, nickname: `Visitor ${n}`, portrait: `https://cdn.example/${n}.png`, seeCount: n + 1 });
 
   it("five visitors: the first one's name and count, three avatars, and a tap opens the visitor page with all five", async () => {
     await setUp();
@@ -135,11 +136,12 @@ describe("the rows above the conversations", () => {
     expect(host.querySelector('[data-testid="visitor-avatars"]')!.children).toHaveLength(3);
     tap(entry);
     expect(pushed().name).toBe("/visitor");
-    expect((pushed().arguments as VisitorEntity[]).map((v) => v.userId)).toEqual(["h1", "h2", "h3", "h4", "h5"]);
+    expect((pushed().arguments as VisitorEntity[]).map((v) => v.userId)).toEqual(["v1", "v2", "v3", "v4", "v5"]);
   });
 
   it("no visitors, no row; a change pushed while another tab is shown is fetched when the tab comes back", async () => {
     await setUp();
+    main.server.state.user.visitors[MAIN_USER_ID] = [];
     await show();
     expect(button(t("mivoLastVisitor"))).toBeNull();
     expect(host.textContent).not.toContain(t("mivoLastVisitor"));

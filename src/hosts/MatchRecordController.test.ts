@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MivoStatusEnum } from "../models";
-import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { MAIN_USER_ID, setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
 import { MATCH_RECORDS_PATH, MatchRecordController } from "./MatchRecordController";
 
@@ -33,7 +33,7 @@ const peers = (controller: MatchRecordController) => controller.records.map((r) 
 describe("match records", () => {
   it("pages the match calls in twenties, asking for match calls only, until the server has no more", async () => {
     const ids = Array.from({ length: 45 }, (_, i) => `p${i}`);
-    main.server.state.call.records = ids.flatMap((id) => [connected(id), { peerUserId: `other-${id}`, callType: 0, startAt: T, endAt: T + 1000 }]);
+    main.server.state.call.records = { [MAIN_USER_ID]: ids.flatMap((id) => [connected(id), { peerUserId: `other-${id}`, callType: 0, startAt: T, endAt: T + 1000 }]) };
     const controller = await started();
     expect([controller.records.length, controller.hasMore, controller.loadState]).toEqual([20, true, MivoStatusEnum.data]);
 
@@ -52,13 +52,13 @@ describe("match records", () => {
     { record: { startAt: T + 5, endAt: T }, listed: true },
     { record: { startAt: T, endAt: T + 1 }, listed: true },
   ])("a match call $record is listed: $listed", async ({ record, listed }) => {
-    main.server.state.call.records = [{ peerUserId: "p", callType: 2, ...record }];
+    main.server.state.call.records = { [MAIN_USER_ID]: [{ peerUserId: "p", callType: 2, ...record }] };
     const controller = await started();
     expect(controller.records.length).toBe(listed ? 1 : 0);
   });
 
   it("a first page the filter empties shows the empty state, and a pull-up still asks for page 2", async () => {
-    main.server.state.call.records = [...Array.from({ length: 20 }, (_, i) => ({ peerUserId: `n${i}`, callType: 2, endAt: 0 })), connected("late")];
+    main.server.state.call.records = { [MAIN_USER_ID]: [...Array.from({ length: 20 }, (_, i) => ({ peerUserId: `n${i}`, callType: 2, endAt: 0 })), connected("late")] };
     const controller = await started();
     expect([controller.loadState, controller.hasMore]).toEqual([MivoStatusEnum.empty, true]);
 
@@ -67,10 +67,10 @@ describe("match records", () => {
   });
 
   it("a pull-down starts from page 1 again and replaces the list", async () => {
-    main.server.state.call.records = Array.from({ length: 30 }, (_, i) => connected(`p${i}`));
+    main.server.state.call.records = { [MAIN_USER_ID]: Array.from({ length: 30 }, (_, i) => connected(`p${i}`)) };
     const controller = await started();
     await controller.onLoadMore();
-    main.server.state.call.records = [connected("fresh")];
+    main.server.state.call.records = { [MAIN_USER_ID]: [connected("fresh")] };
 
     await controller.onRefresh();
 
@@ -79,7 +79,7 @@ describe("match records", () => {
   });
 
   it("a failed load-more keeps the records with its toast, and the next one asks for the page after it", async () => {
-    main.server.state.call.records = Array.from({ length: 60 }, (_, i) => connected(`p${i}`));
+    main.server.state.call.records = { [MAIN_USER_ID]: Array.from({ length: 60 }, (_, i) => connected(`p${i}`)) };
     const controller = await started();
     await main.answer(MATCH_RECORDS_PATH, { kind: "code", code: 1500, message: "records unavailable" });
 

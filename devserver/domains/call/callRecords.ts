@@ -2,7 +2,7 @@ import { ok, type RouteKit } from "../../api";
 import { personById } from "../user/store";
 
 /**
- * "/call/call/getCallRecordVoList": the records, newest first, only those of the condition's
+ * "/call/call/getCallRecordVoList": the signed-in user's own records, newest first, only those of the condition's
  * "callType" when it names one; with `pagedRecords` on, the page of the request's "pageNum" (from
  * 1) and "pageSize". A known peer's "peerIsOnline" is their state now. Times are in milliseconds.
  */
@@ -11,10 +11,11 @@ export function callRecordRoutes(kit: RouteKit): void {
 
   kit.post(
     "/call/call/getCallRecordVoList",
-    signedIn((_user, req) => {
+    signedIn((user, req) => {
       const body = (req.body ?? {}) as { condition?: { callType?: unknown }; pageNum?: unknown; pageSize?: unknown };
       const callType = body.condition?.callType;
-      const records = typeof callType === "number" ? state.call.records.filter((r) => r.callType === callType) : state.call.records;
+      const own = state.call.records[user.userId] ?? [];
+      const records = typeof callType === "number" ? own.filter((r) => r.callType === callType) : own;
       if (!state.call.pagedRecords) return ok({ list: records, hasNextPage: false });
       const pageNum = Math.max(1, Number(body.pageNum) || 1);
       const pageSize = Math.max(1, Number(body.pageSize) || 20);

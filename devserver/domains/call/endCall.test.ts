@@ -65,7 +65,7 @@ describe("POST /call/call/endCall", () => {
   });
 
   it("puts the ended call at the head of the records, timed in milliseconds, with its host as they are now", async () => {
-    server().state.call.records = Array.from({ length: 20 }, (_, i) => ({ peerUserId: `old${i}` }));
+    server().state.call.records = { [USER]: Array.from({ length: 20 }, (_, i) => ({ peerUserId: `old${i}` })) };
     const channelId = callOf();
     await post(`/call/call/joinCall/${channelId}`);
     const before = server().clock.now();

@@ -1,10 +1,11 @@
 import { ok, type Envelope, type RouteKit } from "../../api";
 import { rtcRelayOf } from "../../rtc";
 import type { DevState } from "../../state";
+import { sentGiftsOf } from "../user/sendGift";
 import { personById, shownPortrait, type UserRecord } from "../user/store";
 import { leaveHostBot } from "./hostBot";
 import { billingOf } from "./inCall";
-import type { CallChannel, CallStore } from "./store";
+import { recordsOf, type CallChannel, type CallStore } from "./store";
 
 const NO_CALL: Envelope = { code: 1043, message: "The call does not exist" };
 const BAD_INPUT: Envelope = { code: 1001, message: "Invalid parameters" };
@@ -42,7 +43,7 @@ function cardCount(user: UserRecord): number {
 /** The ended call at the head of the caller's records, times in milliseconds as the records keep them. */
 function keepCallRecord(state: DevState, channel: CallChannel, startAt: number, endAt: number): void {
   const host = personById(state.user, channel.hostId) ?? {};
-  state.call.records.unshift({
+  recordsOf(state.call, channel.userId).unshift({
     peerUserId: channel.hostId,
     peerNickname: typeof host.nickname === "string" ? host.nickname : "",
     peerPortrait: shownPortrait(host),
@@ -57,7 +58,8 @@ function keepCallRecord(state: DevState, channel: CallChannel, startAt: number, 
  * "/call/call/endCall": the caller's report of a call that reached its end. The first report is
  * kept with its end code; a repeat (a client retrying) gets the same summary back. The call's
  * length is the stand-in's own, from the first billing refresh to the report, or the client's
- * when billing never started; the amount is what the refreshes charged.
+ * when billing never started; the amounts are what the refreshes charged and what the gifts sent to the host during
+ * the call cost.
  */
 export function endCallRoutes(kit: RouteKit): void {
   const { app, state, clock, signedIn } = kit;
@@ -86,7 +88,9 @@ export function endCallRoutes(kit: RouteKit): void {
         usedMatchPropFlag: billing?.usedMatchCard ?? false,
         usedCallPropFlag: billing?.usedCallCard ?? false,
         callAmount: (billing?.charges ?? []).reduce((sum, c) => sum + c.amount, 0),
-        giftAmount: 0,
+        giftAmount: sentGiftsOf(state.user)
+          .filter((g) => g.from === user.userId && g.to === channel.hostId && g.at >= channel.createdAt && g.at <= now)
+          .reduce((sum, g) => sum + g.price, 0),
         remainAmount: typeof user.remainDiamonds === "number" ? user.remainDiamonds : 0,
         callCardCount: cardCount(user),
       };

@@ -10,7 +10,7 @@ const server = serverPerFile();
 const sockets: WebSocket[] = [];
 
 beforeEach(() => {
-  server().state.user.users[USER] = { ...server().state.user.users.u1!, userId: USER, remainDiamonds: 1000, propVoList: [] };
+  server().state.user.users[USER] = { ...server().state.user.users.u1!, userId: USER, remainDiamonds: 10 * hostPrice(), propVoList: [] };
   server().state.user.tokens[TOKEN] = USER;
 });
 
@@ -22,6 +22,8 @@ const USER = "1001";
 const TOKEN = "token-numeric";
 /** A seeded host with a digits id and a price. */
 const HOST = "3002";
+
+const hostPrice = () => server().state.user.hosts.find((h) => h.userId === HOST)!.callPrice!;
 
 const post = (path: string, body: unknown = {}) => postJson<{ code: number; data: unknown }>(server(), path, body, TOKEN);
 
@@ -91,7 +93,7 @@ describe("a host's bot in the call's RTC channel", () => {
     await until(() => rtc.frames.some((f) => f.t === "res"));
     expect(rtc.frames.find((f) => f.t === "res")).toMatchObject({ code: 0, users: [Number(HOST)] });
     expect((await post(`/call/call/refreshCall/${channelId}`)).code).toBe(0);
-    expect(billingOf(server().state.call, channelId)?.charges).toEqual([{ amount: 100, atSecond: 0 }]);
+    expect(billingOf(server().state.call, channelId)?.charges).toEqual([{ amount: hostPrice(), atSecond: 0 }]);
 
     expect((await report(channelId)).code).toBe(0);
     await until(() => rtc.frames.some((f) => f.t === "userLeft"));

@@ -1,10 +1,11 @@
-import { recordsFixture, type JsonObject } from "../../seed";
+import { isObject, objectFixture, type JsonObject } from "../../seed";
 
 /** A call record as "/call/call/getCallRecordVoList" lists it. */
 type CallRecord = JsonObject;
 
 export interface CallSeed {
-  records: CallRecord[];
+  /** Each user's own call records, newest first, by "userId". */
+  records: Record<string, CallRecord[]>;
 }
 
 /** A call the API created: who called whom on which channel, and what the API was told of its end. */
@@ -20,7 +21,7 @@ export interface CallChannel {
   cancelled: { endType: number; at: number } | null;
 }
 
-/** The call domain: the signed-in user's call records and the calls created since the last reset. */
+/** The call domain: every user's call records and the calls created since the last reset. */
 export interface CallStore extends CallSeed {
   channels: Record<string, CallChannel>;
   nextChannelId: number;
@@ -29,11 +30,20 @@ export interface CallStore extends CallSeed {
 }
 
 export async function loadCallSeed(dir: string): Promise<CallSeed> {
-  return { records: await recordsFixture<CallRecord>(dir, "callRecords.json") };
+  const records = await objectFixture<Record<string, CallRecord[]>>(dir, "callRecords.json");
+  for (const [userId, list] of Object.entries(records)) {
+    if (!Array.isArray(list) || !list.every(isObject)) throw new Error(`callRecords.json: "${userId}" must hold a list of records`);
+  }
+  return { records };
 }
 
 export function freshCallStore(seed: CallSeed): CallStore {
   return { ...structuredClone(seed), channels: {}, nextChannelId: 700001, pagedRecords: true };
+}
+
+/** A user's call records, newest first; the list itself, so that adding to it keeps the record. */
+export function recordsOf(store: CallStore, userId: string): CallRecord[] {
+  return (store.records[userId] ??= []);
 }
 
 /** A new call on a fresh channel. */

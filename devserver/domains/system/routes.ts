@@ -7,8 +7,20 @@ import { sensitiveRoutes } from "./sensitive";
 import { translateRoutes } from "./translate";
 import { uploadRoutes } from "./upload";
 
-/** Where the stand-in serves its translation file (the address "/system/app/getTranslates" gives). */
-export const TRANSLATION_FILE_PATH = "/files/translations/v1.json";
+/** The languages the server has texts in; any other device language gets the English ones. */
+const TRANSLATION_LANGUAGES = ["en", "id"] as const;
+type TranslationLanguage = (typeof TRANSLATION_LANGUAGES)[number];
+
+/** Where the stand-in serves a language's translation file (the address "/system/app/getTranslates" gives). */
+export function translationFilePath(language: TranslationLanguage): string {
+  return `/files/translations/v2/${language}.json`;
+}
+
+/** The file for the request's "user-language" ("in" is Indonesian's older code). */
+function translationLanguageOf(header: unknown): TranslationLanguage {
+  const code = typeof header === "string" ? header.trim().toLowerCase() : "";
+  return code === "id" || code === "in" ? "id" : "en";
+}
 
 async function isFile(path: string): Promise<boolean> {
   try {
@@ -25,14 +37,17 @@ export function systemRoutes(kit: RouteKit): void {
   // Asked before anyone signs in.
   kit.get("/system/app/getConfig", () => ok(state.system.config));
 
-  // An absolute address on this origin, as a real server gives one the client fetches as is.
-  kit.get("/system/app/getTranslates", (req) => ok(`${kit.originOf(req)}${TRANSLATION_FILE_PATH}`));
+  // An absolute address on this origin, as a real server gives one the client fetches as is; each
+  // language has its own file, so its address changes whenever its texts do.
+  kit.get("/system/app/getTranslates", (req) => ok(`${kit.originOf(req)}${translationFilePath(translationLanguageOf(req.headers["user-language"]))}`));
 
-  const translationFile = join(kit.fixturesDir, "translations", "v1.json");
-  app.get(TRANSLATION_FILE_PATH, async (_req, reply) => {
-    if (!(await isFile(translationFile))) return reply.callNotFound();
-    return reply.type("application/json; charset=utf-8").send(await readFile(translationFile, "utf8"));
-  });
+  for (const language of TRANSLATION_LANGUAGES) {
+    const file = join(kit.fixturesDir, "translations", `${language}.json`);
+    app.get(translationFilePath(language), async (_req, reply) => {
+      if (!(await isFile(file))) return reply.callNotFound();
+      return reply.type("application/json; charset=utf-8").send(await readFile(file, "utf8"));
+    });
+  }
 
   kit.post(
     "/system/app/heartbeat",

@@ -28,22 +28,26 @@ describe("the recorded host video", () => {
 
 describe("a recorded match video's charge", () => {
   it.each([
-    { case: "a match card pays first", props: [{ propType: 5, propNum: 2 }], diamonds: 500, code: 0, after: { cards: 1, diamonds: 500, left: 2 } },
-    { case: "else the match price in diamonds", props: [], diamonds: 500, code: 0, after: { cards: 0, diamonds: 400, left: 2 } },
-    { case: "neither: not enough diamonds", props: [], diamonds: 99, code: 1008, after: { cards: 0, diamonds: 99, left: 3 } },
+    // Balances in match prices: 5 of them, or one diamond (a hundredth) short of one.
+    { case: "a match card pays first", props: [{ propType: 5, propNum: 2 }], diamonds: 5, code: 0, after: { cards: 1, diamonds: 5, left: 2 } },
+    { case: "else the match price in diamonds", props: [], diamonds: 5, code: 0, after: { cards: 0, diamonds: 4, left: 2 } },
+    { case: "neither: not enough diamonds", props: [], diamonds: 0.99, code: 1008, after: { cards: 0, diamonds: 0.99, left: 3 } },
   ])("$case", async ({ props, diamonds, code, after }) => {
-    Object.assign(alice(), { propVoList: props, remainDiamonds: diamonds });
+    const price = dev().state.system.config.matchCardDiamonds as number;
+    const inPrices = (amount: unknown) => Math.round(((amount as number) / price) * 100) / 100;
+    Object.assign(alice(), { propVoList: props, remainDiamonds: Math.round(diamonds * price) });
     dev().state.user.matchLimits.u1 = { totalCount: 3, leftCount: 3, leftSeconds: 0 };
     expect((await post("/user/anchor/deductByAim/3002", {})).code).toBe(code);
     const cards = (alice().propVoList as Array<{ propNum: number }>).reduce((n, p) => n + p.propNum, 0);
-    expect({ cards, diamonds: alice().remainDiamonds, left: dev().state.user.matchLimits.u1.leftCount }).toEqual(after);
+    expect({ cards, diamonds: inPrices(alice().remainDiamonds), left: dev().state.user.matchLimits.u1.leftCount }).toEqual(after);
   });
 
   it("refuses an unknown host and a day without matches left", async () => {
     expect((await post("/user/anchor/deductByAim/nobody", {})).code).toBe(1040);
     dev().state.user.matchLimits.u1 = { totalCount: 3, leftCount: 0, leftSeconds: 60 };
+    const before = alice().remainDiamonds;
     expect((await post("/user/anchor/deductByAim/3002", {})).code).toBe(1046);
-    expect(alice().remainDiamonds).toBe(1200);
+    expect(alice().remainDiamonds).toBe(before);
   });
 });
 

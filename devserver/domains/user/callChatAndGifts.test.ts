@@ -75,20 +75,21 @@ describe("POST /user/gift/sendReal", () => {
   const rose = () => server().state.user.gifts.find((g) => g.gid === 1)!;
 
   it.each([
-    { case: "the price held", diamonds: 1000, code: 0, after: 0, sent: 1 },
-    { case: "one diamond short", diamonds: 999, code: 1008, after: 999, sent: 0 },
-  ])("$case: code $code, balance $after", async ({ diamonds, code, after, sent }) => {
-    expect(rose().diamonds).toBe(1000);
-    alice().remainDiamonds = diamonds;
+    { case: "the price held", short: 0, code: 0, after: 0, sent: 1 },
+    { case: "one hundredth short", short: 1, code: 1008, after: "price - 1", sent: 0 },
+  ])("$case: code $code, balance $after", async ({ short, code, after, sent }) => {
+    const price = rose().diamonds;
+    alice().remainDiamonds = price - short;
     expect(await send({ receiverId: HOST, quantity: 1, gid: 1, channelName: null })).toBe(code);
-    expect(alice().remainDiamonds).toBe(after);
+    expect(alice().remainDiamonds).toBe(after === 0 ? 0 : price - 1);
     expect(sentGiftsOf(server().state.user)).toHaveLength(sent);
   });
 
   it("pushes the new balance to the user", async () => {
     const user = await signedInUser();
     try {
-      alice().remainDiamonds = 6000;
+      const heart = server().state.user.gifts.find((g) => g.gid === 2)!.diamonds;
+      alice().remainDiamonds = heart + 1000;
       expect(await send({ receiverId: HOST, quantity: 1, gid: 2, channelName: null })).toBe(0);
       await expect.poll(() => user.peers()).toEqual([["10000", 21, { recordType: 5, remainAmount: 1000 }]]);
     } finally {

@@ -19,26 +19,29 @@ const envelope = (to: string, text: string) =>
 const text = (to: string, words = "hello") => ({ recipientId: to, type: 11, urlOrContent: words, jsonData: envelope(to, words) });
 
 const alice = () => server().state.user.users.u1!;
+const messagePrice = (host: string) => server().state.user.hosts.find((h) => h.userId === host)!.sendMsgPrice;
 
 describe("POST /user/msg/sendMsg", () => {
   it.each([
-    { case: "a free host", host: "h2", diamonds: 0, cards: 0, code: 0, paidWith: "free", diamondsAfter: 0, cardsAfter: 0 },
-    { case: "a locked host, price held", host: "h1", diamonds: 10, cards: 0, code: 0, paidWith: "diamonds", diamondsAfter: 0, cardsAfter: 0 },
-    { case: "a locked host, a chat card held", host: "h1", diamonds: 50, cards: 2, code: 0, paidWith: "card", diamondsAfter: 50, cardsAfter: 1 },
-    { case: "a locked host, one diamond short", host: "h1", diamonds: 9, cards: 0, code: 1008, paidWith: null, diamondsAfter: 9, cardsAfter: 0 },
+    // Balances as functions of the locked host's message price.
+    { case: "a free host", host: "h2", diamonds: () => 0, cards: 0, code: 0, paidWith: "free", diamondsAfter: () => 0, cardsAfter: 0 },
+    { case: "a locked host, price held", host: "h1", diamonds: (p: number) => p, cards: 0, code: 0, paidWith: "diamonds", diamondsAfter: () => 0, cardsAfter: 0 },
+    { case: "a locked host, a chat card held", host: "h1", diamonds: (p: number) => 5 * p, cards: 2, code: 0, paidWith: "card", diamondsAfter: (p: number) => 5 * p, cardsAfter: 1 },
+    { case: "a locked host, one hundredth short", host: "h1", diamonds: (p: number) => p - 1, cards: 0, code: 1008, paidWith: null, diamondsAfter: (p: number) => p - 1, cardsAfter: 0 },
   ])("$case: code $code, paid with $paidWith", async ({ host, diamonds, cards, code, paidWith, diamondsAfter, cardsAfter }) => {
-    alice().remainDiamonds = diamonds;
+    const price = messagePrice("h1");
+    alice().remainDiamonds = diamonds(price);
     alice().propVoList = cards > 0 ? [{ propType: 4, propNum: cards }] : [];
 
     expect(await send(text(host))).toBe(code);
 
-    expect(alice().remainDiamonds).toBe(diamondsAfter);
+    expect(alice().remainDiamonds).toBe(diamondsAfter(price));
     expect((alice().propVoList as Array<{ propNum: number }>)[0]?.propNum ?? 0).toBe(cardsAfter);
     expect(server().state.user.chatMessages.map((m) => m.paidWith)).toEqual(paidWith ? [paidWith] : []);
   });
 
   it("charges a locked host once: the host stays unlocked for that user only", async () => {
-    alice().remainDiamonds = 10;
+    alice().remainDiamonds = messagePrice("h1");
     expect(await send(text("h1"))).toBe(0);
     expect(await send(text("h1"))).toBe(0);
     expect(alice().remainDiamonds).toBe(0);

@@ -16,6 +16,8 @@ export interface SentGift {
   quantity: number;
   price: number;
   channelName: string | null;
+  /** The stand-in's time of the sending. */
+  at: number;
 }
 
 // Kept beside the user store, so a reset (which makes a fresh store) forgets them too.
@@ -33,7 +35,7 @@ export function sentGiftsOf(store: UserStore): SentGift[] {
  * user's diamonds, 1008 when they fall short; the new balance is pushed over the relay.
  */
 export function sendGiftRoutes(kit: RouteKit): void {
-  const { state, signedIn, app } = kit;
+  const { state, clock, signedIn, app } = kit;
   kit.post(
     "/user/gift/sendReal",
     signedIn((user, req) => {
@@ -46,7 +48,7 @@ export function sendGiftRoutes(kit: RouteKit): void {
       const balance = typeof user.remainDiamonds === "number" ? user.remainDiamonds : 0;
       if (balance < price) return { ...NO_MONEY };
       user.remainDiamonds = balance - price;
-      sentGiftsOf(state.user).push({ from: user.userId, to: receiverId, gid: gift.gid, quantity: count as number, price, channelName: typeof channelName === "string" ? channelName : null });
+      sentGiftsOf(state.user).push({ from: user.userId, to: receiverId, gid: gift.gid, quantity: count as number, price, channelName: typeof channelName === "string" ? channelName : null, at: clock.now() });
       rtmRelayOf(app).pushBalance(user.userId, GIFT_RECORD, user.remainDiamonds);
       return ok();
     }),

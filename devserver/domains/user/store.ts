@@ -13,12 +13,11 @@ export interface UserRecord {
   [key: string]: unknown;
 }
 
-/** One visitor of a user's profile. */
+/** One visitor of a user's profile: who, how often, whether the user has seen the visit; the rest is read from the visitor's record. */
 interface VisitorRecord {
   userId: string;
-  nickname?: string;
-  portrait?: string;
   seeCount?: number;
+  newFlag?: number;
   [key: string]: unknown;
 }
 
@@ -90,6 +89,8 @@ export interface UserSeed {
   home: HomeSeed;
   /** What a host's detail page shows beyond the host's record (shown id, album, tags, gift wall, …), by "userId". */
   hostDetails: Record<string, Record<string, unknown>>;
+  /** Who viewed each user's profile, newest first, by "userId". */
+  visitors: Record<string, VisitorRecord[]>;
 }
 
 /** The user domain: accounts, hosts, gifts, the match allowance, and what clients sent it. */
@@ -108,8 +109,6 @@ export interface UserStore extends Omit<UserSeed, "home"> {
   follows: Record<string, string[]>;
   /** Whom each user blocked, by "userId". */
   blacklists: Record<string, string[]>;
-  /** Who last viewed each user's profile, by "userId", as "/user/user/getUserSeeVo" answers it. */
-  visitors: Record<string, VisitorRecord[]>;
   /** Each user's follow count ("/user/follow/getFollowCount"), by "userId"; 0 when absent. */
   followCounts: Record<string, number>;
   /** The locked hosts each user has paid a message to, by "userId": from then on they chat freely. */
@@ -129,7 +128,7 @@ export interface ChatMessageRecord {
 }
 
 export async function loadUserSeed(dir: string): Promise<UserSeed> {
-  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home, giftShows, hostDetails] = await Promise.all([
+  const [users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home, giftShows, hostDetails, visitors] = await Promise.all([
     objectFixture<Record<string, UserRecord>>(dir, "users.json"),
     objectFixture<Record<string, string>>(dir, "tokens.json"),
     recordsFixture<HostRecord>(dir, "hosts.json"),
@@ -142,6 +141,7 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
     loadHomeSeed(dir),
     loadGiftShowSeed(dir),
     objectFixture<Record<string, Record<string, unknown>>>(dir, "hostDetails.json"),
+    objectFixture<Record<string, VisitorRecord[]>>(dir, "visitors.json"),
   ]);
   for (const [id, user] of Object.entries(users)) {
     if (!isObject(user) || user.userId !== id) throw new Error(`users.json: the record under "${id}" must carry that userId`);
@@ -158,7 +158,12 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
   for (const id of Object.keys(hostDetails)) {
     if (!hosts.some((h) => h.userId === id)) throw new Error(`hostDetails.json: "${id}" must name a host of hosts.json`);
   }
-  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home, giftShows, hostDetails };
+  for (const [id, list] of Object.entries(visitors)) {
+    if (!users[id] || !Array.isArray(list) || !list.every((v) => isObject(v) && (users[v.userId as string] || hosts.some((h) => h.userId === v.userId)))) {
+      throw new Error(`visitors.json: "${id}" must name a user of users.json and list visits of known people`);
+    }
+  }
+  return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home, giftShows, hostDetails, visitors };
 }
 
 export function freshUserStore(seed: UserSeed): UserStore {
@@ -174,7 +179,6 @@ export function freshUserStore(seed: UserSeed): UserStore {
     anchorRequests: [],
     follows: {},
     blacklists: {},
-    visitors: {},
     followCounts: {},
     chatUnlocks: {},
     chatMessages: [],

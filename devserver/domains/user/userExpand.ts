@@ -41,7 +41,8 @@ export function userExpandRoutes(kit: RouteKit): void {
       if (typeof id !== "string" || !id || !personById(state.user, id)) return { ...UNKNOWN_USER };
       const visitors = state.user.visitors[id] ?? [];
       const before = visitors.find((v) => v.userId === user.userId);
-      const visit = { userId: user.userId, nickname: user.nickname ?? "", portrait: typeof user.portrait === "string" ? user.portrait : "", seeCount: (before?.seeCount ?? 0) + 1 };
+      // The visitor's name, picture, age and country are read from their record when the list is asked for.
+      const visit = { userId: user.userId, seeCount: (before?.seeCount ?? 0) + 1, newFlag: 1 };
       state.user.visitors[id] = [visit, ...visitors.filter((v) => v.userId !== user.userId)];
       return ok(null);
     }),

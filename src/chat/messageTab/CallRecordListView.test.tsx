@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { t } from "../../framework/i18n";
 import { RouterView } from "../../framework/RouterView";
-import { setUpMain, tearDownMain, type MainFixture } from "../../test/mainPage.fixture";
+import { MAIN_USER_ID, setUpMain, tearDownMain, type MainFixture } from "../../test/mainPage.fixture";
 import { mountHost } from "../../test/render";
 import { until } from "../../test/standInKit";
 import { overlayState } from "../../ui/overlay/overlay";
@@ -24,7 +24,7 @@ afterEach(async () => {
 /** The message tab on "/main" with the stand-in holding `records`, its call tab chosen. */
 async function openCallTab(records: Record<string, unknown>[]): Promise<void> {
   main = await setUpMain({ mainRoute: { name: "/main", page: () => <MessageTabPage /> } });
-  main.server.state.call.records = records;
+  main.server.state.call.records = { [MAIN_USER_ID]: records };
   await renderAsync(<RouterView navigator={main.nav} />);
   const tab = [...host.querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent === t("mivoCall"))!;
   await act(async () => tab.click());

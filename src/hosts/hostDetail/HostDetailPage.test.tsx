@@ -106,7 +106,7 @@ describe("host detail page", () => {
   });
 
   it.each([
-    { userId: "h1", isBlock: false, menu: true, follow: true, call: true, message: "0k" },
+    { userId: "h1", isBlock: false, menu: true, follow: true, call: true, message: "0.1k" },
     { userId: "h3", isBlock: false, menu: true, follow: true, call: false, message: "20k" },
     { userId: "h2", isBlock: false, menu: true, follow: true, call: false, message: t("mivoMessage") },
     { userId: "h1", isBlock: true, menu: false, follow: false, call: false, message: null },

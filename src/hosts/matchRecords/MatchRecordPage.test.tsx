@@ -6,7 +6,7 @@ import { installHooks, resetHooks } from "../../framework/registrationPoint";
 import { RouterView } from "../../framework/RouterView";
 import type { UserEntity } from "../../models";
 import { pushRoute } from "../../routes";
-import { setUpMain, tearDownMain, type MainFixture } from "../../test/mainPage.fixture";
+import { MAIN_USER_ID, setUpMain, tearDownMain, type MainFixture } from "../../test/mainPage.fixture";
 import { mountHost } from "../../test/render";
 import { hostsHooks } from "../hostsHooks";
 import { hostsRoutes } from "../routes";
@@ -25,7 +25,7 @@ afterEach(async () => {
 
 async function open(records: Record<string, unknown>[]): Promise<void> {
   main = await setUpMain({ routes: [{ name: "/matchRecord", ...hostsRoutes["/matchRecord"] }, { name: "/hostDetail", page: () => <div /> }] });
-  main.server.state.call.records = records;
+  main.server.state.call.records = { [MAIN_USER_ID]: records };
   installHooks(hostsHooks, {
     startCall: (user: UserEntity) => handed.push(["call", user.userId]),
     openChatPage: (user: UserEntity) => handed.push(["chat", user.userId]),

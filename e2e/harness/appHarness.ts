@@ -12,7 +12,8 @@ import { getNavigator } from "../../src/framework/navigator";
 import type { RouteName } from "../../src/routes";
 import { showRechargeDialog } from "../../src/wallet";
 import { openChatPage } from "../../src/chat";
-import { UserEntity } from "../../src/models";
+import { openCallEndPage } from "../../src/call";
+import { MivoCallType, UserEntity } from "../../src/models";
 import { StorageService } from "../../src/store/StorageService";
 import { MivoMsgEntity } from "../../src/store/entities/MivoMsgEntity";
 
@@ -71,6 +72,8 @@ const harness = {
     }
   },
   openChat: (user: Record<string, unknown>) => openChatPage(UserEntity.fromJson(user)),
+  /** The end page of a 30 s call of `kind` with `host`, as the end of a call without a channel (an AI video) opens it. */
+  openCallEnd: (kind: "aiv" | "matchAiv", host: Record<string, unknown>) => openCallEndPage(30, MivoCallType[kind], 100000, UserEntity.fromJson(host), false),
 };
 export type AppHarness = typeof harness;
 

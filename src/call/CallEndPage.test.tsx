@@ -239,7 +239,7 @@ describe("where to go next", () => {
     await endPage({ callType, summary: callType === MivoCallType.matchAib ? { totalCallTime: "01:00" } : undefined, hosts: hostsOf(3) });
     const texts = [...host.querySelectorAll("p")].map((p) => p.textContent);
     expect([50, 100, 150, 200, 250].filter((n) => texts.includes(t("mivoCurrentHostMatchCount", n)))).toHaveLength(1);
-    const slides = [...host.querySelectorAll('[data-testid="carousel-slide"] img[src^="/c"]')].map((img) => img.getAttribute("src"));
+    const slides = [...host.querySelectorAll('[aria-roledescription="slide"] img[src^="/c"]')].map((img) => img.getAttribute("src"));
     expect(slides).toEqual(["/c0.webp", "/c1.webp", "/c2.webp"]);
     expect(cards()).toEqual([]);
     expect([...host.querySelectorAll("button")].some((b) => b.textContent!.startsWith(t("mivoVideoCall")))).toBe(false);

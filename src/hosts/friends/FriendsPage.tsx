@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useController, useRoute, useRouteArgs } from "../../framework/hooks";
 import { t, useLocale } from "../../framework/i18n";
 import { registry, type TypeKey } from "../../framework/registry";
+import { Carousel } from "../../ui/views/Carousel";
 import { CommonAppBar } from "../../ui/views/CommonAppBar";
 import { TextTabs } from "../../ui/views/TextTabs";
 import type { FollowListController } from "../FollowListController";
@@ -21,7 +22,7 @@ function useListController<T extends FollowListController>(type: TypeKey<T>, mak
   return controller;
 }
 
-/** "/friendsList": contacts, friend requests and follows, on the tab of the route's argument. */
+/** "/friendsList": contacts, friend requests and follows, on the tab of the route's argument; a tab or a sideways swipe changes the list. */
 export const FriendsPage = observer(function FriendsPage() {
   useLocale();
   const first = useRouteArgs<number | undefined>();
@@ -38,11 +39,15 @@ export const FriendsPage = observer(function FriendsPage() {
     <main className={styles.page}>
       <CommonAppBar title={t("mivoContact")} backgroundColor="#ffffff" />
       <TextTabs tabs={TABS} selected={selected} onSelect={setSelected} className={styles.tabs} tabClassName={styles.tab} />
-      {lists.map((list, index) => (
-        <div key={TABS[index]} role="tabpanel" aria-label={t(TABS[index])} hidden={selected !== index} className={styles.panel}>
-          {list}
-        </div>
-      ))}
+      <Carousel
+        slides={lists}
+        index={selected}
+        onIndexChange={setSelected}
+        showOnlyCurrent
+        slideAttributes={(index) => ({ role: "tabpanel", "aria-roledescription": undefined, "aria-label": t(TABS[index]) })}
+        className={styles.panels}
+        slideClassName={styles.panel}
+      />
     </main>
   );
 });

@@ -49,6 +49,45 @@ test("a right swipe on an online host: the match success page counts down and th
   await expect(success).toHaveCount(0);
 });
 
+test.describe("match sounds", () => {
+  // The built app with its sounds.
+  test.use({ build: "dist" });
+
+  test("a call started from the match success page keeps its ring past the match tune's time", async ({ page, standIn }) => {
+    const { user } = standIn.state;
+    user.cardDeck = [user.hosts.find((h) => h.userId === "3001")!, user.hosts[1]!];
+    // The host lets it ring.
+    await standIn.control("rtm/host", { hostId: "3001", invitation: { answer: "none" } });
+    // Every sound element the app plays, to read what plays at the end.
+    await page.addInitScript(() => {
+      const played = new Set<HTMLMediaElement>();
+      (window as unknown as { sounds: Set<HTMLMediaElement> }).sounds = played;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (this instanceof HTMLAudioElement) played.add(this);
+        return play.call(this);
+      };
+    });
+    await page.clock.install();
+    await storeLogin(page, { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" });
+    await skipStartupPrompts(page);
+    await page.context().grantPermissions(["camera", "microphone"]);
+    await page.goto("/");
+    await page.getByRole("list", { name: "match cards" }).getByRole("listitem", { name: "Ratih" }).getByRole("button", { name: "like" }).click();
+    await page.getByRole("main", { name: "It's a match!" }).getByRole("button", { name: "Video chat" }).click();
+    await expect(page.getByRole("main", { name: "Waiting for answer" })).toBeVisible();
+    const ringing = () =>
+      page.evaluate(() => [...(window as unknown as { sounds: Set<HTMLMediaElement> }).sounds].some((a) => a.src.endsWith("/mivo_call.mp3") && !a.paused));
+    await expect.poll(ringing).toBe(true);
+    // Past the end of the match sounds (0.6 s of chime, then 5 s of tune), in two steps so that the
+    // second part's wait has begun before the clock jumps over it.
+    await page.clock.fastForward(1000);
+    await page.clock.fastForward(6000);
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    expect(await ringing()).toBe(true);
+  });
+});
+
 test("a left swipe passes and the next card comes up; the pass button does the same", async ({ page, standIn }) => {
   seed(standIn);
   await openAppAsUser(page);
@@ -118,6 +157,7 @@ test.describe("card video", () => {
   test("the top card's video plays muted and looping in its band, and the next card without one drops it", async ({ page, standIn }) => {
     const { user } = standIn.state;
     user.cardDeck = [{ ...user.hosts[0]!, videoUrl: "/assets/mivo_login_bg.mp4" }, user.hosts[1]!, user.hosts[2]!];
+    await page.clock.install();
     await storeLogin(page, { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" });
     await skipStartupPrompts(page);
     await page.goto("/");

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
 import { getNavigator } from "../framework/navigator";
 import type { UserEntity } from "../models";
-import { stopRingtone } from "../ui/media/sound";
+import { stopMatchSuccessSound } from "./match/matchSound";
 import { hostsHooks } from "./hostsHooks";
 
 /** The calling page that takes the success page's place once the call opens. */
@@ -37,7 +37,7 @@ export class MatchSuccessController extends Controller {
   async callHostOnce(): Promise<void> {
     if (this.called) return;
     this.called = true;
-    void stopRingtone();
+    void stopMatchSuccessSound();
     await hostsHooks.startMatchCall(this.host);
     if (this.closed || getNavigator().currentRoute === CALLING_PAGE) return;
     runInAction(() => (this.called = false));
@@ -47,6 +47,6 @@ export class MatchSuccessController extends Controller {
     this.closed = true;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    void stopRingtone();
+    void stopMatchSuccessSound();
   }
 }

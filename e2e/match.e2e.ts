@@ -140,6 +140,44 @@ test.describe("random match", () => {
     await expect(page.getByRole("button", { name: "Cancel matching" })).toHaveCount(0);
   });
 
+  /** Only 3001 of the live hosts is online, so every match finds it. */
+  function only3001(standIn: StandIn): void {
+    for (const host of standIn.state.user.hosts) if (/^\d+$/.test(host.userId) && host.userId !== "3001") host.isOnline = 0;
+  }
+
+  /** A finger's tap where the control is, whatever lies over it. */
+  async function tapAt(page: Page, name: string): Promise<void> {
+    const box = (await page.getByRole("button", { name }).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  test("a failed call creation gives up, and 'Match again' takes the first tap", async ({ page, standIn }) => {
+    seed(standIn);
+    only3001(standIn);
+    await standIn.script({ path: "/call/call/createCall/2/3001", kind: "code", code: 500, message: "line busy" });
+    await openAppAsUser(page);
+    await page.getByRole("button", { name: "Random match" }).click();
+    await expect(page.getByText("line busy")).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole("button", { name: "Match again" })).toBeVisible();
+    await tapAt(page, "Match again");
+    await expect(page.getByRole("button", { name: "Cancel matching" })).toBeVisible();
+  });
+
+  test("Back while the matched host is called leaves no spinner or touch blocker over the match tab", async ({ page, standIn }) => {
+    seed(standIn);
+    only3001(standIn);
+    await standIn.control("rtm/host", { hostId: "3001", invitation: { answer: "none" } });
+    await openAppAsUser(page);
+    await page.getByRole("button", { name: "Random match" }).click();
+    await createdChannel(standIn, "3001", 10_000);
+    await expect(page.getByRole("status", { name: "Loading" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("region", { name: "Random match" })).toBeVisible();
+    await expect(page.getByRole("status", { name: "Loading" })).toHaveCount(0);
+    await tapAt(page, "Random match");
+    await expect(page.getByRole("button", { name: "Cancel matching" })).toBeVisible();
+  });
+
   test("with no live host three tries end in 'Match again'", async ({ page, standIn }) => {
     seed(standIn);
     for (const host of standIn.state.user.hosts) host.isOnline = 0;

@@ -10,7 +10,7 @@ import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { until } from "../test/standInKit";
 import { sharedSoundPlayer } from "../ui/media/sound";
-import { overlayState } from "../ui/overlay/overlay";
+import { hideLoading, overlayState } from "../ui/overlay/overlay";
 import { hostsHooks, type MatchVideo } from "./hostsHooks";
 import { MatchController } from "./MatchController";
 import { MatchingController } from "./MatchingController";
@@ -49,7 +49,7 @@ beforeEach(async () => {
   });
   void main.nav.push("/matching");
   await until(() => main.nav.currentRoute === "/matching", "the matching page");
-  overlayState.dismiss();
+  hideLoading();
   vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
 });
 
@@ -181,6 +181,8 @@ describe("matching: failed attempts", () => {
     await secondsPass(1);
     expect(controller.scanning).toBe(false);
     expect(overlayState.toastText).toBe(toast);
+    // Given up: the page below takes the first tap ("Match again").
+    expect(overlayState.blockTouches).toBe(false);
     await secondsPass(10);
     expect((await requests()).filter((p) => p === MATCH_HOST)).toHaveLength(1);
     expect(invites).toEqual([]);
@@ -188,10 +190,12 @@ describe("matching: failed attempts", () => {
 });
 
 describe("matching: leaving", () => {
-  it("while the invitation is pending withdraws it, sends no cancel and shows nothing", async () => {
+  it("while the invitation is pending withdraws it, sends no cancel, and takes its spinner and touch blocker down", async () => {
     open();
     await secondsPass(1);
+    expect([overlayState.loadingVisible, overlayState.blockTouches]).toEqual([true, true]);
     controller.onClose();
+    expect([overlayState.loadingVisible, overlayState.blockTouches]).toEqual([false, false]);
     expect(withdrawn).toEqual([invites[0]!.channelId]);
     await secondsPass(10);
     expect(await cancels()).toEqual([]);

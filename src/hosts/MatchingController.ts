@@ -57,6 +57,8 @@ export class MatchingController extends Controller {
   invitation: LocalInvitation | null = null;
   private answerTimer: ReturnType<typeof setInterval> | null = null;
   private closed = false;
+  /** The loading overlay (and its touch blocker) this page put up and has not taken down yet. */
+  private loadingShown = false;
 
   constructor() {
     super();
@@ -113,7 +115,7 @@ export class MatchingController extends Controller {
     this.matchedHost = host;
     void stopRingtone();
     if (!video) {
-      showLoading();
+      this.showOverlay();
       void this.createMatchCall(host.userId ?? "");
       return;
     }
@@ -159,6 +161,8 @@ export class MatchingController extends Controller {
 
   onCreateCallError(error: ApiException): void {
     if (this.closed) return;
+    // A toast takes the spinner's place but not its touch blocker: "Match again" must take the first tap.
+    this.hideOverlay();
     showToast(error.message || error.toString());
     this.scanning = false;
   }
@@ -183,7 +187,7 @@ export class MatchingController extends Controller {
 
   /** Ends the current attempt: the server hears of its call, and the next host is tried while retries are left. */
   cancelMatchCall(endType: number): void {
-    hideLoading();
+    this.hideOverlay();
     if (this.channelId) {
       const data = { channelId: this.channelId, endType };
       void ApiClient.instance.post(CANCEL_CALL_PATH, { data }).catch((error: unknown) => logError("cancelCall", error));
@@ -212,7 +216,7 @@ export class MatchingController extends Controller {
     // The call page has the channel now: nothing here cancels it or waits on it any more.
     this.channelId = "";
     this.invitation = null;
-    hideLoading();
+    this.hideOverlay();
     hostsHooks.openMatchCallPage(this.matchedHost, channelId);
   }
 
@@ -222,8 +226,20 @@ export class MatchingController extends Controller {
     this.startSearch(true);
   }
 
+  private showOverlay(): void {
+    this.loadingShown = true;
+    showLoading();
+  }
+
+  private hideOverlay(): void {
+    this.loadingShown = false;
+    hideLoading();
+  }
+
   override onClose(): void {
     this.closed = true;
+    // Left during an attempt (Back): the spinner and blocker must not stay over the page below.
+    if (this.loadingShown) this.hideOverlay();
     void stopRingtone();
     this.cancelAnswerTimer();
     if (this.invitation) hostsHooks.cancelMatchInvitation(this.invitation);

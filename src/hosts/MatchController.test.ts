@@ -10,6 +10,7 @@ import { UserService } from "../services/UserService";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { formatDateMillis } from "../ui/formatters";
+import { overlayState } from "../ui/overlay/overlay";
 import { HomeHostListController } from "./HomeHostListController";
 import { hostsHooks } from "./hostsHooks";
 import { ANCHORS_PATH, MATCH_INVITE_INFO_PATH, MATCH_LIMIT_PATH, MatchController, MatchState, SHOW_SIGN_TIP_KEY } from "./MatchController";
@@ -223,6 +224,21 @@ describe("match allowance", () => {
     const controller = new MatchController();
     await controller.loadMatchLimit();
     expect([controller.matchState, controller.unlockCountdown]).toEqual([state, countdown]);
+  });
+
+  it.each([
+    { name: "in the foreground shows its message", background: false, toast: "limit down" },
+    { name: "in the background shows nothing", background: true, toast: null },
+  ])("a failed ask $name and keeps the allowance", async ({ background, toast }) => {
+    await main.answer(MATCH_LIMIT_PATH, { data: { leftCount: 0, leftSeconds: 0 } });
+    const controller = new MatchController();
+    await controller.loadMatchLimit();
+    overlayState.dismiss();
+    appFlags.appInBackground = background;
+    await main.answer(MATCH_LIMIT_PATH, { kind: "code", code: 500, message: "limit down" });
+    await controller.loadMatchLimit();
+    expect(overlayState.toastText).toBe(toast);
+    expect([controller.matchState, controller.unlockCountdown]).toEqual([MatchState.limited, 0]);
   });
 
   it("asks nothing for a VIP user", async () => {

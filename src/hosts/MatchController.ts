@@ -13,6 +13,7 @@ import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { formatDateMillis, isVipNow } from "../ui/formatters";
+import { showToast } from "../ui/overlay/overlay";
 import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { showRechargeDialog } from "../wallet";
 import { hostsHooks } from "./hostsHooks";
@@ -121,15 +122,21 @@ export class MatchController extends Controller {
   }
 
   /**
-   * GET the allowance (not for VIP users, and not while an ask is on its way); a failure gets the
-   * client's toast and leaves the allowance as it was.
+   * GET the allowance (not for VIP users, and not while an ask is on its way); a failure is shown
+   * as a toast, unless the app is in the background (the countdown asks from there too), and
+   * leaves the allowance as it was.
    */
   async loadMatchLimit(): Promise<void> {
     if (isVipNow(UserService.instance.user) || this.asking) return;
     this.asking = true;
     let info: MatchLimitEntity | null = null;
     try {
-      info = await ApiClient.instance.get(MATCH_LIMIT_PATH, { type: Types.model(MatchLimitEntity) });
+      info = await ApiClient.instance.get(MATCH_LIMIT_PATH, {
+        type: Types.model(MatchLimitEntity),
+        onError: (error) => {
+          if (!appFlags.appInBackground) showToast(error.message || error.toString());
+        },
+      });
       if (!info) return;
       const answer = info;
       runInAction(() => {
@@ -142,7 +149,7 @@ export class MatchController extends Controller {
         }
       });
     } catch {
-      // the client has shown its toast
+      // onError has dealt with it
     } finally {
       this.asking = false;
       this.planRetry(info);

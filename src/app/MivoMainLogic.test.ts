@@ -6,7 +6,7 @@ import { AppConfigEntity, UserEntity } from "../models";
 import { InMemoryAttribution, setAttributionClient } from "../platform/attribution";
 import { InMemoryAudio, setAudioService, type InMemoryAudioPlayer } from "../platform/audio";
 import { InMemoryNotifications } from "../platform/notifications";
-import { InMemoryRtmNetwork, setRtmClientFactory } from "../platform/rtm";
+import { InMemoryRtmNetwork, RtmConnectionState, setRtmClientFactory, type InMemoryRtmClient } from "../platform/rtm";
 import { appFlags } from "../services/flags";
 import { sharedSoundPlayer } from "../ui/media/sound";
 import { AiCallService } from "../call";
@@ -117,13 +117,14 @@ function traceTicks(): void {
 }
 
 /** A messaging client for the start's login to sign in with, as after a good start. */
-async function connectableMessaging(): Promise<void> {
+async function connectableMessaging(): Promise<InMemoryRtmNetwork> {
   const network = new InMemoryRtmNetwork();
   setRtmClientFactory((appId) => network.client(appId));
   main.config.config = AppConfigEntity.fromJson({ agoraAppId: "app-1" });
   await RtmService.instance.initClient();
   // The stand-in's own tokens are the relay's; this network takes only those it issued.
   await main.answer(RTM_TOKEN_PATH, { data: network.issueToken("u1") });
+  return network;
 }
 
 /** Runs `count` seconds and gives what each tick did, by tick number. */
@@ -409,6 +410,30 @@ describe("app lifecycle", () => {
     logic.onAppLifecycle("inactive");
     await vi.advanceTimersByTimeAsync(RUNNING_NOTIFICATION_DELAY_MS);
     expect(notifications.shown).toHaveLength(2);
+  });
+});
+
+describe("a messaging connection taken by a login elsewhere", () => {
+  it("is not taken back by the loop, only when the app comes back to the foreground", async () => {
+    const network = await connectableMessaging();
+    await start();
+    const here = RtmService.instance.client as InMemoryRtmClient;
+    expect(here.connectionState).toBe(RtmConnectionState.connected);
+
+    // The same user in another tab or on another device.
+    const elsewhere = network.client("app-1");
+    await elsewhere.login(network.issueToken("u1"), "u1");
+    expect([here.connectionState, RtmService.instance.replacedElsewhere]).toEqual([RtmConnectionState.aborted, true]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await main.settle();
+    expect([here.connectionState, elsewhere.connectionState]).toEqual([RtmConnectionState.aborted, RtmConnectionState.connected]);
+
+    logic.onAppLifecycle("paused");
+    logic.onAppLifecycle("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    await main.settle();
+    expect([here.connectionState, elsewhere.connectionState]).toEqual([RtmConnectionState.connected, RtmConnectionState.aborted]);
+    expect(RtmService.instance.replacedElsewhere).toBe(false);
   });
 });
 

@@ -15,7 +15,7 @@ import { showAppDialog, showPlainDialog } from "../ui/dialogs";
 import { stopRingtone } from "../ui/media/sound";
 import { showAccountCardIfNeeded } from "../account";
 import { prepareAiCalls, saveAiCallRecord, stopAiCalls, tickAiCalls } from "../call";
-import { probeTranslation, rtmLogin } from "../chat";
+import { probeTranslation, rtmLogin, rtmResumeHere } from "../chat";
 import { fetchGlobalWinMessages, tickWinBanner } from "../game";
 import {
   isPartySubTabSelected,
@@ -360,6 +360,8 @@ export class MivoMainLogic extends Controller {
       appFlags.appInBackground = false;
       logDebug(`回到前台---${getNavigator().currentRoute}---`);
       MivoCheckPdd.userBalanceChangeStart();
+      // Back in front, this window takes the messaging connection back from a login elsewhere.
+      if (!appFlags.restrictedMode) void rtmResumeHere();
     }
     if (!appFlags.restrictedMode) void scheduleRunningNotification();
   }

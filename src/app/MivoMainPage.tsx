@@ -9,7 +9,7 @@ import { purgeFinishedOrders } from "../store/OrderStore";
 import { StorageService } from "../store/StorageService";
 import { TabShownContext } from "../ui/views/tabShown";
 import { AiTestPanel } from "../call";
-import { MessageTabPage } from "../chat";
+import { MessageTabPage, RtmReplacedBar } from "../chat";
 import { HomeTabPage, MatchPage } from "../hosts";
 import { MePage } from "../profile";
 import { installBackKey, setRootBackHandler } from "./backKey";
@@ -116,6 +116,7 @@ export const MivoMainPage = observer(function MivoMainPage() {
 
   return (
     <main className={styles.page}>
+      <RtmReplacedBar />
       <div className={styles.pages}>
         {MAIN_TAB_ITEMS.map((item, index) => {
           if (!built.current.has(index)) return null;

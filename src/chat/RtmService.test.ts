@@ -95,7 +95,7 @@ describe("RTM client and login", () => {
     expect(client().states.filter((s) => s.state === RtmConnectionState.connected)).toHaveLength(1);
   });
 
-  it("follows the connection states: a drop reconnects (2 then 1), a login elsewhere and a logout sign out", async () => {
+  it("follows the connection states: a drop reconnects (2 then 1), a login elsewhere and a logout sign out; after a login elsewhere only resumeHere logs in", async () => {
     await connected();
     const seen: number[] = [];
     const on = RtmService.instance.onConnectionStateChanged.bind(RtmService.instance);
@@ -107,11 +107,15 @@ describe("RTM client and login", () => {
     await flush();
     expect(seen).toEqual([2, 1]);
     network.loginElsewhere("u1");
-    expect(RtmService.instance.loginState).toBe(0);
-    // a main-loop attempt logs back in
+    expect([RtmService.instance.loginState, RtmService.instance.replacedElsewhere]).toEqual([0, true]);
+    // a main-loop attempt would take the connection back from the other login: none is made
+    const attempts = RtmService.instance.loginAttempts;
     await RtmService.instance.login();
     await flush();
-    expect(RtmService.instance.loginState).toBe(1);
+    expect([RtmService.instance.loginState, RtmService.instance.loginAttempts]).toEqual([0, attempts]);
+    await RtmService.instance.resumeHere();
+    await flush();
+    expect([RtmService.instance.loginState, RtmService.instance.replacedElsewhere]).toEqual([1, false]);
     RtmService.instance.logout();
     await flush();
     expect(RtmService.instance.loginState).toBe(0);

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from "mobx";
 import { logDebug, logError } from "../framework/log";
 import type { UserEntity } from "../models";
 import { Types } from "../models/types";
@@ -5,12 +6,12 @@ import { ApiClient } from "../net/ApiClient";
 import { rtmClientFactory } from "../platform/rtm";
 import { sharedInstance } from "../platform/shared";
 import {
+  RtmConnectionReason,
   RtmConnectionState,
   RtmError,
   RtmLoginError,
   type LocalInvitation,
   type RtmClient,
-  type RtmConnectionReason,
   type RtmSendOptions,
 } from "../platform/rtm/rtm";
 import { ConfigService } from "../services/ConfigService";
@@ -85,6 +86,20 @@ export class RtmService {
   loginState: RtmLoginState = 0;
   /** Login attempts since the last token fetch. */
   loginAttempts = 0;
+  /**
+   * The connection was taken by a login of this user elsewhere (another tab or device). Logging
+   * in again by itself would take it back every 15 s, each side losing what arrives meanwhile; so
+   * no login happens until the app comes back to the foreground or the user asks (`resumeHere`).
+   */
+  replacedElsewhere = false;
+
+  constructor() {
+    makeObservable<RtmService, "setReplacedElsewhere">(this, { replacedElsewhere: observable, setReplacedElsewhere: action });
+  }
+
+  private setReplacedElsewhere(replaced: boolean): void {
+    this.replacedElsewhere = replaced;
+  }
 
   /** Makes (or replaces) the client for the configured app id and wires its events; it logs in on the next attempt. */
   async initClient(): Promise<void> {
@@ -97,6 +112,7 @@ export class RtmService {
     this.client = client;
     // The new client has not logged in, whatever the old one was doing.
     this.loginState = 0;
+    this.setReplacedElsewhere(false);
     const current = () => this.client === client;
     client.setEventListener({
       onConnectionStateChanged: (state, reason) => {
@@ -135,7 +151,7 @@ export class RtmService {
       this.fetchToken();
       return;
     }
-    if (this.loginState !== 0) return;
+    if (this.loginState !== 0 || this.replacedElsewhere) return;
     const service = users();
     const token = service?.rtmToken;
     if (!service || !token) return;
@@ -195,6 +211,15 @@ export class RtmService {
     const known = STATES[state];
     logDebug("rtm connection state", state, known?.name ?? "unknown", "reason", reason);
     if (known) this.loginState = known.login;
+    if (state === RtmConnectionState.aborted && reason === RtmConnectionReason.remoteLogin) this.setReplacedElsewhere(true);
+    else if (state === RtmConnectionState.connected) this.setReplacedElsewhere(false);
+  }
+
+  /** Takes the connection back after a login elsewhere: the app came to the foreground, or the user asked. */
+  async resumeHere(): Promise<void> {
+    if (!this.replacedElsewhere) return;
+    this.setReplacedElsewhere(false);
+    await this.login();
   }
 
   /** Logs the client out; the client stays, and the login state follows its next state event. */
@@ -269,6 +294,11 @@ export class RtmService {
     if (error instanceof RtmError) logError("cancelInvitation failed, reason", error.reason, "code", error.code);
     else logError("cancelInvitation failed", error);
   }
+}
+
+/** The app came back to the foreground: a connection taken by a login elsewhere is taken back. */
+export function rtmResumeHere(): Promise<void> {
+  return RtmService.instance.resumeHere();
 }
 
 /** The main loop's login attempt. */

@@ -1,4 +1,5 @@
-export { RtmService, rtmLogin, RTM_TOKEN_PATH } from "./RtmService";
+export { RtmService, rtmLogin, rtmResumeHere, RTM_TOKEN_PATH } from "./RtmService";
+export { RtmReplacedBar } from "./widgets/RtmReplacedBar";
 export { rtmHooks } from "./rtmHooks";
 export { chatHooks } from "./chatHooks";
 export { rtmSettings } from "./rtmSettings";

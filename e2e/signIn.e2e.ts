@@ -158,4 +158,30 @@ test.describe("signing in", () => {
     expect(await loginRequests(standIn, "/user/login/guest")).toHaveLength(1);
     expect(await loginRequests(standIn, "/user/login/google")).toEqual([]);
   });
+
+  test("Start after the API refused the stored Google record opens the Google chooser afresh", async ({ page, standIn }) => {
+    await page.goto("/");
+    await page.getByRole("checkbox", { name: /I have read and agree/ }).click();
+    let popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Log in with Google" }).click();
+    await (await popup).getByRole("button", { name: /Nina New/ }).click();
+    await expect(mainPage(page)).toBeVisible();
+    await signInStored(page);
+
+    // Two hours on, the stored record's id token has expired, and so has the sign-in.
+    await standIn.control("clock", { advanceMs: 2 * 3600_000 });
+    await expireSignIns(page, standIn);
+    await page.getByRole("checkbox", { name: /I have read and agree/ }).click();
+    await page.getByRole("button", { name: /^Start/ }).click();
+    await expect(page.getByRole("status", { name: /^Exception: code 1011, / })).toBeVisible();
+
+    popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: /^Start/ }).click();
+    await (await popup).getByRole("button", { name: /Nina New/ }).click();
+    await expect(mainPage(page)).toBeVisible();
+    const bodies = (await loginRequests(standIn, "/user/login/google")).map((r) => r.body as { idToken: string });
+    expect(bodies).toHaveLength(3);
+    expect(bodies[2]!.idToken).not.toBe(bodies[1]!.idToken);
+    expect(await loginRequests(standIn, "/user/login/guest")).toEqual([]);
+  });
 });

@@ -33,7 +33,7 @@ export class LoginController extends Controller {
 
   /** The Google chooser open now; another road closes it rather than wait behind it. */
   private chooser: AbortController | null = null;
-  /** The road under way, which a road that closed its chooser waits out. */
+  /** The last road started, which a road that closed its chooser waits out. */
   private current: Promise<void> | null = null;
 
   constructor() {
@@ -144,13 +144,7 @@ export class LoginController extends Controller {
       return;
     }
     this.setBusy(true);
-    const current = this.runRoad(run);
-    this.current = current;
-    try {
-      await current;
-    } finally {
-      if (this.current === current) this.current = null;
-    }
+    await (this.current = this.runRoad(run));
   }
 
   private async runRoad(run: (road: Promise<LoginRoad>) => Promise<void>): Promise<void> {

@@ -1,5 +1,3 @@
-import { randomId } from "../randomId";
-
 /** What the platform tells about the device and the installed package. */
 export interface PlatformDeviceInfo {
   /** Stands for the Android id: a random id made once per install; null where it cannot be kept. */
@@ -24,7 +22,8 @@ function readInstallId(): string | null {
     if (!storage) return null;
     let id = storage.getItem(INSTALL_ID_KEY);
     if (!id) {
-      id = randomId().replace(/-/g, "").slice(0, 16);
+      // getRandomValues, unlike randomUUID, is there outside a secure context too.
+      id = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => (b | 256).toString(16).slice(1)).join("");
       storage.setItem(INSTALL_ID_KEY, id);
     }
     return id;

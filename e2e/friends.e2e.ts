@@ -31,6 +31,8 @@ test("a friend request opened from the message tab's friends icon is accepted: t
 });
 
 test("the friends page's lists follow a sideways swipe as they follow the tabs, and stop at the first and the last", async ({ page, standIn }) => {
+  // Each turn is checked once it has come to rest, which takes the carousel a good second.
+  test.setTimeout(60_000);
   // Maya is a contact (both follow), Sari asks to be one, the user follows Dewi.
   standIn.state.user.follows.u1 = ["h3", "h2"];
   standIn.state.user.follows.h3 = ["u1"];

@@ -7,7 +7,6 @@ import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import styles from "./HostDetailPage.module.css";
 
 const AUTOPLAY_MS = 4000;
-const TURN_MS = 800;
 const BIG_PLACEHOLDER = "/assets/images/mivo_base_host_big.webp";
 const PLAY_ICON = "/assets/images/mivo_video_play.webp";
 
@@ -54,7 +53,6 @@ export const HostMediaCarousel = observer(function HostMediaCarousel({ items, in
         count={count}
         index={index}
         wraps
-        settleMs={TURN_MS}
         onIndexChange={onIndexChange}
         renderPage={(i) => (
           <button type="button" aria-label={`${i + 1}/${count}`} onClick={() => onOpen(i)} className={styles.mediaItem}>

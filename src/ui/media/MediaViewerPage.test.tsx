@@ -28,24 +28,10 @@ const video = () => Object.assign(new AlbumItemEntity(), { value: "https://cdn.e
 const host1 = () => Object.assign(new UserEntity(), { userId: "h1", nickname: "Ayu" });
 
 const viewer = () => host.querySelector<HTMLElement>('[data-route="/media"]')!;
-const carousel = () => viewer().querySelector<HTMLElement>('[aria-roledescription="carousel"]')!;
-const currentPage = () => Number(viewer().querySelector<HTMLElement>("[data-current]")!.dataset.page);
+const currentPage = () => Number(viewer().querySelector<HTMLElement>("[data-current]")!.dataset.slide);
 const currentDot = () => [...viewer().querySelectorAll("button[aria-current]")].map((b) => b.getAttribute("aria-label"));
 const button = (label: string) => viewer().querySelector<HTMLElement>(`[aria-label="${label}"]`);
 
-/** One pointer event on the carousel; `at` sets its time stamp, from which the pager reads a drag's speed. */
-async function pointer(type: string, x: number, at?: number) {
-  const event = new PointerEvent(type, { clientX: x, clientY: 300, pointerId: 1, isPrimary: true, pointerType: "touch", bubbles: true });
-  if (at !== undefined) Object.defineProperty(event, "timeStamp", { value: at });
-  await act(async () => void carousel().dispatchEvent(event));
-}
-/** A drag of `dx` pixels across the carousel (the screen is 375 wide). */
-async function swipe(dx: number) {
-  await pointer("pointerdown", 200);
-  await pointer("pointermove", 200 + dx / 2);
-  await pointer("pointermove", 200 + dx);
-  await pointer("pointerup", 200 + dx);
-}
 
 async function open(list: AlbumItemEntity[], opts: { currentIndex?: number; userEntity?: UserEntity } = {}) {
   let result!: Promise<unknown>;
@@ -84,48 +70,11 @@ describe("paging", () => {
     expect(currentDot()).toEqual(["3 / 5"]);
   });
 
-  it("follows swipes, arrow keys and taps on the dots", async () => {
+  it("follows a tap on a dot", async () => {
     await open(photos(5), { currentIndex: 2 });
-    await swipe(-150);
-    expect([currentPage(), registry.find(MediaViewerController).currentIndex]).toEqual([3, 3]);
-    await swipe(150);
-    await swipe(150);
-    expect(currentPage()).toBe(1);
-    await act(async () => void carousel().dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true })));
-    expect(currentPage()).toBe(2);
-    await act(async () => button("5 / 5")!.click());
-    expect([currentPage(), ...currentDot()]).toEqual([4, "5 / 5"]);
-  });
-
-  it.each([
-    { name: "in 150 ms is no flick and leaves the page where it was", ms: 150, shown: 1 },
-    { name: "in 50 ms is a flick and turns the page", ms: 50, shown: 2 },
-  ])("a short drag of 40 px $name", async ({ ms, shown }) => {
-    await open(photos(3), { currentIndex: 1 });
-    await pointer("pointerdown", 200, 1000);
-    await pointer("pointermove", 180, 1000 + ms / 2);
-    await pointer("pointermove", 160, 1000 + ms);
-    await pointer("pointerup", 160, 1000 + ms);
-    expect(currentPage()).toBe(shown);
-  });
-
-  it("an upward drag leaves the page where it was", async () => {
-    await open(photos(3), { currentIndex: 1 });
-    await pointer("pointerdown", 200);
-    await act(async () => void carousel().dispatchEvent(new PointerEvent("pointermove", { clientX: 190, clientY: 100, pointerId: 1, isPrimary: true, bubbles: true })));
-    await pointer("pointerup", 100);
-    expect(currentPage()).toBe(1);
-  });
-
-  it.each([
-    [2, 1, -150, 1],
-    [2, 0, 150, 0],
-    [3, 2, -150, 0],
-    [3, 0, 150, 2],
-  ])("with %i items, swiping from item %i by %i shows item %i (the ends stop below three)", async (count, start, dx, shown) => {
-    await open(photos(count), { currentIndex: start });
-    await swipe(dx);
-    expect(currentPage()).toBe(shown);
+    await act(async () => viewer().querySelector<HTMLElement>('button[aria-label="5 / 5"]')!.click());
+    expect([currentPage(), ...currentDot(), registry.find(MediaViewerController).currentIndex]).toEqual([4, "5 / 5", 4]);
+    // Swipes and the arrow keys are a browser's to show (e2e/mediaViewer.e2e.ts): they need a layout.
   });
 });
 

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { parseIceServersSetting } from "./src/platform/rtc/iceServers";
 
 const assetsDir = resolve(import.meta.dirname, "assets");
 
@@ -20,8 +21,18 @@ function appAssets(): Plugin {
   };
 }
 
+/** A malformed VITE_RTC_ICE_SERVERS stops the build: shipped, it would leave calls without their relays. */
+function checkedSettings(): Plugin {
+  return {
+    name: "checked-settings",
+    configResolved(config) {
+      parseIceServersSetting(config.env.VITE_RTC_ICE_SERVERS as string | undefined);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appAssets()],
+  plugins: [react(), appAssets(), checkedSettings()],
   // "/assets/..." is the app's own picture namespace, so bundled chunks go elsewhere.
   build: {
     assetsDir: "static",

@@ -12,7 +12,9 @@ import { joinHostBot } from "./domains/call/hostBot";
 import { openChannel } from "./domains/call/store";
 import { attachRtmRelay, type RtmRelay } from "./rtm";
 import { attachRtcRelay, type RtcRelay } from "./rtc";
+import type { TurnSettings } from "./rtc/turnCredentials";
 import { attachOidcIssuer } from "./oidc";
+import { mediaRoutes } from "./media";
 import { isApiPath, isControlPath, pathOf } from "./paths";
 import { ScriptBook } from "./scripts";
 import { defaultFixturesDir } from "./seed";
@@ -32,6 +34,8 @@ export interface DevServerOptions {
   fixturesDir?: string;
   /** Signs the RTC tokens; by default the DEVSERVER_RTC_TOKEN_SECRET setting, else random for each run. */
   rtcTokenSecret?: string;
+  /** The TURN servers a join's answer hands credentials for; by default the DEVSERVER_TURN_* settings, null for none. */
+  turn?: TurnSettings | null;
   /** The built host console served under "/__console/"; "dist-console" beside devserver/ by default. */
   consoleDir?: string;
 }
@@ -141,7 +145,10 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     appId: () => String(state.system.config.agoraAppId ?? ""),
     now: () => clock.now(),
     tokenSecret: opts.rtcTokenSecret,
+    turn: opts.turn,
   });
+
+  await mediaRoutes(app);
 
   consoleRoutes(app, { consoleDir: opts.consoleDir ?? resolve(import.meta.dirname, "../dist-console"), relay: rtm, appId: () => String(state.system.config.agoraAppId ?? "") });
 

@@ -41,7 +41,7 @@ test("an AI video offer plays the host's recorded video with the own camera, ask
   await expect(video.getByRole("button", { name: HOST_NAME })).toBeVisible();
   await expect(page.getByTestId("small-window").getByLabel("camera preview")).toBeVisible();
   const first = await hostVideoState(page);
-  expect(first).toMatchObject({ paused: false, width: 144, src: `/files/aiv/${VIDEO_ID}.mp4` });
+  expect(first).toMatchObject({ paused: false, width: 180, src: `/files/aiv/${VIDEO_ID}.mp4` });
   await expect.poll(async () => (await hostVideoState(page))!.time).toBeGreaterThan(first!.time);
   expect(await reports(standIn)).toEqual([[`/user/anchor/callbackByAiv/${VIDEO_ID}`, null]]);
   // Muted: the notice offers the sound.

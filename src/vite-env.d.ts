@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_OIDC_ISSUER?: string;
   /** This app's client id at that issuer; "vorra-web" when unset. */
   readonly VITE_OIDC_CLIENT_ID?: string;
+  /** STUN and TURN servers of calls: a JSON list of {urls, username?, credential?}; none when unset. */
+  readonly VITE_RTC_ICE_SERVERS?: string;
   /** The privacy-policy and terms-of-service pages the login page links. */
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_TERMS_OF_SERVICE_URL?: string;

@@ -6,6 +6,7 @@ import { isRtcUid } from "../../src/platform/rtc/rtc";
 import { closeAllSockets, FrameLog, serveJsonSocket, upgradeOnPath } from "../socketFrames";
 import { MAX_TIMER_MS, WallTimers, type WallTimer } from "../wallTimers";
 import { RtcTokens } from "./rtcTokens";
+import { turnCredential, turnSettingsFromEnv, type TurnSettings } from "./turnCredentials";
 
 export interface RtcRelayOptions {
   /** The app id joins must carry: the configuration's "agoraAppId", read at every join. */
@@ -17,9 +18,11 @@ export interface RtcRelayOptions {
   tokenLifetimeMs?: number;
   /** How long a member whose link broke keeps its place before the others hear it dropped. */
   dropGraceMs?: number;
+  /** The TURN servers whose credentials a join hands out; by default the DEVSERVER_TURN_* settings, null for none. */
+  turn?: TurnSettings | null;
 }
 
-/** One frame through the relay, as "/__control/rtc/frames" lists it (tokens blanked, quality reports left out). */
+/** One frame through the relay, as "/__control/rtc/frames" lists it (tokens and TURN credentials blanked, quality reports left out). */
 export interface RtcRelayedFrame {
   seq: number;
   direction: "in" | "out";
@@ -70,8 +73,10 @@ export class RtcRelay {
   private readonly now: () => number;
   private readonly tokenLifetimeMs: number;
   private readonly defaultGraceMs: number;
+  private readonly turn: TurnSettings | null;
 
   constructor(private readonly options: RtcRelayOptions) {
+    this.turn = options.turn === undefined ? turnSettingsFromEnv() : options.turn;
     this.tokens = new RtcTokens(options.tokenSecret);
     this.now = options.now ?? Date.now;
     this.tokenLifetimeMs = options.tokenLifetimeMs ?? 24 * 60 * 60 * 1000;
@@ -265,7 +270,9 @@ export class RtcRelay {
     member.conn = conn;
     conn.member = member;
     this.setToken(member, frame.token, check.grant.expiresAt);
-    this.send(conn, { t: "res", id: frame.id, code: 0, users: [...members.keys()].filter((u) => u !== uid), resumed });
+    // Only a member the token let in gets a TURN credential, and one of its own.
+    const iceServers = this.turn ? [turnCredential(this.turn, `${channel}-${uid}`)] : undefined;
+    this.send(conn, { t: "res", id: frame.id, code: 0, users: [...members.keys()].filter((u) => u !== uid), resumed, ...(iceServers ? { iceServers } : {}) });
   }
 
   private renew(conn: Conn, member: Member, id: number, token: unknown): void {
@@ -337,7 +344,7 @@ export class RtcRelay {
   }
 
   private send(conn: Conn, frame: RtcRelayFrame): void {
-    if (frame.t !== "quality") this.record("out", conn.member, frame);
+    if (frame.t !== "quality") this.record("out", conn.member, frame.t === "res" && frame.iceServers ? { ...frame, iceServers: "[redacted]" } : frame);
     if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame));
   }
 

@@ -67,7 +67,7 @@ describe("against the stand-in", () => {
     expect(home.banners).toHaveLength(2);
     // Ads after host 0 of 20; the ads came before the hosts, or the grid was rebuilt when they did not.
     expect(home.adCount).toBe(1);
-    expect(cells(home.displayItems).slice(0, 3)).toEqual(["h1", "ad:", "h2"]);
+    expect(cells(home.displayItems).slice(0, 3)).toEqual(["h1", `ad:${String(main.server.state.user.home.ads[0]!.img)}`, "h2"]);
 
     await home.loadMore();
     expect(home.hosts).toHaveLength(40);

@@ -78,7 +78,7 @@ describe("POST /call/call/endCall", () => {
     const records = (page: number) => post("/call/call/getCallRecordVoList", { pageNum: page, pageSize: 20, condition: {} });
     const first = (await records(1)).data as unknown as { list: Record<string, unknown>[]; hasNextPage: boolean };
     const head = first.list[0] as { startAt: number; endAt: number };
-    expect(head).toEqual({ peerUserId: HOST, peerNickname: "Sari", peerPortrait: "", startAt: head.startAt, endAt: head.endAt, callType: 0, peerIsOnline: 0 });
+    expect(head).toEqual({ peerUserId: HOST, peerNickname: "Sari", peerPortrait: server().state.user.hosts[0]!.portrait, startAt: head.startAt, endAt: head.endAt, callType: 0, peerIsOnline: 0 });
     // The stand-in's clock runs on between the steps: a few ms either way.
     expect(Math.abs(head.startAt - before)).toBeLessThan(1000);
     expect(Math.abs(head.endAt - head.startAt - 65_000)).toBeLessThan(1000);

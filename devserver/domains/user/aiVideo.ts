@@ -5,7 +5,7 @@ import { rtmRelayOf } from "../../rtm";
 import { matchRefusal, spendMatch } from "../call/matchAllowance";
 import { personById, type UserRecord } from "./store";
 
-/** Every recorded video of the stand-in plays this one clip (made by scripts/make-host-video.sh). */
+/** Every recorded video of the stand-in plays this one clip (drawn by scripts/draw-host-media.mjs). */
 export const HOST_VIDEO_FILE = resolve(import.meta.dirname, "../../media/aiv_host.mp4");
 /** Where the recorded videos are served, on the app's own origin: "/files/aiv/<name>.mp4". */
 const HOST_VIDEO_ROOT = "/files/aiv/";

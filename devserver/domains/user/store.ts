@@ -25,6 +25,8 @@ interface VisitorRecord {
 interface HostRecord {
   userId: string;
   nickname: string;
+  /** A head-and-shoulders picture; without one the cover stands in. */
+  portrait?: string;
   isOnline: number;
   countryTitle: string;
   cover: string;

@@ -80,8 +80,9 @@ describe("host detail page", () => {
   });
 
   it.each([
-    { currentPortrait: "/assets/images/mivo_base_host.webp", position: "4/4" },
-    { currentPortrait: "/assets/images/mivo_base_host_big.webp", position: "1/4" },
+    // Sari's portrait, then her album: a picture, a video, a picture.
+    { currentPortrait: "/files/media/hosts/h1_album_2.webp", position: "4/4" },
+    { currentPortrait: "/files/media/hosts/h1_face.webp", position: "1/4" },
     { currentPortrait: "/nothing.webp", position: "1/4" },
   ])("starts on the item shown as $currentPortrait: $position", async ({ currentPortrait, position }) => {
     await open({ userId: "h1" }, { currentPortrait });

@@ -1,3 +1,4 @@
+import { createHmac } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { InMemoryCamera } from "../camera";
@@ -257,5 +258,64 @@ describe("WebRTC engine on the signalling", () => {
       a.engine.release();
       b.engine.release();
     }
+  });
+});
+
+describe("WebRTC engine's ICE servers", () => {
+  const TURN = { secret: "turn-secret-for-tests", urls: ["turn:127.0.0.1:3478?transport=udp", "turns:127.0.0.1:5349"], ttlSeconds: 600 };
+
+  /** Two members joined on `dev`, each connection's configuration recorded. */
+  async function pairOn(dev: DevServer, channel: string, iceServers?: RTCIceServer[]): Promise<RTCConfiguration[]> {
+    const configs: RTCConfiguration[] = [];
+    peers.length = 0;
+    const engineOn = () =>
+      makeEngine(String(dev.state.system.config.agoraAppId), {
+        url: dev.url.replace(/^http/, "ws") + RTC_PATH,
+        peerConnection: (config) => (configs.push(config), new FakePeerConnection() as unknown as PeerConnectionLike),
+        ...(iceServers ? { iceServers } : {}),
+      });
+    const [a, b] = [recorded(engineOn()), recorded(engineOn())];
+    try {
+      await a.engine.joinChannel(dev.rtc.issueToken(channel, 21), channel, 21);
+      await until(() => a.lastState() === RtcConnectionState.connected, "a's join");
+      await b.engine.joinChannel(dev.rtc.issueToken(channel, 22), channel, 22);
+      await until(() => configs.length === 2, "both connections");
+    } finally {
+      a.engine.release();
+      b.engine.release();
+    }
+    return configs;
+  }
+
+  it("uses the configured servers and, beside them, the TURN credential the service hands each member with its join", async () => {
+    const dev = await startDevServer({ port: 0, turn: TURN });
+    try {
+      const before = Math.floor(Date.now() / 1000);
+      const configs = await pairOn(dev, "2003", [{ urls: "stun:127.0.0.1:3478" }]);
+      const members = new Set<string>();
+      for (const config of configs) {
+        const [stun, turn, ...rest] = config.iceServers as Array<{ urls: string[] | string; username?: string; credential?: string }>;
+        expect([stun, rest]).toEqual([{ urls: "stun:127.0.0.1:3478" }, []]);
+        expect(turn!.urls).toEqual(TURN.urls);
+        // The form a TURN server checks with the shared secret alone: "<expiry>:<who>", HMAC-SHA1 in base64.
+        const [expiry, who] = turn!.username!.split(":");
+        expect(Number(expiry) - before).toBeGreaterThanOrEqual(TURN.ttlSeconds);
+        expect(Number(expiry) - before).toBeLessThanOrEqual(TURN.ttlSeconds + 5);
+        expect(turn!.credential).toBe(createHmac("sha1", TURN.secret).update(turn!.username!).digest("base64"));
+        members.add(who!);
+      }
+      expect(members).toEqual(new Set(["2003-21", "2003-22"]));
+      // The relay's frame log keeps no credential.
+      const logged = JSON.stringify(dev.rtc.frames({ channel: "2003" }));
+      expect([logged.includes("\"iceServers\":\"[redacted]\""), logged.includes("credential")]).toEqual([true, false]);
+    } finally {
+      await dev.close();
+    }
+  });
+
+  it("hands out no TURN credential where the service has no TURN secret", async () => {
+    server.rtc.reset();
+    const configs = await pairOn(server, "2004");
+    expect(configs.map((c) => c.iceServers)).toEqual([[], []]);
   });
 });

@@ -1,5 +1,6 @@
 import type { CameraController } from "../camera";
 import { backoffMs, closeQuietly, parseFrame, relayUrl, SOCKET_OPEN, type WebSocketConstructor, type WebSocketLike } from "../relaySocket";
+import { configuredIceServers, iceServersFrom, type IceServer } from "./iceServers";
 import { localCamera, type CameraLens, type LocalCamera } from "./LocalCamera";
 import { measurePeer, worseQuality, type StatsCounters } from "./networkQuality";
 import { RtcCloseCode, RtcJoinCode, RTC_PATH, type EngineFrame, type ResultFrame, type RtcRelayFrame, type SignalData } from "./protocol";
@@ -54,7 +55,10 @@ export interface WebRtcEngineOptions {
   url?: string;
   WebSocket?: WebSocketConstructor;
   peerConnection?: (config: RTCConfiguration) => PeerConnectionLike;
-  /** STUN/TURN servers; none by default (members on one machine or one network). */
+  /**
+   * STUN/TURN servers; by default the build's VITE_RTC_ICE_SERVERS. The servers the RTC service
+   * hands out with a join (short-lived TURN credentials) are used beside them.
+   */
   iceServers?: RTCIceServer[];
   /** The shared local camera unless given. */
   camera?: LocalCamera;
@@ -235,6 +239,8 @@ export class WebRtcEngine implements RtcEngine {
   private readonly WebSocketImpl: WebSocketConstructor | undefined;
   private readonly makePeerConnection: (config: RTCConfiguration) => PeerConnectionLike;
   private readonly iceServers: RTCIceServer[];
+  /** What the service handed out with the last join; replaced at every join, as its credentials expire. */
+  private serviceIceServers: IceServer[] = [];
   private readonly camera: LocalCamera;
   private readonly reconnectDelaysMs: readonly number[];
   private readonly requestTimeoutMs: number;
@@ -252,7 +258,7 @@ export class WebRtcEngine implements RtcEngine {
     this.url = options.url ?? defaultRelayUrl();
     this.WebSocketImpl = options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
     this.makePeerConnection = options.peerConnection ?? ((config) => new RTCPeerConnection(config) as unknown as PeerConnectionLike);
-    this.iceServers = options.iceServers ?? [];
+    this.iceServers = options.iceServers ?? configuredIceServers();
     this.camera = options.camera ?? localCamera();
     this.reconnectDelaysMs = options.reconnectDelaysMs?.length ? options.reconnectDelaysMs : DEFAULT_RECONNECT_DELAYS_MS;
     this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
@@ -455,6 +461,7 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   private onJoined(answer: ResultFrame): void {
+    this.serviceIceServers = iceServersFrom(answer.iceServers);
     this.reconnectTries = 0;
     this.clearLostTimer();
     const first = !this.everJoined;
@@ -645,7 +652,7 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   private newPeer(remote: Remote): PeerConnectionLike {
-    const pc = this.makePeerConnection({ iceServers: this.iceServers });
+    const pc = this.makePeerConnection({ iceServers: [...this.iceServers, ...this.serviceIceServers] });
     remote.pc = pc;
     pc.onicecandidate = (event) => {
       if (remote.pc !== pc || !event.candidate) return;

@@ -82,7 +82,10 @@ export type EngineFrame = JoinFrame | LeaveFrame | RenewFrame | SignalFrame | Qu
 
 // ---- relay to engine
 
-/** The answer to a request. A join's answer lists the other members and whether the session was resumed. */
+/**
+ * The answer to a request. A join's answer lists the other members and whether the session was
+ * resumed, and may carry STUN/TURN servers with credentials for this member ({urls, username, credential}).
+ */
 export interface ResultFrame {
   t: "res";
   id: number;
@@ -90,6 +93,7 @@ export interface ResultFrame {
   reason?: string;
   users?: number[];
   resumed?: boolean;
+  iceServers?: unknown;
 }
 interface UserJoinedFrame {
   t: "userJoined";

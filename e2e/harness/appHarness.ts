@@ -62,14 +62,36 @@ const harness = {
   // Pages whose entries (the me page's rows, the recharge buttons) are not built yet.
   openRoute: (name: RouteName) => void getNavigator().push(name),
   openRechargeDialog: () => void showRechargeDialog("e2e"),
-  /** Stores `count` texts with one peer, a minute apart and alternately hers and the user's, ending a minute ago. */
+  /**
+   * Stores `count` texts with one peer, a minute apart and alternately hers and the user's, ending
+   * a minute ago: all at once, as a backlog reaches the store.
+   */
   seedChat: async (peerId: string, count: number) => {
     const chat = StorageService.instance.chatStore;
     const start = Date.now() - count * 60_000;
-    for (let i = 0; i < count; i++) {
+    const saves = Array.from({ length: count }, (_, i) => {
       const text = `message ${i}`;
-      await chat.saveMsg(new MivoMsgEntity("u1", peerId, i % 2, text, start + i * 60_000, JSON.stringify({ extra: null, text }), 11), "Host", "");
-    }
+      return chat.saveMsg(new MivoMsgEntity("u1", peerId, i % 2, text, start + i * 60_000, JSON.stringify({ extra: null, text }), 11), "Host", "");
+    });
+    await Promise.all(saves);
+  },
+  /**
+   * Resolves with the milliseconds from the arrival of the next message from that peer (its time,
+   * taken when the messaging client handed it on) until the store has it.
+   */
+  nextStoredFrom: (peerId: string) => {
+    const chat = StorageService.instance.chatStore;
+    const save = chat.saveMsg;
+    return new Promise<number>((resolve) => {
+      chat.saveMsg = async function (this: typeof chat, msg, ...rest) {
+        const id = await save.call(this, msg, ...rest);
+        if (msg.herId === peerId && msg.sendType === 1) {
+          chat.saveMsg = save;
+          resolve(Date.now() - msg.dateInsert);
+        }
+        return id;
+      };
+    });
   },
   openChat: (user: Record<string, unknown>) => openChatPage(UserEntity.fromJson(user)),
   /** The end page of a 30 s call of `kind` with `host`, as the end of a call without a channel (an AI video) opens it. */

@@ -88,6 +88,26 @@ describe("against the stand-in", () => {
     await expect.poll(async () => (await main.storage.chatStore.findHer("h7"))?.name).toBe("Ayu");
   });
 
+  it("stores the names of each page's hosts once, as the page comes", async () => {
+    const names = main.storage.chatStore.herBox.table;
+    let writes = 0;
+    const count = () => void writes++;
+    names.hook("creating", count);
+    names.hook("updating", count);
+    const listed = main.server.state.user.home.hosts;
+    for (let i = 0; i < 20; i++) listed.push({ ...listed[0]!, userId: `more${i}`, nickname: `More ${i}` });
+    const home = new HomeHostListController();
+    await home.loadHosts({ resetRepeat: true });
+    await home.loadMore();
+    await home.loadMore();
+    await main.settle();
+    expect(home.hosts).toHaveLength(60);
+    await expect.poll(() => names.count()).toBe(60);
+    expect(writes).toBe(60);
+    const last = home.hosts.at(-1)!;
+    expect(await main.storage.chatStore.findHer(last.userId!)).toMatchObject({ name: last.nickname ?? "", portrait: last.portrait ?? undefined });
+  });
+
   it("tops a first page of fewer than four hosts up at once, and only then", async () => {
     await main.answer(HOME_ANCHORS_PATH, { data: [{ userId: "a" }, { userId: "b" }, { userId: "c" }] });
     const home = new HomeHostListController();

@@ -74,10 +74,12 @@ export abstract class HostPagesController extends Controller {
       if (page.length < this.fewHosts) void this.loadHosts({ loadMore: true });
     }
     this.pageAdded(page);
-    const chats = StorageService.shared.get().chatStore;
-    for (const host of this.hosts) {
-      if (host.userId) chats.saveHer(host.userId, host.nickname ?? "", host.portrait).catch((e: unknown) => logError(`${this.logName}: keeping a host`, e));
-    }
+    // Only the page that came, in one transaction: the hosts before it are stored already, and a
+    // message's sender lookup reads the same table, so it must never queue behind a long run of writes.
+    StorageService.shared
+      .get()
+      .chatStore.saveHers(page.map((host) => ({ uid: host.userId, name: host.nickname ?? "", portrait: host.portrait })))
+      .catch((e: unknown) => logError(`${this.logName}: keeping the hosts`, e));
   }
 
   private onLoadError(error: ApiException | null, loadMore: boolean): void {

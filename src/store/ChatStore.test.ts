@@ -227,6 +227,25 @@ describe("reading", () => {
   });
 });
 
+describe("a list of names", () => {
+  it("caches them in one go by uid: a stored one keeps its record, no uid is skipped, the last of a repeated uid counts", async () => {
+    await store.saveHer("7", "Ann", "a.png");
+    const ann = (await store.findHer("7"))!;
+    await store.saveHers([
+      { uid: "7", name: "Ann B", portrait: null },
+      { uid: "", name: "Nobody", portrait: null },
+      { uid: "8", name: "Bea", portrait: "b.png" },
+      { uid: null, name: "Nobody", portrait: null },
+      { uid: "8", name: "Bea C", portrait: "c.png" },
+    ]);
+    expect(await store.findHer("7")).toMatchObject({ id: ann.id, name: "Ann B", portrait: undefined });
+    expect(await store.findHer("8")).toMatchObject({ name: "Bea C", portrait: "c.png" });
+    expect(await store.herBox.count()).toBe(2);
+    await store.saveHers([]);
+    expect(await store.herBox.count()).toBe(2);
+  });
+});
+
 describe("bulk changes", () => {
   async function seed() {
     await store.saveMsg(textMsg("200", 1), "Ann", null);

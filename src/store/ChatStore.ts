@@ -107,6 +107,24 @@ export class ChatStore {
     await this.herBox.upsert(her, (t) => t.where("uid").equals(her.uid).first());
   }
 
+  /**
+   * Caches the names and portraits of a list of users in one transaction, each upserted by uid;
+   * users without a uid are left out, and of one uid listed twice the last counts.
+   */
+  async saveHers(users: readonly { uid: string | null | undefined; name: string | null | undefined; portrait: string | null | undefined }[]): Promise<void> {
+    const byUid = new Map<string, MivoHerEntity>();
+    for (const user of users) {
+      if (user.uid) byUid.set(user.uid, new MivoHerEntity(user.name ?? "", user.uid, { portrait: user.portrait ?? undefined }));
+    }
+    if (byUid.size === 0) return;
+    const table = this.herBox.table;
+    await this.db.transaction("rw", table, async () => {
+      const stored = await table.where("uid").anyOf([...byUid.keys()]).toArray();
+      for (const record of stored) byUid.get(record.uid as string)!.id = record.id as number;
+      await this.herBox.putMany([...byUid.values()]);
+    });
+  }
+
   async findHer(uid: string): Promise<MivoHerEntity | null> {
     const found = await this.herBox.table.where("uid").equals(uid).first();
     return found ? this.herBox.read(found) : null;

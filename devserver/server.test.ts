@@ -326,7 +326,7 @@ describe("serving the app", () => {
   it.each([
     ["GET", "/user/user/noSuchThing"],
     ["POST", "/game/game/noSuchThing"],
-    ["GET", "/p/product/getProducts/"],
+    ["GET", "/p/product/noSuchList/"],
   ])("%s %s (an unknown API path) gets the envelope, not the app", async (method, path) => {
     const res = await fetch(server.url + path, { method });
     expect(res.status).toBe(200);

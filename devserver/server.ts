@@ -15,6 +15,7 @@ import { attachRtcRelay, type RtcRelay } from "./rtc";
 import type { TurnSettings } from "./rtc/turnCredentials";
 import { attachOidcIssuer } from "./oidc";
 import { mediaRoutes } from "./media";
+import { attachAppStore } from "./appStore";
 import { isApiPath, isControlPath, pathOf } from "./paths";
 import { ScriptBook } from "./scripts";
 import { defaultFixturesDir } from "./seed";
@@ -155,6 +156,8 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
   // Before the domains: their Google endpoints verify the id tokens it signs.
   const oidc = await attachOidcIssuer(app, { fixturesDir, clock });
 
+  const appStore = await attachAppStore(app, { fixturesDir, now: () => clock.now() });
+
   const desk = createApiDesk({ app, state, clock, scripts, log, fixturesDir, closing: closing.signal });
   for (const domain of domains) domain.routes(desk.kitFor(domain.root));
 
@@ -172,6 +175,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
       rtm.reset();
       rtc.reset();
       oidc.reset();
+      appStore.reset();
     },
   });
 

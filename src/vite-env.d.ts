@@ -21,6 +21,12 @@ interface ImportMetaEnv {
   /** STUN and TURN servers of calls: a JSON list of {urls, username?, credential?}; none when unset. */
   readonly VITE_RTC_ICE_SERVERS?: string;
   /** The privacy-policy and terms-of-service pages the login page links. */
+  /** The stand-in store's origin; the app's own origin when unset. */
+  readonly VITE_STORE_ORIGIN?: string;
+  /** An origin besides https ones whose pay pages the app opens (the stand-in's); the app's own origin when unset. */
+  readonly VITE_PAY_PAGE_ORIGIN?: string;
+  /** The attribution service's event token of a purchase's revenue. */
+  readonly VITE_REVENUE_EVENT_TOKEN?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_TERMS_OF_SERVICE_URL?: string;
 }

@@ -44,6 +44,10 @@ describe("the signed-in guard", () => {
     "POST /user/anchor/deductByAim/:hostUserId",
     "POST /user/anchor/callbackByVideoEnd",
     "POST /user/anchor/callbackByVideoUserRate",
+    // They name a product, an order or a store purchase: wallet.test.ts walks them.
+    "GET /p/product/getLotteryProduct/",
+    "POST /p/order/createOrder",
+    "POST /p/notify/googlePay",
   ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {

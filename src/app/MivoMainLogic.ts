@@ -120,7 +120,7 @@ export class MivoMainLogic extends Controller {
     void loadAllGifts({ useCache: false });
     void rtmLogin({ refreshToken: true });
     void this.loadSensitiveWords();
-    ProductCache.instance.firstRecharge = UserService.instance.user.rechargeFlag === 0;
+    ProductCache.instance.offerPopupDue = UserService.instance.user.rechargeFlag === 0;
     this.showStartupPrompts();
     this.startFirstRechargeCountdown();
     if (!appFlags.restrictedMode) void prepareAiCalls();

@@ -20,6 +20,9 @@ export {
 } from "../call";
 export { openChatPage, RtmService, SensitiveWordFilter } from "../chat";
 export { selectHomeSubTab } from "../hosts";
+import { MatchController } from "../hosts";
+import { registry } from "../framework/registry";
+import { loadAllGifts } from "../vip";
 export { loadGameRoomListView } from "../game";
 export { BlacklistConfirmDialog, handleRatePrompt, openOnlineService, ReportDialog } from "../profile";
 
@@ -36,4 +39,14 @@ export function showRewardDialog(reward: RewardConfigEntity): void {
 /** The free-diamonds dialog with the invitation summary. */
 export function showInviteInfoDialog(info: InviteInfoEntity): void {
   void showAppDialog(createElement(InviteInfoDialog, { info }));
+}
+
+/** The match tab, when it is there, reads its limit again (a paid order brought VIP). */
+export function refreshOpenMatchLimit(): void {
+  if (registry.isRegistered(MatchController)) registry.find(MatchController).refreshMatchLimit();
+}
+
+/** The gift list again after a paid order; the animation files come with the gift animations. */
+export function prefetchGiftList(): void {
+  void loadAllGifts().catch(() => {});
 }

@@ -100,5 +100,9 @@ export function wirePageFeatures(): void {
   installHooks(walletHooks, {
     firstRechargeClock: () => loadMainRoute().then(({ MivoMainLogic }) => (registry.isRegistered(MivoMainLogic) ? registry.find(MivoMainLogic) : null)),
     onUserTypeChanged: (type) => later(features, (m) => m.onAiUserTypeChanged(type)),
+    refreshMatchLimit: () => later(features, (m) => m.refreshOpenMatchLimit()),
+    prefetchGiftFiles: () => later(features, (m) => m.prefetchGiftList()),
+    // No game room page exists yet, so there is never a room's web game to tell.
+    sendWalletUpdate: () => {},
   });
 }

@@ -8,7 +8,8 @@ import { InMemoryRtmNetwork, setRtmClientFactory } from "../platform/rtm";
 import { USER_DETAIL_PATH } from "../services/refreshCurrentUser";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { noticeState } from "../ui/topNotice";
-import { ORDER_STATUS_PATH } from "../wallet/pendingOrders";
+import { UserService } from "../services/UserService";
+import { walletHooks } from "../wallet/walletHooks";
 import { USER_SIMPLE_PATH } from "./incomingChat";
 import { buildMsgEnvelope } from "./msgEnvelope";
 import { decodePeerMessage } from "./peerMessages";
@@ -54,6 +55,7 @@ beforeEach(async () => {
   main = await setUpMain({ config: { agoraAppId: "app-1" } });
   for (const fn of Object.values(hooks)) fn.mockReset();
   installHooks(rtmHooks, hooks);
+  installHooks(walletHooks, { prefetchGiftFiles: () => {}, refreshMatchLimit: () => {}, onUserTypeChanged: () => {} });
   network = new InMemoryRtmNetwork();
   setRtmClientFactory((appId) => network.client(appId));
   RtmService.shared.set(null);
@@ -73,19 +75,20 @@ afterEach(async () => {
   RtmService.shared.set(null);
   setRtmClientFactory(null);
   resetHooks(rtmHooks);
+  resetHooks(walletHooks);
   await tearDownMain();
 });
 
 const SYSTEM_ROWS = [
   { kind: 18, data: { text: "3" }, effects: ["onFollowCountMessage"] },
   { kind: 20, data: { rateType: 1, recordId: "123" }, effects: ["handleRatePrompt"], check: () => expect(hooks.handleRatePrompt).toHaveBeenCalledWith("1", 123) },
-  { kind: 21, data: { recordType: 110, remainAmount: 999999 }, effects: ["onDiamondsChanged", `GET ${USER_DETAIL_PATH}`] },
+  { kind: 21, data: { recordType: 110, remainAmount: 999999 }, effects: ["onDiamondsChanged"], check: () => expect(UserService.instance.user.remainDiamonds).toBe(999999) },
   { kind: 22, data: [{ propType: 1, propNum: 9 }], effects: ["onBackpackMessage", `GET ${USER_DETAIL_PATH}`] },
   { kind: 24, data: {}, effects: ["onVisitorMessage"] },
   { kind: 25, data: { diamonds: 5 }, effects: ["showRewardDialog"], check: () => expect(hooks.showRewardDialog).toHaveBeenCalledWith(expect.objectContaining({ diamonds: 5 })) },
   { kind: 27, data: { portrait: "p", userId: 42 }, effects: [`notice ${t("mivoBecomeFriendTip")}`] },
   { kind: 28, data: { portrait: "p", nickname: "Ayu", userId: "42" }, effects: [`notice Ayu ${t("mivoFriendOnline")}`] },
-  { kind: 31, data: { orderNo: "o1", orderStatus: 1 }, effects: [`POST ${ORDER_STATUS_PATH} {"orderNos":["o1"]}`, "onPaymentResult"] },
+  { kind: 31, data: { orderNo: "o1", orderStatus: 1 }, effects: ["onPaymentResult", "GET /user/level/getLevelInfoConfigs"] },
   { kind: 47, data: { newLevel: 4 }, effects: ["onLevelUpMessage", `GET ${USER_DETAIL_PATH}`] },
 ];
 

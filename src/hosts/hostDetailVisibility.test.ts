@@ -61,7 +61,7 @@ describe("the host detail page's visibility", () => {
     { name: "a user who never recharged gets the offer on leaving the first host page, once", firstRecharge: true, offers: ["/rechargeDialog", null] },
     { name: "a paying user never gets it", firstRecharge: false, offers: [null, null] },
   ])("$name", ({ firstRecharge, offers }) => {
-    ProductCache.instance.firstRecharge = firstRecharge;
+    ProductCache.instance.offerPopupDue = firstRecharge;
     const shown: Array<string | null> = [];
     for (let i = 0; i < 2; i++) {
       void main.nav.push("/chatPage");

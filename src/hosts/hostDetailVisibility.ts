@@ -25,8 +25,8 @@ export function onVisibilityChanged(fraction: number, page: HostDetailVisibility
     if (route !== "/media") page.markForReload();
     hostsHooks.recordHostDetailEntry(false, "");
     const products = ProductCache.instance;
-    if (products.firstRecharge) {
-      products.firstRecharge = false;
+    if (products.offerPopupDue) {
+      products.offerPopupDue = false;
       showOfferDialog();
     }
   } else if (fraction === 1 && route === "/hostDetail") {

@@ -112,6 +112,8 @@ export interface WebPageArgs {
   fullScreen: boolean;
   showRefreshIcon: boolean;
   showJumpOutside: boolean;
+  /** False for a page that must not reach the app through the channel (a pay page); true when absent. */
+  bridge?: boolean;
 }
 
 export interface MediaViewerArgs {

@@ -7,6 +7,9 @@ import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 
 const TOP_UP_BOX_COUNT_KEY = "sp_topupbox_show_quantity";
+const PAYMENT_BOX_COUNT_KEY = "sp_paymentbox_show_quantity";
+/** Every how many closings of the payment box without a choice its lottery popup is due, when the configuration says nothing usable. */
+const DEFAULT_PAYMENT_BOX_EVERY = 3;
 /** The balance timer's period when the configuration names none. */
 const DEFAULT_BALANCE_CHECK_SECONDS = 360;
 
@@ -15,8 +18,9 @@ function part(index: number): string {
   return config?.pddDisplayPart(index, UserService.instance.user.rechargeFlag) ?? "";
 }
 
+/** A positive whole number of the configuration; anything else (a 0 included) takes the default. */
 function wholeNumber(text: string, fallback: number): number {
-  return /^\s*\d+\s*$/.test(text) ? Number(text) : fallback;
+  return /^\s*\d+\s*$/.test(text) && Number(text) > 0 ? Number(text) : fallback;
 }
 
 /**
@@ -25,6 +29,8 @@ function wholeNumber(text: string, fallback: number): number {
  */
 export const MivoCheckPdd = {
   balanceTimer: null as ReturnType<typeof setInterval> | null,
+  /** Set by a channel choice: the closing of the payment box that follows is not a closing without a choice. */
+  paymentBoxSuppressed: false,
 
   isBalanceBelowCallPrice(): boolean {
     const config = ConfigService.shared.peek()?.config ?? null;
@@ -67,6 +73,32 @@ export const MivoCheckPdd = {
     const storage = StorageService.instance;
     const count = MivoCheckPdd.pddDialogIsShow(0) ? storage.getInt(TOP_UP_BOX_COUNT_KEY) + 1 : 0;
     void storage.setInt(TOP_UP_BOX_COUNT_KEY, count);
+  },
+
+  /** Counts an opening of the payment channel box while popup 1 is enabled, else starts the count over. */
+  paymentBoxShow(): void {
+    const storage = StorageService.instance;
+    const count = MivoCheckPdd.pddDialogIsShow(1) ? storage.getInt(PAYMENT_BOX_COUNT_KEY) + 1 : 0;
+    void storage.setInt(PAYMENT_BOX_COUNT_KEY, count);
+  },
+
+  /** A channel was chosen: the closing that follows is not counted, and this opening is taken back. */
+  async paymentChannelChosen(): Promise<void> {
+    MivoCheckPdd.paymentBoxSuppressed = true;
+    const storage = StorageService.instance;
+    const count = MivoCheckPdd.pddDialogIsShow(1) ? storage.getInt(PAYMENT_BOX_COUNT_KEY) - 1 : 0;
+    await storage.setInt(PAYMENT_BOX_COUNT_KEY, count);
+  },
+
+  /** The payment box closed: without a choice, every N-th closing brings lottery popup 2. */
+  paymentBoxClose(): void {
+    if (MivoCheckPdd.paymentBoxSuppressed) {
+      MivoCheckPdd.paymentBoxSuppressed = false;
+      return;
+    }
+    if (!MivoCheckPdd.pddDialogIsShow(1)) return;
+    const every = wholeNumber(part(4), DEFAULT_PAYMENT_BOX_EVERY);
+    if (StorageService.instance.getInt(PAYMENT_BOX_COUNT_KEY) % every === 0) MivoCheckPdd.getDrawProduct("2");
   },
 
   /** Lottery popup `which` ("1", "2" or "3"). */

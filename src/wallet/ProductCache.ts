@@ -1,7 +1,11 @@
 import type { ProductEntity } from "../models";
 import { sharedInstance } from "../platform/shared";
 
-/** The process-wide product cache: the two product lists of the recharge pages. */
+/**
+ * The process-wide product lists: diamond packs and offers (list type 1) and VIP plans (type 3),
+ * and whether the first-recharge offer is still to be shown once in this process. A list handed
+ * out is the cached list itself; clearing empties it in place.
+ */
 export class ProductCache {
   static readonly shared = sharedInstance(() => new ProductCache());
 
@@ -9,13 +13,14 @@ export class ProductCache {
     return ProductCache.shared.get();
   }
 
-  firstRecharge = false;
-  products: ProductEntity[] = [];
-  offers: ProductEntity[] = [];
+  rechargeProducts: ProductEntity[] | null = null;
+  vipProducts: ProductEntity[] | null = null;
+  offerPopupDue = false;
 }
 
-/** Empties both cached lists (at sign-out). */
+/** Empties both lists in place (a refresh, a paid order, sign-out). */
 export function clearProductCache(): void {
-  ProductCache.instance.products = [];
-  ProductCache.instance.offers = [];
+  const cache = ProductCache.instance;
+  cache.rechargeProducts?.splice(0);
+  cache.vipProducts?.splice(0);
 }

@@ -11,10 +11,20 @@ export interface WalletHooks {
   firstRechargeClock(): Promise<FirstRechargeClock | null>;
   /** A paid user's balance crossed the call price (2 above it, 3 at most it), for the AI-call pacing. */
   onUserTypeChanged(type: number): void;
+  /** A paid order brought a new VIP end: the match tab, when it is there, reads its limit again. */
+  refreshMatchLimit(): void;
+  /** A paid order may bring gifts the user could not send before: their list and files are fetched again. */
+  prefetchGiftFiles(): void;
+  /** A paid order changed the balance: an open game room tells its web game. */
+  sendWalletUpdate(): void;
 }
 
 export const walletHooks = defineHooks<WalletHooks>("walletHooks", {
   // Without a main page there is no countdown to show: the label stays empty.
   firstRechargeClock: async () => null,
   onUserTypeChanged: NO_DEFAULT,
+  refreshMatchLimit: NO_DEFAULT,
+  prefetchGiftFiles: NO_DEFAULT,
+  // Game rooms come later; until then no room is ever open to tell.
+  sendWalletUpdate: () => {},
 });

@@ -1,4 +1,4 @@
-import type { AttributionClient, AttributionConfig, AttributionRecord } from "./attribution";
+import type { AttributionClient, AttributionConfig, AttributionRecord, RevenueEvent } from "./attribution";
 
 const ORGANIC = "Organic";
 /** Click ids of the big ad networks, in the order they are looked for. */
@@ -66,6 +66,7 @@ export function installReferrerFromAddress(address: StartAddress): string {
 export class BrowserAttribution implements AttributionClient {
   private readonly address: StartAddress;
   private started = false;
+  private config: AttributionConfig | null = null;
 
   constructor(address: StartAddress = START_ADDRESS) {
     this.address = { ...address };
@@ -74,6 +75,7 @@ export class BrowserAttribution implements AttributionClient {
   start(config: AttributionConfig): void {
     if (this.started) return;
     this.started = true;
+    this.config = config;
     const attribution = attributionFromAddress(this.address);
     // Like any attribution service, the answer comes after start returns.
     queueMicrotask(() => config.onAttributionChanged(attribution));
@@ -85,5 +87,11 @@ export class BrowserAttribution implements AttributionClient {
 
   async getInstallReferrer(): Promise<string> {
     return installReferrerFromAddress(this.address);
+  }
+
+  /** A page has no attribution service to send to: the event is only confirmed to the app's callback. */
+  trackEvent(event: RevenueEvent): void {
+    const config = this.config;
+    if (config) queueMicrotask(() => config.onEventSuccess({ eventToken: event.eventToken }));
   }
 }

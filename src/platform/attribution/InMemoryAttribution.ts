@@ -1,4 +1,4 @@
-import type { AttributionClient, AttributionConfig, AttributionRecord } from "./attribution";
+import type { AttributionClient, AttributionConfig, AttributionRecord, RevenueEvent } from "./attribution";
 
 /** An attribution service the test drives: `deliver` plays the callback, `current` answers explicit requests. */
 export class InMemoryAttribution implements AttributionClient {
@@ -8,8 +8,14 @@ export class InMemoryAttribution implements AttributionClient {
   /** How often the current attribution was asked for. */
   asked = 0;
 
+  readonly events: RevenueEvent[] = [];
+
   start(config: AttributionConfig): void {
     this.config = config;
+  }
+
+  trackEvent(event: RevenueEvent): void {
+    this.events.push(event);
   }
 
   async getAttribution(): Promise<AttributionRecord | null> {

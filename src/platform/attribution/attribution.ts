@@ -23,8 +23,18 @@ export interface AttributionConfig {
   onEventFailure(info: unknown): void;
 }
 
+/** A revenue event: the event's token (a setting), the amount in the currency, and the order it is for. */
+export interface RevenueEvent {
+  eventToken: string;
+  revenue: number;
+  currency: string;
+  transactionId: string;
+}
+
 export interface AttributionClient {
   start(config: AttributionConfig): void;
+  /** Hands a revenue event to the service. */
+  trackEvent(event: RevenueEvent): void;
   /** The current attribution; null while none is known. */
   getAttribution(): Promise<AttributionRecord | null>;
   /** The store's install-referrer text; "" when there is none. */

@@ -28,6 +28,7 @@ function readArgs(args: unknown): WebPageArgs {
     fullScreen: map.fullScreen === true,
     showRefreshIcon: map.showRefreshIcon === true,
     showJumpOutside: map.showJumpOutside === true,
+    bridge: map.bridge !== false,
   };
 }
 
@@ -36,6 +37,8 @@ export class WebPageState {
   readonly initialUrl: string;
   readonly showRefresh: boolean;
   readonly showOutside: boolean;
+  /** Whether the page may use the channel to the app at all. */
+  private readonly bridge: boolean;
   /** The address of the most recent load the page saw start. */
   lastUrl: string;
   private readonly launcher: UrlLauncher;
@@ -47,6 +50,7 @@ export class WebPageState {
     this.initialUrl = read.url;
     this.showRefresh = read.showRefreshIcon;
     this.showOutside = read.showJumpOutside;
+    this.bridge = read.bridge !== false;
     this.lastUrl = read.url;
     this.launcher = deps.launcher ?? urlLauncher();
     this.nav = deps.navigator ?? getNavigator;
@@ -75,6 +79,7 @@ export class WebPageState {
 
   /** Origins whose messages the page obeys; empty when the page opened on no http(s) address. */
   get bridgeOrigins(): string[] {
+    if (!this.bridge) return [];
     const own = this.frameUrl ? httpOriginOf(this.frameUrl) : null;
     const extra = webPageSettings.bridgeOrigins.map(httpOriginOf).filter((o): o is string => o !== null);
     return [...new Set(own ? [own, ...extra] : extra)];

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { CONTROL_HEADERS } from "../../server";
 import { postJson, serverPerFile } from "../../testServer";
 
@@ -8,6 +8,10 @@ const DEVICE = "wallet-test-device-0001";
 
 const post = <T = { code: number; data: Record<string, unknown> | null }>(path: string, body: unknown, token = "token-alice") => postJson<T>(server(), path, body, token);
 const balanceOf = (userId: string) => Number(server().state.user.users[userId]!.remainDiamonds ?? 0);
+/** u1's seeded balance. */
+const START = () => Number(server().state.user.users.u1!.remainDiamonds ?? 0);
+let start = 0;
+beforeEach(() => void (start = START()));
 const accountOf = (userId: string) => createHash("sha256").update(userId).digest("hex");
 
 async function store<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
@@ -43,7 +47,7 @@ describe("the purchase report", () => {
     const purchase = await buy("mivo_diamond_100", orderNo);
     expect((await report(purchase)).code).toBe(0);
     expect((await report(purchase)).code).toBe(0);
-    expect(balanceOf("u1")).toBe(1200 + 11000);
+    expect(balanceOf("u1")).toBe(start + 11000);
     expect(server().state.wallet.orders[orderNo]).toMatchObject({ status: 1, purchaseToken: purchase.purchaseToken });
     const statuses = await post<{ data: unknown }>("/p/order/getOrderStatusBatch", { orderNos: [orderNo] });
     expect(statuses.data).toEqual([{ orderNo, orderStatus: 1, currencyCode: "IDR", currencyFee: 1500000 }]);
@@ -57,7 +61,7 @@ describe("the purchase report", () => {
     const purchase = await buy("mivo_diamond_100", await order());
     const other = await buy("mivo_diamond_100", await order());
     expect((await send(purchase, other)).code).toBe(code);
-    expect(balanceOf("u1")).toBe(1200);
+    expect(balanceOf("u1")).toBe(start);
   });
 
   it("refuses a purchase of another product than its order's, and one the store holds as pending until it is paid", async () => {
@@ -68,7 +72,7 @@ describe("the purchase report", () => {
     await fetch(`${server().url}/__control/store/settle`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: "{}" });
     const [owned] = (await store<{ purchases: Bought[] }>("/store/owned")).purchases.filter((p) => p.purchaseToken === pending.purchaseToken);
     expect((await report(owned!)).code).toBe(0);
-    expect(balanceOf("u1")).toBe(1200 + 11000);
+    expect(balanceOf("u1")).toBe(start + 11000);
   });
 
   it("matches a purchase without a profile id to the user's open order of its product", async () => {
@@ -98,7 +102,7 @@ describe("orders and pay pages", () => {
     expect(ppUrl).toBe(`${server().url}/pay/${answer.data!.orderNo}`);
     expect((await fetch(ppUrl)).status).toBe(200);
     await fetch(`${ppUrl}/pay`, { method: "POST" });
-    expect(balanceOf("u1")).toBe(1200 + 57500);
+    expect(balanceOf("u1")).toBe(start + 57500);
   });
 
   it.each([

@@ -8,8 +8,10 @@ import { DevClock } from "./clock";
 import { consoleRoutes } from "./console/consoleRoutes";
 import { controlRoutes, guardControl } from "./control";
 import { domains } from "./domains";
+import { closeCallOfPutOut } from "./domains/call/callClose";
 import { joinHostBot } from "./domains/call/hostBot";
 import { openChannel } from "./domains/call/store";
+import { relayedToHostRefusal } from "./domains/user/messages";
 import { attachRtmRelay, type RtmRelay } from "./rtm";
 import { attachRtcRelay, type RtcRelay } from "./rtc";
 import type { TurnSettings } from "./rtc/turnCredentials";
@@ -141,12 +143,14 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     now: () => clock.now(),
     openCall: (hostId, userId) => openChannel(state.call, { kind: -1, userId, hostId, createdAt: clock.now() }).channelId,
     botAccepted: (hostId, channelId) => void joinHostBot(rtc, state.call, hostId, channelId),
+    toHostRefusal: (from, to, kind) => relayedToHostRefusal(state, from, to, kind),
   });
   const rtc = attachRtcRelay(app, {
     appId: () => String(state.system.config.agoraAppId ?? ""),
     now: () => clock.now(),
     tokenSecret: opts.rtcTokenSecret,
     turn: opts.turn,
+    onPutOut: (channel, uid, why) => closeCallOfPutOut({ app, state, clock }, channel, uid, why),
   });
 
   await mediaRoutes(app);

@@ -20,6 +20,8 @@ export interface RtcRelayOptions {
   dropGraceMs?: number;
   /** The TURN servers whose credentials a join hands out; by default the DEVSERVER_TURN_* settings, null for none. */
   turn?: TurnSettings | null;
+  /** The service put a member out (a ban, or its token ran out or was revoked): the API ends that member's call. */
+  onPutOut?(channel: string, uid: number, why: "banned" | "tokenExpired"): void;
 }
 
 /** One frame through the relay, as "/__control/rtc/frames" lists it (tokens and TURN credentials blanked, quality reports left out). */
@@ -88,7 +90,32 @@ export class RtcRelay {
 
   /** A token for `uid` in `channel`, good for `lifetimeMs` of the stand-in's clock. */
   issueToken(channel: string, uid: number, lifetimeMs = this.tokenLifetimeMs): string {
-    return this.tokens.mint({ appId: this.options.appId() ?? "", channel, uid, expiresAt: this.now() + lifetimeMs });
+    const now = this.now();
+    return this.tokens.mint({ appId: this.options.appId() ?? "", channel, uid, expiresAt: now + lifetimeMs }, now);
+  }
+
+  /** A token for `uid` in `channel` good until `expiresAt` of the stand-in's clock. */
+  issueTokenUntil(channel: string, uid: number, expiresAt: number): string {
+    return this.tokens.mint({ appId: this.options.appId() ?? "", channel, uid, expiresAt }, this.now());
+  }
+
+  /** The channel's call is over: none of its tokens works again, and every member is put out. */
+  endChannel(channel: string): void {
+    this.tokens.endChannel(channel);
+    const members = [...(this.channels.get(channel)?.values() ?? [])];
+    const isBot = (m: Member) => m.session === "bot" && !m.conn;
+    // The people first: a member still in the call hears its end, not a bot quitting.
+    for (const member of members.filter((m) => !isBot(m))) this.putOut(channel, member.uid, { t: "tokenExpired" }, RtcCloseCode.tokenExpired, false);
+    for (const member of members.filter(isBot)) this.remove(member, "quit");
+  }
+
+  /** Every token `uid` holds now stops working (its account's credentials changed), and it is put out of every channel. */
+  revokeUid(uid: number): void {
+    this.tokens.revokeUid(uid, this.now());
+    for (const [channel, members] of [...this.channels]) {
+      const member = members.get(uid);
+      if (member && member.session !== "bot") this.putOut(channel, uid, { t: "tokenExpired" }, RtcCloseCode.tokenExpired);
+    }
   }
 
   // ---- controls
@@ -305,7 +332,7 @@ export class RtcRelay {
     });
   }
 
-  private putOut(channel: string, uid: number, frame: RtcRelayFrame, closeCode: number): boolean {
+  private putOut(channel: string, uid: number, frame: Extract<RtcRelayFrame, { t: "banned" | "tokenExpired" }>, closeCode: number, tell = true): boolean {
     const member = this.member(channel, uid);
     if (!member) return false;
     const conn = member.conn;
@@ -315,6 +342,7 @@ export class RtcRelay {
       this.send(conn, frame);
       conn.ws.close(closeCode, frame.t);
     }
+    if (tell) this.options.onPutOut?.(channel, uid, frame.t);
     return true;
   }
 

@@ -54,6 +54,8 @@ export interface RtmRelayOptions {
   openCall?(hostId: string, userId: string): string;
   /** A host's bot accepted the user's invitation to `channelId` (not a host played at the console). */
   botAccepted?(hostId: string, channelId: string): void;
+  /** Whether a user's message of `kind` may go to the host `to` as it stands: null, or the code it is refused with (a locked chat). */
+  toHostRefusal?(from: string, to: string, kind: number | null): number | null;
 }
 
 /** One frame through the relay, as "/__control/rtm/frames" lists it (acknowledgements left out, tokens blanked). */
@@ -519,6 +521,8 @@ export class RtmRelay {
   private sendPeer(conn: Conn, from: string, id: number, to: string, text: string): void {
     if (!to) return this.answer(conn, id, RtmPeerMessageError.invalidArgument, "no peer");
     if (this.host(to)) {
+      const refusal = this.options.toHostRefusal?.(from, to, kindOf(text)) ?? null;
+      if (refusal !== null) return this.answer(conn, id, refusal, "the host does not take this message from you");
       this.answer(conn, id, 0);
       return this.hostHears(to, from, text);
     }

@@ -22,14 +22,17 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const host = () => UserEntity.fromJson({ userId: "h1", nickname: "Sari", portrait: "p.webp", username: "880011" });
+/** A seeded host with a digits id: the RTC channel takes it, so the stand-in bills its calls. */
+const HOST_ID = "3003";
+const host = () => UserEntity.fromJson({ userId: HOST_ID, nickname: "Sari", portrait: "p.webp", username: "880011" });
 
-/** A call of u1 with h1 that the stand-in created, billed for `minutes` at `price`. */
+/** A call of u1 with the host that the stand-in created, billed for `minutes` at `price`. */
 async function billedChannel(minutes = 1, price = 300): Promise<string> {
-  const channelId = openChannel(main.server.state.call, { kind: 0, userId: "u1", hostId: "h1", createdAt: main.server.clock.now() }).channelId;
-  Object.assign(main.server.state.user.hosts.find((h) => h.userId === "h1")!, { callPrice: price });
+  const channelId = openChannel(main.server.state.call, { kind: 0, userId: "u1", hostId: HOST_ID, createdAt: main.server.clock.now() }).channelId;
+  Object.assign(main.server.state.user.hosts.find((h) => h.userId === HOST_ID)!, { callPrice: price });
   main.server.state.user.users.u1!.remainDiamonds = 10_000;
   await fetchAs(callPaths.joinCall(channelId));
+  main.server.rtc.joinBot(channelId, Number(HOST_ID));
   for (let m = 0; m < minutes; m++) {
     await fetchAs(callPaths.refreshCall(channelId));
     main.server.clock.advance(60_000);
@@ -49,7 +52,7 @@ function endPage(args: Partial<CallEndArgs> & { callType: MivoCallTypeValue }): 
 
 async function stored() {
   const records = await main.storage.callStore.box.getAll();
-  const lines = (await main.storage.chatStore.loadHistoryPage("h1", Number.MAX_SAFE_INTEGER)).filter((m) => m.msgType === 16);
+  const lines = (await main.storage.chatStore.loadHistoryPage(HOST_ID, Number.MAX_SAFE_INTEGER)).filter((m) => m.msgType === 16);
   return { records, lines };
 }
 
@@ -64,7 +67,7 @@ describe("CallEndController, a call with a channel", () => {
     await vi.waitFor(async () => expect((await stored()).records).toHaveLength(1));
     expect(page.summary).toBeNull();
     const { records, lines } = await stored();
-    expect(records[0]).toMatchObject({ callStatus: 1004, callType: 0, channelId, herId: "h1", herVirtualId: "880011", duration: "03:07", dateInsert: page.endedAt });
+    expect(records[0]).toMatchObject({ callStatus: 1004, callType: 0, channelId, herId: HOST_ID, herVirtualId: "880011", duration: "03:07", dateInsert: page.endedAt });
     expect(lines).toHaveLength(1);
     expect(JSON.parse(lines[0]!.rawData ?? "")).toEqual({ extra: null, duration: "03:07", statusType: 1004 });
 
@@ -161,7 +164,7 @@ describe("call records by kind", () => {
   });
 
   it("stores nothing for a blacklisted host", async () => {
-    main.storage.setBlacklisted("h1", true);
+    main.storage.setBlacklisted(HOST_ID, true);
     endPage({ callType: MivoCallType.call, channelId: await billedChannel(1) });
     await main.settle();
     await vi.advanceTimersByTimeAsync(100);

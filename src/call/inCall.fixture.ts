@@ -95,6 +95,8 @@ export async function setUpCall(callRoute: Omit<PageRouteDef, "name">, otherRout
       return call;
     },
     async hostArrives(channelId) {
+      // The stand-in bills only once the host is in the channel on its side too.
+      main.server.rtc.joinBot(channelId, Number(HOST));
       const host = network.join(channelId, Number(HOST));
       await settled();
       return host;

@@ -1,5 +1,6 @@
 import { ok, type RouteKit } from "../../api";
 import { personById } from "../user/store";
+import { closeOverdueCalls } from "./callClose";
 
 /**
  * "/call/call/getCallRecordVoList": the signed-in user's own records, newest first, only those of the condition's
@@ -12,6 +13,7 @@ export function callRecordRoutes(kit: RouteKit): void {
   kit.post(
     "/call/call/getCallRecordVoList",
     signedIn((user, req) => {
+      closeOverdueCalls(kit);
       const body = (req.body ?? {}) as { condition?: { callType?: unknown }; pageNum?: unknown; pageSize?: unknown };
       const callType = body.condition?.callType;
       const own = state.call.records[user.userId] ?? [];

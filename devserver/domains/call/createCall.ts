@@ -1,32 +1,19 @@
 import { ok, type Envelope, type RouteKit } from "../../api";
-import { rtcRelayOf } from "../../rtc";
-import type { UserRecord } from "../user/store";
-import { leaveHostBot } from "./hostBot";
-import { matchRefusal } from "./matchAllowance";
+import { rtmRelayOf } from "../../rtm";
+import { closeCall, closeOverdueCalls, watchDeadline } from "./callClose";
+import { reserveCall } from "./reservations";
 import { openChannel } from "./store";
 
-const VIDEO_CARD = 1;
-/** A random match pays by the match rules (a match card or the match price), not the host's minute. */
-const MATCH_KIND = "2";
-const NO_MONEY: Envelope = { code: 1008, message: "Insufficient balance" };
 const UNKNOWN_USER: Envelope = { code: 1040, message: "The user does not exist" };
 const NO_CALL: Envelope = { code: 1043, message: "The call does not exist" };
 const BAD_INPUT: Envelope = { code: 1001, message: "Invalid parameters" };
 
-function number(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
-function holdsVideoCard(user: UserRecord): boolean {
-  const props = Array.isArray(user.propVoList) ? (user.propVoList as Array<{ propType?: unknown; propNum?: unknown }>) : [];
-  return props.some((p) => p.propType === VIDEO_CARD && number(p.propNum) > 0);
-}
-
 /**
  * "/call/call/createCall/{kind}/{hostUserId}" and "/call/call/cancelCall": a call is created on a
  * fresh digits channel when the user holds a video card or the host's price (a random match instead
- * needs a match left, unless VIP, and a match card or the match price); a cancel is kept on
- * the channel with its end code, and only the caller may cancel.
+ * needs a match left, unless VIP, and a match card or the match price); the card and the match are
+ * the call's from then on. A cancel ends the call, kept on the channel with its end code; only the
+ * caller (or the called host) may cancel.
  */
 export function createCallRoutes(kit: RouteKit): void {
   const { app, state, clock, signedIn } = kit;
@@ -38,11 +25,15 @@ export function createCallRoutes(kit: RouteKit): void {
       if (!/^[012]$/.test(kind)) return { ...BAD_INPUT };
       const host: object | undefined = state.user.hosts.find((h) => h.userId === hostUserId) ?? state.user.users[hostUserId];
       if (!host || hostUserId === user.userId) return { ...UNKNOWN_USER };
-      if (kind === MATCH_KIND) {
-        const refusal = matchRefusal(state.user, user, state.system.config as Record<string, unknown>, clock.now());
-        if (refusal) return refusal;
-      } else if (!holdsVideoCard(user) && number(user.remainDiamonds) < number((host as { callPrice?: unknown }).callPrice)) return { ...NO_MONEY };
+      closeOverdueCalls(kit);
       const channel = openChannel(state.call, { kind: Number(kind), userId: user.userId, hostId: hostUserId, createdAt: clock.now() });
+      const context = { users: state.user, config: state.system.config as Record<string, unknown>, relay: rtmRelayOf(app), now: clock.now() };
+      const refusal = reserveCall(context, channel, user, host, true);
+      if (refusal) {
+        delete state.call.channels[channel.channelId];
+        return refusal;
+      }
+      watchDeadline(kit, channel);
       return ok(Number(channel.channelId));
     }),
   );
@@ -56,7 +47,7 @@ export function createCallRoutes(kit: RouteKit): void {
       const channel = state.call.channels[channelId];
       if (!channel || (channel.userId !== user.userId && channel.hostId !== user.userId)) return { ...NO_CALL };
       channel.cancelled ??= { endType: body.endType as number, at: clock.now() };
-      leaveHostBot(rtcRelayOf(app), channel.hostId, channelId);
+      closeCall(kit, channel, { endType: body.endType as number, by: "user" });
       return ok(null);
     }),
   );

@@ -15,7 +15,10 @@ function callOf({ diamonds = 1000, videoCards = 0, price = 100 }: { diamonds?: n
   server().state.user.users[USER] = { ...server().state.user.users.u1!, userId: USER, remainDiamonds: diamonds, propVoList: videoCards ? [{ propType: 1, propNum: videoCards }] : [] };
   server().state.user.tokens[TOKEN] = USER;
   server().state.user.hosts.push(Object.assign({ ...server().state.user.hosts[0]!, userId: HOST }, { callPrice: price }));
-  return openChannel(server().state.call, { kind: 0, userId: USER, hostId: HOST, createdAt: server().clock.now() }).channelId;
+  const channelId = openChannel(server().state.call, { kind: 0, userId: USER, hostId: HOST, createdAt: server().clock.now() }).channelId;
+  // The host's bot is in the channel, so refreshes bill.
+  server().rtc.joinBot(channelId, Number(HOST));
+  return channelId;
 }
 
 const end = (channelId: string, endType = 10014, clientDuration = 125_000) => post("/call/call/endCall", { channelId, endType, clientEndAt: server().clock.now(), clientDuration });
@@ -39,7 +42,7 @@ describe("POST /call/call/endCall", () => {
     await post(`/call/call/joinCall/${carded}`);
     await post(`/call/call/refreshCall/${carded}`);
     expect((await end(carded)).data).toMatchObject({ usedCallPropFlag: true, callAmount: 0, callCardCount: 1 });
-    const unbilled = openChannel(server().state.call, { kind: 0, userId: USER, hostId: HOST, createdAt: 0 }).channelId;
+    const unbilled = openChannel(server().state.call, { kind: 0, userId: USER, hostId: HOST, createdAt: server().clock.now() }).channelId;
     expect((await end(unbilled, 10014, 125_000)).data).toMatchObject({ totalCallTime: "02:05", callAmount: 0 });
   });
 

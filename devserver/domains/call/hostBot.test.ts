@@ -78,7 +78,7 @@ describe("a host's bot in the call's RTC channel", () => {
   it.each([
     { end: "endCall", report: (channelId: string) => post("/call/call/endCall", { channelId, endType: 10014, clientEndAt: Date.now(), clientDuration: 60_000 }) },
     { end: "cancelCall", report: (channelId: string) => post("/call/call/cancelCall", { channelId, endType: 10010 }) },
-  ])("joins when the bot accepts, is there for the user's join and billing, and quits at $end", async ({ report }) => {
+  ])("joins when the bot accepts, is there for the user's join and billing, and leaves at $end", async ({ report }) => {
     server().rtm.scriptHost(HOST, { invitation: { answer: "accept", delayMs: 20, response: "" } });
     const channelId = await createCall(HOST);
     const user = await messagingUser();
@@ -95,9 +95,9 @@ describe("a host's bot in the call's RTC channel", () => {
     expect((await post(`/call/call/refreshCall/${channelId}`)).code).toBe(0);
     expect(billingOf(server().state.call, channelId)?.charges).toEqual([{ amount: hostPrice(), atSecond: 0 }]);
 
+    // The end puts a user still in the channel out, and the bot quits.
     expect((await report(channelId)).code).toBe(0);
-    await until(() => rtc.frames.some((f) => f.t === "userLeft"));
-    expect(rtc.frames.find((f) => f.t === "userLeft")).toEqual({ t: "userLeft", uid: Number(HOST), reason: "quit" });
+    await until(() => rtc.frames.some((f) => f.t === "tokenExpired"));
     expect(botsIn(channelId)).toEqual([]);
   });
 

@@ -17,12 +17,6 @@ function uidOf(hostId: string): number | null {
 export function joinHostBot(rtc: RtcRelay, calls: CallStore, hostId: string, channelId: string): boolean {
   const uid = uidOf(hostId);
   const call = calls.channels[channelId];
-  if (uid === null || !call || call.hostId !== hostId || call.cancelled) return false;
+  if (uid === null || !call || call.hostId !== hostId || call.cancelled || call.ended) return false;
   return rtc.joinBot(channelId, uid);
-}
-
-/** The call's end reached the API: the host's bot, if one is in the channel, quits it (a page playing the host stays). */
-export function leaveHostBot(rtc: RtcRelay, hostId: string, channelId: string): void {
-  const uid = uidOf(hostId);
-  if (uid !== null) rtc.leaveBot(channelId, uid, "quit");
 }

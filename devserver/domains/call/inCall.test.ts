@@ -46,6 +46,9 @@ describe("POST /call/call/joinCall", () => {
   });
 });
 
+/** The host's side is in the call's RTC channel, as a host's app (here its bot) is once it accepted. */
+const hostJoins = (channelId: string) => expect(server().rtc.joinBot(channelId, Number(HOST))).toBe(true);
+
 describe("POST /call/call/refreshCall", () => {
   // Refreshes come when the host arrives and then at the seconds the app's minute rule gives.
   it.each([
@@ -53,11 +56,12 @@ describe("POST /call/call/refreshCall", () => {
     { case: "a 60 s card", videoCards: 1, at: [0, 60, 120], charged: [60, 120], cards: 0, config: { callCardSeconds: 60 } },
     { case: "a 90 s card", videoCards: 1, at: [0, 30, 90, 150], charged: [90, 150], cards: 0, config: { callCardSeconds: 90 } },
     { case: "a refresh a second early", videoCards: 0, at: [0, 59, 119], charged: [0, 59, 119], cards: 0 },
-  ])("$case: charged at $charged, the card spent at the first refresh", async ({ videoCards, at, charged, cards, config }) => {
+  ])("$case: charged at $charged, the card the call's from its join", async ({ videoCards, at, charged, cards, config }) => {
     Object.assign(server().state.system.config, config ?? {});
     const channelId = callOf({ diamonds: 1000, videoCards });
     const pushes = vi.spyOn(server().rtm, "pushKind");
     await post(`/call/call/joinCall/${channelId}`);
+    hostJoins(channelId);
     let last = 0;
     for (const second of at) {
       server().clock.advance((second - last) * 1000);
@@ -76,15 +80,16 @@ describe("POST /call/call/refreshCall", () => {
   });
 
   it.each([
-    { case: "a match call", kind: 2, vip: false, left: [2, 2] },
-    { case: "a VIP's match call", kind: 2, vip: true, left: [3, 3] },
-    { case: "an ordinary call", kind: 0, vip: false, left: [3, 3] },
-  ])("$case spends a match of the allowance at its first refresh only: $left", async ({ kind, vip, left }) => {
+    { case: "a match call", kind: 2, vip: false, left: [2, 2, 2] },
+    { case: "a VIP's match call", kind: 2, vip: true, left: [3, 3, 3] },
+    { case: "an ordinary call", kind: 0, vip: false, left: [3, 3, 3] },
+  ])("$case spends a match of the allowance at its join, whether it refreshes or not: $left", async ({ kind, vip, left }) => {
     const channelId = callOf({ diamonds: 1000, kind });
     server().state.user.matchLimits[USER] = { totalCount: 10, leftCount: 3, leftSeconds: 0 };
     server().state.user.users[USER]!.vipEndTime = vip ? Math.floor(server().clock.now() / 1000) + 3600 : 0;
     await post(`/call/call/joinCall/${channelId}`);
-    const seen: number[] = [];
+    const seen = [server().state.user.matchLimits[USER]!.leftCount];
+    hostJoins(channelId);
     for (const step of [0, 60]) {
       server().clock.advance(step * 1000);
       expect((await post(`/call/call/refreshCall/${channelId}`)).code).toBe(0);
@@ -96,11 +101,23 @@ describe("POST /call/call/refreshCall", () => {
   it("answers 1008 when the balance is short of the minute that opens, and charges nothing then", async () => {
     const channelId = callOf({ diamonds: 150 });
     await post(`/call/call/joinCall/${channelId}`);
+    hostJoins(channelId);
     expect((await post(`/call/call/refreshCall/${channelId}`)).code).toBe(0);
     server().clock.advance(60_000);
     expect((await post(`/call/call/refreshCall/${channelId}`)).code).toBe(1008);
     expect(server().state.user.users[USER]!.remainDiamonds).toBe(50);
     expect(billingOf(server().state.call, channelId)!.refreshes.map((r) => r.code)).toEqual([0, 1008]);
+  });
+
+  it("charges nothing and starts no clock before the host is in the channel", async () => {
+    const channelId = callOf({ diamonds: 1000 });
+    await post(`/call/call/joinCall/${channelId}`);
+    for (let i = 0; i < 3; i++) expect((await post(`/call/call/refreshCall/${channelId}`)).code).toBe(0);
+    expect(billingOf(server().state.call, channelId)).toMatchObject({ startedAt: null, charges: [] });
+    expect(server().state.user.users[USER]!.remainDiamonds).toBe(1000);
+    hostJoins(channelId);
+    expect((await post(`/call/call/refreshCall/${channelId}`)).code).toBe(0);
+    expect(billingOf(server().state.call, channelId)!.charges).toHaveLength(1);
   });
 
   it("refuses a channel that was not joined", async () => {

@@ -35,9 +35,22 @@ export function matchRefusal(users: UserStore, user: UserRecord, config: Record<
   return null;
 }
 
-/** A match call started billing: one match of a non-VIP user's allowance is spent. */
+/** A match was used: one match of a non-VIP user's allowance is spent. */
 export function spendMatch(users: UserStore, user: UserRecord, nowMs: number): void {
   if (isVip(user, nowMs)) return;
   const allowance = allowanceOf(users, user.userId);
   users.matchLimits[user.userId] = { ...allowance, leftCount: Math.max(0, number(allowance.leftCount) - 1) };
+}
+
+/** Takes one match of a non-VIP user's allowance for a call: false when none was taken (VIP, or none left). */
+export function reserveMatch(users: UserStore, user: UserRecord, nowMs: number): boolean {
+  if (isVip(user, nowMs) || number(allowanceOf(users, user.userId).leftCount) < 1) return false;
+  spendMatch(users, user, nowMs);
+  return true;
+}
+
+/** A match a call held and never used comes back. */
+export function releaseMatch(users: UserStore, user: UserRecord): void {
+  const allowance = allowanceOf(users, user.userId);
+  users.matchLimits[user.userId] = { ...allowance, leftCount: number(allowance.leftCount) + 1 };
 }

@@ -19,6 +19,20 @@ export interface CallChannel {
   createdAt: number;
   /** The "endType" of cancelCall, once posted. */
   cancelled: { endType: number; at: number } | null;
+  /** What the call holds of the user's cards and matches, taken when it was created (or joined, for a host's call); null before. */
+  reserved: CallReservation | null;
+  /** When the caller joined (the stand-in's clock); null before. */
+  joinedAt: number | null;
+  /** The end of the call, by whoever ended it first; nothing is billed, joined or relayed on it after that. */
+  ended: { endType: number; at: number; by: "user" | "server" } | null;
+}
+
+/** The card or match one call holds, so that no other call can use it too. */
+interface CallReservation {
+  videoCard: boolean;
+  matchCard: boolean;
+  /** A match of the user's allowance (not for VIP users). */
+  match: boolean;
 }
 
 /** The call domain: every user's call records and the calls created since the last reset. */
@@ -47,8 +61,8 @@ export function recordsOf(store: CallStore, userId: string): CallRecord[] {
 }
 
 /** A new call on a fresh channel. */
-export function openChannel(store: CallStore, call: Omit<CallChannel, "channelId" | "cancelled">): CallChannel {
-  const channel: CallChannel = { ...call, channelId: String(store.nextChannelId++), cancelled: null };
+export function openChannel(store: CallStore, call: Pick<CallChannel, "kind" | "userId" | "hostId" | "createdAt">): CallChannel {
+  const channel: CallChannel = { ...call, channelId: String(store.nextChannelId++), cancelled: null, reserved: null, joinedAt: null, ended: null };
   store.channels[channel.channelId] = channel;
   return channel;
 }

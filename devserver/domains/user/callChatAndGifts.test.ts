@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { RelayFrame } from "../../../src/platform/rtm/protocol";
 import { CONTROL_HEADERS } from "../../server";
 import { postJson, serverPerFile } from "../../testServer";
+import { openChannel } from "../call/store";
 import { sentGiftsOf } from "./sendGift";
 
 const server = serverPerFile();
@@ -27,7 +28,7 @@ async function signedInUser() {
 }
 
 const envelope = (kind: number, text: string) => JSON.stringify({ timestamp: 1, extra: null, data: JSON.stringify({ text }), mid: `u1_${HOST}_1`, messageType: kind, userInfo: { uid: "u1" } });
-const line = (text: string) => ({ recipientId: HOST, type: 23, urlOrContent: text, channelId: "700001", jsonData: envelope(23, text) });
+const line = (text: string, channelId = "700001") => ({ recipientId: HOST, type: 23, urlOrContent: text, channelId, jsonData: envelope(23, text) });
 const sendInCall = async (body: unknown) => (await postJson<{ code: number }>(server(), "/user/msg/sendMsgInCall", body, "token-alice")).code;
 
 async function control(method: "GET" | "POST", path: string, body?: unknown): Promise<Record<string, unknown>> {
@@ -35,7 +36,24 @@ async function control(method: "GET" | "POST", path: string, body?: unknown): Pr
   return (await res.json()) as Record<string, unknown>;
 }
 
+const asAlice = (path: string) => postJson<{ code: number }>(server(), path, {}, "token-alice");
+
+/** A call of u1 with `hostId` on a fresh channel: joined, and billed once its host is in the channel. */
+async function callWith(hostId: string, { billed = true } = {}): Promise<string> {
+  const channelId = openChannel(server().state.call, { kind: 0, userId: "u1", hostId, createdAt: server().clock.now() }).channelId;
+  expect((await asAlice(`/call/call/joinCall/${channelId}`)).code).toBe(0);
+  if (!billed) return channelId;
+  server().rtc.joinBot(channelId, Number(hostId));
+  expect((await asAlice(`/call/call/refreshCall/${channelId}`)).code).toBe(0);
+  return channelId;
+}
+
 describe("the in-call chat on the stand-in", () => {
+  beforeEach(async () => {
+    // Channel 700001: the call the lines below are written in.
+    expect(await callWith(HOST)).toBe("700001");
+  });
+
   it("hands the user's line to the host, whose console lists it and whose bot answers in the call's chat a second later", async () => {
     const user = await signedInUser();
     try {
@@ -65,6 +83,22 @@ describe("the in-call chat on the stand-in", () => {
     { case: "an unknown recipient", body: { ...line("x"), recipientId: "nobody" }, code: 1040 },
   ])("refuses $case with $code, and the host hears nothing", async ({ body, code }) => {
     expect(await sendInCall(body)).toBe(code);
+    expect(server().rtm.inCallLinesOf(HOST)).toEqual([]);
+  });
+
+  it.each([
+    { case: "a channel that is no call", channel: async () => "123456" },
+    { case: "a call with another host", channel: () => callWith("3002") },
+    { case: "a call not billed yet", channel: () => callWith(HOST, { billed: false }) },
+    {
+      case: "a call that ended",
+      channel: async () => {
+        await postJson(server(), "/call/call/endCall", { channelId: "700001", endType: 10014, clientEndAt: 1, clientDuration: 1000 }, "token-alice");
+        return "700001";
+      },
+    },
+  ])("refuses a line on $case: only an open, billed call with that host carries one", async ({ channel }) => {
+    expect(await sendInCall(line("psst", await channel()))).toBe(1043);
     expect(server().rtm.inCallLinesOf(HOST)).toEqual([]);
   });
 });

@@ -87,3 +87,37 @@ describe("POST /user/msg/sendMsg", () => {
     ws.terminate();
   });
 });
+
+describe("chat frames sent straight over the relay", () => {
+  it("holds the same gate as sendMsg: a locked host is refused with 1008 until the user paid, an in-call line without a call with 1043", async () => {
+    server().rtm.scriptHost("h1", { reply: { text: "bot reply", delayMs: 0 } });
+    const ws = new WebSocket(server().url.replace(/^http/, "ws") + "/rtm");
+    const frames: Array<Record<string, unknown>> = [];
+    ws.on("message", (data) => frames.push(JSON.parse(data.toString()) as Record<string, unknown>));
+    await new Promise((done) => ws.once("open", done));
+    const appId = String(server().state.system.config.agoraAppId);
+    ws.send(JSON.stringify({ t: "login", id: 1, appId, userId: "u1", token: server().rtm.issueToken("u1"), session: "s" }));
+    await expect.poll(() => frames.find((f) => f.t === "res" && f.id === 1)?.code).toBe(0);
+    let id = 1;
+    const sendFrame = async (to: string, kind: number) => {
+      const n = ++id;
+      const envelopeText = JSON.stringify({ timestamp: 1, extra: null, data: JSON.stringify({ text: "hi" }), mid: `u1_${to}_1`, messageType: kind, userInfo: { uid: "u1" } });
+      ws.send(JSON.stringify({ t: "send", id: n, to, text: envelopeText, offline: false, historical: true }));
+      await expect.poll(() => frames.some((f) => f.t === "res" && f.id === n)).toBe(true);
+      return frames.find((f) => f.t === "res" && f.id === n)!.code;
+    };
+    alice().remainDiamonds = 100;
+
+    expect([await sendFrame("h1", 11), await sendFrame("h1", 12), await sendFrame("h1", 23)]).toEqual([1008, 1008, 1043]);
+    // A call's status line and a video definition carry no chat: they pass.
+    expect([await sendFrame("h1", 16), await sendFrame("h1", 51)]).toEqual([0, 0]);
+    expect(await sendFrame("h2", 11)).toBe(0);
+    expect(alice().remainDiamonds).toBe(100);
+    await expect.poll(() => frames.filter((f) => f.t === "peer").map((f) => f.from)).toEqual(["h2"]);
+
+    expect(await send(text("h1"))).toBe(0);
+    expect(await sendFrame("h1", 11)).toBe(0);
+    await expect.poll(() => frames.filter((f) => f.t === "peer" && f.from === "h1")).toHaveLength(2);
+    ws.terminate();
+  });
+});

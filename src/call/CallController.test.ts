@@ -28,12 +28,13 @@ let wake: InCall["wake"];
 let callOf: InCall["callOf"];
 let openCall: InCall["openCall"];
 let hostArrives: InCall["hostArrives"];
+let hostJoins: InCall["hostJoins"];
 let settled: InCall["settled"];
 let secondsPass: InCall["secondsPass"];
 
 beforeEach(async () => {
   call$ = await setUpCall({ page: () => createElement("div"), binding: callBinding });
-  ({ main, network, engines, handlers, tokens, wake, callOf, openCall, hostArrives, settled, secondsPass } = call$);
+  ({ main, network, engines, handlers, tokens, wake, callOf, openCall, hostArrives, hostJoins, settled, secondsPass } = call$);
 });
 
 afterEach(tearDownCall);
@@ -129,7 +130,7 @@ describe("billing refreshes", () => {
     const channelId = await callOf({ diamonds });
     await main.answer(`${REFRESH}${channelId}`, { kind: "delay", delayMs: 300 });
     const call = await openCall(channelId);
-    network.join(channelId, Number(HOST));
+    hostJoins(channelId);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(call.ending).toBe(true);
     // Nobody knows yet whether the call is billed: the page waits for the answer.
@@ -151,7 +152,7 @@ describe("billing refreshes", () => {
     const channelId = await callOf();
     await main.answer(`${REFRESH}${channelId}`, { kind: "delay", delayMs: 300 });
     const call = await openCall(channelId);
-    network.join(channelId, Number(HOST));
+    hostJoins(channelId);
     await vi.advanceTimersByTimeAsync(0);
     call.hangUp();
     expect(pages()).toEqual(["/main", "/call"]);

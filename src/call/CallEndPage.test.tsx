@@ -71,7 +71,7 @@ async function endPage({ callType = MivoCallType.call, summary, hosts = [], her 
   await main.answer("/user/anchor/getAnchors", { data: hosts });
   let channelId: string | undefined;
   if (summary) {
-    channelId = openChannel(main.server.state.call, { kind: 0, userId: "u1", hostId: "h1", createdAt: 0 }).channelId;
+    channelId = openChannel(main.server.state.call, { kind: 0, userId: "u1", hostId: "h1", createdAt: main.server.clock.now() }).channelId;
     await main.answer(callPaths.endCall, { data: summary });
   }
   await act(async () => void main.nav.push("/other"));
@@ -83,7 +83,7 @@ async function endPage({ callType = MivoCallType.call, summary, hosts = [], her 
 
 describe("the call-end page's summary", () => {
   it("shows its close control while the API is still answering, then the summary; closing goes back below the call", async () => {
-    const channelId = openChannel(main.server.state.call, { kind: 0, userId: "u1", hostId: "h1", createdAt: 0 }).channelId;
+    const channelId = openChannel(main.server.state.call, { kind: 0, userId: "u1", hostId: "h1", createdAt: main.server.clock.now() }).channelId;
     await main.answer(callPaths.endCall, { kind: "delay", delayMs: 300 });
     await act(async () => void main.nav.push("/other"));
     await act(async () => openCallEndPage(125, MivoCallType.call, 10014, UserEntity.fromJson({ userId: "h1", nickname: "Sari" }), false, { channelId, giftDiamonds: 600_000 }));
@@ -120,7 +120,7 @@ describe("the call-end page's summary", () => {
     { case: "what the call page counted", billed: 200_000, cost: "2k" },
     { case: "nothing counted", billed: undefined, cost: null },
   ])("endCall never getting through: the video cost shows $case ($cost), never a made-up 0", async ({ billed, cost }) => {
-    const channelId = openChannel(main.server.state.call, { kind: 0, userId: "u1", hostId: "h1", createdAt: 0 }).channelId;
+    const channelId = openChannel(main.server.state.call, { kind: 0, userId: "u1", hostId: "h1", createdAt: main.server.clock.now() }).channelId;
     await main.answer(callPaths.endCall, { kind: "code", code: 1043, message: "The call does not exist" });
     await act(async () => void main.nav.push("/other"));
     const herDetail = UserEntity.fromJson({ userId: "h1", nickname: "Sari", callPrice: 200_000 });

@@ -33,6 +33,8 @@ export interface InCall extends CallClock {
   callOf(opts?: { diamonds?: number; videoCards?: number; kind?: number }): Promise<string>;
   /** Opens "/call" over "/main" as the app does, and waits for the join. */
   openCall(channelId: string, callType?: MivoCallTypeValue): Promise<CallController>;
+  /** The host's uid appears in the channel (and in the stand-in's); nothing is awaited. */
+  hostJoins(channelId: string): PlayedMember;
   /** The host's uid appears in the channel, and the first refresh answers. */
   hostArrives(channelId: string): Promise<PlayedMember>;
 }
@@ -68,6 +70,11 @@ export async function setUpCall(callRoute: Omit<PageRouteDef, "name">, otherRout
   setWakeLock(wake);
   overlayState.dismiss();
 
+  const hostJoins = (channelId: string) => {
+    // The stand-in bills only once the host is in the channel on its side too.
+    main.server.rtc.joinBot(channelId, Number(HOST));
+    return network.join(channelId, Number(HOST));
+  };
   const clock = callClock(main);
   const { settled } = clock;
   return {
@@ -94,10 +101,9 @@ export async function setUpCall(callRoute: Omit<PageRouteDef, "name">, otherRout
       await settled();
       return call;
     },
+    hostJoins,
     async hostArrives(channelId) {
-      // The stand-in bills only once the host is in the channel on its side too.
-      main.server.rtc.joinBot(channelId, Number(HOST));
-      const host = network.join(channelId, Number(HOST));
+      const host = hostJoins(channelId);
       await settled();
       return host;
     },

@@ -1,5 +1,6 @@
 import { decode } from "html-entities";
 import { logError } from "../framework/log";
+import { apiHooks } from "../net/ApiClient";
 import { sharedInstance } from "../platform/shared";
 import { hideLoading } from "../ui/overlay/overlay";
 
@@ -25,6 +26,8 @@ export interface TranslateCallbacks {
 export interface WebTranslatorOptions {
   /** Read before every request, so a changed setting applies to the next one. */
   baseUrl?: () => string;
+  /** The signed-in user's API token, which the endpoint asks for; the API client's by default. */
+  token?: () => string | null | undefined;
   fetch?: typeof fetch;
 }
 
@@ -51,10 +54,12 @@ export class WebTranslator {
   }
 
   private readonly baseUrl: () => string;
+  private readonly token: () => string | null | undefined;
   private readonly doFetch: typeof fetch | undefined;
 
-  constructor({ baseUrl = () => TRANSLATE_BASE_URL, fetch }: WebTranslatorOptions = {}) {
+  constructor({ baseUrl = () => TRANSLATE_BASE_URL, token = () => apiHooks.token(), fetch }: WebTranslatorOptions = {}) {
     this.baseUrl = baseUrl;
+    this.token = token;
     this.doFetch = fetch;
   }
 
@@ -105,7 +110,8 @@ export class WebTranslator {
       try {
         answer = await (this.doFetch ?? globalThis.fetch)(this.baseUrl() + TRANSLATE_PATH, {
           method: "POST",
-          headers: { "content-Type": "application/x-www-form-urlencoded" },
+          // Our endpoint answers only a signed-in user, and bounds how often each one asks.
+          headers: { "content-Type": "application/x-www-form-urlencoded", Authorization: this.token() ?? "" },
           body,
           signal: abort.signal,
         });

@@ -39,6 +39,14 @@ describe("the request", () => {
     expect(fx.server.state.system.translateRequests).toEqual([`async=translate,sl:,tl:${tl},st:ok${TAIL}`]);
   });
 
+  it("carries the signed-in user's API token, without which our endpoint translates nothing", async () => {
+    const fx = await signedIn({ locale: "id-ID" });
+    expect(await translateForUser("谢谢")).toEqual(["Terima kasih", "zh-CN"]);
+    const signedOut = new WebTranslator({ baseUrl: () => `${fx.server.url}/translate`, token: () => null });
+    expect(await signedOut.translate("谢谢", "id")).toEqual(["", ""]);
+    expect(fx.server.state.system.translateRequests).toHaveLength(1);
+  });
+
   it("percent-encodes the text as a URI component: spaces, commas and UTF-8, the unreserved marks left as they are", async () => {
     const fx = await signedIn();
     await translateForUser("Hi, it's me (Ana)! 你好 -_.~*");

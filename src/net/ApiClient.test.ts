@@ -155,6 +155,24 @@ describe("ApiClient against the stand-in", () => {
     }
   });
 
+  it("gives every paid POST its own idempotency key, a repeat on purpose the key it names, and other requests none", async () => {
+    const keyOf = async () => (await lastRequest())!.headers["idempotency-key"];
+    const quiet = { onError: () => {} };
+    const keys: unknown[] = [];
+    for (const path of ["/user/gift/sendReal", "/user/gift/sendReal", "/user/msg/sendMsg", "/call/call/refreshCall/700001", "/call/call/createCall/0/h1"]) {
+      await ApiClient.instance.post(path, { data: {}, ...quiet }).catch(() => {});
+      keys.push(await keyOf());
+    }
+    expect(keys.every((k) => typeof k === "string" && k.length >= 32)).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
+    await ApiClient.instance.post("/user/gift/sendReal", { data: {}, idempotencyKey: "purchase-1", ...quiet }).catch(() => {});
+    expect(await keyOf()).toBe("purchase-1");
+    for (const send of [() => ApiClient.instance.post("/system/app/heartbeat", quiet), () => ApiClient.instance.get("/user/gift/getAllGifts", quiet)]) {
+      await send();
+      expect(await keyOf()).toBeUndefined();
+    }
+  });
+
   it("turns a failure inside the engine into 'try catch err'", async () => {
     const onError = vi.fn();
     await expect(ApiClient.instance.post("/system/app/heartbeat", { data: { n: 1n }, onError })).rejects.toBeTruthy();

@@ -3,6 +3,7 @@ import { defineHooks } from "../framework/registrationPoint";
 import { JsonConverter, jsonConverter } from "../models/JsonConverter";
 import { Types, type TypeDesc } from "../models/types";
 import { HttpEngine, HttpError, type HttpRequest } from "../platform/http/HttpEngine";
+import { randomId } from "../platform/randomId";
 import { sharedInstance } from "../platform/shared";
 import { SIGN_IN_PAGES } from "../routes";
 import { ApiException, SIGN_OUT_CODES } from "./ApiException";
@@ -56,6 +57,8 @@ export interface RequestOptions<T> {
 export interface PostOptions<T> extends RequestOptions<T> {
   data?: unknown;
   onHasNextPage?: (hasNextPage: boolean) => void;
+  /** For a paid POST that repeats an earlier one on purpose (a re-sent purchase): the earlier one's key. */
+  idempotencyKey?: string;
 }
 
 /** The envelope decoded with a code that is neither 0 nor a sign-out code. */
@@ -71,6 +74,25 @@ const NET_ERR_STATUSES = new Set([400, 401, 403, 404, 405, 500, 502, 503, 505]);
 /** The client's code and text for an answer it cannot use. */
 const BAD_DATA_CODE = -3;
 const BAD_DATA_MESSAGE = "try catch err";
+/**
+ * POSTs that spend or credit money: each carries an "Idempotency-Key", so that the server charges
+ * or credits a request that reaches it twice (a replay, a proxy's retry) only once.
+ */
+const PAID_POST_PATHS: readonly RegExp[] = [
+  /^\/user\/msg\/sendMsg$/,
+  /^\/user\/gift\/sendReal$/,
+  /^\/call\/call\/createCall\//,
+  /^\/call\/call\/refreshCall\//,
+  /^\/user\/anchor\/deductByAim\//,
+  /^\/p\/order\/createOrder$/,
+  /^\/p\/order\/takeSplitReward$/,
+  /^\/p\/notify\/googlePay$/,
+  /^\/user\/sign\/signIn\//,
+  /^\/user\/sign\/vipSignIn\//,
+  /^\/user\/task\/userDraw$/,
+];
+export const IDEMPOTENCY_HEADER = "Idempotency-Key";
+
 /** Answers whose "data" is itself a token: their envelopes are logged without it. */
 const TOKEN_ANSWER_PATHS: readonly RegExp[] = [/^\/system\/app\/getRtmToken$/, /^\/call\/call\/refreshCall\//];
 
@@ -177,7 +199,11 @@ export class ApiClient {
       } else {
         logHttp(`${apiHooks.baseUrl} ${path}， Http post: `, options.data ?? null);
       }
-      const response = await this.engine.request({ method, path, params: queryParameters, data: method === "POST" ? options.data : undefined, headers: {} });
+      const headers: Record<string, string> = {};
+      if (method === "POST" && (options.idempotencyKey !== undefined || PAID_POST_PATHS.some((re) => re.test(path)))) {
+        headers[IDEMPOTENCY_HEADER] = options.idempotencyKey ?? randomId();
+      }
+      const response = await this.engine.request({ method, path, params: queryParameters, data: method === "POST" ? options.data : undefined, headers });
       if (method === "GET") logHttp(`Http Path : ${path}`);
       body = response.body;
     } catch (thrown) {

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildDevApp, type DevApp } from "../../server";
+import { TRANSLATIONS_PER_MINUTE } from "./translate";
 
 const FORM = "application/x-www-form-urlencoded";
 let dev: DevApp | null = null;
@@ -14,7 +15,8 @@ afterEach(async () => {
   dev = upstream = null;
 });
 
-const translate = (body: string) => dev!.app.inject({ method: "POST", url: "/translate/async/translate", headers: { "content-type": FORM }, payload: body });
+const translate = (body: string, token: string | null = "token-alice") =>
+  dev!.app.inject({ method: "POST", url: "/translate/async/translate", headers: { "content-type": FORM, ...(token === null ? {} : { authorization: token }) }, payload: body });
 
 describe("the translation endpoint", () => {
   it("refuses a body that is not the page's form, and keeps what it received", async () => {
@@ -42,5 +44,32 @@ describe("the translation endpoint", () => {
     const answer = await translate(body);
     expect([answer.statusCode, answer.body]).toEqual([502, "<p>upstream</p>"]);
     expect(received).toEqual([{ cookie: "NID=abc", agent: expect.stringMatching(/^Mozilla\/6\.0 /), body }]);
+  });
+
+  it.each([
+    { case: "no token", token: null },
+    { case: "a token nobody holds", token: "token-nobody" },
+  ])("answers only a signed-in user: $case gets 401, nothing relayed or kept", async ({ token }) => {
+    const relayed = vi.fn(async () => new Response("<p>upstream</p>"));
+    vi.stubGlobal("fetch", relayed);
+    vi.stubEnv("TRANSLATE_UPSTREAM", "http://upstream.test");
+    dev = await buildDevApp();
+    const answer = await translate("async=translate,sl:,tl:en,st:hi,id:1", token);
+    expect(answer.statusCode).toBe(401);
+    expect(relayed).not.toHaveBeenCalled();
+    expect(dev.state.system.translateRequests).toEqual([]);
+    vi.unstubAllGlobals();
+  });
+
+  it("bounds how often one user asks in a minute; another user and the next minute are served", async () => {
+    dev = await buildDevApp();
+    const body = "async=translate,sl:,tl:en,st:hi,id:1";
+    const statuses = [];
+    for (let i = 0; i <= TRANSLATIONS_PER_MINUTE; i++) statuses.push((await translate(body)).statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(TRANSLATIONS_PER_MINUTE);
+    expect(statuses.at(-1)).toBe(429);
+    expect((await translate(body, "token-rita")).statusCode).toBe(200);
+    dev.clock.advance(60_000);
+    expect((await translate(body)).statusCode).toBe(200);
   });
 });

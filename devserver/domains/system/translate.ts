@@ -1,4 +1,6 @@
+import type { FastifyReply } from "fastify";
 import type { RouteKit } from "../../api";
+import type { SystemStore } from "./store";
 
 /** The client's default translation base ("/translate") and the web page's request path after it. */
 const TRANSLATE_PATH = "/translate/async/translate";
@@ -20,6 +22,26 @@ function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): TranslateSetting
     userAgent: env.TRANSLATE_USER_AGENT ?? "Mozilla/6.0 (Windows NT 11.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/108.0.0.0 Safari/537.36",
   };
 }
+
+/** How many translations one user may ask for in a minute: a chat's incoming lines, not a flood. */
+export const TRANSLATIONS_PER_MINUTE = 60;
+const MINUTE_MS = 60_000;
+
+// Each user's recent asks (the stand-in's clock), kept beside the system store so a reset forgets them.
+const asks = new WeakMap<SystemStore, Map<string, number[]>>();
+
+/** Whether `userId` may ask once more at `now`; counts the ask when it may. */
+function mayAsk(store: SystemStore, userId: string, now: number): boolean {
+  let byUser = asks.get(store);
+  if (!byUser) asks.set(store, (byUser = new Map()));
+  const recent = (byUser.get(userId) ?? []).filter((at) => now - at < MINUTE_MS);
+  byUser.set(userId, recent);
+  if (recent.length >= TRANSLATIONS_PER_MINUTE) return false;
+  recent.push(now);
+  return true;
+}
+
+const page = (reply: FastifyReply, status: number, text: string) => reply.code(status).type("text/html; charset=utf-8").send(`<html><body>${text}</body></html>`);
 
 /** Known texts by target language; anything else gets the reversible fallback. */
 const DICTIONARY: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -79,14 +101,22 @@ function answerPage(translated: string, detected: string): string {
   );
 }
 
-/** Our backend's translation endpoint, in the web translation page's asynchronous request format. */
+/**
+ * Our backend's translation endpoint, in the web translation page's asynchronous request format.
+ * It answers only a signed-in user (the API token in "Authorization"), at most
+ * TRANSLATIONS_PER_MINUTE times a minute each: the page it relays to is ours to pay for.
+ */
 export function translateRoutes(kit: RouteKit, settings: TranslateSettings = settingsFromEnv()): void {
-  const { app, state } = kit;
+  const { app, state, clock } = kit;
   void app.register(async (scope) => {
     // The form is not a standard one (commas separate its fields), so it is read as it came.
     scope.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => done(null, body));
 
     scope.post(TRANSLATE_PATH, async (req, reply) => {
+      const token = req.headers.authorization ?? "";
+      const userId = token ? state.user.tokens[token] : undefined;
+      if (!userId || !state.user.users[userId]) return page(reply, 401, "Please sign in");
+      if (!mayAsk(state.system, userId, clock.now())) return page(reply, 429, "Too many translations, try again later");
       const body = typeof req.body === "string" ? req.body : "";
       state.system.translateRequests.push(body);
       if (settings.upstream) {
@@ -98,7 +128,7 @@ export function translateRoutes(kit: RouteKit, settings: TranslateSettings = set
         return reply.code(relayed.status).type("text/html; charset=utf-8").send(await relayed.text());
       }
       const form = readForm(body);
-      if (!form) return reply.code(400).type("text/html; charset=utf-8").send("<html><body>Bad request</body></html>");
+      if (!form) return page(reply, 400, "Bad request");
       const { translated, detected } = standInTranslation(form.text, form.target);
       return reply.type("text/html; charset=utf-8").send(answerPage(translated, detected));
     });

@@ -91,7 +91,7 @@ const PAID_POST_PATHS: readonly RegExp[] = [
   /^\/user\/sign\/vipSignIn\//,
   /^\/user\/task\/userDraw$/,
 ];
-export const IDEMPOTENCY_HEADER = "Idempotency-Key";
+const IDEMPOTENCY_HEADER = "Idempotency-Key";
 
 /** Answers whose "data" is itself a token: their envelopes are logged without it. */
 const TOKEN_ANSWER_PATHS: readonly RegExp[] = [/^\/system\/app\/getRtmToken$/, /^\/call\/call\/refreshCall\//];

@@ -129,7 +129,7 @@ describe("billing needs no cooperating client", () => {
     expect(frames.some((f) => f.t === "tokenExpired")).toBe(true);
     // The client that comes back later gets the server's summary, and the record is not doubled.
     expect(((await endCall(channelId)).data as { totalCallTime: string }).totalCallTime).toBe("01:00");
-    expect(server().state.call.records.filter((r) => r.peerUserId === HOST)).toHaveLength(1);
+    expect((server().state.call.records[USER] ?? []).filter((r) => r.peerUserId === HOST)).toHaveLength(1);
   });
 
   it("ends a joined call whose host never came without a charge or a record, and gives its card back", async () => {
@@ -139,7 +139,7 @@ describe("billing needs no cooperating client", () => {
     expect(cards(1)).toBe(0);
     server().clock.advance(5 * 60_000);
     expect((await refresh(channelId)).code).toBe(1045);
-    expect([cards(1), balance(), server().state.call.records.some((r) => r.peerUserId === HOST)]).toEqual([1, 1000, false]);
+    expect([cards(1), balance(), (server().state.call.records[USER] ?? []).some((r) => r.peerUserId === HOST)]).toEqual([1, 1000, false]);
   });
 });
 

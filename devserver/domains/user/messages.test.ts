@@ -106,13 +106,14 @@ describe("chat frames sent straight over the relay", () => {
       await expect.poll(() => frames.some((f) => f.t === "res" && f.id === n)).toBe(true);
       return frames.find((f) => f.t === "res" && f.id === n)!.code;
     };
-    alice().remainDiamonds = 100;
+    const balance = 10 * (server().state.user.hosts.find((h) => h.userId === "h1")!.sendMsgPrice as number);
+    alice().remainDiamonds = balance;
 
     expect([await sendFrame("h1", 11), await sendFrame("h1", 12), await sendFrame("h1", 23)]).toEqual([1008, 1008, 1043]);
     // A call's status line and a video definition carry no chat: they pass.
     expect([await sendFrame("h1", 16), await sendFrame("h1", 51)]).toEqual([0, 0]);
     expect(await sendFrame("h2", 11)).toBe(0);
-    expect(alice().remainDiamonds).toBe(100);
+    expect(alice().remainDiamonds).toBe(balance);
     await expect.poll(() => frames.filter((f) => f.t === "peer").map((f) => f.from)).toEqual(["h2"]);
 
     expect(await send(text("h1"))).toBe(0);

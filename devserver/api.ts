@@ -72,6 +72,8 @@ function sleep(ms: number, cancel: AbortSignal): Promise<void> {
 export interface ApiDesk {
   /** Answers one API request: logs it, lets a queued script replace the answer, sends the envelope. */
   answer(req: FastifyRequest, reply: FastifyReply, answer: () => Envelope | Promise<Envelope>): Promise<FastifyReply>;
+  /** Forgets the answers kept for idempotency keys (a reset). */
+  forgetKeys(): void;
   /** A kit for the domain under `root` ("/user"); it refuses paths outside that root. */
   kitFor(root: string): RouteKit;
   /** "GET /system/app/getConfig" for every endpoint registered through a kit. */
@@ -89,8 +91,51 @@ export interface ApiDeskOptions {
   closing: AbortSignal;
 }
 
+/** The request header a client names a paid request with, so that a second delivery of it is answered, not done again. */
+const IDEMPOTENCY_HEADER = "idempotency-key";
+const KEY_FORM = /^[\x21-\x7e]{8,128}$/;
+/** How long a key's answer is kept, and how many are kept at most (the oldest go first). */
+const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const MAX_KEYS = 10_000;
+const KEY_REUSED: Envelope = { code: 1001, message: "This idempotency key was used for another request" };
+
+/** What one request came to: an envelope, or a scripted answer of another form (a bare status, a page, an empty body). */
+type Outcome = { envelope: Envelope } | { raw: (reply: FastifyReply) => FastifyReply };
+
+interface KeptAnswer {
+  request: string;
+  outcome: Promise<Outcome>;
+  at: number;
+}
+
 export function createApiDesk({ app, state, clock, scripts, log, fixturesDir, closing }: ApiDeskOptions): ApiDesk {
   const endpoints: string[] = [];
+  const keptAnswers = new Map<string, KeptAnswer>();
+
+  /**
+   * A POST of a signed-in user that names an idempotency key runs once: a repeat with the same
+   * key, path and body (a replay, a retry) gets the first answer, a repeat with another request is
+   * refused. Keys are each user's own. Null when the request names no key.
+   */
+  const keyed = (req: FastifyRequest, path: string, run: () => Promise<Outcome>): Promise<Outcome> | null => {
+    const key = req.headers[IDEMPOTENCY_HEADER];
+    const token = req.headers.authorization ?? "";
+    const userId = token ? state.user.tokens[token] : undefined;
+    if (req.method !== "POST" || typeof key !== "string" || !userId) return null;
+    if (!KEY_FORM.test(key)) return Promise.resolve({ envelope: { code: 1001, message: "An idempotency key is 8 to 128 visible characters" } });
+    const now = clock.now();
+    for (const [name, kept] of keptAnswers) {
+      if (now - kept.at < KEY_LIFETIME_MS && keptAnswers.size <= MAX_KEYS) break;
+      keptAnswers.delete(name);
+    }
+    const name = `${userId}\n${key}`;
+    const request = `${path}\n${JSON.stringify(req.body ?? null)}`;
+    const kept = keptAnswers.get(name);
+    if (kept) return kept.request === request ? kept.outcome : Promise.resolve({ envelope: { ...KEY_REUSED } });
+    const outcome = run();
+    keptAnswers.set(name, { request, outcome, at: now });
+    return outcome;
+  };
 
   const send = (reply: FastifyReply, envelope: Envelope): FastifyReply => {
     const body = { code: envelope.code, message: envelope.message, data: envelope.data ?? null, timestamp: clock.now() };
@@ -107,23 +152,30 @@ export function createApiDesk({ app, state, clock, scripts, log, fixturesDir, cl
       body: req.body ?? null,
       time: clock.now(),
     });
+    const run = () => outcomeOf(path, make);
+    const outcome = await (keyed(req, path, run) ?? run());
+    return "envelope" in outcome ? send(reply, outcome.envelope) : outcome.raw(reply);
+  }
+
+  /** The answer a queued script gives the path, else the endpoint's own. */
+  async function outcomeOf(path: string, make: () => Envelope | Promise<Envelope>): Promise<Outcome> {
     const script = scripts.take(path);
     switch (script?.kind) {
       case "code":
-        return send(reply, { code: script.code, message: script.message });
+        return { envelope: { code: script.code, message: script.message } };
       case "data":
-        return send(reply, { code: 0, message: script.message || "success", data: script.data });
+        return { envelope: { code: 0, message: script.message || "success", data: script.data } };
       case "http":
-        return reply.code(script.status).send();
+        return { raw: (reply) => reply.code(script.status).send() };
       case "notJson":
-        return reply.code(200).type("text/html; charset=utf-8").send("<html><body>Bad Gateway</body></html>");
+        return { raw: (reply) => reply.code(200).type("text/html; charset=utf-8").send("<html><body>Bad Gateway</body></html>") };
       case "empty":
-        return reply.code(200).type(jsonType).send("");
+        return { raw: (reply) => reply.code(200).type(jsonType).send("") };
       case "delay":
         await sleep(script.delayMs, closing);
         break;
     }
-    return send(reply, await make());
+    return { envelope: await make() };
   }
 
   const signedIn: RouteKit["signedIn"] = (make) => (req) => {
@@ -151,5 +203,5 @@ export function createApiDesk({ app, state, clock, scripts, log, fixturesDir, cl
     };
   }
 
-  return { answer, kitFor, endpoints };
+  return { answer, kitFor, endpoints, forgetKeys: () => keptAnswers.clear() };
 }

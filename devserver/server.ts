@@ -173,6 +173,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     state,
     reset: () => {
       scripts.clear();
+      desk.forgetKeys();
       log.length = 0;
       clock.reset();
       reseed(state, seed);

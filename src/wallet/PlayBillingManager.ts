@@ -47,7 +47,7 @@ export class PlayBillingManager {
   onVerify: VerifyHandler = async () => {};
   cachedDetails: StoreProductDetails[] | null = null;
   cachedDetailIds: Set<string> | null = null;
-  private readonly inFlight = new Set<string>();
+  private readonly inFlight = new Map<string, Promise<void>>();
 
   /** A new client with this user's callbacks; an earlier client is let go. */
   init(handlers: { onError: BillingErrorHandler; onVerify: VerifyHandler; onOrderPaid: (orderNo: string) => Promise<void> | void }, userId: string): void {
@@ -157,7 +157,22 @@ export class PlayBillingManager {
     if (purchase.purchaseState !== PurchaseState.purchased) return;
     const token = purchase.purchaseToken;
     if (this.inFlight.has(token)) return;
-    this.inFlight.add(token);
+    const run = this.handle(purchase, isFixOrder);
+    this.inFlight.set(token, run);
+    try {
+      await run;
+    } finally {
+      this.inFlight.delete(token);
+    }
+  }
+
+  /** Resolves once no purchase is being handled (what a page going away would cut short). */
+  async idle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all(this.inFlight.values());
+  }
+
+  private async handle(purchase: StorePurchase, isFixOrder: boolean): Promise<void> {
+    const token = purchase.purchaseToken;
     try {
       if (!purchase.isAcknowledged) void this.acknowledge(token).catch((error: unknown) => logError("acknowledge", error));
       const orderNo = purchase.obfuscatedProfileId ?? "";
@@ -165,8 +180,6 @@ export class PlayBillingManager {
       await this.onVerify(purchase, isFixOrder);
     } catch (error) {
       logError("onPurchase", error);
-    } finally {
-      this.inFlight.delete(token);
     }
   }
 }

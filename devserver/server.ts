@@ -27,6 +27,7 @@ export type { LoggedRequest } from "./api";
 export { CONTROL_HEADERS } from "./control";
 export type { ScriptRequest } from "./scripts";
 export type { DevState } from "./state";
+export type { TurnSettings } from "./rtc/turnCredentials";
 export { translationFilePath } from "./domains/system/routes";
 
 export interface DevServerOptions {

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { resolve } from "node:path";
-import { CONTROL_HEADERS, startDevServer, type DevState, type LoggedRequest, type ScriptRequest } from "../devserver/server";
+import { CONTROL_HEADERS, startDevServer, type DevState, type LoggedRequest, type ScriptRequest, type TurnSettings } from "../devserver/server";
 
 /** One test's own stand-in backend, serving one build on its origin (the tests' base address). */
 export interface StandIn {
@@ -22,11 +22,15 @@ function control(baseUrl: string, name: string, body?: unknown): Promise<Respons
   return fetch(url, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
 }
 
-/** Each test gets its own stand-in, so tests never share state; `build` picks the app or the harness pages. */
-export const test = base.extend<{ standIn: StandIn; build: "dist" | "dist-harness" }>({
+/**
+ * Each test gets its own stand-in, so tests never share state; `build` picks the app or the harness
+ * pages; `turn` names the TURN servers whose credentials its RTC service hands out (none by default).
+ */
+export const test = base.extend<{ standIn: StandIn; build: "dist" | "dist-harness"; turn: TurnSettings | null }>({
   build: ["dist", { option: true }],
-  standIn: async ({ build }, use) => {
-    const server = await startDevServer({ port: 0, appDir: resolve(import.meta.dirname, "..", build) });
+  turn: [null, { option: true }],
+  standIn: async ({ build, turn }, use) => {
+    const server = await startDevServer({ port: 0, appDir: resolve(import.meta.dirname, "..", build), turn });
     await use({
       url: server.url,
       state: server.state,

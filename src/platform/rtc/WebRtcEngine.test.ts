@@ -1,5 +1,5 @@
 import { createHmac } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { InMemoryCamera } from "../camera";
 import { LocalCamera } from "./LocalCamera";
@@ -313,9 +313,16 @@ describe("WebRTC engine's ICE servers", () => {
     }
   });
 
-  it("hands out no TURN credential where the service has no TURN secret", async () => {
+  it("takes the build's VITE_RTC_ICE_SERVERS when given none, and no TURN credential from a service without a TURN secret", async () => {
     server.rtc.reset();
-    const configs = await pairOn(server, "2004");
-    expect(configs.map((c) => c.iceServers)).toEqual([[], []]);
+    const configured = [{ urls: ["turn:turn.example.org:3478"], username: "app", credential: "standing" }];
+    vi.stubEnv("VITE_RTC_ICE_SERVERS", JSON.stringify(configured));
+    try {
+      const configs = await pairOn(server, "2004");
+      expect(configs.map((c) => c.iceServers)).toEqual([configured, configured]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    expect((await pairOn(server, "2005")).map((c) => c.iceServers)).toEqual([[], []]);
   });
 });

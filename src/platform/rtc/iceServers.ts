@@ -47,10 +47,9 @@ export function parseIceServersSetting(text: string | undefined): IceServer[] {
 
 /** The build's ICE servers; none where the setting is unset or (outside a checked build) malformed. */
 export function configuredIceServers(): IceServer[] {
-  // import.meta.env exists under Vite and Vitest, not in plain Node scripts.
-  const env = (import.meta as { env?: { VITE_RTC_ICE_SERVERS?: string } }).env;
   try {
-    return parseIceServersSetting(env?.VITE_RTC_ICE_SERVERS);
+    // import.meta.env exists under Vite and Vitest, not in plain Node scripts (the build's config reads this module).
+    return parseIceServersSetting(import.meta.env?.VITE_RTC_ICE_SERVERS);
   } catch {
     return [];
   }

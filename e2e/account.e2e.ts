@@ -29,7 +29,7 @@ test.describe("pushed messages on the main page", () => {
     const recharge = page.getByRole("dialog", { name: "Recharge" });
     await expect(recharge).toContainText("Balance6000");
 
-    // The server's balance moves; only a push the app may believe makes it read the user again.
+    // The server's balance moves; only a push the app may believe (the system sender's) sets the balance shown.
     standIn.state.user.users.u1!.remainDiamonds = 99_999_900;
     await expect.poll(() => push(standIn, { kind: 21, data: { recordType: 110, remainAmount: 99_999_900 }, from: "h1" })).toBe(true);
     const readsAfterHostPush = await detailReads(standIn);
@@ -43,7 +43,7 @@ test.describe("pushed messages on the main page", () => {
 
     await reward.getByRole("button", { name: "OK" }).click();
     await expect(reward).toBeHidden();
-    expect(await push(standIn, { kind: 21, data: { recordType: 110, remainAmount: 1 } })).toBe(true);
+    expect(await push(standIn, { kind: 21, data: { recordType: 110, remainAmount: 99_999_900 } })).toBe(true);
     await expect(recharge).toContainText("Balance999999");
   });
 });

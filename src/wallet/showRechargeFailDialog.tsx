@@ -1,4 +1,5 @@
 import { t, useLocale } from "../framework/i18n";
+import { pushRoute } from "../routes";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
 import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 import styles from "./showRechargeFailDialog.module.css";
@@ -10,13 +11,18 @@ function RechargeFailCard({ onRetry }: { onRetry: () => void }) {
     closeDialog();
     onRetry();
   };
+  const contact = () => {
+    closeDialog();
+    void pushRoute("/customerService");
+  };
   return (
     <DialogCard label={t("mivoRechargeFail")}>
+      <img src="/assets/images/mivo_dialog_fail.webp" alt="" width={80} height={80} />
       <DialogTitle alert>{t("mivoRechargeFail")}</DialogTitle>
       <div className={styles.tip}>{t("mivoRechargeFailTip")}</div>
       <PrimaryButton onClick={retry}>{t("mivoRechargeFailRetry")}</PrimaryButton>
-      <button type="button" onClick={() => closeDialog()} className={styles.cancel}>
-        {t("mivoBaseCancel")}
+      <button type="button" onClick={contact} className={styles.cancel}>
+        {t("mivoContactCustomerService")}
       </button>
     </DialogCard>
   );

@@ -31,8 +31,36 @@ function checkedSettings(): Plugin {
   };
 }
 
+/**
+ * The modules the main page's module imports statically (found once the module graph is built), so
+ * they can go out as one chunk: a signed-in start then fetches the main page in a file or two rather
+ * than some fifty, and the first route's list of chunks to preload stays short.
+ */
+function mainPageModules(): { plugin: Plugin; has: (id: string) => boolean } {
+  const found = new Set<string>();
+  return {
+    has: (id) => found.has(id),
+    plugin: {
+      name: "main-page-modules",
+      buildEnd() {
+        found.clear();
+        const root = [...this.getModuleIds()].find((id) => id.endsWith("/src/app/MivoMainRoute.ts"));
+        const queue = root ? [root] : [];
+        while (queue.length > 0) {
+          const id = queue.pop()!;
+          if (found.has(id)) continue;
+          found.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      },
+    },
+  };
+}
+
+const mainPage = mainPageModules();
+
 export default defineConfig({
-  plugins: [react(), appAssets(), checkedSettings()],
+  plugins: [react(), appAssets(), checkedSettings(), mainPage.plugin],
   // "/assets/..." is the app's own picture namespace, so bundled chunks go elsewhere.
   build: {
     assetsDir: "static",
@@ -53,7 +81,7 @@ export default defineConfig({
         codeSplitting: {
           // Everything the first route needs in one chunk beside the entry: split into the pieces that
           // later pages share, it came to some twenty files and about 6 KB more gzipped.
-          groups: [{ name: "start", tags: ["$initial"], test: (id) => !id.endsWith("/index.html") && !id.endsWith("/src/main.tsx") && !/\/oidc-callback\.html$|\/googleSignIn\/callbackPage\.ts$|modulepreload-polyfill/.test(id) }],
+          groups: [{ name: "main", priority: 0, test: (id) => mainPage.has(id) }, { name: "start", priority: 1, tags: ["$initial"], test: (id) => !id.endsWith("/index.html") && !id.endsWith("/src/main.tsx") && !/\/oidc-callback\.html$|\/googleSignIn\/callbackPage\.ts$|modulepreload-polyfill/.test(id) }],
         },
       },
     },

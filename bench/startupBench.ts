@@ -1,27 +1,42 @@
-// Size of the JavaScript loaded for "/" and of the whole build, and the time from navigation until
-// the splash look (the launch screen index.html draws: background and both pictures) is painted,
-// beside the same page without its scripts served by the same server: what the app's start-up
-// costs the first paint. Also when the splash page itself has taken the launch screen's place.
+// Start-up as the browser meets it, each figure from real page loads of the built app served by the
+// stand-in:
+// - the JavaScript fetched from navigation until the sign-in page's Start can be tapped, counted from
+//   the network (every script requested by then, its body gzipped), beside the whole build's;
+// - when the launch look (the pictures index.html draws) is painted, beside the same page without
+//   its scripts, and when the splash page has taken the launch screen's place;
+// - Lighthouse's mobile profile on "/" (performance score, largest contentful paint, total blocking
+//   time), medians of three runs;
+// - a signed-in start at 4x CPU throttling: when the first screen's host cards are drawn, its
+//   longest task, and the API requests sent before the cards were drawn.
 import { execSync } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser } from "playwright-core";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { chromium, type Browser, type BrowserContext } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { startDevServer } from "../devserver/server";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
-/** The first route's JavaScript may weigh at most this, gzipped. */
+/** What the browser fetches until Start can be tapped may weigh at most this, gzipped. */
 const FIRST_ROUTE_GOAL_KB = 140;
 const RUNS = 7;
 /** The launch screen's first paint may take at most this many times the bare page's. */
 const FIRST_PAINT_GOAL = 1.5;
+const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_SCORE_GOAL = 0.95;
+const LCP_GOAL_MS = 2500;
+const TBT_GOAL_MS = 100;
+const SIGNED_IN_RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const CARDS_GOAL_MS = 1200;
+const TASK_GOAL_MS = 200;
+const CHROMIUM_ARGS = ["--disable-background-networking", "--disable-component-update"];
 
-function gzKb(file: string): number {
-  return gzipSync(readFileSync(file)).length / 1024;
-}
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function allFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -30,32 +45,43 @@ function allFiles(dir: string): string[] {
   });
 }
 
-type Manifest = Record<string, { file: string; imports?: string[] }>;
-
-function readManifest(): Manifest {
-  const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8")) as Manifest;
-  rmSync(join(dist, ".vite"), { recursive: true, force: true });
-  return manifest;
-}
+const newPhoneContext = (browser: Browser) => browser.newContext({ viewport: { width: 375, height: 812 } });
 
 /**
- * The entry script and every chunk it imports statically, from the build's manifest: what the first
- * route needs before it runs. index.html preloads none of them but the bundler's runtime helpers,
- * so its tags do not list them.
+ * One cold load of "/" until Start is visible and enabled: every script the page requested by then,
+ * with its body's gzipped size. A script still on its way at that moment counts too: it competed
+ * for the same bandwidth.
  */
-function firstRouteScripts(manifest: Manifest): string[] {
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    manifest[key].imports?.forEach(visit);
-  };
-  visit("index.html");
-  return [...seen].map((key) => join(dist, manifest[key].file));
+async function scriptsUntilStart(browser: Browser, url: string): Promise<{ kb: number; count: number }> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    let startUsable = false;
+    const sizes: Array<Promise<number>> = [];
+    page.on("request", (request) => {
+      if (startUsable || request.resourceType() !== "script") return;
+      sizes.push(
+        request
+          .response()
+          .then((response) => response?.body())
+          .then((body) => (body ? gzipSync(body).length : 0))
+          .catch(() => 0),
+      );
+    });
+    await page.goto(url, { waitUntil: "commit" });
+    const start = page.getByRole("button", { name: "Start" });
+    await start.waitFor({ state: "visible", timeout: 60_000 });
+    await page.waitForFunction(() => [...document.querySelectorAll("button")].some((b) => b.textContent?.startsWith("Start") && !b.disabled));
+    startUsable = true;
+    const bytes = (await Promise.all(sizes)).reduce((sum, n) => sum + n, 0);
+    return { kb: bytes / 1024, count: sizes.length };
+  } finally {
+    await context.close();
+  }
 }
 
 // Paint times of the elements marked elementtiming="launch", and the frame after the launch screen left.
-const PROBE = `
+const LAUNCH_PROBE = `
   (() => {
     const painted = [];
     let marked = 0;
@@ -76,44 +102,23 @@ const PROBE = `
     }).observe(document, { childList: true, subtree: true });
   })();`;
 
-type Probe = { __look?: number; __handedOver?: number | null };
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+type LaunchProbe = { __look?: number; __handedOver?: number | null };
 
 /** One cold load: when the launch look was painted and, where the app runs, when the splash page took its place. */
 async function loadOnce(browser: Browser, url: string, handover: boolean): Promise<{ look: number; handover: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.addInitScript(PROBE);
+    await page.addInitScript(LAUNCH_PROBE);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as Probe).__look !== undefined);
-    if (handover) await page.waitForFunction(() => typeof (window as unknown as Probe).__handedOver === "number");
+    await page.waitForFunction(() => (window as unknown as LaunchProbe).__look !== undefined);
+    if (handover) await page.waitForFunction(() => typeof (window as unknown as LaunchProbe).__handedOver === "number");
     return await page.evaluate(() => {
-      const probe = window as unknown as Probe;
+      const probe = window as unknown as LaunchProbe;
       return { look: probe.__look!, handover: probe.__handedOver ?? NaN };
     });
   } finally {
     await context.close();
-  }
-}
-
-/** Medians over alternating cold loads of the app and the bare page, so both meet the same machine load. */
-async function timeToLook(appUrl: string, bareUrl: string): Promise<{ app: number; bare: number; handover: number }> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-background-networking", "--disable-component-update"] });
-  try {
-    const app: number[] = [];
-    const bare: number[] = [];
-    const handovers: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const run = await loadOnce(browser, appUrl, true);
-      app.push(run.look);
-      handovers.push(run.handover);
-      bare.push((await loadOnce(browser, bareUrl, false)).look);
-    }
-    return { app: median(app), bare: median(bare), handover: median(handovers) };
-  } finally {
-    await browser.close();
   }
 }
 
@@ -122,13 +127,111 @@ function withoutScripts(html: string): string {
   return html.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "").replace(/<link rel="modulepreload"[^>]*>\s*/g, "");
 }
 
+// Long tasks from the start of the load, and the moment the first screen's host cards were drawn
+// (the frame after the deck holds its first card).
+const CARDS_PROBE = `
+  (() => {
+    window.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__tasks.push({ at: entry.startTime, ms: entry.duration });
+    }).observe({ type: "longtask", buffered: true });
+    const check = () => {
+      if (window.__cards !== undefined) return;
+      if (document.querySelector('ul[aria-label="match cards"] > li')) {
+        window.__cards = null;
+        requestAnimationFrame(() => setTimeout(() => { window.__cards = performance.now(); }, 0));
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  })();`;
+
+type CardsProbe = { __cards?: number | null; __tasks: Array<{ at: number; ms: number }> };
+
+const SIGNED_IN_STATE = `
+  (() => {
+    if (!localStorage.getItem("pref:userLoginDataEntity")) {
+      const login = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
+      localStorage.setItem("pref:userLoginDataEntity", JSON.stringify({ t: "s", v: JSON.stringify(login) }));
+    }
+    // today's once-a-day prompts already seen, so nothing covers the first screen
+    const d = new Date();
+    const today = d.getFullYear() + "-" + String(d.getMonth() + 1).padStart(2, "0") + "-" + String(d.getDate()).padStart(2, "0");
+    localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
+    localStorage.setItem("pref:todaySignShowu1", JSON.stringify({ t: "s", v: today }));
+  })();`;
+
+/** A signed-in start at 4x: when the cards were drawn, the longest task until then, and the API requests sent before it. */
+async function signedInStart(context: BrowserContext, url: string, apiBase: string): Promise<{ cards: number; worstTask: number; requests: number }> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const sent: number[] = [];
+    page.on("request", (request) => {
+      if (request.url().startsWith(apiBase) && ["xhr", "fetch"].includes(request.resourceType())) sent.push(Date.now());
+    });
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => typeof (window as unknown as CardsProbe).__cards === "number", undefined, { timeout: 60_000 });
+    const drawnAt = Date.now();
+    const { cards, tasks } = await page.evaluate(() => {
+      const probe = window as unknown as CardsProbe;
+      return { cards: probe.__cards!, tasks: probe.__tasks };
+    });
+    const worstTask = Math.max(0, ...tasks.filter((task) => task.at < cards).map((task) => task.ms));
+    return { cards, worstTask, requests: sent.filter((at) => at <= drawnAt).length };
+  } finally {
+    await page.close();
+  }
+}
+
+async function signedInStarts(browser: Browser, url: string, apiBase: string) {
+  const runs = [];
+  for (let i = 0; i < SIGNED_IN_RUNS; i++) {
+    const context = await newPhoneContext(browser);
+    try {
+      await context.grantPermissions(["notifications"]);
+      await context.addInitScript(SIGNED_IN_STATE + CARDS_PROBE);
+      runs.push(await signedInStart(context, url, apiBase));
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    cards: median(runs.map((r) => r.cards)),
+    worstTask: median(runs.map((r) => r.worstTask)),
+    requests: median(runs.map((r) => r.requests)),
+  };
+}
+
+/** Lighthouse's default (mobile) profile on the given page, each run in a fresh system Chromium; medians. */
+async function lighthouseMedians(url: string): Promise<{ score: number; lcp: number; tbt: number }> {
+  const runs: Array<{ score: number; lcp: number; tbt: number }> = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: process.env.CHROME_PATH ?? findChromium(),
+      chromeFlags: ["--headless=new", "--no-sandbox", ...CHROMIUM_ARGS],
+    });
+    try {
+      const result = await lighthouse(url, { port: chrome.port, onlyCategories: ["performance"], logLevel: "error", output: "json" });
+      if (!result) throw new Error("Lighthouse gave no result");
+      const { lhr } = result;
+      runs.push({
+        score: lhr.categories.performance.score ?? 0,
+        lcp: lhr.audits["largest-contentful-paint"].numericValue ?? Infinity,
+        tbt: lhr.audits["total-blocking-time"].numericValue ?? Infinity,
+      });
+    } finally {
+      chrome.kill();
+    }
+  }
+  return { score: median(runs.map((r) => r.score)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)) };
+}
+
 export async function runStartupBench(): Promise<boolean> {
-  execSync("npx vite build --manifest --logLevel error", { cwd: root, stdio: "inherit" });
-  const manifest = readManifest();
-  const firstKb = firstRouteScripts(manifest).reduce((sum, f) => sum + gzKb(f), 0);
-  // Data, not code, but start-up waits for it too: English always, and the device's own table beside it.
-  const tableKb = (lang: string) => gzKb(join(dist, manifest[`assets/i18n/${lang}.json`]!.file));
-  const allKb = allFiles(dist).filter((f) => f.endsWith(".js")).reduce((sum, f) => sum + gzKb(f), 0);
+  execSync("npx vite build --logLevel error", { cwd: root, stdio: "inherit" });
+  const allKb = allFiles(dist)
+    .filter((f) => f.endsWith(".js"))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(f)).length / 1024, 0);
 
   const bareDir = mkdtempSync(join(tmpdir(), "bare-"));
   cpSync(dist, bareDir, { recursive: true });
@@ -137,24 +240,56 @@ export async function runStartupBench(): Promise<boolean> {
   writeFileSync(join(bareDir, "index.html"), withoutScripts(html));
   const app = await startDevServer({ port: 0, appDir: dist });
   const bare = await startDevServer({ port: 0, appDir: bareDir });
-  let ratio = Infinity;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const met: boolean[] = [];
   try {
-    const times = await timeToLook(app.url + "/", bare.url + "/");
-    ratio = times.app / times.bare;
-    console.log(`first route JS: ${firstKb.toFixed(1)} KB gzipped (goal at most ${FIRST_ROUTE_GOAL_KB} KB); whole build JS: ${allKb.toFixed(1)} KB gzipped`);
+    const fetched = [];
+    const looks: number[] = [];
+    const bares: number[] = [];
+    const handovers: number[] = [];
+    // alternating, so the app and the bare page meet the same machine load
+    for (let i = 0; i < RUNS; i++) {
+      fetched.push(await scriptsUntilStart(browser, app.url + "/"));
+      const run = await loadOnce(browser, app.url + "/", true);
+      looks.push(run.look);
+      handovers.push(run.handover);
+      bares.push((await loadOnce(browser, bare.url + "/", false)).look);
+    }
+    const firstKb = median(fetched.map((f) => f.kb));
+    const firstCount = median(fetched.map((f) => f.count));
+    met.push(firstKb <= FIRST_ROUTE_GOAL_KB);
     console.log(
-      `translation tables fetched beside it before the first route: English ${tableKb("en").toFixed(1)} KB gzipped, ` +
-        `with an Indonesian device's ${tableKb("id").toFixed(1)} KB more`,
+      `JS fetched until Start can be tapped: ${firstKb.toFixed(1)} KB gzipped in ${firstCount} scripts (goal at most ${FIRST_ROUTE_GOAL_KB} KB, ` +
+        `from the network, median of ${RUNS}); whole build JS: ${allKb.toFixed(1)} KB gzipped`,
     );
+    const ratio = median(looks) / median(bares);
+    met.push(ratio <= FIRST_PAINT_GOAL);
     console.log(
-      `navigation to the launch look painted: ${times.app.toFixed(1)} ms; same page without scripts: ${times.bare.toFixed(1)} ms; ` +
+      `navigation to the launch look painted: ${median(looks).toFixed(1)} ms; same page without scripts: ${median(bares).toFixed(1)} ms; ` +
         `ratio ${ratio.toFixed(2)}x (goal at most ${FIRST_PAINT_GOAL}x, median of ${RUNS})`,
     );
-    console.log(`navigation to the splash page in the launch screen's place: ${times.handover.toFixed(1)} ms (median of ${RUNS})`);
+    console.log(`navigation to the splash page in the launch screen's place: ${median(handovers).toFixed(1)} ms (median of ${RUNS})`);
+
+    const signedIn = await signedInStarts(browser, app.url + "/", app.url);
+    met.push(signedIn.cards <= CARDS_GOAL_MS, signedIn.worstTask <= TASK_GOAL_MS);
+    console.log(
+      `signed-in start at ${CPU_SLOWDOWN}x CPU: first screen's host cards drawn at ${signedIn.cards.toFixed(0)} ms (goal at most ${CARDS_GOAL_MS} ms); ` +
+        `longest task before them ${signedIn.worstTask.toFixed(0)} ms (goal at most ${TASK_GOAL_MS} ms); ` +
+        `${signedIn.requests} API requests sent before them (medians of ${SIGNED_IN_RUNS})`,
+    );
+
+    const lh = await lighthouseMedians(app.url + "/");
+    met.push(lh.score >= LIGHTHOUSE_SCORE_GOAL, lh.lcp <= LCP_GOAL_MS, lh.tbt <= TBT_GOAL_MS);
+    console.log(
+      `Lighthouse mobile on "/": performance ${lh.score.toFixed(2)} (goal at least ${LIGHTHOUSE_SCORE_GOAL}), ` +
+        `largest contentful paint ${(lh.lcp / 1000).toFixed(2)} s (goal at most ${LCP_GOAL_MS / 1000} s), ` +
+        `total blocking time ${lh.tbt.toFixed(0)} ms (goal at most ${TBT_GOAL_MS} ms) (medians of ${LIGHTHOUSE_RUNS})`,
+    );
   } finally {
+    await browser.close();
     await app.close();
     await bare.close();
     rmSync(bareDir, { recursive: true, force: true });
   }
-  return firstKb <= FIRST_ROUTE_GOAL_KB && ratio <= FIRST_PAINT_GOAL;
+  return met.every(Boolean);
 }

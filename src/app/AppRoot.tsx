@@ -1,14 +1,25 @@
 import { lazy, Suspense, useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
 import type { AppNavigator } from "../framework/navigator";
 import { RouterView } from "../framework/RouterView";
 import { OverlayHost } from "../ui/overlay/OverlayHost";
+import { noticeState } from "../ui/topNotice";
 import { designScale, DESIGN_WIDTH } from "../ui/screen";
 import "../ui/theme.css";
 import styles from "./AppRoot.module.css";
 import { themeCustomProperties } from "./theme";
 
-// No notice is shown before the first page is up: the layer's code arrives after it.
+// Only signed-in features show notices: the layer's code arrives with the first one, and then stays.
 const TopNoticeLayer = lazy(() => import("../ui/TopNoticeLayer").then((m) => ({ default: m.TopNoticeLayer })));
+let noticeShown = false;
+const NoticeSlot = observer(function NoticeSlot() {
+  noticeShown ||= noticeState.current !== null;
+  return noticeShown ? (
+    <Suspense fallback={null}>
+      <TopNoticeLayer />
+    </Suspense>
+  ) : null;
+});
 
 // The colours computed from the theme's numbers; ui/theme.css holds the rest of the theme.
 const themeVars = themeCustomProperties() as React.CSSProperties;
@@ -37,9 +48,7 @@ export function AppRoot({ navigator }: { navigator: AppNavigator }) {
         <OverlayHost>
           <RouterView navigator={navigator} />
         </OverlayHost>
-        <Suspense fallback={null}>
-          <TopNoticeLayer />
-        </Suspense>
+        <NoticeSlot />
       </div>
     </>
   );

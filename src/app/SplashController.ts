@@ -1,4 +1,5 @@
 import { Controller } from "../framework/Controller";
+import { whenIdle } from "../framework/idle";
 import { logError } from "../framework/log";
 import { AppConfigEntity, type UserEntity } from "../models";
 import { Types } from "../models/types";
@@ -8,9 +9,15 @@ import { offAllRoute } from "../routes";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
+import { startAttribution } from "./attribution";
 import { loadMainRoute } from "./mainRoute";
+import { TranslationLoader } from "./TranslationLoader";
 
 const SPLASH_RETRY_MS = 3000;
+
+function loadMainPageCode(): void {
+  loadMainRoute().catch((error: unknown) => logError("loading the main page", error));
+}
 
 /**
  * Loads the configuration at every start, then sends the user to sign-in or, with a token,
@@ -23,13 +30,16 @@ export class SplashController extends Controller {
   private userRetry: ReturnType<typeof setTimeout> | null = null;
 
   override onStart(): void {
-    // the main page's code arrives while the configuration and the user load
-    void loadMainRoute().catch((error: unknown) => logError("loading the main page", error));
+    // A signed-in start goes on to the main page: its code arrives while the configuration and the
+    // user load. Without a token the sign-in page comes first and fetches it once it is idle.
+    if (UserService.instance.token) loadMainPageCode();
     this.loadConfig();
-    // The server's texts matter from the next page on; their loader's code need not come with this one.
-    import("./TranslationLoader")
-      .then(({ TranslationLoader }) => TranslationLoader.load())
-      .catch((error: unknown) => logError("TranslationLoader.load", error));
+    // Side by side with the configuration; a failure to start it does not hold the start.
+    try {
+      void TranslationLoader.load().catch((error: unknown) => logError("TranslationLoader.load", error));
+    } catch (error) {
+      logError("TranslationLoader.load", error);
+    }
   }
 
   private scheduleConfigRetry(): void {
@@ -56,10 +66,11 @@ export class SplashController extends Controller {
 
   onConfig(config: AppConfigEntity | null): void {
     ConfigService.instance.config = config;
-    // The attribution service's code comes beside the next page's, not with this one.
-    import("./attribution")
-      .then(({ startAttribution }) => startAttribution())
-      .catch((error: unknown) => logError("starting attribution", error));
+    try {
+      startAttribution();
+    } catch (error) {
+      logError("starting attribution", error);
+    }
     this.openFirstPage();
   }
 
@@ -75,6 +86,7 @@ export class SplashController extends Controller {
     const users = UserService.instance;
     if (!users.token) {
       void offAllRoute("/sign_in");
+      whenIdle(loadMainPageCode);
       return;
     }
     let signedOut = false;

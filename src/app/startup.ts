@@ -8,6 +8,7 @@ import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { setUpLoadingOverlayStyle } from "../ui/overlay/overlay";
 import { wireFeatures } from "./featureWiring";
+import { RunningNotificationPlugin } from "./RunningNotificationPlugin";
 
 /** Creates and installs the four app-wide services, in order, each awaited, then wires the features to them. */
 export async function registerServices(): Promise<void> {
@@ -18,9 +19,9 @@ export async function registerServices(): Promise<void> {
   const tables = loadDeviceTable();
   setUpSystemUi();
   setUpLoadingOverlayStyle();
-  // Not awaited, so its code need not come with the first route: it arrives and starts alongside.
-  void import("./RunningNotificationPlugin")
-    .then(({ RunningNotificationPlugin }) => RunningNotificationPlugin.instance.initRunningNotification())
+  // Not awaited: it runs alongside the services being made.
+  RunningNotificationPlugin.instance
+    .initRunningNotification()
     .catch((error: unknown) => logError("[RunningNotificationPlugin] - initRunningNotification failed => ", error));
 
   DeviceInfoService.shared.set(await DeviceInfoService.load());

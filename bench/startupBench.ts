@@ -47,34 +47,40 @@ function allFiles(dir: string): string[] {
 
 const newPhoneContext = (browser: Browser) => browser.newContext({ viewport: { width: 375, height: 812 } });
 
+// The moment the sign-in page's Start is shown and enabled, noted in the page as it happens.
+const START_PROBE = `
+  (() => {
+    const check = () => {
+      if (window.__startUsable !== undefined) return;
+      const start = [...document.querySelectorAll("button")].find((b) => b.textContent.startsWith("Start") && !b.disabled && b.offsetParent !== null);
+      if (start) window.__startUsable = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  })();`;
+
 /**
- * One cold load of "/" until Start is visible and enabled: every script the page requested by then,
- * with its body's gzipped size. A script still on its way at that moment counts too: it competed
- * for the same bandwidth.
+ * One cold load of "/": every script the page requested before Start was usable (one still on its
+ * way then counts too: it competed for the same bandwidth), with its body's gzipped size.
  */
 async function scriptsUntilStart(browser: Browser, url: string): Promise<{ kb: number; count: number }> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    let startUsable = false;
-    const sizes: Array<Promise<number>> = [];
-    page.on("request", (request) => {
-      if (startUsable || request.resourceType() !== "script") return;
-      sizes.push(
-        request
-          .response()
-          .then((response) => response?.body())
-          .then((body) => (body ? gzipSync(body).length : 0))
-          .catch(() => 0),
-      );
+    await page.addInitScript(START_PROBE);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __startUsable?: number }).__startUsable !== undefined, undefined, { timeout: 60_000 });
+    // the requests made by then have all finished and are in the page's resource timeline
+    await page.waitForLoadState("networkidle");
+    const scripts = await page.evaluate(() => {
+      const usable = (window as unknown as { __startUsable: number }).__startUsable;
+      return performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime <= usable && new URL(entry.name).pathname.endsWith(".js"))
+        .map((entry) => entry.name);
     });
-    await page.goto(url, { waitUntil: "commit" });
-    const start = page.getByRole("button", { name: "Start" });
-    await start.waitFor({ state: "visible", timeout: 60_000 });
-    await page.waitForFunction(() => [...document.querySelectorAll("button")].some((b) => b.textContent?.startsWith("Start") && !b.disabled));
-    startUsable = true;
-    const bytes = (await Promise.all(sizes)).reduce((sum, n) => sum + n, 0);
-    return { kb: bytes / 1024, count: sizes.length };
+    let bytes = 0;
+    for (const script of scripts) bytes += gzipSync(Buffer.from(await (await fetch(script)).arrayBuffer())).length;
+    return { kb: bytes / 1024, count: scripts.length };
   } finally {
     await context.close();
   }

@@ -6,8 +6,12 @@ import type { LoginAccountEntity } from "../models";
 import { ApiException } from "../net/ApiException";
 import { StorageService } from "../store/StorageService";
 import { showToast } from "../ui/overlay/overlay";
-import { GoogleSignInHelper, type GoogleSignInResult } from "./GoogleSignInHelper";
+import { whenIdle } from "../framework/idle";
+import type { GoogleSignInResult } from "./GoogleSignInHelper";
 import type { LoginRoad } from "./LoginRoad";
+
+/** The Google chooser's code: not needed for the page to show, fetched once it is idle so a tap finds it there. */
+const googleSignInCode = () => import("./GoogleSignInHelper");
 
 /**
  * "/sign_in" and "/accountLogin": the consent, the last-login record and every login road
@@ -67,6 +71,7 @@ export class LoginController extends Controller {
     this.hasLastLogin = record !== null;
     this.openedWithRecord = record !== null;
     this.ready = true;
+    whenIdle(() => void googleSignInCode().catch((error: unknown) => logError("loading the Google sign-in", error)));
   }
 
   setPolicyAgreed(agreed: boolean): void {
@@ -112,7 +117,9 @@ export class LoginController extends Controller {
     this.chooser = chooser;
     let result: GoogleSignInResult;
     try {
-      // The chooser opens within the tap, before the road's code has come: browsers block later popups.
+      // The chooser opens within the tap, before the road's code has come: browsers block later
+      // popups. Its own code is there by then (fetched once the page was idle).
+      const { GoogleSignInHelper } = await googleSignInCode();
       result = await new Promise<GoogleSignInResult>((done) => void new GoogleSignInHelper().signIn(done, chooser.signal));
     } finally {
       if (this.chooser === chooser) this.chooser = null;

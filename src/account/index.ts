@@ -3,3 +3,4 @@ export { showAccountCardIfNeeded } from "./accountCard";
 export { AccountCardDialog } from "./AccountCardDialog";
 export { InviteInfoDialog } from "./InviteInfoDialog";
 export { BindGoogleGiftDialog } from "./BindGoogleGiftDialog";
+export { LoginController } from "./LoginController";

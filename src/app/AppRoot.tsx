@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import type { AppNavigator } from "../framework/navigator";
 import { RouterView } from "../framework/RouterView";
 import { OverlayHost } from "../ui/overlay/OverlayHost";
-import { noticeState } from "../ui/topNotice";
+import { noticeAsked } from "../ui/noticeSignal";
 import { designScale, DESIGN_WIDTH } from "../ui/screen";
 import "../ui/theme.css";
 import styles from "./AppRoot.module.css";
@@ -11,10 +11,8 @@ import { themeCustomProperties } from "./theme";
 
 // Only signed-in features show notices: the layer's code arrives with the first one, and then stays.
 const TopNoticeLayer = lazy(() => import("../ui/TopNoticeLayer").then((m) => ({ default: m.TopNoticeLayer })));
-let noticeShown = false;
 const NoticeSlot = observer(function NoticeSlot() {
-  noticeShown ||= noticeState.current !== null;
-  return noticeShown ? (
+  return noticeAsked.get() ? (
     <Suspense fallback={null}>
       <TopNoticeLayer />
     </Suspense>

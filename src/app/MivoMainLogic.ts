@@ -27,7 +27,7 @@ import {
 import { loadAllGifts, showSignInPromptOncePerDay } from "../vip";
 import { checkPendingOrders, initStoreBilling, MivoCheckPdd, ProductCache, resendUnreportedPurchases, showOfferDialog } from "../wallet";
 import { AppUpdateDialog } from "./AppUpdateDialog";
-import { reportInstallReferrer, startAttributionReport } from "./attribution";
+import { reportInstallReferrer, startAttributionReport } from "./attributionReport";
 import { FirstTipsDialog } from "./FirstTipsDialog";
 import { requestNotificationPermission, showNotificationPermissionDialog } from "./notificationPermission";
 import { scheduleRunningNotification } from "./RunningNotificationPlugin";

@@ -1,5 +1,7 @@
 import { Controller } from "../framework/Controller";
 import { whenIdle } from "../framework/idle";
+import { registry } from "../framework/registry";
+import { deviceTablesLoaded } from "../framework/i18n";
 import { logError } from "../framework/log";
 import { AppConfigEntity, type UserEntity } from "../models";
 import { Types } from "../models/types";
@@ -9,11 +11,18 @@ import { offAllRoute } from "../routes";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
+import { LoginController } from "../account";
 import { startAttribution } from "./attribution";
 import { loadMainRoute } from "./mainRoute";
 import { TranslationLoader } from "./TranslationLoader";
 
 const SPLASH_RETRY_MS = 3000;
+
+/** Replaces every page by the first page with text, once the translation tables are in. */
+async function showFirstPage(name: "/sign_in" | "/main"): Promise<void> {
+  await deviceTablesLoaded();
+  await offAllRoute(name);
+}
 
 function loadMainPageCode(): void {
   loadMainRoute().catch((error: unknown) => logError("loading the main page", error));
@@ -85,8 +94,10 @@ export class SplashController extends Controller {
   openFirstPage(): void {
     const users = UserService.instance;
     if (!users.token) {
-      void offAllRoute("/sign_in");
-      whenIdle(loadMainPageCode);
+      void showFirstPage("/sign_in");
+      // once the sign-in page shows its buttons and then idles: its first screen comes first
+      const signIn = registry.isRegistered(LoginController) ? registry.find(LoginController).loaded : Promise.resolve();
+      void signIn.then(() => whenIdle(loadMainPageCode));
       return;
     }
     let signedOut = false;
@@ -113,6 +124,6 @@ export class SplashController extends Controller {
         .then((main) => main.startMessaging())
         .catch((error: unknown) => logError("starting the messaging client", error));
     }
-    void offAllRoute("/main");
+    void showFirstPage("/main");
   }
 }

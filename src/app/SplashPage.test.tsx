@@ -1,31 +1,34 @@
 // @vitest-environment happy-dom
-import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { registry } from "../framework/registry";
+import { resetI18nForTests } from "../framework/i18n";
 import { mountHost, routerWith } from "../test/render";
 import { LAUNCH_SCREEN_ID } from "./launchScreen";
 import { SplashController } from "./SplashController";
 import { SplashPage } from "./SplashPage";
 
-/** The splash page without its start-up requests: only the hand-over from the launch screen is under test. */
+/** The splash page without its start-up requests: only what it shows is under test. */
 class QuietSplashController extends SplashController {
   override onStart(): void {}
 }
 
 const host = mountHost({ language: "en" });
 
-/** Each picture's decode, settled by the test. */
-let decodes: Array<{ resolve: () => void; reject: (error: Error) => void }>;
-
-beforeEach(() => {
-  decodes = [];
-  vi.spyOn(HTMLImageElement.prototype, "decode").mockImplementation(
-    () => new Promise<void>((resolve, reject) => decodes.push({ resolve, reject })),
-  );
+/** The launch screen as index.html draws it; without pictures when `pictures` is false. */
+function drawLaunchScreen(pictures = true): { art: HTMLImageElement | null; title: HTMLImageElement | null } {
   const launch = document.createElement("div");
   launch.id = LAUNCH_SCREEN_ID;
+  if (!pictures) {
+    document.body.appendChild(launch);
+    return { art: null, title: null };
+  }
+  const art = Object.assign(document.createElement("img"), { className: "art", src: "/assets/images/mivo_login_theme_bg.webp" });
+  const title = Object.assign(document.createElement("img"), { className: "title" });
+  title.setAttribute("src", "/assets/images/mivo_match_title_en.webp");
+  launch.append(art, title);
   document.body.appendChild(launch);
-});
+  return { art, title };
+}
 
 afterEach(() => {
   document.getElementById(LAUNCH_SCREEN_ID)?.remove();
@@ -33,41 +36,37 @@ afterEach(() => {
 });
 
 function openSplash() {
-  const nav = routerWith([
-    { name: "/", page: () => <SplashPage />, binding: { dependencies: () => registry.lazyPut(SplashController, () => new QuietSplashController()) } },
-    { name: "/sign_in", page: () => <p>sign in</p> },
-  ]);
-  host.renderRouter(nav);
-  return nav;
+  host.renderRouter(
+    routerWith([{ name: "/", page: () => <SplashPage />, binding: { dependencies: () => registry.lazyPut(SplashController, () => new QuietSplashController()) } }]),
+  );
 }
 
-const launchShown = () => document.getElementById(LAUNCH_SCREEN_ID) !== null;
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+const splash = () => document.querySelector<HTMLElement>('[data-testid="splash"]')!;
+const pictureSources = () => [...splash().querySelectorAll("img")].map((img) => img.getAttribute("src"));
 
-describe("the launch screen over the splash page", () => {
+describe("the splash page and the launch screen", () => {
   it.each([
-    ["both pictures decode", (d: typeof decodes) => d.forEach((p) => p.resolve())],
-    ["a picture fails to load", (d: typeof decodes) => (d[0].resolve(), d[1].reject(new Error("EncodingError")))],
-  ])("stays until the page's pictures are settled, then goes: %s", async (_case, settle) => {
+    ["en", "/assets/images/mivo_match_title_en.webp"],
+    ["id", "/assets/images/mivo_match_title_id.webp"],
+  ])("takes the launch screen's own pictures, not new ones, and the launch screen goes (language %s)", (language, titleSrc) => {
+    resetI18nForTests(language);
+    const launch = drawLaunchScreen();
     openSplash();
-    expect(decodes).toHaveLength(2);
-    decodes[0].resolve();
-    await nextFrame();
-    expect(launchShown()).toBe(true);
-
-    settle(decodes);
-    await nextFrame();
-    await nextFrame();
-    expect(launchShown()).toBe(false);
+    expect(document.getElementById(LAUNCH_SCREEN_ID)).toBeNull();
+    const [art, title] = splash().querySelectorAll("img");
+    expect(art).toBe(launch.art);
+    expect(title).toBe(launch.title);
+    expect(pictureSources()).toEqual(["/assets/images/mivo_login_theme_bg.webp", titleSrc]);
   });
 
   it.each([
-    ["a page replaces the splash page", (nav: ReturnType<typeof openSplash>) => nav.offAll("/sign_in")],
-    ["a page opens over it", (nav: ReturnType<typeof openSplash>) => nav.push("/sign_in")],
-  ])("goes at once, pictures or not, when %s", async (_case, leave) => {
-    const nav = openSplash();
-    await act(async () => void leave(nav));
-    expect(launchShown()).toBe(false);
-    expect(document.body.textContent).toContain("sign in");
+    ["there is no launch screen", () => {}],
+    ["the launch screen has no pictures", () => void drawLaunchScreen(false)],
+  ])("draws its own pictures when %s", (_case, arrange) => {
+    arrange();
+    openSplash();
+    expect(document.getElementById(LAUNCH_SCREEN_ID)).toBeNull();
+    expect(pictureSources()).toEqual(["/assets/images/mivo_login_theme_bg.webp", "/assets/images/mivo_match_title_en.webp"]);
   });
+
 });

@@ -10,11 +10,10 @@ import {
   ATTRIBUTION_APP_TOKEN,
   attributionBody,
   attributionReporter,
-  reportInstallReferrer,
   setAttributionReporter,
   startAttribution,
-  startAttributionReport,
 } from "./attribution";
+import { reportInstallReferrer, startAttributionReport } from "./attributionReport";
 
 const campaign = { network: "ads", campaign: "spring", adgroup: "g1", creative: "c1", costAmount: 1.5, costCurrency: "USD" };
 

@@ -1,4 +1,4 @@
-import { logDebug, logError } from "../framework/log";
+import { logDebug } from "../framework/log";
 import { ApiClient } from "../net/ApiClient";
 import { attributionClient, type AttributionRecord } from "../platform/attribution";
 import { sharedInstance } from "../platform/shared";
@@ -8,7 +8,6 @@ import { UserService } from "../services/UserService";
 export const ATTRIBUTION_APP_TOKEN: string = (import.meta.env.VITE_ATTRIBUTION_TOKEN as string | undefined) || "devattrib001";
 
 export const AD_FLAG_PATH = "/user/user/updateAdFlag";
-const ATTRIBUTION_RETRY_MS = 20_000;
 
 /** The process-wide attribution state: the last attribution, whether its report was accepted, the retry timer. */
 export class AttributionReporter {
@@ -56,22 +55,6 @@ export function attributionBody(attribution: AttributionRecord): Record<string, 
   };
 }
 
-/** The body of the install-referrer report; it only tells the server the install was not organic. */
-function installReferrerBody(): Record<string, string> {
-  return {
-    trackerToken: "",
-    trackerName: "",
-    network: "googleplay",
-    campaign: "",
-    adgroup: "",
-    creative: "",
-    clickLabel: "",
-    adid: "",
-    costType: "",
-    costAmount: "",
-    costCurrency: "",
-  };
-}
 
 /** Configures and starts the attribution service; its callbacks keep the attribution and report it. */
 export function startAttribution(): void {
@@ -85,13 +68,13 @@ export function startAttribution(): void {
 }
 
 /** A new attribution, from the service's callback or an explicit request: keep it and report it. */
-function onAttributionChanged(attribution: AttributionRecord): void {
+export function onAttributionChanged(attribution: AttributionRecord): void {
   attributionReporter().attribution = attribution;
   void reportAttribution();
 }
 
 /** Sends the attribution report once per process, only for a signed-in user. */
-async function reportAttribution(): Promise<void> {
+export async function reportAttribution(): Promise<void> {
   const state = attributionReporter();
   const attribution = state.attribution;
   if (!UserService.instance.user.userId || !attribution || state.reported) return;
@@ -112,46 +95,4 @@ async function reportAttribution(): Promise<void> {
   if (!accepted || state !== attributionReporter()) return;
   state.reported = true;
   state.cancelRetry();
-}
-
-/** Makes sure the attribution report goes out: reports a known attribution, else asks for it every 20 s. */
-export function startAttributionReport(): void {
-  const reporter = attributionReporter();
-  if (reporter.attribution) {
-    void reportAttribution();
-    return;
-  }
-  try {
-    attributionClient()
-      .getAttribution()
-      .then((attribution) => {
-        // No answer yet must not wipe one that a callback delivered meanwhile.
-        if (attribution) onAttributionChanged(attribution);
-      })
-      .catch((error: unknown) => logError("getAttribution failed", error));
-  } catch (error) {
-    logError("getAttribution failed", error);
-  }
-  if (reporter.retryTimer === null) {
-    reporter.retryTimer = setInterval(startAttributionReport, ATTRIBUTION_RETRY_MS);
-  }
-}
-
-/** Tells the server about a non-organic install from the referrer text; sent at every call, never retried. */
-export async function reportInstallReferrer(): Promise<void> {
-  let referrer = "";
-  try {
-    referrer = await attributionClient().getInstallReferrer();
-  } catch (error) {
-    logError("getInstallReferrer failed", error);
-  }
-  if (!referrer || referrer.toLowerCase().includes("organic")) return;
-  try {
-    await ApiClient.instance.post(AD_FLAG_PATH, {
-      data: installReferrerBody(),
-      onError: (error) => logDebug("reportInstallReferrer failed", error.code, error.message),
-    });
-  } catch (error) {
-    logDebug("reportInstallReferrer failed", error);
-  }
 }

@@ -6,21 +6,27 @@ export function dismissLaunchScreen(): void {
   document.getElementById(LAUNCH_SCREEN_ID)?.remove();
 }
 
+export interface LaunchPictures {
+  art: { className: string };
+  title: { className: string; src: string };
+}
+
 /**
- * Keeps the launch screen over the splash page until the page's pictures are decoded, then takes it
- * away in the next frame, so the page shows in its place without a frame of missing pictures.
- * A picture that fails to load does not hold it. The returned cleanup takes it away at once: once the
- * splash page is left, the launch screen must not cover what comes next.
+ * Moves the launch screen's two pictures into `page`, in the page's own classes, and takes the
+ * launch screen away: the splash page shows the pictures the browser has already loaded and
+ * painted instead of drawing them anew (the picture stays the page's largest paint, and no frame
+ * goes without it). The title is switched when the app's language has its own. False, and nothing
+ * moved, when there is no launch screen with both pictures.
  */
-export function handOverLaunchScreen(page: HTMLElement): () => void {
-  if (!document.getElementById(LAUNCH_SCREEN_ID)) return () => {};
-  let live = true;
-  const pictures = [...page.querySelectorAll("img")].map((img) => img.decode().catch(() => undefined));
-  void Promise.all(pictures).then(() => {
-    if (live) requestAnimationFrame(dismissLaunchScreen);
-  });
-  return () => {
-    live = false;
-    dismissLaunchScreen();
-  };
+export function adoptLaunchPictures(page: HTMLElement, pictures: LaunchPictures): boolean {
+  const launch = document.getElementById(LAUNCH_SCREEN_ID);
+  const art = launch?.querySelector<HTMLImageElement>("img.art");
+  const title = launch?.querySelector<HTMLImageElement>("img.title");
+  if (!launch || !art || !title) return false;
+  art.className = pictures.art.className;
+  title.className = pictures.title.className;
+  if (title.getAttribute("src") !== pictures.title.src) title.src = pictures.title.src;
+  page.append(art, title);
+  launch.remove();
+  return true;
 }

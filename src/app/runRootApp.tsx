@@ -2,7 +2,6 @@ import { createRoot } from "react-dom/client";
 import { createNavigator } from "../framework/navigator";
 import { pushRoute } from "../routes";
 import { overlayNavigatorObserver } from "../ui/overlay/overlay";
-import { topNoticeNavigatorObserver } from "../ui/topNotice";
 import { AppRoot } from "./AppRoot";
 import { MivoRoutePages } from "./MivoRoutePages";
 import { buildRoutePages } from "./routePages";
@@ -15,7 +14,6 @@ export function runRootApp(container: HTMLElement): void {
   const navigator = createNavigator(MivoRoutePages.pages);
   navigator.addObserver(MivoRoutePages.observer);
   navigator.addObserver(overlayNavigatorObserver);
-  navigator.addObserver(topNoticeNavigatorObserver);
   createRoot(container).render(<AppRoot navigator={navigator} />);
   void pushRoute("/");
   // The browser's back button stands for the phone's back key on every page.

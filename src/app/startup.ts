@@ -15,8 +15,9 @@ export async function registerServices(): Promise<void> {
   // Observed state changes only inside actions.
   configure({ enforceActions: "observed" });
   initI18n();
-  // The translation tables arrive while the services are made; the first page needs them, the services do not.
-  const tables = loadDeviceTable();
+  // The translation tables arrive while the services are made and the splash page (which has no
+  // text) asks for the configuration: the first page with text waits for them (SplashController).
+  void loadDeviceTable();
   setUpSystemUi();
   setUpLoadingOverlayStyle();
   // Not awaited: it runs alongside the services being made.
@@ -29,7 +30,6 @@ export async function registerServices(): Promise<void> {
   StorageService.shared.set(storage);
   UserService.shared.set(await UserService.create(storage));
   ConfigService.shared.set(await ConfigService.create());
-  await tables;
 
   // Before the first route: sign-in, links and early messages all reach their handlers.
   wireFeatures();

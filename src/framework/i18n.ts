@@ -30,16 +30,26 @@ async function fetchTable(lang: string): Promise<void> {
   registerBuiltInTable(lang, (await response.json()) as TranslationTable);
 }
 
+let deviceTables: Promise<void> = Promise.resolve();
+
 /**
  * Loads English and the device language's built-in table, side by side, before the first page
- * shows. A table that fails to load is logged and left out: English stands in for the device's
+ * with text shows. A table that fails to load is logged and left out: English stands in for the device's
  * language, and the key itself for English.
  */
-export async function loadDeviceTable(): Promise<void> {
-  const langs = [...new Set([FALLBACK, languageCodeOf(i18n().deviceLocale)])].filter((lang) => tableUrls[lang] && !builtInTables[lang]);
-  if (langs.length === 0) return;
-  await Promise.all(langs.map((lang) => fetchTable(lang).catch((error: unknown) => logError(`loading the "${lang}" translation table`, error))));
-  runInAction(() => revision.set(revision.get() + 1));
+export function loadDeviceTable(): Promise<void> {
+  deviceTables = (async () => {
+    const langs = [...new Set([FALLBACK, languageCodeOf(i18n().deviceLocale)])].filter((lang) => tableUrls[lang] && !builtInTables[lang]);
+    if (langs.length === 0) return;
+    await Promise.all(langs.map((lang) => fetchTable(lang).catch((error: unknown) => logError(`loading the "${lang}" translation table`, error))));
+    runInAction(() => revision.set(revision.get() + 1));
+  })();
+  return deviceTables;
+}
+
+/** Settles once the tables of the last `loadDeviceTable` are in (or left out): a page with text waits for it. */
+export function deviceTablesLoaded(): Promise<void> {
+  return deviceTables;
 }
 
 const FALLBACK = "en";

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { makeAutoObservable, observableRef } from "mobx";
-import type { NavigatorObserver } from "../framework/navigator";
 import { defineHooks, NO_DEFAULT } from "../framework/registrationPoint";
+import { markNoticeAsked } from "./noticeSignal";
 
 /** How long a top notice stays, and its slide time (the slide is drawn by topNotice.module.css). */
 const TOP_NOTICE_DURATION_MS = 3000;
@@ -43,6 +43,7 @@ class NoticeState {
 
   /** Shows `view` at once in place of any current notice; it leaves by itself after `durationMs`. */
   show(view: ReactElement, durationMs: number, onClose?: () => void): number {
+    markNoticeAsked();
     this.removeNow();
     const id = this.nextId++;
     this.current = { id, view, onClose };
@@ -96,9 +97,6 @@ export function showTopNotice(banner: ReactElement): void {
 export function closeAllNotices(): void {
   noticeState.close();
 }
-
-/** Notices stay up while the user moves between pages, so navigation needs no reaction here. */
-export const topNoticeNavigatorObserver: NavigatorObserver = {};
 
 /** The user a friend notice is about. */
 export interface NoticeUser {

@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../framework/Controller";
+import { whenIdle } from "../framework/idle";
 import { logDebug, logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { SensitiveWordEntity, UserEntity } from "../models";
@@ -104,12 +105,6 @@ export class MivoMainLogic extends Controller {
   override onStart(): void {
     super.onStart();
     this.pageController = new PageController(this.currentIndex);
-    try {
-      startAttributionReport();
-    } catch (error) {
-      logError("startAttributionReport", error);
-    }
-    void reportInstallReferrer();
     void this.refreshUnreadTotal();
     MivoCheckPdd.userBalanceChangeStart();
   }
@@ -117,17 +112,32 @@ export class MivoMainLogic extends Controller {
   override onReady(): void {
     const config = ConfigService.instance.config;
     this.cycleSeconds = (config?.firstDiscountCycleMinutes ?? DEFAULT_CYCLE_MINUTES) * 60;
-    void loadAllGifts({ useCache: false });
-    void rtmLogin({ refreshToken: true });
-    void this.loadSensitiveWords();
     ProductCache.instance.offerPopupDue = UserService.instance.user.rechargeFlag === 0;
     this.showStartupPrompts();
     this.startFirstRechargeCountdown();
+    this.showMigrationDialog();
+    // The first screen's own requests go out first and alone: the rest, in their order, once it
+    // is drawn and the page is idle (a dozen answers at once held its cards back).
+    whenIdle(() => {
+      if (!this.closed) this.startBackgroundWork();
+    });
+  }
+
+  /** The start-up work the first screen does not wait for: reports, lists, services, the loop. */
+  private startBackgroundWork(): void {
+    try {
+      startAttributionReport();
+    } catch (error) {
+      logError("startAttributionReport", error);
+    }
+    void reportInstallReferrer();
+    void loadAllGifts({ useCache: false });
+    void rtmLogin({ refreshToken: true });
+    void this.loadSensitiveWords();
     if (!appFlags.restrictedMode) void prepareAiCalls();
     void this.resetDoNotDisturbIfExpired();
     void fetchGlobalWinMessages();
     void probeTranslation();
-    this.showMigrationDialog();
     this.startSecondTimer();
     void initStoreBilling();
   }

@@ -13,6 +13,7 @@ import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { LoginController } from "../account";
 import { startAttribution } from "./attribution";
+import { wirePages } from "./featureWiring";
 import { loadMainRoute } from "./mainRoute";
 import { TranslationLoader } from "./TranslationLoader";
 
@@ -24,8 +25,9 @@ async function showFirstPage(name: "/sign_in" | "/main"): Promise<void> {
   await offAllRoute(name);
 }
 
+/** The main page's code, and the page-only wiring that any fetched page waits for, side by side. */
 function loadMainPageCode(): void {
-  loadMainRoute().catch((error: unknown) => logError("loading the main page", error));
+  Promise.all([loadMainRoute(), wirePages()]).catch((error: unknown) => logError("loading the main page", error));
 }
 
 /**

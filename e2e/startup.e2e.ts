@@ -11,6 +11,24 @@ test.describe("start-up", () => {
     await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
   });
 
+  test("a fresh start fetches the main page's code only after Start is shown", async ({ page }) => {
+    // noted in the page as it happens: Playwright's own look at the page comes a little later
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const w = window as unknown as { startShownAt?: number };
+        if (w.startShownAt === undefined && [...document.querySelectorAll("button")].some((b) => b.textContent?.startsWith("Start")))
+          w.startShownAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+    const mainPageCode = () =>
+      page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /\/static\/(main|MivoMainRoute)-[^/]*\.js$/.test(new URL(e.name).pathname)).map((e) => e.startTime));
+    await expect.poll(async () => (await mainPageCode()).length).toBeGreaterThan(0);
+    const startShownAt = await page.evaluate(() => (window as unknown as { startShownAt: number }).startShownAt);
+    for (const requestedAt of await mainPageCode()) expect(requestedAt).toBeGreaterThan(startShownAt);
+  });
+
   test("a stored token loads the user and opens the main page", async ({ page, standIn }) => {
     await storeLogin(page, alice);
     await page.goto("/");

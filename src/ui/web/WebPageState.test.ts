@@ -103,6 +103,12 @@ describe("set-up", () => {
     expect(stateFor("").bridgeOrigins).toEqual(["https://pay.example"]);
   });
 
+  it("a page opened without the channel trusts no origin, its own and the configured ones included", () => {
+    webPageSettings.bridgeOrigins = ["https://pay.example"];
+    const state = new WebPageState({ ...args("https://pay.example/checkout"), bridge: false }, { launcher, navigator: () => nav, appOrigin: APP_ORIGIN });
+    expect(state.bridgeOrigins).toEqual([]);
+  });
+
   it("a refresh it cannot do in place loads the last address the page reported, never one of the app's own origin", () => {
     const state = stateFor();
     expect(state.reloadUrl).toBe("https://help.example/chat");

@@ -1,16 +1,11 @@
-import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
-import { t, useLocale } from "../framework/i18n";
+import { lazy, Suspense } from "react";
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
-import type { ProductEntity } from "../models";
 import { PURCHASE_POPUPS } from "../routes";
-import { UserService } from "../services/UserService";
-import { closeDialog, showAppDialog } from "../ui/dialogs";
-import { formatCentsAmount } from "../ui/formatters";
-import { DialogCard, DialogTitle } from "../ui/views/DialogCard";
-import { diamondsText, priceText } from "./priceText";
-import styles from "./showRechargeDialog.module.css";
+import { showAppBottomSheet } from "../ui/dialogs";
+import { MivoCheckPdd } from "./MivoCheckPdd";
+import { RechargeSpinner } from "./recharge/RechargeSpinner";
+import type { RechargeDialogProps } from "./recharge/RechargeDialog";
 
 export interface RechargeDialogOptions {
   hostUserId?: string;
@@ -18,57 +13,26 @@ export interface RechargeDialogOptions {
   gameRoomId?: string;
 }
 
-/** "100 + 10" for a product with a bonus. */
-function amountText(product: ProductEntity): string {
-  const bonus = product.bonus ?? 0;
-  return bonus > 0 ? `${diamondsText(product)} + ${formatCentsAmount(bonus)}` : diamondsText(product);
+/** The sheet's code (its grid, the offer carousel) comes with its first opening. */
+const RechargeDialog = lazy(() => import("./recharge/RechargeDialog"));
+
+function LazyRechargeDialog(props: RechargeDialogProps) {
+  return (
+    <Suspense fallback={<RechargeSpinner />}>
+      <RechargeDialog {...props} />
+    </Suspense>
+  );
 }
 
-const RechargeCard = observer(function RechargeCard({ createPath, options }: { createPath: string; options: RechargeDialogOptions }) {
-  useLocale();
-  const users = UserService.shared.peek();
-  const balance = users ? users.user.remainDiamonds : 0;
-  const [products, setProducts] = useState<ProductEntity[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    void import("./products")
-      .then((m) => m.fetchProducts(1, { onError: () => closeDialog() }))
-      .then((list) => live && setProducts([...list]))
-      .catch(() => {});
-    return () => void (live = false);
-  }, []);
-  const buy = (product: ProductEntity) => {
-    void import("./orders").then((m) => m.payForProduct(product, createPath, options));
-  };
-  return (
-    <DialogCard label={t("mivoRecharge")}>
-      <DialogTitle>{t("mivoRecharge")}</DialogTitle>
-      <div className={styles.balance}>
-        {t("mivoBalance")}
-        <span className={styles.amount}>{formatCentsAmount(balance)}</span>
-        <img src="/assets/images/mivo_base_diamond_small.webp" alt="" width={16} height={16} />
-      </div>
-      <ul className={styles.products} aria-label={t("mivoRecharge")}>
-        {(products ?? []).map((product, index) => (
-          <li key={product.productId ?? index}>
-            <button type="button" className={styles.product} onClick={() => buy(product)}>
-              <span>{amountText(product)}</span>
-              <span className={styles.price}>{priceText(product)}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </DialogCard>
-  );
-});
-
 /**
- * The recharge dialog, as the route "/rechargeDialog"; completes when it closes. `createPath` says
- * where the recharge began and goes with the order of every product bought here. Nothing opens
- * while a recharge dialog is already on top.
+ * The recharge sheet, as the route "/rechargeDialog"; completes when it closes. `createPath` says
+ * where the recharge began and goes with every purchase made in it. Nothing opens, and nothing is
+ * counted, while a recharge overlay ("/rechargeDialog", "/rechargeChannelDialog") is on top, so
+ * such overlays never pile up.
  */
 export async function showRechargeDialog(createPath: string, options: RechargeDialogOptions = {}): Promise<void> {
   if (PURCHASE_POPUPS.has(getNavigator().top?.name ?? "")) return;
   logDebug("showRechargeDialog", createPath, options);
-  await showAppDialog(<RechargeCard createPath={createPath} options={options} />, { routeName: "/rechargeDialog" });
+  MivoCheckPdd.topUpBoxShow();
+  await showAppBottomSheet(<LazyRechargeDialog createPath={createPath} {...options} />, { fullHeight: true, routeName: "/rechargeDialog" });
 }

@@ -1,7 +1,7 @@
 import { t, useLocale } from "../framework/i18n";
 import { pushRoute } from "../routes";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
-import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
+import { DialogCard, PrimaryButton } from "../ui/views/DialogCard";
 import styles from "./showRechargeFailDialog.module.css";
 
 function RechargeFailCard({ onRetry }: { onRetry: () => void }) {
@@ -17,11 +17,11 @@ function RechargeFailCard({ onRetry }: { onRetry: () => void }) {
   };
   return (
     <DialogCard label={t("mivoRechargeFail")}>
-      <img src="/assets/images/mivo_dialog_fail.webp" alt="" width={80} height={80} />
-      <DialogTitle alert>{t("mivoRechargeFail")}</DialogTitle>
+      <img src="/assets/images/mivo_dialog_fail.webp" alt="" width={80} height={80} className={styles.picture} />
+      <div className={styles.title}>{t("mivoRechargeFail")}</div>
       <div className={styles.tip}>{t("mivoRechargeFailTip")}</div>
       <PrimaryButton onClick={retry}>{t("mivoRechargeFailRetry")}</PrimaryButton>
-      <button type="button" onClick={contact} className={styles.cancel}>
+      <button type="button" onClick={contact} className={styles.contact}>
         {t("mivoContactCustomerService")}
       </button>
     </DialogCard>

@@ -14,27 +14,26 @@ const COLD_GOAL_MS = 300;
 
 const login = { userId: "u1", username: "alice", nickname: "Alice", authorization: "token-alice" };
 
+// As text: the benchmark's own build step would name the page's inner functions with a helper the page lacks.
+const TAP_TO_LIST = `new Promise((done) => {
+  const cell = () => document.querySelector('[data-route="/rechargeDialog"] [role="listitem"]');
+  const button = document.querySelector('[role="button"][aria-label="diamonds"]');
+  const start = performance.now();
+  const watch = new MutationObserver(() => {
+    if (!cell()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  button.click();
+})`;
+
 /**
  * Taps the diamond button and resolves with the ms until the first product cell of the sheet was
  * on screen: its frame drawn (the animation frame after it appeared, then the task after that frame).
  */
 function tapToList(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const cell = () => document.querySelector('[data-route="/rechargeDialog"] [role="listitem"]');
-        const button = document.querySelector<HTMLElement>('[role="button"][aria-label="diamonds"]')!;
-        const start = performance.now();
-        const painted = () => requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
-        const watch = new MutationObserver(() => {
-          if (!cell()) return;
-          watch.disconnect();
-          painted();
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-        button.click();
-      }),
-  );
+  return page.evaluate(TAP_TO_LIST) as Promise<number>;
 }
 
 async function closeSheet(page: Page): Promise<void> {

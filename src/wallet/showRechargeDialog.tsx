@@ -1,5 +1,5 @@
-import { lazy, Suspense } from "react";
-import { logDebug } from "../framework/log";
+import { useEffect, useState, type ComponentType } from "react";
+import { logDebug, logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { PURCHASE_POPUPS } from "../routes";
 import { showAppBottomSheet } from "../ui/dialogs";
@@ -13,15 +13,29 @@ export interface RechargeDialogOptions {
   gameRoomId?: string;
 }
 
-/** The sheet's code (its grid, the offer carousel) comes with its first opening. */
-const RechargeDialog = lazy(() => import("./recharge/RechargeDialog"));
+/** The sheet's code (its grid, the offer carousel) comes with its first opening, then stays. */
+let loaded: ComponentType<RechargeDialogProps> | null = null;
+const loadRechargeDialog = () => import("./recharge/RechargeDialog").then((m) => (loaded = m.default));
 
+/**
+ * The spinner until the sheet's code is there. Not a Suspense boundary: React holds a boundary's
+ * content back for a while after its fallback showed, which would keep the products off screen.
+ */
 function LazyRechargeDialog(props: RechargeDialogProps) {
-  return (
-    <Suspense fallback={<RechargeSpinner />}>
-      <RechargeDialog {...props} />
-    </Suspense>
-  );
+  const [View, setView] = useState(() => loaded);
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    loadRechargeDialog().then(
+      (found) => live && setView(() => found),
+      // The spinner stays; the sheet's barrier still closes it.
+      (error: unknown) => logError("recharge dialog code", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [View]);
+  return View ? <View {...props} /> : <RechargeSpinner />;
 }
 
 /**

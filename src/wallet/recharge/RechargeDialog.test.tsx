@@ -8,6 +8,7 @@ import { setUpMain, tearDownMain, type MainFixture } from "../../test/mainPage.f
 import { mountHost } from "../../test/render";
 import { standInRequests, until } from "../../test/standInKit";
 import { MivoCheckPdd } from "../MivoCheckPdd";
+import { clearProductCache } from "../ProductCache";
 import { showRechargeDialog } from "../showRechargeDialog";
 
 const PRODUCTS_PATH = "/p/product/getProducts/";
@@ -15,6 +16,8 @@ const { host, renderAsync, unmount } = mountHost({ language: "en" });
 let main: MainFixture;
 
 afterEach(async () => {
+  // The product lists are the process's: each test asks afresh.
+  clearProductCache();
   unmount();
   vi.restoreAllMocks();
   void main.nav.offAll("/other");

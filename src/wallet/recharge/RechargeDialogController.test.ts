@@ -6,6 +6,7 @@ import { overlayState } from "../../ui/overlay/overlay";
 import { setUpMain, tearDownMain, type MainFixture } from "../../test/mainPage.fixture";
 import { until } from "../../test/standInKit";
 import { MivoCheckPdd } from "../MivoCheckPdd";
+import { clearProductCache } from "../ProductCache";
 import { showRechargeDialog } from "../showRechargeDialog";
 import { RechargeDialogController } from "./RechargeDialogController";
 
@@ -15,6 +16,8 @@ const TOP_UP_KEY = "sp_topupbox_show_quantity";
 let main: MainFixture;
 
 afterEach(async () => {
+  // The product lists are the process's: each test asks afresh.
+  clearProductCache();
   vi.restoreAllMocks();
   if (registry.isRegistered(RechargeDialogController)) registry.delete(RechargeDialogController);
   void main.nav.offAll("/other");

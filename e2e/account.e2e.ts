@@ -27,7 +27,7 @@ test.describe("pushed messages on the main page", () => {
     await openHarnessSignedIn(page);
     await harness(page, "openRechargeDialog");
     const recharge = page.getByRole("dialog", { name: "Recharge" });
-    await expect(recharge).toContainText("Balance6000");
+    await expect(recharge).toContainText("Balance: 6000");
 
     // The server's balance moves; only a push the app may believe (the system sender's) sets the balance shown.
     standIn.state.user.users.u1!.remainDiamonds = 99_999_900;
@@ -38,13 +38,13 @@ test.describe("pushed messages on the main page", () => {
     const reward = page.getByRole("dialog", { name: "Welcome! Here is your new user gift" });
     await expect(reward.getByRole("listitem")).toHaveText([/x500\s*Diamonds/, /x2\s*Video card/]);
     // Pushes arrive in order: the host's came before the reward and moved nothing.
-    await expect(recharge).toContainText("Balance6000");
+    await expect(recharge).toContainText("Balance: 6000");
     expect(await detailReads(standIn)).toBe(readsAfterHostPush);
 
     await reward.getByRole("button", { name: "OK" }).click();
     await expect(reward).toBeHidden();
     expect(await push(standIn, { kind: 21, data: { recordType: 110, remainAmount: 99_999_900 } })).toBe(true);
-    await expect(recharge).toContainText("Balance999999");
+    await expect(recharge).toContainText("Balance: 999999");
   });
 });
 

@@ -1,5 +1,5 @@
 import { t } from "../../framework/i18n";
-import styles from "./RechargeDialog.module.css";
+import styles from "./RechargeSpinner.module.css";
 
 /** What the recharge sheet shows until its products are there. */
 export function RechargeSpinner() {

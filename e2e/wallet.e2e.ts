@@ -98,7 +98,7 @@ test("a product with several channels: the channel sheet, the pay page in a new 
   await openRechargeDialog(page);
   await page.getByRole("dialog", { name: "Recharge", exact: true }).getByRole("button", { name: /^500 \+ 75/ }).click();
 
-  const channels = page.getByRole("region", { name: "Recharge" });
+  const channels = page.getByRole("dialog", { name: "Diamond order" });
   await expect(channels.getByRole("button")).toHaveText([/Google Play/, /DANA/, /OVO/]);
   const [payPage] = await Promise.all([context.waitForEvent("page"), channels.getByRole("button", { name: /DANA/ }).click()]);
   await expect(payPage.getByRole("main", { name: "Payment" })).toBeVisible();

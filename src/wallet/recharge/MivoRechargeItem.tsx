@@ -5,7 +5,7 @@ import { formatCentsAmount } from "../../ui/formatters";
 import { useFitFont } from "../../ui/views/useFitFont";
 import { DiscountPriceTag } from "../DiscountPriceTag";
 import { payForProduct } from "../orders";
-import { diamondsText, listPriceText } from "../priceText";
+import { diamondsText, listPriceText, priceText } from "../priceText";
 import styles from "./MivoRechargeItem.module.css";
 
 const LAST_PICTURE = 5;
@@ -49,8 +49,10 @@ export function MivoRechargeItem({ product, index, createPath, hostUserId, video
   const benefits = benefitCells(product);
   const listPrice = discount > 0 ? listPriceText(product) : "";
   const buy = () => void payForProduct(product, createPath, { hostUserId, videoId, gameRoomId });
+  // Read as the pack is sold: its diamonds with the bonus, then its price (the price tag's count-down is only for the eye).
+  const name = `${diamonds}${bonus > 0 ? ` + ${formatCentsAmount(bonus)}` : ""} ${priceText(product)}`;
   return (
-    <button type="button" onClick={buy} className={cx(styles.item, compact ? styles.compact : styles.normal)}>
+    <button type="button" aria-label={name} onClick={buy} className={cx(styles.item, compact ? styles.compact : styles.normal)}>
       {discount > 0 && (
         <span className={styles.discount}>
           {t("mivoPercent", String(discount))} {t("mivoOff")}

@@ -81,7 +81,8 @@ test("a tab reloaded after the store's answer and before the report: after the r
   const sheet = await tapProduct(page, /^100 \+ 10/);
   await sheet.getByRole("button", { name: "Buy" }).click();
   await expect.poll(async () => (await purchases(standIn)).length).toBe(1);
-  await expect.poll(() => cut).toBeGreaterThan(0);
+  // The report and its one immediate retry, both cut: only the store holds the purchase now.
+  await expect.poll(() => cut).toBe(2);
   expect(balance(standIn)).toBe(0);
 
   await page.unroute("**/p/notify/googlePay");

@@ -10,11 +10,8 @@ const PRICE = 300_000;
 const BOT_LINE = "Hi, nice to hear from you!";
 
 function seed(standIn: StandIn): void {
-  const { user, system } = standIn.state;
   seedUser(standIn, { remainDiamonds: 10 * PRICE });
   seedHost(standIn, { userId: HOST, nickname: HOST_NAME, isOnline: 1, callPrice: PRICE });
-  // The Rose plays a clip the stand-in serves on the app's own origin as its full-screen animation.
-  user.gifts.find((g) => g.gid === 1)!.animEffectUrl = system.aiVideos[0]!.videoUrl;
 }
 
 test("in a call the host's console line shows in the chat, the user's line reaches the console and the bot answers, and a gift's animation lets taps through", async ({ context, standIn }) => {
@@ -64,10 +61,11 @@ test("in a call the host's console line shows in the chat, the user's line reach
   // A gift: its animation plays over the call, and the small window under it still takes a tap.
   await app.getByRole("button", { name: "Gifts" }).click();
   const panel = app.getByRole("dialog", { name: "Gifts" });
-  await panel.getByRole("button", { name: /Rose/ }).click();
-  await panel.getByRole("button", { name: "Send" }).click();
+  // The Rose comes first and opens selected: one tap sends it.
+  await panel.getByRole("button", { name: "Rose" }).click();
   await expect(panel).toBeHidden();
-  const animation = app.getByTestId("gift-overlay").locator("video");
+  // The video behind the canvas that draws it, on the page in view.
+  const animation = app.locator("canvas[data-gift-animation]:visible + video");
   await expect.poll(() => animation.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
   expect(standIn.state.user.users[USER]!.remainDiamonds).toBeLessThan(10 * PRICE);
 

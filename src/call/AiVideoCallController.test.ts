@@ -4,6 +4,7 @@ import { resetI18nForTests, t } from "../framework/i18n";
 import { registry } from "../framework/registry";
 import { MatchController, MatchState } from "../hosts";
 import { GiftEntity, MivoCallType, UserEntity } from "../models";
+import { forgetGiftRecords, recordGifts } from "../test/giftOverlay.fixture";
 import type { MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
 import type { AiVideoCallController } from "./AiVideoCallController";
@@ -25,6 +26,7 @@ beforeEach(async () => {
 });
 
 afterEach(tearDownAiVideo);
+afterEach(forgetGiftRecords);
 
 const top = () => main.nav.top!;
 const pages = () => main.nav.stack.filter((r) => r.kind === "page").map((r) => r.name);
@@ -221,6 +223,7 @@ describe("rating the video", () => {
 describe("the page's actions", () => {
   it("counts sent gifts, shows them as the user's lines and adds them to the host's gift wall", async () => {
     const { video } = await playing();
+    const shown = recordGifts(video.vapPlayer);
     video.host.wallVoList = [GiftEntity.fromJson({ gid: 1, name: "Rose", receiveNum: 3 })];
     video.onGiftSent(GiftEntity.fromJson({ gid: 1, name: "Rose", diamonds: 100 }));
     video.onGiftSent(GiftEntity.fromJson({ gid: 2, name: "Car", diamonds: 2500 }));
@@ -232,7 +235,7 @@ describe("the page's actions", () => {
       ["meMsg", `${t("mivoGiftSendCount")}+Rose x1`],
     ]);
     expect(video.host.wallVoList.map((g) => [g.gid, g.receiveNum ?? null])).toEqual([[1, 4], [2, null]]);
-    expect(video.vapPlayer.banners.map((b) => b.gift.gid)).toEqual([1, 2]);
+    expect(shown.banners.map((b) => b.gift.gid)).toEqual([1, 2]);
     await secondsPass(21);
     expect(endPage()).toMatchObject({ giftDiamonds: 2600 });
     expect(await anchorCalls()).toHaveLength(1);

@@ -117,6 +117,6 @@ describe("the AI video page", () => {
   it("a gift sent from the panel shows its banner over the page", async () => {
     const video = await shown();
     act(() => video.onGiftSent(GiftEntity.fromJson({ gid: 1, name: "Rose", diamonds: 100 })));
-    expect(host.querySelector('[role="status"]')?.textContent).toBe("Rose x1");
+    expect(host.querySelector('[role="status"]')?.getAttribute("aria-label")).toBe(`${t("mivoGiftSend")} Rose ×1`);
   });
 });

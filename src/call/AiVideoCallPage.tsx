@@ -11,7 +11,7 @@ import { CallDuration } from "./widgets/CallDuration";
 import { CallScreen } from "./widgets/CallScreen";
 import screen from "./widgets/CallScreen.module.css";
 import { CallTopBar } from "./widgets/CallTopBar";
-import { GiftAnimationOverlay } from "./widgets/GiftAnimationOverlay";
+import { GiftAnimationOverlay } from "../vip";
 import { SmallWindow } from "./widgets/SmallWindow";
 import { VideoBox } from "./widgets/VideoBox";
 import styles from "./AiVideoCallPage.module.css";

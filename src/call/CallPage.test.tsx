@@ -72,12 +72,12 @@ describe("the page's parts", () => {
     await act(() => world.hostArrives(channelId));
     act(() => [...giftShowBox()!.querySelectorAll("button")].find((b) => b.textContent === "Dance")!.click());
     const panel = () => host.querySelector(`[role="dialog"][aria-label="${t("mivoGift")}"]`);
-    await vi.waitFor(() => expect(panel()?.querySelector('button[aria-pressed="true"]')).not.toBeNull());
-    act(() => [...panel()!.querySelectorAll("button")].find((b) => b.textContent === t("mivoSend"))!.click());
+    await vi.waitFor(() => expect(panel()?.querySelector('button[aria-pressed="true"]')?.getAttribute("aria-label")).toBe("Heart"));
+    act(() => panel()!.querySelector<HTMLButtonElement>('button[aria-pressed="true"]')!.click());
     await flush();
     await vi.waitFor(() => expect(panel()).toBeNull());
     const overlay = host.querySelector('[data-testid="gift-overlay"]')!;
-    expect(overlay.querySelector('[role="status"]')?.textContent).toContain("Heart");
+    expect(overlay.querySelector('[role="status"]')?.getAttribute("aria-label")).toContain("Heart");
     expect(host.querySelector('[role="log"]')?.textContent).toContain(`${t("mivoGiftSendCount")}+Heart x1`);
     expect(call.host.wallVoList.map((g) => [g.gid, g.receiveNum])).toEqual([[2, 1]]);
     expect(call.giftDiamonds).toBe(world.main.server.state.user.gifts.find((g) => g.gid === 2)!.diamonds);

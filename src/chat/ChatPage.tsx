@@ -7,6 +7,7 @@ import { BackpackItemKind } from "../models";
 import { peerIdOf, type PeerRouteArgs } from "../routes";
 import { UserService } from "../services/UserService";
 import { formatPriceK } from "../ui/formatters";
+import { GiftAnimationOverlay } from "../vip";
 import { CommonAppBar } from "../ui/views/CommonAppBar";
 import { ChatController } from "./ChatController";
 import styles from "./ChatPage.module.css";
@@ -68,6 +69,7 @@ const ChatPage = observer(function ChatPage() {
       <ChatMessageList controller={controller} />
       {controller.lockState === 1 && <PriceBar controller={controller} />}
       {!official && <ChatInputBar controller={controller} />}
+      <GiftAnimationOverlay player={controller.giftAnimation} />
     </main>
   );
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../framework/i18n";
 import { GiftEntity, MivoGameChatMsgType, type MsgSenderEntity } from "../models";
 import { InMemoryRtmNetwork, RtmChannelJoinError, setRtmClientFactory } from "../platform/rtm";
+import { forgetGiftRecords, recordGifts, type GiftRecord } from "../test/giftOverlay.fixture";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { RTM_TOKEN_PATH, RtmService } from "../chat";
 import { GameRoomController } from "./GameRoomController";
@@ -139,6 +140,8 @@ describe("room channel messages", () => {
 
 describe("the room page's channel handler", () => {
   let room: GameRoomController;
+  let shown: GiftRecord;
+  afterEach(forgetGiftRecords);
   const rows = () => room.chatRows.slice(0, -1).map((row) => ({ kind: row.kind, text: row.text, sender: row.sender?.name ?? null }));
   const gift = (sendUserId: string, giftId = 3) => ({
     giftId,
@@ -146,34 +149,35 @@ describe("the room page's channel handler", () => {
     giftImageUrl: "g.webp",
     sendNickname: "Budi",
     sendUserId,
-    animEffectUrl: "g.mp4",
+    animEffectUrl: "https://cdn.example/g.mp4",
     quantity: 1,
     cost: 100,
   });
 
   beforeEach(() => {
     room = new GameRoomController();
+    shown = recordGifts(room.vapPlayer);
     room.gifts = [GiftEntity.fromJson({ gid: 3, name: "Rose" })];
   });
 
   it("another user's gift: a banner with the sender's line, no full-screen animation, a row named from the gift list", () => {
     room.onChannelMessage(17, gift("u9"), null);
-    expect(room.vapPlayer.banners.map((b) => b.text)).toEqual([t("mivoOtherSendGiftTipBanner", "Budi")]);
-    expect(room.vapPlayer.animations).toEqual([]);
+    expect(shown.banners.map((b) => b.text)).toEqual([t("mivoOtherSendGiftTipBanner", "Budi")]);
+    expect(shown.animations).toEqual([]);
     expect(rows()).toEqual([{ kind: MivoGameChatMsgType.meMsg, text: t("mivoGiftSendCount") + "+Rose x1", sender: "Budi" }]);
   });
 
   it("the user's own gift: no banner line and the animation plays; a gift not in the list keeps its own name", () => {
     room.onChannelMessage(17, gift("u1", 8), null);
-    expect(room.vapPlayer.banners.map((b) => b.text)).toEqual([null]);
-    expect(room.vapPlayer.animations.map((g) => g.animEffectUrl)).toEqual(["g.mp4"]);
+    expect(shown.banners.map((b) => b.text)).toEqual([null]);
+    expect(shown.animations.map((g) => g.animEffectUrl)).toEqual(["https://cdn.example/g.mp4"]);
     expect(rows()[0]!.text).toBe(t("mivoGiftSendCount") + "+Own name x1");
   });
 
   it("with gift animations off only the row is added", () => {
     room.giftAnimationsOn = false;
     room.onChannelMessage(17, gift("u1"), null);
-    expect(room.vapPlayer.banners).toEqual([]);
+    expect(shown.banners).toEqual([]);
     expect(rows()).toHaveLength(1);
   });
 

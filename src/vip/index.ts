@@ -1,6 +1,7 @@
-export { MivoVapPlayer, type GiftBanner, type GiftOverlayHandle } from "./MivoVapPlayer";
+export { MivoVapPlayer } from "./animation/MivoVapPlayer";
+export { GiftAnimationOverlay } from "./animation/GiftAnimationOverlay";
 export { showGiftPanel } from "./showGiftPanel";
-export { loadAllGifts } from "./gifts";
+export { loadAllGifts } from "./gifts/loadAllGifts";
 export { showSignInPromptOncePerDay, showVipDailyRewardOncePerDay, VIP_SIGN_IN_CONFIGS_PATH } from "./dailyPrompts";
 export { SignInSuccessDialog } from "./SignInSuccessDialog";
 export { SignInPromptDialog } from "./SignInPromptDialog";

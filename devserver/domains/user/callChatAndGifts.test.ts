@@ -132,6 +132,18 @@ describe("POST /user/gift/sendReal", () => {
   });
 
   it.each([
+    { case: "without VIP", vipEndTime: 0, code: 1050 },
+    { case: "with a lapsed VIP", vipEndTime: -1, code: 1050 },
+    { case: "with a running VIP", vipEndTime: 1, code: 0 },
+  ])("a VIP-only gift $case: code $code", async ({ vipEndTime, code }) => {
+    const crown = server().state.user.gifts.find((g) => g.giftType === 2)!;
+    alice().remainDiamonds = crown.diamonds;
+    alice().vipEndTime = vipEndTime === 0 ? 0 : server().clock.now() + vipEndTime * 60_000;
+    expect(await send({ receiverId: HOST, quantity: 1, gid: crown.gid, channelName: null })).toBe(code);
+    expect(alice().remainDiamonds).toBe(code === 0 ? 0 : crown.diamonds);
+  });
+
+  it.each([
     { case: "an unknown gift", body: { receiverId: HOST, quantity: 1, gid: 99 }, code: 1001 },
     { case: "an unknown receiver", body: { receiverId: "nobody", quantity: 1, gid: 1 }, code: 1040 },
   ])("refuses $case with $code and charges nothing", async ({ body, code }) => {

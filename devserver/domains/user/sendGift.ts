@@ -5,6 +5,9 @@ import { personById, type UserStore } from "./store";
 const UNKNOWN_USER = { code: 1040, message: "The user does not exist" } as const;
 const UNKNOWN_GIFT = { code: 1001, message: "receiverId, a known gid and a quantity of 1 or more are needed" } as const;
 const NO_MONEY = { code: 1008, message: "Not enough diamonds" } as const;
+const VIP_ONLY = { code: 1050, message: "Only VIP members can send this gift" } as const;
+/** The gift type only VIP members may send. */
+const VIP_GIFT = 2;
 /** The balance record of a sent gift. */
 const GIFT_RECORD = 5;
 
@@ -32,7 +35,8 @@ export function sentGiftsOf(store: UserStore): SentGift[] {
 
 /**
  * "/user/gift/sendReal": the gift's price (from the gift fixture) times the quantity comes off the
- * user's diamonds, 1008 when they fall short; the new balance is pushed over the relay.
+ * user's diamonds, 1008 when they fall short; a VIP-only gift needs a running membership; the new
+ * balance is pushed over the relay.
  */
 export function sendGiftRoutes(kit: RouteKit): void {
   const { state, clock, signedIn, app } = kit;
@@ -44,6 +48,8 @@ export function sendGiftRoutes(kit: RouteKit): void {
       const count = quantity ?? 1;
       if (typeof receiverId !== "string" || !gift || !Number.isInteger(count) || (count as number) < 1) return { ...UNKNOWN_GIFT };
       if (!personById(state.user, receiverId)) return { ...UNKNOWN_USER };
+      const vipEnd = typeof user.vipEndTime === "number" ? user.vipEndTime : 0;
+      if (gift.giftType === VIP_GIFT && !(vipEnd > clock.now())) return { ...VIP_ONLY };
       const price = gift.diamonds * (count as number);
       const balance = typeof user.remainDiamonds === "number" ? user.remainDiamonds : 0;
       if (balance < price) return { ...NO_MONEY };

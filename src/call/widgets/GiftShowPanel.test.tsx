@@ -69,9 +69,9 @@ describe("the gift-show panel", () => {
     act(() => collapsed()!.click());
     act(() => (box()!.querySelectorAll("li button")[1] as HTMLButtonElement).click());
     const panel = () => screen.querySelector(`[role="dialog"][aria-label="${t("mivoGift")}"]`);
-    await vi.waitFor(() => expect(panel()?.querySelector('button[aria-pressed="true"]')?.textContent).toContain("Heart"));
-    const send = [...panel()!.querySelectorAll("button")].find((b) => b.textContent === t("mivoSend"))!;
-    act(() => send.click());
+    await vi.waitFor(() => expect(panel()?.querySelector('button[aria-pressed="true"]')?.getAttribute("aria-label")).toBe("Heart"));
+    // A tap on the selected gift sends it.
+    act(() => panel()!.querySelector<HTMLButtonElement>('button[aria-pressed="true"]')!.click());
     await vi.waitFor(() => expect(sent.map((g) => g.gid)).toEqual([2]));
     const gifts = (await main.calls()).filter((c) => c.path === "/user/gift/sendReal").map((c) => c.data);
     expect(gifts).toEqual([expect.objectContaining({ receiverId: "3001", gid: 2, quantity: 1 })]);

@@ -1,13 +1,13 @@
 import { sharedInstance } from "../shared";
-import { BrowserGiftVideoView } from "./BrowserGiftVideoView";
+import { WebGlGiftVideoView } from "./WebGlGiftVideoView";
 import type { GiftVideoViewFactory } from "./giftVideo";
 
 export type { GiftVideoViewFactory } from "./giftVideo";
 export { InMemoryGiftVideoView } from "./InMemoryGiftVideoView";
 
-const shared = sharedInstance<GiftVideoViewFactory>(() => () => new BrowserGiftVideoView());
+const shared = sharedInstance<GiftVideoViewFactory>(() => () => new WebGlGiftVideoView());
 
-/** Makes the gift animation views: `<video>` ones unless another factory was installed. */
+/** Makes the gift animation views: WebGL ones over a `<video>` unless another factory was installed. */
 export function giftVideoViewFactory(): GiftVideoViewFactory {
   return shared.get();
 }

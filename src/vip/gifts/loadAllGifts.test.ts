@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
-import { ALL_GIFTS_PATH, GIFT_JSON_KEY, loadAllGifts } from "./gifts";
+import { setUpMain, tearDownMain, type MainFixture } from "../../test/mainPage.fixture";
+import { ALL_GIFTS_PATH, GIFT_JSON_KEY, loadAllGifts } from "./loadAllGifts";
 
 let main: MainFixture;
 

@@ -60,7 +60,8 @@ function ChannelRow({ channel, onTap }: { channel: PayChannelEntity; onTap: () =
   return (
     <button type="button" onClick={onTap} className={styles.row}>
       <span className={styles.flag}>
-        <AppNetworkImage url={channel.nationalFlagPath ?? ""} width={60} height={40} fit="contain" />
+        {/* Without a flag the box stays empty rather than showing a person's placeholder. */}
+        {channel.nationalFlagPath ? <AppNetworkImage url={channel.nationalFlagPath} width={60} height={40} fit="contain" /> : null}
       </span>
       <span ref={nameRef} className={styles.name}>
         {name}

@@ -1,20 +1,28 @@
-// A chat with 5,000 stored messages on the browser's real IndexedDB, in the real app: the time from
-// opening it until its first page is painted, then scrolling back page by page while the longest
-// task on the page's thread is watched.
+// A chat with 5,000 stored messages on the browser's real IndexedDB, in the real app, at full speed
+// and with the CPU slowed 4x (a mid-range phone): the time from opening it until its first page is
+// painted, the first time (all of them just received, unread) and again later, then scrolling back
+// page by page while the longest task on the page's thread is watched.
 import { execSync } from "node:child_process";
 import { resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { startDevServer } from "../devserver/server";
+import { goal, throttleCpu } from "./goals";
 
 const root = resolve(import.meta.dirname, "..");
 const MESSAGES = 5_000;
 const PAGE_SIZE = 10;
 const PAGES_BACK = 30;
 const OPENS = 5;
-const FIRST_PAGE_GOAL_MS = 100;
+/** First page painted, by CPU slow-down. */
+const FIRST_PAGE_GOAL_MS: Record<number, number> = { 1: 100, 4: 250 };
 const LONG_TASK_GOAL_MS = 50;
-const PEER = { userId: "h2", nickname: "Dewi", sendMsgFlag: true };
+/** One seeded peer per speed, so each first opening meets a chat that has just received its messages. */
+const PEERS: Record<number, { userId: string; nickname: string; sendMsgFlag: boolean }> = {
+  1: { userId: "h2", nickname: "Dewi", sendMsgFlag: true },
+  4: { userId: "h3", nickname: "Ayu", sendMsgFlag: true },
+};
+const WARM_UP_PEER = { userId: "h4", nickname: "Putri", sendMsgFlag: true };
 
 /** As an earlier run left it: alice signed in, today's prompts seen. */
 async function signIn(page: Page): Promise<void> {
@@ -31,10 +39,10 @@ async function signIn(page: Page): Promise<void> {
 
 // Page scripts are given as text: the bench's own compiler would wrap named functions in helpers the page lacks.
 /** Opens the chat and answers the milliseconds until a frame holding its first page has been painted. */
-function openAndTime(page: Page): Promise<number> {
+function openAndTime(page: Page, peer: object): Promise<number> {
   return page.evaluate(`new Promise((done) => {
     const start = performance.now();
-    window.appHarness.openChat(${JSON.stringify(PEER)});
+    window.appHarness.openChat(${JSON.stringify(peer)});
     // rows are drawn in this frame: the task after it runs once it is painted
     const check = () => {
       if (document.querySelectorAll('[role="log"] [data-index]').length >= ${PAGE_SIZE}) requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
@@ -90,6 +98,33 @@ async function scrollBack(page: Page, pages: number): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+type SpeedRun = { first: number; again: number; pages: number; longTasks: number[] };
+
+/** At one CPU slow-down: the first opening of a chat just given its messages, later openings, and the scroll back. */
+async function runAt(page: Page, rate: number): Promise<SpeedRun> {
+  const peer = PEERS[rate];
+  await page.evaluate(`window.appHarness.seedChat(${JSON.stringify(peer.userId)}, ${MESSAGES})`);
+  await throttleCpu(page, rate);
+  try {
+    const first = await openAndTime(page, peer);
+    await closeChat(page);
+    const times: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      times.push(await openAndTime(page, peer));
+      await closeChat(page);
+    }
+    await openAndTime(page, peer);
+    await page.evaluate(`window.__longTasks = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__longTasks.push(e.duration))).observe({ type: "longtask" });`);
+    const pages = await scrollBack(page, PAGES_BACK);
+    const longTasks = await page.evaluate<number[]>("window.__longTasks");
+    await closeChat(page);
+    return { first, again: median(times), pages, longTasks };
+  } finally {
+    await throttleCpu(page, 1);
+  }
+}
+
 export async function runChatBench(): Promise<boolean> {
   execSync("npx vite build -c vite.harness.config.ts", { cwd: root, stdio: "inherit" });
   const server = await startDevServer({ port: 0, appDir: resolve(root, "dist-harness") });
@@ -101,34 +136,33 @@ export async function runChatBench(): Promise<boolean> {
     await page.goto(server.url + "/app.html");
     await page.getByRole("tablist", { name: "main" }).waitFor();
     await page.waitForFunction(() => "appHarness" in window);
-    await page.evaluate(`window.appHarness.seedChat(${JSON.stringify(PEER.userId)}, ${MESSAGES})`);
 
-    // The first opening also fetches the chat page's code; later ones find it loaded.
-    const cold = await openAndTime(page);
+    // The first chat opened also fetches the chat page's code; the measured ones find it loaded.
+    await page.evaluate(`window.appHarness.seedChat(${JSON.stringify(WARM_UP_PEER.userId)}, 20)`);
+    const cold = await openAndTime(page, WARM_UP_PEER);
     await closeChat(page);
-    const warm: number[] = [];
-    for (let i = 0; i < OPENS; i++) {
-      warm.push(await openAndTime(page));
-      await closeChat(page);
+    console.log(`chat of 20 messages opened first, with the page's code fetched: ${cold.toFixed(1)} ms (for information)`);
+
+    let met = true;
+    for (const rate of [1, 4]) {
+      const run = await runAt(page, rate);
+      const speed = rate === 1 ? "at full speed" : `at ${rate}x CPU slow-down`;
+      const pageGoal = FIRST_PAGE_GOAL_MS[rate];
+      // The browser reports only tasks of 50 ms or more.
+      const longest = run.longTasks.length ? `longest ${Math.max(...run.longTasks).toFixed(0)} ms` : "none of 50 ms or more";
+      const over = run.longTasks.filter((d) => d > LONG_TASK_GOAL_MS).length;
+      console.log(
+        `chat of ${MESSAGES} messages ${speed}: first page painted on the first opening, all just received: ${run.first.toFixed(1)} ms ` +
+          `(goal under ${pageGoal} ms); on later openings ${run.again.toFixed(1)} ms (median of ${OPENS}; goal under ${pageGoal} ms)`,
+      );
+      const scrollGoal = rate === 1 ? `goal none over ${LONG_TASK_GOAL_MS} ms` : "for information";
+      console.log(`  scrolling back ${run.pages} pages of ${PAGE_SIZE} ${speed}: ${over} tasks over ${LONG_TASK_GOAL_MS} ms (${longest}; ${scrollGoal})`);
+      met = goal(`chat ${speed}: first opening under ${pageGoal} ms`, run.first < pageGoal) && met;
+      met = goal(`chat ${speed}: later openings under ${pageGoal} ms`, run.again < pageGoal) && met;
+      met = goal(`chat ${speed}: all ${PAGES_BACK} older pages loaded`, run.pages === PAGES_BACK) && met;
+      if (rate === 1) met = goal(`chat ${speed}: no task over ${LONG_TASK_GOAL_MS} ms scrolling back`, over === 0) && met;
     }
-    const opened = median(warm);
-
-    await openAndTime(page);
-    await page.evaluate(`window.__longTasks = [];
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__longTasks.push(e.duration))).observe({ type: "longtask" });`);
-    const pages = await scrollBack(page, PAGES_BACK);
-    const longTasks = await page.evaluate<number[]>("window.__longTasks");
-    // The browser reports only tasks of 50 ms or more.
-    const longest = longTasks.length ? `longest ${Math.max(...longTasks).toFixed(0)} ms` : "none";
-
-    console.log(
-      `chat of ${MESSAGES} messages, first page painted: ${opened.toFixed(1)} ms (median of ${OPENS}; goal under ${FIRST_PAGE_GOAL_MS} ms); ` +
-        `first opening with the page's code fetched: ${cold.toFixed(1)} ms`,
-    );
-    console.log(
-      `scrolling back ${pages} pages of ${PAGE_SIZE}: ${longTasks.filter((d) => d > LONG_TASK_GOAL_MS).length} tasks over ${LONG_TASK_GOAL_MS} ms (${longest}; goal none over ${LONG_TASK_GOAL_MS} ms)`,
-    );
-    return opened < FIRST_PAGE_GOAL_MS && pages === PAGES_BACK && longTasks.every((d) => d <= LONG_TASK_GOAL_MS);
+    return met;
   } finally {
     await browser.close();
     await server.close();

@@ -1,14 +1,18 @@
-// The chat store on the browser's real IndexedDB: saving 10,000 messages across 50 peers beside
-// the same puts and reads done straight on IndexedDB, then one history page and the conversation list.
+// The chat store on the browser's real IndexedDB: a burst of 10,000 messages across 50 peers (a
+// reconnect's backlog) beside its floor, the same rows, reads and indexes straight on IndexedDB in
+// one transaction; then one history page and the conversation list.
 import { execSync } from "node:child_process";
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { startDevServer } from "../devserver/server";
+import { goal } from "./goals";
 
 const root = resolve(import.meta.dirname, "..");
 const COUNT = 10_000;
 const PEERS = 50;
+const RATIO_GOAL = 5;
+const READ_GOAL_MS = 20;
 
 type Harness = {
   save(count: number, peers: number): Promise<number>;
@@ -38,9 +42,17 @@ export async function runStoreBench(): Promise<boolean> {
       { count: COUNT, peers: PEERS },
     );
     const ratio = result.store / result.raw;
-    console.log(`save ${COUNT} messages across ${PEERS} peers: chat store ${result.store.toFixed(0)} ms; raw IndexedDB ${result.raw.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x (goal 3x)`);
-    console.log(`history page of ${result.history.count}: ${result.history.ms.toFixed(1)} ms (goal 20 ms); conversation list of ${result.conversations.count}: ${result.conversations.ms.toFixed(1)} ms (goal 20 ms)`);
-    return ratio <= 3 && result.history.ms < 20 && result.conversations.ms < 20;
+    console.log(
+      `a burst of ${COUNT} messages across ${PEERS} peers: chat store ${result.store.toFixed(0)} ms; raw IndexedDB in one transaction ${result.raw.toFixed(0)} ms; ` +
+        `ratio ${ratio.toFixed(2)}x (goal at most ${RATIO_GOAL}x)`,
+    );
+    console.log(
+      `history page of ${result.history.count}: ${result.history.ms.toFixed(1)} ms (goal under ${READ_GOAL_MS} ms); ` +
+        `conversation list of ${result.conversations.count}: ${result.conversations.ms.toFixed(1)} ms (goal under ${READ_GOAL_MS} ms)`,
+    );
+    const saved = goal("store: a burst within 5x of one raw transaction", ratio <= RATIO_GOAL);
+    const read = goal("store: history page and conversation list under 20 ms", result.history.ms < READ_GOAL_MS && result.conversations.ms < READ_GOAL_MS);
+    return saved && read;
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,5 @@
 // The home tab's host grid on its own, signed in as the stand-in's u1, holding a given number of
-// hosts with two ads: scrolled from top to end frame by frame while long tasks and mounted cards are counted.
+// hosts with two ads and asking the server for nothing: the bare grid a benchmark scrolls.
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { runInAction } from "mobx";
@@ -53,38 +53,7 @@ async function seed(count: number): Promise<void> {
   while (document.querySelectorAll("article[data-host]").length === 0) await nextFrame();
 }
 
-/**
- * Scrolls the grid from its top to its end by `step` px a frame; resolves with the longest task
- * seen (0 when none passed the browser's 50 ms mark), the longest frame and the most cards mounted.
- */
-async function scrollThrough(step: number): Promise<{ worstTaskMs: number; worstFrameMs: number; maxMounted: number; frames: number; reachedEnd: boolean }> {
-  const list = document.querySelector<HTMLElement>("[aria-busy]")!;
-  let worstTaskMs = 0;
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) worstTaskMs = Math.max(worstTaskMs, entry.duration);
-  });
-  observer.observe({ type: "longtask", buffered: false });
-  let maxMounted = 0;
-  let worstFrameMs = 0;
-  let frames = 0;
-  let last = await nextFrame();
-  while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-    list.scrollTop += step;
-    const now = await nextFrame();
-    worstFrameMs = Math.max(worstFrameMs, now - last);
-    last = now;
-    frames++;
-    maxMounted = Math.max(maxMounted, document.querySelectorAll("article[data-host]").length);
-  }
-  // The last frame's tasks are reported after it.
-  await nextFrame();
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  observer.disconnect();
-  const lastHost = `b${controller.hosts.length - 1}`;
-  return { worstTaskMs, worstFrameMs, maxMounted, frames, reachedEnd: document.querySelector(`article[data-host="${lastHost}"]`) !== null };
-}
-
-const harness = { seed, scrollThrough };
+const harness = { seed };
 export type HomeGridHarness = typeof harness;
 (window as unknown as { homeGridHarness: HomeGridHarness }).homeGridHarness = harness;
 document.getElementById("state")!.textContent = "ready";

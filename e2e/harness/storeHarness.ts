@@ -28,38 +28,68 @@ const time = async (run: () => Promise<unknown>) => {
   return performance.now() - t;
 };
 
-/** The same puts and reads as a message save, straight on IndexedDB: one transaction per message. */
+/** One stored message as the app's table holds it: every field of a text message. */
+function messageRow(m: MivoMsgEntity): Record<string, unknown> {
+  return {
+    dateInsert: m.dateInsert, msgId: m.msgId, myId: m.myId, herId: m.herId, groupId: m.groupId, sendType: m.sendType,
+    sendState: 0, readState: m.sendType, msgType: m.msgType, content: m.content, rawData: m.rawData, rtmText: "", aiMsg: 0,
+  };
+}
+
+/**
+ * The floor of a burst of saves: the same rows and indexes straight on IndexedDB in one
+ * transaction. Each message is looked up by its msgId (a second delivery is skipped) and put; each
+ * peer's conversation is read once and put once, with the burst's last message and unread count.
+ */
 async function rawSave(count: number, peers: number): Promise<number> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(`raw-baseline-${Date.now()}`, 1);
     req.onupgradeneeded = () => {
-      req.result.createObjectStore("msgs", { keyPath: "id", autoIncrement: true }).createIndex("msgId", "msgId", { unique: true });
-      req.result.createObjectStore("convs", { keyPath: "id", autoIncrement: true }).createIndex("groupId", "groupId", { unique: true });
+      const msgs = req.result.createObjectStore("msgs", { keyPath: "id", autoIncrement: true });
+      msgs.createIndex("msgId", "msgId", { unique: true });
+      msgs.createIndex("myId", "myId");
+      msgs.createIndex("myId+herId+dateInsert", ["myId", "herId", "dateInsert"]);
+      msgs.createIndex("groupId+readState", ["groupId", "readState"]);
+      const convs = req.result.createObjectStore("convs", { keyPath: "id", autoIncrement: true });
+      convs.createIndex("msgId", "msgId", { unique: true });
+      convs.createIndex("groupId", "groupId", { unique: true });
+      convs.createIndex("myId+herId", ["myId", "herId"]);
+      convs.createIndex("myId+top+topDateInsert+dateInsert", ["myId", "top", "topDateInsert", "dateInsert"]);
     };
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
   const base = Date.now();
-  const ms = await time(async () => {
-    for (let i = 0; i < count; i++) {
-      const m = message(i, peers, base);
-      await new Promise<void>((resolve, reject) => {
+  const burst = Array.from({ length: count }, (_, i) => message(i, peers, base));
+  const ms = await time(
+    () =>
+      new Promise<void>((resolve, reject) => {
         const tx = db.transaction(["msgs", "convs"], "readwrite");
         const msgs = tx.objectStore("msgs");
         const convs = tx.objectStore("convs");
-        msgs.index("msgId").get(m.msgId).onsuccess = () => {
-          msgs.put({ msgId: m.msgId, myId: m.myId, herId: m.herId, groupId: m.groupId, content: m.content, rawData: m.rawData, dateInsert: m.dateInsert });
-          const found = convs.index("groupId").get(m.groupId);
-          found.onsuccess = () => {
-            const conv = found.result ?? { groupId: m.groupId, unread: 0 };
-            convs.put({ ...conv, content: m.content, dateInsert: m.dateInsert, unread: conv.unread + 1 });
+        const latest = new Map<string, { m: MivoMsgEntity; unread: number }>();
+        for (const m of burst) {
+          msgs.index("msgId").getKey(m.msgId).onsuccess = (e) => {
+            if ((e.target as IDBRequest).result !== undefined) return;
+            msgs.put(messageRow(m));
           };
-        };
+          const seen = latest.get(m.groupId);
+          latest.set(m.groupId, { m, unread: (seen?.unread ?? 0) + m.sendType });
+        }
+        for (const [groupId, { m, unread }] of latest) {
+          const found = convs.index("groupId").get(groupId);
+          found.onsuccess = () => {
+            const conv = (found.result as Record<string, unknown> | undefined) ?? { groupId, myId: m.myId, herId: m.herId, top: 0, topDateInsert: 0, unReadQuality: 0 };
+            convs.put({
+              ...conv, msgId: m.msgId, herNickname: "Host", herPortrait: "", sendType: m.sendType, sendState: 0, content: m.content,
+              dateInsert: m.dateInsert, rawData: m.rawData, lastMsgType: m.msgType, unReadQuality: (conv.unReadQuality as number) + unread,
+            });
+          };
+        }
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
-      });
-    }
-  });
+      }),
+  );
   db.close();
   return ms;
 }
@@ -68,9 +98,9 @@ const harness = {
   async save(count: number, peers: number): Promise<number> {
     const chat = (await open()).chatStore;
     const base = Date.now();
-    return time(async () => {
-      for (let i = 0; i < count; i++) await chat.saveMsg(message(i, peers, base), `Host ${i % peers}`, "");
-    });
+    const burst = Array.from({ length: count }, (_, i) => message(i, peers, base));
+    // All at once, as a reconnect's backlog reaches the store.
+    return time(() => Promise.all(burst.map((m, i) => chat.saveMsg(m, `Host ${i % peers}`, ""))));
   },
   rawSave,
   async historyPage(peer: string): Promise<{ ms: number; count: number }> {

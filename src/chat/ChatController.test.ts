@@ -321,6 +321,19 @@ describe("history", () => {
     expect(chat.olderItems).toHaveLength(15);
   });
 
+  it("marks the chat's messages read once its first page is listed", async () => {
+    installHooks(storeHooks, { unreadTotal: () => main.users.unreadCount });
+    const base = Date.now() - 100 * MIN;
+    await Promise.all(Array.from({ length: 25 }, (_, i) => store().saveMsg(received("h2", base + i * MIN, `m${i}`), "Dewi", null)));
+    expect(main.users.unreadCount).toBe(25);
+    const chat = await openChat({ userId: "h2", sendMsgFlag: true });
+    expect(chat.newerItems).toHaveLength(10);
+    await vi.waitFor(async () => expect((await store().findConversation("h2"))!.unReadQuality).toBe(0));
+    expect(main.users.unreadCount).toBe(0);
+    const all = await store().msgBox.getAll();
+    expect(all.filter((m) => m.readState !== 0)).toEqual([]);
+  });
+
   it("lists once a message stored between the chat's registration and its first page, and never again with an older page", async () => {
     const base = Date.now() - 100 * MIN;
     for (let i = 0; i < 12; i++) await store().saveMsg(received("h2", base + i * MIN, `m${i}`), "Dewi", null);

@@ -134,6 +134,8 @@ export class ChatController extends Controller implements ChatSink {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Settles once the first history page is listed (or could not be read). */
   private firstPage: Promise<void> = Promise.resolve();
+  /** The first history page, read from the start beside the stored records; taken by the first listing. */
+  private firstRead: Promise<MivoMsgEntity[]> | null = null;
   /** The older page being read, if any. */
   private olderPage: Promise<void> | null = null;
   /** Blocked texts waiting for their "done": a page closed early still finishes them. */
@@ -177,12 +179,17 @@ export class ChatController extends Controller implements ChatSink {
     if (users) users.chatPeerId = this.peerId;
     chatStarted(this);
     this.storedRecords = this.loadStoredRecords();
+    // Read now rather than when the page is ready: the reads then overlap the page's first frame.
+    this.firstRead = chatStore().loadHistoryPage(this.peerId, this.cursorTime);
+    this.firstRead.catch(() => undefined);
   }
 
   override onReady(): void {
-    void markChatRead(chatStore(), this.peerId);
     void this.loadPeerDetail();
     void this.getOldListFirst();
+    // Marking read rewrites every unread row (thousands after a long absence); the first page is
+    // read and drawn before that, not behind it. The marks are made even if the page has closed.
+    void this.firstPage.then(() => afterNextFrame(() => void markChatRead(chatStore(), this.peerId)));
   }
 
   override onClose(): void {
@@ -297,8 +304,10 @@ export class ChatController extends Controller implements ChatSink {
   }
 
   private async loadFirstPage(): Promise<MivoMsgEntity[]> {
+    const read = this.firstRead ?? chatStore().loadHistoryPage(this.peerId, this.cursorTime);
+    this.firstRead = null;
     await this.storedRecords;
-    const page = await chatStore().loadHistoryPage(this.peerId, this.cursorTime);
+    const page = await read;
     if (this.closed || page.length === 0) return [];
     const items = this.markMessageTimeHeaders(this.unlisted(page), this.cursorTime).reverse();
     runInAction(() => {

@@ -227,6 +227,85 @@ describe("reading", () => {
   });
 });
 
+describe("a burst of saves", () => {
+  type Step = { peer: string; at: number; sendType?: number; alreadyRead?: boolean; again?: "same object" | "second delivery" };
+  /** Saves the steps on a fresh store, one after another or all at once; what the store then holds and told. */
+  async function run(steps: readonly Step[], together: boolean) {
+    const h = wireHooks();
+    h.chatPeerId = "open";
+    const reports: number[] = [];
+    storeHooks.onUnreadTotal = (n) => void reports.push((h.unread = n));
+    const chat = fakeChat("open");
+    h.chats.set("open", chat);
+    const s = ChatStore.create(await freshDatabase());
+    const made = new Map<string, MivoMsgEntity>();
+    const calls = steps.map((step) => () => {
+      const key = `${step.peer}@${step.at}`;
+      let msg = made.get(key);
+      if (!msg || step.again === "second delivery") msg = textMsg(step.peer, step.at, { sendType: step.sendType ?? 1, event: MivoMsgEventType.sending });
+      if (step.again === "same object") msg.msgEventType = MivoMsgEventType.sendDone;
+      made.set(key, msg);
+      return s.saveMsg(msg, `name of ${step.peer}`, null, { alreadyRead: step.alreadyRead ?? false });
+    });
+    const ids: number[] = [];
+    if (together) ids.push(...(await Promise.all(calls.map((call) => call()))));
+    else for (const call of calls) ids.push(await call());
+    const rows = (await s.msgBox.getAll()).map(({ id, msgId, readState, content }) => ({ id, msgId, readState, content }));
+    const convs = (await s.conversationBox.getAll()).map(({ id, herId, msgId, content, unReadQuality, top, herNickname }) => ({ id, herId, msgId, content, unReadQuality, top, herNickname }));
+    const handedOff = chat.onMessageSaved.mock.calls.map(([m, resaved]) => [m.msgId, resaved]);
+    return { ids, rows, convs, reports, handedOff, refreshes: h.refresh.mock.calls.length };
+  }
+
+  it.each<{ case: string; steps: Step[] }>([
+    {
+      case: "several peers, the open chat, a call line, the official account, an older message last",
+      steps: [
+        { peer: "200", at: 10 },
+        { peer: "300", at: 11 },
+        { peer: "open", at: 12 },
+        { peer: "200", at: 13, sendType: 0 },
+        { peer: "300", at: 14, alreadyRead: true },
+        { peer: OFFICIAL_PEER_ID, at: 15 },
+        { peer: "200", at: 9 },
+        { peer: "open", at: 16 },
+      ],
+    },
+    {
+      case: "a second delivery and a message saved again (its send done) inside the burst",
+      steps: [
+        { peer: "open", at: 10, sendType: 0 },
+        { peer: "200", at: 11 },
+        { peer: "200", at: 11, again: "second delivery" },
+        { peer: "open", at: 10, again: "same object" },
+        { peer: "200", at: 12 },
+      ],
+    },
+  ])("gives what saving one after another gives: $case", async ({ steps }) => {
+    const oneByOne = await run(steps, false);
+    const burst = await run(steps, true);
+    expect(burst).toEqual(oneByOne);
+    // Not a case where nothing happened.
+    expect(oneByOne.rows.length).toBeGreaterThan(2);
+    expect(oneByOne.handedOff.length).toBeGreaterThan(0);
+  });
+
+  it("a message the database cannot take fails alone; the rest of its burst is stored", async () => {
+    const bad = textMsg("200", 11);
+    Object.defineProperty(bad, "content", {
+      get() {
+        throw new Error("unreadable");
+      },
+    });
+    const saves = [store.saveMsg(textMsg("200", 10), "Ann", null), store.saveMsg(bad, "Ann", null), store.saveMsg(textMsg("200", 12), "Ann", null)];
+    const results = await Promise.allSettled(saves);
+    expect(results.map((r) => r.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect(bad.id).toBe(0);
+    expect((await store.loadHistoryPage("200", 13)).map((m) => m.dateInsert)).toEqual([12, 10]);
+    expect(await store.findConversation("200")).toMatchObject({ dateInsert: 12, unReadQuality: 2 });
+    expect(hooks.unread).toBe(2);
+  });
+});
+
 describe("a list of names", () => {
   it("caches them in one go by uid: a stored one keeps its record, no uid is skipped, the last of a repeated uid counts", async () => {
     await store.saveHer("7", "Ann", "a.png");

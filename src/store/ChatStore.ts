@@ -19,7 +19,23 @@ export const CLEARED_MSG_TYPE = 11;
 const HISTORY_PAGE_SIZE = 10;
 
 /** What a save did: a first write, a write of a stored message, or nothing for a second delivery. */
-type Outcome = { id: number; kind: "new" | "update" | "duplicate"; unread: boolean };
+type Outcome = { kind: "new" | "update" | "duplicate"; unread: boolean; /** The message's stored record; its id is known once written. */ row: { id: number } };
+
+/** One call of `saveMsg`, waiting for its batch. */
+interface PendingSave {
+  msg: MivoMsgEntity;
+  nickname: string | null | undefined;
+  portrait: string | null | undefined;
+  alreadyRead: boolean;
+  resolve(id: number): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Saves queued while the store is busy go into one transaction, up to this many: a burst (a
+ * reconnect's backlog) is written in a few transactions, none long enough to hold the page up.
+ */
+const MAX_BATCH = 250;
 
 // Bounds of key ranges. A key may not hold the same array object twice, so numeric parts use
 // the infinities and only a text part takes Dexie's `maxKey`.
@@ -40,6 +56,8 @@ export class ChatStore {
   private tail: Promise<unknown> = Promise.resolve();
   /** The last time `nextMsgTime` handed out. */
   private lastMsgTime = 0;
+  /** Saves queued and not yet started: later saves join them, so they are written together. */
+  private openBatch: PendingSave[] | null = null;
 
   private constructor(readonly db: ObjectDatabase) {
     this.herBox = db.box("MivoHerEntity");
@@ -60,6 +78,12 @@ export class ChatStore {
   }
 
   serial<T>(task: () => Promise<T>): Promise<T> {
+    // Saves queued after this change must be written after it, in a batch of their own.
+    this.openBatch = null;
+    return this.enqueue(task);
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = this.tail.then(task);
     this.tail = run.catch(() => undefined);
     return run;
@@ -143,11 +167,12 @@ export class ChatStore {
   }
 
   /**
-   * Stores a message and rebuilds its conversation in one transaction, then hands the message to
-   * the open chat of its peer and reloads the message tab. A new message whose `msgId` is already
-   * stored is a second delivery: it is skipped and the stored id returned. Saving a message that
-   * is already stored (its own id) is an update: its read state stays, and the conversation's
-   * preview follows only when the message is the conversation's latest.
+   * Stores a message and rebuilds its conversation, then hands the message to the open chat of its
+   * peer and reloads the message tab. A new message whose `msgId` is already stored is a second
+   * delivery: it is skipped and the stored id returned. Saving a message that is already stored
+   * (its own id) is an update: its read state stays, and the conversation's preview follows only
+   * when the message is the conversation's latest. Saves that queue up while the store is busy are
+   * written together in one transaction, each by these rules in the order it was asked.
    */
   saveMsg(
     msg: MivoMsgEntity,
@@ -155,47 +180,121 @@ export class ChatStore {
     portrait: string | null | undefined,
     { alreadyRead = false }: { alreadyRead?: boolean } = {},
   ): Promise<number> {
-    return this.serial(async () => {
-      const chatOpen = storeHooks.chatPeerId() === msg.herId;
-      const outcome = await this.db.transaction("rw", [this.msgs, this.convs], async (): Promise<Outcome> => {
-        const same = await this.msgs.where("msgId").equals(msg.msgId).first();
-        if (same && same.id !== msg.id) return { id: same.id as number, kind: "duplicate", unread: false };
-        if (same) return { id: await this.updateStored(msg, same, nickname, portrait), kind: "update", unread: false };
-        const unread = !alreadyRead && msg.sendType === 1 && !chatOpen;
-        msg.readState = unread ? 1 : 0;
-        const id = await this.msgs.put(this.msgBox.binding.write(msg));
-        const found = await this.convs.where("groupId").equals(msg.groupId).first();
-        const existing = found ? this.conversationBox.read(found) : null;
-        const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (existing?.top ?? TOP_NONE);
-        const conversation = await this.buildConversation(msg, nickname, portrait, existing, chatOpen, top);
-        await this.convs.put(this.conversationBox.binding.write(conversation));
-        return { id, kind: "new", unread };
-      });
-      if (outcome.kind === "duplicate") {
-        logDebug(`saveMsg: ${msg.msgId} is already stored, second delivery skipped`);
-        return outcome.id;
+    return new Promise<number>((resolve, reject) => {
+      const save: PendingSave = { msg, nickname, portrait, alreadyRead, resolve, reject };
+      if (this.openBatch && this.openBatch.length < MAX_BATCH) {
+        this.openBatch.push(save);
+        return;
       }
-      msg.id = outcome.id;
-      if (outcome.unread) this.setUnreadTotal(storeHooks.unreadTotal() + 1);
-      this.followUp("chat hand-off", () => this.notifyChatOfSavedMessage(msg, outcome.kind === "update"));
-      this.refreshMessageTab();
-      return outcome.id;
+      const batch = [save];
+      this.openBatch = batch;
+      void this.enqueue(async () => {
+        if (this.openBatch === batch) this.openBatch = null;
+        await this.writeBatch(batch);
+      });
     });
   }
 
-  /** Writes a stored message again; its conversation's preview follows when it is the latest there. */
-  private async updateStored(
-    msg: MivoMsgEntity,
-    stored: StoredRecord,
-    nickname: string | null | undefined,
-    portrait: string | null | undefined,
-  ): Promise<number> {
-    msg.readState = stored.readState as number;
-    const id = await this.msgs.put(this.msgBox.binding.write(msg));
-    const found = await this.convs.where("groupId").equals(msg.groupId).first();
-    if (!found) return id;
-    const conversation = this.conversationBox.read(found);
-    if (conversation.msgId !== msg.msgId) return id;
+  private async writeBatch(batch: PendingSave[]): Promise<void> {
+    const ids = batch.map((save) => save.msg.id);
+    let outcomes: Outcome[];
+    try {
+      outcomes = await this.storeBatch(batch);
+    } catch (error) {
+      batch.forEach((save, i) => (save.msg.id = ids[i]!));
+      if (batch.length === 1) {
+        batch[0]!.reject(error);
+        return;
+      }
+      // One message the database refuses must not take the others down: each is tried alone.
+      for (const save of batch) await this.writeBatch([save]);
+      return;
+    }
+    batch.forEach((save, i) => this.finishSave(save, outcomes[i]!));
+  }
+
+  /** The batch's writes, in one transaction: each message by the save rules, as if saved one after another. */
+  private storeBatch(batch: readonly PendingSave[]): Promise<Outcome[]> {
+    const openPeer = storeHooks.chatPeerId();
+    return this.db.transaction("rw", [this.msgs, this.convs], async () => {
+      // What the rules read, read once: the stored messages of these msgIds, the conversations of
+      // these groups and their unread counts. The loop below keeps them as its writes change them.
+      const msgIds = [...new Set(batch.map((save) => save.msg.msgId))];
+      const groupIds = [...new Set(batch.map((save) => save.msg.groupId))];
+      const [storedMsgs, storedConvs, unreadCounts] = await Promise.all([
+        this.msgs.where("msgId").anyOf(msgIds).toArray(),
+        this.convs.where("groupId").anyOf(groupIds).toArray(),
+        Promise.all(groupIds.map((g) => this.msgs.where("[groupId+readState]").equals([g, 1]).count())),
+      ]);
+      type Row = { id: number; readState: number; record: StoredRecord | null; msg: MivoMsgEntity | null };
+      const rows = new Map<string, Row>(storedMsgs.map((r) => [r.msgId as string, { id: r.id as number, readState: r.readState as number, record: null, msg: null }]));
+      const conversations = new Map<string, MivoConversationEntity>(storedConvs.map((r) => [r.groupId as string, this.conversationBox.read(r)]));
+      const unread = new Map(groupIds.map((g, i) => [g, unreadCounts[i]!]));
+      const touched = new Set<string>();
+      const written: Row[] = [];
+
+      const outcomes = batch.map(({ msg, nickname, portrait, alreadyRead }): Outcome => {
+        const same = rows.get(msg.msgId);
+        // One written earlier in this batch is the same message only when it is the same object.
+        const isSame = same && (same.msg ? same.msg === msg : same.id === msg.id);
+        if (same && !isSame) return { kind: "duplicate", unread: false, row: same };
+        const conversation = conversations.get(msg.groupId) ?? null;
+        if (same) {
+          msg.readState = same.readState;
+          if (!same.record) written.push(same);
+          same.record = this.msgBox.binding.write(msg);
+          same.msg = msg;
+          if (conversation && conversation.msgId === msg.msgId) {
+            this.followMessage(conversation, msg, nickname, portrait);
+            touched.add(msg.groupId);
+          }
+          return { kind: "update", unread: false, row: same };
+        }
+        const chatOpen = openPeer === msg.herId;
+        const isUnread = !alreadyRead && msg.sendType === 1 && !chatOpen;
+        msg.readState = isUnread ? 1 : 0;
+        if (isUnread) unread.set(msg.groupId, unread.get(msg.groupId)! + 1);
+        const row: Row = { id: msg.id, readState: msg.readState, record: this.msgBox.binding.write(msg), msg };
+        rows.set(msg.msgId, row);
+        written.push(row);
+        const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (conversation?.top ?? TOP_NONE);
+        conversations.set(msg.groupId, this.buildConversation(msg, nickname, portrait, conversation, chatOpen, top, unread.get(msg.groupId)!));
+        touched.add(msg.groupId);
+        return { kind: "new", unread: isUnread, row };
+      });
+
+      if (written.length > 0) {
+        const keys = await this.msgs.bulkPut(
+          written.map((row) => row.record!),
+          { allKeys: true },
+        );
+        written.forEach((row, i) => {
+          row.id = keys[i]!;
+          row.msg!.id = row.id;
+        });
+      }
+      const changed = [...touched].map((g) => conversations.get(g)!);
+      if (changed.length > 0) await this.convs.bulkPut(changed.map((c) => this.conversationBox.binding.write(c)));
+      return outcomes;
+    });
+  }
+
+  /** After the batch is written: the caller's answer, the unread badge, the open chat, the message tab. */
+  private finishSave(save: PendingSave, outcome: Outcome): void {
+    const { msg } = save;
+    if (outcome.kind === "duplicate") {
+      logDebug(`saveMsg: ${msg.msgId} is already stored, second delivery skipped`);
+      save.resolve(outcome.row.id);
+      return;
+    }
+    if (outcome.unread) this.setUnreadTotal(storeHooks.unreadTotal() + 1);
+    this.followUp("chat hand-off", () => this.notifyChatOfSavedMessage(msg, outcome.kind === "update"));
+    this.refreshMessageTab();
+    save.resolve(outcome.row.id);
+  }
+
+  /** A stored message written again, when it is its conversation's latest: the preview follows it. */
+  private followMessage(conversation: MivoConversationEntity, msg: MivoMsgEntity, nickname: string | null | undefined, portrait: string | null | undefined): void {
     conversation.content = msg.content;
     conversation.rawData = msg.rawData;
     conversation.lastMsgType = msg.msgType;
@@ -203,8 +302,6 @@ export class ChatStore {
     conversation.sendState = msg.sendState;
     if (nickname) conversation.herNickname = nickname;
     if (portrait) conversation.herPortrait = portrait;
-    await this.convs.put(this.conversationBox.binding.write(conversation));
-    return id;
   }
 
   /** The open chat of the message's peer, if any, gets the saved message. */
@@ -215,18 +312,20 @@ export class ChatStore {
   }
 
   /**
-   * The conversation as a new message leaves it. Its preview (text, time, kind) moves only to a
-   * newer message: messages are stored in the order their translations come back, so an older one
-   * can come last. An empty name or portrait (a sender whose lookup failed) keeps the known one.
+   * The conversation as a new message leaves it; `unread` is the count of the group's unread
+   * messages with this one stored. Its preview (text, time, kind) moves only to a newer message:
+   * messages are stored in the order their translations come back, so an older one can come last.
+   * An empty name or portrait (a sender whose lookup failed) keeps the known one.
    */
-  async buildConversation(
+  buildConversation(
     msg: MivoMsgEntity,
     nickname: string | null | undefined,
     portrait: string | null | undefined,
     existing: MivoConversationEntity | null,
     chatOpen: boolean,
     top: number,
-  ): Promise<MivoConversationEntity> {
+    unread: number,
+  ): MivoConversationEntity {
     const name = nickname || existing?.herNickname || "";
     const picture = portrait || existing?.herPortrait || "";
     let conversation: MivoConversationEntity;
@@ -235,13 +334,12 @@ export class ChatStore {
       conversation.herNickname = name;
       conversation.herPortrait = picture;
       conversation.top = top;
-      conversation.unReadQuality = 0;
     } else {
       conversation = new MivoConversationEntity(
         msg.myId, msg.herId, name, picture, msg.sendType, msg.content, msg.dateInsert, msg.rawData, existing?.id ?? 0, msg.msgType, top,
       );
     }
-    if (!chatOpen) conversation.unReadQuality = await this.msgs.where("[groupId+readState]").equals([msg.groupId, 1]).count();
+    conversation.unReadQuality = chatOpen ? 0 : unread;
     return conversation;
   }
 

@@ -4,14 +4,19 @@
 import { CLEARED_MSG_TYPE, TOP_NONE, TOP_PINNED, type ChatStore } from "./ChatStore";
 import { currentUserId, storeHooks } from "./storeHooks";
 
-/** Marks the current user's messages with that peer read, and their conversation. */
+/** Rows a chunk of a bulk rewrite: each chunk's puts run as one task of the page, kept short. */
+const REWRITE_CHUNK = 200;
+
+/** Marks the current user's messages with that peer read, and their conversation, in one transaction. */
 export function markChatRead(store: ChatStore, herId: string): Promise<void> {
   return store.serial(async () => {
     const userId = currentUserId();
     const cleared = await store.db.transaction("rw", [store.msgs, store.convs], async () => {
       if ((await store.peerMessages(userId, herId).count()) === 0) return null;
-      // Only the unread ones: rewriting a long history would hold the chat's first page back.
-      await store.msgs.where("[groupId+readState]").equals([`${userId}_${herId}`, 1]).modify({ readState: 0 });
+      // Only the unread ones, read in one request and written back in short chunks.
+      const unread = await store.msgs.where("[groupId+readState]").equals([`${userId}_${herId}`, 1]).toArray();
+      for (const row of unread) row.readState = 0;
+      for (let i = 0; i < unread.length; i += REWRITE_CHUNK) await store.msgs.bulkPut(unread.slice(i, i + REWRITE_CHUNK));
       const found = await store.peerConversation(userId, herId).first();
       if (!found) return 0;
       const conversation = store.conversationBox.read(found);

@@ -96,3 +96,18 @@ describe("pay addresses", () => {
     expect(isAllowedPayUrl(url)).toBe(allowed);
   });
 });
+
+describe("what the store's failures show", () => {
+  it.each([
+    { name: "a cancelled sheet", code: 1, dialog: false },
+    { name: "a refused launch", code: 106, dialog: false },
+    { name: "a refused consume", code: 107, dialog: false },
+    { name: "a store that cannot start", code: 101, dialog: true },
+  ])("$name ($code): fail dialog $dialog", async ({ code, dialog }) => {
+    const { onStoreBillingError } = await import("./storeBilling");
+    overlayState.toastText = null;
+    onStoreBillingError(code, { productCode: "mivo_diamond_100", orderNo: "VO1" });
+    expect(main.nav.top?.kind === "dialog").toBe(dialog);
+    expect(overlayState.toastText).toBe(dialog ? t("mivoGoogleInitError") : null);
+  });
+});

@@ -47,7 +47,7 @@ export function OfferCarousel({ offers, createPath, videoId, hostUserId }: Offer
         slideClassName={styles.slide}
       />
       {several && (
-        <div className={styles.dots} aria-hidden="true">
+        <div data-testid="offer-dots" className={styles.dots} aria-hidden="true">
           {offers.map((_, at) => (
             <span key={at} data-current={at === current || undefined} className={cx(styles.dot, at === current && styles.currentDot)} />
           ))}

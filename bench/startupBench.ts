@@ -10,7 +10,7 @@
 //   longest task, and the API requests sent before the cards were drawn.
 import { execSync } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
@@ -210,8 +210,8 @@ async function signedInStarts(browser: Browser, url: string, apiBase: string) {
 }
 
 /** Lighthouse's default (mobile) profile on the given page, each run in a fresh system Chromium; medians. */
-async function lighthouseMedians(url: string): Promise<{ score: number; lcp: number; tbt: number }> {
-  const runs: Array<{ score: number; lcp: number; tbt: number }> = [];
+async function lighthouseMedians(url: string): Promise<{ score: number; lcp: number; tbt: number; lcpElements: string[] }> {
+  const runs: Array<{ score: number; lcp: number; tbt: number; lcpElement: string }> = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     const chrome = await chromeLauncher.launch({
       chromePath: process.env.CHROME_PATH ?? findChromium(),
@@ -225,15 +225,29 @@ async function lighthouseMedians(url: string): Promise<{ score: number; lcp: num
         score: lhr.categories.performance.score ?? 0,
         lcp: lhr.audits["largest-contentful-paint"].numericValue ?? Infinity,
         tbt: lhr.audits["total-blocking-time"].numericValue ?? Infinity,
+        lcpElement: largestPaintElement(lhr.audits["largest-contentful-paint-element"]?.details),
       });
     } finally {
       chrome.kill();
     }
   }
-  return { score: median(runs.map((r) => r.score)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)) };
+  return {
+    score: median(runs.map((r) => r.score)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    lcpElements: [...new Set(runs.map((r) => r.lcpElement))],
+  };
+}
+
+/** The HTML of the element Lighthouse found to be the largest paint, from its audit's table. */
+function largestPaintElement(details: unknown): string {
+  const found = JSON.stringify(details ?? {}).match(/"snippet":"((?:[^"\\]|\\.)*)"/);
+  return found ? (JSON.parse(`"${found[1]}"`) as string) : "unknown";
 }
 
 export async function runStartupBench(): Promise<boolean> {
+  // Every figure here is a time on this machine: the load it ran under goes beside them.
+  console.log(`start-up benchmark on ${availableParallelism()} cores, load average ${loadavg().map((n) => n.toFixed(1)).join(" / ")} (1 / 5 / 15 min)`);
   execSync("npx vite build --logLevel error", { cwd: root, stdio: "inherit" });
   const allKb = allFiles(dist)
     .filter((f) => f.endsWith(".js"))
@@ -289,7 +303,7 @@ export async function runStartupBench(): Promise<boolean> {
     console.log(
       `Lighthouse mobile on "/": performance ${lh.score.toFixed(2)} (goal at least ${LIGHTHOUSE_SCORE_GOAL}), ` +
         `largest contentful paint ${(lh.lcp / 1000).toFixed(2)} s (goal at most ${LCP_GOAL_MS / 1000} s), ` +
-        `total blocking time ${lh.tbt.toFixed(0)} ms (goal at most ${TBT_GOAL_MS} ms) (medians of ${LIGHTHOUSE_RUNS})`,
+        `total blocking time ${lh.tbt.toFixed(0)} ms (goal at most ${TBT_GOAL_MS} ms) (medians of ${LIGHTHOUSE_RUNS}); largest paint: ${lh.lcpElements.join(" / ")}`,
     );
   } finally {
     await browser.close();

@@ -225,7 +225,7 @@ async function lighthouseMedians(url: string): Promise<{ score: number; lcp: num
         score: lhr.categories.performance.score ?? 0,
         lcp: lhr.audits["largest-contentful-paint"].numericValue ?? Infinity,
         tbt: lhr.audits["total-blocking-time"].numericValue ?? Infinity,
-        lcpElement: largestPaintElement(lhr.audits["largest-contentful-paint-element"]?.details),
+        lcpElement: largestPaintElement(lhr.audits["lcp-breakdown-insight"]?.details),
       });
     } finally {
       chrome.kill();
@@ -239,9 +239,9 @@ async function lighthouseMedians(url: string): Promise<{ score: number; lcp: num
   };
 }
 
-/** The HTML of the element Lighthouse found to be the largest paint, from its audit's table. */
+/** The selector of the element Lighthouse found to be the largest paint, from its breakdown of that paint. */
 function largestPaintElement(details: unknown): string {
-  const found = JSON.stringify(details ?? {}).match(/"snippet":"((?:[^"\\]|\\.)*)"/);
+  const found = JSON.stringify(details ?? {}).match(/"selector":"((?:[^"\\]|\\.)*)"/);
   return found ? (JSON.parse(`"${found[1]}"`) as string) : "unknown";
 }
 

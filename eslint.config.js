@@ -8,6 +8,11 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    // The stand-in's web game: a plain script for the browser.
+    files: ["devserver/game/**/*.js"],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     files: ["**/*.mjs"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },

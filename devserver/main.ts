@@ -12,7 +12,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 if (!existsSync(`${appDir}/index.html`)) console.error("dist/ holds no build: run `npm run build` first; the API answers all the same.");
 
 const server = await startDevServer({ port, host: "127.0.0.1", appDir });
-console.log(`Stand-in backend and app: ${server.url}/`);
+console.log(`Stand-in backend and app: ${server.url}/ (its web game on ${server.gameOrigin})`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

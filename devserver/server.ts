@@ -12,6 +12,9 @@ import { closeCallOfPutOut } from "./domains/call/callClose";
 import { joinHostBot } from "./domains/call/hostBot";
 import { openChannel } from "./domains/call/store";
 import { relayedToHostRefusal } from "./domains/user/messages";
+import { gameControlRoutes } from "./domains/game/control";
+import { gameOriginOf, setGameOrigin } from "./domains/game/gameOrigin";
+import { startGameServer } from "./domains/game/gameServer";
 import { attachRtmRelay, type RtmRelay } from "./rtm";
 import { attachRtcRelay, type RtcRelay } from "./rtc";
 import type { TurnSettings } from "./rtc/turnCredentials";
@@ -47,6 +50,8 @@ export interface DevServerOptions {
 export interface DevServer {
   /** http://127.0.0.1:PORT */
   url: string;
+  /** The web game's own origin, a second port of this process. */
+  gameOrigin: string;
   close(): Promise<void>;
   /** Seeded data, mutable by tests. */
   state: DevState;
@@ -87,6 +92,11 @@ const APP_CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
   "frame-ancestors 'none'",
 ].join("; ");
+
+function appContentSecurityPolicy(gameOrigin: string): string {
+  // The stand-in's web game runs on its own origin, which the app's frames may load too.
+  return gameOrigin ? APP_CONTENT_SECURITY_POLICY.replace("frame-src https:", `frame-src https: ${gameOrigin}`) : APP_CONTENT_SECURITY_POLICY;
+}
 
 /**
  * A page that opened the app keeps no handle on its window (it could send the app's tab elsewhere),
@@ -132,7 +142,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
   app.addHook("onSend", async (_req, reply, payload) => {
     const type = reply.getHeader("content-type");
     if (typeof type === "string" && type.startsWith("text/html")) {
-      if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", APP_CONTENT_SECURITY_POLICY);
+      if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", appContentSecurityPolicy(gameOriginOf(app)));
       if (!reply.hasHeader("cross-origin-opener-policy")) reply.header("cross-origin-opener-policy", APP_OPENER_POLICY);
     }
     return payload;
@@ -185,6 +195,8 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
     },
   });
 
+  gameControlRoutes(app, state);
+
   app.all("/*", async (req, reply) => {
     const path = pathOf(req.url);
     if (isApiPath(path)) return desk.answer(req, reply, () => ({ code: 404, message: "unknown path" }));
@@ -206,12 +218,19 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   await app.listen({ port: opts.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
   const shownHost = host.includes(":") ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  const game = await startGameServer({ host, appOrigin: url, state });
+  setGameOrigin(app, game.origin);
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
+    gameOrigin: game.origin,
     state,
     clock,
     rtm,
     rtc,
-    close: () => app.close(),
+    close: async () => {
+      await game.app.close();
+      await app.close();
+    },
   };
 }

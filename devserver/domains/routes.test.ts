@@ -48,6 +48,14 @@ describe("the signed-in guard", () => {
     "GET /p/product/getLotteryProduct/",
     "POST /p/order/createOrder",
     "POST /p/notify/googlePay",
+    // They name a room or its channel: game/rooms.test.ts walks them.
+    "GET /game/game/getRoomDetail",
+    "GET /game/game/getRoomTopExpenseUser",
+    "POST /game/game/joinRoom",
+    "POST /game/game/heartbeat",
+    "POST /game/game/exitRoom",
+    "POST /game/game/rechargeDialogReport",
+    "POST /user/msg/sendMsgInGameRoom",
   ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {

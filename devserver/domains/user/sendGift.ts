@@ -1,5 +1,6 @@
 import { ok, type RouteKit } from "../../api";
 import { rtmRelayOf } from "../../rtm";
+import { announceRoomGift } from "../game/roomChat";
 import { personById, type UserStore } from "./store";
 
 const UNKNOWN_USER = { code: 1040, message: "The user does not exist" } as const;
@@ -56,6 +57,7 @@ export function sendGiftRoutes(kit: RouteKit): void {
       user.remainDiamonds = balance - price;
       sentGiftsOf(state.user).push({ from: user.userId, to: receiverId, gid: gift.gid, quantity: count as number, price, channelName: typeof channelName === "string" ? channelName : null, at: clock.now() });
       rtmRelayOf(app).pushBalance(user.userId, GIFT_RECORD, user.remainDiamonds);
+      announceRoomGift(app, state, channelName, gift, user);
       return ok();
     }),
   );

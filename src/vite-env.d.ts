@@ -29,4 +29,6 @@ interface ImportMetaEnv {
   readonly VITE_REVENUE_EVENT_TOKEN?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_TERMS_OF_SERVICE_URL?: string;
+  /** Origins a room's web game may come from, comma-separated; any https origin and the stand-in's on this machine when unset. */
+  readonly VITE_GAME_ORIGINS?: string;
 }

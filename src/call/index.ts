@@ -11,3 +11,4 @@ export { openCallEndPage } from "./openCallEndPage";
 export { showInviteOverlay } from "./showInviteOverlay";
 export { CallInvitationHandler } from "./CallInvitationHandler";
 export { onPeerChatMessage } from "./liveCall";
+export { GiftAnimationOverlay } from "./widgets/GiftAnimationOverlay";

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
 import { logDebug } from "../framework/log";
@@ -11,15 +11,35 @@ import {
   MivoGameChatMsgType,
   MsgSenderEntity,
   RoomGiftMsgEntity,
-  type GameRoomDetailEntity,
+  GameRoomDetailEntity,
   type GameRoomEntity,
 } from "../models";
+import { Types } from "../models/types";
+import { ApiClient } from "../net/ApiClient";
 import { UserService } from "../services/UserService";
 import { formatCentsAmount } from "../ui/formatters";
-import { MivoVapPlayer } from "../vip";
+import { loadAllGifts, MivoVapPlayer } from "../vip";
 import { ImMessageType } from "../chat";
 import { GameChatRow } from "./GameChatRow";
 import { GameRoomService } from "./GameRoomService";
+import type { WebGameBridge } from "./WebGameBridge";
+
+export const ROOM_DETAIL_PATH = "/game/game/getRoomDetail";
+export const ROOM_TOP_USERS_PATH = "/game/game/getRoomTopExpenseUser";
+export const JOIN_ROOM_PATH = "/game/game/joinRoom";
+export const ROOM_HEARTBEAT_PATH = "/game/game/heartbeat";
+export const EXIT_ROOM_PATH = "/game/game/exitRoom";
+/** The chat keeps this many rows, newest first; older ones fall off the end. */
+export const MAX_CHAT_ROWS = 200;
+/** Design height of a game whose detail names none. */
+const DEFAULT_GAME_HEIGHT = 750;
+/** The room timer's tip rows: the tick and the text's key. */
+const TIMED_TIPS: ReadonlyMap<number, string> = new Map([
+  [5, "mivoGameChatHello"],
+  [30, "mivoGameChatFollowTip"],
+  [60, "mivoGameChatGiftTip"],
+]);
+const silent = () => {};
 
 type JsonMap = Record<string, unknown>;
 
@@ -30,7 +50,6 @@ function isMap(value: unknown): value is JsonMap {
 /** "/gameRoom": one room with its web game and room chat. */
 export class GameRoomController extends Controller {
   room: GameRoomEntity | null = null;
-  firstJoin = true;
   gameAreaSize = 375;
   detail: GameRoomDetailEntity | null = null;
   topUsers: GameTopUserEntity[] = [];
@@ -40,25 +59,140 @@ export class GameRoomController extends Controller {
   giftAnimationsOn = true;
   readonly vapPlayer = new MivoVapPlayer();
   readonly chatRows = obsList<GameChatRow>([new GameChatRow(MivoGameChatMsgType.warning, t("mivoGameChatWarnTip"))]);
-  gameLoaded = false;
-  private channelAsked = false;
+  showEmoji = false;
+  /** The web game's side of the bridge, while its view is shown; the wallet's changes reach the game through it. */
+  webController: WebGameBridge | null = null;
+  private roomTimer: ReturnType<typeof setInterval> | null = null;
+  private ticks = 0;
+  private closed = false;
 
   constructor() {
     super();
-    makeObservable(this, { detail: observableRef, topUsers: observableRef, memberCount: observable, gameLoaded: observable, onChannelMessage: action });
+    makeObservable<GameRoomController, "onRoomTick" | "addRow">(this, {
+      detail: observableRef,
+      topUsers: observableRef,
+      memberCount: observable,
+      gameAreaSize: observable,
+      showEmoji: observable,
+      onChannelMessage: action,
+      onRoomTick: action,
+      addRow: action,
+      clearChat: action,
+      setShowEmoji: action,
+      followed: action,
+    });
   }
 
   override onStart(): void {
     this.room = (getNavigator().arguments as GameRoomEntity | undefined) ?? null;
+    const rid = this.room?.rid;
+    if (!rid) {
+      logDebug("game room opened without a rid");
+      return;
+    }
+    // Side by side: nothing here waits for anything else.
+    void this.loadTopUsers();
+    void this.loadRoomDetail(rid);
+    void this.joinRoom();
+    void loadAllGifts().then(
+      (gifts) => (this.gifts = gifts),
+      () => {},
+    );
+    this.roomTimer = setInterval(() => this.onRoomTick(), 1000);
   }
 
   override onClose(): void {
-    if (this.channelAsked) void GameRoomService.instance.leaveRoomChannel();
+    this.closed = true;
+    void this.exitRoom();
+    void GameRoomService.instance.leaveRoomChannel();
+    this.webController = null;
+    if (this.roomTimer !== null) clearInterval(this.roomTimer);
+    this.roomTimer = null;
+  }
+
+  private get rid(): string {
+    return this.room?.rid ?? "";
+  }
+
+  async loadRoomDetail(rid: string): Promise<void> {
+    let detail: GameRoomDetailEntity | null;
+    try {
+      detail = await ApiClient.instance.get(ROOM_DETAIL_PATH, { queryParameters: { rid }, type: Types.model(GameRoomDetailEntity) });
+    } catch {
+      return; // the client has shown its toast
+    }
+    if (!detail || this.closed) return;
+    this.onDetail(detail);
+  }
+
+  private onDetail(detail: GameRoomDetailEntity): void {
+    runInAction(() => {
+      this.gameAreaSize = (detail.gameHeight ?? DEFAULT_GAME_HEIGHT) / 2;
+      this.detail = detail;
+      this.memberCount = detail.userTotal ?? 0;
+    });
+    if (detail.channelName) void this.joinChannel(detail.channelName);
+  }
+
+  async loadTopUsers(): Promise<void> {
+    try {
+      const list = await ApiClient.instance.get(ROOM_TOP_USERS_PATH, { queryParameters: { rid: this.rid }, type: Types.list(Types.model(GameTopUserEntity)) });
+      if (list) runInAction(() => (this.topUsers = [...list]));
+    } catch {
+      // the client has shown its toast; the old list stays
+    }
+  }
+
+  // Presence only informs the server: no toast, no retry.
+  joinRoom(): Promise<unknown> {
+    return ApiClient.instance.post(JOIN_ROOM_PATH, { data: { rid: this.rid }, onError: silent }).catch(silent);
+  }
+
+  sendHeartbeat(): Promise<unknown> {
+    return ApiClient.instance.post(ROOM_HEARTBEAT_PATH, { data: { rid: this.rid }, onError: silent }).catch(silent);
+  }
+
+  exitRoom(): Promise<unknown> {
+    return ApiClient.instance.post(EXIT_ROOM_PATH, { data: { rid: this.rid }, onError: silent }).catch(silent);
+  }
+
+  /** Once a second: the heartbeat every 30 s, the top list every 120 s, and the three tips once each. */
+  private onRoomTick(): void {
+    const n = ++this.ticks;
+    if (n % 30 === 0) void this.sendHeartbeat();
+    if (n % 120 === 0) void this.loadTopUsers();
+    const tip = TIMED_TIPS.get(n);
+    if (tip) this.addRow(new GameChatRow(MivoGameChatMsgType.normalTip, t(tip)));
+  }
+
+  /** Tells the game the wallet changed (a payment went through, or a gift left the room). */
+  sendWalletUpdate(): void {
+    this.webController?.walletUpdate(this.currentUserId() ?? "");
+  }
+
+  clearChat(): void {
+    this.chatRows.clear();
+  }
+
+  setShowEmoji(on: boolean): void {
+    this.showEmoji = on;
+  }
+
+  /** The host is followed now: the follow button goes for the rest of the visit. */
+  followed(): void {
+    if (!this.detail) return;
+    this.detail.followFlag = 2;
+    this.detail = GameRoomDetailEntity.fromJson(this.detail.toJson());
+  }
+
+  /** New rows go on top; the list keeps a bounded number. */
+  addRow(row: GameChatRow): void {
+    this.chatRows.unshift(row);
+    if (this.chatRows.length > MAX_CHAT_ROWS) this.chatRows.splice(MAX_CHAT_ROWS);
   }
 
   /** Joins the room's channel once the room's detail has named it. */
   joinChannel(channelName: string): Promise<boolean> {
-    this.channelAsked = true;
     return GameRoomService.instance.joinRoomChannel(
       channelName,
       () => this.onChannelJoined(),
@@ -91,12 +225,12 @@ export class GameRoomController extends Controller {
         if (!isMap(payload)) return;
         const win = GlobalRoomMsgEntity.fromJson(payload);
         const text = t("mivoGameRoomBigRewardTip", " " + (win.nickname ?? "") + " ", formatCentsAmount(win.diamonds));
-        this.chatRows.unshift(new GameChatRow(MivoGameChatMsgType.winPrizeTip, text));
+        this.addRow(new GameChatRow(MivoGameChatMsgType.winPrizeTip, text));
         return;
       }
       case ImMessageType.roomChat: {
         const text = isMap(payload) ? payload["text"] : undefined;
-        if (typeof text === "string") this.chatRows.unshift(new GameChatRow(MivoGameChatMsgType.meMsg, text, sender));
+        if (typeof text === "string") this.addRow(new GameChatRow(MivoGameChatMsgType.meMsg, text, sender));
         return;
       }
       default:
@@ -117,7 +251,7 @@ export class GameRoomController extends Controller {
     }
     const from = new MsgSenderEntity();
     from.name = message.sendNickname;
-    this.chatRows.unshift(new GameChatRow(MivoGameChatMsgType.meMsg, t("mivoGiftSendCount") + "+" + giftName + " x1", from));
+    this.addRow(new GameChatRow(MivoGameChatMsgType.meMsg, t("mivoGiftSendCount") + "+" + giftName + " x1", from));
   }
 
   private currentUserId(): string | null {

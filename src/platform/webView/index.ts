@@ -11,3 +11,5 @@ export function urlLauncher(): UrlLauncher { return shared.get(); }
 
 /** Installs a launcher (a native shell's, or a test double); null goes back to the browser's. */
 export function setUrlLauncher(launcher: UrlLauncher | null): void { shared.set(launcher); }
+export * from "./gameFrame";
+export * from "./nativeEvents";

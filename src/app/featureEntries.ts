@@ -23,7 +23,7 @@ export { selectHomeSubTab } from "../hosts";
 import { MatchController } from "../hosts";
 import { registry } from "../framework/registry";
 import { loadAllGifts } from "../vip";
-export { loadGameRoomListView } from "../game";
+export { loadGameRoomListView, sendRoomWalletUpdate } from "../game";
 export { BlacklistConfirmDialog, handleRatePrompt, openOnlineService, ReportDialog } from "../profile";
 
 /** The dialog that invites the user to bind a Google account for the gift. */

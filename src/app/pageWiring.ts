@@ -102,7 +102,6 @@ export function wirePageFeatures(): void {
     onUserTypeChanged: (type) => later(features, (m) => m.onAiUserTypeChanged(type)),
     refreshMatchLimit: () => later(features, (m) => m.refreshOpenMatchLimit()),
     prefetchGiftFiles: () => later(features, (m) => m.prefetchGiftList()),
-    // No game room page exists yet, so there is never a room's web game to tell.
-    sendWalletUpdate: () => {},
+    sendWalletUpdate: () => later(features, (m) => m.sendRoomWalletUpdate()),
   });
 }

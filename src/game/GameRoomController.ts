@@ -27,7 +27,7 @@ import type { WebGameBridge } from "./WebGameBridge";
 export const ROOM_DETAIL_PATH = "/game/game/getRoomDetail";
 export const ROOM_TOP_USERS_PATH = "/game/game/getRoomTopExpenseUser";
 export const JOIN_ROOM_PATH = "/game/game/joinRoom";
-export const ROOM_HEARTBEAT_PATH = "/game/game/heartbeat";
+const ROOM_HEARTBEAT_PATH = "/game/game/heartbeat";
 export const EXIT_ROOM_PATH = "/game/game/exitRoom";
 /** The chat keeps this many rows, newest first; older ones fall off the end. */
 export const MAX_CHAT_ROWS = 200;

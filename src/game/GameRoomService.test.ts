@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfigEntity, GlobalRoomMsgEntity } from "../models";
 import { appFlags } from "../services/flags";
+import { overlayState } from "../ui/overlay/overlay";
 import { noticeState } from "../ui/topNotice";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { GameRoomService, GLOBAL_ROOM_MSG_PATH } from "./GameRoomService";
@@ -77,5 +78,13 @@ describe("win banner pacing", () => {
     service.showNextWinBanner();
     await main.settle();
     expect(service.winQueue.map((w) => w.nickname)).toEqual(main.server.state.game.globalWins.map((w) => w.nickname));
+  });
+
+  it("a failed fetch in the background shows no toast and keeps the queue", async () => {
+    service.winQueue = [win("kept")];
+    await main.answer(GLOBAL_ROOM_MSG_PATH, { kind: "code", code: 500 });
+    await service.fetchGlobalWinMessages();
+    expect(overlayState.toastText).toBeNull();
+    expect(service.winQueue.map((w) => w.nickname)).toEqual(["kept"]);
   });
 });

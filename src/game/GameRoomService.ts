@@ -241,13 +241,16 @@ export class GameRoomService {
     this.pauseCountdown = gameNotification(2, 120);
   }
 
-  /** GET the latest wins; they replace the queue. A failure gets the client's toast and keeps the queue. */
+  /**
+   * GET the latest wins; they replace the queue. The fetch runs in the background, on whatever page
+   * the user is: a failure keeps the queue and says nothing, and the next empty slot tries again.
+   */
   async fetchGlobalWinMessages(): Promise<void> {
     try {
-      const list = await ApiClient.instance.get(GLOBAL_ROOM_MSG_PATH, { type: Types.list(Types.model(GlobalRoomMsgEntity)) });
+      const list = await ApiClient.instance.get(GLOBAL_ROOM_MSG_PATH, { type: Types.list(Types.model(GlobalRoomMsgEntity)), onError: () => {} });
       if (list) this.winQueue = [...list];
     } catch {
-      // the client has shown its toast
+      // kept as it was
     }
   }
 

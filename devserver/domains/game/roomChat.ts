@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { roomByChannel } from "./store";
 
 const BAD_LINE = { code: 1001, message: "recipientId (the room's host), type 55, urlOrContent and channelId (the room's channel) are needed" } as const;
-export const ROOM_GIFT = 17;
+const ROOM_GIFT = 17;
 export const ROOM_CHAT = 55;
 /** Longest line the room takes; the app's input stops at 64 characters. */
 const MAX_LINE = 500;

@@ -7,7 +7,7 @@ import { activityOf, roomChannelName, type GameRoom } from "./store";
 
 const UNKNOWN_ROOM = { code: 1001, message: "rid must name a room" } as const;
 /** Room-channel kinds the server publishes. */
-export const ROOM_USER_TOTAL = 52;
+const ROOM_USER_TOTAL = 52;
 /** Design height of the stand-in's game, in design pixels (the room shows half of it in points). */
 const GAME_HEIGHT = 750;
 

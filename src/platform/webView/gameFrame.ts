@@ -15,7 +15,7 @@
 export const GAME_FRAME_SANDBOX = "allow-scripts allow-same-origin";
 
 /** The shape of every message the app sends a game. */
-export interface GameCall {
+interface GameCall {
   bridge: "mivo";
   call: string;
   args: unknown[];

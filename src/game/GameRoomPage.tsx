@@ -22,7 +22,7 @@ const GameRoomPage = observer(function GameRoomPage() {
   // The chat fills what the header and the game leave, but never more than a quarter of the screen.
   const listHeight = Math.max(0, Math.min(screen.height - 100 * heightScale - 56 - room.gameAreaSize, screen.height / 4));
   return (
-    <div className={styles.page}>
+    <div className={styles.page} role="region" aria-label={detail?.title ?? room.room?.title ?? ""}>
       {background && <img src={background} alt="" className={styles.background} />}
       {detail && (
         <>

@@ -1,0 +1,134 @@
+import type { Page } from "@playwright/test";
+import { expect, openHarnessSignedIn, test, type StandIn } from "./fixtures";
+
+test.use({ build: "dist-harness" });
+
+const RID = "r1";
+
+/** What the room's clients reported to the stand-in, and who is on its channel. */
+type Activity = { members: string[]; channelMembers: string[]; joins: unknown[]; exits: unknown[]; chatLines: Array<{ body: { urlOrContent: string } }>; rechargeReports: unknown[] };
+const activity = (standIn: StandIn) => standIn.control<Activity>(`game/activity?rid=${RID}`);
+
+/** Opens "Lucky Slots" from the party tab of the home tab, and waits for its game to load. */
+async function openRoom(page: Page, standIn: StandIn) {
+  await openHarnessSignedIn(page);
+  await page.getByRole("tablist", { name: "main" }).getByRole("tab", { name: /^Home/ }).click();
+  await page.getByRole("tab", { name: "Party" }).click();
+  await page.getByRole("button", { name: "Lucky Slots" }).click();
+  const game = page.frameLocator('iframe[title="Lucky Slots"]');
+  await expect(game.getByRole("status")).toHaveText("Configuration received");
+  await expect.poll(async () => (await activity(standIn)).channelMembers).toContain("u1");
+  return game;
+}
+
+const chat = (page: Page) => page.getByRole("list", { name: "Room chat" });
+
+test("a room opened from the party tab shows its host, top spenders and game; the game shows its configuration and the cover leaves once it loaded", async ({ page, standIn }) => {
+  const game = await openRoom(page, standIn);
+  const roomPage = page.getByRole("region", { name: "Lucky Slots" });
+  await expect(roomPage.getByText("Sari", { exact: true })).toBeVisible();
+  await expect(roomPage.getByText("h1", { exact: true })).toBeVisible();
+  await expect(roomPage.getByRole("list", { name: "Top spenders" }).getByRole("listitem")).toHaveCount(3);
+  await expect(roomPage.getByLabel("Users in the room")).toHaveText(String(standIn.state.game.rooms[0]!.userTotal));
+  await expect(game.getByText(RID, { exact: true })).toBeVisible();
+  await expect(game.getByText("u1", { exact: true })).toBeVisible();
+  await expect(game.getByLabel("wallet")).toHaveText(`Wallet: ${Math.floor(Number(standIn.state.user.users.u1!.remainDiamonds) / 100)} diamonds`);
+  await expect(page.getByRole("status", { name: "Loading" })).toBeHidden();
+  // The game runs on its own origin, in a frame that cannot reach the app's window.
+  const frame = page.locator('iframe[title="Lucky Slots"]');
+  expect(await frame.getAttribute("sandbox")).toBe("allow-scripts allow-same-origin");
+  expect(new URL((await frame.getAttribute("src"))!).origin).not.toBe(new URL(page.url()).origin);
+  expect((await activity(standIn)).joins).toHaveLength(1);
+});
+
+test("a member's line arrives over the channel, the user's answer reaches the relay, and a sensitive word is masked", async ({ page, standIn }) => {
+  await openRoom(page, standIn);
+  await standIn.control("game/seat", { rid: RID, userId: "m7", nickname: "Rina", level: 3 });
+  await standIn.control("game/say", { rid: RID, userId: "m7", text: "hello <b>newcomer</b>" });
+  await expect(chat(page).getByRole("listitem").filter({ hasText: "Rina: hello <b>newcomer</b>" })).toBeVisible();
+
+  const input = page.getByRole("textbox", { name: "Say something..." });
+  await input.fill("hi Rina");
+  await input.press("Enter");
+  await expect(chat(page).getByRole("listitem").filter({ hasText: "Alice: hi Rina" })).toBeVisible();
+  await input.fill("damn it");
+  await input.press("Enter");
+  await expect(chat(page).getByRole("listitem").filter({ hasText: "Alice: d**n it" })).toBeVisible();
+  expect((await activity(standIn)).chatLines.map((l) => l.body.urlOrContent)).toEqual(["hi Rina", "d**n it"]);
+});
+
+test("the game's recharge button opens the recharge dialog once however often it is tapped, and a paid order makes the game show the new wallet", async ({ page, standIn }) => {
+  const game = await openRoom(page, standIn);
+  const topUp = game.getByRole("button", { name: "Top up" });
+  await topUp.click();
+  await expect(page.getByRole("dialog", { name: "Recharge" })).toBeVisible();
+  // The dialog's barrier lies over the page, not over the frame's own input: the game still takes taps.
+  await topUp.dispatchEvent("click");
+  await topUp.dispatchEvent("click");
+  await expect.poll(async () => (await activity(standIn)).rechargeReports.length).toBe(1);
+  await expect(page.getByRole("dialog", { name: "Recharge" })).toHaveCount(1);
+
+  // A pay-page order of 575 diamonds: the paid push reaches the room, whose game reads its wallet again.
+  const before = Number(standIn.state.user.users.u1!.remainDiamonds);
+  const res = await fetch(`${standIn.url}/p/order/createOrder`, {
+    method: "POST",
+    headers: { authorization: "token-alice", "content-type": "application/json" },
+    body: JSON.stringify({ ppId: 21, productId: 102, createPath: "gameRoomRecharge", anchorUserId: null, countryCode: null, videoId: null, gameRoomId: RID }),
+  });
+  const { data } = (await res.json()) as { data: { orderNo: string } };
+  await fetch(`${standIn.url}/pay/${data.orderNo}/pay`, { method: "POST" });
+  await expect(game.getByLabel("wallet")).toHaveText(`Wallet: ${Math.floor((before + 57_500) / 100)} diamonds`);
+});
+
+test("a gift sent in the room shows its banner and animation; another member's gift shows only its banner", async ({ page, standIn }) => {
+  const { user, system } = standIn.state;
+  user.gifts.find((g) => g.gid === 1)!.animEffectUrl = system.aiVideos[0]!.videoUrl;
+  await openRoom(page, standIn);
+  await page.getByRole("button", { name: "Gifts" }).click();
+  const panel = page.getByRole("dialog", { name: "Gifts" });
+  await panel.getByRole("button", { name: /Rose/ }).click();
+  await panel.getByRole("button", { name: "Send" }).click();
+  await expect(panel).toBeHidden();
+  const overlay = page.getByTestId("gift-overlay");
+  await expect(overlay.getByRole("status").filter({ hasText: "Rose x1" })).toBeVisible();
+  const animation = overlay.locator("video");
+  await expect.poll(() => animation.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
+  await expect(chat(page).getByRole("listitem").filter({ hasText: "+Rose x1" })).toBeVisible();
+
+  await animation.evaluate((v: HTMLVideoElement) => v.dispatchEvent(new Event("ended")));
+  await standIn.control("game/publish", {
+    rid: RID,
+    kind: 17,
+    data: { giftId: 2, giftName: "Heart", giftImageUrl: "/files/media/gifts/heart.webp", sendNickname: "Rina", sendUserId: "m7", animEffectUrl: system.aiVideos[0]!.videoUrl, quantity: 1, cost: 50000 },
+  });
+  await expect(overlay.getByRole("status").filter({ hasText: "Rina" })).toBeVisible();
+  await expect(chat(page).getByRole("listitem").filter({ hasText: "Rina: " }).filter({ hasText: "+Heart x1" })).toBeVisible();
+  // Another member's gift brings no full-screen animation: the player stays still.
+  expect(await animation.evaluate((v: HTMLVideoElement) => v.paused || v.ended)).toBe(true);
+});
+
+test("the game's exit asks first; confirming leaves the room, which sends the exit and leaves the channel", async ({ page, standIn }) => {
+  const game = await openRoom(page, standIn);
+  await game.getByRole("button", { name: "Leave game" }).click();
+  const confirm = page.getByRole("dialog", { name: "Are you sure you want to leave the room?" });
+  await confirm.getByRole("button", { name: "Cancel" }).click();
+  await expect(confirm).toBeHidden();
+  expect((await activity(standIn)).exits).toHaveLength(0);
+
+  await game.getByRole("button", { name: "Leave game" }).click();
+  await confirm.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByRole("button", { name: "Lucky Slots" })).toBeVisible();
+  await expect.poll(async () => (await activity(standIn)).exits.length).toBe(1);
+  await expect.poll(async () => (await activity(standIn)).channelMembers).toEqual([]);
+});
+
+test("a global win banner comes on the home tab on its schedule and a tap opens its room", async ({ page }) => {
+  test.setTimeout(90_000);
+  await openHarnessSignedIn(page);
+  await page.getByRole("tablist", { name: "main" }).getByRole("tab", { name: /^Home/ }).click();
+  // The first banner comes on the 30th counted second.
+  const banner = page.getByRole("button", { name: /Budi/ });
+  await expect(banner).toBeVisible({ timeout: 45_000 });
+  await banner.click();
+  await expect(page.frameLocator('iframe[title="Lucky Slots"]').getByRole("status")).toHaveText("Configuration received");
+});

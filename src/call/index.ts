@@ -11,4 +11,3 @@ export { openCallEndPage } from "./openCallEndPage";
 export { showInviteOverlay } from "./showInviteOverlay";
 export { CallInvitationHandler } from "./CallInvitationHandler";
 export { onPeerChatMessage } from "./liveCall";
-export { GiftAnimationOverlay } from "./widgets/GiftAnimationOverlay";

@@ -5,7 +5,7 @@ import { t } from "../framework/i18n";
 import { registry } from "../framework/registry";
 import { GameRoomEntity, MivoGameChatMsgType } from "../models";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
-import { ALL_GIFTS_PATH } from "../vip/gifts";
+import { ALL_GIFTS_PATH } from "../vip/gifts/loadAllGifts";
 import { EXIT_ROOM_PATH, GameRoomController, JOIN_ROOM_PATH, MAX_CHAT_ROWS, ROOM_DETAIL_PATH, ROOM_TOP_USERS_PATH } from "./GameRoomController";
 import { GameChatRow } from "./GameChatRow";
 import { GameRoomService } from "./GameRoomService";

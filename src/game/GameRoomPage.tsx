@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "../framework/hooks";
 import { useLocale } from "../framework/i18n";
-import { GiftAnimationOverlay } from "../call";
+import { GiftAnimationOverlay } from "../vip";
 import { screenSize } from "../ui/screen";
 import { GameRoomController } from "./GameRoomController";
 import { RoomChatPanel } from "./widgets/RoomChatPanel";

@@ -1,21 +1,16 @@
-import { observer } from "mobx-react-lite";
+import { lazy, Suspense } from "react";
 import { useOwnController } from "../framework/hooks";
-import { t, useLocale } from "../framework/i18n";
-import { UserService } from "../services/UserService";
 import { MeController } from "./MeController";
-import styles from "./MePage.module.css";
 
-/** Tab 3 of "/main". The header, cards and menu arrive with the profile pages; the tab already owns its controller. */
-export const MePage = observer(function MePage() {
-  useOwnController(MeController, () => new MeController());
-  useLocale();
-  const user = UserService.instance.user;
+// The tab's view loads with its first showing, not with the first route.
+const MeView = lazy(() => import("./me/MeView"));
+
+/** Tab 3 of "/main": owns its controller from the first build, so its prompts run as before. */
+export function MePage() {
+  const controller = useOwnController(MeController, () => new MeController());
   return (
-    <section aria-label={t("mivoPersonalData")} className={styles.page}>
-      <h2 className={styles.name}>{user.nickname ?? ""}</h2>
-      <p className={styles.id}>
-        {t("mivoUserId")}: {user.userId ?? ""}
-      </p>
-    </section>
+    <Suspense fallback={null}>
+      <MeView controller={controller} />
+    </Suspense>
   );
-});
+}

@@ -10,9 +10,10 @@ import { MyInfoController } from "./MyInfoController";
 import { MyTagsController } from "./MyTagsController";
 import { NicknameController } from "./NicknameController";
 import { ProblemDetailController } from "./ProblemDetailController";
-import { SettingsController } from "./SettingsController";
+import { SettingsController } from "./settings/SettingsController";
+import SettingsPage from "./settings/SettingsPage";
 
-export const setting = placeholderRoute(controllerBinding(SettingsController, () => new SettingsController(), { makeNow: true }));
+export const setting = { default: SettingsPage, binding: controllerBinding(SettingsController, () => new SettingsController(), { makeNow: true }) };
 export const myInfo = placeholderRoute(controllerBinding(MyInfoController, () => new MyInfoController(), { makeNow: true }));
 export const nickname = placeholderRoute(controllerBinding(NicknameController, () => new NicknameController(), { makeNow: true }));
 export const intro = placeholderRoute(controllerBinding(IntroController, () => new IntroController(), { makeNow: true }));

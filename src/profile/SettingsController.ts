@@ -1,4 +1,0 @@
-import { Controller } from "../framework/Controller";
-
-/** "/setting". */
-export class SettingsController extends Controller {}

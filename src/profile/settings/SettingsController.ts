@@ -4,9 +4,9 @@ import { UserService } from "../../services/UserService";
 import { StorageService } from "../../store/StorageService";
 import { postAccepted } from "../postAccepted";
 
-export const UPDATE_USER_DETAIL_PATH = "/user/user/updateUserDetail";
+const UPDATE_USER_DETAIL_PATH = "/user/user/updateUserDetail";
 /** After the user id: when do-not-disturb was last switched on (ms); read by the main page's lapse check. */
-export const DISTURB_FLAG_TIME_SUFFIX = "disturbFlagTime";
+const DISTURB_FLAG_TIME_SUFFIX = "disturbFlagTime";
 
 /** Off only when the flag is 0; a record without the flag counts as on. */
 function nextDisturbFlag(flag: number | null | undefined): 0 | 1 {

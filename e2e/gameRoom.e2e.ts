@@ -41,6 +41,11 @@ test("a room opened from the party tab shows its host, top spenders and game; th
   expect(await frame.getAttribute("sandbox")).toBe("allow-scripts allow-same-origin");
   expect(new URL((await frame.getAttribute("src"))!).origin).not.toBe(new URL(page.url()).origin);
   expect((await activity(standIn)).joins).toHaveLength(1);
+
+  // Following the host takes the button away for the rest of the visit.
+  await roomPage.getByRole("button", { name: "Follow" }).click();
+  await expect(roomPage.getByRole("button", { name: "Follow" })).toBeHidden();
+  expect(standIn.state.user.follows.u1).toEqual(["h1"]);
 });
 
 test("a member's line arrives over the channel, the user's answer reaches the relay, and a sensitive word is masked", async ({ page, standIn }) => {
@@ -57,6 +62,13 @@ test("a member's line arrives over the channel, the user's answer reaches the re
   await input.press("Enter");
   await expect(chat(page).getByRole("listitem").filter({ hasText: "Alice: d**n it" })).toBeVisible();
   expect((await activity(standIn)).chatLines.map((l) => l.body.urlOrContent)).toEqual(["hi Rina", "d**n it"]);
+
+  // Clearing the chat takes every row, the warning too; the next line stands alone.
+  await page.getByRole("button", { name: "More options" }).dispatchEvent("pointerdown");
+  await page.getByRole("menuitem", { name: "Clear chat" }).click();
+  await expect(chat(page).getByRole("listitem")).toHaveCount(0);
+  await standIn.control("game/say", { rid: RID, userId: "m7", text: "still here" });
+  await expect(chat(page).getByRole("listitem")).toHaveText(["Rina: still here"].map((t) => new RegExp(t)));
 });
 
 test("the game's recharge button opens the recharge dialog once however often it is tapped, and a paid order makes the game show the new wallet", async ({ page, standIn }) => {
@@ -109,8 +121,15 @@ test("a gift sent in the room shows its banner and animation; another member's g
 
 test("the game's exit asks first; confirming leaves the room, which sends the exit and leaves the channel", async ({ page, standIn }) => {
   const game = await openRoom(page, standIn);
-  await game.getByRole("button", { name: "Leave game" }).click();
   const confirm = page.getByRole("dialog", { name: "Are you sure you want to leave the room?" });
+  // The back key asks too, and a second one only closes the question.
+  await page.goBack();
+  await expect(confirm).toBeVisible();
+  await page.goBack();
+  await expect(confirm).toBeHidden();
+  await expect(page.getByRole("region", { name: "Lucky Slots" })).toBeVisible();
+
+  await game.getByRole("button", { name: "Leave game" }).click();
   await confirm.getByRole("button", { name: "Cancel" }).click();
   await expect(confirm).toBeHidden();
   expect((await activity(standIn)).exits).toHaveLength(0);

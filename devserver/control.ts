@@ -85,7 +85,7 @@ export function controlRoutes({ app, scripts, log, clock, state, reset }: Contro
   app.post("/__control/state", async (req, reply) => {
     const problem = checkPatch(req.body);
     if (problem) return reply.code(400).send({ error: problem });
-    applyPatch(state, req.body as DevStatePatch);
+    applyPatch(state, req.body as DevStatePatch, clock.now());
     return { ok: true };
   });
 

@@ -116,8 +116,8 @@ async function isFile(path: string): Promise<boolean> {
 export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> {
   const fixturesDir = opts.fixturesDir ?? defaultFixturesDir;
   const seed = await loadSeed(fixturesDir);
-  const state = freshState(seed);
   const clock = new DevClock();
+  const state = freshState(seed, clock.now());
   const scripts = new ScriptBook();
   const log: LoggedRequest[] = [];
   const closing = new AbortController();
@@ -187,7 +187,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
       desk.forgetKeys();
       log.length = 0;
       clock.reset();
-      reseed(state, seed);
+      reseed(state, seed, clock.now());
       rtm.reset();
       rtc.reset();
       oidc.reset();

@@ -37,11 +37,11 @@ export async function loadSeed(dir: string = defaultFixturesDir): Promise<DevSee
   return { system, user, call, wallet, game };
 }
 
-/** A state freshly copied from the seed. */
-export function freshState(seed: DevSeed): DevState {
+/** A state freshly copied from the seed, as seeded at `nowMs` (the stand-in's clock). */
+export function freshState(seed: DevSeed, nowMs: number): DevState {
   return {
     system: freshSystemStore(seed.system),
-    user: freshUserStore(seed.user),
+    user: freshUserStore(seed.user, nowMs),
     call: freshCallStore(seed.call),
     wallet: freshWalletStore(seed.wallet),
     game: freshGameStore(seed.game),
@@ -49,8 +49,8 @@ export function freshState(seed: DevSeed): DevState {
 }
 
 /** Puts fresh stores into `target`, keeping the object itself so a state held by a test stays live. */
-export function reseed(target: DevState, seed: DevSeed): void {
-  Object.assign(target, freshState(seed));
+export function reseed(target: DevState, seed: DevSeed, nowMs: number): void {
+  Object.assign(target, freshState(seed, nowMs));
 }
 
 /** Checks a patch's shape; returns an error text, or null when it can be applied. */
@@ -70,10 +70,11 @@ export function checkPatch(patch: unknown): string | null {
   return null;
 }
 
-/** Merges a checked patch: each user's keys over that user's record (a new id makes a new user). */
-export function applyPatch(state: DevState, patch: DevStatePatch): void {
+/** Merges a checked patch: each user's keys over that user's record (a new id makes a new user, made at `nowMs`). */
+export function applyPatch(state: DevState, patch: DevStatePatch, nowMs: number): void {
   if (patch.config) Object.assign(state.system.config, structuredClone(patch.config));
   for (const [id, change] of Object.entries(patch.users ?? {})) {
+    state.user.invites.createdAt[id] ??= Math.floor(nowMs / 1000);
     const user: UserRecord = { ...state.user.users[id], ...structuredClone(change), userId: id };
     state.user.users[id] = user;
   }

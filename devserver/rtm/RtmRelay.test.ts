@@ -4,7 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { ClientFrame, RelayFrame } from "../../src/platform/rtm/protocol";
 import { CONTROL_HEADERS, startDevServer, type DevServer } from "../server";
+import { RtmPeerMessageError } from "../../src/platform/rtm/rtm";
 import { attachRtmRelay, type RtmRelay } from "./index";
+import { FRAMES_PER_SECOND } from "./RtmRelay";
 
 let server: DevServer;
 let appId: string;
@@ -176,14 +178,40 @@ describe("relay controls", () => {
     expect(JSON.parse(host!.text).userInfo).toMatchObject({ uid: "h1", name: "Sari" });
   });
 
-  it("drops a socket and expires a user's tokens on request", async () => {
+  it("drops a socket on request", async () => {
     const u1 = await signedIn("u1");
-    expect(await controlJson("rtm/expireToken", { userId: "u1" })).toEqual({ expired: 1 });
-    await u1.next((f) => f.t === "tokenExpired");
+    const closed = new Promise((r) => u1.ws.once("close", r));
     expect(await controlJson("rtm/drop", { userId: "u1" })).toEqual({ dropped: true });
-    const code = await new Promise((r) => u1.ws.once("close", r));
-    expect(code).toBe(4000);
+    expect(await closed).toBe(4000);
     expect(await controlJson("rtm/users")).toEqual({ connected: [] });
+  });
+
+  it.each([
+    { case: "expired on request", end: () => controlJson("rtm/expireToken", { userId: "u1" }) },
+    // The clock moved past the token's end without its timer running: the next frame finds it.
+    { case: "past its lifetime", end: async () => void server.clock.advance(25 * 60 * 60 * 1000) },
+  ])("ends a connection with its token ($case): told so, closed, its frames refused, nobody reached", async ({ end }) => {
+    const u1 = await signedIn("u1");
+    const u2 = await signedIn("u2");
+    const closed = new Promise((r) => u1.ws.once("close", r));
+    await end();
+    u1.send({ t: "send", id: 99, to: "u2", text: "after the end", offline: false, historical: true });
+    await u1.next((f) => f.t === "tokenExpired");
+    expect(await closed).toBe(4000);
+    expect(u1.frames.some((f) => f.t === "res" && f.id === 99 && f.code === 0)).toBe(false);
+    expect(u2.peers()).toEqual([]);
+    expect(await controlJson("rtm/users")).toEqual({ connected: ["u2"] });
+  });
+
+  it("bounds the frames one sender sends in a second; acknowledgements do not count, and the next second is served", async () => {
+    const u1 = await signedIn("u1");
+    const u2 = await signedIn("u2");
+    const codes = await Promise.all(Array.from({ length: FRAMES_PER_SECOND + 5 }, () => u2.request({ t: "send", to: "u1", text: "flood", offline: false, historical: true })));
+    expect(codes.filter((c) => c === 0)).toHaveLength(FRAMES_PER_SECOND);
+    expect(new Set(codes.filter((c) => c !== 0))).toEqual(new Set([RtmPeerMessageError.tooOften]));
+    expect(u1.peers()).toHaveLength(FRAMES_PER_SECOND);
+    server.clock.advance(1000);
+    expect(await u2.request({ t: "send", to: "u1", text: "later", offline: false, historical: true })).toBe(0);
   });
 
   it("has a scripted host reply to a chat text after its delay, and leave other kinds unanswered", async () => {

@@ -118,6 +118,10 @@ const IN_CALL_CHAT_KIND = 23;
 const DEFINITION_KIND = 51;
 const MAX_LOG = 20_000;
 const MAX_OUTBOX = 1_000;
+/** How many frames one sender may send in a second: far above what an app sends, far below a flood. */
+export const FRAMES_PER_SECOND = 20;
+/** The "too often" code of each request the bound refuses. */
+const TOO_OFTEN: Partial<Record<ClientFrame["t"], number>> = { login: RtmLoginError.tooOften, join: RtmChannelJoinError.tooOften, send: RtmPeerMessageError.tooOften };
 
 /**
  * The stand-in's messaging service on "/rtm": token logins bound to users, one session per user
@@ -146,6 +150,8 @@ export class RtmRelay {
   /** Sessions a login elsewhere took over ("user#session"): they may not come back by reconnecting. */
   private readonly retired = new Set<string>();
   private readonly log = new FrameLog<RelayedFrame>(MAX_LOG);
+  /** Each sender's frames in the current second. */
+  private readonly frameWindows = new Map<Conn | string, { since: number; count: number }>();
   private rinvSeq = 0;
   private readonly now: () => number;
   private readonly tokenLifetimeMs: number;
@@ -378,6 +384,7 @@ export class RtmRelay {
     this.inCallLines.clear();
     this.definitions.clear();
     this.retired.clear();
+    this.frameWindows.clear();
     this.log.clear();
   }
 
@@ -405,6 +412,7 @@ export class RtmRelay {
       (frame) => this.onFrame(conn, frame),
       () => {
         this.conns.delete(conn);
+        this.frameWindows.delete(conn);
         this.detach(conn);
       },
     );
@@ -412,6 +420,10 @@ export class RtmRelay {
 
   private onFrame(conn: Conn, frame: ClientFrame): void {
     if (frame.t !== "ack") this.record("in", conn.userId, frame.t === "login" ? { ...frame, token: "[redacted]" } : frame);
+    // Frames after the token's end are not taken: the connection ends with it.
+    if (conn.userId && !this.tokenHolds(conn)) return this.tellExpired(conn);
+    // Acknowledgements only follow what the relay sent; every other frame counts against the sender's bound.
+    if (frame.t !== "ack" && !this.mayTake(conn)) return this.answer(conn, (frame as { id?: number }).id ?? 0, TOO_OFTEN[frame.t] ?? RtmPeerMessageError.tooOften, "too many frames, slow down");
     switch (frame.t) {
       case "login":
         return this.login(conn, frame);
@@ -512,8 +524,29 @@ export class RtmRelay {
     for (const [channel, members] of this.channels) if (members.has(userId)) this.leaveChannel(userId, channel);
   }
 
+  /** The connection's token is no good any more: it hears so and ends; its client signs in again with a new token. */
   private tellExpired(conn: Conn): void {
     this.send(conn, { t: "tokenExpired" });
+    this.detach(conn);
+    conn.ws.close(RtmCloseCode.dropped, "token expired");
+  }
+
+  /** Whether the token the connection signed in with still holds (the stand-in's clock may have been moved past its end). */
+  private tokenHolds(conn: Conn): boolean {
+    const entry = conn.token ? this.tokens.get(conn.token) : undefined;
+    return entry !== undefined && !entry.expired && this.now() < entry.expiresAt;
+  }
+
+  /** Whether the sender may send one more frame now: at most FRAMES_PER_SECOND a second for each user (or bare connection). */
+  private mayTake(conn: Conn): boolean {
+    const now = this.now();
+    const sender: Conn | string = conn.userId ?? conn;
+    const window = this.frameWindows.get(sender);
+    if (!window || now - window.since >= 1000) {
+      this.frameWindows.set(sender, { since: now, count: 1 });
+      return true;
+    }
+    return ++window.count <= FRAMES_PER_SECOND;
   }
 
   // ---- peer messages, invitations and channels from clients

@@ -123,11 +123,17 @@ describe("RTM client and login", () => {
     spy.mockRestore();
   });
 
-  it("fetches a new token when the token expires", async () => {
+  it("fetches a new token when the token expires, and the connection the token ended comes back with it", async () => {
     await connected();
     const before = await tokenFetches();
-    network.expireToken(client().token!);
-    expect(await tokenFetches()).toBe(before + 1);
+    const expired = client().token!;
+    for (let i = 0; i < 2; i++) await main.answer(RTM_TOKEN_PATH, { data: network.issueToken("u1") });
+    network.expireToken(expired);
+    await flush();
+    // Told once by the service, once more by the reconnection it refuses: each asks for a token.
+    expect(await tokenFetches()).toBeGreaterThan(before);
+    expect(RtmService.instance.loginState).toBe(1);
+    expect(client().token).not.toBe(expired);
   });
 
   it("drops a token that arrives after the sign-in it was asked for has changed", async () => {

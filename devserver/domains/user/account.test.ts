@@ -59,6 +59,19 @@ describe("the referral programme", () => {
     expect((await call("POST", "/user/user/bindInviteCode/VERA03", undefined, "token-rita")).code).toBe(1042);
   });
 
+  it("runs the hour for binding a code from when the account was made, not from its first ask; seeded users have their time too", async () => {
+    const res = await dev().app.inject({ method: "POST", url: "/user/login/guest", headers: { "content-type": "application/json" }, payload: JSON.stringify({ password: MD5_A }) });
+    const guest = (JSON.parse(res.body) as { data: { userId: string; authorization: string; createdAt: string } }).data;
+    const madeAt = Math.floor(dev().clock.now() / 1000);
+    expect(Math.abs(Number(guest.createdAt) / 1000 - madeAt)).toBeLessThanOrEqual(1);
+    expect(Object.keys(dev().state.user.users).every((id) => dev().state.user.invites.createdAt[id]! > 0)).toBe(true);
+
+    dev().clock.advance(2 * 60 * 60 * 1000);
+    const record = (await call("POST", "/user/user/getInviteRecord", undefined, guest.authorization)).data as { createdAt: number };
+    expect(Math.abs(record.createdAt - madeAt)).toBeLessThanOrEqual(1);
+    expect((await call("POST", "/user/user/bindInviteCode/ALICE01", undefined, guest.authorization)).code).toBe(1043);
+  });
+
   it("takes codes as they are written: another case is another code", async () => {
     expect((await call("POST", "/user/user/bindInviteCode/alice01", undefined, "token-rita")).code).toBe(1040);
   });

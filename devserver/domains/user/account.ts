@@ -1,5 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { ok, type Envelope, type RouteKit } from "../../api";
+import { rtcRelayOf } from "../../rtc";
+import { rtmRelayOf } from "../../rtm";
 import { INVITE_CODE_FORM } from "./invites";
 import { GOOGLE_REFUSED, verifiedIdentity } from "./signIn";
 import type { AccountRecord, UserRecord } from "./store";
@@ -35,8 +37,14 @@ function md5(value: unknown): string | null {
  * and the referral programme (the user's code and invitees, binding an inviter's code).
  */
 export function accountRoutes(kit: RouteKit): void {
-  const { state, clock, signedIn } = kit;
+  const { app, state, clock, signedIn } = kit;
   const store = () => state.user;
+
+  /** The user's credentials changed or went: every messaging and RTC token the user holds stops working, and their sockets close. */
+  const revokeSessions = (userId: string) => {
+    rtmRelayOf(app).expireToken({ userId });
+    if (/^\d{1,10}$/.test(userId)) rtcRelayOf(app).revokeUid(Number(userId));
+  };
   const invites = () => state.user.invites;
   const nowSeconds = () => Math.floor(clock.now() / 1000);
 
@@ -60,7 +68,8 @@ export function accountRoutes(kit: RouteKit): void {
     return code;
   };
 
-  const createdAtOf = (userId: string): number => (invites().createdAt[userId] ??= nowSeconds());
+  // Every account gets its time when it is made (seeded ones when seeded); one without any counts as made long ago.
+  const createdAtOf = (userId: string): number => invites().createdAt[userId] ?? 0;
 
   kit.post(
     "/user/user/setPassword",
@@ -85,6 +94,7 @@ export function accountRoutes(kit: RouteKit): void {
       if (!account.password || account.password !== original) return { ...WRONG_OLD_PASSWORD };
       account.password = password;
       user.hasPassword = 1;
+      revokeSessions(user.userId);
       return ok();
     }),
   );
@@ -98,6 +108,7 @@ export function accountRoutes(kit: RouteKit): void {
       for (const [token, id] of Object.entries(tokens)) if (id === user.userId) delete tokens[token];
       for (const [name, account] of Object.entries(accounts)) if (account.userId === user.userId) delete accounts[name];
       delete invites().codes[user.userId];
+      revokeSessions(user.userId);
       return ok();
     }),
   );

@@ -24,7 +24,7 @@ export interface InviteSeed {
   income: Record<string, number>;
   /** Each inviter's invited users, by "userId". */
   invited: Record<string, InvitedUserRecord[]>;
-  /** When each account was made (seconds since the epoch), by "userId"; a user without one counts as made at the first ask. */
+  /** When each account was made (seconds since the epoch), by "userId"; a seeded user without one counts as made when seeded. */
   createdAt: Record<string, number>;
   /** The code each user bound, by "userId". */
   boundCodes: Record<string, string>;

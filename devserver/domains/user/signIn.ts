@@ -48,6 +48,8 @@ export function signInRoutes(kit: RouteKit): void {
     while (store().users[userId]);
     const user: UserRecord = { ...structuredClone(store().newUser), ...fields, userId };
     store().users[userId] = user;
+    // The account is made now: its time to bind an inviter's code runs from here.
+    store().invites.createdAt[userId] = Math.floor(clock.now() / 1000);
     return user;
   };
 
@@ -64,7 +66,7 @@ export function signInRoutes(kit: RouteKit): void {
       appChannel: "",
       areaCode: "",
       countryCode: String(user.countryCode ?? ""),
-      createdAt: String(clock.now()),
+      createdAt: String((store().invites.createdAt[user.userId] ?? Math.floor(clock.now() / 1000)) * 1000),
       authorization: token,
     });
   };

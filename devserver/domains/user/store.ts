@@ -168,9 +168,12 @@ export async function loadUserSeed(dir: string): Promise<UserSeed> {
   return { users, tokens, hosts, gifts, defaultMatchLimit, vipSignIn, accounts, newUser, invites, home, giftShows, hostDetails, visitors };
 }
 
-export function freshUserStore(seed: UserSeed): UserStore {
+/** The user domain as seeded at `nowMs`: a seeded user whose seed names no creation time counts as made then. */
+export function freshUserStore(seed: UserSeed, nowMs: number): UserStore {
+  const copy = structuredClone(seed);
+  for (const userId of Object.keys(copy.users)) copy.invites.createdAt[userId] ??= Math.floor(nowMs / 1000);
   return {
-    ...structuredClone(seed),
+    ...copy,
     home: freshHomeStore(seed.home),
     matchLimits: {},
     cardDeck: null,

@@ -123,12 +123,14 @@ export class InMemoryRtmNetwork {
     this.tokens.set(token, { userId, expired: false });
   }
 
-  /** The token stops signing anyone in; a client signed in with it gets its token-expired event. */
+  /** The token stops signing anyone in; a connection signed in with it gets its token-expired event and ends with it. */
   expireToken(token: string): void {
     const entry = this.tokens.get(token);
     if (entry) entry.expired = true;
-    for (const client of this.clients) {
-      if (client.token === token && client.connectionState === RtmConnectionState.connected) client.tokenExpired();
+    for (const client of [...this.clients]) {
+      if (client.token !== token || client.connectionState !== RtmConnectionState.connected) continue;
+      client.tokenExpired();
+      client.interrupt();
     }
   }
 

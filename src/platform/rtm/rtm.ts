@@ -82,6 +82,8 @@ export const RtmPeerMessageError = {
   /** The peer is not signed in (messages are not kept for later). */
   peerUnreachable: 3,
   invalidArgument: 4,
+  /** The sender sent too many messages in too short a time. */
+  tooOften: 5,
   notLoggedIn: 102,
 } as const;
 

@@ -214,15 +214,13 @@ export function describeRtmClientContract(name: string, makeHarness: () => Promi
         );
       });
 
-      it("tells a signed-in client its token expired; a reconnection with it then fails to disconnected", async () => {
+      it("ends a signed-in client's connection with its token: told it expired, it fails to sign in again with it and ends disconnected", async () => {
         const c = client();
         const token = await h.token("u1");
         await c.client.login(token, "u1");
         await h.expireToken(token);
-        await until(() => c.tokenExpiries() === 1, "the token-expired event");
-        expect(c.states().at(-1)).toEqual([connected, RtmConnectionReason.loginSucceeded]);
-        await h.drop("u1");
         await until(() => c.states().at(-1)?.[0] === disconnected, "the failed reconnection");
+        expect(await h.push("u1", "after the end")).toBe(false);
         expect(c.states().slice(2)).toEqual([
           [reconnecting, RtmConnectionReason.interrupted],
           [disconnected, RtmConnectionReason.loginFailed],

@@ -30,6 +30,8 @@ describe("the signed-in guard", () => {
     // They refuse a line or a gift without its receiver: callChatAndGifts.test.ts sends real ones.
     "POST /user/msg/sendMsgInCall",
     "POST /user/gift/sendReal",
+    // It names the cycle's day, open only once a day: rewards.test.ts walks the seven days.
+    "POST /user/sign/signIn/:signDay",
     // It names the user to look up: incomingChat.test.ts asks it.
     "GET /user/user/getUserSimple/",
     // They name a host or a created call: createCall.test.ts walks them.

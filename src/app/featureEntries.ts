@@ -22,7 +22,8 @@ export { openChatPage, RtmService, SensitiveWordFilter } from "../chat";
 export { selectHomeSubTab } from "../hosts";
 import { MatchController } from "../hosts";
 import { registry } from "../framework/registry";
-import { loadAllGifts } from "../vip";
+import { loadAllGifts, prefetchGiftFiles } from "../vip";
+import { getNavigator } from "../framework/navigator";
 export { loadGameRoomListView, sendRoomWalletUpdate } from "../game";
 export { BlacklistConfirmDialog, handleRatePrompt, openOnlineService, ReportDialog } from "../profile";
 
@@ -46,7 +47,14 @@ export function refreshOpenMatchLimit(): void {
   if (registry.isRegistered(MatchController)) registry.find(MatchController).refreshMatchLimit();
 }
 
+/** Back on the main page's match tab with matching started: a match card just won. */
+export function goMatch(switchToMatchTab: () => void): void {
+  getNavigator().popUntil((route) => route.name === "/main");
+  switchToMatchTab();
+  if (registry.isRegistered(MatchController)) void registry.find(MatchController).startMatching();
+}
+
 /** The gift list again after a paid order; the animation files come with the gift animations. */
 export function prefetchGiftList(): void {
-  void loadAllGifts().catch(() => {});
+  loadAllGifts().then(prefetchGiftFiles, () => {});
 }

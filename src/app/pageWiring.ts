@@ -11,6 +11,7 @@ import { noticeActions } from "../ui/topNotice";
 import { uploadHooks } from "../ui/upload/uploadHooks";
 import { walletHooks } from "../wallet/wiring";
 import { callHooks } from "../call/wiring";
+import { vipHooks } from "../vip";
 import { features, later } from "./featureCalls";
 import { loadMainRoute } from "./mainRoute";
 import { MivoRoutePages } from "./MivoRoutePages";
@@ -95,6 +96,14 @@ export function wirePageFeatures(): void {
 
   installHooks(homeTabHooks, {
     loadPartyPage: () => features().then((m) => m.loadGameRoomListView()),
+  });
+
+  installHooks(vipHooks, {
+    goMatch: () =>
+      later(features, async (m) => {
+        const { MivoMainLogic } = await loadMainRoute();
+        m.goMatch(() => registry.isRegistered(MivoMainLogic) && registry.find(MivoMainLogic).switchTab(0));
+      }),
   });
 
   installHooks(walletHooks, {

@@ -9,10 +9,12 @@ import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { showAppDialog } from "../ui/dialogs";
 import { isVipNow } from "../ui/formatters";
-import { SignInPromptDialog } from "./SignInPromptDialog";
+import { SignInPromptDialog } from "./signIn/SignInPromptDialog";
 import { VipDailyRewardDialog } from "./VipDailyRewardDialog";
 
-export const VIP_SIGN_IN_CONFIGS_PATH = "/user/sign/getVipSignInConfigs";
+import { VIP_SIGN_IN_CONFIGS_PATH } from "./vipPaths";
+
+export { VIP_SIGN_IN_CONFIGS_PATH };
 
 /** Today's local date as "yyyy-MM-dd", the value the once-a-day prompts store. */
 export function todayText(now: Date = new Date()): string {

@@ -1,10 +1,12 @@
 export { MivoVapPlayer } from "./animation/MivoVapPlayer";
 export { GiftAnimationOverlay } from "./animation/GiftAnimationOverlay";
+export { prefetchGiftFiles } from "./animation/GiftFileCache";
 export { showGiftPanel } from "./showGiftPanel";
 export { loadAllGifts } from "./gifts/loadAllGifts";
 export { showSignInPromptOncePerDay, showVipDailyRewardOncePerDay, VIP_SIGN_IN_CONFIGS_PATH } from "./dailyPrompts";
-export { SignInSuccessDialog } from "./SignInSuccessDialog";
-export { SignInPromptDialog } from "./SignInPromptDialog";
+export { SignInSuccessDialog } from "./signIn/SignInSuccessDialog";
+export { SignInPromptDialog } from "./signIn/SignInPromptDialog";
+export { vipHooks } from "./vipHooks";
 export { VipDailyRewardDialog } from "./VipDailyRewardDialog";
 export { LevelUpDialog } from "./LevelUpDialog";
 export { showVipDialog } from "./showVipDialog";

@@ -2,11 +2,13 @@
 import { controllerBinding } from "../framework/binding";
 import { placeholderRoute } from "../ui/views/PlaceholderPage";
 import { BackpackController } from "./BackpackController";
-import { LevelController } from "./LevelController";
-import { SignInController } from "./SignInController";
+import { LevelController } from "./level/LevelController";
+import { LevelPage } from "./level/LevelPage";
+import { DailyRewardsPage } from "./signIn/DailyRewardsPage";
+import { SignInController } from "./signIn/SignInController";
 import { VipController } from "./VipController";
 
 export const vip = placeholderRoute(controllerBinding(VipController, () => new VipController(), { makeNow: true }));
 export const packSack = placeholderRoute(controllerBinding(BackpackController, () => new BackpackController(), { makeNow: true }));
-export const signIn = placeholderRoute(controllerBinding(SignInController, () => new SignInController()));
-export const level = placeholderRoute(controllerBinding(LevelController, () => new LevelController(), { makeNow: true }));
+export const signIn = { default: DailyRewardsPage, binding: controllerBinding(SignInController, () => new SignInController()) };
+export const level = { default: LevelPage, binding: controllerBinding(LevelController, () => new LevelController()) };

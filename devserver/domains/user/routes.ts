@@ -9,6 +9,7 @@ import { followListRoutes } from "./followLists";
 import { giftShowRoutes } from "./giftShows";
 import { messageRoutes } from "./messages";
 import { relationRoutes } from "./relations";
+import { rewardRoutes } from "./rewards";
 import { sendGiftRoutes } from "./sendGift";
 import { signInRoutes } from "./signIn";
 import { userExpandRoutes } from "./userExpand";
@@ -85,6 +86,7 @@ export function userRoutes(kit: RouteKit): void {
   messageRoutes(kit);
   callMessageRoutes(kit);
   sendGiftRoutes(kit);
+  rewardRoutes(kit);
   userSimpleRoutes(kit);
   visitorRoutes(kit);
   homeRoutes(kit);

@@ -1,5 +1,8 @@
+import { logDebug } from "../../framework/log";
+import type { GiftEntity } from "../../models";
 import { sharedInstance } from "../../platform/shared";
 import { browserCacheStore, UrlFileCache } from "../../platform/fileCache/UrlFileCache";
+import { safeMediaUrl } from "../../ui/views/hostProfile";
 
 const DAY_MS = 86_400_000;
 
@@ -11,3 +14,18 @@ export const giftFileCache = sharedInstance<Pick<UrlFileCache, "getFile">>(
       { store: browserCacheStore(), fetch: (url) => fetch(url), now: () => Date.now() },
     ),
 );
+
+/** Fetches every animation of the catalogue ahead of use (after a payment); the cache keeps 10 downloads at a time. */
+export function prefetchGiftFiles(gifts: readonly GiftEntity[] | null | undefined): void {
+  for (const gift of gifts ?? []) {
+    const url = safeMediaUrl(gift.animEffectUrl);
+    if (!url) continue;
+    giftFileCache
+      .get()
+      .getFile(url)
+      .then(
+        () => logDebug("checkGiftDownload getSingleFile", url),
+        () => {},
+      );
+  }
+}

@@ -1,0 +1,9 @@
+import { defineHooks, NO_DEFAULT } from "../framework/registrationPoint";
+
+/** What the VIP and reward pages need of the features above them; filled at start-up. */
+export interface VipHooks {
+  /** Back on the main page's match tab, matching started (a match-card reward's button). */
+  goMatch(): void;
+}
+
+export const vipHooks = defineHooks<VipHooks>("vipHooks", { goMatch: NO_DEFAULT });

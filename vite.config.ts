@@ -42,6 +42,26 @@ function mainPageModules(): { plugin: Plugin; has: (id: string) => boolean } {
     has: (id) => found.has(id),
     plugin: {
       name: "main-page-modules",
+      // The sign-in page fetches these files once it is idle, without running them (its page
+      // would stall while the main page's code ran): index.html names them, hashes and all.
+      transformIndexHtml: {
+        order: "post",
+        handler(html, { bundle, chunk, path }) {
+          if (!bundle || !chunk || !path.endsWith("/index.html")) return html;
+          const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+          const files = new Set<string>();
+          const visit = (file: string) => {
+            const c = chunks.find((x) => x.fileName === file);
+            if (!c || files.has(file) || c.name === "start" || c.name === "rolldown-runtime" || c === chunk) return;
+            files.add(file);
+            c.viteMetadata?.importedCss.forEach((css) => files.add(css));
+            c.imports.forEach(visit);
+          };
+          chunks.filter((c) => c.name === "MivoMainRoute" || c.name === "pageWiring").forEach((c) => visit(c.fileName));
+          if (files.size === 0) return html;
+          return html.replace("</head>", `  <meta name="main-page-files" content="${[...files].map((f) => "/" + f).join(" ")}" />\n  </head>`);
+        },
+      },
       buildEnd() {
         found.clear();
         const root = [...this.getModuleIds()].find((id) => id.endsWith("/src/app/MivoMainRoute.ts"));

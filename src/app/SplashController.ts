@@ -25,6 +25,22 @@ async function showFirstPage(name: "/sign_in" | "/main"): Promise<void> {
   await offAllRoute(name);
 }
 
+/**
+ * The main page's files into the browser's cache, without running them: index.html names them. A
+ * page that names none (the development server) loads the code itself.
+ */
+function fetchMainPageCode(): void {
+  const named = typeof document === "undefined" ? null : document.querySelector<HTMLMetaElement>('meta[name="main-page-files"]');
+  const files = named?.content.split(" ").filter(Boolean) ?? [];
+  if (files.length === 0) return loadMainPageCode();
+  for (const href of files) {
+    const link = document.createElement("link");
+    link.rel = href.endsWith(".css") ? "prefetch" : "modulepreload";
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
 /** The main page's code, and the page-only wiring that any fetched page waits for, side by side. */
 function loadMainPageCode(): void {
   Promise.all([loadMainRoute(), wirePages()]).catch((error: unknown) => logError("loading the main page", error));
@@ -99,7 +115,7 @@ export class SplashController extends Controller {
       void showFirstPage("/sign_in");
       // once the sign-in page shows its buttons and then idles: its first screen comes first
       const signIn = registry.isRegistered(LoginController) ? registry.find(LoginController).loaded : Promise.resolve();
-      void signIn.then(() => whenIdle(loadMainPageCode));
+      void signIn.then(() => whenIdle(fetchMainPageCode));
       return;
     }
     let signedOut = false;

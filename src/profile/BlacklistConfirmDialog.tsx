@@ -2,6 +2,7 @@ import type { UserEntity } from "../models";
 import { t, useLocale } from "../framework/i18n";
 import { closeDialog } from "../ui/dialogs";
 import { cx } from "../ui/classNames";
+import { AppNetworkImage } from "../ui/views/AppNetworkImage";
 import { DialogCard, DialogTitle } from "../ui/views/DialogCard";
 import styles from "./BlacklistConfirmDialog.module.css";
 
@@ -18,6 +19,9 @@ export function BlacklistConfirmDialog({ user, onBlack }: { user: UserEntity; on
   return (
     <DialogCard label={t("mivoBlacklist")} className={styles.card}>
       <div className={styles.body}>
+        <div className={styles.portrait}>
+          <AppNetworkImage url={user.portrait ?? ""} circle width={64} height={64} />
+        </div>
         <DialogTitle>{t("mivoBlacklist")}</DialogTitle>
         <div className={styles.tip}>{t("mivoBlackTip")}</div>
       </div>

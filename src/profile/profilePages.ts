@@ -1,7 +1,8 @@
 // The profile pages beyond the "me" tab, with their controllers: loaded on the first push of one of them.
 import { controllerBinding } from "../framework/binding";
 import { placeholderRoute } from "../ui/views/PlaceholderPage";
-import { BlacklistController } from "./BlacklistController";
+import { BlacklistController } from "./blacklist/BlacklistController";
+import BlacklistPage from "./blacklist/BlacklistPage";
 import { CustomerServiceController } from "./CustomerServiceController";
 import { IntroController } from "./IntroController";
 import { LanguageController } from "./LanguageController";
@@ -20,6 +21,6 @@ export const intro = placeholderRoute(controllerBinding(IntroController, () => n
 export const language = placeholderRoute(controllerBinding(LanguageController, () => new LanguageController(), { makeNow: true }));
 export const myAlbum = placeholderRoute(controllerBinding(MyAlbumController, () => new MyAlbumController()));
 export const myTag = placeholderRoute(controllerBinding(MyTagsController, () => new MyTagsController()));
-export const blackList = placeholderRoute(controllerBinding(BlacklistController, () => new BlacklistController(), { makeNow: true }));
+export const blackList = { default: BlacklistPage, binding: controllerBinding(BlacklistController, () => new BlacklistController(), { makeNow: true }) };
 export const customerService = placeholderRoute(controllerBinding(CustomerServiceController, () => new CustomerServiceController(), { makeNow: true }));
 export const problemDetail = placeholderRoute(controllerBinding(ProblemDetailController, () => new ProblemDetailController()));

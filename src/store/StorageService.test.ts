@@ -78,13 +78,15 @@ describe("the local blacklist", () => {
     expect(storage.blacklistCache).toEqual(["7"]);
   });
 
-  it("keeps the loaded list when a list is saved, until the user's caches are dropped", async () => {
+  it("takes a saved list at once, without repeats, and ignores an empty id", async () => {
     const storage = await open();
-    expect(storage.isBlacklisted("7")).toBe(false);
-    await storage.saveBlacklist(["7"]);
-    expect(storage.isBlacklisted("7")).toBe(false);
+    storage.setBlacklisted("5", true);
+    expect(storage.isBlacklisted("5")).toBe(true);
+    await storage.saveBlacklist(["7", "8", "7"]);
+    expect([storage.isBlacklisted("5"), storage.isBlacklisted("7"), storage.isBlacklisted("8")]).toEqual([false, true, true]);
+    expect(storage.getStringList(`${ME}-blackListKey`)).toEqual(["7", "8"]);
 
-    storage.clearUserCaches();
-    expect(storage.isBlacklisted("7")).toBe(true);
+    expect(storage.setBlacklisted("", true)).toBe(false);
+    expect(storage.blacklistCache).toEqual(["7", "8"]);
   });
 });

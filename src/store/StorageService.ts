@@ -173,8 +173,9 @@ export class StorageService {
     return this.loadBlacklist().ids.includes(userId);
   }
 
-  /** Adds or removes the id and writes the whole list back; true when added. */
+  /** Adds or removes the id (a set: no repeats) and writes the whole list back; true when added. */
   setBlacklisted(userId: string, add: boolean): boolean {
+    if (!userId) return false;
     const list = this.loadBlacklist();
     if (add) {
       if (!list.ids.includes(userId)) list.ids.push(userId);
@@ -185,9 +186,11 @@ export class StorageService {
     return add;
   }
 
-  /** Writes the list as the signed-in user's; the loaded cache is left as it is. */
+  /** Replaces the signed-in user's list, the loaded copy with it, so the filters follow at once. */
   saveBlacklist(ids: readonly string[]): Promise<boolean> {
-    return this.setStringList(blacklistKey(currentUserId()), ids);
+    const userId = currentUserId();
+    this.blacklist = { userId, ids: [...new Set(ids.filter((id) => id !== ""))] };
+    return this.setStringList(blacklistKey(userId), this.blacklist.ids);
   }
 
   /** Drops what belongs to the signed-in user; called on logout. */

@@ -111,6 +111,8 @@ export interface UserStore extends Omit<UserSeed, "home"> {
   follows: Record<string, string[]>;
   /** Whom each user blocked, by "userId". */
   blacklists: Record<string, string[]>;
+  /** When each user blocked each of their list (ms, the stand-in's clock), by "userId" then blocked id. */
+  blackTimes: Record<string, Record<string, number>>;
   /** Each user's follow count ("/user/follow/getFollowCount"), by "userId"; 0 when absent. */
   followCounts: Record<string, number>;
   /** The locked hosts each user has paid a message to, by "userId": from then on they chat freely. */
@@ -184,6 +186,7 @@ export function freshUserStore(seed: UserSeed, nowMs: number): UserStore {
     anchorRequests: [],
     follows: {},
     blacklists: {},
+    blackTimes: {},
     followCounts: {},
     chatUnlocks: {},
     chatMessages: [],

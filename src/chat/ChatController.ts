@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { Controller } from "../framework/Controller";
 import { t } from "../framework/i18n";
 import { logError } from "../framework/log";
+import { whenIdle } from "../framework/idle";
 import { afterNextFrame } from "../framework/registry";
 import {
   BackpackItemKind,
@@ -187,9 +188,9 @@ export class ChatController extends Controller implements ChatSink {
   override onReady(): void {
     void this.loadPeerDetail();
     void this.getOldListFirst();
-    // Marking read rewrites every unread row (thousands after a long absence); the first page is
-    // read and drawn before that, not behind it. The marks are made even if the page has closed.
-    void this.firstPage.then(() => afterNextFrame(() => void markChatRead(chatStore(), this.peerId)));
+    // Marking read rewrites every unread row (thousands after a long absence): it waits until the
+    // first page is drawn and the page is idle, not the page for it. It is made even if the page has closed.
+    void this.firstPage.then(() => whenIdle(() => void markChatRead(chatStore(), this.peerId)));
   }
 
   override onClose(): void {

@@ -58,6 +58,9 @@ describe("the signed-in guard", () => {
     "POST /game/game/exitRoom",
     "POST /game/game/rechargeDialogReport",
     "POST /user/msg/sendMsgInGameRoom",
+    // They need a month, or a step that is open: splitOrders.test.ts walks them.
+    "POST /user/balance/getUserBalanceRecords",
+    "POST /p/order/takeSplitReward",
   ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {

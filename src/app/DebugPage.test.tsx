@@ -3,13 +3,12 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { t } from "../framework/i18n";
+import { getNavigator } from "../framework/navigator";
 import { RouterView } from "../framework/RouterView";
 import { InMemoryCalendar, setCalendar } from "../platform/calendar";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { StorageService } from "../store/StorageService";
 import { mountHost, routerWith } from "../test/render";
-import { overlayState } from "../ui/overlay/overlay";
 import { DebugPage, STEP_PRODUCT_KEY } from "./DebugPage";
 
 const LABELS = [
@@ -82,12 +81,13 @@ describe("DebugPage", () => {
 
   it("adds nothing and tells the user where to allow access when the calendar is refused", async () => {
     const cal = new InMemoryCalendar();
-    cal.granted = false;
+    cal.held = false;
+    cal.grants = false;
     setCalendar(cal);
     await DebugPage.testCalendarEvent();
     expect(cal.permissionRequests).toBe(1);
     expect(cal.events).toEqual([]);
-    expect(overlayState.toastText).toBe(t("mivoCalenderPermissionTip"));
+    expect(getNavigator().top?.kind).toBe("dialog");
   });
 });
 

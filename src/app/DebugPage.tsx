@@ -81,12 +81,13 @@ function flipAiTestSwitch(): void {
 
 /** Adds a fixed June 2024 event to the calendar once access is granted. */
 async function testCalendarEvent(): Promise<void> {
-  if (!(await CalendarReminderHelper.requestPermission())) {
+  const helper = CalendarReminderHelper.instance;
+  if (!(await helper.requestPermission())) {
     logDebug("calendar permission refused");
     return;
   }
   const at = new Date(2024, 5, 18, 20, 0, 0).getTime();
-  await CalendarReminderHelper.addReminder("测试Vorra标题2", at, at, "测试desc");
+  await helper.addReminder("测试Vorra标题2", at, at, { description: "测试desc" });
 }
 
 function showSplitOrderSuccess(): void {

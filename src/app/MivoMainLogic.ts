@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../framework/Controller";
 import { whenIdle } from "../framework/idle";
+import { startCalendarAlerts } from "../platform/calendar";
 import { logDebug, logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { SensitiveWordEntity, UserEntity } from "../models";
@@ -139,6 +140,8 @@ export class MivoMainLogic extends Controller {
     void fetchGlobalWinMessages();
     void probeTranslation();
     this.startSecondTimer();
+    // The app's own calendar alerts while the app runs.
+    startCalendarAlerts().catch((error: unknown) => logError("startCalendarAlerts", error));
     void initStoreBilling();
   }
 

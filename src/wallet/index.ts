@@ -10,6 +10,11 @@ export { showRechargeFailDialog } from "./showRechargeFailDialog";
 export { showRechargeSuccessDialog } from "./showRechargeSuccessDialog";
 export { showRechargeDialog } from "./showRechargeDialog";
 export { StepOrderSuccessDialog } from "./StepOrderSuccessDialog";
+/** @public The success dialog of a credited step of a step order. */
+export { showStepOrderSuccessDialog } from "./stepOrder/showStepOrderSuccessDialog";
+export { CalendarReminderHelper } from "./stepOrder/CalendarReminderHelper";
+/** @public The step-order success dialog's reminders. */
+export { addStepRewardReminders } from "./stepOrder/addStepRewardReminders";
 export { checkPendingOrders } from "./pendingOrders";
 export { onDiamondsChanged, onPaymentResult } from "./pushHandlers";
 /** @public The price and diamond texts of every wallet and VIP screen. */

@@ -1,17 +1,21 @@
 import { createElement } from "react";
+import { registry } from "../framework/registry";
 import { UserService } from "../services/UserService";
 import { showAppDialog } from "../ui/dialogs";
 import { MivoCheckPdd } from "./MivoCheckPdd";
 import { OfferDialog } from "./offer/OfferDialog";
+import { OfferDialogController } from "./offer/OfferDialogController";
 
 /**
- * The first-recharge offer. For a user without a split order the opening is counted for the
- * lottery popups (its opening and its closing) and the dialog is named "/rechargeDialog", which keeps other popups away.
+ * The offer dialog. For a user without a split order the opening is counted for the lottery popups
+ * (its opening and its closing) and the dialog is named "/rechargeDialog", which keeps other popups
+ * away; its controller goes when it closes, however it closed.
  */
 export function showOfferDialog(): void {
-  const splitOrder = UserService.instance.user.hasSplitOrder === 1;
-  if (!splitOrder) MivoCheckPdd.topUpBoxShow();
-  void showAppDialog(createElement(OfferDialog), { routeName: splitOrder ? undefined : "/rechargeDialog" }).then(() => {
-    if (!splitOrder) MivoCheckPdd.topUpBoxClose();
+  if (UserService.instance.user.hasSplitOrder !== 1) MivoCheckPdd.topUpBoxShow();
+  const named = UserService.instance.user.hasSplitOrder !== 1;
+  void showAppDialog(createElement(OfferDialog), { routeName: named ? "/rechargeDialog" : undefined }).then(() => {
+    if (UserService.instance.user.hasSplitOrder !== 1) MivoCheckPdd.topUpBoxClose();
+    registry.delete(OfferDialogController);
   });
 }

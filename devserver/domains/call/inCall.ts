@@ -1,3 +1,4 @@
+import { addBalanceRecord, RecordKind } from "../wallet/ledger";
 import { ok, type Envelope, type RouteKit } from "../../api";
 import { rtcRelayOf } from "../../rtc";
 import { rtmRelayOf } from "../../rtm";
@@ -118,6 +119,7 @@ export function inCallRoutes(kit: RouteKit): void {
           }
           user.remainDiamonds = balance - billing.chargePrice;
           billing.charges.push({ amount: billing.chargePrice, atSecond });
+          addBalanceRecord(state, clock, user.userId, RecordKind.callMinute, 2, billing.chargePrice);
           relay.pushBalance(user.userId, CALL_MINUTE_RECORD, user.remainDiamonds);
         }
         billing.minutesOpened++;

@@ -1,3 +1,4 @@
+import { addBalanceRecord, RecordKind } from "../wallet/ledger";
 import { ok, type RouteKit } from "../../api";
 import { rtmRelayOf } from "../../rtm";
 import type { DevState } from "../../state";
@@ -57,7 +58,7 @@ export function relayedToHostRefusal(state: DevState, from: string, to: string, 
  * this user. The envelope goes to the recipient over the relay, where a host's bot may answer.
  */
 export function messageRoutes(kit: RouteKit): void {
-  const { state, signedIn, app } = kit;
+  const { state, signedIn, app, clock } = kit;
   const store = () => state.user;
 
   kit.post(
@@ -82,6 +83,7 @@ export function messageRoutes(kit: RouteKit): void {
         } else if (balance >= host.sendMsgPrice) {
           user.remainDiamonds = balance - host.sendMsgPrice;
           paidWith = "diamonds";
+          addBalanceRecord(state, clock, user.userId, RecordKind.chatMessage, 2, host.sendMsgPrice);
           relay.pushBalance(user.userId, CHAT_MESSAGE_RECORD, user.remainDiamonds);
         } else {
           return { ...NO_MONEY };

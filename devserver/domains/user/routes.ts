@@ -15,6 +15,7 @@ import { signInRoutes } from "./signIn";
 import { userExpandRoutes } from "./userExpand";
 import { userSimpleRoutes } from "./userSimple";
 import { visitorRoutes } from "./visitors";
+import { balanceRecordsPage } from "../wallet/ledger";
 
 /** "/user/…": the signed-in user, hosts and their online states, gifts, the match allowance, sign-in rewards. */
 export function userRoutes(kit: RouteKit): void {
@@ -94,4 +95,6 @@ export function userRoutes(kit: RouteKit): void {
   giftShowRoutes(kit);
   aiAnchorRoutes(kit);
   aiVideoRoutes(kit);
+  // The balance records are written by the wallet, which keeps them.
+  kit.post("/user/balance/getUserBalanceRecords", kit.signedIn((user, req) => balanceRecordsPage(kit.state, user.userId, req.body)));
 }

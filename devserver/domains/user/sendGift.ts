@@ -1,3 +1,4 @@
+import { addBalanceRecord, RecordKind } from "../wallet/ledger";
 import { ok, type RouteKit } from "../../api";
 import { rtmRelayOf } from "../../rtm";
 import { announceRoomGift } from "../game/roomChat";
@@ -56,6 +57,7 @@ export function sendGiftRoutes(kit: RouteKit): void {
       if (balance < price) return { ...NO_MONEY };
       user.remainDiamonds = balance - price;
       sentGiftsOf(state.user).push({ from: user.userId, to: receiverId, gid: gift.gid, quantity: count as number, price, channelName: typeof channelName === "string" ? channelName : null, at: clock.now() });
+      addBalanceRecord(state, clock, user.userId, RecordKind.gift, 2, price);
       rtmRelayOf(app).pushBalance(user.userId, GIFT_RECORD, user.remainDiamonds);
       announceRoomGift(app, state, channelName, gift, user);
       return ok();

@@ -5,11 +5,13 @@ import { rtmRelayOf } from "../../rtm";
 import type { JsonObject } from "../../seed";
 import type { DevState } from "../../state";
 import type { UserRecord } from "../user/store";
+import { addBalanceRecord, RecordKind } from "./ledger";
+import { openSplitOrder } from "./splitOrders";
 import type { OrderRecord } from "./store";
 
-/** The balance record kind of a recharge. */
-const RECHARGE_RECORD = 1;
 const DAY_MS = 86_400_000;
+/** discountType of a step offer. */
+const STEP_OFFER = 4;
 
 const num = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
@@ -43,11 +45,16 @@ export function payOrder(app: FastifyInstance, state: DevState, clock: DevClock,
   const product = findProduct(state, order.productId);
   if (!user || !product || order.status === 1) return;
   order.status = 1;
-  const diamonds = num(product.diamonds) + num(product.bonus);
-  user.remainDiamonds = num(user.remainDiamonds) + diamonds;
+  // A step offer pays its first step now and the others on later days.
+  const stepOffer = product.discountType === STEP_OFFER;
+  const diamonds = stepOffer ? num(product.diamonds) : num(product.diamonds) + num(product.bonus);
+  const credited = stepOffer ? openSplitOrder(state, clock.now(), user.userId, order.orderNo, product) : diamonds;
+  user.remainDiamonds = num(user.remainDiamonds) + credited;
+  if (stepOffer) user.hasSplitOrder = 1;
   const vipDays = num(product.vipDays);
   if (vipDays > 0) user.vipEndTime = Math.max(clock.now(), num(user.vipEndTime)) + vipDays * DAY_MS;
   if (product.productType !== 3) user.rechargeFlag = 1;
+  addBalanceRecord(state, clock, user.userId, RecordKind.recharge, 1, credited, { vipDays });
   const relay = rtmRelayOf(app);
   relay.pushKind(user.userId, 31, {
     orderNo: order.orderNo,
@@ -55,7 +62,8 @@ export function payOrder(app: FastifyInstance, state: DevState, clock: DevClock,
     discountType: product.discountType ?? 0,
     currencyFee: order.currencyFee,
     currencyCode: order.currencyCode,
-    diamonds,
+    // What the payment credited: the first step of a step offer.
+    diamonds: credited,
     vipDays,
     callCardNum: num(product.callCardNum),
     matchCardNum: num(product.matchCardNum),
@@ -64,5 +72,5 @@ export function payOrder(app: FastifyInstance, state: DevState, clock: DevClock,
     vipEndTime: vipDays > 0 ? user.vipEndTime : 0,
     nextLevelDiamonds: 0,
   });
-  relay.pushBalance(user.userId, RECHARGE_RECORD, user.remainDiamonds);
+  relay.pushBalance(user.userId, RecordKind.recharge.recordType, user.remainDiamonds);
 }

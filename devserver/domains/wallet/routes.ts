@@ -3,6 +3,7 @@ import { isObject } from "../../seed";
 import { channelsOf, findProduct, newOrderNo } from "./orders";
 import { notifyRoutes } from "./notify";
 import { payPageRoutes } from "./payPage";
+import { splitOrderAnswer, takeSplitReward } from "./splitOrders";
 import type { OrderRecord } from "./store";
 
 const textOrNull = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
@@ -10,13 +11,20 @@ const intOrNull = (value: unknown): number | null => (Number.isInteger(value) ? 
 
 /** "/p/…": the store's products, orders, purchase reports and the state of orders. */
 export function walletRoutes(kit: RouteKit): void {
-  const { state, signedIn, clock } = kit;
+  const { state, signedIn, clock, app } = kit;
 
   kit.get("/p/product/getProductCodes", signedIn(() => ok(state.wallet.productCodes)));
 
   kit.get(
     "/p/product/getProducts/",
-    signedIn((_user, req) => ok(state.wallet.products[String((req.query as Record<string, unknown>).type ?? "")] ?? [])),
+    // A user who has recharged is no longer offered the first recharge, nor a second step order while one runs.
+    signedIn((user, req) =>
+      ok(
+        (state.wallet.products[String((req.query as Record<string, unknown>).type ?? "")] ?? []).filter(
+          (p) => !(p.productType === 2 && ((p.discountType === 1 && user.rechargeFlag === 1) || (p.discountType === 4 && user.hasSplitOrder === 1))),
+        ),
+      ),
+    ),
   );
 
   kit.get(
@@ -80,6 +88,8 @@ export function walletRoutes(kit: RouteKit): void {
     }),
   );
 
+  kit.get("/p/order/getSplitOrder", signedIn((user) => splitOrderAnswer(state, clock.now(), user)));
+  kit.post("/p/order/takeSplitReward", signedIn((user) => takeSplitReward(app, state, clock, user)));
   notifyRoutes(kit);
   payPageRoutes(kit);
 }

@@ -1,5 +1,7 @@
 import type { Sent } from "../../api";
 import { objectFixture, textsFixture, type JsonObject } from "../../seed";
+import type { BalanceRecord } from "./ledger";
+import type { SplitOrderRecord } from "./splitOrders";
 
 /** How an order the stand-in does not know is reported, without its "orderNo". */
 interface OrderState {
@@ -48,6 +50,10 @@ export interface WalletStore extends WalletSeed {
   /** Every purchase report, with what the API answered. */
   reports: { userId: string; isfixorder: unknown; code: number }[];
   nextOrderId: number;
+  /** Every change of each user's balance, by user id. */
+  balanceRecords: Record<string, BalanceRecord[]>;
+  /** Each user's latest step order. */
+  splitOrders: Record<string, SplitOrderRecord>;
 }
 
 export async function loadWalletSeed(dir: string): Promise<WalletSeed> {
@@ -60,5 +66,5 @@ export async function loadWalletSeed(dir: string): Promise<WalletSeed> {
 }
 
 export function freshWalletStore(seed: WalletSeed): WalletStore {
-  return { ...structuredClone(seed), orderStatusPolls: [], orders: {}, creditedTokens: {}, reports: [], nextOrderId: 1 };
+  return { ...structuredClone(seed), orderStatusPolls: [], orders: {}, creditedTokens: {}, reports: [], nextOrderId: 1, balanceRecords: {}, splitOrders: {} };
 }

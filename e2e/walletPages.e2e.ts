@@ -1,0 +1,97 @@
+import { readFile } from "node:fs/promises";
+import type { Page } from "@playwright/test";
+import { openAppAsUser, seedUser, USER } from "./callUser";
+import { expect, test, type StandIn } from "./fixtures";
+
+test.use({ build: "dist-harness" });
+
+const DAY = 86_400_000;
+const balance = (standIn: StandIn) => Number(standIn.state.user.users[USER]!.remainDiamonds ?? 0);
+
+function openRoute(page: Page, name: string): Promise<void> {
+  return page.evaluate((route) => void (window as unknown as { appHarness: { openRoute(name: string): void } }).appHarness.openRoute(route), name);
+}
+
+/** Taps `button` and pays in the store's sheet that opens. */
+async function buyInSheet(page: Page, button: ReturnType<Page["getByRole"]>): Promise<void> {
+  const [sheet] = await Promise.all([page.waitForEvent("popup"), button.click()]);
+  await expect(sheet.getByRole("button", { name: "Buy" })).toBeEnabled();
+  await sheet.getByRole("button", { name: "Buy" }).click();
+}
+
+const centre = (page: Page) => page.getByRole("main", { name: "Recharge" });
+
+test("a new guest buys the first-recharge offer in the recharge centre: the offer leaves, the balance rises, and the bills list it beside last month's call", async ({ page, standIn }) => {
+  seedUser(standIn, { remainDiamonds: 0, rechargeFlag: 0, hasSplitOrder: 0, hasPendingSplit: 0 });
+  const lastMonth = new Date();
+  lastMonth.setDate(1);
+  lastMonth.setMonth(lastMonth.getMonth() - 1);
+  lastMonth.setHours(12);
+  standIn.state.wallet.balanceRecords[USER] = [
+    { userId: USER, recordType: 2, action: 2, createTimes: lastMonth.getTime(), value: 6000, recordTypeStr: "Video call", vipDays: 0, game: false },
+  ];
+  await openAppAsUser(page);
+  await openRoute(page, "/rechargeCenter");
+
+  const header = centre(page).getByRole("region", { name: "My diamonds" });
+  await expect(header).toContainText("0");
+  await expect(centre(page).getByRole("list", { name: "Recharge" }).getByRole("button")).toHaveCount(2);
+  const firstOffer = centre(page).getByRole("button", { name: /600/ }).first();
+  await expect(firstOffer).toBeVisible();
+  await expect(centre(page).getByRole("button", { name: /1500/ }).first()).toBeVisible();
+
+  await buyInSheet(page, firstOffer);
+  const success = page.getByRole("dialog", { name: "Recharge success" });
+  await expect(success).toBeVisible();
+  await success.getByRole("button", { name: "Confirm" }).click();
+  await expect.poll(() => balance(standIn)).toBe(60000);
+  await expect(header).toContainText("600");
+  await expect(centre(page).getByRole("button", { name: /600/ })).toHaveCount(0);
+
+  await centre(page).getByRole("button", { name: "Bill details" }).click();
+  const bills = page.getByRole("main", { name: "Bill details" });
+  // Only the chosen month's panel is shown.
+  const thisMonth = bills.getByRole("tabpanel");
+  await expect(thisMonth.getByRole("listitem")).toHaveCount(1);
+  await expect(thisMonth.getByRole("listitem")).toContainText("Recharge");
+  await expect(thisMonth.getByRole("listitem")).toContainText("600");
+  await bills.getByRole("tab").nth(1).click();
+  const previous = bills.getByRole("tabpanel");
+  await expect(previous.getByRole("listitem")).toContainText("Video call");
+  await previous.getByRole("radio", { name: "Earnings" }).click();
+  await expect(previous.getByText("Empty here")).toBeVisible();
+});
+
+test("a step order: the first step's success dialog hands the later steps over as one .ics file, and the next day's step is claimed in the recharge centre", async ({ page, standIn }) => {
+  seedUser(standIn, { remainDiamonds: 0, rechargeFlag: 1, hasSplitOrder: 0, hasPendingSplit: 0 });
+  await openAppAsUser(page);
+  await openRoute(page, "/rechargeCenter");
+  await buyInSheet(page, centre(page).getByRole("button", { name: /1500/ }).first());
+
+  const success = page.getByRole("dialog", { name: "Claimed successfully" });
+  await expect(success).toContainText("+500");
+  await expect(success.getByRole("checkbox", { name: "Remind me in my calendar" })).toBeChecked();
+  const [download] = await Promise.all([page.waitForEvent("download"), success.getByRole("button", { name: "OK" }).click()]);
+  const ics = (await readFile((await download.path())!, "utf8")).replace(/\r\n[ \t]/g, "");
+  const steps = standIn.state.wallet.splitOrders[USER]!.steps;
+  const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, "").replace(/\.\d{3}/, "");
+  expect(ics.match(/^DTSTART:.*$/gm)).toEqual(steps.slice(1).map((s) => `DTSTART:${stamp(s.beginTime)}`));
+  expect(ics.match(/^SUMMARY:.*$/gm)).toEqual(["SUMMARY:You have 500💎 delivered\\, come and collect them at Vorra!", "SUMMARY:You have 500💎 delivered\\, come and collect them at Vorra!"]);
+  await expect.poll(() => balance(standIn)).toBe(50000);
+
+  // The centre now shows the running order, its next step still locked.
+  const card = centre(page).getByRole("group", { name: "Claim every day to get all the rewards" });
+  await expect(card.getByRole("listitem")).toHaveCount(3);
+  await expect(card.getByRole("button", { name: "Claim" })).toHaveAttribute("aria-disabled", "true");
+
+  await standIn.control("clock", { advanceMs: DAY });
+  await page.getByRole("button", { name: "Back" }).first().click();
+  await openRoute(page, "/rechargeCenter");
+  await expect(card.getByRole("button", { name: "Claim" })).toHaveAttribute("aria-disabled", "false");
+  await card.click();
+  const second = page.getByRole("dialog", { name: "Claimed successfully" });
+  await expect(second).toContainText("+500");
+  await expect(second.getByRole("checkbox")).toHaveCount(0);
+  await expect.poll(() => balance(standIn)).toBe(100000);
+  await expect(card.getByRole("listitem").nth(1)).toHaveAttribute("data-status", "1");
+});

@@ -1,0 +1,36 @@
+import { SplitOrderEntity, UserEntity } from "../../models";
+import { Types } from "../../models/types";
+import { ApiClient } from "../../net/ApiClient";
+import { UserService } from "../../services/UserService";
+
+const SPLIT_ORDER_PATH = "/p/order/getSplitOrder";
+const TAKE_SPLIT_REWARD_PATH = "/p/order/takeSplitReward";
+
+/** splitStatus of a step. */
+export const SplitStatus = Object.freeze({ locked: -1, claimable: 0, claimed: 1, expired: 2 } as const);
+
+/** The user's split order; a failure is the API client's toast and fails the call. */
+export function fetchSplitOrder(): Promise<SplitOrderEntity | null> {
+  return ApiClient.instance.get(SPLIT_ORDER_PATH, { type: Types.model(SplitOrderEntity) });
+}
+
+/** Claims the step that is open now, under the loading overlay; a refusal is silent and answers false. */
+export async function claimSplitReward(): Promise<boolean> {
+  try {
+    await ApiClient.instance.post(TAKE_SPLIT_REWARD_PATH, { showLoading: true, onError: () => {} });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Changes the current user and hands every watcher a new record. */
+export function updateUser(change: (user: UserEntity) => void): void {
+  const users = UserService.shared.peek();
+  if (!users) return;
+  const current = users.user;
+  const updated = UserEntity.fromJson(current.toJson());
+  updated.fromCache = current.fromCache;
+  change(updated);
+  users.setUser(updated);
+}

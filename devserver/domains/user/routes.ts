@@ -5,6 +5,7 @@ import { aiAnchorRoutes } from "./aiAnchors";
 import { aiVideoRoutes } from "./aiVideo";
 import { homeRoutes } from "./home";
 import { matchAnchorRoutes } from "./matchAnchor";
+import { feedbackRoutes } from "./feedback";
 import { followListRoutes } from "./followLists";
 import { giftShowRoutes } from "./giftShows";
 import { messageRoutes } from "./messages";
@@ -82,6 +83,7 @@ export function userRoutes(kit: RouteKit): void {
   signInRoutes(kit);
   accountRoutes(kit);
   relationRoutes(kit);
+  feedbackRoutes(kit);
   followListRoutes(kit);
   userExpandRoutes(kit);
   messageRoutes(kit);

@@ -105,6 +105,8 @@ export interface UserStore extends Omit<UserSeed, "home"> {
   adFlags: Sent[];
   onlinePolls: Sent[];
   userDetailUpdates: Sent[];
+  /** Reports of other users ("/user/feedback/save") that were taken. */
+  reports: Sent[];
   matchLimitRequests: Sent[];
   anchorRequests: Sent[];
   /** Whom each user follows, by "userId". */
@@ -182,6 +184,7 @@ export function freshUserStore(seed: UserSeed, nowMs: number): UserStore {
     adFlags: [],
     onlinePolls: [],
     userDetailUpdates: [],
+    reports: [],
     matchLimitRequests: [],
     anchorRequests: [],
     follows: {},

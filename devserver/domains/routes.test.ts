@@ -33,6 +33,8 @@ describe("the signed-in guard", () => {
     "POST /user/gift/sendReal",
     // It names the cycle's day, open only once a day: rewards.test.ts walks the seven days.
     "POST /user/sign/signIn/:signDay",
+    // It refuses a task that is not finished: rewards.test.ts claims a real one.
+    "POST /user/task/userDraw",
     // It names the user to look up: incomingChat.test.ts asks it.
     "GET /user/user/getUserSimple/",
     // They name a host or a created call: createCall.test.ts walks them.

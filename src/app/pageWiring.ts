@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType } from "react";
+import { getNavigator } from "../framework/navigator";
 import { installHooks } from "../framework/registrationPoint";
 import { registry } from "../framework/registry";
 import { MivoCallType, type UserEntity } from "../models";
@@ -104,6 +105,10 @@ export function wirePageFeatures(): void {
         const { MivoMainLogic } = await loadMainRoute();
         m.goMatch(() => registry.isRegistered(MivoMainLogic) && registry.find(MivoMainLogic).switchTab(0));
       }),
+    backToMainTab: (tab) => {
+      getNavigator().popUntil((route) => route.name === "/main");
+      void loadMainRoute().then(({ MivoMainLogic }) => registry.isRegistered(MivoMainLogic) && registry.find(MivoMainLogic).switchTab(tab));
+    },
   });
 
   installHooks(walletHooks, {

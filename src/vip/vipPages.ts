@@ -1,7 +1,8 @@
 // The VIP pages with their controllers: loaded on the first push of one of them.
 import { controllerBinding } from "../framework/binding";
 import { placeholderRoute } from "../ui/views/PlaceholderPage";
-import { BackpackController } from "./BackpackController";
+import { BackpackController } from "./backpack/BackpackController";
+import { BackpackPage } from "./backpack/BackpackPage";
 import { LevelController } from "./level/LevelController";
 import { LevelPage } from "./level/LevelPage";
 import { DailyRewardsPage } from "./signIn/DailyRewardsPage";
@@ -9,6 +10,6 @@ import { SignInController } from "./signIn/SignInController";
 import { VipController } from "./VipController";
 
 export const vip = placeholderRoute(controllerBinding(VipController, () => new VipController(), { makeNow: true }));
-export const packSack = placeholderRoute(controllerBinding(BackpackController, () => new BackpackController(), { makeNow: true }));
+export const packSack = { default: BackpackPage, binding: controllerBinding(BackpackController, () => new BackpackController()) };
 export const signIn = { default: DailyRewardsPage, binding: controllerBinding(SignInController, () => new SignInController()) };
 export const level = { default: LevelPage, binding: controllerBinding(LevelController, () => new LevelController()) };

@@ -49,4 +49,13 @@ describe("the daily sign-in on the stand-in's clock", () => {
     const { data } = await injectJson<Answer<{ configs: Array<{ level: number }>; total: number }>>(dev(), "GET", "/user/level/getLevelInfoConfigs", undefined, TOKEN);
     expect([data.total, data.configs.length, (alice().levelConfig as { level: number }).level]).toEqual([150_000, 11, 1]);
   });
+
+  it("a finished task's reward is claimed once; a task still to do is refused", async () => {
+    alice().remainDiamonds = 0;
+    const claim = async (taskUnique: string) => (await injectJson<Answer<null>>(dev(), "POST", "/user/task/userDraw", { taskUnique }, TOKEN)).code;
+    expect([await claim("dailySign"), await claim("dailySign"), await claim("dailyCall"), await claim("nothing")]).toEqual([0, 1001, 1001, 1001]);
+    expect(alice().remainDiamonds).toBe(1050);
+    const { data } = await injectJson<Answer<Array<{ taskUnique: string; taskStatus: number }>>>(dev(), "GET", "/user/task/getUserTaskList", undefined, TOKEN);
+    expect(data.find((t) => t.taskUnique === "dailySign")?.taskStatus).toBe(2);
+  });
 });

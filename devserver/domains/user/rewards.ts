@@ -25,6 +25,17 @@ const SIGN_IN_REWARDS = [
 /** The level table: each level covers a range of the recharged total, in hundredths. */
 const LEVELS = Array.from({ length: 11 }, (_, level) => ({ title: `Lv.${level}`, level, begin: level === 0 ? 0 : 100_000 * 2 ** (level - 1), end: 100_000 * 2 ** level }));
 
+/** The tasks every user starts with: new-user tasks (type 1) and daily tasks (type 2). */
+const TASKS = [
+  { taskId: 1, title: "Bind your Google account", taskType: 1, taskStatus: -1, taskUnique: "bindGoogle", jumpUrl: "/myInfo", progress: "0/1", icon: "", rewardJson: [{ rewardType: 1, num: 5000 }] },
+  { taskId: 2, title: "Fill in your profile", taskType: 1, taskStatus: 1, taskUnique: "profile", jumpUrl: "/myInfo", progress: "1/1", icon: "", rewardJson: [{ rewardType: 2, callCardNum: 0, matchCardNum: 2, chatCardNum: 0 }] },
+  { taskId: 3, title: "Check in today", taskType: 2, taskStatus: 1, taskUnique: "dailySign", jumpUrl: "/signIn", progress: "1/1", icon: "", rewardJson: [{ rewardType: 1, num: 1050 }] },
+  { taskId: 4, title: "Make a video call", taskType: 2, taskStatus: -1, taskUnique: "dailyCall", jumpUrl: "/hostList", progress: "0/1", icon: "", rewardJson: [{ rewardType: 2, callCardNum: 1 }] },
+];
+const NOT_CLAIMABLE: Envelope = { code: 1001, message: "This task's reward cannot be claimed" };
+/** The balance push's record type of a task reward. */
+const TASK_RECORD = 8;
+
 interface SignInRecord {
   /** The cycle day last signed (1 to 7) and the stand-in's day number it was signed on. */
   day: number;
@@ -32,6 +43,18 @@ interface SignInRecord {
 }
 
 // Beside the user store, so a reset forgets them too.
+const taskStates = new WeakMap<UserStore, Map<string, Map<string, number>>>();
+
+/** The user's tasks with their states. */
+function tasksOf(store: UserStore, userId: string) {
+  let byUser = taskStates.get(store);
+  if (!byUser) taskStates.set(store, (byUser = new Map()));
+  let states = byUser.get(userId);
+  if (!states) byUser.set(userId, (states = new Map(TASKS.map((t) => [t.taskUnique, t.taskStatus]))));
+  const own = states;
+  return { list: () => TASKS.map((t) => ({ ...t, taskStatus: own.get(t.taskUnique)! })), states: own };
+}
+
 const signIns = new WeakMap<UserStore, Map<string, SignInRecord>>();
 
 function signInsOf(store: UserStore): Map<string, SignInRecord> {
@@ -110,6 +133,31 @@ export function rewardRoutes(kit: RouteKit): void {
       const total = number(user.rechargeTotal);
       user.levelConfig = levelOf(total);
       return ok({ configs: LEVELS, total });
+    }),
+  );
+
+  kit.get("/user/task/getUserTaskList", signedIn((user) => ok(tasksOf(state.user, user.userId).list())));
+
+  // Only a finished task's reward can be claimed, once; diamonds and cards reach the user as pushes.
+  kit.post(
+    "/user/task/userDraw",
+    signedIn((user, req) => {
+      const { taskUnique } = (req.body ?? {}) as { taskUnique?: unknown };
+      const { states } = tasksOf(state.user, user.userId);
+      const task = TASKS.find((t) => t.taskUnique === taskUnique);
+      if (!task || states.get(task.taskUnique) !== 1) return { ...NOT_CLAIMABLE };
+      states.set(task.taskUnique, 2);
+      const relay = rtmRelayOf(app);
+      for (const reward of task.rewardJson as Array<Record<string, number>>) {
+        if (reward.rewardType === DIAMONDS) {
+          user.remainDiamonds = number(user.remainDiamonds) + number(reward.num);
+          relay.pushBalance(user.userId, TASK_RECORD, user.remainDiamonds);
+          continue;
+        }
+        for (const [key, type] of [["callCardNum", 1], ["matchCardNum", 5], ["chatCardNum", 4]] as const) if (number(reward[key]) > 0) addCards(user, type, number(reward[key]));
+        relay.pushBackpack(user.userId, user.propVoList);
+      }
+      return ok(null);
     }),
   );
 

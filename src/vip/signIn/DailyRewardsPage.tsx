@@ -8,6 +8,7 @@ import { cx } from "../../ui/classNames";
 import { formatCentsAmount, formatHms, isVipNow } from "../../ui/formatters";
 import { CommonAppBar } from "../../ui/views/CommonAppBar";
 import { LoadStateView } from "../../ui/views/LoadStateView";
+import { TaskListView } from "../tasks/TaskListView";
 import { SignInController } from "./SignInController";
 import { SignInDaysView } from "./SignInDaysView";
 import styles from "./DailyRewardsPage.module.css";
@@ -96,6 +97,7 @@ export const DailyRewardsPage = observer(function DailyRewardsPage() {
           <WalletCard />
           {(controller.info.rewardList?.length ?? 0) > 0 && <SignInCard controller={controller} />}
           <VipLureCard controller={controller} />
+          <TaskListView />
         </div>
       )}
     </main>

@@ -2,22 +2,29 @@
 // channel, billing starts, then 30 minutes pass one second at a time (the per-minute refreshes
 // answered by the stand-in as they come). Measured: the main-thread time of the call's one-second
 // tick (its timer callback and the page update it causes, on the real clock), and the JS heap from
-// the first billed minute to the end, both after a full garbage collection.
+// the first minute of the call to the end, after a full garbage collection. Beside it, on its own
+// page and the real clock, another user's five-minute call with bot host 3001, its heap from
+// minute 1 to minute 5.
 import { execSync } from "node:child_process";
 import { resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { billingOf } from "../devserver/domains/call/inCall";
 import { CONTROL_HEADERS, startDevServer, type DevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium";
+import { goal } from "./goals";
 
 const root = resolve(import.meta.dirname, "..");
+const OUT_DIR = "dist-harness-call";
 const USER = "1001";
 const HOST = "2001";
 const PRICE = 100;
-/** Ten minutes for the page's code and caches to settle (the heap grows then, and stays flat after), then the 30 measured. */
-const WARM_UP_SECONDS = 10 * 60;
-const MEASURED_SECONDS = 30 * 60;
-const CALL_SECONDS = WARM_UP_SECONDS + MEASURED_SECONDS;
+/** The user of the real-clock call, and the bot host it calls. */
+const REAL_USER = "1002";
+const REAL_HOST = "3001";
+const REAL_CALL_MINUTES = 5;
+/** The heap is measured from the end of the call's first minute. */
+const FIRST_MINUTE_SECONDS = 60;
+const CALL_SECONDS = 30 * 60;
 const TICK_GOAL_MS = 2;
 const HEAP_GOAL_PERCENT = 5;
 
@@ -28,8 +35,10 @@ async function control(server: DevServer, path: string, body: unknown): Promise<
 
 function seed(server: DevServer): void {
   const { user } = server.state;
-  user.users[USER] = { ...user.users.u1!, userId: USER, username: USER, nickname: "Bench user", remainDiamonds: 100 * PRICE, propVoList: [] };
-  user.tokens["token-1001"] = USER;
+  for (const id of [USER, REAL_USER]) {
+    user.users[id] = { ...user.users.u1!, userId: id, username: id, nickname: "Bench user", remainDiamonds: 100 * PRICE, propVoList: [] };
+    user.tokens[`token-${id}`] = id;
+  }
   user.hosts.push(Object.assign({ ...user.hosts[0]!, userId: HOST, nickname: "Bench host", isOnline: 1 }, { callPrice: PRICE }));
 }
 
@@ -42,12 +51,12 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
 }
 
 // Page scripts are given as text: the bench's own compiler would wrap named functions in helpers the page lacks.
-const SIGNED_IN = `(() => {
+const signedIn = (userId: string) => `(() => {
   const d = new Date();
   const today = d.getFullYear() + "-" + String(d.getMonth() + 1).padStart(2, "0") + "-" + String(d.getDate()).padStart(2, "0");
-  localStorage.setItem("pref:userLoginDataEntity", JSON.stringify({ t: "s", v: JSON.stringify({ userId: "${USER}", username: "${USER}", nickname: "Bench user", authorization: "token-1001" }) }));
+  localStorage.setItem("pref:userLoginDataEntity", JSON.stringify({ t: "s", v: JSON.stringify({ userId: "${userId}", username: "${userId}", nickname: "Bench user", authorization: "token-1001" }) }));
   localStorage.setItem("pref:firstTip", JSON.stringify({ t: "b", v: true }));
-  localStorage.setItem("pref:todaySignShow${USER}", JSON.stringify({ t: "s", v: today }));
+  localStorage.setItem("pref:todaySignShow${userId}", JSON.stringify({ t: "s", v: today }));
 })()`;
 
 /** Before the fake clock: the real clock and the real performance object, for measuring. */
@@ -80,67 +89,115 @@ async function heapAfterGc(page: Page): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+const signed = (percent: number) => `${percent >= 0 ? "+" : ""}${percent.toFixed(2)} %`;
+
+/** `userId`'s harness app on a new page, on its main page; the page clock fake when `fakeClock`, timing the call's ticks. */
+async function openApp(browser: Browser, server: DevServer, userId: string, fakeClock: boolean): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, permissions: ["camera", "microphone", "notifications"] });
+  const page = await context.newPage();
+  await page.addInitScript(signedIn(userId));
+  await page.addInitScript(REAL_CLOCK);
+  if (fakeClock) {
+    await page.clock.install();
+    await page.addInitScript(TIMED_TICKS);
+  }
+  await page.goto(server.url + "/app.html");
+  await page.getByRole("tablist", { name: "main" }).waitFor();
+  await page.waitForFunction(() => "appHarness" in window);
+  return page;
+}
+
+/** Calls `hostId` from its chat; resolves with the channel once the bot has joined and billing started. */
+async function startCall(page: Page, server: DevServer, userId: string, hostId: string): Promise<string> {
+  await control(server, "rtm/host", { hostId, invitation: { answer: "accept", delayMs: 300 } });
+  await page.evaluate(`window.appHarness.openChat(${JSON.stringify({ userId: hostId, nickname: "Bench host" })})`);
+  await page.getByRole("button", { name: "Calls" }).click();
+  let channelId = "";
+  await until(() => (channelId = Object.values(server.state.call.channels).find((c) => c.userId === userId && c.hostId === hostId)?.channelId ?? "") !== "", "the call's channel");
+  await until(() => server.rtc.members(channelId).some((m) => m.uid === Number(userId)), "the app in the channel");
+  await control(server, "rtc/botJoin", { channelId, uid: Number(hostId) });
+  await until(() => billingOf(server.state.call, channelId)?.startedAt != null, "billing to start");
+  return channelId;
+}
+
+const inCall = (page: Page) => page.evaluate<boolean>(`document.querySelector('[aria-label="call summary"]') === null`);
+
+/** The simulated 30 minutes: the tick's median and 95th percentile, and the heap's growth from minute 1. */
+async function simulatedCall(browser: Browser, server: DevServer): Promise<{ tickMedian: number; tick95: number; growth: number; heapStart: number; heapEnd: number; charges: number }> {
+  const page = await openApp(browser, server, USER, true);
+  const channelId = await startCall(page, server, USER, HOST);
+  let heapStart = 0;
+  const billing = billingOf(server.state.call, channelId)!;
+  for (let second = 1; second <= CALL_SECONDS; second++) {
+    const refreshes = billing.refreshes.length;
+    if (second % 60 === 0) server.clock.advance(60_000);
+    await page.clock.runFor(1000);
+    if (second % 60 === 0) {
+      // The minute's refresh reaches the stand-in and its answer comes back before time goes on. A
+      // call second that fell behind the page clock's (the timer restarted mid-second) is let run.
+      const since = Date.now();
+      await until(async () => {
+        if (billing.refreshes.length > refreshes) return true;
+        if (Date.now() - since > 3000) await page.clock.runFor(100);
+        return false;
+      }, `the refresh of minute ${second / 60} (${(await page.evaluate<number[]>("window.__ticks")).length} ticks timed)`);
+      await page.waitForTimeout(20);
+    }
+    if (second === FIRST_MINUTE_SECONDS) heapStart = await heapAfterGc(page);
+  }
+  const heapEnd = await heapAfterGc(page);
+  const ticks = (await page.evaluate<number[]>("window.__ticks")).slice(FIRST_MINUTE_SECONDS);
+  if (ticks.length < CALL_SECONDS - FIRST_MINUTE_SECONDS || !(await inCall(page))) {
+    throw new Error(`the call did not run its ${CALL_SECONDS} s: ${ticks.length} ticks, ${billing.refreshes.length} refreshes`);
+  }
+  await page.context().close();
+  const sorted = [...ticks].sort((a, b) => a - b);
+  return { tickMedian: median(ticks), tick95: sorted[Math.floor(sorted.length * 0.95)]!, growth: ((heapEnd - heapStart) / heapStart) * 100, heapStart, heapEnd, charges: billing.charges.length };
+}
+
+/** The real-clock call: the heap at the end of each minute after the first, and its growth from minute 1 to the last. */
+async function realCall(browser: Browser, server: DevServer): Promise<{ heaps: number[]; growth: number }> {
+  const page = await openApp(browser, server, REAL_USER, false);
+  await startCall(page, server, REAL_USER, REAL_HOST);
+  const started = Date.now();
+  const heaps: number[] = [];
+  for (let minute = 1; minute <= REAL_CALL_MINUTES; minute++) {
+    await new Promise((r) => setTimeout(r, Math.max(0, started + minute * 60_000 - Date.now())));
+    heaps.push(await heapAfterGc(page));
+  }
+  if (!(await inCall(page))) throw new Error(`the real call with ${REAL_HOST} ended before its ${REAL_CALL_MINUTES} minutes`);
+  await page.context().close();
+  return { heaps, growth: ((heaps.at(-1)! - heaps[0]!) / heaps[0]!) * 100 };
+}
+
 export async function runCallBench(): Promise<boolean> {
-  execSync("npx vite build -c vite.harness.config.ts", { cwd: root, stdio: "inherit" });
-  const server = await startDevServer({ port: 0, appDir: resolve(root, "dist-harness") });
+  // A build of its own: its pages fetch code for half an hour while other benchmarks may build theirs.
+  execSync(`npx vite build -c vite.harness.config.ts --outDir ${resolve(root, OUT_DIR)}`, { cwd: root, stdio: "inherit" });
+  const server = await startDevServer({ port: 0, appDir: resolve(root, OUT_DIR) });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", "--js-flags=--expose-gc", "--enable-precise-memory-info", "--disable-background-networking", "--disable-component-update"],
   });
   try {
     seed(server);
-    await control(server, "rtm/host", { hostId: HOST, invitation: { answer: "accept", delayMs: 300 } });
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, permissions: ["camera", "microphone", "notifications"] });
-    const page = await context.newPage();
-    await page.addInitScript(SIGNED_IN);
-    await page.addInitScript(REAL_CLOCK);
-    await page.clock.install();
-    await page.addInitScript(TIMED_TICKS);
-    await page.goto(server.url + "/app.html");
-    await page.getByRole("tablist", { name: "main" }).waitFor();
-    await page.waitForFunction(() => "appHarness" in window);
-
-    await page.evaluate(`window.appHarness.openChat(${JSON.stringify({ userId: HOST, nickname: "Bench host" })})`);
-    await page.getByRole("button", { name: "Calls" }).click();
-    let channelId = "";
-    await until(() => (channelId = Object.values(server.state.call.channels).find((c) => c.userId === USER)?.channelId ?? "") !== "", "the call's channel");
-    await until(() => server.rtc.members(channelId).some((m) => m.uid === Number(USER)), "the app in the channel");
-    await control(server, "rtc/botJoin", { channelId, uid: Number(HOST) });
-    await until(() => billingOf(server.state.call, channelId)?.startedAt != null, "billing to start");
-
-    let heapFirstMinute = 0;
-    let heapStart = 0;
-    const billing = billingOf(server.state.call, channelId)!;
-    for (let second = 1; second <= CALL_SECONDS; second++) {
-      const refreshes = billing.refreshes.length;
-      if (second % 60 === 0) server.clock.advance(60_000);
-      await page.clock.runFor(1000);
-      if (second % 60 === 0) {
-        // The minute's refresh reaches the stand-in and its answer comes back before time goes on.
-        await until(() => billing.refreshes.length > refreshes, `the refresh of minute ${second / 60} (${(await page.evaluate<number[]>("window.__ticks")).length} ticks timed)`);
-        await page.waitForTimeout(20);
-      }
-      if (second === 60) heapFirstMinute = await heapAfterGc(page);
-      if (second === WARM_UP_SECONDS) heapStart = await heapAfterGc(page);
-    }
-    const heapEnd = await heapAfterGc(page);
-    const ticks = (await page.evaluate<number[]>("window.__ticks")).slice(WARM_UP_SECONDS);
-    const stillInCall = await page.evaluate<boolean>(`document.querySelector('[aria-label="call summary"]') === null`);
-    if (ticks.length < MEASURED_SECONDS || !stillInCall) throw new Error(`the call did not run its ${CALL_SECONDS} s: ${ticks.length} ticks, ${billing.refreshes.length} refreshes`);
-
-    const tickMedian = median(ticks);
-    const growth = ((heapEnd - heapStart) / heapStart) * 100;
-    const fromFirstMinute = ((heapEnd - heapFirstMinute) / heapFirstMinute) * 100;
-    const signed = (percent: number) => `${percent >= 0 ? "+" : ""}${percent.toFixed(2)} %`;
+    // Both calls at once, on pages of their own: the real one's five minutes pass while the simulated one runs.
+    const [simulated, real] = await Promise.all([simulatedCall(browser, server), realCall(browser, server)]);
     console.log(
-      `call tick over ${ticks.length} s of a call: median ${tickMedian.toFixed(3)} ms of main-thread time (goal under ${TICK_GOAL_MS} ms); ` +
-        `95th percentile ${[...ticks].sort((a, b) => a - b)[Math.floor(ticks.length * 0.95)]!.toFixed(3)} ms; ${billing.charges.length} minutes charged`,
+      `call tick over ${CALL_SECONDS - FIRST_MINUTE_SECONDS} s of a call: median ${simulated.tickMedian.toFixed(3)} ms of main-thread time (goal under ${TICK_GOAL_MS} ms); ` +
+        `95th percentile ${simulated.tick95.toFixed(3)} ms; ${simulated.charges} minutes charged`,
     );
     console.log(
-      `JS heap through 30 minutes of the call (minute ${WARM_UP_SECONDS / 60} to ${CALL_SECONDS / 60}): ${(heapStart / 1e6).toFixed(2)} MB to ${(heapEnd / 1e6).toFixed(2)} MB, ${signed(growth)} (goal under ${HEAP_GOAL_PERCENT} %); ` +
-        `from minute 1, warm-up included: ${signed(fromFirstMinute)}`,
+      `JS heap through ${CALL_SECONDS / 60} minutes of a call on a fake clock, from minute 1: ${(simulated.heapStart / 1e6).toFixed(2)} MB to ${(simulated.heapEnd / 1e6).toFixed(2)} MB, ` +
+        `${signed(simulated.growth)} (goal under ${HEAP_GOAL_PERCENT} %)`,
     );
-    return tickMedian < TICK_GOAL_MS && growth < HEAP_GOAL_PERCENT;
+    console.log(
+      `JS heap through a real ${REAL_CALL_MINUTES}-minute call with bot host ${REAL_HOST}, minute 1 to ${REAL_CALL_MINUTES}: ` +
+        `${real.heaps.map((h) => (h / 1e6).toFixed(2)).join(" / ")} MB, ${signed(real.growth)} (goal under ${HEAP_GOAL_PERCENT} %)`,
+    );
+    const tick = goal(`call: tick median under ${TICK_GOAL_MS} ms`, simulated.tickMedian < TICK_GOAL_MS);
+    const heap = goal(`call: heap growth from minute 1 of ${CALL_SECONDS / 60} simulated minutes under ${HEAP_GOAL_PERCENT} %`, simulated.growth < HEAP_GOAL_PERCENT);
+    const realHeap = goal(`call: heap growth from minute 1 of a real ${REAL_CALL_MINUTES}-minute call under ${HEAP_GOAL_PERCENT} %`, real.growth < HEAP_GOAL_PERCENT);
+    return tick && heap && realHeap;
   } finally {
     await browser.close();
     await server.close();

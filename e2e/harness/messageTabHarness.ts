@@ -5,7 +5,8 @@ import { createRoot } from "react-dom/client";
 import "../../src/ui/theme.css";
 import { wirePages } from "../../src/app/featureWiring";
 import { registerServices } from "../../src/app/startup";
-import { MessageTabPage } from "../../src/chat";
+import { MessageTabPage, preloadMessageTab } from "../../src/chat";
+import { whenIdle } from "../../src/framework/idle";
 import { createNavigator } from "../../src/framework/navigator";
 import { RouterView } from "../../src/framework/RouterView";
 import { UserEntity, UserLoginDataEntity } from "../../src/models";
@@ -29,6 +30,8 @@ const nav = createNavigator([
 ]);
 void nav.push("/blank");
 createRoot(document.getElementById("root")!).render(createElement(RouterView, { navigator: nav }));
+// As the main page does once its first tab is drawn and the page is idle.
+const listCode = new Promise<void>((resolve) => whenIdle(() => void preloadMessageTab().then(resolve)));
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
@@ -58,12 +61,17 @@ async function render(rows: number): Promise<number> {
   return performance.now() - start;
 }
 
+/** Resolves once the page is as a start leaves it before the user opens the tab: the list's code fetched when idle. */
+function settled(): Promise<void> {
+  return listCode;
+}
+
 /** Leaving "/main" deletes the tab's controller; the next draw makes a new one. */
 function close(): void {
   void nav.offAll("/blank");
 }
 
-const harness = { seed, render, close };
+const harness = { seed, settled, render, close };
 export type MessageTabHarness = typeof harness;
 (window as unknown as { messageTabHarness: MessageTabHarness }).messageTabHarness = harness;
 document.getElementById("state")!.textContent = "ready";

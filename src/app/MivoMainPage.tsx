@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ComponentType } from "react";
 import { createPortal } from "react-dom";
 import { observer } from "mobx-react-lite";
 import { useController, useRoute } from "../framework/hooks";
+import { whenIdle } from "../framework/idle";
 import { t, useLocale } from "../framework/i18n";
 import { appLifecycle } from "../platform/lifecycle";
 import { UserService } from "../services/UserService";
@@ -9,7 +10,7 @@ import { purgeFinishedOrders } from "../store/OrderStore";
 import { StorageService } from "../store/StorageService";
 import { TabShownContext } from "../ui/views/tabShown";
 import { AiTestPanel } from "../call";
-import { MessageTabPage, RtmReplacedBar } from "../chat";
+import { MessageTabPage, preloadMessageTab, RtmReplacedBar } from "../chat";
 import { HomeTabPage, MatchPage } from "../hosts";
 import { MePage } from "../profile";
 import { installBackKey, setRootBackHandler } from "./backKey";
@@ -107,6 +108,8 @@ export const MivoMainPage = observer(function MivoMainPage() {
   useEffect(() => {
     const removeLifecycleObserver = appLifecycle().addObserver((state) => logic.onAppLifecycle(state));
     void purgeFinishedOrders(StorageService.instance);
+    // Once the first tab is drawn: the message tab then opens without waiting for its list's code.
+    whenIdle(() => void preloadMessageTab());
     return removeLifecycleObserver;
   }, [logic]);
 

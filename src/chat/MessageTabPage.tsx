@@ -7,7 +7,7 @@ import { NavigatorContext } from "../framework/routeContext";
 import { pushRoute } from "../routes";
 import { appFlags } from "../services/flags";
 import { useTabShown } from "../ui/views/tabShown";
-import { useLoaded } from "../ui/views/useLoaded";
+import { preload, useLoaded } from "../ui/views/useLoaded";
 import { TextTabs } from "../ui/views/TextTabs";
 import { MsgController } from "./MsgController";
 import styles from "./MessageTabPage.module.css";
@@ -15,6 +15,9 @@ import styles from "./MessageTabPage.module.css";
 // The chat's entry points are part of the first route: the list and the sheet come with the tab's first use.
 const loadList = () => import("./messageTab/ConversationListView");
 const loadRecords = () => import("./messageTab/CallRecordListView");
+
+/** The list's code fetched before the tab is first opened: its first screen then waits only for the stored conversations. */
+export const preloadMessageTab = (): Promise<void> => preload(loadList, "the conversation list");
 
 const openMoreSheet = (controller: MsgController) =>
   void import("./messageTab/MarkAllReadSheet").then((m) => m.showMarkAllReadSheet(controller)).catch((error: unknown) => logError("the more sheet", error));
@@ -71,7 +74,8 @@ const TitleBar = observer(function TitleBar({
 
 /** Tab 2 of "/main": the conversations and, unless restricted, the call records. */
 export const MessageTabPage = observer(function MessageTabPage() {
-  const controller = useOwnController(MsgController, () => new MsgController());
+  // The stored conversations are read while the tab draws, so its first screen waits for them the least.
+  const controller = useOwnController(MsgController, () => new MsgController().readingFirstPage());
   useLocale();
   const tabShown = useTabShown();
   const pageOver = usePageOver();

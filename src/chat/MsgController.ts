@@ -66,6 +66,7 @@ export class MsgController extends Controller {
   // Pinned and official conversations come whole with the first page; paging goes over the rest only.
   private pinnedLoaded = false;
   private started = false;
+  private firstPage: Promise<void> | null = null;
   // Reads of the list run one after another, so a late answer cannot overwrite a newer one.
   private listTail: Promise<unknown> = Promise.resolve();
   private queuedRefresh: Promise<void> | null = null;
@@ -91,15 +92,23 @@ export class MsgController extends Controller {
     this.checkWarmTip();
   }
 
+  /** Starts reading the list's first page now, for its first display to take: the tab draws itself meanwhile. */
+  readingFirstPage(): this {
+    this.firstPage ??= this.reloadConversations();
+    return this;
+  }
+
   override onClose(): void {
     messageTabClosed(this);
   }
 
-  /** The list's first display asks for its first page, with the visitors and the follow count. */
+  /** The list's first display takes its first page (read since `readingFirstPage`, or now), and asks for the visitors and the follow count. */
   firstShown(): void {
     if (this.started) return;
     this.started = true;
-    void this.onRefresh();
+    const list = this.firstPage ?? this.reloadConversations();
+    this.firstPage = null;
+    void this.refreshWith(list);
   }
 
   setTabShown(shown: boolean): void {
@@ -140,7 +149,10 @@ export class MsgController extends Controller {
 
   /** Pull-down: the list from the start, then the visitors and the follow count. */
   async onRefresh(): Promise<void> {
-    const list = this.reloadConversations();
+    await this.refreshWith(this.reloadConversations());
+  }
+
+  private async refreshWith(list: Promise<void>): Promise<void> {
     await Promise.all([list, this.fetchVisitors(), this.loadFollowCount()]);
   }
 

@@ -7,7 +7,7 @@ export { ImMessageType } from "./ImMessageType";
 export { openChatPage } from "./openChatPage";
 export { buildMsgEnvelope } from "./msgEnvelope";
 export { translateForUser, targetLanguage, canTranslate, probeTranslation, isTranslationClosed, setTranslationClosed, onCallChatTranslated, onCallChatTranslateFailed, type HostChatLineSink } from "./translation";
-export { MessageTabPage } from "./MessageTabPage";
+export { MessageTabPage, preloadMessageTab } from "./MessageTabPage";
 export { showFriendOnlineNotice } from "./showFriendOnlineNotice";
 export { showFriendAcceptedNotice } from "./showFriendAcceptedNotice";
 export { SensitiveWordFilter } from "./SensitiveWordFilter";

@@ -95,3 +95,36 @@ test("a step order: the first step's success dialog hands the later steps over a
   await expect.poll(() => balance(standIn)).toBe(100000);
   await expect(card.getByRole("listitem").nth(1)).toHaveAttribute("data-status", "1");
 });
+
+test("the floating entry's offer dialog sells the first recharge, and for a running step order lists its days with the open one to claim", async ({ page, standIn }) => {
+  seedUser(standIn, { remainDiamonds: 0, rechargeFlag: 0, hasSplitOrder: 0, hasPendingSplit: 0 });
+  await openAppAsUser(page);
+  // A touch: the entry is dragged by the pointer, and a phone taps it.
+  await page.getByRole("button", { name: "Super sale" }).tap();
+  const offer = page.getByRole("dialog", { name: "Super sale" });
+  const buy = offer.getByRole("button", { name: /\d\d:\d\d:\d\d/ });
+  await expect(buy).toBeVisible();
+  // The button pulses without end, so it is never still enough for a pointer click.
+  const [sheet] = await Promise.all([page.waitForEvent("popup"), buy.dispatchEvent("click")]);
+  await sheet.getByRole("button", { name: "Buy" }).click();
+  await expect(offer).toBeHidden();
+  await expect.poll(() => balance(standIn)).toBe(60000);
+  await page.getByRole("dialog", { name: "Recharge success" }).getByRole("button", { name: "Confirm" }).click();
+
+  // A step order bought two days ago: day 2 lapsed, day 3 is open.
+  standIn.state.wallet.splitOrders[USER] = {
+    orderNo: "VO1",
+    diamonds: 150000,
+    discount: 40,
+    steps: [1, 2, 3].map((day) => ({ splitDay: day, beginTime: Date.now() - (3 - day) * 86_400_000 - 60_000, diamonds: 50000, claimed: day === 1 })),
+  };
+  seedUser(standIn, { ...standIn.state.user.users[USER], hasSplitOrder: 1, hasPendingSplit: 1 });
+  await page.reload();
+  await page.getByRole("button", { name: "Super sale" }).tap();
+  const claims = page.getByRole("dialog", { name: "Super sale" });
+  await expect(claims.getByRole("listitem")).toHaveCount(3);
+  await expect(claims.getByRole("listitem").nth(1)).toContainText("Expired");
+  await claims.getByRole("button", { name: "Claim" }).click();
+  await expect(page.getByRole("dialog", { name: "Claimed successfully" })).toContainText("+500");
+  await expect.poll(() => balance(standIn)).toBe(110000);
+});

@@ -232,7 +232,7 @@ export const OfferDialog = observer(function OfferDialog() {
   const body = controller.body;
   return (
     <DialogArea label={t("mivoSuperSale")}>
-      <div role="dialog" aria-modal="true" aria-label={t("mivoSuperSale")} className={styles.dialog}>
+      <div className={styles.dialog}>
         {body === "loading" && <span role="progressbar" aria-label={t("mivoLoading")} className={styles.spinner} />}
         {body === "failed" && (
           <div className={styles.failed}>

@@ -10,6 +10,7 @@ describe("the signed-in guard", () => {
   const open = ["GET /system/app/getConfig", "GET /system/app/getTranslates"];
   // They refuse an empty body or path parameter, but as the signed-in user: account.test.ts walks them.
   const needInput = [
+    "POST /user/user/updateUserDetail",
     "POST /user/feedback/save",
     "POST /user/user/setPassword",
     "POST /user/user/changePassword",

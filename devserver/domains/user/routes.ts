@@ -7,6 +7,7 @@ import { homeRoutes } from "./home";
 import { matchAnchorRoutes } from "./matchAnchor";
 import { feedbackRoutes } from "./feedback";
 import { followListRoutes } from "./followLists";
+import { userDetailRoutes } from "./userDetail";
 import { giftShowRoutes } from "./giftShows";
 import { messageRoutes } from "./messages";
 import { relationRoutes } from "./relations";
@@ -24,17 +25,6 @@ export function userRoutes(kit: RouteKit): void {
   const store = () => state.user;
 
   kit.get("/user/user/getUserDetail", signedIn((user) => ok(user)));
-
-  // Only do-not-disturb is changed here: the main page switches it off a day after it was switched on.
-  kit.post(
-    "/user/user/updateUserDetail",
-    signedIn((user, req) => {
-      store().userDetailUpdates.push(sent(user, req));
-      const body = (req.body ?? {}) as Record<string, unknown>;
-      if (body.disturbFlag === 0 || body.disturbFlag === 1) user.disturbFlag = body.disturbFlag;
-      return ok(null);
-    }),
-  );
 
   // The install-attribution reports.
   kit.post(
@@ -84,6 +74,7 @@ export function userRoutes(kit: RouteKit): void {
   accountRoutes(kit);
   relationRoutes(kit);
   feedbackRoutes(kit);
+  userDetailRoutes(kit);
   followListRoutes(kit);
   userExpandRoutes(kit);
   messageRoutes(kit);

@@ -1,8 +1,8 @@
 import { Controller } from "../../framework/Controller";
-import { UserEntity } from "../../models";
 import { UserService } from "../../services/UserService";
 import { StorageService } from "../../store/StorageService";
 import { postAccepted } from "../postAccepted";
+import { setCurrentUserFields } from "../userDetail";
 
 const UPDATE_USER_DETAIL_PATH = "/user/user/updateUserDetail";
 /** After the user id: when do-not-disturb was last switched on (ms); read by the main page's lapse check. */
@@ -22,13 +22,10 @@ export class SettingsController extends Controller {
   }
 
   onDoNotDisturbSaved(now: number = Date.now()): void {
-    const users = UserService.instance;
-    const current = users.user;
+    const current = UserService.instance.user;
     const flag = nextDisturbFlag(current.disturbFlag);
     // A new record, so every watcher of the current user (the switch, the call offers) sees it.
-    const updated = UserEntity.fromJson({ ...current.toJson(), disturbFlag: flag });
-    updated.fromCache = current.fromCache;
-    users.setUser(updated);
+    setCurrentUserFields({ disturbFlag: flag });
     if (flag === 1) void StorageService.instance.setInt(`${current.userId ?? ""}${DISTURB_FLAG_TIME_SUFFIX}`, Math.trunc(now));
   }
 }

@@ -3,7 +3,7 @@
 import { installHooks, resetHooks } from "../src/framework/registrationPoint";
 import { UserEntity, UserLoginDataEntity } from "../src/models";
 import { BackedPreferences, MemoryBackend } from "../src/platform/preferences/Preferences";
-import { AesGcmSecretBox, MemoryKeyStore } from "../src/platform/secureStore/SecretBox";
+import { AesGcmSecretBox, MemoryKeyStore } from "../src/platform/secureStore/aesGcmBox";
 import { RtmService } from "../src/chat";
 import { ConfigService } from "../src/services/ConfigService";
 import { UserService } from "../src/services/UserService";

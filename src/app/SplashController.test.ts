@@ -4,7 +4,7 @@ import { createNavigator } from "../framework/navigator";
 import { ApiClient, apiHooks } from "../net/ApiClient";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
-import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
+import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/aesGcmBox";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";

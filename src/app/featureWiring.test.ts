@@ -7,7 +7,7 @@ import { registry, type TypeKey } from "../framework/registry";
 import { UserEntity, VisitorEntity } from "../models";
 import { InMemoryPermissions, PermissionKind, setPermissionService } from "../platform/permissions";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
-import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
+import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/aesGcmBox";
 import { DeviceInfoService } from "../services/DeviceInfoService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";

@@ -8,7 +8,7 @@ import { BackedPreferences, MemoryBackend } from "../platform/preferences/Prefer
 import { RTM_PATH } from "../platform/rtm/protocol";
 import { until } from "../platform/rtm/rtmClientContract";
 import { setRtmClientFactory, WebSocketRtmClient } from "../platform/rtm";
-import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
+import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/aesGcmBox";
 import { ConfigService } from "../services/ConfigService";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";

@@ -6,7 +6,7 @@ import { UserEntity, UserLoginDataEntity } from "../models";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
 import { RTM_PATH } from "../platform/rtm/protocol";
 import { setRtmClientFactory, WebSocketRtmClient } from "../platform/rtm";
-import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
+import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/aesGcmBox";
 import { UserService } from "../services/UserService";
 import type { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
 import { StorageService } from "../store/StorageService";

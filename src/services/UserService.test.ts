@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { logError } from "../framework/log";
 import { UserLoginDataEntity } from "../models";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
-import { AesGcmSecretBox, MemoryKeyStore, SEALED_PREFIX, type SecretBox } from "../platform/secureStore/SecretBox";
+import { SEALED_PREFIX, type SecretBox } from "../platform/secureStore/SecretBox";
+import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/aesGcmBox";
 import { StorageService } from "../store/StorageService";
 import { LOGIN_DATA_KEY, UserService } from "./UserService";
 

@@ -1,12 +1,13 @@
 import Dexie, { type Table } from "dexie";
-import { logDebug, logError } from "../framework/log";
+import { logError } from "../framework/log";
 import type { Box } from "./Box";
-import { MivoConversationEntity } from "./entities/MivoConversationEntity";
+import type { MivoConversationEntity } from "./entities/MivoConversationEntity";
 import { MivoHerEntity } from "./entities/MivoHerEntity";
 import type { MivoMsgEntity } from "./entities/MivoMsgEntity";
 import type { ObjectDatabase } from "./ObjectDatabase";
 import { currentUserId, storeHooks } from "./storeHooks";
 import type { StoredRecord } from "./storedForm";
+import type { PendingSave } from "./chatStoreSaves";
 
 /** The service's official account; its conversation always sits on top. */
 export const OFFICIAL_PEER_ID = "9999";
@@ -17,19 +18,6 @@ export const TOP_OFFICIAL = 2;
 /** Message type left in a conversation whose messages were cleared. */
 export const CLEARED_MSG_TYPE = 11;
 const HISTORY_PAGE_SIZE = 10;
-
-/** What a save did: a first write, a write of a stored message, or nothing for a second delivery. */
-type Outcome = { kind: "new" | "update" | "duplicate"; unread: boolean; /** The message's stored record; its id is known once written. */ row: { id: number } };
-
-/** One call of `saveMsg`, waiting for its batch. */
-interface PendingSave {
-  msg: MivoMsgEntity;
-  nickname: string | null | undefined;
-  portrait: string | null | undefined;
-  alreadyRead: boolean;
-  resolve(id: number): void;
-  reject(error: unknown): void;
-}
 
 /**
  * Saves queued while the store is busy go into one transaction, up to this many: a burst (a
@@ -190,157 +178,11 @@ export class ChatStore {
       this.openBatch = batch;
       void this.enqueue(async () => {
         if (this.openBatch === batch) this.openBatch = null;
-        await this.writeBatch(batch);
+        // The writing comes with the main page's code: a start that only signs in never needs it.
+        const { writeBatch } = await import("./chatStoreSaves");
+        await writeBatch(this, batch);
       });
     });
-  }
-
-  private async writeBatch(batch: PendingSave[]): Promise<void> {
-    const ids = batch.map((save) => save.msg.id);
-    let outcomes: Outcome[];
-    try {
-      outcomes = await this.storeBatch(batch);
-    } catch (error) {
-      batch.forEach((save, i) => (save.msg.id = ids[i]!));
-      if (batch.length === 1) {
-        batch[0]!.reject(error);
-        return;
-      }
-      // One message the database refuses must not take the others down: each is tried alone.
-      for (const save of batch) await this.writeBatch([save]);
-      return;
-    }
-    batch.forEach((save, i) => this.finishSave(save, outcomes[i]!));
-  }
-
-  /** The batch's writes, in one transaction: each message by the save rules, as if saved one after another. */
-  private storeBatch(batch: readonly PendingSave[]): Promise<Outcome[]> {
-    const openPeer = storeHooks.chatPeerId();
-    return this.db.transaction("rw", [this.msgs, this.convs], async () => {
-      // What the rules read, read once: the stored messages of these msgIds, the conversations of
-      // these groups and their unread counts. The loop below keeps them as its writes change them.
-      const msgIds = [...new Set(batch.map((save) => save.msg.msgId))];
-      const groupIds = [...new Set(batch.map((save) => save.msg.groupId))];
-      const [storedMsgs, storedConvs, unreadCounts] = await Promise.all([
-        this.msgs.where("msgId").anyOf(msgIds).toArray(),
-        this.convs.where("groupId").anyOf(groupIds).toArray(),
-        Promise.all(groupIds.map((g) => this.msgs.where("[groupId+readState]").equals([g, 1]).count())),
-      ]);
-      type Row = { id: number; readState: number; record: StoredRecord | null; msg: MivoMsgEntity | null };
-      const rows = new Map<string, Row>(storedMsgs.map((r) => [r.msgId as string, { id: r.id as number, readState: r.readState as number, record: null, msg: null }]));
-      const conversations = new Map<string, MivoConversationEntity>(storedConvs.map((r) => [r.groupId as string, this.conversationBox.read(r)]));
-      const unread = new Map(groupIds.map((g, i) => [g, unreadCounts[i]!]));
-      const touched = new Set<string>();
-      const written: Row[] = [];
-
-      const outcomes = batch.map(({ msg, nickname, portrait, alreadyRead }): Outcome => {
-        const same = rows.get(msg.msgId);
-        // One written earlier in this batch is the same message only when it is the same object.
-        const isSame = same && (same.msg ? same.msg === msg : same.id === msg.id);
-        if (same && !isSame) return { kind: "duplicate", unread: false, row: same };
-        const conversation = conversations.get(msg.groupId) ?? null;
-        if (same) {
-          msg.readState = same.readState;
-          if (!same.record) written.push(same);
-          same.record = this.msgBox.binding.write(msg);
-          same.msg = msg;
-          if (conversation && conversation.msgId === msg.msgId) {
-            this.followMessage(conversation, msg, nickname, portrait);
-            touched.add(msg.groupId);
-          }
-          return { kind: "update", unread: false, row: same };
-        }
-        const chatOpen = openPeer === msg.herId;
-        const isUnread = !alreadyRead && msg.sendType === 1 && !chatOpen;
-        msg.readState = isUnread ? 1 : 0;
-        if (isUnread) unread.set(msg.groupId, unread.get(msg.groupId)! + 1);
-        const row: Row = { id: msg.id, readState: msg.readState, record: this.msgBox.binding.write(msg), msg };
-        rows.set(msg.msgId, row);
-        written.push(row);
-        const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (conversation?.top ?? TOP_NONE);
-        conversations.set(msg.groupId, this.buildConversation(msg, nickname, portrait, conversation, chatOpen, top, unread.get(msg.groupId)!));
-        touched.add(msg.groupId);
-        return { kind: "new", unread: isUnread, row };
-      });
-
-      if (written.length > 0) {
-        const keys = await this.msgs.bulkPut(
-          written.map((row) => row.record!),
-          { allKeys: true },
-        );
-        written.forEach((row, i) => {
-          row.id = keys[i]!;
-          row.msg!.id = row.id;
-        });
-      }
-      const changed = [...touched].map((g) => conversations.get(g)!);
-      if (changed.length > 0) await this.convs.bulkPut(changed.map((c) => this.conversationBox.binding.write(c)));
-      return outcomes;
-    });
-  }
-
-  /** After the batch is written: the caller's answer, the unread badge, the open chat, the message tab. */
-  private finishSave(save: PendingSave, outcome: Outcome): void {
-    const { msg } = save;
-    if (outcome.kind === "duplicate") {
-      logDebug(`saveMsg: ${msg.msgId} is already stored, second delivery skipped`);
-      save.resolve(outcome.row.id);
-      return;
-    }
-    if (outcome.unread) this.setUnreadTotal(storeHooks.unreadTotal() + 1);
-    this.followUp("chat hand-off", () => this.notifyChatOfSavedMessage(msg, outcome.kind === "update"));
-    this.refreshMessageTab();
-    save.resolve(outcome.row.id);
-  }
-
-  /** A stored message written again, when it is its conversation's latest: the preview follows it. */
-  private followMessage(conversation: MivoConversationEntity, msg: MivoMsgEntity, nickname: string | null | undefined, portrait: string | null | undefined): void {
-    conversation.content = msg.content;
-    conversation.rawData = msg.rawData;
-    conversation.lastMsgType = msg.msgType;
-    conversation.sendType = msg.sendType;
-    conversation.sendState = msg.sendState;
-    if (nickname) conversation.herNickname = nickname;
-    if (portrait) conversation.herPortrait = portrait;
-  }
-
-  /** The open chat of the message's peer, if any, gets the saved message. */
-  private notifyChatOfSavedMessage(msg: MivoMsgEntity, resaved: boolean): void {
-    const chat = storeHooks.chatControllerFor(msg.herId);
-    if (!chat || chat.peerId !== msg.herId) return;
-    chat.onMessageSaved(msg, resaved);
-  }
-
-  /**
-   * The conversation as a new message leaves it; `unread` is the count of the group's unread
-   * messages with this one stored. Its preview (text, time, kind) moves only to a newer message:
-   * messages are stored in the order their translations come back, so an older one can come last.
-   * An empty name or portrait (a sender whose lookup failed) keeps the known one.
-   */
-  buildConversation(
-    msg: MivoMsgEntity,
-    nickname: string | null | undefined,
-    portrait: string | null | undefined,
-    existing: MivoConversationEntity | null,
-    chatOpen: boolean,
-    top: number,
-    unread: number,
-  ): MivoConversationEntity {
-    const name = nickname || existing?.herNickname || "";
-    const picture = portrait || existing?.herPortrait || "";
-    let conversation: MivoConversationEntity;
-    if (existing && existing.dateInsert > msg.dateInsert) {
-      conversation = existing;
-      conversation.herNickname = name;
-      conversation.herPortrait = picture;
-      conversation.top = top;
-    } else {
-      conversation = new MivoConversationEntity(
-        msg.myId, msg.herId, name, picture, msg.sendType, msg.content, msg.dateInsert, msg.rawData, existing?.id ?? 0, msg.msgType, top,
-      );
-    }
-    conversation.unReadQuality = chatOpen ? 0 : unread;
-    return conversation;
   }
 
   async findConversation(herId: string): Promise<MivoConversationEntity | null> {

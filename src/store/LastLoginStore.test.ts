@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { LoginAccountEntity } from "../models";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
-import { AesGcmSecretBox, isSealed, MemoryKeyStore, type SecretBox } from "../platform/secureStore/SecretBox";
+import { isSealed, type SecretBox } from "../platform/secureStore/SecretBox";
+import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/aesGcmBox";
 import { LAST_LOGIN_KEY, LastLoginStore } from "./LastLoginStore";
 
 function setUp(box: SecretBox = new AesGcmSecretBox(new MemoryKeyStore())) {

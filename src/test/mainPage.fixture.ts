@@ -8,7 +8,7 @@ import { createNavigator, type AppNavigator, type PageRouteDef } from "../framew
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { AppConfigEntity, UserEntity, UserLoginDataEntity } from "../models";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
-import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
+import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/aesGcmBox";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserEntity, UserLoginDataEntity } from "../models";
 import { setStoreBillingFactory } from "../platform/billing";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
-import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/SecretBox";
+import { AesGcmSecretBox, MemoryKeyStore } from "../platform/secureStore/aesGcmBox";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { installHooks } from "../framework/registrationPoint";

@@ -7,7 +7,8 @@ import { CustomerServiceController } from "./CustomerServiceController";
 import { IntroController } from "./edit/IntroController";
 import { LanguageController } from "./LanguageController";
 import { MyAlbumController } from "./MyAlbumController";
-import { MyInfoController } from "./MyInfoController";
+import { MyInfoController } from "./myInfo/MyInfoController";
+import MyInfoPage from "./myInfo/MyInfoPage";
 import { MyTagsController } from "./MyTagsController";
 import { NicknameController } from "./edit/NicknameController";
 import { IntroPage, NicknamePage } from "./edit/TextEditPage";
@@ -16,7 +17,7 @@ import { SettingsController } from "./settings/SettingsController";
 import SettingsPage from "./settings/SettingsPage";
 
 export const setting = { default: SettingsPage, binding: controllerBinding(SettingsController, () => new SettingsController(), { makeNow: true }) };
-export const myInfo = placeholderRoute(controllerBinding(MyInfoController, () => new MyInfoController(), { makeNow: true }));
+export const myInfo = { default: MyInfoPage, binding: controllerBinding(MyInfoController, () => new MyInfoController(), { makeNow: true }) };
 export const nickname = { default: NicknamePage, binding: controllerBinding(NicknameController, () => new NicknameController(), { makeNow: true }) };
 export const intro = { default: IntroPage, binding: controllerBinding(IntroController, () => new IntroController(), { makeNow: true }) };
 export const language = placeholderRoute(controllerBinding(LanguageController, () => new LanguageController(), { makeNow: true }));

@@ -36,6 +36,8 @@ describe("the signed-in guard", () => {
     "POST /user/sign/signIn/:signDay",
     // It refuses a task that is not finished: rewards.test.ts claims a real one.
     "POST /user/task/userDraw",
+    // Only a VIP has a daily bundle: rewards.test.ts takes one.
+    "POST /user/sign/vipSignIn/",
     // It names the user to look up: incomingChat.test.ts asks it.
     "GET /user/user/getUserSimple/",
     // They name a host or a created call: createCall.test.ts walks them.

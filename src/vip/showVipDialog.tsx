@@ -1,30 +1,33 @@
-import { t, useLocale } from "../framework/i18n";
-import { logDebug } from "../framework/log";
-import { pushRoute } from "../routes";
-import { closeDialog, showAppDialog } from "../ui/dialogs";
-import { DialogCard, DialogTip, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
+import { useEffect, useState, type ComponentType } from "react";
+import { showAppBottomSheet } from "../ui/dialogs";
+import { MivoCheckPdd } from "../wallet";
 
-function VipOfferCard({ source, hostUserId }: { source: string; hostUserId?: string }) {
-  useLocale();
-  const open = () => {
-    closeDialog();
-    logDebug("VIP dialog: open", source, hostUserId ?? "");
-    void pushRoute("/vip");
-  };
-  return (
-    <DialogCard label={t("mivoPrivilege")} icon="/assets/images/mivo_vip_dialog_vip.webp">
-      <DialogTitle>{t("mivoPrivilege")}</DialogTitle>
-      <DialogTip>{t("mivoNoVipTip")}</DialogTip>
-      <PrimaryButton onClick={open}>{t("mivoUnlockVip")}</PrimaryButton>
-    </DialogCard>
-  );
+type DialogProps = { source: string; hostUserId?: string };
+let loaded: ComponentType<DialogProps> | null = null;
+
+/** The sheet's code loads with its first opening; the sheet itself is there at once. */
+function LazyVipDialog(props: DialogProps) {
+  const [Dialog, setDialog] = useState(() => loaded);
+  useEffect(() => {
+    if (Dialog) return;
+    let live = true;
+    void import("./vipCenter/VipDialog").then((m) => {
+      loaded = m.VipDialog;
+      if (live) setDialog(() => m.VipDialog);
+    });
+    return () => {
+      live = false;
+    };
+  }, [Dialog]);
+  return Dialog ? <Dialog {...props} /> : null;
 }
 
 /**
- * The VIP offer, as the dialog route "/rechargeDialog" so that other prompts see a purchase in
- * progress. `source` says where it was opened from. Plans and payment come with the VIP pages;
- * until then the button leads to "/vip".
+ * The VIP sheet for a feature that needs VIP, as "/rechargeDialog" so that other purchase prompts
+ * stay away while it shows; `source` is the purchase's createPath. Counts as a recharge opening.
  */
-export function showVipDialog(source: string, { hostUserId }: { hostUserId?: string } = {}): Promise<unknown> {
-  return showAppDialog(<VipOfferCard source={source} hostUserId={hostUserId} />, { routeName: "/rechargeDialog" });
+export async function showVipDialog(source: string, { hostUserId }: { hostUserId?: string } = {}): Promise<void> {
+  MivoCheckPdd.topUpBoxShow();
+  await showAppBottomSheet(<LazyVipDialog source={source} hostUserId={hostUserId} />, { fullHeight: true, routeName: "/rechargeDialog" });
+  MivoCheckPdd.topUpBoxClose();
 }

@@ -58,4 +58,17 @@ describe("the daily sign-in on the stand-in's clock", () => {
     const { data } = await injectJson<Answer<Array<{ taskUnique: string; taskStatus: number }>>>(dev(), "GET", "/user/task/getUserTaskList", undefined, TOKEN);
     expect(data.find((t) => t.taskUnique === "dailySign")?.taskStatus).toBe(2);
   });
+
+  it("a VIP takes the daily bundle once a day; a user who is not VIP is refused", async () => {
+    alice().propVoList = [];
+    const take = async () => (await injectJson<Answer<null>>(dev(), "POST", "/user/sign/vipSignIn/", undefined, TOKEN)).code;
+    const flag = async () => (await injectJson<Answer<{ signInFlag: number }>>(dev(), "GET", "/user/sign/getVipSignInConfigs", undefined, TOKEN)).data.signInFlag;
+    alice().vipEndTime = 0;
+    expect(await take()).toBe(1001);
+    alice().vipEndTime = dev().clock.now() + 3 * DAY;
+    expect([await flag(), await take(), await flag(), await take()]).toEqual([0, 0, 1, 1001]);
+    expect((alice().propVoList as unknown[]).length).toBeGreaterThan(0);
+    nextDay();
+    expect([await flag(), await take()]).toEqual([0, 0]);
+  });
 });

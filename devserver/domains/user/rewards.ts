@@ -42,7 +42,13 @@ interface SignInRecord {
   on: number;
 }
 
+const NOT_VIP: Envelope = { code: 1001, message: "Only VIP members have a daily bundle" };
+const BUNDLE_TAKEN: Envelope = { code: 1001, message: "Today's VIP bundle is already taken" };
+/** The VIP bundle's kinds that are cards: 3 match cards, 4 chat cards. */
+const CARD_OF_BUNDLE: Record<number, number> = { 3: 5, 4: 4 };
+
 // Beside the user store, so a reset forgets them too.
+const vipBundleDays = new WeakMap<UserStore, Map<string, number>>();
 const taskStates = new WeakMap<UserStore, Map<string, Map<string, number>>>();
 
 /** The user's tasks with their states. */
@@ -133,6 +139,32 @@ export function rewardRoutes(kit: RouteKit): void {
       const total = number(user.rechargeTotal);
       user.levelConfig = levelOf(total);
       return ok({ configs: LEVELS, total });
+    }),
+  );
+
+  const bundleDays = () => {
+    let map = vipBundleDays.get(state.user);
+    if (!map) vipBundleDays.set(state.user, (map = new Map()));
+    return map;
+  };
+  const isVip = (user: UserRecord) => number(user.vipEndTime) > clock.now();
+
+  // The daily VIP bundle: its items, and whether this user took today's.
+  kit.get(
+    "/user/sign/getVipSignInConfigs",
+    signedIn((user) => ok({ ...state.user.vipSignIn, signInFlag: bundleDays().get(user.userId) === today() ? 1 : 0 })),
+  );
+
+  kit.post(
+    "/user/sign/vipSignIn/",
+    signedIn((user) => {
+      if (!isVip(user)) return { ...NOT_VIP };
+      if (bundleDays().get(user.userId) === today()) return { ...BUNDLE_TAKEN };
+      bundleDays().set(user.userId, today());
+      user.vipSignFlag = 1;
+      for (const item of state.user.vipSignIn.configs) if (CARD_OF_BUNDLE[item.configType]) addCards(user, CARD_OF_BUNDLE[item.configType]!, item.num);
+      rtmRelayOf(app).pushBackpack(user.userId, user.propVoList);
+      return ok(null);
     }),
   );
 

@@ -68,8 +68,6 @@ export function userRoutes(kit: RouteKit): void {
 
   kit.get("/user/gift/getAllGifts", signedIn(() => ok(store().gifts)));
 
-  kit.get("/user/sign/getVipSignInConfigs", signedIn(() => ok(store().vipSignIn)));
-
   signInRoutes(kit);
   accountRoutes(kit);
   relationRoutes(kit);

@@ -5,7 +5,8 @@ import { BlacklistController } from "./blacklist/BlacklistController";
 import BlacklistPage from "./blacklist/BlacklistPage";
 import { CustomerServiceController } from "./CustomerServiceController";
 import { IntroController } from "./edit/IntroController";
-import { LanguageController } from "./LanguageController";
+import { LanguageController } from "./language/LanguageController";
+import LanguagePage from "./language/LanguagePage";
 import { MyAlbumController } from "./MyAlbumController";
 import { MyInfoController } from "./myInfo/MyInfoController";
 import MyInfoPage from "./myInfo/MyInfoPage";
@@ -20,7 +21,7 @@ export const setting = { default: SettingsPage, binding: controllerBinding(Setti
 export const myInfo = { default: MyInfoPage, binding: controllerBinding(MyInfoController, () => new MyInfoController(), { makeNow: true }) };
 export const nickname = { default: NicknamePage, binding: controllerBinding(NicknameController, () => new NicknameController(), { makeNow: true }) };
 export const intro = { default: IntroPage, binding: controllerBinding(IntroController, () => new IntroController(), { makeNow: true }) };
-export const language = placeholderRoute(controllerBinding(LanguageController, () => new LanguageController(), { makeNow: true }));
+export const language = { default: LanguagePage, binding: controllerBinding(LanguageController, () => new LanguageController(), { makeNow: true }) };
 export const myAlbum = placeholderRoute(controllerBinding(MyAlbumController, () => new MyAlbumController()));
 export const myTag = placeholderRoute(controllerBinding(MyTagsController, () => new MyTagsController()));
 export const blackList = { default: BlacklistPage, binding: controllerBinding(BlacklistController, () => new BlacklistController(), { makeNow: true }) };

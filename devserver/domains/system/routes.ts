@@ -1,4 +1,5 @@
 import { readFile, stat } from "node:fs/promises";
+import { languageRoutes } from "./languages";
 import { join } from "node:path";
 import { ok, sent, type RouteKit } from "../../api";
 import { rtmRelayOf } from "../../rtm";
@@ -63,6 +64,7 @@ export function systemRoutes(kit: RouteKit): void {
 
   sensitiveRoutes(kit);
   uploadRoutes(kit);
+  languageRoutes(kit);
   translateRoutes(kit);
   homeContentRoutes(kit);
 }

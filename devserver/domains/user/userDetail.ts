@@ -1,4 +1,5 @@
 import { ok, sent, type RouteKit } from "../../api";
+import { LANGUAGES } from "../system/languages";
 import type { UserRecord } from "./store";
 
 /** The longest texts any app language allows (the Arabic limits). */
@@ -72,10 +73,13 @@ function applyChange(user: UserRecord, key: string, body: Record<string, unknown
       if (typeof value !== "number" || !Number.isInteger(value)) return { ...BAD_VALUE };
       user.birthday = value;
       return ok(null);
-    case "manyLanguage":
-      if (typeof value !== "string" || !value) return { ...BAD_VALUE };
-      user.manyLanguage = value;
+    case "manyLanguage": {
+      const known = LANGUAGES.find((l) => l.language === value);
+      if (!known) return { ...BAD_VALUE };
+      user.manyLanguage = known.language;
+      user.manyLanguageName = known.name;
       return ok(null);
+    }
     case "removeManyLanguage":
       delete user.manyLanguage;
       delete user.manyLanguageName;

@@ -1,6 +1,8 @@
 import { t, useLocale } from "../framework/i18n";
 import type { VipSignInConfigEntity } from "../models";
+import { ApiClient } from "../net/ApiClient";
 import { closeDialog } from "../ui/dialogs";
+import { showToast } from "../ui/overlay/overlay";
 import { DialogCard, DialogTitle, PrimaryButton } from "../ui/views/DialogCard";
 import styles from "./VipDailyRewardDialog.module.css";
 
@@ -11,10 +13,21 @@ const CARDS: Record<number, { tip: string; picture: string }> = {
   4: { tip: "mivoMsgCardVipTip", picture: "/assets/images/mivo_gift_msg_card.webp" },
 };
 
-/**
- * The cards a VIP gets each day, from the answer of the VIP sign-in configuration. Claiming comes
- * with the VIP pages; until then the button only closes the dialog.
- */
+const VIP_SIGN_IN_PATH = "/user/sign/vipSignIn/";
+
+/** Claims today's bundle: a success says so and closes the dialog; a failure is the client's toast and the dialog stays. */
+export async function claimVipDailyReward(): Promise<boolean> {
+  const done = await ApiClient.instance
+    .post(VIP_SIGN_IN_PATH, { showLoading: true })
+    .then(() => true)
+    .catch(() => false);
+  if (!done) return false;
+  showToast(t("mivoBaseSuccess"));
+  closeDialog();
+  return true;
+}
+
+/** The cards a VIP gets each day, from the answer of the VIP sign-in configuration, with their claim. */
 export function VipDailyRewardDialog({ config }: { config: VipSignInConfigEntity }) {
   useLocale();
   const items = (config.configs ?? []).filter((item) => CARDS[item.configType ?? 0] !== undefined);
@@ -33,8 +46,8 @@ export function VipDailyRewardDialog({ config }: { config: VipSignInConfigEntity
           );
         })}
       </div>
-      <PrimaryButton onClick={() => closeDialog()} marginTop={16}>
-        {t("mivoGet")}
+      <PrimaryButton onClick={() => void claimVipDailyReward()} marginTop={16}>
+        {t("mivoSignInNow")}
       </PrimaryButton>
     </DialogCard>
   );

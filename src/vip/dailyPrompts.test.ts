@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Route } from "../framework/navigator";
 import { closeDialog } from "../ui/dialogs";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { claimVipDailyReward } from "./VipDailyRewardDialog";
 import { showSignInPromptOncePerDay, showVipDailyRewardOncePerDay, todayText, VIP_SIGN_IN_CONFIGS_PATH } from "./dailyPrompts";
 
 let main: MainFixture;
@@ -41,5 +42,14 @@ describe("once-a-day prompts", () => {
     expect(await main.paths()).toEqual([VIP_SIGN_IN_CONFIGS_PATH]);
     expect(opened).toHaveLength(1);
     expect(main.storage.getString("vipTodayShowu1")).toBe(todayText());
+  });
+
+  it("the VIP reward's claim takes the bundle on the stand-in and closes the dialog; a second claim the same day stays open with the server's message", async () => {
+    main.users.user.vipEndTime = Date.now() + 86_400_000;
+    main.server.state.user.users.u1!.vipEndTime = Date.now() + 86_400_000;
+    await showVipDailyRewardOncePerDay();
+    expect(await claimVipDailyReward()).toBe(true);
+    expect(main.nav.stack.filter((r) => r.kind === "dialog")).toHaveLength(0);
+    expect(await claimVipDailyReward()).toBe(false);
   });
 });

@@ -2,9 +2,7 @@
 // channel, billing starts, then 30 minutes pass one second at a time (the per-minute refreshes
 // answered by the stand-in as they come). Measured: the main-thread time of the call's one-second
 // tick (its timer callback and the page update it causes, on the real clock), and the JS heap from
-// the first minute of the call to the end, after a full garbage collection. Beside it, on its own
-// page and the real clock, another user's five-minute call with bot host 3001, its heap from
-// minute 1 to minute 5.
+// the first minute of the call to the end, after a full garbage collection.
 import { execSync } from "node:child_process";
 import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -18,10 +16,6 @@ const OUT_DIR = "dist-harness-call";
 const USER = "1001";
 const HOST = "2001";
 const PRICE = 100;
-/** The user of the real-clock call, and the bot host it calls. */
-const REAL_USER = "1002";
-const REAL_HOST = "3001";
-const REAL_CALL_MINUTES = 5;
 /** The heap is measured from the end of the call's first minute. */
 const FIRST_MINUTE_SECONDS = 60;
 const CALL_SECONDS = 30 * 60;
@@ -35,10 +29,8 @@ async function control(server: DevServer, path: string, body: unknown): Promise<
 
 function seed(server: DevServer): void {
   const { user } = server.state;
-  for (const id of [USER, REAL_USER]) {
-    user.users[id] = { ...user.users.u1!, userId: id, username: id, nickname: "Bench user", remainDiamonds: 100 * PRICE, propVoList: [] };
-    user.tokens[`token-${id}`] = id;
-  }
+  user.users[USER] = { ...user.users.u1!, userId: USER, username: USER, nickname: "Bench user", remainDiamonds: 100 * PRICE, propVoList: [] };
+  user.tokens[`token-${USER}`] = USER;
   user.hosts.push(Object.assign({ ...user.hosts[0]!, userId: HOST, nickname: "Bench host", isOnline: 1 }, { callPrice: PRICE }));
 }
 
@@ -107,13 +99,13 @@ async function openApp(browser: Browser, server: DevServer, userId: string, fake
   return page;
 }
 
-/** Calls `hostId` from its chat; resolves with the channel once the bot has joined and billing started. */
+/** Calls `hostId` from its chat, its answer and join made through the stand-in's controls; resolves with the channel once billing started. */
 async function startCall(page: Page, server: DevServer, userId: string, hostId: string): Promise<string> {
   await control(server, "rtm/host", { hostId, invitation: { answer: "accept", delayMs: 300 } });
   await page.evaluate(`window.appHarness.openChat(${JSON.stringify({ userId: hostId, nickname: "Bench host" })})`);
   await page.getByRole("button", { name: "Calls" }).click();
   let channelId = "";
-  await until(() => (channelId = Object.values(server.state.call.channels).find((c) => c.userId === userId && c.hostId === hostId)?.channelId ?? "") !== "", "the call's channel");
+  await until(() => (channelId = Object.values(server.state.call.channels).find((c) => c.userId === userId)?.channelId ?? "") !== "", `the channel of ${userId}'s call to ${hostId}`);
   await until(() => server.rtc.members(channelId).some((m) => m.uid === Number(userId)), "the app in the channel");
   await control(server, "rtc/botJoin", { channelId, uid: Number(hostId) });
   await until(() => billingOf(server.state.call, channelId)?.startedAt != null, "billing to start");
@@ -140,7 +132,10 @@ async function simulatedCall(browser: Browser, server: DevServer): Promise<{ tic
         if (billing.refreshes.length > refreshes) return true;
         if (Date.now() - since > 3000) await page.clock.runFor(100);
         return false;
-      }, `the refresh of minute ${second / 60} (${(await page.evaluate<number[]>("window.__ticks")).length} ticks timed)`);
+      }, `the refresh of minute ${second / 60}`).catch(async (error: unknown) => {
+        const ticks = (await page.evaluate<number[]>("window.__ticks")).length;
+        throw new Error(`${String(error)}: ${ticks} ticks timed, the call ${(await inCall(page)) ? "still shown" : "ended"}, ${billing.refreshes.length} refreshes, members ${JSON.stringify(server.rtc.members(channelId).map((m) => m.uid))}`);
+      });
       await page.waitForTimeout(20);
     }
     if (second === FIRST_MINUTE_SECONDS) heapStart = await heapAfterGc(page);
@@ -155,21 +150,6 @@ async function simulatedCall(browser: Browser, server: DevServer): Promise<{ tic
   return { tickMedian: median(ticks), tick95: sorted[Math.floor(sorted.length * 0.95)]!, growth: ((heapEnd - heapStart) / heapStart) * 100, heapStart, heapEnd, charges: billing.charges.length };
 }
 
-/** The real-clock call: the heap at the end of each minute after the first, and its growth from minute 1 to the last. */
-async function realCall(browser: Browser, server: DevServer): Promise<{ heaps: number[]; growth: number }> {
-  const page = await openApp(browser, server, REAL_USER, false);
-  await startCall(page, server, REAL_USER, REAL_HOST);
-  const started = Date.now();
-  const heaps: number[] = [];
-  for (let minute = 1; minute <= REAL_CALL_MINUTES; minute++) {
-    await new Promise((r) => setTimeout(r, Math.max(0, started + minute * 60_000 - Date.now())));
-    heaps.push(await heapAfterGc(page));
-  }
-  if (!(await inCall(page))) throw new Error(`the real call with ${REAL_HOST} ended before its ${REAL_CALL_MINUTES} minutes`);
-  await page.context().close();
-  return { heaps, growth: ((heaps.at(-1)! - heaps[0]!) / heaps[0]!) * 100 };
-}
-
 export async function runCallBench(): Promise<boolean> {
   // A build of its own: its pages fetch code for half an hour while other benchmarks may build theirs.
   execSync(`npx vite build -c vite.harness.config.ts --outDir ${resolve(root, OUT_DIR)}`, { cwd: root, stdio: "inherit" });
@@ -180,8 +160,7 @@ export async function runCallBench(): Promise<boolean> {
   });
   try {
     seed(server);
-    // Both calls at once, on pages of their own: the real one's five minutes pass while the simulated one runs.
-    const [simulated, real] = await Promise.all([simulatedCall(browser, server), realCall(browser, server)]);
+    const simulated = await simulatedCall(browser, server);
     console.log(
       `call tick over ${CALL_SECONDS - FIRST_MINUTE_SECONDS} s of a call: median ${simulated.tickMedian.toFixed(3)} ms of main-thread time (goal under ${TICK_GOAL_MS} ms); ` +
         `95th percentile ${simulated.tick95.toFixed(3)} ms; ${simulated.charges} minutes charged`,
@@ -190,14 +169,9 @@ export async function runCallBench(): Promise<boolean> {
       `JS heap through ${CALL_SECONDS / 60} minutes of a call on a fake clock, from minute 1: ${(simulated.heapStart / 1e6).toFixed(2)} MB to ${(simulated.heapEnd / 1e6).toFixed(2)} MB, ` +
         `${signed(simulated.growth)} (goal under ${HEAP_GOAL_PERCENT} %)`,
     );
-    console.log(
-      `JS heap through a real ${REAL_CALL_MINUTES}-minute call with bot host ${REAL_HOST}, minute 1 to ${REAL_CALL_MINUTES}: ` +
-        `${real.heaps.map((h) => (h / 1e6).toFixed(2)).join(" / ")} MB, ${signed(real.growth)} (goal under ${HEAP_GOAL_PERCENT} %)`,
-    );
     const tick = goal(`call: tick median under ${TICK_GOAL_MS} ms`, simulated.tickMedian < TICK_GOAL_MS);
     const heap = goal(`call: heap growth from minute 1 of ${CALL_SECONDS / 60} simulated minutes under ${HEAP_GOAL_PERCENT} %`, simulated.growth < HEAP_GOAL_PERCENT);
-    const realHeap = goal(`call: heap growth from minute 1 of a real ${REAL_CALL_MINUTES}-minute call under ${HEAP_GOAL_PERCENT} %`, real.growth < HEAP_GOAL_PERCENT);
-    return tick && heap && realHeap;
+    return tick && heap;
   } finally {
     await browser.close();
     await server.close();

@@ -1,4 +1,4 @@
-import { openAppAsUser, seedHost, seedUser, USER } from "./callUser";
+import { messagingConnected, openAppAsUser, seedHost, seedUser, USER } from "./callUser";
 import { expect, test, type StandIn } from "./fixtures";
 
 test.use({ build: "dist-harness" });
@@ -33,6 +33,8 @@ test("invitations whose caller the server does not confirm as a host open neithe
     }).observe(document, { childList: true, subtree: true });
   });
   await openAppAsUser(page);
+  // Invitations reach only a connected app.
+  await messagingConnected(standIn);
   const seen = () => page.evaluate(() => (window as unknown as { seen: { cameraOpens: number; callingPages: number } }).seen);
 
   // An ordinary user sending invitations, and one naming a caller the server does not know; each carries a made-up host.

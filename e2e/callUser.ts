@@ -28,6 +28,11 @@ export async function openAppAsUser(page: Page): Promise<void> {
   await openHarnessApp(page);
 }
 
+/** Waits until the app's messaging connection for `userId` is up: the main page logs in once it is idle. */
+export async function messagingConnected(standIn: StandIn, userId = USER): Promise<void> {
+  await expect.poll(async () => (await standIn.control<{ connected: string[] }>("rtm/users")).connected, { timeout: 15_000 }).toContain(userId);
+}
+
 /** Opens the chat with a host through the harness's hook. */
 export async function openChat(page: Page, host: { userId: string; nickname: string }): Promise<void> {
   await page.evaluate((user) => (window as unknown as { appHarness: { openChat(user: object): void } }).appHarness.openChat(user), host);

@@ -47,11 +47,12 @@ test("two gifts sent in a call: two banners at their slots, the first animation 
   expect(sentGiftsOf(standIn.state.user).map((g) => [g.to, g.gid])).toEqual([[HOST, 1], [HOST, 2]]);
 
   // The first animation plays; once its disc has grown, its middle is the gift's colour and a
-  // corner shows the host's video, not the frame's black.
+  // corner shows the host's video, not the frame's black (below the call's running time, whose
+  // pill is drawn over the video).
   const video = app.locator("canvas[data-gift-animation]:visible + video");
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => (!v.paused ? v.currentTime : 0)), { timeout: 15_000 }).toBeGreaterThan(1.2);
   const first = await video.evaluate((v: HTMLVideoElement) => v.currentSrc);
-  const [middle, corner] = await pixelsAt(app, [[187, 406], [30, 120]]);
+  const [middle, corner] = await pixelsAt(app, [[187, 406], [30, 200]]);
   expect(isPink(middle!), `middle ${middle}`).toBe(true);
   expect(corner!.reduce((a, b) => a + b, 0), `corner ${corner}`).toBeGreaterThan(60);
   expect(isPink(corner!)).toBe(false);

@@ -239,6 +239,28 @@ describe("call invitations", () => {
     expect(JSON.parse(pending!.content)).toEqual({ ...publicProfile, countrySubCode: null, levelConfig: { level: 3 }, vip: true, aiType });
   });
 
+  it("an invitation asked for while the login is under way goes once connected; with no login it gives up after ten seconds", async () => {
+    await RtmService.instance.initClient();
+    network.addPeer("h1");
+    const early = RtmService.instance.sendCallInvitation("h1", "ch-1");
+    await RtmService.instance.login({ refreshToken: true });
+    await flush();
+    expect(await early).not.toBeNull();
+    expect(network.pendingInvitations("h1").map((i) => i.channelId)).toEqual(["ch-1"]);
+
+    RtmService.shared.set(null);
+    vi.useFakeTimers();
+    try {
+      await RtmService.instance.initClient();
+      const unanswered = RtmService.instance.sendCallInvitation("h1", "ch-2");
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await unanswered).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(network.invitationsSent).toHaveLength(1);
+  });
+
   it("returns null when the invitation cannot be sent", async () => {
     await connected();
     network.loginElsewhere("u1");

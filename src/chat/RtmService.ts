@@ -37,6 +37,12 @@ const STATES: Record<number, { name: string; login: RtmLoginState }> = {
   [RtmConnectionState.aborted]: { name: "aborted", login: 0 },
 };
 
+/**
+ * How long an invitation waits for a login under way: the main page logs in once it is idle, and
+ * a call made before then would otherwise never ring.
+ */
+const INVITATION_LOGIN_WAIT_MS = 10_000;
+
 /** Why an invitation is sent: an ordinary call, an AI-initiated call, random matching. */
 export type CallInvitationAiType = 0 | 1 | 2;
 
@@ -92,6 +98,8 @@ export class RtmService {
    * no login happens until the app comes back to the foreground or the user asks (`resumeHere`).
    */
   replacedElsewhere = false;
+  /** Invitations waiting for the connection: each is woken once it is connected. */
+  private readonly connectedWaiters = new Set<() => void>();
 
   constructor() {
     makeObservable<RtmService, "setReplacedElsewhere">(this, { replacedElsewhere: observable, setReplacedElsewhere: action });
@@ -211,6 +219,7 @@ export class RtmService {
     const known = STATES[state];
     logDebug("rtm connection state", state, known?.name ?? "unknown", "reason", reason);
     if (known) this.loginState = known.login;
+    if (state === RtmConnectionState.connected) for (const wake of [...this.connectedWaiters]) wake();
     if (state === RtmConnectionState.aborted && reason === RtmConnectionReason.remoteLogin) this.setReplacedElsewhere(true);
     else if (state === RtmConnectionState.connected) this.setReplacedElsewhere(false);
   }
@@ -233,6 +242,8 @@ export class RtmService {
   release(): void {
     if (this.client) discard(this.client);
     this.client = null;
+    // Waiting invitations find no client and give up.
+    for (const wake of [...this.connectedWaiters]) wake();
   }
 
   /** Sends one peer message; `callback` hears whether it went. Without a client nothing goes, and that is a failure. */
@@ -262,6 +273,7 @@ export class RtmService {
    * or null when nothing was sent.
    */
   async sendCallInvitation(calleeId: string, channelId: string, { aiType = 0 }: { aiType?: CallInvitationAiType } = {}): Promise<LocalInvitation | null> {
+    if (!(await this.whenConnected(INVITATION_LOGIN_WAIT_MS))) return null;
     const client = this.client;
     if (!client) return null;
     try {
@@ -276,6 +288,25 @@ export class RtmService {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Whether the client is connected, waiting up to `timeoutMs` for a login under way; false at
+   * once without a client or while the connection is held elsewhere.
+   */
+  private whenConnected(timeoutMs: number): Promise<boolean> {
+    if (this.loginState === 1) return Promise.resolve(true);
+    if (!this.client || this.replacedElsewhere) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = (connected: boolean) => {
+        clearTimeout(timer);
+        this.connectedWaiters.delete(wake);
+        resolve(connected);
+      };
+      const wake = () => done(true);
+      const timer = setTimeout(() => done(false), timeoutMs);
+      this.connectedWaiters.add(wake);
+    });
   }
 
   /** Withdraws a sent invitation; a failure is only logged. */

@@ -120,9 +120,11 @@ async function simulatedCall(browser: Browser, server: DevServer): Promise<{ tic
   const channelId = await startCall(page, server, USER, HOST);
   let heapStart = 0;
   const billing = billingOf(server.state.call, channelId)!;
+  const serverStart = server.clock.now();
   for (let second = 1; second <= CALL_SECONDS; second++) {
     const refreshes = billing.refreshes.length;
-    if (second % 60 === 0) server.clock.advance(60_000);
+    // The stand-in's clock keeps to the page's: the real time the loop takes is part of the minute, not added to it.
+    if (second % 60 === 0) server.clock.advance(Math.max(0, serverStart + second * 1000 - server.clock.now()));
     await page.clock.runFor(1000);
     if (second % 60 === 0) {
       // The minute's refresh reaches the stand-in and its answer comes back before time goes on. A

@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { openAppAsUser, seedUser, USER } from "./callUser";
 import { expect, test, type StandIn } from "./fixtures";
 
@@ -128,3 +128,46 @@ test("the floating entry's offer dialog sells the first recharge, and for a runn
   await expect(page.getByRole("dialog", { name: "Claimed successfully" })).toContainText("+500");
   await expect.poll(() => balance(standIn)).toBe(110000);
 });
+
+/** Presses at `from`, moves to `to` in steps as a hand does, and lets go: with the mouse or a finger (Chromium's touch input). */
+async function drag(page: Page, input: "mouse" | "finger", from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const steps = 10;
+  const at = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  if (input === "mouse") {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) await page.mouse.move(at(i).x, at(i).y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i <= steps; i++) await cdp.send("Input.dispatchTouchEvent", { type: i === 0 ? "touchStart" : "touchMove", touchPoints: [at(i)] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+for (const input of ["mouse", "finger"] as const) {
+  test(`a ${input === "mouse" ? "mouse click" : "tap"} on the floating entry opens the offer, and a ${input} drag takes it to the far side without opening it`, async ({ page, standIn }) => {
+    seedUser(standIn, { remainDiamonds: 0, rechargeFlag: 0, hasSplitOrder: 0, hasPendingSplit: 0 });
+    await openAppAsUser(page);
+    const entry = page.getByRole("button", { name: "Super sale" });
+    const offer = page.getByRole("dialog", { name: "Super sale" });
+    const activate = (target: Locator) => (input === "mouse" ? target.click() : target.tap());
+
+    await activate(entry);
+    await expect(offer.getByRole("button", { name: /\d\d:\d\d:\d\d/ })).toBeVisible();
+    await activate(offer.getByRole("button", { name: "Cancel" }));
+    await expect(offer).toHaveCount(0);
+
+    const from = (await entry.boundingBox())!;
+    const centre = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+    await drag(page, input, centre, { x: 300, y: centre.y - 100 });
+    // Settled at the right side, 100 higher; the release was no tap.
+    await expect.poll(async () => (await entry.boundingBox())!.x).toBeGreaterThan(200);
+    expect((await entry.boundingBox())!.y).toBeCloseTo(from.y - 100, 0);
+    await expect(offer).toHaveCount(0);
+  });
+}

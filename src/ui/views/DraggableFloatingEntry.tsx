@@ -80,28 +80,45 @@ export function DraggableFloatingEntry({ children, area, initialLeft = SIDE_MARG
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first placement only
   }, []);
 
+  // The drag is followed on the window, not through a pointer capture: a capture taken at the press
+  // makes Chromium aim a mouse's click at this box instead of the button under it, so a click would
+  // do nothing; the window still hears a mouse that runs off the entry.
+  const stopFollowing = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopFollowing.current?.(), []);
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    stopFollowing.current?.();
     measure();
     drag.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY, lastX: event.clientX, lastY: event.clientY, moved: false };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== event.pointerId) return;
-    if (!d.moved && Math.hypot(event.clientX - d.startX, event.clientY - d.startY) < DRAG_SLOP) return;
-    d.moved = true;
-    const dx = event.clientX - d.lastX;
-    const dy = event.clientY - d.lastY;
-    d.lastX = event.clientX;
-    d.lastY = event.clientY;
-    setPosition((p) => clampEntry(p.x + dx, p.y + dy, box.current));
-  };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== event.pointerId) return;
-    drag.current = null;
-    dragEnded.current = d.moved;
-    if (d.moved) setPosition((p) => ({ x: snapEntryX(p.x, screenSize().width, box.current), y: p.y }));
+    const win = event.currentTarget.ownerDocument.defaultView ?? window;
+    const onMove = (e: globalThis.PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      if (!d.moved && Math.hypot(e.clientX - d.startX, e.clientY - d.startY) < DRAG_SLOP) return;
+      d.moved = true;
+      const dx = e.clientX - d.lastX;
+      const dy = e.clientY - d.lastY;
+      d.lastX = e.clientX;
+      d.lastY = e.clientY;
+      setPosition((p) => clampEntry(p.x + dx, p.y + dy, box.current));
+    };
+    const onUp = (e: globalThis.PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      stopFollowing.current?.();
+      drag.current = null;
+      dragEnded.current = d.moved;
+      if (d.moved) setPosition((p) => ({ x: snapEntryX(p.x, screenSize().width, box.current), y: p.y }));
+    };
+    win.addEventListener("pointermove", onMove);
+    win.addEventListener("pointerup", onUp);
+    win.addEventListener("pointercancel", onUp);
+    stopFollowing.current = () => {
+      win.removeEventListener("pointermove", onMove);
+      win.removeEventListener("pointerup", onUp);
+      win.removeEventListener("pointercancel", onUp);
+      stopFollowing.current = null;
+    };
   };
   const onClickCapture = (event: MouseEvent) => {
     if (!dragEnded.current) return;
@@ -117,9 +134,6 @@ export function DraggableFloatingEntry({ children, area, initialLeft = SIDE_MARG
       className={styles.entry}
       style={{ transform: `translate(${position.x}px, ${position.y}px)` }}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
       onClickCapture={onClickCapture}
     >
       {children}

@@ -10,7 +10,8 @@ import LanguagePage from "./language/LanguagePage";
 import { MyAlbumController } from "./MyAlbumController";
 import { MyInfoController } from "./myInfo/MyInfoController";
 import MyInfoPage from "./myInfo/MyInfoPage";
-import { MyTagsController } from "./MyTagsController";
+import { MyTagsController } from "./tags/MyTagsController";
+import MyTagsPage from "./tags/MyTagsPage";
 import { NicknameController } from "./edit/NicknameController";
 import { IntroPage, NicknamePage } from "./edit/TextEditPage";
 import { ProblemDetailController } from "./ProblemDetailController";
@@ -23,7 +24,7 @@ export const nickname = { default: NicknamePage, binding: controllerBinding(Nick
 export const intro = { default: IntroPage, binding: controllerBinding(IntroController, () => new IntroController(), { makeNow: true }) };
 export const language = { default: LanguagePage, binding: controllerBinding(LanguageController, () => new LanguageController(), { makeNow: true }) };
 export const myAlbum = placeholderRoute(controllerBinding(MyAlbumController, () => new MyAlbumController()));
-export const myTag = placeholderRoute(controllerBinding(MyTagsController, () => new MyTagsController()));
+export const myTag = { default: MyTagsPage, binding: controllerBinding(MyTagsController, () => new MyTagsController(), { makeNow: true }) };
 export const blackList = { default: BlacklistPage, binding: controllerBinding(BlacklistController, () => new BlacklistController(), { makeNow: true }) };
 export const customerService = placeholderRoute(controllerBinding(CustomerServiceController, () => new CustomerServiceController(), { makeNow: true }));
 export const problemDetail = placeholderRoute(controllerBinding(ProblemDetailController, () => new ProblemDetailController()));

@@ -1,5 +1,6 @@
 import { readFile, stat } from "node:fs/promises";
 import { languageRoutes } from "./languages";
+import { tagRoutes } from "./tags";
 import { join } from "node:path";
 import { ok, sent, type RouteKit } from "../../api";
 import { rtmRelayOf } from "../../rtm";
@@ -65,6 +66,7 @@ export function systemRoutes(kit: RouteKit): void {
   sensitiveRoutes(kit);
   uploadRoutes(kit);
   languageRoutes(kit);
+  tagRoutes(kit);
   translateRoutes(kit);
   homeContentRoutes(kit);
 }

@@ -64,7 +64,8 @@ describe("CallEndController, a call with a channel", () => {
     // Long enough for the record to be written first on a loaded machine; the answer is awaited below, not timed.
     await main.answer(callPaths.endCall, { kind: "delay", delayMs: 1000 });
     const page = endPage({ channelId, callType: MivoCallType.call, callTime: 187, endType: 10020 });
-    await vi.waitFor(async () => expect((await stored()).records).toHaveLength(1));
+    // The record and its chat line are both in before the API answers.
+    await vi.waitFor(async () => expect(await stored()).toMatchObject({ records: [{}], lines: [{}] }));
     expect(page.summary).toBeNull();
     const { records, lines } = await stored();
     expect(records[0]).toMatchObject({ callStatus: 1004, callType: 0, channelId, herId: HOST_ID, herVirtualId: "880011", duration: "03:07", dateInsert: page.endedAt });

@@ -16,7 +16,9 @@ test.describe("links from server data", () => {
   test("an in-app link with a query opens the page of its path", async ({ page }) => {
     await openHarnessSignedIn(page);
     await openLink(page, 1, "/vip?from=banner");
-    await expect(page.getByRole("heading", { name: "/vip", exact: true })).toBeVisible();
+    // The VIP page as a user sees it: its title and the member card.
+    await expect(page.getByRole("heading", { name: "VIP", exact: true, level: 1 })).toBeVisible();
+    await expect(page.getByRole("region", { name: "VIP member" })).toBeVisible();
     await expect(page.getByRole("tablist", { name: "main" })).toBeHidden();
   });
 

@@ -99,9 +99,9 @@ test.describe("signing in", () => {
     await page.getByTestId("barrier").last().click({ position: { x: 10, y: 10 } });
     await expect(card).toBeHidden();
     // The day's check-in prompt waited for it.
-    await expect(page.getByRole("dialog", { name: "Daily check-in" })).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Check-in rewards" })).toBeVisible();
     await page.getByTestId("barrier").last().click({ position: { x: 10, y: 10 } });
-    await expect(page.getByRole("dialog", { name: "Daily check-in" })).toBeHidden();
+    await expect(page.getByRole("dialog", { name: "Check-in rewards" })).toBeHidden();
     await mainPage(page).getByRole("tab", { name: "Me", exact: true }).click();
     await expect(mainPage(page).getByRole("tab", { name: "Me", exact: true })).toHaveAttribute("aria-selected", "true");
     await expect(card).toHaveCount(0);

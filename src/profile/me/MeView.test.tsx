@@ -95,11 +95,15 @@ describe("the me tab", () => {
   it("copies the ID without opening my info; a tap elsewhere on the header opens it", async () => {
     open({ nickname: "Ann", username: "8812" });
     await act(async () => {});
+    // The header is a labelled region whose content (name, ID line) stays readable, not a button that hides it.
+    const header = host.querySelector(`section[aria-label="${t("mivoPersonalData")}"]`)!;
+    expect(header.textContent).toContain("Ann");
+    expect(header.closest("button, [role=button]")).toBeNull();
     const idLine = [...host.querySelectorAll("button")].find((b) => b.textContent?.includes("ID: 8812"))!;
     await act(async () => idLine.click());
     expect(board.copied).toEqual(["8812"]);
     expect(nav.currentRoute).toBe("/main");
-    await act(async () => host.querySelector<HTMLElement>(`[aria-label="${t("mivoPersonalData")}"]`)!.click());
+    await act(async () => header.querySelector<HTMLElement>(`button[aria-label="${t("mivoPersonalData")}"]`)!.click());
     expect(nav.currentRoute).toBe("/myInfo");
   });
 });

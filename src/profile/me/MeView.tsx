@@ -38,7 +38,10 @@ const Header = observer(function Header() {
       .then((copied) => copied && showToast(t("mivoBaseSuccess")));
   };
   return (
-    <div role="button" tabIndex={0} aria-label={t("mivoPersonalData")} className={styles.header} onClick={() => void pushRoute("/myInfo")}>
+    // A labelled region rather than one big button: a button's content is not read out, and the ID line inside is a
+    // control of its own. The whole header still opens my info on a tap; the arrow is the button for keyboards and
+    // screen readers (its click bubbles up to the header).
+    <section aria-label={t("mivoPersonalData")} className={styles.header} onClick={() => void pushRoute("/myInfo")}>
       <div className={styles.avatar}>
         <AppNetworkImage url={user.portrait ?? ""} circle width={78} height={78} borderWidth={1} placeholderAsset="/assets/images/mivo_base_avatar_man.webp" />
         {isVipNow(user) && <img src="/assets/images/mivo_user_vip_avatar.webp" alt="" className={styles.vipFrame} />}
@@ -53,8 +56,10 @@ const Header = observer(function Header() {
           <img src="/assets/images/mivo_base_copy.webp" alt="" width={14} height={14} />
         </button>
       </div>
-      <img src="/assets/images/mivo_me_info_right_icon.webp" alt="" width={20} height={20} />
-    </div>
+      <button type="button" aria-label={t("mivoPersonalData")} className={styles.infoArrow}>
+        <img src="/assets/images/mivo_me_info_right_icon.webp" alt="" width={20} height={20} />
+      </button>
+    </section>
   );
 });
 

@@ -1,14 +1,14 @@
-import { useEffect, useState, type RefObject } from "react";
+import type { RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import { t, useLocale } from "../framework/i18n";
-import { logError } from "../framework/log";
 import { UserService } from "../services/UserService";
 import { formatHms } from "../ui/formatters";
 import { DraggableFloatingEntry } from "../ui/views/DraggableFloatingEntry";
 import { useFitFont } from "../ui/views/useFitFont";
 import styles from "./FloatingRechargeEntry.module.css";
 import { showOfferDialog } from "./offerDialog";
-import { walletHooks, type FirstRechargeClock } from "./walletHooks";
+import { useFirstRechargeClock } from "./useFirstRechargeClock";
+import type { FirstRechargeClock } from "./walletHooks";
 
 export interface FloatingRechargeEntryProps {
   /** The element whose size bounds the drag. */
@@ -49,17 +49,7 @@ const Badge = observer(function Badge() {
  */
 export function FloatingRechargeEntry({ area, initialTop }: FloatingRechargeEntryProps) {
   useLocale();
-  const [clock, setClock] = useState<FirstRechargeClock | null>(null);
-  useEffect(() => {
-    let live = true;
-    walletHooks
-      .firstRechargeClock()
-      .then((found) => live && setClock(found))
-      .catch((error: unknown) => logError("the first-recharge countdown", error));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const clock = useFirstRechargeClock();
   return (
     <DraggableFloatingEntry area={area} initialTop={initialTop}>
       <button type="button" aria-label={t("mivoSuperSale")} onClick={() => showOfferDialog()} className={styles.entry}>

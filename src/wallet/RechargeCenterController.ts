@@ -6,7 +6,8 @@ import { UserService } from "../services/UserService";
 import { MivoCheckPdd } from "./MivoCheckPdd";
 import { fetchProducts } from "./products";
 import { showStepOrderSuccessDialog } from "./stepOrder/showStepOrderSuccessDialog";
-import { claimSplitReward, fetchSplitOrder, SplitStatus, updateUser } from "./stepOrder/splitOrderApi";
+import { claimSplitReward, fetchSplitOrder, SplitStatus } from "./stepOrder/splitOrderApi";
+import { updateUser } from "./updateUser";
 
 const OFFER = 2;
 const FIRST_RECHARGE = 1;

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { logDebug } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
-import { OrderResultEntity, UserEntity } from "../models";
+import { OrderResultEntity } from "../models";
 import { JsonConverter } from "../models/JsonConverter";
 import { Types } from "../models/types";
 import { ConfigService } from "../services/ConfigService";
@@ -12,6 +12,7 @@ import { MivoCheckPdd } from "./MivoCheckPdd";
 import { clearProductCache } from "./ProductCache";
 import { showRechargeSuccessDialog } from "./showRechargeSuccessDialog";
 import { StepOrderSuccessDialog } from "./StepOrderSuccessDialog";
+import { updateUser } from "./updateUser";
 import { walletHooks } from "./walletHooks";
 
 /** The balance records (a call's charge and its refund) after which a paid user's class may have changed. */
@@ -24,16 +25,6 @@ function field(payload: unknown, key: string): unknown {
   return payload !== null && typeof payload === "object" && !Array.isArray(payload) ? (payload as Record<string, unknown>)[key] : undefined;
 }
 
-/** Changes the current user and hands every watcher a new record. */
-function updateUser(change: (user: UserEntity) => void): void {
-  const users = UserService.shared.peek();
-  if (!users) return;
-  const current = users.user;
-  const updated = UserEntity.fromJson(current.toJson());
-  updated.fromCache = current.fromCache;
-  change(updated);
-  users.setUser(updated);
-}
 
 /**
  * The balance changed (pushed kind 21, from the system sender): the pushed amount becomes the

@@ -1,14 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { t } from "../../framework/i18n";
-import { logError } from "../../framework/log";
 import type { ProductEntity } from "../../models";
 import { formatHms } from "../../ui/formatters";
 import { AttentionAnimation } from "../../ui/views/AttentionAnimation";
 import { DiscountPriceTag } from "../DiscountPriceTag";
 import { payForProduct } from "../orders";
 import { diamondsText, listPriceText } from "../priceText";
-import { walletHooks, type FirstRechargeClock } from "../walletHooks";
+import { useFirstRechargeClock } from "../useFirstRechargeClock";
+import type { FirstRechargeClock } from "../walletHooks";
 import styles from "./OfferCard.module.css";
 
 export interface OfferCardProps {
@@ -40,17 +39,7 @@ const Countdown = observer(function Countdown({ clock }: { clock: FirstRechargeC
 
 /** The first-recharge offer, with the main page's countdown; a tap buys it. */
 export function OfferCard({ product, createPath, videoId, hostUserId, animate }: OfferCardProps) {
-  const [clock, setClock] = useState<FirstRechargeClock | null>(null);
-  useEffect(() => {
-    let live = true;
-    walletHooks
-      .firstRechargeClock()
-      .then((found) => live && setClock(found))
-      .catch((error: unknown) => logError("the first-recharge countdown", error));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const clock = useFirstRechargeClock();
   const listPrice = listPriceText(product);
   return (
     <button type="button" className={styles.card} onClick={() => void payForProduct(product, createPath, { videoId, hostUserId })}>

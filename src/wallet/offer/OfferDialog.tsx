@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { t, useLocale } from "../../framework/i18n";
-import { logError } from "../../framework/log";
 import { registry } from "../../framework/registry";
 import type { ProductEntity, SplitOrderRecordEntity } from "../../models";
 import { ConfigService } from "../../services/ConfigService";
@@ -12,7 +11,8 @@ import { AttentionAnimation } from "../../ui/views/AttentionAnimation";
 import { DiscountPriceTag } from "../DiscountPriceTag";
 import { payForProduct } from "../orders";
 import { diamondsText, listPriceText } from "../priceText";
-import { walletHooks, type FirstRechargeClock } from "../walletHooks";
+import { useFirstRechargeClock } from "../useFirstRechargeClock";
+import type { FirstRechargeClock } from "../walletHooks";
 import styles from "./OfferDialog.module.css";
 import { OfferDialogController } from "./OfferDialogController";
 
@@ -54,15 +54,7 @@ const Countdown = observer(function Countdown({ clock }: { clock: FirstRechargeC
 });
 
 function FirstRechargeBody({ offer }: { offer: ProductEntity }) {
-  const [clock, setClock] = useState<FirstRechargeClock | null>(null);
-  useEffect(() => {
-    let live = true;
-    walletHooks
-      .firstRechargeClock()
-      .then((found) => live && setClock(found))
-      .catch((error: unknown) => logError("the first-recharge countdown", error));
-    return () => void (live = false);
-  }, []);
+  const clock = useFirstRechargeClock();
   const cards = benefitCards(offer);
   const columns = cards.length === 3 ? 3 : 2;
   const discount = offer.discount ?? 0;

@@ -7,7 +7,8 @@ import { closeDialog } from "../../ui/dialogs";
 import { showToast } from "../../ui/overlay/overlay";
 import { fetchProducts } from "../products";
 import { showStepOrderSuccessDialog } from "../stepOrder/showStepOrderSuccessDialog";
-import { claimSplitReward, fetchSplitOrder, updateUser } from "../stepOrder/splitOrderApi";
+import { claimSplitReward, fetchSplitOrder } from "../stepOrder/splitOrderApi";
+import { updateUser } from "../updateUser";
 
 /** Which body the offer dialog shows. */
 export type OfferBody = "loading" | "failed" | "stepReward" | "firstRecharge" | "stepOffer";

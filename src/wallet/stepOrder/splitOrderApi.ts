@@ -1,7 +1,6 @@
-import { SplitOrderEntity, UserEntity } from "../../models";
+import { SplitOrderEntity } from "../../models";
 import { Types } from "../../models/types";
 import { ApiClient } from "../../net/ApiClient";
-import { UserService } from "../../services/UserService";
 
 const SPLIT_ORDER_PATH = "/p/order/getSplitOrder";
 const TAKE_SPLIT_REWARD_PATH = "/p/order/takeSplitReward";
@@ -24,13 +23,3 @@ export async function claimSplitReward(): Promise<boolean> {
   }
 }
 
-/** Changes the current user and hands every watcher a new record. */
-export function updateUser(change: (user: UserEntity) => void): void {
-  const users = UserService.shared.peek();
-  if (!users) return;
-  const current = users.user;
-  const updated = UserEntity.fromJson(current.toJson());
-  updated.fromCache = current.fromCache;
-  change(updated);
-  users.setUser(updated);
-}

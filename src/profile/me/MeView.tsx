@@ -44,7 +44,7 @@ const Header = observer(function Header() {
     <section aria-label={t("mivoPersonalData")} className={styles.header} onClick={() => void pushRoute("/myInfo")}>
       <div className={styles.avatar}>
         <AppNetworkImage url={user.portrait ?? ""} circle width={78} height={78} borderWidth={1} placeholderAsset="/assets/images/mivo_base_avatar_man.webp" />
-        {isVipNow(user) && <img src="/assets/images/mivo_user_vip_avatar.webp" alt="" className={styles.vipFrame} />}
+        {isVipNow(user) && <img src="/assets/images/mivo_user_vip_avatar.webp" alt="VIP" className={styles.vipFrame} />}
       </div>
       <div className={styles.who}>
         <div className={styles.nameLine}>

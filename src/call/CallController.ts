@@ -17,9 +17,10 @@ import { wakeLock } from "../platform/wakeLock";
 import { PURCHASE_POPUPS, type CallArgs } from "../routes";
 import { ConfigService } from "../services/ConfigService";
 import { UserService } from "../services/UserService";
+import { vipEffects } from "../services/vipEffects";
 import { StorageService } from "../store/StorageService";
 import { ConfirmDialog, HangUpDialog, showAppDialog } from "../ui/dialogs";
-import { formatMmSs, formatPriceK, isVipNow } from "../ui/formatters";
+import { formatMmSs, formatPriceK } from "../ui/formatters";
 import { showToast } from "../ui/overlay/overlay";
 import { showRechargeDialog } from "../wallet";
 import { MivoVapPlayer, showVipDialog } from "../vip";
@@ -652,7 +653,7 @@ export class CallController extends Controller {
   /** The definition the host sends at: 1080P is for VIP members; the host's app hears of each change. */
   changeHd(level: number): void {
     if (level === this.hdLevel || level < 0) return;
-    if (level === FULL_HD && !isVipNow(UserService.instance.user)) {
+    if (level === FULL_HD && !vipEffects.fullHdCalls) {
       void showVipDialog("changeCallHd", { hostUserId: this.host.userId ?? undefined });
       return;
     }

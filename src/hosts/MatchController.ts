@@ -11,8 +11,9 @@ import { pushRoute } from "../routes";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
+import { vipEffects } from "../services/vipEffects";
 import { StorageService } from "../store/StorageService";
-import { formatDateMillis, isVipNow } from "../ui/formatters";
+import { formatDateMillis } from "../ui/formatters";
 import { showToast } from "../ui/overlay/overlay";
 import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { showRechargeDialog } from "../wallet";
@@ -109,13 +110,13 @@ export class MatchController extends Controller {
   }
 
   refreshMatchLimit(): void {
-    if (isVipNow(UserService.instance.user)) this.matchState = MatchState.unlimited;
+    if (vipEffects.unlimitedMatches) this.matchState = MatchState.unlimited;
     else void this.loadMatchLimit();
   }
 
   /** A match call started billing: one match used; the last one asks the server what follows. */
   consumeMatch(): void {
-    if (isVipNow(UserService.instance.user)) return;
+    if (vipEffects.unlimitedMatches) return;
     const leftCount = (this.matchLimitInfo.leftCount ?? 0) - 1;
     this.matchLimitInfo = MatchLimitEntity.fromJson({ ...this.matchLimitInfo.toJson(), leftCount });
     if (leftCount < 1) this.refreshMatchLimit();
@@ -127,7 +128,7 @@ export class MatchController extends Controller {
    * leaves the allowance as it was.
    */
   async loadMatchLimit(): Promise<void> {
-    if (isVipNow(UserService.instance.user) || this.asking) return;
+    if (vipEffects.unlimitedMatches || this.asking) return;
     this.asking = true;
     let info: MatchLimitEntity | null = null;
     try {

@@ -9,6 +9,7 @@ import { clipboard } from "../../platform/clipboard";
 import { pushRoute } from "../../routes";
 import { appFlags } from "../../services/flags";
 import { UserService } from "../../services/UserService";
+import { vipEffects } from "../../services/vipEffects";
 import { formatCentsAmount, isVipNow } from "../../ui/formatters";
 import { showToast } from "../../ui/overlay/overlay";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
@@ -44,7 +45,7 @@ const Header = observer(function Header() {
     <section aria-label={t("mivoPersonalData")} className={styles.header} onClick={() => void pushRoute("/myInfo")}>
       <div className={styles.avatar}>
         <AppNetworkImage url={user.portrait ?? ""} circle width={78} height={78} borderWidth={1} placeholderAsset="/assets/images/mivo_base_avatar_man.webp" />
-        {isVipNow(user) && <img src="/assets/images/mivo_user_vip_avatar.webp" alt="VIP" className={styles.vipFrame} />}
+        {vipEffects.showsBadge && <img src="/assets/images/mivo_user_vip_avatar.webp" alt="VIP" className={styles.vipFrame} />}
       </div>
       <div className={styles.who}>
         <div className={styles.nameLine}>

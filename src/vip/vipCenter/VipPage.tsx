@@ -3,6 +3,7 @@ import { useController } from "../../framework/hooks";
 import { t, useLocale } from "../../framework/i18n";
 import { MivoStatusEnum } from "../../models";
 import { UserService } from "../../services/UserService";
+import { vipEffects } from "../../services/vipEffects";
 import { formatDateMillis } from "../../ui/formatters";
 import { safeMediaUrl } from "../../ui/views/hostProfile";
 import { CommonAppBar } from "../../ui/views/CommonAppBar";
@@ -28,7 +29,7 @@ const MemberCard = observer(function MemberCard({ controller }: { controller: Vi
     <section className={styles.member} aria-label="VIP member">
       <span className={styles.avatar}>
         <img alt="" src={safeMediaUrl(user.portrait) ?? "/assets/images/mivo_base_avatar_man.webp"} width={42} height={42} />
-        {vip && <img className={styles.frame} alt="VIP" src="/assets/images/mivo_user_vip_avatar.webp" width={55} height={55} />}
+        {vipEffects.showsBadge && <img className={styles.frame} alt="VIP" src="/assets/images/mivo_user_vip_avatar.webp" width={55} height={55} />}
       </span>
       <span className={styles.who}>
         <strong>{user.nickname ?? "--"}</strong>

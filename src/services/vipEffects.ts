@@ -1,0 +1,30 @@
+import { isVipNow } from "../ui/formatters";
+import { UserService } from "./UserService";
+
+/**
+ * What a running VIP membership changes elsewhere in the app, read in one place from the signed-in
+ * user: each getter reads the observable user, so views and controllers follow a purchase push
+ * (which writes the new end time into the user) at once, without a reload.
+ */
+export const vipEffects = {
+  /** The membership runs now. */
+  get active(): boolean {
+    return isVipNow(UserService.instance.user);
+  },
+  /** The VIP frame on the user's own avatar. */
+  get showsBadge(): boolean {
+    return this.active;
+  },
+  /** 1080P may be chosen in calls. */
+  get fullHdCalls(): boolean {
+    return this.active;
+  },
+  /** Matching has no daily limit (the server applies the same rule to each match it starts). */
+  get unlimitedMatches(): boolean {
+    return this.active;
+  },
+  /** The VIP-only gifts may be sent (the server checks again on each send). */
+  get vipGifts(): boolean {
+    return this.active;
+  },
+};

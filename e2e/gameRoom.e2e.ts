@@ -71,7 +71,7 @@ test("a member's line arrives over the channel, the user's answer reaches the re
   await expect(chat(page).getByRole("listitem")).toHaveText(["Rina: still here"].map((t) => new RegExp(t)));
 });
 
-test("the game's recharge button opens the recharge dialog once however often it is tapped, and a paid order makes the game show the new wallet", async ({ page, standIn }) => {
+test("the game's recharge button opens the recharge dialog once however often it is tapped, and a pack bought in the store's sheet makes the game show the new wallet", async ({ page, standIn }) => {
   const game = await openRoom(page, standIn);
   const topUp = game.getByRole("button", { name: "Top up" });
   await topUp.click();
@@ -82,16 +82,13 @@ test("the game's recharge button opens the recharge dialog once however often it
   await expect.poll(async () => (await activity(standIn)).rechargeReports.length).toBe(1);
   await expect(page.getByRole("dialog", { name: "Recharge" })).toHaveCount(1);
 
-  // A pay-page order of 575 diamonds: the paid push reaches the room, whose game reads its wallet again.
+  // A pack bought in the store's sheet: the paid push reaches the room, whose game reads its wallet again.
   const before = Number(standIn.state.user.users.u1!.remainDiamonds);
-  const res = await fetch(`${standIn.url}/p/order/createOrder`, {
-    method: "POST",
-    headers: { authorization: "token-alice", "content-type": "application/json" },
-    body: JSON.stringify({ ppId: 21, productId: 102, createPath: "gameRoomRecharge", anchorUserId: null, countryCode: null, videoId: null, gameRoomId: RID }),
-  });
-  const { data } = (await res.json()) as { data: { orderNo: string } };
-  await fetch(`${standIn.url}/pay/${data.orderNo}/pay`, { method: "POST" });
-  await expect(game.getByLabel("wallet")).toHaveText(`Wallet: ${Math.floor((before + 57_500) / 100)} diamonds`);
+  const recharge = page.getByRole("dialog", { name: "Recharge", exact: true });
+  const [sheet] = await Promise.all([page.waitForEvent("popup"), recharge.getByRole("button", { name: /^100 \+ 10/ }).click()]);
+  await sheet.getByRole("button", { name: "Buy" }).click();
+  await expect(page.getByRole("dialog", { name: "Recharge success" })).toBeVisible();
+  await expect(game.getByLabel("wallet")).toHaveText(`Wallet: ${Math.floor((before + 11_000) / 100)} diamonds`);
 });
 
 test("a gift sent in the room shows its banner and animation; another member's gift shows only its banner", async ({ page, standIn }) => {

@@ -20,7 +20,7 @@ test("VIP bought on the VIP page through the store's sheet: the badges show at o
   await openAppAsUser(page);
 
   await page.getByRole("tab", { name: "Me", exact: true }).click();
-  const meHeader = page.getByRole("button", { name: "Personal info" });
+  const meHeader = page.getByRole("region", { name: "Personal info" });
   await expect(meHeader).toBeVisible();
   await expect(meHeader.getByRole("img", { name: "VIP" })).toBeHidden();
   await page.getByRole("button", { name: "VIP", exact: true }).click();

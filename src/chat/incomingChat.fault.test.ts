@@ -12,23 +12,12 @@ import type { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
 import { StorageService } from "../store/StorageService";
 import { storeHooks } from "../store/storeHooks";
 import { MAIN_USER_ID, MAIN_USER_TOKEN, setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
+import { seeded } from "../test/seeded";
 import { pointClientAt, until } from "../test/standInKit";
 import { RtmService } from "./RtmService";
 
 const HOST = "h1";
 const COUNT = 300;
-
-/** A small seeded generator (mulberry32): the same faults at the same points on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let main: MainFixture;
 

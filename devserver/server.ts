@@ -13,6 +13,7 @@ import { joinHostBot } from "./domains/call/hostBot";
 import { openChannel } from "./domains/call/store";
 import { relayedToHostRefusal } from "./domains/user/messages";
 import { gameControlRoutes } from "./domains/game/control";
+import { uploadControlRoutes } from "./domains/system/upload";
 import { gameOriginOf, setGameOrigin } from "./domains/game/gameOrigin";
 import { startGameServer } from "./domains/game/gameServer";
 import { attachRtmRelay, type RtmRelay } from "./rtm";
@@ -196,6 +197,7 @@ export async function buildDevApp(opts: DevServerOptions = {}): Promise<DevApp> 
   });
 
   gameControlRoutes(app, state);
+  uploadControlRoutes(app, state);
 
   app.all("/*", async (req, reply) => {
     const path = pathOf(req.url);

@@ -39,7 +39,7 @@ test.describe("a page uploaded as a picture", () => {
   const markup = `<!doctype html><script>localStorage.setItem("taken", "1"); try { top.document.title = "taken"; } catch {}</script>`;
 
   async function uploadMarkup(standIn: StandIn): Promise<string> {
-    const slots = await fetch(`${standIn.url}/system/app/getS3UploadUrlsV2?suffixes=html`, { headers: { authorization: "token-alice" } });
+    const slots = await fetch(`${standIn.url}/system/app/getS3UploadUrlsV2?suffixes=png`, { headers: { authorization: "token-alice" } });
     const [{ uploadUrl, publicUrl }] = ((await slots.json()) as { data: Array<{ uploadUrl: string; publicUrl: string }> }).data;
     expect((await fetch(uploadUrl, { method: "PUT", headers: { "content-type": "text/html" }, body: markup })).status).toBe(415);
     expect((await fetch(uploadUrl, { method: "PUT", headers: { "content-type": "image/png" }, body: markup })).status).toBe(200);
@@ -72,7 +72,7 @@ test.describe("a page uploaded as a picture", () => {
     const tab = await page.context().newPage();
     const download = tab.waitForEvent("download");
     await tab.goto(address).catch(() => {});
-    expect((await download).suggestedFilename()).toMatch(/\.html$/);
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
     await tab.close();
 
     expect(await untouched(page)).toEqual(before);

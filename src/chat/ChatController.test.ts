@@ -8,7 +8,7 @@ import { appFlags } from "../services/flags";
 import { InMemoryPhotoPicker } from "../platform/picker";
 import { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
 import { storeHooks } from "../store/storeHooks";
-import { setUpMain, tearDownMain, MAIN_USER_ID, type MainFixture } from "../test/mainPage.fixture";
+import { setUpMain, tearDownMain, MAIN_USER_ID, MAIN_USER_TOKEN, type MainFixture } from "../test/mainPage.fixture";
 import { overlayState } from "../ui/overlay/overlay";
 import { InProcessWorker } from "../ui/upload/inProcessWorker.fixture";
 import { localFileOf } from "../ui/upload/localFiles";
@@ -259,9 +259,11 @@ describe("sending pictures", () => {
     { case: "an upload that failed", answer: () => main.answer(SLOTS_PATH, { kind: "code", code: 500, message: "no slots" }) },
     {
       case: "an upload answered with an empty address",
-      answer: () => {
-        main.server.state.system.uploads.push({ name: "empty.jpg", userId: MAIN_USER_ID });
-        return main.answer(SLOTS_PATH, { data: [{ uploadUrl: `${main.server.url}/upload/empty.jpg`, publicUrl: "" }] });
+      answer: async () => {
+        // A real slot whose PUT succeeds, handed over without its public address.
+        const issued = await fetch(`${main.server.url}${SLOTS_PATH}?suffixes=jpg`, { headers: { authorization: MAIN_USER_TOKEN } });
+        const [{ uploadUrl }] = ((await issued.json()) as { data: Array<{ uploadUrl: string }> }).data;
+        return main.answer(SLOTS_PATH, { data: [{ uploadUrl, publicUrl: "" }] });
       },
     },
   ])("marks $case failed; a resend uploads the picked file again", async ({ answer }) => {

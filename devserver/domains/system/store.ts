@@ -41,8 +41,14 @@ interface AiVideo {
 export interface UploadRecord {
   name: string;
   userId: string;
+  /** The one content type the slot's signature allows. */
+  boundType: string;
+  /** When the slot's address stops being accepted, in the stand-in's milliseconds. */
+  expiresAt: number;
   contentType?: string;
   body?: Buffer;
+  /** Set when the picture review turned the stored picture down. */
+  refused?: boolean;
 }
 
 export interface SystemSeed {
@@ -59,6 +65,8 @@ export interface SystemStore extends SystemSeed {
   heartbeats: Sent[];
   sensitiveRecords: Sent[];
   uploads: UploadRecord[];
+  /** How many of the next pictures to arrive the review turns down ("/__control/uploads/review"). */
+  reviewRefuseNext: number;
   /** The form bodies the translation endpoint received, as sent. */
   translateRequests: string[];
 }
@@ -74,5 +82,5 @@ export async function loadSystemSeed(dir: string): Promise<SystemSeed> {
 }
 
 export function freshSystemStore(seed: SystemSeed): SystemStore {
-  return { ...structuredClone(seed), heartbeats: [], sensitiveRecords: [], uploads: [], translateRequests: [] };
+  return { ...structuredClone(seed), heartbeats: [], sensitiveRecords: [], uploads: [], reviewRefuseNext: 0, translateRequests: [] };
 }

@@ -2,4 +2,4 @@ export { MePage } from "./MePage";
 export { BlacklistConfirmDialog } from "./BlacklistConfirmDialog";
 export { ReportDialog } from "./ReportDialog";
 export { handleRatePrompt } from "./handleRatePrompt";
-export { openOnlineService } from "./openOnlineService";
+export { openOnlineService } from "./help/openOnlineService";

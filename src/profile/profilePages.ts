@@ -3,7 +3,8 @@ import { controllerBinding } from "../framework/binding";
 import { placeholderRoute } from "../ui/views/PlaceholderPage";
 import { BlacklistController } from "./blacklist/BlacklistController";
 import BlacklistPage from "./blacklist/BlacklistPage";
-import { CustomerServiceController } from "./CustomerServiceController";
+import { CustomerServiceController } from "./help/CustomerServiceController";
+import CustomerServicePage from "./help/CustomerServicePage";
 import { IntroController } from "./edit/IntroController";
 import { LanguageController } from "./language/LanguageController";
 import LanguagePage from "./language/LanguagePage";
@@ -14,7 +15,8 @@ import { MyTagsController } from "./tags/MyTagsController";
 import MyTagsPage from "./tags/MyTagsPage";
 import { NicknameController } from "./edit/NicknameController";
 import { IntroPage, NicknamePage } from "./edit/TextEditPage";
-import { ProblemDetailController } from "./ProblemDetailController";
+import { ProblemDetailController } from "./help/ProblemDetailController";
+import ProblemDetailPage from "./help/ProblemDetailPage";
 import { SettingsController } from "./settings/SettingsController";
 import SettingsPage from "./settings/SettingsPage";
 
@@ -26,5 +28,5 @@ export const language = { default: LanguagePage, binding: controllerBinding(Lang
 export const myAlbum = placeholderRoute(controllerBinding(MyAlbumController, () => new MyAlbumController()));
 export const myTag = { default: MyTagsPage, binding: controllerBinding(MyTagsController, () => new MyTagsController(), { makeNow: true }) };
 export const blackList = { default: BlacklistPage, binding: controllerBinding(BlacklistController, () => new BlacklistController(), { makeNow: true }) };
-export const customerService = placeholderRoute(controllerBinding(CustomerServiceController, () => new CustomerServiceController(), { makeNow: true }));
-export const problemDetail = placeholderRoute(controllerBinding(ProblemDetailController, () => new ProblemDetailController()));
+export const customerService = { default: CustomerServicePage, binding: controllerBinding(CustomerServiceController, () => new CustomerServiceController(), { makeNow: true }) };
+export const problemDetail = { default: ProblemDetailPage, binding: controllerBinding(ProblemDetailController, () => new ProblemDetailController()) };

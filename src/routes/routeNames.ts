@@ -1,4 +1,4 @@
-import { UserEntity, type AlbumItemEntity, type AreaEntity, type GameRoomEntity, type MivoCallTypeValue, type VisitorEntity } from "../models";
+import { UserEntity, type AlbumItemEntity, type AreaEntity, type GameRoomEntity, type MivoCallTypeValue, type ProblemEntity, type VisitorEntity } from "../models";
 
 /** Every page route, in the route table's order. "/test" is built in development only. */
 export const ROUTE_NAMES = [
@@ -139,6 +139,8 @@ interface ArgumentsOf {
   "/friendsList": number;
   /** The matched host. */
   "/matchSuccess": UserEntity;
+  /** The question whose answer the page shows. */
+  "/problemDetail": ProblemEntity;
 }
 
 /** Each route's argument type; `undefined` for a route pushed without arguments. */

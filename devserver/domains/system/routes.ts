@@ -8,20 +8,12 @@ import { homeContentRoutes } from "./homeContent";
 import { sensitiveRoutes } from "./sensitive";
 import { translateRoutes } from "./translate";
 import { uploadRoutes } from "./upload";
-
-/** The languages the server has texts in; any other device language gets the English ones. */
-const TRANSLATION_LANGUAGES = ["en", "id"] as const;
-type TranslationLanguage = (typeof TRANSLATION_LANGUAGES)[number];
+import { problemRoutes } from "./problems";
+import { SERVER_LANGUAGES, serverLanguageOf, type ServerLanguage } from "./serverLanguage";
 
 /** Where the stand-in serves a language's translation file (the address "/system/app/getTranslates" gives). */
-export function translationFilePath(language: TranslationLanguage): string {
+export function translationFilePath(language: ServerLanguage): string {
   return `/files/translations/v2/${language}.json`;
-}
-
-/** The file for the request's "user-language" ("in" is Indonesian's older code). */
-function translationLanguageOf(header: unknown): TranslationLanguage {
-  const code = typeof header === "string" ? header.trim().toLowerCase() : "";
-  return code === "id" || code === "in" ? "id" : "en";
 }
 
 async function isFile(path: string): Promise<boolean> {
@@ -41,9 +33,9 @@ export function systemRoutes(kit: RouteKit): void {
 
   // An absolute address on this origin, as a real server gives one the client fetches as is; each
   // language has its own file, so its address changes whenever its texts do.
-  kit.get("/system/app/getTranslates", (req) => ok(`${kit.originOf(req)}${translationFilePath(translationLanguageOf(req.headers["user-language"]))}`));
+  kit.get("/system/app/getTranslates", (req) => ok(`${kit.originOf(req)}${translationFilePath(serverLanguageOf(req.headers["user-language"]))}`));
 
-  for (const language of TRANSLATION_LANGUAGES) {
+  for (const language of SERVER_LANGUAGES) {
     const file = join(kit.fixturesDir, "translations", `${language}.json`);
     app.get(translationFilePath(language), async (_req, reply) => {
       if (!(await isFile(file))) return reply.callNotFound();
@@ -69,4 +61,5 @@ export function systemRoutes(kit: RouteKit): void {
   tagRoutes(kit);
   translateRoutes(kit);
   homeContentRoutes(kit);
+  problemRoutes(kit);
 }

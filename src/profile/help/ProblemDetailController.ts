@@ -1,4 +1,4 @@
-import { Controller } from "../framework/Controller";
+import { Controller } from "../../framework/Controller";
 
 /** "/problemDetail": one question and its answer. */
 export class ProblemDetailController extends Controller {}

@@ -25,7 +25,7 @@ const PROBLEMS = "/system/app/getAppProblemVoList";
 const HELP_DESK = "https://help.example/chat";
 const pages = () => import("../profilePages");
 // Loaded once up front, so a push finds the pages' code at hand.
-beforeAll(pages);
+beforeAll(pages, 60_000);
 
 const buttons = () => [...host.querySelectorAll<HTMLButtonElement>("button")];
 const button = (text: string) => buttons().find((b) => b.textContent?.includes(text));

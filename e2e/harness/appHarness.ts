@@ -16,6 +16,7 @@ import { openCallEndPage } from "../../src/call";
 import { MivoCallType, UserEntity } from "../../src/models";
 import { StorageService } from "../../src/store/StorageService";
 import { MivoMsgEntity } from "../../src/store/entities/MivoMsgEntity";
+import { BrowserSnapshot, screenPixelRatio } from "../../src/platform/snapshot";
 
 export const PICTURE_WIDTH = 64;
 export const PICTURE_HEIGHT = 48;
@@ -92,6 +93,18 @@ const harness = {
         return id;
       };
     });
+  },
+  /** A plain box of that CSS size drawn as the app draws a picture of part of the screen: the PNG's bytes, as base64. */
+  snapshotBox: async (width: number, height: number) => {
+    const box = document.createElement("div");
+    box.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;background:#d04f8a`;
+    document.body.appendChild(box);
+    try {
+      const png = await new BrowserSnapshot().png(box, { pixelRatio: screenPixelRatio() });
+      return { type: png.type, base64: btoa(String.fromCharCode(...new Uint8Array(await png.arrayBuffer()))) };
+    } finally {
+      box.remove();
+    }
   },
   openChat: (user: Record<string, unknown>) => openChatPage(UserEntity.fromJson(user)),
   /** The end page of a 30 s call of `kind` with `host`, as the end of a call without a channel (an AI video) opens it. */

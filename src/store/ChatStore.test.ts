@@ -357,6 +357,26 @@ describe("bulk changes", () => {
     expect(hooks.refresh).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { change: "its chat marked read", run: () => markChatRead(store, "200") },
+    { change: "its chat cleared", run: () => deleteChat(store, "200", false) },
+    { change: "all marked read", run: () => markAllRead(store) },
+    { change: "all cleared", run: () => clearAllMessages(store) },
+  ])("a message after $change counts the chat's unread messages as they now are", async ({ run }) => {
+    await seed();
+    await run();
+    await store.saveMsg(textMsg("200", 5), "Ann", null);
+    expect((await store.findConversation("200"))!.unReadQuality).toBe(1);
+  });
+
+  it("a message counts the unread ones another tab stored meanwhile", async () => {
+    const otherTab = ChatStore.create(store.db);
+    await store.saveMsg(textMsg("200", 1), "Ann", null);
+    await otherTab.saveMsg(textMsg("200", 2), "Ann", null);
+    await store.saveMsg(textMsg("200", 3), "Ann", null);
+    expect((await store.findConversation("200"))!.unReadQuality).toBe(3);
+  });
+
   it("marks all read, and does nothing at all without messages", async () => {
     await seed();
     await markAllRead(store);

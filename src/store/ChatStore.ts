@@ -46,6 +46,20 @@ export class ChatStore {
   private lastMsgTime = 0;
   /** Saves queued and not yet started: later saves join them, so they are written together. */
   private openBatch: PendingSave[] | null = null;
+  /**
+   * Stored names by uid, as written: every incoming message looks its sender up, and the names
+   * change only through this store, so after the first look-up none needs the database.
+   */
+  private readonly hers = new Map<string, StoredRecord>();
+  /**
+   * Unread messages per conversation group as the saves left them, with the mark of the
+   * conversation they wrote: counting a group's unread rows for each message costs a walk over all
+   * of them. Only the save queue (chatStoreSaves.ts) keeps it; any other change forgets it, and
+   * the next save counts again.
+   */
+  readonly unreadCounts = new Map<string, { count: number; conversation: string }>();
+  /** The writing code, once loaded. */
+  private saves: typeof import("./chatStoreSaves") | null = null;
 
   private constructor(readonly db: ObjectDatabase) {
     this.herBox = db.box("MivoHerEntity");
@@ -68,7 +82,14 @@ export class ChatStore {
   serial<T>(task: () => Promise<T>): Promise<T> {
     // Saves queued after this change must be written after it, in a batch of their own.
     this.openBatch = null;
-    return this.enqueue(task);
+    return this.enqueue(async () => {
+      try {
+        return await task();
+      } finally {
+        // The change may have read, removed or rewritten messages: the next save counts afresh.
+        this.unreadCounts.clear();
+      }
+    });
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -116,7 +137,14 @@ export class ChatStore {
 
   /** Upsert by `uid`. */
   async putHer(her: MivoHerEntity): Promise<void> {
-    await this.herBox.upsert(her, (t) => t.where("uid").equals(her.uid).first());
+    try {
+      await this.herBox.upsert(her, (t) => t.where("uid").equals(her.uid).first());
+    } catch (error) {
+      // What the database holds now is not known: the next look-up reads it.
+      this.hers.delete(her.uid);
+      throw error;
+    }
+    this.hers.set(her.uid, this.herBox.binding.write(her));
   }
 
   /**
@@ -134,12 +162,24 @@ export class ChatStore {
       const stored = await table.where("uid").anyOf([...byUid.keys()]).toArray();
       for (const record of stored) byUid.get(record.uid as string)!.id = record.id as number;
       await this.herBox.putMany([...byUid.values()]);
-    });
+    }).then(
+      () => byUid.forEach((her, uid) => this.hers.set(uid, this.herBox.binding.write(her))),
+      (error: unknown) => {
+        byUid.forEach((_, uid) => this.hers.delete(uid));
+        throw error;
+      },
+    );
   }
 
+  /** A user's cached name and portrait; each call gets its own copy. */
   async findHer(uid: string): Promise<MivoHerEntity | null> {
+    const known = this.hers.get(uid);
+    if (known) return this.herBox.read(known);
     const found = await this.herBox.table.where("uid").equals(uid).first();
-    return found ? this.herBox.read(found) : null;
+    if (!found) return null;
+    // A write that finished meanwhile knows better.
+    if (!this.hers.has(uid)) this.hers.set(uid, found);
+    return this.herBox.read(found);
   }
 
   // ---- messages ----
@@ -179,8 +219,8 @@ export class ChatStore {
       void this.enqueue(async () => {
         if (this.openBatch === batch) this.openBatch = null;
         // The writing comes with the main page's code: a start that only signs in never needs it.
-        const { writeBatch } = await import("./chatStoreSaves");
-        await writeBatch(this, batch);
+        this.saves ??= await import("./chatStoreSaves");
+        await this.saves.writeBatch(this, batch);
       });
     });
   }

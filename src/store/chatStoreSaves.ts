@@ -38,23 +38,59 @@ export async function writeBatch(store: ChatStore, batch: PendingSave[]): Promis
   batch.forEach((save, i) => finishSave(store, save, outcomes[i]!));
 }
 
+/** What tells one state of a conversation from another: any save of a message to it changes one of these. */
+function conversationMark(record: StoredRecord | undefined): string {
+  return record ? `${String(record.msgId)} ${String(record.dateInsert)} ${String(record.unReadQuality)}` : "";
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
 /** The batch's writes, in one transaction: each message by the save rules, as if saved one after another. */
-function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Promise<Outcome[]> {
+async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Promise<Outcome[]> {
   const openPeer = storeHooks.chatPeerId();
-  return store.db.transaction("rw", [store.msgs, store.convs], async () => {
+  const unread = new Map<string, number>();
+  const marks = new Map<string, string>();
+  // Every incoming message comes through here, so its transaction and requests go to IndexedDB
+  // as they are, on the database layer's own connection: that layer's transaction and request
+  // machinery costs several times the requests themselves. Nothing watches these tables through
+  // it (no live queries, no hooks), and the save queue keeps the writes in order as before.
+  const native = store.db.backendDB().transaction([store.msgs.name, store.convs.name], "readwrite");
+  const committed = new Promise<void>((resolve, reject) => {
+    native.oncomplete = () => resolve();
+    native.onabort = () => reject(native.error ?? new Error("chat store transaction aborted"));
+  });
+  // Heard below, or given up for the failure that aborted it.
+  committed.catch(() => undefined);
+  const outcomes = await (async () => {
+    const msgs = native.objectStore(store.msgs.name);
+    const convs = native.objectStore(store.convs.name);
     // What the rules read, read once: the stored messages of these msgIds, the conversations of
-    // these groups and their unread counts. The loop below keeps them as its writes change them.
+    // these groups and their unread counts. A count the earlier saves left holds while the
+    // conversation is as they left it; one written by someone else (another tab) is counted again.
+    // The loop below keeps them as its writes change them.
     const msgIds = [...new Set(batch.map((save) => save.msg.msgId))];
     const groupIds = [...new Set(batch.map((save) => save.msg.groupId))];
-    const [storedMsgs, storedConvs, unreadCounts] = await Promise.all([
-      store.msgs.where("msgId").anyOf(msgIds).toArray(),
-      store.convs.where("groupId").anyOf(groupIds).toArray(),
-      Promise.all(groupIds.map((g) => store.msgs.where("[groupId+readState]").equals([g, 1]).count())),
+    const countOf = (g: string) => request(msgs.index("[groupId+readState]").count([g, 1]));
+    const uncounted = groupIds.filter((g) => !store.unreadCounts.has(g));
+    const [storedMsgs, storedConvs, counted] = await Promise.all([
+      Promise.all(msgIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id)))),
+      Promise.all(groupIds.map((g) => request<StoredRecord | undefined>(convs.index("groupId").get(g)))),
+      Promise.all(uncounted.map(countOf)),
     ]);
+    uncounted.forEach((g, i) => unread.set(g, counted[i]!));
+    const changedElsewhere = groupIds.filter((g, i) => !unread.has(g) && store.unreadCounts.get(g)!.conversation !== conversationMark(storedConvs[i]));
+    const recounted = await Promise.all(changedElsewhere.map(countOf));
+    changedElsewhere.forEach((g, i) => unread.set(g, recounted[i]!));
+    for (const g of groupIds) if (!unread.has(g)) unread.set(g, store.unreadCounts.get(g)!.count);
     type Row = { id: number; readState: number; record: StoredRecord | null; msg: MivoMsgEntity | null };
-    const rows = new Map<string, Row>(storedMsgs.map((r) => [r.msgId as string, { id: r.id as number, readState: r.readState as number, record: null, msg: null }]));
-    const conversations = new Map<string, MivoConversationEntity>(storedConvs.map((r) => [r.groupId as string, store.conversationBox.read(r)]));
-    const unread = new Map(groupIds.map((g, i) => [g, unreadCounts[i]!]));
+    const rows = new Map<string, Row>(storedMsgs.filter((r) => r !== undefined).map((r) => [r.msgId as string, { id: r.id as number, readState: r.readState as number, record: null, msg: null }]));
+    const conversations = new Map<string, MivoConversationEntity>();
+    groupIds.forEach((g, i) => storedConvs[i] && conversations.set(g, store.conversationBox.read(storedConvs[i])));
     const touched = new Set<string>();
     const written: Row[] = [];
 
@@ -88,20 +124,31 @@ function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Promise<Ou
       return { kind: "new", unread: isUnread, row };
     });
 
-    if (written.length > 0) {
-      const keys = await store.msgs.bulkPut(
-        written.map((row) => row.record!),
-        { allKeys: true },
-      );
-      written.forEach((row, i) => {
-        row.id = keys[i]!;
-        row.msg!.id = row.id;
-      });
-    }
-    const changed = [...touched].map((g) => conversations.get(g)!);
-    if (changed.length > 0) await store.convs.bulkPut(changed.map((c) => store.conversationBox.binding.write(c)));
+    // Both tables' writes go out together: a conversation names its latest message by msgId, not by row id.
+    const changed = [...touched].map((g) => store.conversationBox.binding.write(conversations.get(g)!));
+    groupIds.forEach((g, i) => marks.set(g, conversationMark(storedConvs[i])));
+    changed.forEach((c) => marks.set(c.groupId as string, conversationMark(c)));
+    const [keys] = await Promise.all([
+      Promise.all(written.map((row) => request(msgs.put(row.record!)))),
+      Promise.all(changed.map((c) => request(convs.put(c)))),
+    ]);
+    written.forEach((row, i) => {
+      row.id = keys[i] as number;
+      row.msg!.id = row.id;
+    });
     return outcomes;
+  })().catch((error: unknown) => {
+    try {
+      native.abort();
+    } catch {
+      // already ended by the failed request
+    }
+    throw error;
   });
+  await committed;
+  // Written: the counts are the database's now, for the next saves.
+  unread.forEach((count, g) => store.unreadCounts.set(g, { count, conversation: marks.get(g)! }));
+  return outcomes;
 }
 
 /** After the batch is written: the caller's answer, the unread badge, the open chat, the message tab. */

@@ -8,7 +8,8 @@ import CustomerServicePage from "./help/CustomerServicePage";
 import { IntroController } from "./edit/IntroController";
 import { LanguageController } from "./language/LanguageController";
 import LanguagePage from "./language/LanguagePage";
-import { MyAlbumController } from "./MyAlbumController";
+import { MyAlbumController } from "./album/MyAlbumController";
+import MyAlbumPage from "./album/MyAlbumPage";
 import { MyInfoController } from "./myInfo/MyInfoController";
 import MyInfoPage from "./myInfo/MyInfoPage";
 import { MyTagsController } from "./tags/MyTagsController";
@@ -25,7 +26,7 @@ export const myInfo = { default: MyInfoPage, binding: controllerBinding(MyInfoCo
 export const nickname = { default: NicknamePage, binding: controllerBinding(NicknameController, () => new NicknameController(), { makeNow: true }) };
 export const intro = { default: IntroPage, binding: controllerBinding(IntroController, () => new IntroController(), { makeNow: true }) };
 export const language = { default: LanguagePage, binding: controllerBinding(LanguageController, () => new LanguageController(), { makeNow: true }) };
-export const myAlbum = placeholderRoute(controllerBinding(MyAlbumController, () => new MyAlbumController()));
+export const myAlbum = { default: MyAlbumPage, binding: controllerBinding(MyAlbumController, () => new MyAlbumController()) };
 export const myTag = { default: MyTagsPage, binding: controllerBinding(MyTagsController, () => new MyTagsController(), { makeNow: true }) };
 export const blackList = { default: BlacklistPage, binding: controllerBinding(BlacklistController, () => new BlacklistController(), { makeNow: true }) };
 export const customerService = { default: CustomerServicePage, binding: controllerBinding(CustomerServiceController, () => new CustomerServiceController(), { makeNow: true }) };

@@ -1,4 +1,4 @@
-import { fitWithin, type PhotoPicker, type PickedPhoto, type PickOptions } from "./picker";
+import { fitWithin, type PhotoPicker, type PickedPhoto, type PickManyOptions, type PickOptions } from "./picker";
 
 /**
  * `<input type=file accept="image/*">`; the camera choice asks for the rear camera through
@@ -21,6 +21,45 @@ export class BrowserPhotoPicker implements PhotoPicker {
     return chosen
       .then(async (file) => (file ? { file: await scaleDown(file, opts.maxWidth, opts.maxHeight), name: file.name } : null))
       .finally(() => input.remove());
+  }
+
+  /** `<input type=file multiple>`; each picture is encoded again as JPEG at the given quality. */
+  pickImages(opts: PickManyOptions): Promise<PickedPhoto[]> {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.multiple = true;
+    input.style.display = "none";
+    document.body.appendChild(input);
+    const chosen = new Promise<File[]>((resolve) => {
+      input.addEventListener("change", () => resolve(Array.from(input.files ?? [])), { once: true });
+      input.addEventListener("cancel", () => resolve([]), { once: true });
+    });
+    input.click();
+    return chosen
+      .then((files) => Promise.all(files.map(async (file) => ({ file: await asJpeg(file, opts.quality), name: file.name }))))
+      .finally(() => input.remove());
+  }
+}
+
+/** The picture encoded as JPEG at `quality` (0 to 100); one the browser cannot read is kept as it is. */
+async function asJpeg(file: File, quality: number): Promise<Blob> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return file;
+  }
+  try {
+    const canvas = document.createElement("canvas");
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext("2d");
+    if (!context) return file;
+    context.drawImage(bitmap, 0, 0);
+    return await new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob ?? file), "image/jpeg", Math.min(1, Math.max(0, quality / 100))));
+  } finally {
+    bitmap.close();
   }
 }
 

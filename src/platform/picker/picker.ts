@@ -1,4 +1,4 @@
-/** Picking one picture from the camera or the gallery. */
+/** Picking one picture from the camera or the gallery, or several from the gallery. */
 
 export type PhotoSource = "camera" | "gallery";
 
@@ -7,6 +7,11 @@ export interface PickOptions {
   /** A larger picture is scaled down to fit, keeping its proportions. */
   maxWidth: number;
   maxHeight: number;
+}
+
+export interface PickManyOptions {
+  /** JPEG quality, 0 to 100, the pictures are encoded with. */
+  quality: number;
 }
 
 export interface PickedPhoto {
@@ -18,6 +23,8 @@ export interface PickedPhoto {
 export interface PhotoPicker {
   /** The picked picture, or null when the user left the picker. Rejects when the picker itself fails. */
   pickImage(opts: PickOptions): Promise<PickedPhoto | null>;
+  /** The pictures chosen from the gallery, in the order given; none when the user left the picker. Rejects when the picker itself fails. */
+  pickImages(opts: PickManyOptions): Promise<PickedPhoto[]>;
 }
 
 /** The size that fits `width` × `height` into the bounds without enlarging it. */

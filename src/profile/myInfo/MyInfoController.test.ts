@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { LoginAccountEntity, MivoUploadType } from "../../models";
+import { AlbumItemEntity, LoginAccountEntity, MivoUploadType } from "../../models";
 import { signedIn, signedOut, standInForFile, until } from "../../test/standIn.fixture";
 import { setCurrentUserFields } from "../userDetail";
 import { birthdayBounds, MyInfoController } from "./MyInfoController";
@@ -39,7 +39,7 @@ describe("my info", () => {
     await page.loadProfile();
     expect(app.users.user.signature ?? null).toBeNull();
     expect(app.users.user.tagList).toEqual(["music"]);
-    expect(page.albumItems.map((a) => a.value)).toEqual(["https://pictures.test/a.jpg"]);
+    expect(page.albumItems.map((a) => (a as AlbumItemEntity).value)).toEqual(["https://pictures.test/a.jpg"]);
   });
 
   it("saves the birthday in milliseconds, one change per request", async () => {

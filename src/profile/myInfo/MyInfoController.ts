@@ -8,6 +8,9 @@ import { ApiClient } from "../../net/ApiClient";
 import { UserService } from "../../services/UserService";
 import { StorageService } from "../../store/StorageService";
 import { hideLoading, showLoading, showToast } from "../../ui/overlay/overlay";
+import { forgetLocalFile } from "../../ui/upload/localFiles";
+import { AlbumUploader, type AlbumUploaderDeps } from "../album/AlbumUploader";
+import { AlbumUploadItem } from "../album/AlbumUploadItem";
 import { setCurrentUserFields, updateUserDetail, type UpdateAnswer } from "../userDetail";
 
 const DETAIL_PATH = "/user/user/getUserUpdateDetailVo";
@@ -26,15 +29,37 @@ export function birthdayBounds(birthday: number | null | undefined, now: Date = 
   return { earliest, latest, start };
 }
 
+/** An album entry: a stored picture, or a picture being uploaded (or failed). */
+export type AlbumEntry = AlbumItemEntity | AlbumUploadItem;
+
+/** One add of pictures: its items and how many of them have not reported yet. */
+class AlbumBatch {
+  pending = 0;
+  items: AlbumUploadItem[] = [];
+}
+
 /** "/myInfo": the profile editor; avatar and birthday are changed here, the rest on their own pages. */
 export class MyInfoController extends Controller {
-  readonly albumItems = obsList<AlbumItemEntity>();
+  readonly albumItems = obsList<AlbumEntry>();
+  /** The uploads the server turned down in the last album change; shown after the stored pictures at the next reload. */
+  rejectedUploads: AlbumUploadItem[] = [];
+  /** The picker, slot request and upload of album adds; the platform's own unless a test gives others. */
+  albumDeps: AlbumUploaderDeps = {};
+  private readonly batches = new Set<AlbumBatch>();
   /** Bumped when the page must read the current user again (changes made in place). */
   revision = 0;
 
   constructor() {
     super();
-    makeObservable(this, { revision: observable, rebuild: action });
+    makeObservable(this, {
+      revision: observable,
+      rebuild: action,
+      onAlbumItemsAdded: action,
+      onAlbumUploaded: action,
+      onAlbumSubmitted: action,
+      mergeStoredAlbum: action,
+      removeAlbumEntry: action,
+    });
   }
 
   override onStart(): void {
@@ -54,8 +79,124 @@ export class MyInfoController extends Controller {
     const fields = user as unknown as Record<string, unknown>;
     for (const key of EDITED_KEYS) fields[key] = (answer as unknown as Record<string, unknown>)[key] ?? null;
     const album = user.albumUrlList ?? [];
-    if (album.length > 0) this.albumItems.replace([...album]);
+    if (album.length > 0) this.mergeStoredAlbum(album);
     this.rebuild();
+  }
+
+  /**
+   * The stored pictures, then the turned-down uploads, then the uploads still on their way (a
+   * batch started meanwhile, or a success whose album change has not been taken yet).
+   */
+  mergeStoredAlbum(album: AlbumItemEntity[]): void {
+    const rejected = new Set(this.rejectedUploads);
+    const inFlight = (item: AlbumUploadItem) => this.batchOf(item) !== null || (item.status === MivoUploadType.success && !item.recorded);
+    const kept = this.albumItems.filter((e): e is AlbumUploadItem => e instanceof AlbumUploadItem && !rejected.has(e) && inFlight(e));
+    const next: AlbumEntry[] = [...album, ...this.rejectedUploads, ...kept];
+    for (const gone of this.albumItems) if (gone instanceof AlbumUploadItem && !next.includes(gone)) forgetLocalFile(gone.localPath);
+    this.albumItems.replace(next);
+  }
+
+  /** The add cell's action: picks several pictures and uploads them as one batch. */
+  addAlbumPictures(): Promise<void> {
+    const batch = new AlbumBatch();
+    const uploader = new AlbumUploader(
+      this.albumItems.length,
+      {
+        itemsAdded: (items) => this.onAlbumItemsAdded(batch, items),
+        itemStatus: (status, url, itemId) => this.onAlbumUploaded(batch, status, url, itemId),
+        error: () => undefined,
+      },
+      this.albumDeps,
+    );
+    return uploader.pickImages();
+  }
+
+  onAlbumItemsAdded(batch: AlbumBatch, items: AlbumUploadItem[]): void {
+    batch.items = items;
+    batch.pending = items.length;
+    this.batches.add(batch);
+    this.albumItems.push(...items);
+  }
+
+  /** One picture's final report; the batch's last one sends the album change. */
+  onAlbumUploaded(batch: AlbumBatch, status: MivoUploadTypeValue, url: string | null, itemId: string): void {
+    // Found in its batch, not only in the list: a reload meanwhile must not lose its report.
+    const item = batch.items.find((i) => i.id === itemId);
+    if (!item || item.status !== MivoUploadType.begin || status === MivoUploadType.begin) return;
+    item.status = status;
+    item.url = url ?? "";
+    batch.pending -= 1;
+    if (batch.pending === 0) {
+      this.batches.delete(batch);
+      void this.submitAlbum();
+    }
+  }
+
+  /**
+   * Sends the successful uploads that no other change carries: this batch's, and any whose
+   * earlier change failed. Those of batches still uploading wait for their own.
+   */
+  async submitAlbum(): Promise<void> {
+    const items = this.albumItems.filter(
+      (e): e is AlbumUploadItem => e instanceof AlbumUploadItem && e.status === MivoUploadType.success && !e.recorded && !e.sending && this.batchOf(e) === null,
+    );
+    if (items.length === 0) return;
+    for (const item of items) item.sending = true;
+    let answer: UpdateAnswer;
+    try {
+      answer = await updateUserDetail({ albumUrlList: items.map((i) => ({ value: i.url })) });
+    } catch {
+      for (const item of items) item.sending = false;
+      return;
+    }
+    for (const item of items) {
+      item.sending = false;
+      item.recorded = true;
+    }
+    this.onAlbumSubmitted(answer, items);
+    await this.loadProfile();
+  }
+
+  /** Marks what the server turned down as failed, to be shown again after the reload. */
+  onAlbumSubmitted(answer: UpdateAnswer, sent: AlbumUploadItem[]): void {
+    this.rejectedUploads = [];
+    const refused = answer?.albumUrlList;
+    if (!Array.isArray(refused) || refused.length === 0) return;
+    const values = new Set(refused.map((e) => (e as { value?: unknown } | null)?.value));
+    for (const item of sent) {
+      if (!values.has(item.url)) continue;
+      item.status = MivoUploadType.failed;
+      item.recorded = false;
+      this.rejectedUploads.push(item);
+    }
+  }
+
+  /** A remove mark's confirmed step: a stored picture is removed on the server first, a failed upload at once. */
+  async deleteAlbumPicture(entry: AlbumEntry): Promise<void> {
+    if (entry instanceof AlbumUploadItem) {
+      // Only a failed one goes; one still on its way finishes first.
+      if (entry.status === MivoUploadType.failed) this.removeAlbumEntry(entry);
+      return;
+    }
+    try {
+      await updateUserDetail({ removeAlbumFlag: 1, albumUrlList: [{ id: String(entry.id) }] });
+    } catch {
+      return;
+    }
+    this.removeAlbumEntry(entry);
+  }
+
+  removeAlbumEntry(entry: AlbumEntry): void {
+    this.albumItems.remove(entry);
+    if (entry instanceof AlbumUploadItem) {
+      this.rejectedUploads = this.rejectedUploads.filter((i) => i !== entry);
+      forgetLocalFile(entry.localPath);
+    }
+  }
+
+  private batchOf(item: AlbumUploadItem): AlbumBatch | null {
+    for (const batch of this.batches) if (batch.items.includes(item)) return batch;
+    return null;
   }
 
   /** The avatar uploader's reports. */

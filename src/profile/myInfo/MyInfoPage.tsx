@@ -10,6 +10,7 @@ import { formatDateMillis } from "../../ui/formatters";
 import { showToast } from "../../ui/overlay/overlay";
 import { PhotoUploader } from "../../ui/upload";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
+import { AlbumCells } from "../album/AlbumCells";
 import { CommonAppBar } from "../../ui/views/CommonAppBar";
 import { BirthdayDialog } from "./BirthdayDialog";
 import { birthdayBounds, MyInfoController } from "./MyInfoController";
@@ -59,13 +60,7 @@ const MyInfoPage = observer(function MyInfoPage() {
         </button>
         <div className={styles.card}>
           <Row title={t("mivoMyAlbum")} value="" onTap={() => void pushRoute("/myAlbum")} />
-          <ul className={styles.album} aria-label={t("mivoMyAlbum")}>
-            {controller.albumItems.map((item, index) => (
-              <li key={item.id ?? `${item.value}-${index}`}>
-                <AppNetworkImage url={item.value ?? ""} cornerRadius={8} width={96} height={112} alt={t("mivoPhoto")} />
-              </li>
-            ))}
-          </ul>
+          <AlbumCells controller={controller} layout="strip" />
         </div>
         <div className={styles.card}>
           <div className={styles.cardTitle}>{t("mivoPersonalData")}</div>

@@ -1,4 +1,4 @@
-import { Controller } from "../framework/Controller";
+import { Controller } from "../../framework/Controller";
 
 /** "/myAlbum". */
 export class MyAlbumController extends Controller {}

@@ -2,17 +2,11 @@ import { observer } from "mobx-react-lite";
 import { t } from "../../framework/i18n";
 import { AlbumItemEntity, MivoUploadType } from "../../models";
 import { cx } from "../../ui/classNames";
-import { ConfirmDialog, showAppDialog } from "../../ui/dialogs";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import type { AlbumEntry, MyInfoController } from "../myInfo/MyInfoController";
 import { MAX_ALBUM_PICTURES } from "./AlbumUploader";
 import type { AlbumUploadItem } from "./AlbumUploadItem";
 import styles from "./AlbumCells.module.css";
-
-/** A remove mark's question; confirming removes the entry. */
-function confirmDeleteAlbumPicture(controller: MyInfoController, entry: AlbumEntry): void {
-  void showAppDialog(<ConfirmDialog title={t("mivoConfirmDeleteAlbum")} onConfirm={() => void controller.deleteAlbumPicture(entry)} />);
-}
 
 const UploadCell = observer(function UploadCell({ item }: { item: AlbumUploadItem }) {
   const failed = item.status === MivoUploadType.failed;
@@ -39,7 +33,7 @@ function Cell({ controller, entry }: { controller: MyInfoController; entry: Albu
       ) : (
         <UploadCell item={entry} />
       )}
-      <button type="button" className={styles.remove} aria-label={t("mivoRemovePicture")} onClick={() => confirmDeleteAlbumPicture(controller, entry)}>
+      <button type="button" className={styles.remove} aria-label={t("mivoRemovePicture")} onClick={() => controller.confirmDeleteAlbumPicture(entry)}>
         <img src="/assets/images/mivo_base_remove_picture.webp" alt="" width={20} height={20} />
       </button>
     </li>

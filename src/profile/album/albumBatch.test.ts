@@ -58,12 +58,15 @@ function gate() {
 
 describe("adding pictures to the album", () => {
   it("three pictures whose second upload answers 500: the other two are recorded with one change, in list order", async () => {
-    let n = 0;
-    const { app, page, picker } = await setUp({ upload: async (url, path) => (++n === 2 ? 500 : realUpload(url, path)) });
+    const held = gate();
+    const { app, page, picker } = await setUp();
+    // The second picture's PUT answers 500, whenever it comes.
+    page.albumDeps.upload = (url, path) => held.wait(url, path).then((status) => (path === uploads(page)[1]!.localPath ? 500 : status));
     picker.manyAnswers.push([picture(1), picture(2), picture(3)]);
     const adding = page.addAlbumPictures();
     await until(() => page.albumItems.length === 3, "the picked pictures");
     expect(cells(page)).toEqual(["upload begin", "upload begin", "upload begin"]);
+    held.open();
     await adding;
     expect(cells(page)).toEqual(["upload success", "upload failed", "upload success"]);
     expect(picker.askedMany).toEqual([{ quality: 70 }]);
@@ -107,16 +110,19 @@ describe("adding pictures to the album", () => {
   });
 
   it("a picture the review turns down comes back failed after the reload, after the stored ones", async () => {
-    let n = 0;
+    let page!: MyInfoController;
+    // The review turns the second picture down once it has arrived.
     const review = async (url: string, path: string) => {
       const status = await realUpload(url, path);
-      if (++n === 2) {
+      if (path === uploads(page)[1]!.localPath) {
         const res = await fetch(`${server().url}/__control/uploads/review`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify({ name: nameOf(url) }) });
         expect(res.status).toBe(200);
       }
       return status;
     };
-    const { app, page, picker } = await setUp({ upload: review });
+    const set = await setUp({ upload: review });
+    const { app, picker } = set;
+    page = set.page;
     picker.manyAnswers.push([picture(1), picture(2), picture(3)]);
     await page.addAlbumPictures();
     const [first, refused, third] = uploads(page);

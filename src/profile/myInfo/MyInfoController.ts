@@ -11,6 +11,7 @@ import { hideLoading, showLoading, showToast } from "../../ui/overlay/overlay";
 import { forgetLocalFile } from "../../ui/upload/localFiles";
 import { AlbumUploader, type AlbumUploaderDeps } from "../album/AlbumUploader";
 import { AlbumUploadItem } from "../album/AlbumUploadItem";
+import { showDeleteAlbumPictureDialog } from "../album/confirmDeleteAlbum";
 import { setCurrentUserFields, updateUserDetail, type UpdateAnswer } from "../userDetail";
 
 const DETAIL_PATH = "/user/user/getUserUpdateDetailVo";
@@ -169,6 +170,11 @@ export class MyInfoController extends Controller {
       item.recorded = false;
       this.rejectedUploads.push(item);
     }
+  }
+
+  /** A remove mark's action: asks first, then removes. */
+  confirmDeleteAlbumPicture(entry: AlbumEntry): void {
+    showDeleteAlbumPictureDialog(() => void this.deleteAlbumPicture(entry));
   }
 
   /** A remove mark's confirmed step: a stored picture is removed on the server first, a failed upload at once. */

@@ -1,6 +1,5 @@
 // The profile pages beyond the "me" tab, with their controllers: loaded on the first push of one of them.
 import { controllerBinding } from "../framework/binding";
-import { placeholderRoute } from "../ui/views/PlaceholderPage";
 import { BlacklistController } from "./blacklist/BlacklistController";
 import BlacklistPage from "./blacklist/BlacklistPage";
 import { CustomerServiceController } from "./help/CustomerServiceController";

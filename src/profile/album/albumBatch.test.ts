@@ -110,9 +110,9 @@ describe("adding pictures to the album", () => {
   });
 
   it("a picture the review turns down comes back failed after the reload, after the stored ones", async () => {
-    let page!: MyInfoController;
+    const { app, page, picker } = await setUp();
     // The review turns the second picture down once it has arrived.
-    const review = async (url: string, path: string) => {
+    page.albumDeps.upload = async (url, path) => {
       const status = await realUpload(url, path);
       if (path === uploads(page)[1]!.localPath) {
         const res = await fetch(`${server().url}/__control/uploads/review`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify({ name: nameOf(url) }) });
@@ -120,9 +120,6 @@ describe("adding pictures to the album", () => {
       }
       return status;
     };
-    const set = await setUp({ upload: review });
-    const { app, picker } = set;
-    page = set.page;
     picker.manyAnswers.push([picture(1), picture(2), picture(3)]);
     await page.addAlbumPictures();
     const [first, refused, third] = uploads(page);

@@ -29,6 +29,8 @@ interface ImportMetaEnv {
   readonly VITE_REVENUE_EVENT_TOKEN?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_TERMS_OF_SERVICE_URL?: string;
+  /** The store's public app-details address before the package name (ending in "id="); the Play store's when unset. */
+  readonly VITE_STORE_DETAILS_URL?: string;
   /** Origins a room's web game may come from, comma-separated; any https origin and the stand-in's on this machine when unset. */
   readonly VITE_GAME_ORIGINS?: string;
 }

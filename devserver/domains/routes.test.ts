@@ -67,6 +67,8 @@ describe("the signed-in guard", () => {
     // They need a month, or a step that is open: splitOrders.test.ts walks them.
     "POST /user/balance/getUserBalanceRecords",
     "POST /p/order/takeSplitReward",
+    // It answers a rating request the server sent: appRating.test.ts walks it.
+    "POST /user/user/updateAppRateScore",
   ];
 
   it("lets every endpoint but the open ones answer only a token that names a user", async () => {

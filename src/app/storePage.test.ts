@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { externalOpener, openDownload, STORE_DETAILS_URL } from "./storePage";
+import { STORE_DETAILS_URL } from "../platform/storeReview";
+import { externalOpener, openDownload } from "./storePage";
 
 let opened: string[];
 

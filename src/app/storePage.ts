@@ -1,8 +1,8 @@
 import { logDebug } from "../framework/log";
+import { STORE_DETAILS_URL } from "../platform/storeReview";
 
 /** What marks a download address as the store's own web page. */
 const STORE_WEB_HOST = "play.google.com";
-export const STORE_DETAILS_URL = "https://play.google.com/store/apps/details?id=";
 /** A package name as the store names apps; anything else from server text is not passed on. */
 const PACKAGE_NAME = /^[A-Za-z0-9_.]+$/;
 

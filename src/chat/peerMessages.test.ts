@@ -142,11 +142,24 @@ describe("pushed messages by kind and sender", () => {
     { name: "missing", data: undefined },
     { name: "text that is not JSON", data: "not json" },
   ])("dispatches with a null payload when data is $name", async ({ data }) => {
-    const text = JSON.stringify({ messageType: 20, mid: "m", data });
+    const text = JSON.stringify({ messageType: 24, mid: "m", data });
     expect(decodePeerMessage(text)?.payload).toBeNull();
     network.push("u1", text, SYSTEM);
-    expect(await effects()).toEqual(["handleRatePrompt"]);
-    expect(hooks.handleRatePrompt).toHaveBeenCalledWith("", 0);
+    expect(await effects()).toEqual(["onVisitorMessage"]);
+  });
+
+  it.each([
+    { recordId: 123, rateType: 0, handed: ["0", 123] },
+    { recordId: " 42", rateType: "1", handed: ["1", 42] },
+    { recordId: "12.5", rateType: 1, handed: null },
+    { recordId: "7abc", rateType: 1, handed: null },
+    { recordId: 1.5, rateType: 1, handed: null },
+    { recordId: null, rateType: 1, handed: null },
+    { recordId: undefined, rateType: 1, handed: null },
+  ])("a rating prompt with the record id $recordId is handed on as $handed", async ({ recordId, rateType, handed }) => {
+    network.push("u1", envelope(20, { rateType, recordId }), SYSTEM);
+    expect(await effects()).toEqual(handed ? ["handleRatePrompt"] : []);
+    if (handed) expect(hooks.handleRatePrompt).toHaveBeenCalledWith(...handed);
   });
 
   it.each([

@@ -96,10 +96,21 @@ function onFriendNotice(kind: number, payload: unknown): void {
   else showFriendOnlineNotice(portrait, text(p["nickname"]), userId);
 }
 
+/** The whole number a text or number stands for; null for anything else ("12.5", "7abc", none). */
+function wholeNumber(value: unknown): number | null {
+  const digits = text(value)?.trim() ?? "";
+  return /^[+-]?\d+$/.test(digits) && Number.isSafeInteger(Number(digits)) ? Number(digits) : null;
+}
+
+/** The rating answer names the server's record: without a whole record id there is nothing to answer. */
 function onRatePrompt(payload: unknown): void {
   const p = isMap(payload) ? payload : {};
-  const recordId = Number.parseInt(text(p["recordId"]) ?? "", 10);
-  rtmHooks.handleRatePrompt(text(p["rateType"]) ?? "", Number.isNaN(recordId) ? 0 : recordId);
+  const recordId = wholeNumber(p["recordId"]);
+  if (recordId === null) {
+    logDebug("a rating prompt without a record id was dropped");
+    return;
+  }
+  rtmHooks.handleRatePrompt(text(p["rateType"]) ?? "", recordId);
 }
 
 /**

@@ -1,5 +1,5 @@
 export { MePage } from "./MePage";
 export { BlacklistConfirmDialog } from "./BlacklistConfirmDialog";
 export { ReportDialog } from "./ReportDialog";
-export { handleRatePrompt } from "./handleRatePrompt";
+export { handleRatePrompt } from "./rating/handleRatePrompt";
 export { openOnlineService } from "./help/openOnlineService";

@@ -6,6 +6,7 @@ import { aiVideoRoutes } from "./aiVideo";
 import { homeRoutes } from "./home";
 import { matchAnchorRoutes } from "./matchAnchor";
 import { feedbackRoutes } from "./feedback";
+import { appRatingRoutes } from "./appRating";
 import { followListRoutes } from "./followLists";
 import { userDetailRoutes } from "./userDetail";
 import { giftShowRoutes } from "./giftShows";
@@ -72,6 +73,7 @@ export function userRoutes(kit: RouteKit): void {
   accountRoutes(kit);
   relationRoutes(kit);
   feedbackRoutes(kit);
+  appRatingRoutes(kit);
   userDetailRoutes(kit);
   followListRoutes(kit);
   userExpandRoutes(kit);

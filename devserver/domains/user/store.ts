@@ -121,6 +121,17 @@ export interface UserStore extends Omit<UserSeed, "home"> {
   chatUnlocks: Record<string, string[]>;
   /** Every chat message the users sent ("/user/msg/sendMsg"), oldest first. */
   chatMessages: ChatMessageRecord[];
+  /** The rating requests the server pushed, oldest first, each with the user's answer once given. */
+  appRatings: AppRatingRecord[];
+}
+
+/** One rating request pushed to a user (message kind 20) and the answer to it. */
+export interface AppRatingRecord {
+  recordId: number;
+  userId: string;
+  /** 1: the app's own sheet; any other: the store's review. */
+  rateType: number;
+  answer: { score: number; remark: string } | null;
 }
 
 /** One chat message a user sent, and what it cost. */
@@ -193,6 +204,7 @@ export function freshUserStore(seed: UserSeed, nowMs: number): UserStore {
     followCounts: {},
     chatUnlocks: {},
     chatMessages: [],
+    appRatings: [],
   };
 }
 

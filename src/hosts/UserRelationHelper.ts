@@ -90,10 +90,11 @@ export class UserRelationHelper {
     onDone();
   }
 
-  /** Lifts a block on the server, then drops the id from the local blacklist. */
+  /** Lifts a block on the server, then drops the id from the local blacklist, so the peer's conversation shows again. */
   async unblack(userId: string, onDone: () => void): Promise<void> {
     if (!(await accepted(`${UNBLACK_PATH}${encodeURIComponent(userId)}`))) return;
     StorageService.shared.get().setBlacklisted(userId, false);
+    storeHooks.messageTabRefresh()?.();
     onDone();
   }
 

@@ -1,7 +1,16 @@
 import { ok, sent, type RouteKit } from "../../api";
+import type { DevState } from "../../state";
+import { uploadOfPublicUrl } from "../system/upload";
 import { personById } from "./store";
 
 const BAD_REPORT = { code: 1010, message: "The report is incomplete" } as const;
+
+/** No picture, or one that `userId` uploaded to the service and that arrived and passed review. */
+function acceptablePicture(state: DevState, userId: string, path: unknown): boolean {
+  if (path === "") return true;
+  const upload = uploadOfPublicUrl(state, path);
+  return upload !== null && upload.userId === userId && upload.body !== undefined && upload.refused !== true;
+}
 
 /** "/user/feedback/save": a report of another user, checked as the API checks it. */
 export function feedbackRoutes(kit: RouteKit): void {
@@ -21,7 +30,7 @@ export function feedbackRoutes(kit: RouteKit): void {
         topic <= 9 &&
         content.length >= 10 &&
         content.length <= 200 &&
-        typeof body.path === "string" &&
+        acceptablePicture(state, user.userId, body.path) &&
         Boolean(personById(state.user, reported));
       if (!valid) return { ...BAD_REPORT };
       state.user.reports.push(sent(user, req));

@@ -7,6 +7,7 @@ import { BlacklistUserEntity, MivoStatusEnum } from "../../models";
 import { ApiClient } from "../../net/ApiClient";
 import { Types } from "../../models/types";
 import { StorageService } from "../../store/StorageService";
+import { storeHooks } from "../../store/storeHooks";
 import { showToast } from "../../ui/overlay/overlay";
 
 const LIST_PATH = "/user/blacklist/getBlackList";
@@ -38,8 +39,10 @@ export class BlacklistController extends Controller {
   onBlacklist(list: readonly BlacklistUserEntity[]): void {
     this.users.replace([...list]);
     this.loadState = list.length > 0 ? MivoStatusEnum.data : MivoStatusEnum.empty;
-    // The server's list is the truth: blocks made only here (after a report) are dropped with it.
+    // The server's list is the truth: blocks made only here (after a report) are dropped with it,
+    // and their conversations show again.
     void StorageService.instance.saveBlacklist(list.map((user) => String(user.userId ?? "")));
+    storeHooks.messageTabRefresh()?.();
   }
 
   onLoadError(message: string): void {

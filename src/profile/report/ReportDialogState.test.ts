@@ -18,6 +18,14 @@ function sheet(picked: string | null = null) {
   }));
 }
 
+/** A picture the signed-in user put into an upload slot of the stand-in: its public address. */
+async function uploadedPicture(): Promise<string> {
+  const res = await fetch(`${server().url}/system/app/getS3UploadUrlsV2?suffixes=jpg`, { headers: { authorization: "token-alice" } });
+  const [slot] = ((await res.json()) as { data: Array<{ uploadUrl: string; publicUrl: string }> }).data;
+  expect((await fetch(slot!.uploadUrl, { method: "PUT", headers: { "content-type": "image/jpeg" }, body: new Uint8Array([0xff, 0xd8]) })).ok).toBe(true);
+  return slot!.publicUrl;
+}
+
 describe("a report", () => {
   it("refuses fewer than ten characters after trimming and sends nothing", async () => {
     const app = await signedIn(server());
@@ -32,7 +40,8 @@ describe("a report", () => {
 
   it("sends the reason chosen last with the typed text and picture kept across going back, then hides the user here", async () => {
     const app = await signedIn(server());
-    const state = sheet("https://pictures.test/p.jpg");
+    const picture = await uploadedPicture();
+    const state = sheet(picture);
     state.chooseReason(0);
     state.setDescription("  he was rude to me  ");
     state.pickPicture();
@@ -41,7 +50,7 @@ describe("a report", () => {
     state.chooseReason(2);
     await state.submit();
     const [report] = await app.requests("/user/feedback/save");
-    expect(report!.body).toEqual({ type: 2, anchorUserId: HOST, topicType: 3, content: "he was rude to me", path: "https://pictures.test/p.jpg" });
+    expect(report!.body).toEqual({ type: 2, anchorUserId: HOST, topicType: 3, content: "he was rude to me", path: picture });
     expect(state.step).toBe(ReportStep.done);
     expect(app.storage.isBlacklisted(HOST)).toBe(true);
     // Only the local list: the server's blacklist does not have the user.

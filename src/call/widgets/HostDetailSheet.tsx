@@ -49,12 +49,12 @@ const HostDetailSheet = observer(function HostDetailSheet({ host }: { host: User
         )}
         {gifts.length > 0 && (
           <button type="button" data-testid="received-gifts" onClick={() => openGiftWall(host)} className={styles.giftRow}>
-            <span>{t("mivoReceiveGift")}</span>
+            <span className={styles.giftTitle}>{t("mivoReceiveGift")}</span>
             <span className={styles.flex} />
             {gifts.slice(0, ROW_GIFTS).map((gift, i) => (
               <GiftIcon key={i} gift={gift} size={36} />
             ))}
-            {gifts.length > ROW_GIFTS && <img alt="" data-testid="more-gifts" src="/assets/images/mivo_base_right_icon.webp" width={14} height={14} />}
+            {gifts.length > ROW_GIFTS && <img alt="" data-testid="more-gifts" src="/assets/images/mivo_base_right_icon.webp" width={20} height={20} className={styles.more} />}
           </button>
         )}
       </div>

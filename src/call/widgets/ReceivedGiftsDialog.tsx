@@ -19,7 +19,7 @@ const ReceivedGiftsDialog = observer(function ReceivedGiftsDialog({ host }: { ho
       </div>
       <div className={styles.grid}>
         {(host.wallVoList ?? []).map((gift, i) => (
-          <GiftWallCell key={i} gift={gift} />
+          <GiftWallCell key={i} gift={gift} tileClassName={styles.tile} iconSize="100%" />
         ))}
       </div>
     </HostSheetFrame>

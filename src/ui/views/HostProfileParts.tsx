@@ -94,12 +94,12 @@ export function GiftIcon({ gift, size }: { gift: GiftEntity; size: number }) {
   );
 }
 
-/** A received gift of the wall: its picture and under it how many came. */
-export function GiftWallCell({ gift }: { gift: GiftEntity }) {
+/** A received gift of the wall: its picture and under it how many came; a place may draw its own tile around the picture. */
+export function GiftWallCell({ gift, tileClassName, iconSize = "70%" }: { gift: GiftEntity; tileClassName?: string; iconSize?: string }) {
   return (
     <div data-testid="gift-cell" className={styles.giftCell}>
-      <span className={styles.giftCellBox}>
-        <AppNetworkImage url={safeMediaUrl(gift.icon)} width="70%" height="70%" fit="contain" placeholderAsset="" />
+      <span className={cx(styles.giftCellBox, tileClassName)}>
+        <AppNetworkImage url={safeMediaUrl(gift.icon)} width={iconSize} height={iconSize} fit="contain" placeholderAsset="" />
       </span>
       <span className={styles.giftCount}>{`x\uFE0F${gift.receiveNum ?? 0}`}</span>
     </div>

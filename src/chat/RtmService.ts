@@ -17,7 +17,7 @@ import {
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
-import { isVipNow } from "../ui/formatters";
+import { vipEffects } from "../services/vipEffects";
 import { dispatchPeerMessage } from "./peerMessages";
 import { rtmHooks } from "./rtmHooks";
 
@@ -65,7 +65,7 @@ function invitationProfile(user: UserEntity): Record<string, unknown> {
     countryTitle: user.countryTitle ?? null,
     countrySubCode: user.countrySubCode ?? null,
     levelConfig: level === null || level === undefined ? null : { level },
-    vip: isVipNow(user),
+    vip: vipEffects.showsBadge,
   };
 }
 

@@ -16,16 +16,16 @@ describe("vipEffects", () => {
     UserService.shared.set(users);
     users.setUser(UserEntity.fromJson({ userId: "1001", vipEndTime: 0 }));
     const seen: boolean[][] = [];
-    const stop = autorun(() => seen.push([vipEffects.showsBadge, vipEffects.fullHdCalls, vipEffects.unlimitedMatches, vipEffects.vipGifts]));
+    const stop = autorun(() => seen.push([vipEffects.showsBadge, vipEffects.fullHdCalls, vipEffects.unlimitedMatches, vipEffects.vipGifts, vipEffects.dailyBundle]));
 
     users.setUser(UserEntity.fromJson({ userId: "1001", vipEndTime: Date.now() + 86_400_000 }));
     users.setUser(UserEntity.fromJson({ userId: "1001", vipEndTime: Date.now() - 1 }));
     stop();
 
     expect(seen).toEqual([
-      [false, false, false, false],
-      [true, true, true, true],
-      [false, false, false, false],
+      [false, false, false, false, false],
+      [true, true, true, true, true],
+      [false, false, false, false, false],
     ]);
   });
 });

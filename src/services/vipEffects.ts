@@ -7,9 +7,9 @@ import { UserService } from "./UserService";
  * (which writes the new end time into the user) at once, without a reload.
  */
 export const vipEffects = {
-  /** The membership runs now. */
+  /** The membership runs now; nobody signed in has none. */
   get active(): boolean {
-    return isVipNow(UserService.instance.user);
+    return isVipNow(UserService.shared.peek()?.user);
   },
   /** The VIP frame on the user's own avatar. */
   get showsBadge(): boolean {
@@ -25,6 +25,10 @@ export const vipEffects = {
   },
   /** The VIP-only gifts may be sent (the server checks again on each send). */
   get vipGifts(): boolean {
+    return this.active;
+  },
+  /** The VIP daily bundle is the user's to claim; without it the daily rewards page offers it as a lure. */
+  get dailyBundle(): boolean {
     return this.active;
   },
 };

@@ -6,9 +6,9 @@ import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
+import { vipEffects } from "../services/vipEffects";
 import { StorageService } from "../store/StorageService";
 import { showAppDialog } from "../ui/dialogs";
-import { isVipNow } from "../ui/formatters";
 import { SignInPromptDialog } from "./signIn/SignInPromptDialog";
 import { VipDailyRewardDialog } from "./VipDailyRewardDialog";
 
@@ -41,7 +41,7 @@ export async function showSignInPromptOncePerDay(): Promise<void> {
 export async function showVipDailyRewardOncePerDay(): Promise<void> {
   if (appFlags.restrictedMode) return;
   const user = UserService.instance.user;
-  if (!isVipNow(user) || user.vipSignFlag !== 0) return;
+  if (!vipEffects.dailyBundle || user.vipSignFlag !== 0) return;
   const today = todayText();
   const storage = StorageService.instance;
   const key = `vipTodayShow${user.userId ?? ""}`;

@@ -6,8 +6,8 @@ import { JsonConverter } from "../models/JsonConverter";
 import { Types } from "../models/types";
 import { ConfigService } from "../services/ConfigService";
 import { UserService } from "../services/UserService";
+import { vipEffects } from "../services/vipEffects";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
-import { isVipNow } from "../ui/formatters";
 import { MivoCheckPdd } from "./MivoCheckPdd";
 import { clearProductCache } from "./ProductCache";
 import { showRechargeSuccessDialog } from "./showRechargeSuccessDialog";
@@ -74,7 +74,7 @@ export function onPaymentResult(payload: unknown): void {
   const users = UserService.shared.peek();
   if (!users) return;
   const vipEndTime = result.vipEndTime ?? 0;
-  const wasVip = isVipNow(users.user);
+  const wasVip = vipEffects.active;
   updateUser((user) => {
     if (result.productType === VIP_PRODUCT && !wasVip) user.vipSignFlag = 0;
     if (vipEndTime > 0) user.vipEndTime = vipEndTime;

@@ -40,17 +40,19 @@ describe("POST /call/call/createCall", () => {
 
 describe("POST /call/call/createCall for a random match", () => {
   it.each([
-    { case: "no match left", left: 0, vip: false, diamonds: (price: number) => 10 * price, matchCards: 0, code: 1046 },
-    { case: "no match left but VIP", left: 0, vip: true, diamonds: (price: number) => 10 * price, matchCards: 0, code: 0 },
-    { case: "a match left and the match price", left: 1, vip: false, diamonds: (price: number) => price, matchCards: 0, code: 0 },
-    { case: "a match left, one short of the match price", left: 1, vip: false, diamonds: (price: number) => price - 1, matchCards: 0, code: 1008 },
-    { case: "a match card against a host priced above the balance", left: 1, vip: false, diamonds: () => 0, matchCards: 1, code: 0 },
-  ])("$case: code $code", async ({ left, vip, diamonds, matchCards, code }) => {
+    // vipMs: how long the membership still runs (negative: since when it ended); 0 for none.
+    { case: "no match left", left: 0, vipMs: 0, diamonds: (price: number) => 10 * price, matchCards: 0, code: 1046 },
+    { case: "no match left but VIP", left: 0, vipMs: 3_600_000, diamonds: (price: number) => 10 * price, matchCards: 0, code: 0 },
+    { case: "no match left, VIP ended an hour ago", left: 0, vipMs: -3_600_000, diamonds: (price: number) => 10 * price, matchCards: 0, code: 1046 },
+    { case: "a match left and the match price", left: 1, vipMs: 0, diamonds: (price: number) => price, matchCards: 0, code: 0 },
+    { case: "a match left, one short of the match price", left: 1, vipMs: 0, diamonds: (price: number) => price - 1, matchCards: 0, code: 1008 },
+    { case: "a match card against a host priced above the balance", left: 1, vipMs: 0, diamonds: () => 0, matchCards: 1, code: 0 },
+  ])("$case: code $code", async ({ left, vipMs, diamonds, matchCards, code }) => {
     // The configured price of a match, against a host whose minute costs more.
     const matchPrice = server().state.system.config.matchCardDiamonds as number;
     setPrice("h1", 5 * matchPrice);
     server().state.user.matchLimits.u1 = { totalCount: 10, leftCount: left, leftSeconds: left ? 0 : 600 };
-    Object.assign(alice(), { remainDiamonds: diamonds(matchPrice), vipEndTime: vip ? Math.floor(server().clock.now() / 1000) + 3600 : 0, propVoList: matchCards ? [{ propType: 5, propNum: matchCards }] : [] });
+    Object.assign(alice(), { remainDiamonds: diamonds(matchPrice), vipEndTime: vipMs ? server().clock.now() + vipMs : 0, propVoList: matchCards ? [{ propType: 5, propNum: matchCards }] : [] });
     const answer = await post("/call/call/createCall/2/h1");
     expect(answer.code).toBe(code);
     expect(Object.keys(server().state.call.channels)).toHaveLength(code === 0 ? 1 : 0);

@@ -86,7 +86,7 @@ describe("POST /call/call/refreshCall", () => {
   ])("$case spends a match of the allowance at its join, whether it refreshes or not: $left", async ({ kind, vip, left }) => {
     const channelId = callOf({ diamonds: 1000, kind });
     server().state.user.matchLimits[USER] = { totalCount: 10, leftCount: 3, leftSeconds: 0 };
-    server().state.user.users[USER]!.vipEndTime = vip ? Math.floor(server().clock.now() / 1000) + 3600 : 0;
+    server().state.user.users[USER]!.vipEndTime = vip ? server().clock.now() + 3_600_000 : 0;
     await post(`/call/call/joinCall/${channelId}`);
     const seen = [server().state.user.matchLimits[USER]!.leftCount];
     hostJoins(channelId);

@@ -1,5 +1,6 @@
 import type { Envelope } from "../../api";
 import type { UserRecord, UserStore } from "../user/store";
+import { isVipAt } from "../user/vip";
 
 const MATCH_CARD = 5;
 const NO_MONEY: Envelope = { code: 1008, message: "Insufficient balance" };
@@ -8,11 +9,6 @@ const NO_MATCHES_LEFT: Envelope = { code: 1046, message: "No matches left" };
 
 function number(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
-function isVip(user: UserRecord, nowMs: number): boolean {
-  const end = number(user.vipEndTime);
-  return end !== 0 && Math.floor(nowMs / 1000) < end;
 }
 
 function holdsMatchCard(user: UserRecord): boolean {
@@ -30,21 +26,21 @@ function allowanceOf(users: UserStore, userId: string) {
  * user a match card or the configured price of a match in diamonds.
  */
 export function matchRefusal(users: UserStore, user: UserRecord, config: Record<string, unknown>, nowMs: number): Envelope | null {
-  if (!isVip(user, nowMs) && number(allowanceOf(users, user.userId).leftCount) < 1) return { ...NO_MATCHES_LEFT };
+  if (!isVipAt(user, nowMs) && number(allowanceOf(users, user.userId).leftCount) < 1) return { ...NO_MATCHES_LEFT };
   if (!holdsMatchCard(user) && number(user.remainDiamonds) < number(config.matchCardDiamonds)) return { ...NO_MONEY };
   return null;
 }
 
 /** A match was used: one match of a non-VIP user's allowance is spent. */
 export function spendMatch(users: UserStore, user: UserRecord, nowMs: number): void {
-  if (isVip(user, nowMs)) return;
+  if (isVipAt(user, nowMs)) return;
   const allowance = allowanceOf(users, user.userId);
   users.matchLimits[user.userId] = { ...allowance, leftCount: Math.max(0, number(allowance.leftCount) - 1) };
 }
 
 /** Takes one match of a non-VIP user's allowance for a call: false when none was taken (VIP, or none left). */
 export function reserveMatch(users: UserStore, user: UserRecord, nowMs: number): boolean {
-  if (isVip(user, nowMs) || number(allowanceOf(users, user.userId).leftCount) < 1) return false;
+  if (isVipAt(user, nowMs) || number(allowanceOf(users, user.userId).leftCount) < 1) return false;
   spendMatch(users, user, nowMs);
   return true;
 }

@@ -1,6 +1,7 @@
 import { ok, type Envelope, type RouteKit } from "../../api";
 import { rtmRelayOf } from "../../rtm";
 import type { UserRecord, UserStore } from "./store";
+import { isVipAt } from "./vip";
 
 const DAY_MS = 86_400_000;
 const NOT_OPEN: Envelope = { code: 1001, message: "Today's sign-in is not open" };
@@ -147,7 +148,6 @@ export function rewardRoutes(kit: RouteKit): void {
     if (!map) vipBundleDays.set(state.user, (map = new Map()));
     return map;
   };
-  const isVip = (user: UserRecord) => number(user.vipEndTime) > clock.now();
 
   // The daily VIP bundle: its items, and whether this user took today's.
   kit.get(
@@ -158,7 +158,7 @@ export function rewardRoutes(kit: RouteKit): void {
   kit.post(
     "/user/sign/vipSignIn/",
     signedIn((user) => {
-      if (!isVip(user)) return { ...NOT_VIP };
+      if (!isVipAt(user, clock.now())) return { ...NOT_VIP };
       if (bundleDays().get(user.userId) === today()) return { ...BUNDLE_TAKEN };
       bundleDays().set(user.userId, today());
       user.vipSignFlag = 1;

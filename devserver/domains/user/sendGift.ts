@@ -3,6 +3,7 @@ import { ok, type RouteKit } from "../../api";
 import { rtmRelayOf } from "../../rtm";
 import { announceRoomGift } from "../game/roomChat";
 import { personById, type UserStore } from "./store";
+import { isVipAt } from "./vip";
 
 const UNKNOWN_USER = { code: 1040, message: "The user does not exist" } as const;
 const UNKNOWN_GIFT = { code: 1001, message: "receiverId, a known gid and a quantity of 1 or more are needed" } as const;
@@ -50,8 +51,7 @@ export function sendGiftRoutes(kit: RouteKit): void {
       const count = quantity ?? 1;
       if (typeof receiverId !== "string" || !gift || !Number.isInteger(count) || (count as number) < 1) return { ...UNKNOWN_GIFT };
       if (!personById(state.user, receiverId)) return { ...UNKNOWN_USER };
-      const vipEnd = typeof user.vipEndTime === "number" ? user.vipEndTime : 0;
-      if (gift.giftType === VIP_GIFT && !(vipEnd > clock.now())) return { ...VIP_ONLY };
+      if (gift.giftType === VIP_GIFT && !isVipAt(user, clock.now())) return { ...VIP_ONLY };
       const price = gift.diamonds * (count as number);
       const balance = typeof user.remainDiamonds === "number" ? user.remainDiamonds : 0;
       if (balance < price) return { ...NO_MONEY };

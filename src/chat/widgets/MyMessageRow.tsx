@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { t } from "../../framework/i18n";
 import { MivoMsgEventType } from "../../models";
 import { UserService } from "../../services/UserService";
-import { isVipNow } from "../../ui/formatters";
+import { vipEffects } from "../../services/vipEffects";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import { ClickGuard } from "../../ui/views/ClickGuard";
 import type { ChatController } from "../ChatController";
@@ -19,7 +19,7 @@ const MyAvatar = observer(function MyAvatar() {
   return (
     <span className={styles.myAvatar}>
       <AppNetworkImage url={user?.portrait ?? ""} circle width={40} height={40} placeholderAsset="/assets/images/mivo_base_avatar_man.webp" />
-      {isVipNow(user) && <img alt="" src="/assets/images/mivo_user_vip_avatar.webp" className={styles.vipFrame} data-testid="vip-frame" />}
+      {vipEffects.showsBadge && <img alt="" src="/assets/images/mivo_user_vip_avatar.webp" className={styles.vipFrame} data-testid="vip-frame" />}
     </span>
   );
 });

@@ -1,9 +1,9 @@
 import { GiftEntity, GiftMsgEntity, type UserEntity } from "../../models";
 import { ApiClient } from "../../net/ApiClient";
 import { UserService } from "../../services/UserService";
+import { vipEffects } from "../../services/vipEffects";
 import { MivoMsgEntity } from "../../store/entities/MivoMsgEntity";
 import { StorageService } from "../../store/StorageService";
-import { isVipNow } from "../../ui/formatters";
 import { hideLoading, showLoading, showToast } from "../../ui/overlay/overlay";
 import { showRechargeDialog } from "../../wallet";
 import { showVipDialog } from "../showVipDialog";
@@ -46,7 +46,7 @@ function giftMessage(gift: GiftEntity): string {
 export async function sendGift(gift: GiftEntity, { receiver, createPath, onGiftSent, channelName = null }: SendGiftArgs): Promise<SendOutcome> {
   const user = UserService.instance.user;
   const receiverId = receiver.userId ?? "";
-  if (gift.giftType === VIP_GIFT_TYPE && !isVipNow(user)) {
+  if (gift.giftType === VIP_GIFT_TYPE && !vipEffects.vipGifts) {
     void showVipDialog(createPath, { hostUserId: receiverId });
     return "vip";
   }

@@ -5,7 +5,7 @@ import { MivoStatusEnum, VipSignInConfigEntity, type MivoStatusEnumValue, type P
 import { Types } from "../../models/types";
 import { ApiClient } from "../../net/ApiClient";
 import { UserService } from "../../services/UserService";
-import { isVipNow } from "../../ui/formatters";
+import { vipEffects } from "../../services/vipEffects";
 import { showToast } from "../../ui/overlay/overlay";
 import { fetchProducts, payForProduct } from "../../wallet";
 import { VIP_SIGN_IN_CONFIGS_PATH } from "../vipPaths";
@@ -52,7 +52,7 @@ export class VipController extends Controller {
   }
 
   override onStart(): void {
-    this.vipAtStart = isVipNow(UserService.instance.user);
+    this.vipAtStart = vipEffects.active;
     this.stopWatching = reaction(
       () => UserService.instance.user,
       () => this.onUserChanged(),
@@ -82,14 +82,14 @@ export class VipController extends Controller {
   }
 
   onConfigs(configs: VipSignInConfigEntity): void {
-    if (isVipNow(UserService.instance.user)) this.rewardState = configs.signInFlag === 1 ? VipDailyRewardState.claimed : VipDailyRewardState.claimable;
+    if (vipEffects.active) this.rewardState = configs.signInFlag === 1 ? VipDailyRewardState.claimed : VipDailyRewardState.claimable;
     configs.configs = (configs.configs ?? []).filter((c) => ALLOWED_KINDS.has(c.configType ?? 0));
     this.configs = configs;
   }
 
   /** A purchase (or its end) changed the user: once the VIP status differs from the start, today's reward follows. */
   onUserChanged(): void {
-    if (isVipNow(UserService.instance.user) === this.vipAtStart) return;
+    if (vipEffects.active === this.vipAtStart) return;
     this.rewardState = this.configs?.signInFlag === 1 ? VipDailyRewardState.claimed : VipDailyRewardState.claimable;
   }
 
@@ -98,7 +98,7 @@ export class VipController extends Controller {
   }
 
   get isVip(): boolean {
-    return isVipNow(UserService.instance.user);
+    return vipEffects.active;
   }
 
   /** Buys the chosen plan through the wallet's purchase road; the membership arrives with the payment push. */

@@ -4,10 +4,12 @@ import { t, useLocale } from "../../framework/i18n";
 import { MivoStatusEnum } from "../../models";
 import { pushRoute } from "../../routes";
 import { UserService } from "../../services/UserService";
+import { vipEffects } from "../../services/vipEffects";
 import { cx } from "../../ui/classNames";
-import { formatCentsAmount, formatHms, isVipNow } from "../../ui/formatters";
+import { formatCentsAmount, formatHms } from "../../ui/formatters";
 import { CommonAppBar } from "../../ui/views/CommonAppBar";
 import { LoadStateView } from "../../ui/views/LoadStateView";
+import { RefreshList } from "../../ui/views/RefreshList";
 import { TaskListView } from "../tasks/TaskListView";
 import { SignInController } from "./SignInController";
 import { SignInDaysView } from "./SignInDaysView";
@@ -56,7 +58,7 @@ const SignInCard = observer(function SignInCard({ controller }: { controller: Si
 
 const VipLureCard = observer(function VipLureCard({ controller }: { controller: SignInController }) {
   const items = controller.vipConfig.configs ?? [];
-  if (isVipNow(UserService.instance.user) || items.length === 0) return null;
+  if (vipEffects.dailyBundle || items.length === 0) return null;
   return (
     <section className={styles.card} aria-label={t("mivoVipReward")}>
       <div className={styles.cardHead}>
@@ -82,7 +84,7 @@ const VipLureCard = observer(function VipLureCard({ controller }: { controller: 
   );
 });
 
-/** "/signIn": the wallet, the seven-day sign-in with today's claim, and the VIP bundle for users who are not VIP. */
+/** "/signIn": the wallet, the seven-day sign-in with today's claim, the VIP bundle for users who are not VIP, and the tasks; a pull reloads the tasks. */
 export const DailyRewardsPage = observer(function DailyRewardsPage() {
   useLocale();
   const controller = useController(SignInController);
@@ -93,12 +95,14 @@ export const DailyRewardsPage = observer(function DailyRewardsPage() {
       {controller.loadState !== MivoStatusEnum.data ? (
         <LoadStateView state={controller.loadState} callback={() => void controller.loadSignInItems()} />
       ) : (
-        <div className={styles.body}>
-          <WalletCard />
-          {(controller.info.rewardList?.length ?? 0) > 0 && <SignInCard controller={controller} />}
-          <VipLureCard controller={controller} />
-          <TaskListView />
-        </div>
+        <RefreshList onRefresh={() => void controller.onRefresh()} handle={controller.setRefreshHandle} className={styles.list}>
+          <div className={styles.body}>
+            <WalletCard />
+            {(controller.info.rewardList?.length ?? 0) > 0 && <SignInCard controller={controller} />}
+            <VipLureCard controller={controller} />
+            <TaskListView />
+          </div>
+        </RefreshList>
       )}
     </main>
   );

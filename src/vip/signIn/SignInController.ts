@@ -1,13 +1,15 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { createElement } from "react";
 import { Controller } from "../../framework/Controller";
+import type { RefreshHandle } from "../../framework/obs";
+import { registry } from "../../framework/registry";
 import { MivoStatusEnum, SignInInfoEntity, SignInRewardEntity, VipSignInConfigEntity, type MivoStatusEnumValue } from "../../models";
 import { Types } from "../../models/types";
 import { ApiClient } from "../../net/ApiClient";
-import { UserService } from "../../services/UserService";
+import { vipEffects } from "../../services/vipEffects";
 import { closeDialog, showAppDialog } from "../../ui/dialogs";
-import { isVipNow } from "../../ui/formatters";
 import { showToast } from "../../ui/overlay/overlay";
+import { TaskController } from "../tasks/TaskController";
 import { VIP_SIGN_IN_CONFIGS_PATH } from "../vipPaths";
 import { SignInSuccessDialog } from "./SignInSuccessDialog";
 
@@ -23,6 +25,8 @@ export class SignInController extends Controller {
   vipConfig: VipSignInConfigEntity = new VipSignInConfigEntity();
   countdown = 86_400;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The page's pull-to-refresh list while it is on screen. */
+  private refreshController: RefreshHandle | null = null;
 
   constructor() {
     super();
@@ -31,12 +35,23 @@ export class SignInController extends Controller {
 
   override onStart(): void {
     void this.loadSignInItems();
-    if (!isVipNow(UserService.instance.user)) void this.loadVipSignInConfigs();
+    if (!vipEffects.dailyBundle) void this.loadVipSignInConfigs();
   }
 
   override onClose(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+  }
+
+  /** Given by the page's list when it appears, and null when it goes. */
+  readonly setRefreshHandle = (handle: RefreshHandle | null): void => {
+    this.refreshController = handle;
+  };
+
+  /** The page's pull: the tasks are loaded again (their progress is what moves during a day), then the indicator ends. */
+  async onRefresh(): Promise<void> {
+    if (registry.isRegistered(TaskController)) await registry.find(TaskController).loadTasks();
+    this.refreshController?.refreshCompleted();
   }
 
   async loadSignInItems(): Promise<void> {

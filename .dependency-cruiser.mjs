@@ -81,7 +81,7 @@ export default {
     tsConfig: { fileName: "tsconfig.json" },
     tsPreCompilationDeps: true,
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "^(node_modules|dist|dist-harness|dist-harness-call|tmp|reports|test-results)/" },
+    exclude: { path: "^(node_modules|dist|dist-harness|dist-harness-call|dist-harness-gift|tmp|reports|test-results)/" },
     enhancedResolveOptions: {
       extensions: [".ts", ".tsx", ".js", ".mjs", ".json"],
       exportsFields: ["exports"],

@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-harness", "dist-harness-call", "dist-console", "tmp", "node_modules", "reports", "test-results", "playwright-report"] },
+  { ignores: ["dist", "dist-harness", "dist-harness-call", "dist-harness-gift", "dist-console", "tmp", "node_modules", "reports", "test-results", "playwright-report"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -22,7 +22,7 @@ const CALL_SECONDS = 30 * 60;
 const TICK_GOAL_MS = 2;
 const HEAP_GOAL_PERCENT = 5;
 
-async function control(server: DevServer, path: string, body: unknown): Promise<void> {
+export async function control(server: DevServer, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${server.url}/__control/${path}`, { method: "POST", headers: { ...CONTROL_HEADERS, "content-type": "application/json" }, body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
 }
@@ -34,7 +34,7 @@ function seed(server: DevServer): void {
   user.hosts.push(Object.assign({ ...user.hosts[0]!, userId: HOST, nickname: "Bench host", isOnline: 1 }, { callPrice: PRICE }));
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 20_000): Promise<void> {
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -43,7 +43,7 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
 }
 
 // Page scripts are given as text: the bench's own compiler would wrap named functions in helpers the page lacks.
-const signedIn = (userId: string) => `(() => {
+export const signedIn = (userId: string) => `(() => {
   const d = new Date();
   const today = d.getFullYear() + "-" + String(d.getMonth() + 1).padStart(2, "0") + "-" + String(d.getDate()).padStart(2, "0");
   localStorage.setItem("pref:userLoginDataEntity", JSON.stringify({ t: "s", v: JSON.stringify({ userId: "${userId}", username: "${userId}", nickname: "Bench user", authorization: "token-1001" }) }));
@@ -52,14 +52,14 @@ const signedIn = (userId: string) => `(() => {
 })()`;
 
 /** Before the fake clock: the real clock and the real performance object, for measuring. */
-const REAL_CLOCK = `window.__realPerformance = performance; window.__realNow = performance.now.bind(performance);`;
+export const REAL_CLOCK = `window.__realPerformance = performance; window.__realNow = performance.now.bind(performance);`;
 
 /**
  * After the fake clock: each callback of the call's second timer (made when the first refresh
  * answers; the main page has a timer of that name too) is timed on the real clock up to the end of the microtasks it queued, where the page's
  * update runs.
  */
-const TIMED_TICKS = `(() => {
+export const TIMED_TICKS = `(() => {
   const fakeSetInterval = window.setInterval;
   window.__ticks = [];
   window.setInterval = function (fn, ms, ...rest) {
@@ -79,7 +79,7 @@ async function heapAfterGc(page: Page): Promise<number> {
   })()`);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const signed = (percent: number) => `${percent >= 0 ? "+" : ""}${percent.toFixed(2)} %`;
 
@@ -100,7 +100,7 @@ async function openApp(browser: Browser, server: DevServer, userId: string, fake
 }
 
 /** Calls `hostId` from its chat, its answer and join made through the stand-in's controls; resolves with the channel once billing started. */
-async function startCall(page: Page, server: DevServer, userId: string, hostId: string): Promise<string> {
+export async function startCall(page: Page, server: DevServer, userId: string, hostId: string): Promise<string> {
   await control(server, "rtm/host", { hostId, invitation: { answer: "accept", delayMs: 300 } });
   await page.evaluate(`window.appHarness.openChat(${JSON.stringify({ userId: hostId, nickname: "Bench host" })})`);
   await page.getByRole("button", { name: "Calls" }).click();

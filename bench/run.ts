@@ -3,6 +3,7 @@
 import { runCallBench } from "./callBench";
 import { runChatBench } from "./chatBench";
 import { runConverterBench } from "./converterBench";
+import { runGiftBench } from "./giftBench";
 import { missedGoals } from "./goals";
 import { runHomeGridBench } from "./homeGridBench";
 import { runMessageTabBench } from "./messageTabBench";
@@ -19,6 +20,7 @@ const benches: [string, () => boolean | Promise<boolean>][] = [
   ["chat", runChatBench],
   ["messageTab", runMessageTabBench],
   ["call", runCallBench],
+  ["gift", runGiftBench],
   ["homeGrid", runHomeGridBench],
   ["rechargeDialog", runRechargeDialogBench],
 ];

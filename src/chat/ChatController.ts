@@ -301,7 +301,8 @@ export class ChatController extends Controller implements ChatSink {
       () => undefined,
       () => undefined,
     );
-    return firstPage.then((page) => this.judgeLanguage(page));
+    // The language is judged once the first page is drawn: its request is no part of that page.
+    return firstPage.then((page) => new Promise<void>((done, fail) => whenIdle(() => this.judgeLanguage(page).then(done, fail))));
   }
 
   private async loadFirstPage(): Promise<MivoMsgEntity[]> {

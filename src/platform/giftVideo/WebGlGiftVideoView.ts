@@ -89,8 +89,10 @@ type FrameVideo = HTMLVideoElement & { requestVideoFrameCallback?(cb: () => void
 export class WebGlGiftVideoView implements GiftVideoView {
   readonly element: HTMLDivElement;
   private readonly canvas: HTMLCanvasElement;
-  private readonly video: FrameVideo;
-  private readonly player: BrowserGiftVideoView;
+  /** Made with the first animation: a media element is costly to make, and most pages that hold a view never play one. */
+  private media: { video: FrameVideo; player: BrowserGiftVideoView } | null = null;
+  private readonly endListeners = new Set<(url: string) => void>();
+  private released = false;
   private drawer: Drawer | null | undefined;
   private frameRequest: number | null = null;
   private playing = false;
@@ -102,61 +104,77 @@ export class WebGlGiftVideoView implements GiftVideoView {
     this.canvas = document.createElement("canvas");
     this.canvas.dataset.giftAnimation = "";
     Object.assign(this.canvas.style, { width: "100%", height: "100%", objectFit: "cover", visibility: "hidden" });
-    this.video = document.createElement("video") as FrameVideo;
-    this.player = new BrowserGiftVideoView(this.video);
+    this.element.append(this.canvas);
+  }
+
+  private mediaElements(): { video: FrameVideo; player: BrowserGiftVideoView } {
+    if (this.media) return this.media;
+    const video = document.createElement("video") as FrameVideo;
+    const player = new BrowserGiftVideoView(video);
     // The video decodes in the page (frame callbacks need it there) but is never seen itself.
-    Object.assign(this.video.style, { position: "absolute", width: "1px", height: "1px", opacity: "0" });
-    this.element.append(this.canvas, this.video);
-    this.player.onEnd(() => this.halt());
+    Object.assign(video.style, { position: "absolute", width: "1px", height: "1px", opacity: "0" });
+    this.element.append(video);
+    player.onEnd((url) => {
+      this.halt();
+      for (const listener of [...this.endListeners]) listener(url);
+    });
+    this.media = { video, player };
+    return this.media;
   }
 
   play(url: string): void {
+    if (this.released) return;
+    const { video, player } = this.mediaElements();
     this.drawer ??= makeDrawer(this.canvas);
     if (!this.drawer) {
       // Nothing can draw it: it ends as a failed file would.
-      this.player.play(url);
-      this.video.dispatchEvent(new Event("error"));
+      player.play(url);
+      video.dispatchEvent(new Event("error"));
       return;
     }
     this.halt();
     this.playing = true;
     this.canvas.style.visibility = "visible";
-    this.player.play(url);
-    this.video.style.visibility = "visible";
+    player.play(url);
+    video.style.visibility = "visible";
     this.nextFrame();
   }
 
   onEnd(listener: (url: string) => void): () => void {
-    return this.player.onEnd(listener);
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   stop(): void {
-    this.player.stop();
+    this.media?.player.stop();
     this.halt();
   }
 
   release(): void {
-    this.player.release();
+    this.released = true;
+    this.media?.player.release();
+    this.endListeners.clear();
     this.halt();
     this.canvas.width = 0;
   }
 
   private nextFrame(): void {
+    const video = this.media!.video;
     const draw = () => {
       this.frameRequest = null;
       if (!this.playing) return;
-      if (this.video.readyState >= 2) this.drawer?.draw(this.video);
+      if (video.readyState >= 2) this.drawer?.draw(video);
       this.nextFrame();
     };
-    const video = this.video;
     // A new decoded frame draws once; where that callback is missing, every display frame does.
     this.frameRequest = video.requestVideoFrameCallback ? video.requestVideoFrameCallback(draw) : requestAnimationFrame(draw);
   }
 
   private halt(): void {
     this.playing = false;
-    if (this.frameRequest !== null) {
-      if (this.video.cancelVideoFrameCallback) this.video.cancelVideoFrameCallback(this.frameRequest);
+    const video = this.media?.video;
+    if (this.frameRequest !== null && video) {
+      if (video.cancelVideoFrameCallback) video.cancelVideoFrameCallback(this.frameRequest);
       else cancelAnimationFrame(this.frameRequest);
     }
     this.frameRequest = null;

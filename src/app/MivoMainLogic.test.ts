@@ -9,12 +9,13 @@ import { InMemoryNotifications } from "../platform/notifications";
 import { InMemoryRtmNetwork, RtmConnectionState, setRtmClientFactory, type InMemoryRtmClient } from "../platform/rtm";
 import { appFlags } from "../services/flags";
 import { sharedSoundPlayer } from "../ui/media/sound";
-import { AiCallService } from "../call";
+import { AiCallService, CallInvitationHandler } from "../call";
 import { RTM_TOKEN_PATH, RtmService } from "../chat";
 import { GameRoomService } from "../game";
 import { HomeHostListController } from "../hosts/HomeHostListController";
 import { MatchController, MatchState } from "../hosts/MatchController";
 import { MivoCheckPdd } from "../wallet";
+import { SettingsController } from "../profile/settings/SettingsController";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { AppUpdateDialog } from "./AppUpdateDialog";
 import { setAttributionReporter } from "./attribution";
@@ -343,6 +344,28 @@ describe("do-not-disturb reset", () => {
     expect(main.users.user.disturbFlag).toBe(off ? 0 : 1);
     // A new record tells every watcher of the current user.
     expect(main.users.user !== before).toBe(off);
+  });
+
+  it("switched on in the settings, it holds an invitation back and ends at the server and here once 25 h have passed on the stand-in's clock", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const onAt = Date.now();
+    await new SettingsController().toggleDoNotDisturb();
+    const flags = () => [main.server.state.user.users.u1!.disturbFlag, main.users.user.disturbFlag];
+    expect(flags()).toEqual([1, 1]);
+    const lookups = async () => (await main.paths()).filter((p) => p.startsWith("/user/user/getUserExpand/")).length;
+    const invite = () => CallInvitationHandler.onRemoteInvitationReceived({ callerId: "3001", channelId: "123456", content: '{"nickname":"Ratih"}' } as never);
+    await invite();
+    expect(await lookups()).toBe(0);
+
+    vi.setSystemTime(onAt + 25 * HOUR - 60_000);
+    await logic.resetDoNotDisturbIfExpired();
+    expect(flags()).toEqual([1, 1]);
+    vi.setSystemTime(onAt + 25 * HOUR);
+    await logic.resetDoNotDisturbIfExpired();
+    expect(flags()).toEqual([0, 0]);
+    // Over, the same invitation is looked into again.
+    await invite();
+    expect(await lookups()).toBe(1);
   });
 
   it("does nothing while do-not-disturb is off, and keeps it on when the server refuses", async () => {

@@ -11,7 +11,7 @@ import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { noticeActions } from "../ui/topNotice";
 import { uploadHooks } from "../ui/upload/uploadHooks";
 import { walletHooks } from "../wallet/wiring";
-import { callHooks } from "../call/wiring";
+import { callHooks, canInterruptUser } from "../call/wiring";
 import { vipHooks } from "../vip";
 import { features, later } from "./featureCalls";
 import { loadMainRoute } from "./mainRoute";
@@ -117,5 +117,6 @@ export function wirePageFeatures(): void {
     refreshMatchLimit: () => later(features, (m) => m.refreshOpenMatchLimit()),
     prefetchGiftFiles: () => later(features, (m) => m.prefetchGiftList()),
     sendWalletUpdate: () => later(features, (m) => m.sendRoomWalletUpdate()),
+    canInterruptUser,
   });
 }

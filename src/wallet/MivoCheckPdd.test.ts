@@ -1,9 +1,12 @@
 import { createElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { canInterruptUser } from "../call/canInterruptUser";
+import { installHooks } from "../framework/registrationPoint";
 import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { standInRequests, until } from "../test/standInKit";
 import { MivoCheckPdd } from "./MivoCheckPdd";
+import { walletHooks } from "./walletHooks";
 
 const LOTTERY_PATH = "/p/product/getLotteryProduct/";
 const TOP_UP_KEY = "sp_topupbox_show_quantity";
@@ -21,6 +24,8 @@ async function setUp({ display1 = "1,1,1", display2 = "0,0,0", user = {}, config
       { name: "/call", page: () => createElement("div") },
     ],
   });
+  // As the app wires it.
+  installHooks(walletHooks, { canInterruptUser });
 }
 
 /** Which of `times` rounds (1-based) drew a popup, and which popup. */
@@ -170,6 +175,22 @@ describe("the balance timer", () => {
     MivoCheckPdd.userBalanceChangeStop();
     vi.advanceTimersByTime(seconds * 3000);
     expect(draw).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: "do-not-disturb", hold: () => void (main.users.user.disturbFlag = 1), release: () => void (main.users.user.disturbFlag = 0) },
+    { name: "the app in the background", hold: () => void (appFlags.appInBackground = true), release: () => void (appFlags.appInBackground = false) },
+  ])("draws nothing while $name holds unbidden popups back, and again once it ends", async ({ hold, release }) => {
+    await setUp({ display1: "1,1,1,5,3,30" });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const draw = vi.spyOn(MivoCheckPdd, "getDrawProduct").mockImplementation(() => {});
+    MivoCheckPdd.userBalanceChangeStart();
+    hold();
+    vi.advanceTimersByTime(90_000);
+    expect(draw).not.toHaveBeenCalled();
+    release();
+    vi.advanceTimersByTime(30_000);
+    expect(draw.mock.calls).toEqual([["3"]]);
   });
 });
 

@@ -8,6 +8,7 @@ import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
 import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
+import { walletHooks } from "./walletHooks";
 
 const TOP_UP_BOX_COUNT_KEY = "sp_topupbox_show_quantity";
 const PAYMENT_BOX_COUNT_KEY = "sp_paymentbox_show_quantity";
@@ -82,13 +83,16 @@ export const MivoCheckPdd = {
     return part(which) === "1" && MivoCheckPdd.isBalanceBelowCallPrice() && MivoCheckPdd.routeAllowsPopup(which);
   },
 
-  /** (Re)starts the balance timer when its popup is switched on now. */
+  /**
+   * (Re)starts the balance timer when its popup is switched on now. Its popup comes unbidden, so a
+   * tick draws only when the user may be interrupted (never under do-not-disturb).
+   */
   userBalanceChangeStart(): void {
     MivoCheckPdd.userBalanceChangeStop();
     if (!MivoCheckPdd.pddDialogIsShow(BALANCE_GATE)) return;
     const seconds = period(5, DEFAULT_BALANCE_CHECK_SECONDS);
     MivoCheckPdd.balanceTimer = setInterval(() => {
-      if (MivoCheckPdd.pddDialogIsShow(BALANCE_GATE)) MivoCheckPdd.getDrawProduct("3");
+      if (MivoCheckPdd.pddDialogIsShow(BALANCE_GATE) && walletHooks.canInterruptUser()) MivoCheckPdd.getDrawProduct("3");
     }, seconds * 1000);
   },
 

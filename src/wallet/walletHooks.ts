@@ -17,6 +17,8 @@ export interface WalletHooks {
   prefetchGiftFiles(): void;
   /** A paid order changed the balance: an open game room tells its web game. */
   sendWalletUpdate(): void;
+  /** Whether a popup that comes unbidden may show now (no call, no do-not-disturb, in front...). */
+  canInterruptUser(): boolean;
 }
 
 export const walletHooks = defineHooks<WalletHooks>("walletHooks", {
@@ -27,4 +29,5 @@ export const walletHooks = defineHooks<WalletHooks>("walletHooks", {
   prefetchGiftFiles: NO_DEFAULT,
   // Game rooms come later; until then no room is ever open to tell.
   sendWalletUpdate: () => {},
+  canInterruptUser: NO_DEFAULT,
 });

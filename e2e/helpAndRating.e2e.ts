@@ -18,6 +18,19 @@ test("help from the settings page: a question's answer, and its link leads to th
   await expect(page.locator('[data-route="/vip"]')).toBeVisible();
 });
 
+test("the help desk opens full screen in the in-app web page, with the user in its address", async ({ page }) => {
+  // The help desk never leaves the machine: the browser is answered here.
+  await page.route("https://help.example/**", (route) => route.fulfill({ contentType: "text/html", body: "<h1>How can we help?</h1>" }));
+  await openHarnessSignedIn(page);
+  await page.getByRole("tab", { name: "Me", exact: true }).click();
+  await page.getByRole("button", { name: "System settings" }).click();
+  await page.getByRole("button", { name: "Help & feedback" }).click();
+  await page.locator('[data-route="/customerService"]').getByRole("button", { name: "Online support" }).click();
+  const frame = page.locator('[data-route="/webPage"] iframe');
+  await expect(frame).toHaveAttribute("src", /^https:\/\/help\.example\/chat\?mode=showConversation&.*&language=en&applicationName=mivo100&userId=u1&userName=Alice&/);
+  await expect(frame.contentFrame().getByRole("heading", { name: "How can we help?" })).toBeVisible();
+});
+
 test("a rating prompt from the server: 4 stars and confirm reach the server's record, and the sheet thanks", async ({ page, standIn }) => {
   await openHarnessSignedIn(page);
   await expect.poll(async () => (await standIn.control<{ connected: string[] }>("rtm/users")).connected, { timeout: 15_000 }).toContain("u1");

@@ -93,6 +93,7 @@ export function wirePageFeatures(): void {
     showInviteInfo: (info) => later(features, (m) => m.showInviteInfoDialog(info)),
     onHomeSlide: () => later(features, (m) => m.onAiHomeSlide()),
     recordHostDetailEntry: (entered, firstAnchorUserId) => later(features, (m) => m.recordAiHostDetailEntry(entered, firstAnchorUserId)),
+    canInterruptUser,
   });
 
   installHooks(homeTabHooks, {

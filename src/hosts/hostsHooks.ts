@@ -34,6 +34,8 @@ export interface HostsHooks {
   onHomeSlide(): void;
   /** A host detail page came into full view (`entered`, with its host) or went out of sight, for the AI-call pacing. */
   recordHostDetailEntry(entered: boolean, firstAnchorUserId: string): void;
+  /** Whether a popup that comes unbidden may show now (no call, no do-not-disturb, in front...). */
+  canInterruptUser(): boolean;
 }
 
 export const hostsHooks = defineHooks<HostsHooks>("hostsHooks", {
@@ -47,4 +49,5 @@ export const hostsHooks = defineHooks<HostsHooks>("hostsHooks", {
   showInviteInfo: NO_DEFAULT,
   onHomeSlide: NO_DEFAULT,
   recordHostDetailEntry: NO_DEFAULT,
+  canInterruptUser: NO_DEFAULT,
 });

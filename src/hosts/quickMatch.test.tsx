@@ -4,10 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { registry } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
+import { canInterruptUser } from "../call/canInterruptUser";
 import { BackpackPropEntity } from "../models";
+import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { mountHost } from "../test/render";
 import { linkHooks } from "../ui/links/linkHooks";
+import { hostsHooks } from "./hostsHooks";
 import { MatchController } from "./MatchController";
 import { PORTRAITS_PATH, QUICK_MATCH_DELAY_MS, showQuickMatchDialogLater } from "./quickMatch";
 
@@ -20,6 +23,8 @@ beforeEach(async () => {
   main = await setUpMain({ routes: ["/call", "/matching"].map((name) => ({ name, page: () => <div /> })) });
   tabs.length = 0;
   installHooks(linkHooks, { switchTab: (i) => void tabs.push(i) });
+  // As the app wires it.
+  installHooks(hostsHooks, { canInterruptUser });
 });
 
 afterEach(async () => {
@@ -29,6 +34,7 @@ afterEach(async () => {
   void main.nav.offAll("/other");
   while (registry.delete(MatchController));
   resetHooks(linkHooks);
+  resetHooks(hostsHooks);
   await tearDownMain();
 });
 
@@ -73,6 +79,8 @@ describe("quick-match prompt", () => {
     { name: "in a call", at: () => void main.nav.push("/call", {} as never) },
     { name: "matching", at: () => void main.nav.push("/matching") },
     { name: "recharging", at: () => void main.nav.pushPopup({ kind: "dialog", name: "/rechargeDialog", builder: () => null as never, barrierColor: "", dismissible: true }) },
+    { name: "under do-not-disturb", at: () => void (main.users.user.disturbFlag = 1) },
+    { name: "in the background", at: () => void (appFlags.appInBackground = true) },
   ])("shows nothing $name at the 15 s mark", async ({ at }) => {
     await runDelay(1, at);
     expect(await portraitRequests()).toBe(1);

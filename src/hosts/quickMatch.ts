@@ -7,6 +7,7 @@ import { MATCH_OFFER_BLOCKING_PAGES, PURCHASE_POPUPS } from "../routes";
 import { UserService } from "../services/UserService";
 import { showAppDialog } from "../ui/dialogs";
 import { QuickMatchDialog } from "./match/QuickMatchDialog";
+import { hostsHooks } from "./hostsHooks";
 import { holdsMatchCard } from "./MatchController";
 
 export const QUICK_MATCH_DELAY_MS = 15_000;
@@ -33,5 +34,7 @@ async function offerQuickMatch(): Promise<void> {
   const portraits = (users ?? []).map((u) => u.portrait ?? "");
   const nav = getNavigator();
   if (portraits.length <= 4 || MATCH_OFFER_BLOCKING_PAGES.has(nav.currentRoute) || PURCHASE_POPUPS.has(nav.top?.name ?? "")) return;
+  // It comes unbidden: not under do-not-disturb, nor while the app is in the background.
+  if (!hostsHooks.canInterruptUser()) return;
   void showAppDialog(createElement(QuickMatchDialog, { portraits }), { dismissible: false });
 }

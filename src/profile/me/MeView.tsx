@@ -10,7 +10,7 @@ import { pushRoute } from "../../routes";
 import { appFlags } from "../../services/flags";
 import { UserService } from "../../services/UserService";
 import { vipEffects } from "../../services/vipEffects";
-import { formatCentsAmount, isVipNow } from "../../ui/formatters";
+import { formatCentsAmount } from "../../ui/formatters";
 import { showToast } from "../../ui/overlay/overlay";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import { RefreshList } from "../../ui/views/RefreshList";
@@ -90,7 +90,7 @@ const BindRow = observer(function BindRow() {
 
 const VipCard = observer(function VipCard() {
   const user = UserService.instance.user;
-  const vip = isVipNow(user);
+  const vip = vipEffects.active;
   const tip = vipTip(vip, user.vipSignFlag);
   return (
     <button

@@ -14,6 +14,8 @@ import { overlayState } from "../ui/overlay/overlay";
 import type { GalleryPermissionOptions } from "../ui/upload/requestGalleryPermission";
 import { mountHost } from "../test/render";
 import { AccountCardDialog } from "./AccountCardDialog";
+// Loaded by the first save in the app; here before the tests, so a save takes no time to load it.
+import "./saveAccountCardImage";
 
 const { host, render } = mountHost({ language: "en" });
 let storage: StorageService;
@@ -50,7 +52,14 @@ function open(galleryPermission?: GalleryPermissionOptions): void {
 
 const card = () => host.querySelector<HTMLElement>(`[role="dialog"][aria-label="${t("mivoMyAccount")}"]`);
 const button = (name: string) => [...host.querySelectorAll<HTMLButtonElement>("button")].find((b) => (b.getAttribute("aria-label") ?? b.textContent) === name)!;
-const save = () => act(async () => button(t("mivoSaveImage")).click());
+/** A few turns of the event loop (its timers may be fake): the save loads its code, draws and stores. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+};
+const save = async () => {
+  act(() => button(t("mivoSaveImage")).click());
+  await settle();
+};
 const saved = () => storage.getStringList("saveAccountImageKey");
 
 describe("the account card", () => {
@@ -93,7 +102,7 @@ describe("the account card", () => {
     open();
     act(() => button(t("mivoSaveImage")).click());
     act(() => void showAppDialog(<div role="dialog" aria-label="later" />));
-    await act(async () => {});
+    await settle();
     expect(saved()).toEqual(["889900"]);
     act(() => vi.advanceTimersByTime(500));
     expect(card()).toBeNull();

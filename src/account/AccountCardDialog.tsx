@@ -7,13 +7,22 @@ import { DialogArea } from "../ui/dialogs";
 import { showToast } from "../ui/overlay/overlay";
 import type { GalleryPermissionOptions } from "../ui/upload/requestGalleryPermission";
 import { PasswordEye } from "./PasswordEye";
-import { CARD_PASSWORD_ATTR, saveAccountCardImage } from "./saveAccountCardImage";
 import styles from "./AccountCardDialog.module.css";
 
 const LOGO = "/assets/images/mivo_base_logo.webp";
 const CLOSE_AFTER_SAVE_MS = 500;
 /** The password's stand-in until the user asks to see it: as long whatever the password is. */
 const MASK = "••••••••";
+/** Marks the password's text, which the picture shows in full whatever the card shows now. */
+const PASSWORD_ATTR = "data-card-password";
+
+/** The copy the picture is drawn from: the password in full, without the eye, which means nothing on a picture. */
+function showPasswordIn(copy: HTMLElement, password: string): void {
+  const shown = copy.querySelector(`[${PASSWORD_ATTR}]`);
+  if (!shown) return;
+  shown.textContent = password;
+  shown.parentElement?.querySelectorAll("button").forEach((eye) => eye.remove());
+}
 
 /**
  * The account name and the password of the last login, for the user to keep: the password shows
@@ -30,9 +39,12 @@ export function AccountCardDialog({ account, password, galleryPermission }: { ac
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const saveImage = async () => {
-    if (saving.current || !region.current) return;
+    const card = region.current;
+    if (saving.current || !card) return;
     saving.current = true;
-    if (await saveAccountCardImage(region.current, account, password, galleryPermission)) {
+    // Drawing and saving pictures loads with the first save: the card opens on the first route.
+    const { saveAccountCardImage } = await import("./saveAccountCardImage");
+    if (await saveAccountCardImage(card, account, (copy) => showPasswordIn(copy, password), galleryPermission)) {
       showToast(t("mivoBaseSuccess"));
       closeTimer.current = setTimeout(() => {
         // Its own route: a start-up prompt may have opened over the card meanwhile.
@@ -55,7 +67,7 @@ export function AccountCardDialog({ account, password, galleryPermission }: { ac
           </div>
           <div className={styles.label}>{t("mivoPassword")}</div>
           <div className={styles.box}>
-            <span className={styles.value} {...{ [CARD_PASSWORD_ATTR]: "" }}>
+            <span className={styles.value} {...{ [PASSWORD_ATTR]: "" }}>
               {shown ? password : MASK}
             </span>
             <PasswordEye shown={shown} onToggle={() => setShown((on) => !on)} />

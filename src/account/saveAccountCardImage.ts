@@ -5,12 +5,6 @@ import { screenPixelRatio, snapshot } from "../platform/snapshot";
 import { requestGalleryPermission, type GalleryPermissionOptions } from "../ui/upload/requestGalleryPermission";
 import { markAccountImageSaved } from "./savedAccountImages";
 
-/**
- * Marks the card's password text, which the picture shows in full whatever the card shows now;
- * the eye beside it means nothing on a picture and is left out.
- */
-export const CARD_PASSWORD_ATTR = "data-card-password";
-
 /** The permission service, noting whether the user was asked this pass and what they answered. */
 function watched(service: PermissionService): { service: PermissionService; answers: PermissionStatus[] } {
   const answers: PermissionStatus[] = [];
@@ -36,28 +30,21 @@ function fileName(account: string): string {
 }
 
 /**
- * The card as the user sees it, drawn at the screen's pixel ratio, handed to the gallery, and the
- * account remembered as saved. Resolves to whether the gallery took it. A refused permission asks
- * again (the user may grant it on the next dialog) until it is refused for good.
+ * The card drawn at the screen's pixel ratio (`prepareCopy` may change the copy that is drawn),
+ * handed to the gallery, and the account remembered as saved. Resolves to whether the gallery
+ * took it. A refused permission asks again (the user may grant it on the next dialog) until it is
+ * refused for good.
  */
 export async function saveAccountCardImage(
   card: HTMLElement,
   account: string,
-  password: string,
+  prepareCopy: (copy: HTMLElement) => void,
   permission: GalleryPermissionOptions = {},
 ): Promise<boolean> {
   let picture: Blob;
   for (;;) {
     try {
-      picture = await snapshot().png(card, {
-        pixelRatio: screenPixelRatio(),
-        onCopy: (copy) => {
-          const shown = copy.querySelector(`[${CARD_PASSWORD_ATTR}]`);
-          if (!shown) return;
-          shown.textContent = password;
-          shown.parentElement?.querySelectorAll("button").forEach((eye) => eye.remove());
-        },
-      });
+      picture = await snapshot().png(card, { pixelRatio: screenPixelRatio(), onCopy: prepareCopy });
     } catch (error) {
       logError("saveImageError", error instanceof Error ? error.name : "error");
       return false;

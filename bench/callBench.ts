@@ -20,6 +20,9 @@ const PRICE = 100;
 const FIRST_MINUTE_SECONDS = 60;
 const CALL_SECONDS = 30 * 60;
 const TICK_GOAL_MS = 2;
+/** The seeded free host whose bot accepts a call and joins its channel by itself. */
+const BOT_HOST = { userId: "3001", nickname: "Ratih" };
+const REAL_CALL_SECONDS = Number(process.env.REAL_CALL_SECONDS ?? 5 * 60);
 const HEAP_GOAL_PERCENT = 5;
 
 export async function control(server: DevServer, path: string, body: unknown): Promise<void> {
@@ -89,10 +92,8 @@ async function openApp(browser: Browser, server: DevServer, userId: string, fake
   const page = await context.newPage();
   await page.addInitScript(signedIn(userId));
   await page.addInitScript(REAL_CLOCK);
-  if (fakeClock) {
-    await page.clock.install();
-    await page.addInitScript(TIMED_TICKS);
-  }
+  if (fakeClock) await page.clock.install();
+  await page.addInitScript(TIMED_TICKS);
   await page.goto(server.url + "/app.html");
   await page.getByRole("tablist", { name: "main" }).waitFor();
   await page.waitForFunction(() => "appHarness" in window);
@@ -110,6 +111,39 @@ export async function startCall(page: Page, server: DevServer, userId: string, h
   await control(server, "rtc/botJoin", { channelId, uid: Number(hostId) });
   await until(() => billingOf(server.state.call, channelId)?.startedAt != null, "billing to start");
   return channelId;
+}
+
+/** Waits until the app's messaging connection for `userId` is up: the main page logs in once it is idle, and an invitation sent before waits for it. */
+async function messagingConnected(server: DevServer, userId: string): Promise<void> {
+  await until(async () => {
+    const res = await fetch(`${server.url}/__control/rtm/users`, { headers: CONTROL_HEADERS });
+    return ((await res.json()) as { connected: string[] }).connected.includes(userId);
+  }, `${userId}'s messaging connection`);
+}
+
+/**
+ * A real call on the real clock: the user calls the seeded host whose bot answers and joins by
+ * itself, and the call runs its minutes with the stand-in billing them. The tick and the heap from
+ * minute 1, as in the simulated call.
+ */
+async function realCall(browser: Browser, server: DevServer): Promise<{ tickMedian: number; growth: number; heapStart: number; heapEnd: number; refreshes: number }> {
+  const page = await openApp(browser, server, USER, false);
+  await messagingConnected(server, USER);
+  await page.evaluate(`window.appHarness.openChat(${JSON.stringify(BOT_HOST)})`);
+  await page.getByRole("heading", { name: BOT_HOST.nickname }).waitFor();
+  await page.getByRole("button", { name: "Calls" }).click();
+  let channelId = "";
+  await until(() => (channelId = Object.values(server.state.call.channels).find((c) => c.userId === USER && c.hostId === BOT_HOST.userId)?.channelId ?? "") !== "", "the real call's channel");
+  await until(() => billingOf(server.state.call, channelId)?.startedAt != null, "billing of the real call to start", 30_000);
+  const billing = billingOf(server.state.call, channelId)!;
+  await page.waitForTimeout(FIRST_MINUTE_SECONDS * 1000);
+  const heapStart = await heapAfterGc(page);
+  await page.waitForTimeout((REAL_CALL_SECONDS - FIRST_MINUTE_SECONDS) * 1000);
+  const heapEnd = await heapAfterGc(page);
+  const ticks = (await page.evaluate<number[]>("window.__ticks")).slice(FIRST_MINUTE_SECONDS);
+  if (!(await inCall(page))) throw new Error(`the real call ended before its ${REAL_CALL_SECONDS} s: ${ticks.length} ticks, ${billing.refreshes.length} refreshes`);
+  await page.context().close();
+  return { tickMedian: median(ticks), growth: ((heapEnd - heapStart) / heapStart) * 100, heapStart, heapEnd, refreshes: billing.refreshes.length };
 }
 
 const inCall = (page: Page) => page.evaluate<boolean>(`document.querySelector('[aria-label="call summary"]') === null`);
@@ -171,9 +205,15 @@ export async function runCallBench(): Promise<boolean> {
       `JS heap through ${CALL_SECONDS / 60} minutes of a call on a fake clock, from minute 1: ${(simulated.heapStart / 1e6).toFixed(2)} MB to ${(simulated.heapEnd / 1e6).toFixed(2)} MB, ` +
         `${signed(simulated.growth)} (goal under ${HEAP_GOAL_PERCENT} %)`,
     );
-    const tick = goal(`call: tick median under ${TICK_GOAL_MS} ms`, simulated.tickMedian < TICK_GOAL_MS);
+    const real = await realCall(browser, server);
+    console.log(
+      `a real ${REAL_CALL_SECONDS / 60}-minute call to the bot host ${BOT_HOST.userId} on the real clock: tick median ${real.tickMedian.toFixed(3)} ms (goal under ${TICK_GOAL_MS} ms); ` +
+        `JS heap from minute 1 ${(real.heapStart / 1e6).toFixed(2)} MB to ${(real.heapEnd / 1e6).toFixed(2)} MB, ${signed(real.growth)} (goal under ${HEAP_GOAL_PERCENT} %); ${real.refreshes} refreshes answered`,
+    );
+    const tick = goal(`call: tick median under ${TICK_GOAL_MS} ms`, simulated.tickMedian < TICK_GOAL_MS && real.tickMedian < TICK_GOAL_MS);
+    goal(`call: heap growth from minute 1 of a real ${REAL_CALL_SECONDS / 60}-minute call under ${HEAP_GOAL_PERCENT} %`, real.growth < HEAP_GOAL_PERCENT);
     const heap = goal(`call: heap growth from minute 1 of ${CALL_SECONDS / 60} simulated minutes under ${HEAP_GOAL_PERCENT} %`, simulated.growth < HEAP_GOAL_PERCENT);
-    return tick && heap;
+    return tick && heap && real.growth < HEAP_GOAL_PERCENT;
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
+import { whenIdle } from "../framework/idle";
 import { logDebug, logError } from "../framework/log";
 import { obsList, type RefreshHandle } from "../framework/obs";
 import { VisitorEntity } from "../models";
@@ -102,13 +103,17 @@ export class MsgController extends Controller {
     messageTabClosed(this);
   }
 
-  /** The list's first display takes its first page (read since `readingFirstPage`, or now), and asks for the visitors and the follow count. */
+  /** The list's first display takes its first page (read since `readingFirstPage`, or now), then asks for the visitors and the follow count. */
   firstShown(): void {
     if (this.started) return;
     this.started = true;
-    const list = this.firstPage ?? this.reloadConversations();
+    void (this.firstPage ?? this.reloadConversations());
     this.firstPage = null;
-    void this.refreshWith(list);
+    // The first screen is the stored list: the requests wait until it is drawn and the page is idle.
+    whenIdle(() => {
+      void this.fetchVisitors();
+      void this.loadFollowCount();
+    });
   }
 
   setTabShown(shown: boolean): void {

@@ -1,24 +1,8 @@
 import type { Page } from "@playwright/test";
-import { CONTROL_HEADERS } from "../devserver/server";
-import { expect, openHarnessSignedIn, test, type StandIn } from "./fixtures";
+import { expect, openHarnessSignedIn, test } from "./fixtures";
+import { PICTURE, hostSays } from "./standInChat";
 
 test.use({ build: "dist-harness", viewport: { width: 375, height: 812 } });
-
-// A 2 × 2 PNG: the picture the user adds to the report.
-const PICTURE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGO44N8FRAwQCgAvogalFjybOQAAAABJRU5ErkJggg==",
-  "base64",
-);
-
-/** A chat text from a host through the relay's control; false while the user is not connected yet. */
-async function hostSays(standIn: StandIn, hostId: string, text: string): Promise<boolean> {
-  const res = await fetch(`${standIn.url}/__control/rtm/push`, {
-    method: "POST",
-    headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
-    body: JSON.stringify({ userId: "u1", from: hostId, kind: 11, data: { extra: null, text } }),
-  });
-  return ((await res.json()) as { delivered: boolean }).delivered;
-}
 
 const tabs = (page: Page) => page.getByRole("tablist", { name: "main" });
 const conversation = (page: Page, peerId: string) => page.locator(`[data-peer="${peerId}"]`);

@@ -1,19 +1,9 @@
-import { CONTROL_HEADERS } from "../devserver/server";
-import { expect, openHarnessSignedIn, test, type StandIn } from "./fixtures";
+import { expect, openHarnessSignedIn, test } from "./fixtures";
+import { hostSays } from "./standInChat";
 
 test.use({ build: "dist-harness", viewport: { width: 375, height: 812 } });
 
 const HOSTS = 1000;
-
-/** A chat text from a host through the relay's control; false while the user is not connected yet. */
-async function hostSays(standIn: StandIn, hostId: string, text: string): Promise<boolean> {
-  const res = await fetch(`${standIn.url}/__control/rtm/push`, {
-    method: "POST",
-    headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
-    body: JSON.stringify({ userId: "u1", from: hostId, kind: 11, data: { extra: null, text } }),
-  });
-  return ((await res.json()) as { delivered: boolean }).delivered;
-}
 
 test("paging the home grid through 1,000 hosts stores each host's name once, and a host's message that comes after is stored at once", async ({ page, standIn }) => {
   test.setTimeout(120_000);

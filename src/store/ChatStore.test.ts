@@ -289,6 +289,12 @@ describe("a burst of saves", () => {
     expect(oneByOne.handedOff.length).toBeGreaterThan(0);
   });
 
+  it("a save after the connection was closed for another tab's upgrade opens it again", async () => {
+    store.db.close({ disableAutoOpen: false });
+    await store.saveMsg(textMsg("200", 10), "Ann", null);
+    expect((await store.loadHistoryPage("200", 11)).map((m) => m.dateInsert)).toEqual([10]);
+  });
+
   it("a message the database cannot take fails alone; the rest of its burst is stored", async () => {
     const bad = textMsg("200", 11);
     Object.defineProperty(bad, "content", {

@@ -59,6 +59,8 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Prom
   // as they are, on the database layer's own connection: that layer's transaction and request
   // machinery costs several times the requests themselves. Nothing watches these tables through
   // it (no live queries, no hooks), and the save queue keeps the writes in order as before.
+  // The layer reopens a connection it closed (another tab's upgrade) on its next request; so must this.
+  if (!store.db.isOpen()) await store.db.open();
   const native = store.db.backendDB().transaction([store.msgs.name, store.convs.name], "readwrite");
   const committed = new Promise<void>((resolve, reject) => {
     native.oncomplete = () => resolve();

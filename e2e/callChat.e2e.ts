@@ -1,17 +1,13 @@
-import { openAppAsUser, openChat, playHostAtConsole, seedHost, seedUser, USER } from "./callUser";
+import { openAppAsUser, openChat, playHostAtConsole, USER, CONSOLE_HOST as HOST, CONSOLE_HOST_NAME as HOST_NAME, seedConsoleCall } from "./callUser";
 import { expect, test, type StandIn } from "./fixtures";
 
 test.use({ build: "dist-harness" });
 
-// The RTC engine joins with numeric ids: a host whose id is digits.
-const HOST = "2001";
-const HOST_NAME = "Console host";
 const PRICE = 300_000;
 const BOT_LINE = "Hi, nice to hear from you!";
 
 function seed(standIn: StandIn): void {
-  seedUser(standIn, { remainDiamonds: 10 * PRICE });
-  seedHost(standIn, { userId: HOST, nickname: HOST_NAME, isOnline: 1, callPrice: PRICE });
+  seedConsoleCall(standIn, PRICE);
 }
 
 test("in a call the host's console line shows in the chat, the user's line reaches the console and the bot answers, and a gift's animation lets taps through", async ({ context, standIn }) => {

@@ -1,20 +1,16 @@
 import { endOf } from "../devserver/domains/call/endCall";
 import { billingOf } from "../devserver/domains/call/inCall";
-import { callFromChat, channelMembers, createdChannel, hangUp, openAppAsUser, playHostAtConsole, seedHost, seedUser, USER } from "./callUser";
+import { callFromChat, channelMembers, createdChannel, hangUp, openAppAsUser, playHostAtConsole, USER, CONSOLE_HOST as HOST, CONSOLE_HOST_NAME as HOST_NAME, seedConsoleCall } from "./callUser";
 import { expect, test, type StandIn } from "./fixtures";
 import { expectVideoPlaying } from "./videoFrames";
 
 test.use({ build: "dist-harness" });
 
-// The RTC engine joins with numeric ids: a host whose id is digits.
-const HOST = "2001";
-const HOST_NAME = "Console host";
 /** 3k diamonds a minute (hundredths, as every amount). */
 const PRICE = 300_000;
 
 function seed(standIn: StandIn): void {
-  seedUser(standIn, { remainDiamonds: 10 * PRICE });
-  seedHost(standIn, { userId: HOST, nickname: HOST_NAME, isOnline: 1, callPrice: PRICE });
+  seedConsoleCall(standIn, PRICE);
 }
 
 /** The cancelCall and endCall reports the stand-in received for a channel. */

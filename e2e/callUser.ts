@@ -20,6 +20,16 @@ export function seedHost(standIn: StandIn, fields: { userId: string; nickname: s
   hosts.push(Object.assign({ ...hosts[0]! }, fields));
 }
 
+/** The host a test plays at the host console (numeric, as the RTC engine joins). */
+export const CONSOLE_HOST = "2001";
+export const CONSOLE_HOST_NAME = "Console host";
+
+/** The numeric user with ten minutes' worth of diamonds, and the console host online at `price` a minute. */
+export function seedConsoleCall(standIn: StandIn, price: number): void {
+  seedUser(standIn, { remainDiamonds: 10 * price });
+  seedHost(standIn, { userId: CONSOLE_HOST, nickname: CONSOLE_HOST_NAME, isOnline: 1, callPrice: price });
+}
+
 /** The harness app signed in as the numeric user, camera and microphone allowed, on its main page with nothing covering it. */
 export async function openAppAsUser(page: Page): Promise<void> {
   await storeLogin(page, { userId: USER, username: USER, nickname: "Numeric user", authorization: TOKEN });

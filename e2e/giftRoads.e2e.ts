@@ -1,17 +1,14 @@
 import { sentGiftsOf } from "../devserver/domains/user/sendGift";
-import { openAppAsUser, openChat, playHostAtConsole, seedHost, seedUser, USER } from "./callUser";
+import { openAppAsUser, openChat, playHostAtConsole, USER, CONSOLE_HOST as HOST, CONSOLE_HOST_NAME as HOST_NAME, seedConsoleCall } from "./callUser";
 import { expect, test, type StandIn } from "./fixtures";
 import { pixelsAt } from "./pixels";
 
 test.use({ build: "dist-harness" });
 
-const HOST = "2001";
-const HOST_NAME = "Console host";
 const PRICE = 300_000;
 
 function seed(standIn: StandIn): void {
-  seedUser(standIn, { remainDiamonds: 10 * PRICE });
-  seedHost(standIn, { userId: HOST, nickname: HOST_NAME, isOnline: 1, callPrice: PRICE });
+  seedConsoleCall(standIn, PRICE);
   // Two animated gifts anyone may send: the Rose and (given the crown's file) the Heart.
   standIn.state.user.gifts.find((g) => g.gid === 2)!.animEffectUrl = "/files/media/gifts/crown.mp4";
 }

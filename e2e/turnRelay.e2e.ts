@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { billingOf } from "../devserver/domains/call/inCall";
 import type { TurnSettings } from "../devserver/server";
-import { callFromChat, createdChannel, hangUp, openAppAsUser, playHostAtConsole, seedHost, seedUser, USER } from "./callUser";
+import { callFromChat, createdChannel, hangUp, openAppAsUser, playHostAtConsole, USER, CONSOLE_HOST as HOST, CONSOLE_HOST_NAME as HOST_NAME, seedConsoleCall } from "./callUser";
 import { expect, test as base } from "./fixtures";
 import { expectVideoPlaying } from "./videoFrames";
 
@@ -97,8 +97,6 @@ const test = base.extend<{ coturnLog: string[] }>({
 
 test.use({ build: "dist-harness" });
 
-const HOST = "2001";
-const HOST_NAME = "Console host";
 const PRICE = 120_000;
 
 /** The pages' peer connections are made to use relay candidates only: no direct path between the two ends. */
@@ -136,8 +134,7 @@ function relayPaths(page: Page) {
 
 test("a call whose two ends may only meet through a TURN relay: the stand-in hands out credentials, coturn relays, both see each other", async ({ context, standIn, turn, coturnLog }) => {
   test.setTimeout(90_000);
-  seedUser(standIn, { remainDiamonds: 10 * PRICE });
-  seedHost(standIn, { userId: HOST, nickname: HOST_NAME, isOnline: 1, callPrice: PRICE });
+  seedConsoleCall(standIn, PRICE);
   const [app, host] = [await context.newPage(), await context.newPage()];
   await forceRelay(app);
   await forceRelay(host);

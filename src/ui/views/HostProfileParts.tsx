@@ -1,22 +1,19 @@
 import type { CSSProperties, ReactNode } from "react";
 import { t } from "../../framework/i18n";
-import { getNavigator } from "../../framework/navigator";
 import type { GiftEntity, UserEntity } from "../../models";
 import { cx } from "../classNames";
 import { ageFromBirthday, birthdayFromSeconds } from "../formatters";
 import { AppNetworkImage } from "./AppNetworkImage";
 import styles from "./HostProfileParts.module.css";
+import { SheetFrame } from "./SheetFrame";
 import { copyUserId, levelBadgeIndex, safeMediaUrl, tagColorAt } from "./hostProfile";
 
-/** A bottom popup's frame: its panel at the foot, and above it a tap area that goes back. */
+/** The host sheets' frame: their white panel at the foot, at least a strip of the call above it. */
 export function HostSheetFrame({ label, panelClassName, children }: { label: string; panelClassName?: string; children: ReactNode }) {
   return (
-    <div className={styles.sheet}>
-      <button type="button" aria-label={t("mivoBaseCancel")} onClick={() => getNavigator().pop()} className={styles.above} />
-      <div role="dialog" aria-modal="true" aria-label={label} className={cx(styles.panel, panelClassName)}>
-        {children}
-      </div>
-    </div>
+    <SheetFrame label={label} panelClassName={cx(styles.panel, panelClassName)} aboveClassName={styles.above}>
+      {children}
+    </SheetFrame>
   );
 }
 

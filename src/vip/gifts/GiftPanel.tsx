@@ -11,6 +11,7 @@ import { Carousel } from "../../ui/views/Carousel";
 import { showRechargeDialog } from "../../wallet";
 import { loadAllGifts } from "./loadAllGifts";
 import { sendGift } from "./sendGift";
+import { SheetFrame } from "../../ui/views/SheetFrame";
 import styles from "./GiftPanel.module.css";
 
 const GIFTS_PER_PAGE = 8;
@@ -109,37 +110,34 @@ export function GiftPanel({ receiver, createPath, onGiftSent, videoId, initialGi
 
   const pages = giftPages(gifts);
   return (
-    <div className={styles.sheet}>
-      <button type="button" aria-label={t("mivoBaseCancel")} className={styles.above} onClick={() => closeSheet()} />
-      <div role="dialog" aria-label={t("mivoGift")} className={styles.panel}>
-        <div className={styles.head}>
-          <button type="button" className={styles.balance} aria-label={t("mivoRecharge")} onClick={recharge}>
-            <img alt="" src="/assets/images/mivo_base_diamond_big.webp" width={20} height={20} />
-            <span>{formatCentsAmount(balance)}</span>
-            <img alt="" src="/assets/images/mivo_diamond_add.webp" width={20} height={20} />
-          </button>
-          <span className={styles.title}>{t("mivoAllGift")}</span>
-        </div>
-        {pages.length > 0 && (
-          <Carousel
-            label={t("mivoAllGift")}
-            index={page}
-            onIndexChange={setPage}
-            slides={pages.map((cells, p) => (
-              <div key={p} className={styles.page}>
-                {cells.map((gift, i) => (
-                  <GiftCell key={gift.gid ?? i} gift={gift} selected={p * GIFTS_PER_PAGE + i === selected} onTap={() => tap(gift, p * GIFTS_PER_PAGE + i)} />
-                ))}
-              </div>
-            ))}
-          />
-        )}
-        <div className={styles.dots} aria-hidden>
-          {pages.map((_, p) => (
-            <span key={p} className={cx(styles.dot, p === page && styles.dotOn)} />
-          ))}
-        </div>
+    <SheetFrame label={t("mivoGift")} panelClassName={styles.panel}>
+      <div className={styles.head}>
+        <button type="button" className={styles.balance} aria-label={t("mivoRecharge")} onClick={recharge}>
+          <img alt="" src="/assets/images/mivo_base_diamond_big.webp" width={20} height={20} />
+          <span>{formatCentsAmount(balance)}</span>
+          <img alt="" src="/assets/images/mivo_diamond_add.webp" width={20} height={20} />
+        </button>
+        <span className={styles.title}>{t("mivoAllGift")}</span>
       </div>
-    </div>
+      {pages.length > 0 && (
+        <Carousel
+          label={t("mivoAllGift")}
+          index={page}
+          onIndexChange={setPage}
+          slides={pages.map((cells, p) => (
+            <div key={p} className={styles.page}>
+              {cells.map((gift, i) => (
+                <GiftCell key={gift.gid ?? i} gift={gift} selected={p * GIFTS_PER_PAGE + i === selected} onTap={() => tap(gift, p * GIFTS_PER_PAGE + i)} />
+              ))}
+            </div>
+          ))}
+        />
+      )}
+      <div className={styles.dots} aria-hidden>
+        {pages.map((_, p) => (
+          <span key={p} className={cx(styles.dot, p === page && styles.dotOn)} />
+        ))}
+      </div>
+    </SheetFrame>
   );
 }

@@ -3,11 +3,11 @@ import { useState } from "react";
 import { useOwnController } from "../../framework/hooks";
 import { t, useLocale } from "../../framework/i18n";
 import { registry } from "../../framework/registry";
-import { closeSheet } from "../../ui/dialogs";
 import { LoadStateView } from "../../ui/views/LoadStateView";
 import { MivoStatusEnum } from "../../models";
 import { VipController } from "./VipController";
 import { BuyButton, PlanStrip, VipPrivilegesStrip } from "./VipViews";
+import { SheetFrame } from "../../ui/views/SheetFrame";
 import styles from "./VipDialog.module.css";
 
 interface VipDialogProps {
@@ -20,23 +20,20 @@ const Sheet = observer(function Sheet({ controller, source, hostUserId }: VipDia
   const items = controller.configs?.configs;
   if (controller.plans.length === 0 || !items) return <LoadStateView state={MivoStatusEnum.ing} height={120} />;
   return (
-    <div className={styles.sheet}>
-      <button type="button" className={styles.above} aria-label={t("mivoBaseCancel")} onClick={() => closeSheet()} />
-      <div role="dialog" aria-label={t("mivoPrivilege")} className={styles.panel}>
-        <header className={styles.head}>
-          <img alt="" src="/assets/images/mivo_vip_dialog_vip_icon.webp" width={42} height={42} />
-          <span>
-            <img alt="VIP" src="/assets/images/mivo_vip_dialog_vip.webp" width={33} height={17} />
-            <br />
-            {t("mivoVipEnjoyPrivileges", items.length)}
-          </span>
-        </header>
-        <PlanStrip controller={controller} />
-        <h2 className={styles.title}>{t("mivoVipEnjoyPrivileges", items.length)}</h2>
-        <VipPrivilegesStrip items={items} />
-        <BuyButton controller={controller} onBuy={() => controller.buy(source, hostUserId)} />
-      </div>
-    </div>
+    <SheetFrame label={t("mivoPrivilege")} panelClassName={styles.panel}>
+      <header className={styles.head}>
+        <img alt="" src="/assets/images/mivo_vip_dialog_vip_icon.webp" width={42} height={42} />
+        <span>
+          <img alt="VIP" src="/assets/images/mivo_vip_dialog_vip.webp" width={33} height={17} />
+          <br />
+          {t("mivoVipEnjoyPrivileges", items.length)}
+        </span>
+      </header>
+      <PlanStrip controller={controller} />
+      <h2 className={styles.title}>{t("mivoVipEnjoyPrivileges", items.length)}</h2>
+      <VipPrivilegesStrip items={items} />
+      <BuyButton controller={controller} onBuy={() => controller.buy(source, hostUserId)} />
+    </SheetFrame>
   );
 });
 

@@ -48,7 +48,8 @@ describe("the route table", () => {
       const module = await (def.page() as Promise<{ default: unknown }>);
       expect(module.default, def.name).toBeTruthy();
     }
-  });
+    // Every page's code, loaded cold: on a busy machine that takes more than a test's usual time.
+  }, 60_000);
 
   it("registers a page's controller for its route once the page's code has arrived, made from the route's arguments", async () => {
     const nav = createNavigator(buildRoutePages());

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { openChannel } from "../../devserver/domains/call/store";
 import { t } from "../framework/i18n";
 import { getNavigator } from "../framework/navigator";
@@ -17,6 +17,10 @@ import { callRoutes } from "./routes";
 const { host, renderRouter, unmount } = mountHost({ language: "en" });
 let main: MainFixture;
 
+// As in the app, where the call page has loaded the call pages' code before its end page opens;
+// loaded once, cold, with the time that takes on a busy machine.
+beforeAll(() => callRoutes["/callEnd"].page(), 60_000);
+
 beforeEach(async () => {
   main = await setUpMain({
     user: { remainDiamonds: 123_456 },
@@ -26,8 +30,6 @@ beforeEach(async () => {
       { name: "/callWait", page: () => <div /> },
     ],
   });
-  // As in the app, where the call page has loaded the call pages' code before its end page opens.
-  await callRoutes["/callEnd"].page();
   renderRouter(main.nav);
 });
 

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
+import { WebSocket } from "ws";
+import type { RelayFrame, ResultFrame } from "../src/platform/rtm/protocol";
 import { buildDevApp, CONTROL_HEADERS, startDevServer, type DevApp, type DevServer } from "./server";
 
 /** The stand-in listening on a free port for the whole test file, reset before every test. */
@@ -48,4 +50,16 @@ export async function injectJson<T>(dev: DevApp, method: "GET" | "POST", url: st
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
   return JSON.parse(res.body) as T;
+}
+
+/** A user signed in on the stand-in's messaging relay, keeping every frame it is sent; resolves once the login is answered with 0. */
+export async function relayUser(server: DevServer, userId = "u1"): Promise<{ ws: WebSocket; frames: RelayFrame[] }> {
+  const ws = new WebSocket(server.url.replace(/^http/, "ws") + "/rtm");
+  const frames: RelayFrame[] = [];
+  ws.on("message", (data) => frames.push(JSON.parse(data.toString()) as RelayFrame));
+  await new Promise((done) => ws.once("open", done));
+  const appId = String(server.state.system.config.agoraAppId);
+  ws.send(JSON.stringify({ t: "login", id: 1, appId, userId, token: server.rtm.issueToken(userId), session: "s" }));
+  await expect.poll(() => frames.find((f): f is ResultFrame => f.t === "res" && f.id === 1)?.code).toBe(0);
+  return { ws, frames };
 }

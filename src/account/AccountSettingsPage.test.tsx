@@ -1,39 +1,23 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { t } from "../framework/i18n";
 import { createNavigator, type AppNavigator } from "../framework/navigator";
 import { registry } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
 import { UserEntity } from "../models";
-import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
-import { UserService } from "../services/UserService";
-import { StorageService } from "../store/StorageService";
-import { overlayState } from "../ui/overlay/overlay";
+import { localUserPerTest } from "../test/localUser";
 import { mountHost } from "../test/render";
 import { AccountSettingsController, showsGoogleRow } from "./AccountSettingsController";
 import AccountSettingsPage from "./AccountSettingsPage";
 import { onGoogleBound } from "./googleBinding";
 
 const { host, render } = mountHost({ language: "en" });
-let users: UserService;
+const users = localUserPerTest("settings");
 let nav: AppNavigator;
 
-beforeEach(async () => {
-  const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `settings-${crypto.randomUUID()}` });
-  users = await UserService.create(storage);
-  StorageService.shared.set(storage);
-  UserService.shared.set(users);
-});
-
-afterEach(() => {
-  UserService.shared.set(null);
-  StorageService.shared.set(null);
-  overlayState.dismiss();
-});
-
 function open(user: Record<string, unknown>): void {
-  users.setUser(UserEntity.fromJson({ userId: "u1", ...user }));
+  users().setUser(UserEntity.fromJson({ userId: "u1", ...user }));
   nav = createNavigator([
     { name: "/main", page: () => <div /> },
     { name: "/accountSet", page: () => <AccountSettingsPage />, binding: { dependencies: () => registry.lazyPut(AccountSettingsController, () => new AccountSettingsController()) } },

@@ -1,20 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
-import type { RelayFrame } from "../../../src/platform/rtm/protocol";
 import { CONTROL_HEADERS } from "../../server";
-import { postJson, serverPerFile } from "../../testServer";
+import { postJson, relayUser, serverPerFile } from "../../testServer";
 
 const server = serverPerFile();
 const CHANNEL = "game_room_r1";
 
 /** User u1 on the relay, joined to room r1's channel; keeps each channel message as [from, kind, data, userInfo]. */
 async function inRoomChannel() {
-  const ws = new WebSocket(server().url.replace(/^http/, "ws") + "/rtm");
-  const frames: RelayFrame[] = [];
-  ws.on("message", (data) => frames.push(JSON.parse(data.toString()) as RelayFrame));
-  await new Promise((done) => ws.once("open", done));
-  const appId = String(server().state.system.config.agoraAppId);
-  ws.send(JSON.stringify({ t: "login", id: 1, appId, userId: "u1", token: server().rtm.issueToken("u1"), session: "s" }));
+  const { ws, frames } = await relayUser(server());
   ws.send(JSON.stringify({ t: "join", id: 2, channel: CHANNEL }));
   await expect.poll(() => frames.some((f) => f.t === "res" && f.id === 2)).toBe(true);
   const messages = () =>

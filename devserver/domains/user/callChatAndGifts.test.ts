@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
-import type { RelayFrame } from "../../../src/platform/rtm/protocol";
 import { CONTROL_HEADERS } from "../../server";
-import { postJson, serverPerFile } from "../../testServer";
+import { postJson, relayUser, serverPerFile } from "../../testServer";
 import { openChannel } from "../call/store";
 import { sentGiftsOf } from "./sendGift";
 
@@ -11,13 +9,7 @@ const HOST = "3001";
 
 /** User u1 signed in on the relay, keeping every peer message it gets as [from, kind, payload]. */
 async function signedInUser() {
-  const ws = new WebSocket(server().url.replace(/^http/, "ws") + "/rtm");
-  const frames: RelayFrame[] = [];
-  ws.on("message", (data) => frames.push(JSON.parse(data.toString()) as RelayFrame));
-  await new Promise((done) => ws.once("open", done));
-  const appId = String(server().state.system.config.agoraAppId);
-  ws.send(JSON.stringify({ t: "login", id: 1, appId, userId: "u1", token: server().rtm.issueToken("u1"), session: "s" }));
-  await expect.poll(() => frames.some((f) => f.t === "res" && f.id === 1)).toBe(true);
+  const { ws, frames } = await relayUser(server());
   const peers = () =>
     frames.flatMap((f) => {
       if (f.t !== "peer") return [];

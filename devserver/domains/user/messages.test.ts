@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
-import { postJson, serverPerFile } from "../../testServer";
+import type { ResultFrame } from "../../../src/platform/rtm/protocol";
+import { postJson, relayUser, serverPerFile } from "../../testServer";
 
 const server = serverPerFile();
 
@@ -73,13 +73,7 @@ describe("POST /user/msg/sendMsg", () => {
   });
 
   it("delivers the envelope to the host, whose bot answers the user over the relay", async () => {
-    const ws = new WebSocket(server().url.replace(/^http/, "ws") + "/rtm");
-    const frames: Array<Record<string, unknown>> = [];
-    ws.on("message", (data) => frames.push(JSON.parse(data.toString()) as Record<string, unknown>));
-    await new Promise((done) => ws.once("open", done));
-    const appId = String(server().state.system.config.agoraAppId);
-    ws.send(JSON.stringify({ t: "login", id: 1, appId, userId: "u1", token: server().rtm.issueToken("u1"), session: "s" }));
-    await expect.poll(() => frames.find((f) => f.t === "res" && f.id === 1)?.code).toBe(0);
+    const { ws, frames } = await relayUser(server());
 
     expect(await send(text("h2", "hi there"))).toBe(0);
 
@@ -91,20 +85,14 @@ describe("POST /user/msg/sendMsg", () => {
 describe("chat frames sent straight over the relay", () => {
   it("holds the same gate as sendMsg: a locked host is refused with 1008 until the user paid, an in-call line without a call with 1043", async () => {
     server().rtm.scriptHost("h1", { reply: { text: "bot reply", delayMs: 0 } });
-    const ws = new WebSocket(server().url.replace(/^http/, "ws") + "/rtm");
-    const frames: Array<Record<string, unknown>> = [];
-    ws.on("message", (data) => frames.push(JSON.parse(data.toString()) as Record<string, unknown>));
-    await new Promise((done) => ws.once("open", done));
-    const appId = String(server().state.system.config.agoraAppId);
-    ws.send(JSON.stringify({ t: "login", id: 1, appId, userId: "u1", token: server().rtm.issueToken("u1"), session: "s" }));
-    await expect.poll(() => frames.find((f) => f.t === "res" && f.id === 1)?.code).toBe(0);
+    const { ws, frames } = await relayUser(server());
     let id = 1;
     const sendFrame = async (to: string, kind: number) => {
       const n = ++id;
       const envelopeText = JSON.stringify({ timestamp: 1, extra: null, data: JSON.stringify({ text: "hi" }), mid: `u1_${to}_1`, messageType: kind, userInfo: { uid: "u1" } });
       ws.send(JSON.stringify({ t: "send", id: n, to, text: envelopeText, offline: false, historical: true }));
       await expect.poll(() => frames.some((f) => f.t === "res" && f.id === n)).toBe(true);
-      return frames.find((f) => f.t === "res" && f.id === n)!.code;
+      return frames.find((f): f is ResultFrame => f.t === "res" && f.id === n)!.code;
     };
     const balance = 10 * (server().state.user.hosts.find((h) => h.userId === "h1")!.sendMsgPrice as number);
     alice().remainDiamonds = balance;

@@ -6,38 +6,28 @@ import { createNavigator, type AppNavigator } from "../../framework/navigator";
 import { RouterView } from "../../framework/RouterView";
 import { UserEntity } from "../../models";
 import { InMemoryClipboard, setClipboard } from "../../platform/clipboard";
-import { BackedPreferences, MemoryBackend } from "../../platform/preferences/Preferences";
-import { UserService } from "../../services/UserService";
-import { StorageService } from "../../store/StorageService";
-import { overlayState } from "../../ui/overlay/overlay";
+import { localUserPerTest } from "../../test/localUser";
 import { mountHost } from "../../test/render";
 import { MeController } from "../MeController";
 import { backpackCount, buildMeMenu, levelPicture, vipTip } from "./meMenu";
 import MeView from "./MeView";
 
 const { host, render } = mountHost({ language: "en" });
-let users: UserService;
+const users = localUserPerTest("me");
 let nav: AppNavigator;
 let board: InMemoryClipboard;
 
-beforeEach(async () => {
-  const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `me-${crypto.randomUUID()}` });
-  users = await UserService.create(storage);
-  StorageService.shared.set(storage);
-  UserService.shared.set(users);
+beforeEach(() => {
   board = new InMemoryClipboard();
   setClipboard(board);
 });
 
 afterEach(() => {
   setClipboard(null);
-  UserService.shared.set(null);
-  StorageService.shared.set(null);
-  overlayState.dismiss();
 });
 
 function open(user: Record<string, unknown>): void {
-  users.setUser(UserEntity.fromJson({ userId: "u1", ...user }));
+  users().setUser(UserEntity.fromJson({ userId: "u1", ...user }));
   nav = createNavigator([
     { name: "/main", page: () => <MeView controller={new MeController()} /> },
     { name: "/myInfo", page: () => <div>my info</div> },
@@ -87,7 +77,7 @@ describe("the me tab", () => {
     await act(async () => {});
     expect(host.querySelector("[data-testid=me-balance]")?.textContent).toBe("123.45");
     expect(host.textContent).toContain(t("mivoGetBindGift"));
-    await act(async () => users.setUser(UserEntity.fromJson({ userId: "u1", remainDiamonds: 500, boundGoogle: 1, multiUser: 0 })));
+    await act(async () => users().setUser(UserEntity.fromJson({ userId: "u1", remainDiamonds: 500, boundGoogle: 1, multiUser: 0 })));
     expect(host.querySelector("[data-testid=me-balance]")?.textContent).toBe("5");
     expect(host.textContent).not.toContain(t("mivoGetBindGift"));
   });

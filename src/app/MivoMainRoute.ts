@@ -1,6 +1,7 @@
 import { registry } from "../framework/registry";
 import type { Binding } from "../framework/navigator";
 import { RtmService } from "../chat";
+export { sendFirstMatchRequests } from "../hosts";
 import { MivoMainLogic } from "./MivoMainLogic";
 
 /** "/main" and everything its loop drives: a chunk of its own, fetched while the splash page waits. */

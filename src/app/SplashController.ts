@@ -133,6 +133,10 @@ export class SplashController extends Controller {
 
   onUserLoaded(user: UserEntity): void {
     UserService.instance.setUser(user);
+    // The first screen's requests go out as soon as the main page's code is in, while its page is built.
+    loadMainRoute()
+      .then((main) => main.sendFirstMatchRequests())
+      .catch((error: unknown) => logError("the main page's first requests", error));
     if (user.rflag === 1) {
       appFlags.restrictedMode = true;
     } else {

@@ -26,15 +26,17 @@ interface SensitiveReport {
   channelId?: string;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made on first use: the page's first Intl object loads the locale data, a long task at start.
+let graphemes: Intl.Segmenter | null = null;
+const segmenter = () => (graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" }));
 
 function graphemesOf(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  return Array.from(segmenter().segment(text), (s) => s.segment);
 }
 
 /** Offsets (UTF-16) where each grapheme starts, ascending, then the text's end. */
 function graphemeStarts(text: string): number[] {
-  const starts = Array.from(segmenter.segment(text), (s) => s.index);
+  const starts = Array.from(segmenter().segment(text), (s) => s.index);
   starts.push(text.length);
   return starts;
 }

@@ -1,4 +1,3 @@
-import { decode } from "html-entities";
 import { logError } from "../framework/log";
 import { apiHooks } from "../net/ApiClient";
 import { sharedInstance } from "../platform/shared";
@@ -37,7 +36,7 @@ class CutError extends Error {
 }
 
 /** The text between the first `marker` and the next "</span", entities decoded; "" when the marker is absent. */
-function cut(html: string, marker: string): string {
+function cut(html: string, marker: string, decode: (text: string) => string): string {
   return decode(WebTranslator.extractSpan(html, marker));
 }
 
@@ -84,9 +83,10 @@ export class WebTranslator {
 
   async translate(text: string, language: string, { onResult, onError }: TranslateCallbacks = {}): Promise<TranslationResult> {
     try {
-      const answer = await this.post(WebTranslator.requestBody(text, language));
-      const translated = cut(answer, TARGET_MARKER);
-      const detected = cut(answer, DETECTED_MARKER);
+      // The entity tables come with the first translation: built at start, they held up the first screen.
+      const [answer, { decode }] = await Promise.all([this.post(WebTranslator.requestBody(text, language)), import("html-entities")]);
+      const translated = cut(answer, TARGET_MARKER, decode);
+      const detected = cut(answer, DETECTED_MARKER, decode);
       onResult?.(translated !== "", translated, detected);
       return [translated, detected];
     } catch (error) {

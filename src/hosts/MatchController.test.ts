@@ -14,6 +14,7 @@ import { overlayState } from "../ui/overlay/overlay";
 import { HomeHostListController } from "./HomeHostListController";
 import { hostsHooks } from "./hostsHooks";
 import { ANCHORS_PATH, MATCH_INVITE_INFO_PATH, MATCH_LIMIT_PATH, MatchController, MatchState, SHOW_SIGN_TIP_KEY } from "./MatchController";
+import { sendFirstMatchRequests } from "./match/firstMatchRequests";
 import { ONLINE_STATES_PATH } from "./onlineStates";
 
 let main: MainFixture;
@@ -260,6 +261,47 @@ describe("match allowance", () => {
     ]);
     // The top-up answered the same two hosts: the deck holds each once.
     expect(controller.cardHostIds).toEqual(["h1", "h2"]);
+  });
+});
+
+describe("the first screen's requests sent at start", () => {
+  const started = async () => {
+    const controller = new MatchController();
+    controller.onStart();
+    controller.onReady();
+    await main.settle();
+    return controller;
+  };
+  const asked = async () => {
+    const paths = await main.paths();
+    return [ANCHORS_PATH, MATCH_LIMIT_PATH].map((path) => paths.filter((p) => p === path).length);
+  };
+
+  it("are taken by the tab's first loads in place of its own, once", async () => {
+    main.server.state.user.cardDeck = deck(6);
+    await main.answer(MATCH_LIMIT_PATH, { data: { leftCount: 0, leftSeconds: 50 } });
+    sendFirstMatchRequests();
+    const first = await started();
+    expect(await asked()).toEqual([1, 1]);
+    expect([first.cardHostIds, first.matchState, first.unlockCountdown]).toEqual([deck(6).map((h) => h.userId), MatchState.limited, 50]);
+    // The tab made again (a later sign-in) asks for itself.
+    await started();
+    expect(await asked()).toEqual([2, 2]);
+  });
+
+  it("are not taken for another user, who asks for their own", async () => {
+    main.server.state.user.cardDeck = deck(6);
+    sendFirstMatchRequests();
+    main.users.setUser(UserEntity.fromJson({ ...main.users.user.toJson(), userId: "someone else" }));
+    await started();
+    expect(await asked()).toEqual([2, 2]);
+  });
+
+  it("a failed early page leaves the deck offering its retry", async () => {
+    await main.answer(ANCHORS_PATH, { kind: "code", code: 500, message: "busy" });
+    sendFirstMatchRequests();
+    const controller = await started();
+    expect([controller.deckLoadFailed, (await asked())[0]]).toEqual([true, 1]);
   });
 });
 

@@ -14,7 +14,6 @@ import { UserService } from "../services/UserService";
 import { vipEffects } from "../services/vipEffects";
 import { StorageService } from "../store/StorageService";
 import { formatDateMillis } from "../ui/formatters";
-import { showToast } from "../ui/overlay/overlay";
 import { permissionPromptHooks } from "../ui/permissions/permissionPromptHooks";
 import { showRechargeDialog } from "../wallet";
 import { hostsHooks } from "./hostsHooks";
@@ -22,10 +21,10 @@ import { CardSwiperController } from "./match/CardSwiperController";
 import { CardVideo } from "./match/CardVideo";
 import { playMatchSuccessSound } from "./match/matchSound";
 import type { SwipeDirection } from "./match/swipeRules";
+import { askDeckPage, askMatchLimit, takeFirstMatchRequest } from "./match/firstMatchRequests";
 import { fetchOnlineStates, takeOnlineStates } from "./onlineStates";
 
-export const MATCH_LIMIT_PATH = "/user/anchor/getMatchLimit";
-export const ANCHORS_PATH = "/user/anchor/getAnchors";
+export { ANCHORS_PATH, MATCH_LIMIT_PATH } from "./match/firstMatchRequests";
 export const MATCH_INVITE_INFO_PATH = "/user/user/getInviteInfo";
 /** The day ("yyyy-MM-dd", local) on which the daily sign-in was last opened from the match tab. */
 export const SHOW_SIGN_TIP_KEY = "showSignTipKey";
@@ -132,12 +131,7 @@ export class MatchController extends Controller {
     this.asking = true;
     let info: MatchLimitEntity | null = null;
     try {
-      info = await ApiClient.instance.get(MATCH_LIMIT_PATH, {
-        type: Types.model(MatchLimitEntity),
-        onError: (error) => {
-          if (!appFlags.appInBackground) showToast(error.message || error.toString());
-        },
-      });
+      info = await (takeFirstMatchRequest("limit") ?? askMatchLimit());
       if (!info) return;
       const answer = info;
       runInAction(() => {
@@ -196,10 +190,8 @@ export class MatchController extends Controller {
     this.loadingCards = true;
     let hosts: UserEntity[] | null;
     try {
-      hosts = await ApiClient.instance.post(ANCHORS_PATH, {
-        data: { resetRepeat, showVideo: 1 },
-        type: Types.list(Types.model(UserEntity)),
-      });
+      // The deck's first page may be on its way since the start knew the user.
+      hosts = await ((clear && resetRepeat === 1 ? takeFirstMatchRequest("deck") : null) ?? askDeckPage(resetRepeat));
     } catch {
       // The client has shown the failure; a first load that failed is asked again (reloadDeck).
       if (clear && this.cardHosts.length === 0) runInAction(() => (this.deckLoadFailed = true));

@@ -1,5 +1,6 @@
 export { MatchPage } from "./MatchPage";
 export { MatchController, MatchState } from "./MatchController";
+export { sendFirstMatchRequests } from "./match/firstMatchRequests";
 export { findMatchingController } from "./findMatchingController";
 export { HomeTabPage } from "./HomeTabPage";
 export { HomeHostListController } from "./HomeHostListController";

@@ -27,12 +27,14 @@ export function currencySymbol(code: string | null | undefined): string {
   return symbol;
 }
 
-const idr = new Intl.NumberFormat("id-ID", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made on first use: the page's first Intl object loads the locale data, a long task at start.
+let idr: Intl.NumberFormat | null = null;
 
 /** An amount in the Indonesian currency pattern without its symbol: "15.000" for 15000, "15.000,50" for 15000.5. */
 export function formatIdrAmount(text: string): string {
   const value = Number(text);
   if (text.trim() === "" || !Number.isFinite(value)) return text;
+  idr ??= new Intl.NumberFormat("id-ID", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   const formatted = idr.format(value);
   return formatted.endsWith(",00") ? formatted.slice(0, -3) : formatted;
 }

@@ -48,7 +48,9 @@ export interface CallChatPanelProps {
   balanceCountdown: number;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made on first use: the page's first Intl object loads the locale data, a long task at start.
+let graphemes: Intl.Segmenter | null = null;
+const segmenter = () => (graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" }));
 
 /** The field's filters in their order: the length cap (whole characters), then no run of three or more line breaks. */
 export function filterCallChatInput(text: string): string {
@@ -56,7 +58,7 @@ export function filterCallChatInput(text: string): string {
   if (text.length > MAX_CHARS) {
     capped = "";
     let count = 0;
-    for (const { segment } of segmenter.segment(text)) {
+    for (const { segment } of segmenter().segment(text)) {
       if (count++ === MAX_CHARS) break;
       capped += segment;
     }

@@ -31,15 +31,25 @@ function checkedSettings(): Plugin {
   };
 }
 
+/** What each of these modules imports statically, itself included (found once the module graph is built). */
+const GRAPH_ROOTS = {
+  main: "/src/app/MivoMainRoute.ts",
+  // the object database and its stores: opened on the way to the main page, or to a page fetched later
+  stores: "/src/store/objectStores.ts",
+  // the Google sign-in, fetched once the sign-in page is idle
+  googleSignIn: "/src/account/GoogleSignInHelper.ts",
+} as const;
+
 /**
- * The modules the main page's module imports statically (found once the module graph is built), so
- * they can go out as one chunk: a signed-in start then fetches the main page in a file or two rather
- * than some fifty, and the first route's list of chunks to preload stays short.
+ * The modules the main page's module imports statically, so they can go out as one chunk: a
+ * signed-in start then fetches the main page in a file or two rather than some fifty, and the first
+ * route's list of chunks to preload stays short. The object stores go out as a chunk of their own,
+ * and what the sign-in page fetches while idle stays out of both: loading it must not run them.
  */
-function mainPageModules(): { plugin: Plugin; has: (id: string) => boolean } {
-  const found = new Set<string>();
+function mainPageModules(): { plugin: Plugin; has: (graph: keyof typeof GRAPH_ROOTS, id: string) => boolean } {
+  const graphs = new Map<string, Set<string>>();
   return {
-    has: (id) => found.has(id),
+    has: (graph, id) => graphs.get(graph)?.has(id) ?? false,
     plugin: {
       name: "main-page-modules",
       // The sign-in page fetches these files once it is idle, without running them (its page
@@ -63,14 +73,19 @@ function mainPageModules(): { plugin: Plugin; has: (id: string) => boolean } {
         },
       },
       buildEnd() {
-        found.clear();
-        const root = [...this.getModuleIds()].find((id) => id.endsWith("/src/app/MivoMainRoute.ts"));
-        const queue = root ? [root] : [];
-        while (queue.length > 0) {
-          const id = queue.pop()!;
-          if (found.has(id)) continue;
-          found.add(id);
-          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        graphs.clear();
+        const ids = [...this.getModuleIds()];
+        for (const [graph, path] of Object.entries(GRAPH_ROOTS)) {
+          const found = new Set<string>();
+          const root = ids.find((id) => id.endsWith(path));
+          const queue = root ? [root] : [];
+          while (queue.length > 0) {
+            const id = queue.pop()!;
+            if (found.has(id)) continue;
+            found.add(id);
+            queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+          }
+          graphs.set(graph, found);
         }
       },
     },
@@ -101,7 +116,16 @@ export default defineConfig({
         codeSplitting: {
           // Everything the first route needs in one chunk beside the entry: split into the pieces that
           // later pages share, it came to some twenty files and about 6 KB more gzipped.
-          groups: [{ name: "main", priority: 0, test: (id) => mainPage.has(id) }, { name: "start", priority: 1, tags: ["$initial"], test: (id) => !id.endsWith("/index.html") && !id.endsWith("/src/main.tsx") && !/\/oidc-callback\.html$|\/googleSignIn\/callbackPage\.ts$|modulepreload-polyfill/.test(id) }],
+          groups: [
+            { name: "main", priority: 0, includeDependenciesRecursively: false, test: (id) => mainPage.has("main", id) && !mainPage.has("googleSignIn", id) },
+            { name: "stores", priority: 1, test: (id) => mainPage.has("stores", id) && !mainPage.has("googleSignIn", id) },
+            {
+              name: "start",
+              priority: 2,
+              tags: ["$initial"],
+              test: (id) => !id.endsWith("/index.html") && !id.endsWith("/src/main.tsx") && !/\/oidc-callback\.html$|\/googleSignIn\/callbackPage\.ts$|modulepreload-polyfill/.test(id),
+            },
+          ],
         },
       },
     },

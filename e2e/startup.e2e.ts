@@ -11,7 +11,7 @@ test.describe("start-up", () => {
     await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
   });
 
-  test("a fresh start fetches the main page's code only after Start is shown", async ({ page }) => {
+  test("a fresh start fetches the main page's code and the object database's only after Start is shown", async ({ page }) => {
     // noted in the page as it happens: Playwright's own look at the page comes a little later
     await page.addInitScript(() => {
       new MutationObserver(() => {
@@ -23,8 +23,8 @@ test.describe("start-up", () => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
     const mainPageCode = () =>
-      page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /\/static\/(main|MivoMainRoute)-[^/]*\.js$/.test(new URL(e.name).pathname)).map((e) => e.startTime));
-    await expect.poll(async () => (await mainPageCode()).length).toBeGreaterThan(0);
+      page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /\/static\/(main|MivoMainRoute|stores)-[^/]*\.js$/.test(new URL(e.name).pathname)).map((e) => e.startTime));
+    await expect.poll(async () => (await mainPageCode()).length).toBeGreaterThan(2);
     const startShownAt = await page.evaluate(() => (window as unknown as { startShownAt: number }).startShownAt);
     for (const requestedAt of await mainPageCode()) expect(requestedAt).toBeGreaterThan(startShownAt);
   });

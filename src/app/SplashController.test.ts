@@ -45,6 +45,8 @@ beforeEach(async () => {
   await control("reset");
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()));
+  // the main page's code loads with the stores it reads
+  StorageService.shared.set(storage);
   const users = await UserService.create(storage, new AesGcmSecretBox(new MemoryKeyStore()));
   UserService.shared.set(users);
   ConfigService.shared.set(await ConfigService.create());
@@ -78,6 +80,7 @@ afterEach(() => {
   resetHooks(apiHooks);
   vi.useRealTimers();
   UserService.shared.set(null);
+  StorageService.shared.set(null);
   ConfigService.shared.set(null);
 });
 

@@ -1,7 +1,9 @@
 import { logError } from "../framework/log";
+import { storesOpened } from "./mainRoute";
 
-// The features' code is not part of the first route: a handler fetches their entry points when called.
-export const features = () => import("./featureEntries");
+// The features' code is not part of the first route: a handler fetches their entry points when
+// called, with the stores they read.
+export const features = () => Promise.all([import("./featureEntries"), storesOpened()]).then(([entries]) => entries);
 
 /** Runs a feature's entry point once its code is there; a load or a run that fails is logged. */
 export function later<M>(load: () => Promise<M>, run: (feature: M) => unknown): void {

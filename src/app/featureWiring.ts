@@ -10,7 +10,7 @@ import { storeHooks } from "../store/storeHooks";
 import { linkHooks } from "../ui/links/linkHooks";
 import { hideLoading, showLoading, showToast } from "../ui/overlay/overlay";
 import { messageTabReload, openChatOf } from "../chat/wiring";
-import { loadMainRoute } from "./mainRoute";
+import { loadMainRoute, storesOpened } from "./mainRoute";
 import { features, later } from "./featureCalls";
 
 /** The API server's address: a build setting; empty means this page's own origin (the stand-in backend). */
@@ -64,10 +64,10 @@ export function wireFeatures(): void {
   });
 }
 
-/** Fills the points only pages reach, once; their handlers come in a chunk of their own. */
+/** Fills the points only pages reach, once, with the stores they read open; their handlers come in a chunk of their own. */
 let pagesWired: Promise<void> | null = null;
 export function wirePages(): Promise<void> {
-  pagesWired ??= import("./pageWiring").then((m) => m.wirePageFeatures());
+  pagesWired ??= Promise.all([import("./pageWiring"), storesOpened()]).then(([m]) => m.wirePageFeatures());
   return pagesWired;
 }
 

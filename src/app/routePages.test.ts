@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
+import { StorageService } from "../store/StorageService";
 import { createNavigator, type PageRouteDef } from "../framework/navigator";
 import { registry } from "../framework/registry";
 import { VisitorEntity } from "../models";
@@ -34,6 +36,8 @@ describe("the route table", () => {
   });
 
   it('draws only "/" and "/sign_in" from the first route\'s code; every other page arrives on first push with its binding', async () => {
+    // pages past sign-in load with the stores they read
+    StorageService.shared.set(await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `routes-${crypto.randomUUID()}` }));
     const lazy: PageRouteDef[] = [];
     for (const def of buildRoutePages()) {
       if (def.name === "/" || def.name === "/sign_in") {
@@ -48,6 +52,7 @@ describe("the route table", () => {
       const module = await (def.page() as Promise<{ default: unknown }>);
       expect(module.default, def.name).toBeTruthy();
     }
+    StorageService.shared.set(null);
     // Every page's code, loaded cold: on a busy machine that takes more than a test's usual time.
   }, 60_000);
 

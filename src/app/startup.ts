@@ -26,7 +26,9 @@ export async function registerServices(): Promise<void> {
     .catch((error: unknown) => logError("[RunningNotificationPlugin] - initRunningNotification failed => ", error));
 
   DeviceInfoService.shared.set(await DeviceInfoService.load());
-  const storage = await StorageService.open();
+  // The object database opens on the way to the main page or any page fetched later
+  // (`storesOpened`): the sign-in page never reads it.
+  const storage = await StorageService.open(undefined, { storesLater: true });
   StorageService.shared.set(storage);
   UserService.shared.set(await UserService.create(storage));
   ConfigService.shared.set(await ConfigService.create());

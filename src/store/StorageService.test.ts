@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BackedPreferences, MemoryBackend } from "../platform/preferences/Preferences";
+import { ChatStore } from "./ChatStore";
 import { HostDetailStore } from "./HostDetailStore";
 import { StorageService } from "./StorageService";
 import { ME, textMsg, wireHooks } from "./testKit";
@@ -19,6 +20,19 @@ describe("opening", () => {
     const storage = await open();
     expect(storage.storesOpen).toBe(true);
     expect(storage.errPointStore).toBeDefined();
+    await storage.chatStore.saveMsg(textMsg("200", 1), "Ann", null);
+    expect(await storage.chatStore.findConversation("200")).not.toBeNull();
+  });
+
+  it("told to wait, opens the database only when asked, once for every caller", async () => {
+    const made = vi.spyOn(ChatStore, "create");
+    const storage = await StorageService.open(new BackedPreferences(new MemoryBackend()), { databaseName: `test-${crypto.randomUUID()}`, storesLater: true });
+    expect(storage.storesOpen).toBe(false);
+    expect(() => storage.chatStore).toThrow(/chatStore/);
+    await Promise.all([storage.openStores(), storage.openStores()]);
+    await storage.openStores();
+    expect(storage.storesOpen).toBe(true);
+    expect(made).toHaveBeenCalledTimes(1);
     await storage.chatStore.saveMsg(textMsg("200", 1), "Ann", null);
     expect(await storage.chatStore.findConversation("200")).not.toBeNull();
   });

@@ -3,18 +3,23 @@ import { openPreferences, type Preferences } from "../platform/preferences/Prefe
 import { secretBox } from "../platform/secureStore/SecretBox";
 import { installedInstance } from "../platform/shared";
 import type { LoginAccountEntity } from "../models";
-import { CallStore } from "./CallStore";
-import { ChatStore } from "./ChatStore";
-import { ErrPointStore } from "./ErrPointStore";
-import { HostDetailStore } from "./HostDetailStore";
+import type { CallStore } from "./CallStore";
+import type { ChatStore } from "./ChatStore";
+import type { ErrPointStore } from "./ErrPointStore";
+import type { HostDetailStore } from "./HostDetailStore";
 import { LastLoginStore } from "./LastLoginStore";
-import { DATABASE_NAME, openStore } from "./ObjectDatabase";
-import { OrderStore } from "./OrderStore";
+import type { ObjectStores } from "./objectStores";
+import type { OrderStore } from "./OrderStore";
 import { currentUserId } from "./storeHooks";
 
 export interface StorageOptions {
   /** The object database's name; tests give each case its own. */
   databaseName?: string;
+  /**
+   * Leaves the object database closed until `openStores()`: a signed-out start never reads it, so
+   * the database library and the stores' code load only on the way to the pages that do.
+   */
+  storesLater?: boolean;
 }
 
 function blacklistKey(userId: string): string {
@@ -22,7 +27,7 @@ function blacklistKey(userId: string): string {
 }
 
 function unset(field: string): never {
-  throw new Error(`StorageService.${field} is not available: the object database did not open`);
+  throw new Error(`StorageService.${field} is not available: the object database is not open (not yet asked for, or it failed)`);
 }
 
 /**
@@ -37,66 +42,63 @@ export class StorageService {
     return StorageService.shared.get();
   }
 
-  private _chatStore?: ChatStore;
-  private _callStore?: CallStore;
-  private _orderStore?: OrderStore;
-  private _errPointStore?: ErrPointStore;
-  private _hostDetailStore?: HostDetailStore;
+  private readonly stores: ObjectStores = {};
+  private storesOpening: Promise<void> | null = null;
   /** One user's list, never shown to another: it is reloaded when the signed-in user changes. */
   private blacklist: { userId: string; ids: string[] } | null = null;
 
   /** The last-login record, sealed at rest; the box is looked up at each use, so a test's box applies. */
   private readonly lastLogin: LastLoginStore;
 
-  private constructor(readonly prefs: Preferences) {
+  private constructor(
+    readonly prefs: Preferences,
+    private readonly databaseName: string | undefined,
+  ) {
     this.lastLogin = new LastLoginStore(prefs, secretBox);
   }
 
-  /** Opens preferences, then the object database; a database failure leaves preferences usable. */
+  /** Opens preferences, then (unless told to wait) the object database; a database failure leaves preferences usable. */
   static async open(prefs: Preferences = openPreferences(), options: StorageOptions = {}): Promise<StorageService> {
-    const service = new StorageService(prefs);
-    await service.openObjectStores(options.databaseName ?? DATABASE_NAME);
+    const service = new StorageService(prefs, options.databaseName);
+    if (!options.storesLater) await service.openStores();
     return service;
   }
 
-  /** Opens the database and makes the five stores in order; the stores made before a failure stay. */
-  protected async openObjectStores(databaseName: string): Promise<void> {
-    try {
-      const db = await openStore(databaseName);
-      this._chatStore = ChatStore.create(db);
-      this._callStore = CallStore.create(db, this._chatStore, (id) => this.isBlacklisted(id));
-      this._orderStore = OrderStore.create(db);
-      this._errPointStore = ErrPointStore.create(db);
-      this._hostDetailStore = HostDetailStore.create(db);
-    } catch (error) {
-      logDebug(`error===${error instanceof Error ? error.message : String(error)}`);
-    }
+  /**
+   * Opens the database and makes the five stores in order, once (later calls share the first);
+   * the stores made before a failure stay, and the failure is logged, never thrown.
+   */
+  openStores(): Promise<void> {
+    this.storesOpening ??= import("./objectStores")
+      .then(({ openObjectStores }) => openObjectStores(this.databaseName, (id) => this.isBlacklisted(id), this.stores))
+      .catch((error: unknown) => logDebug(`error===${error instanceof Error ? error.message : String(error)}`));
+    return this.storesOpening;
   }
 
   get chatStore(): ChatStore {
-    return this._chatStore ?? unset("chatStore");
+    return this.stores.chatStore ?? unset("chatStore");
   }
 
   get callStore(): CallStore {
-    return this._callStore ?? unset("callStore");
+    return this.stores.callStore ?? unset("callStore");
   }
 
   get orderStore(): OrderStore {
-    return this._orderStore ?? unset("orderStore");
+    return this.stores.orderStore ?? unset("orderStore");
   }
 
   /** May stay empty. */
   get errPointStore(): ErrPointStore | undefined {
-    return this._errPointStore;
+    return this.stores.errPointStore;
   }
 
   get hostDetailStore(): HostDetailStore {
-    return this._hostDetailStore ?? unset("hostDetailStore");
+    return this.stores.hostDetailStore ?? unset("hostDetailStore");
   }
 
   /** Whether the database opened and every store was made. */
   get storesOpen(): boolean {
-    return this._hostDetailStore !== undefined;
+    return this.stores.hostDetailStore !== undefined;
   }
 
   // ---- preferences ----

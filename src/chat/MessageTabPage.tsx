@@ -9,15 +9,18 @@ import { appFlags } from "../services/flags";
 import { useTabShown } from "../ui/views/tabShown";
 import { preload, useLoaded } from "../ui/views/useLoaded";
 import { TextTabs } from "../ui/views/TextTabs";
-import { MsgController } from "./MsgController";
+import { MsgController, readMessageTabAhead } from "./MsgController";
 import styles from "./MessageTabPage.module.css";
 
 // The chat's entry points are part of the first route: the list and the sheet come with the tab's first use.
 const loadList = () => import("./messageTab/ConversationListView");
 const loadRecords = () => import("./messageTab/CallRecordListView");
 
-/** The list's code fetched before the tab is first opened: its first screen then waits only for the stored conversations. */
-export const preloadMessageTab = (): Promise<void> => preload(loadList, "the conversation list");
+/**
+ * The list's code fetched and its first page read before the tab is first opened: its first screen
+ * then draws at once.
+ */
+export const preloadMessageTab = (): Promise<void> => Promise.all([preload(loadList, "the conversation list"), readMessageTabAhead()]).then(() => undefined);
 
 const openMoreSheet = (controller: MsgController) =>
   void import("./messageTab/MarkAllReadSheet").then((m) => m.showMarkAllReadSheet(controller)).catch((error: unknown) => logError("the more sheet", error));

@@ -6,8 +6,8 @@ import { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
 import { storeHooks } from "../store/storeHooks";
 import { MAIN_USER_ID, setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { until } from "../test/standInKit";
-import { messageTabReload } from "./liveChats";
-import { FOLLOW_COUNT_PATH, followBadgeKey, MsgController, VISITORS_PATH, warmTipCountKey } from "./MsgController";
+import { messageTabReload, takeEarlyFirstPage } from "./liveChats";
+import { FOLLOW_COUNT_PATH, followBadgeKey, MsgController, readMessageTabAhead, VISITORS_PATH, warmTipCountKey } from "./MsgController";
 import { onFollowCountMessage, onVisitorMessage } from "./pushedMessages";
 import { setPinned } from "../store/chatStoreChanges";
 
@@ -132,6 +132,66 @@ describe("the conversation pages", () => {
     await tab.onRefresh();
     expect(shown(tab)).toEqual(["p30", ...peers(6, 24)]);
     expect((await main.paths()).filter((p) => p === VISITORS_PATH || p === FOLLOW_COUNT_PATH)).toEqual([VISITORS_PATH, FOLLOW_COUNT_PATH]);
+  });
+});
+
+describe("the first page read ahead while the main page is idle", () => {
+  afterEach(() => void takeEarlyFirstPage(MAIN_USER_ID));
+
+  /** A tab built as its page builds it: the first page taken or read at once. */
+  const builtAsPage = () => registry.put(MsgController, new MsgController().readingFirstPage(), { owner: null });
+
+  it("is shown as the tab is built, before anything is read, and read again once the tab is idle", async () => {
+    await conversations(25);
+    await setPinned(store(), "p2", true);
+    await readMessageTabAhead();
+    const tab = builtAsPage();
+    expect(shown(tab)).toEqual(["p2", ...peers(5, 24)]);
+    // the next page follows on from it
+    await tab._getLimit();
+    expect(shown(tab)).toEqual(["p2", ...peers(0, 24).filter((p) => p !== "p2")]);
+
+    // Another tab of the app wrote meanwhile (this store reported nothing): the idle re-read finds it.
+    installHooks(storeHooks, { messageTabRefresh: () => null });
+    await received("elsewhere", 500);
+    installHooks(storeHooks, { messageTabRefresh: messageTabReload });
+    tab.firstShown();
+    await until(() => tab.conversations[1]?.herId === "elsewhere", "the idle re-read");
+  });
+
+  it.each([
+    { case: "a message arrives after the read", meanwhile: () => received("newcomer", 100).then(() => undefined), own: ["newcomer", ...peers(0, 2)] },
+    { case: "a conversation is pinned after the read", meanwhile: () => setPinned(store(), "p0", true), own: ["p0", ...peers(1, 2)] },
+    {
+      case: "another user signs in",
+      meanwhile: async () => main.users.setLoginData(UserLoginDataEntity.fromJson({ userId: "u2", authorization: "token-u2" }), { save: false }),
+      own: [],
+    },
+  ])("is not shown when $case: the tab reads for itself", async ({ meanwhile, own }) => {
+    await conversations(3);
+    await readMessageTabAhead();
+    await meanwhile();
+    const tab = builtAsPage();
+    expect(shown(tab)).toEqual([]);
+    await tab.reloadConversations();
+    expect(shown(tab)).toEqual(own);
+  });
+
+  it("arriving after a tab was built is kept for no later tab", async () => {
+    await conversations(3);
+    const reading = readMessageTabAhead();
+    builtAsPage();
+    await reading;
+    registry.delete(MsgController);
+    expect(shown(builtAsPage())).toEqual([]);
+  });
+
+  it("is taken once: a tab built again reads for itself", async () => {
+    await conversations(3);
+    await readMessageTabAhead();
+    expect(shown(builtAsPage())).toEqual(peers(0, 2));
+    registry.delete(MsgController);
+    expect(shown(builtAsPage())).toEqual([]);
   });
 });
 

@@ -10,7 +10,7 @@ import { UserService } from "../services/UserService";
 import type { MivoConversationEntity } from "../store/entities/MivoConversationEntity";
 import { queryPinnedConversations, queryUnpinnedConversations } from "../store/conversationPages";
 import { StorageService } from "../store/StorageService";
-import { messageTabClosed, messageTabStarted } from "./liveChats";
+import { messageTabClosed, messageTabStarted, readFirstPageEarly, takeEarlyFirstPage, type EarlyFirstPage } from "./liveChats";
 
 export const VISITORS_PATH = "/user/user/getUserSeeVo";
 export const FOLLOW_COUNT_PATH = "/user/follow/getFollowCount";
@@ -42,6 +42,26 @@ function signedInUserId(): string {
   return UserService.instance.loginData?.userId ?? "";
 }
 
+function sameConversations(shown: readonly MivoConversationEntity[], read: readonly MivoConversationEntity[]): boolean {
+  return shown.length === read.length && shown.every((c, i) => JSON.stringify(c) === JSON.stringify(read[i]));
+}
+
+/** The official and pinned conversations, and the first page of the others: what the list shows first. */
+async function readFirstPage(): Promise<EarlyFirstPage> {
+  const store = storage().chatStore;
+  const userId = signedInUserId();
+  const [pinned, page] = await Promise.all([queryPinnedConversations(store), queryUnpinnedConversations(store, Date.now(), CONVERSATION_PAGE_SIZE)]);
+  return { userId, pinned, page };
+}
+
+/**
+ * Reads the list's first page while the main page is idle, so the tab's first display draws it at
+ * once; a change to the conversations meanwhile drops it, and the tab then reads for itself.
+ */
+export function readMessageTabAhead(): Promise<void> {
+  return readFirstPageEarly(readFirstPage).catch((error: unknown) => logError("the conversation list read ahead", error));
+}
+
 /**
  * Tab 2 of "/main": the conversation list read from the chat store, the last visitors, the
  * friends badge and the warm-prompt strip. Registered by the tab page when first built; it lives
@@ -68,6 +88,8 @@ export class MsgController extends Controller {
   private pinnedLoaded = false;
   private started = false;
   private firstPage: Promise<void> | null = null;
+  /** The first page shown was read before the tab was built. */
+  private readAhead = false;
   // Reads of the list run one after another, so a late answer cannot overwrite a newer one.
   private listTail: Promise<unknown> = Promise.resolve();
   private queuedRefresh: Promise<void> | null = null;
@@ -93,9 +115,20 @@ export class MsgController extends Controller {
     this.checkWarmTip();
   }
 
-  /** Starts reading the list's first page now, for its first display to take: the tab draws itself meanwhile. */
+  /**
+   * The list's first page, for its first display to take: the one read ahead when the main page was
+   * idle (drawn with the tab's first frame), else read from now while the tab draws itself.
+   */
   readingFirstPage(): this {
-    this.firstPage ??= this.reloadConversations();
+    if (this.firstPage) return this;
+    const early = takeEarlyFirstPage(signedInUserId());
+    if (early) {
+      this.showPage(true, true, early.pinned, early.page);
+      this.readAhead = true;
+      this.firstPage = Promise.resolve();
+    } else {
+      this.firstPage = this.reloadConversations();
+    }
     return this;
   }
 
@@ -111,6 +144,8 @@ export class MsgController extends Controller {
     this.firstPage = null;
     // The first screen is the stored list: the requests wait until it is drawn and the page is idle.
     whenIdle(() => {
+      // Another tab of the app may have written since the list was read ahead.
+      if (this.readAhead) void this._refreshList();
       void this.fetchVisitors();
       void this.loadFollowCount();
     });
@@ -182,17 +217,7 @@ export class MsgController extends Controller {
           queryUnpinnedConversations(store, cursor, CONVERSATION_PAGE_SIZE),
         ]);
         logDebug("_getLimit: pinned", pinned.length, "page", page.length);
-        runInAction(() => {
-          if (fromStart) this.conversations.clear();
-          // A conversation unpinned a moment ago may still be shown among the pinned ones until the list is re-read.
-          const shown = new Set(this.conversations.map((c) => c.herId));
-          const added = this.visible([...pinned, ...page]).filter((c) => !shown.has(c.herId));
-          this.conversations.spliceWithArray(this.conversations.length, 0, added);
-          if (withPinned) this.pinnedLoaded = true;
-          // The cursor follows the page as read, so a page of blacklisted peers does not stop the paging.
-          // A short page is the end: everything is shown, and a re-read then covers a message of any time.
-          this.cursorTime = page.length < CONVERSATION_PAGE_SIZE ? -Infinity : page[page.length - 1].dateInsert;
-        });
+        this.showPage(fromStart, withPinned, pinned, page);
       });
     } catch (error) {
       logError("MsgController._getLimit", error);
@@ -200,6 +225,20 @@ export class MsgController extends Controller {
       this.refreshController?.refreshCompleted();
       this.refreshController?.loadComplete(false);
     }
+  }
+
+  private showPage(fromStart: boolean, withPinned: boolean, pinned: readonly MivoConversationEntity[], page: readonly MivoConversationEntity[]): void {
+    runInAction(() => {
+      if (fromStart) this.conversations.clear();
+      // A conversation unpinned a moment ago may still be shown among the pinned ones until the list is re-read.
+      const shown = new Set(this.conversations.map((c) => c.herId));
+      const added = this.visible([...pinned, ...page]).filter((c) => !shown.has(c.herId));
+      this.conversations.spliceWithArray(this.conversations.length, 0, added);
+      if (withPinned) this.pinnedLoaded = true;
+      // The cursor follows the page as read, so a page of blacklisted peers does not stop the paging.
+      // A short page is the end: everything is shown, and a re-read then covers a message of any time.
+      this.cursorTime = page.length < CONVERSATION_PAGE_SIZE ? -Infinity : page[page.length - 1].dateInsert;
+    });
   }
 
   /**
@@ -213,9 +252,11 @@ export class MsgController extends Controller {
       const store = storage().chatStore;
       const [pinned, shown] = await Promise.all([queryPinnedConversations(store), queryUnpinnedConversations(store, Infinity, Infinity, this.cursorTime)]);
       logDebug("_refreshList: pinned", pinned.length, "since the cursor", shown.length);
+      const list = this.visible([...pinned, ...shown]);
       runInAction(() => {
         this.pinnedLoaded = true;
-        this.conversations.replace(this.visible([...pinned, ...shown]));
+        // Rows built anew redraw: a re-read that found the list as shown leaves it.
+        if (!sameConversations(this.conversations, list)) this.conversations.replace(list);
       });
     }).catch((error: unknown) => logError("MsgController._refreshList", error));
     return this.queuedRefresh;

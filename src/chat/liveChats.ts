@@ -1,3 +1,4 @@
+import type { MivoConversationEntity } from "../store/entities/MivoConversationEntity";
 import type { ChatSink } from "../store/storeHooks";
 import type { MsgController } from "./MsgController";
 
@@ -17,6 +18,8 @@ export function chatClosed(chat: ChatSink): void {
 
 export function messageTabStarted(tab: MsgController): void {
   messageTab = tab;
+  // A page read ahead of this tab and arriving after it was built is not for a later one.
+  changes++;
 }
 
 export function messageTabClosed(tab: MsgController): void {
@@ -39,7 +42,38 @@ function refreshConversationListIfShown(): void {
   void messageTab?._refreshList();
 }
 
+/** The list's first page as read ahead of the tab's first display, and whose it is. */
+export interface EarlyFirstPage {
+  userId: string;
+  pinned: MivoConversationEntity[];
+  page: MivoConversationEntity[];
+}
+
+// Read while the main page was idle; any change the store reports since that read began makes it stale.
+let earlyFirstPage: EarlyFirstPage | null = null;
+let changes = 0;
+
+/**
+ * Reads the list's first page ahead (`read`) and keeps it for the tab's first display, unless the
+ * the store reports a change meanwhile or the tab is built first (it reads for itself).
+ */
+export async function readFirstPageEarly(read: () => Promise<EarlyFirstPage>): Promise<void> {
+  const seen = changes;
+  const first = await read();
+  if (seen === changes) earlyFirstPage = first;
+}
+
+/** The first page read ahead for `userId` if nothing changed since; taken once (a later build reads again). */
+export function takeEarlyFirstPage(userId: string): EarlyFirstPage | null {
+  const first = earlyFirstPage;
+  earlyFirstPage = null;
+  return first?.userId === userId ? first : null;
+}
+
 /** The store's way to the list's re-read: there while the message tab is built, null otherwise. */
 export function messageTabReload(): (() => void) | null {
+  // The store asks after each change to the conversations: a page read before it is out of date.
+  changes++;
+  earlyFirstPage = null;
   return messageTab ? refreshConversationListIfShown : null;
 }

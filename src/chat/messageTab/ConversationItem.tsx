@@ -162,12 +162,13 @@ export const ConversationItem = memo(function ConversationItem({ conversation: c
     <div ref={swipe.row} data-peer={c.herId} className={styles.row}>
       {swipeable && (
         <div className={styles.actions} onFocus={swipe.reveal}>
-          <button type="button" aria-label={t(pinned ? "mivoCancelTop" : "mivoMessageToTop")} onClick={togglePin} className={cx(styles.action, styles.pin)}>
-            <img src={pinned ? "/assets/images/mivo_msg_to_top_cancel_icon.webp" : "/assets/images/mivo_msg_to_top_icon.webp"} alt="" width={24} height={24} />
-          </button>
-          <button type="button" aria-label={t("mivoDeleteChat")} onClick={remove} className={cx(styles.action, styles.delete)}>
-            <img src="/assets/images/mivo_msg_delete.webp" alt="" width={24} height={24} />
-          </button>
+          <button
+            type="button"
+            aria-label={t(pinned ? "mivoCancelTop" : "mivoMessageToTop")}
+            onClick={togglePin}
+            className={cx(styles.action, pinned ? styles.unpin : styles.pin)}
+          />
+          <button type="button" aria-label={t("mivoDeleteChat")} onClick={remove} className={cx(styles.action, styles.delete)} />
         </div>
       )}
       <div

@@ -90,6 +90,26 @@ describe("saveMsg", () => {
     expect(chat.onMessageSaved).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { case: "of a message stored before, in a burst", before: [10], burst: [10, 11] },
+    { case: "inside one burst", before: [], burst: [10, 10, 11] },
+    { case: "given twice, of a message stored before", before: [10], burst: [10, 10, 11] },
+  ])("a second delivery $case is neither stored nor counted again, and answers the stored id", async ({ before, burst }) => {
+    const chat = fakeChat("200");
+    hooks.chats.set("200", chat);
+    for (const at of before) await store.saveMsg(textMsg("200", at), "Ann", null);
+    const again = textMsg("200", 10);
+    const saves = burst.map((at) => (at === 10 && before.length > 0 ? again : textMsg("200", at)));
+    const ids = await Promise.all(saves.map((msg) => store.saveMsg(msg, "Ann", null)));
+
+    const stored = await store.loadHistoryPage("200", 12);
+    expect(stored.map((m) => m.dateInsert)).toEqual([11, 10]);
+    expect(ids.map((id) => stored.find((m) => m.id === id)!.dateInsert)).toEqual(burst);
+    expect(hooks.unread).toBe(2);
+    expect((await store.findConversation("200"))!.unReadQuality).toBe(2);
+    expect(chat.onMessageSaved).toHaveBeenCalledTimes(2);
+  });
+
   it("hands saved messages to the open chat of that peer only", async () => {
     const chat = fakeChat("200");
     const other = fakeChat("300");

@@ -50,6 +50,22 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Adds `record`; null where the store's unique index already holds its key (a ConstraintError),
+ * which is taken here so that the transaction goes on.
+ */
+function addUnlessStored(store: IDBObjectStore, record: StoredRecord): Promise<IDBValidKey | null> {
+  return new Promise((resolve, reject) => {
+    const req = store.add(record);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = (event) => {
+      if (req.error?.name !== "ConstraintError") return reject(req.error);
+      event.preventDefault();
+      resolve(null);
+    };
+  });
+}
+
 /** The batch's writes, in one transaction: each message by the save rules, as if saved one after another. */
 async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Promise<Outcome[]> {
   const openPeer = storeHooks.chatPeerId();
@@ -71,24 +87,46 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Prom
   const outcomes = await (async () => {
     const msgs = native.objectStore(store.msgs.name);
     const convs = native.objectStore(store.convs.name);
-    // What the rules read, read once: the stored messages of these msgIds, the conversations of
-    // these groups and their unread counts. A count the earlier saves left holds while the
-    // conversation is as they left it; one written by someone else (another tab) is counted again.
-    // The loop below keeps them as its writes change them.
-    const msgIds = [...new Set(batch.map((save) => save.msg.msgId))];
+    // A message not stored yet (no id) is added outright: the unique msgId index refuses a second
+    // delivery, which then counts as one, so a new message costs no read before its write. Only the
+    // first save of an object in the batch is such an add; a later save of it is an update.
+    const fresh = batch.map((save, i) => save.msg.id === 0 && batch.findIndex((other) => other.msg === save.msg) === i);
+    const readStates = batch.map((save) => save.msg.readState);
+    for (const [i, save] of batch.entries()) {
+      if (!fresh[i]) continue;
+      const isUnread = !save.alreadyRead && save.msg.sendType === 1 && openPeer !== save.msg.herId;
+      save.msg.readState = isUnread ? 1 : 0;
+    }
+    const added = batch.map((save, i) => (fresh[i] ? store.msgBox.binding.write(save.msg) : null));
+    // What the rules read, read once, and ahead of the adds, so that the counts are of the rows
+    // before this batch: the stored messages being saved again, the conversations of these groups
+    // and their unread counts. A count the earlier saves left holds while the conversation is as
+    // they left it; one written by someone else (another tab) is counted again. The loop below
+    // keeps them as its writes change them.
+    const resavedIds = [...new Set(batch.filter((_, i) => !fresh[i]).map((save) => save.msg.msgId))];
     const groupIds = [...new Set(batch.map((save) => save.msg.groupId))];
     const countOf = (g: string) => request(msgs.index("[groupId+readState]").count([g, 1]));
     const uncounted = groupIds.filter((g) => !store.unreadCounts.has(g));
-    const [storedMsgs, storedConvs, counted] = await Promise.all([
-      Promise.all(msgIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id)))),
+    const [storedMsgs, storedConvs, counted, keys] = await Promise.all([
+      Promise.all(resavedIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id)))),
       Promise.all(groupIds.map((g) => request<StoredRecord | undefined>(convs.index("groupId").get(g)))),
       Promise.all(uncounted.map(countOf)),
+      Promise.all(added.map((record) => (record ? addUnlessStored(msgs, record) : null))),
     ]);
     uncounted.forEach((g, i) => unread.set(g, counted[i]!));
+    // A second delivery answers with the id it is stored under.
+    const secondIds = [...new Set(batch.filter((_, i) => fresh[i] && keys[i] === null).map((save) => save.msg.msgId))];
     const changedElsewhere = groupIds.filter((g, i) => !unread.has(g) && store.unreadCounts.get(g)!.conversation !== conversationMark(storedConvs[i]));
-    const recounted = await Promise.all(changedElsewhere.map(countOf));
-    changedElsewhere.forEach((g, i) => unread.set(g, recounted[i]!));
+    const [seconds, recounted] = await Promise.all([
+      Promise.all(secondIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id)))),
+      Promise.all(changedElsewhere.map(countOf)),
+    ]);
+    const storedRows = new Map(secondIds.map((id, i) => [id, seconds[i]!]));
+    // Counted after this batch's adds: those are counted below, one by one.
+    const addedUnread = (g: string) => batch.filter((save, i) => keys[i] !== null && fresh[i] && save.msg.groupId === g && save.msg.readState === 1).length;
+    changedElsewhere.forEach((g, i) => unread.set(g, recounted[i]! - addedUnread(g)));
     for (const g of groupIds) if (!unread.has(g)) unread.set(g, store.unreadCounts.get(g)!.count);
+    /** A message row of the batch; `record` is what is left to write of it (an update), null when nothing is. */
     type Row = { id: number; readState: number; record: StoredRecord | null; msg: MivoMsgEntity | null };
     const rows = new Map<string, Row>(storedMsgs.filter((r) => r !== undefined).map((r) => [r.msgId as string, { id: r.id as number, readState: r.readState as number, record: null, msg: null }]));
     const conversations = new Map<string, MivoConversationEntity>();
@@ -96,12 +134,30 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Prom
     const touched = new Set<string>();
     const written: Row[] = [];
 
-    const outcomes = batch.map(({ msg, nickname, portrait, alreadyRead }): Outcome => {
+    const outcomes = batch.map(({ msg, nickname, portrait }, i): Outcome => {
+      const conversation = conversations.get(msg.groupId) ?? null;
+      if (fresh[i]) {
+        const key = keys[i];
+        if (key === null) {
+          msg.readState = readStates[i]!;
+          const stored = storedRows.get(msg.msgId)!;
+          if (!rows.has(msg.msgId)) rows.set(msg.msgId, { id: stored.id as number, readState: stored.readState as number, record: null, msg: null });
+          return { kind: "duplicate", unread: false, row: rows.get(msg.msgId)! };
+        }
+        msg.id = key as number;
+        const row: Row = { id: msg.id, readState: msg.readState, record: null, msg };
+        rows.set(msg.msgId, row);
+        const isUnread = msg.readState === 1;
+        if (isUnread) unread.set(msg.groupId, unread.get(msg.groupId)! + 1);
+        const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (conversation?.top ?? TOP_NONE);
+        conversations.set(msg.groupId, buildConversation(msg, nickname, portrait, conversation, openPeer === msg.herId, top, unread.get(msg.groupId)!));
+        touched.add(msg.groupId);
+        return { kind: "new", unread: isUnread, row };
+      }
       const same = rows.get(msg.msgId);
       // One written earlier in this batch is the same message only when it is the same object.
       const isSame = same && (same.msg ? same.msg === msg : same.id === msg.id);
       if (same && !isSame) return { kind: "duplicate", unread: false, row: same };
-      const conversation = conversations.get(msg.groupId) ?? null;
       if (same) {
         msg.readState = same.readState;
         if (!same.record) written.push(same);
@@ -113,8 +169,9 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Prom
         }
         return { kind: "update", unread: false, row: same };
       }
+      // Not stored under its msgId (saved with an id its chat's clearing took away): a new message.
       const chatOpen = openPeer === msg.herId;
-      const isUnread = !alreadyRead && msg.sendType === 1 && !chatOpen;
+      const isUnread = !batch[i]!.alreadyRead && msg.sendType === 1 && !chatOpen;
       msg.readState = isUnread ? 1 : 0;
       if (isUnread) unread.set(msg.groupId, unread.get(msg.groupId)! + 1);
       const row: Row = { id: msg.id, readState: msg.readState, record: store.msgBox.binding.write(msg), msg };
@@ -130,14 +187,7 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Prom
     const changed = [...touched].map((g) => store.conversationBox.binding.write(conversations.get(g)!));
     groupIds.forEach((g, i) => marks.set(g, conversationMark(storedConvs[i])));
     changed.forEach((c) => marks.set(c.groupId as string, conversationMark(c)));
-    const [keys] = await Promise.all([
-      Promise.all(written.map((row) => request(msgs.put(row.record!)))),
-      Promise.all(changed.map((c) => request(convs.put(c)))),
-    ]);
-    written.forEach((row, i) => {
-      row.id = keys[i] as number;
-      row.msg!.id = row.id;
-    });
+    await Promise.all([...written.map((row) => request(msgs.put(row.record!))), ...changed.map((c) => request(convs.put(c)))]);
     return outcomes;
   })().catch((error: unknown) => {
     try {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { RTM_PATH } from "./protocol";
 import { RtmConnectionState, RtmPeerMessageError } from "./rtm";
@@ -160,7 +160,37 @@ class ScriptedSocket {
   }
 }
 
+const scriptedClient = () => recorded(new WebSocketRtmClient("app", { url: "ws://relay.test/rtm", WebSocket: ScriptedSocket as unknown as WebSocketRtmOptions["WebSocket"] }));
+const acks = (socket: ScriptedSocket) => socket.sent.filter((f) => f.t === "ack").map((f) => f.n);
+
+describe("acknowledging peer frames", () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+  afterEach(() => void vi.useRealTimers());
+
+  it("tells the relay of a run of frames in a few acknowledgements, the last of them shortly after the run", async () => {
+    const c = scriptedClient();
+    await c.client.login("token", "u1");
+    const socket = ScriptedSocket.last!;
+    for (let n = 1; n <= 100; n++) socket.relay(JSON.stringify({ t: "peer", n, from: "h1", text: `m${n}` }));
+    expect(c.messages()).toHaveLength(100);
+    expect(acks(socket)).toEqual([32, 64, 96]);
+    vi.advanceTimersByTime(200);
+    expect(acks(socket)).toEqual([32, 64, 96, 100]);
+    // A frame sent again (the relay missed the acknowledgement) is acknowledged again, not delivered again.
+    socket.relay(JSON.stringify({ t: "peer", n: 99, from: "h1", text: "m99" }));
+    vi.advanceTimersByTime(200);
+    expect(acks(socket)).toEqual([32, 64, 96, 100, 100]);
+    expect(c.messages()).toHaveLength(100);
+    vi.advanceTimersByTime(10_000);
+    expect(acks(socket)).toHaveLength(5);
+    c.client.release();
+  });
+});
+
 describe("peer frames the client cannot trust", () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+  afterEach(() => void vi.useRealTimers());
+
   it.each([
     ["a number past the safe range", '{"t":"peer","n":1e400,"from":"h1","text":"x"}'],
     ["a number above 2^53", `{"t":"peer","n":${2 ** 53 + 2},"from":"h1","text":"x"}`],
@@ -175,7 +205,7 @@ describe("peer frames the client cannot trust", () => {
     ["no text", '{"t":"peer","n":1,"from":"h1"}'],
   ])("drops a frame with %s, says so, and still delivers the next one", async (_, bad) => {
     const dropped: string[] = [];
-    const c = recorded(new WebSocketRtmClient("app", { url: "ws://relay.test/rtm", WebSocket: ScriptedSocket as unknown as WebSocketRtmOptions["WebSocket"] }));
+    const c = scriptedClient();
     c.client.setEventListener({
       onMessageReceived: (text, peerId) => c.events.push({ kind: "message", text, peerId }),
       onFrameDropped: (what) => dropped.push(what),
@@ -186,7 +216,8 @@ describe("peer frames the client cannot trust", () => {
     socket.relay('{"t":"peer","n":2,"from":"h1","text":"after"}');
     expect(c.messages()).toEqual([{ text: "after", peerId: "h1" }]);
     expect(dropped).toHaveLength(1);
-    expect(socket.sent.filter((f) => f.t === "ack").map((f) => f.n).at(-1)).toBe(2);
+    vi.advanceTimersByTime(200);
+    expect(acks(socket).at(-1)).toBe(2);
     c.client.release();
   });
 });

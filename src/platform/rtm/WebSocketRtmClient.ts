@@ -35,6 +35,14 @@ export interface WebSocketRtmOptions {
 
 const DEFAULT_RECONNECT_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
 const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+/**
+ * An acknowledgement covers every peer frame up to its number, so one goes for a run of frames:
+ * once this many are unacknowledged, or this long after the first of them. A frame costs the
+ * relay nothing but memory until then, and a reconnection resumes from what was received, not
+ * from what was acknowledged.
+ */
+const ACK_EVERY_FRAMES = 32;
+const ACK_DELAY_MS = 200;
 
 // A refused credential will not become good by retrying; anything else (no answer, a lost
 // socket) is worth another attempt after the backoff.
@@ -85,6 +93,9 @@ export class WebSocketRtmClient implements RtmClient {
   private session = "";
   /** The last peer frame received in this session. */
   private lastPeerFrame = 0;
+  /** The last peer frame the relay was told of. */
+  private ackedPeerFrame = 0;
+  private ackTimer: ReturnType<typeof setTimeout> | null = null;
   private attempt = 0;
   private released = false;
   private nextRequestId = 1;
@@ -126,6 +137,7 @@ export class WebSocketRtmClient implements RtmClient {
     this.userId = userId;
     this.session = randomId();
     this.lastPeerFrame = 0;
+    this.ackedPeerFrame = 0;
     const attempt = ++this.attempt;
     this.setState(RtmConnectionState.connecting, RtmConnectionReason.loginStarted);
     try {
@@ -253,6 +265,8 @@ export class WebSocketRtmClient implements RtmClient {
       RtmLoginError.timeout,
     );
     if (attempt !== this.attempt) throw new Superseded();
+    // A resumed session's relay has let go of every frame up to the one named in the login.
+    if (resume) this.ackedPeerFrame = this.lastPeerFrame;
     this.reconnectTries = 0;
     this.setState(RtmConnectionState.connected, RtmConnectionReason.loginSucceeded);
     if (resume) for (const channel of [...this.channels.values()]) channel.rejoin();
@@ -296,6 +310,7 @@ export class WebSocketRtmClient implements RtmClient {
   private onClosed(socket: WebSocketLike, code: number): void {
     if (this.socket !== socket) return;
     this.socket = null;
+    this.cancelAck();
     this.failPending("the connection was lost");
     if (this.state !== RtmConnectionState.connected) return; // a login in progress hears it from its request
     if (code === RtmCloseCode.replaced) return this.abort();
@@ -342,6 +357,7 @@ export class WebSocketRtmClient implements RtmClient {
     this.abandonOpen?.();
     const socket = this.socket;
     this.socket = null;
+    this.cancelAck();
     this.failPending("the connection was closed");
     if (socket) closeQuietly(socket);
   }
@@ -424,15 +440,32 @@ export class WebSocketRtmClient implements RtmClient {
       this.events.onFrameDropped?.(`a peer frame numbered ${String(n)}`);
       return;
     }
-    this.sendFrame({ t: "ack", n });
-    // A frame sent again after a reconnection that had in fact arrived before it.
-    if (n <= this.lastPeerFrame) return;
+    // A frame sent again after a reconnection that had in fact arrived before it: the relay missed
+    // its acknowledgement, which the next one covers.
+    if (n <= this.lastPeerFrame) return this.acknowledge();
     this.lastPeerFrame = n;
+    this.acknowledge();
     if (typeof from !== "string" || from === "" || typeof text !== "string") {
       this.events.onFrameDropped?.(`peer frame ${n} with the sender ${JSON.stringify(from) ?? String(from)} and a ${typeof text} text`);
       return;
     }
     this.events.onMessageReceived?.(text, from);
+  }
+
+  private acknowledge(): void {
+    if (this.lastPeerFrame - this.ackedPeerFrame >= ACK_EVERY_FRAMES) return this.sendAck();
+    this.ackTimer ??= setTimeout(() => this.sendAck(), ACK_DELAY_MS);
+  }
+
+  private sendAck(): void {
+    this.cancelAck();
+    this.ackedPeerFrame = this.lastPeerFrame;
+    this.sendFrame({ t: "ack", n: this.lastPeerFrame });
+  }
+
+  private cancelAck(): void {
+    if (this.ackTimer) clearTimeout(this.ackTimer);
+    this.ackTimer = null;
   }
 
   private onResult(frame: ResultFrame): void {

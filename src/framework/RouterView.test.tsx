@@ -96,6 +96,17 @@ describe("RouterView", () => {
     expect(layer("/lazy")!.textContent).toBe("loaded");
   });
 
+  it("a lazily loaded page pushed again is drawn with the push, its binding run afresh as the new route", async () => {
+    const bound: unknown[] = [];
+    const binding: Binding = { dependencies: () => bound.push(nav.arguments) };
+    act(() => void nav.push("/lazy", "first"));
+    await act(async () => loadLazy({ default: () => <p>loaded</p>, binding } as { default: ComponentType }));
+    act(() => nav.pop());
+    act(() => void nav.push("/lazy", "second"));
+    expect(layer("/lazy")!.textContent).toBe("loaded");
+    expect(bound).toEqual(["first", "second"]);
+  });
+
   it("a page's own controller lives as long as its route; the page knows when it is covered", () => {
     act(() => void nav.push("/owning"));
     const state = registry.find(PageState);

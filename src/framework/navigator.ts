@@ -1,4 +1,4 @@
-import { isValidElement, type ComponentType, type ReactElement } from "react";
+import { createElement, isValidElement, type ComponentType, type ReactElement } from "react";
 import { action, observable, type IObservableArray } from "mobx";
 import { installedInstance } from "../platform/shared";
 import { logError } from "./log";
@@ -129,6 +129,8 @@ export class AppNavigator {
   private readonly observers: NavigatorObserver[] = [];
   private readonly defs = new Map<string, PageRouteDef>();
   private building: Route | undefined;
+  /** The modules of lazily loaded pages, once in. */
+  private readonly loadedPages = new WeakMap<PageRouteDef, { default: ComponentType; binding?: Binding }>();
 
   constructor(routes: readonly PageRouteDef[]) {
     for (const def of routes) this.defs.set(def.name, def);
@@ -298,6 +300,19 @@ export class AppNavigator {
     }
   }
 
+  /** Runs a loaded page's binding as the route: the page to draw, or one that shows the binding's failure. */
+  private bindLoaded(route: Route, name: string, module: { default: ComponentType; binding?: Binding }): ComponentType {
+    if (!module.binding) return module.default;
+    try {
+      module.binding.dependencies();
+      return module.default;
+    } catch (error) {
+      registry.deleteOwnedBy(route);
+      logError("page binding failed", name, error);
+      return failedPage(error);
+    }
+  }
+
   /** The route of a name; a name may carry a query ("/vip?from=banner"), which the route's parameters hold. */
   private checkName(name: string): PageRouteDef {
     const def = this.defs.get(splitRouteName(name).path);
@@ -313,22 +328,20 @@ export class AppNavigator {
     try {
       this.buildAs(route, () => {
         def.binding?.dependencies();
+        // A page whose code came with an earlier push is built at once, as a page of the first route is.
+        const loaded = this.loadedPages.get(def);
+        if (loaded) {
+          route.content = createElement(this.bindLoaded(route, name, loaded));
+          return;
+        }
         const made = def.page();
         if (isPromise(made)) {
           route.loading = made.then(
             (module) => {
+              this.loadedPages.set(def, module);
               // Gone before its code arrived: its binding must not run now, and the page has nothing to draw with.
               if (route.leftBy !== undefined) return Blank;
-              if (module.binding) {
-                try {
-                  this.buildAs(route, () => module.binding!.dependencies());
-                } catch (error) {
-                  registry.deleteOwnedBy(route);
-                  logError("page binding failed", name, error);
-                  return failedPage(error);
-                }
-              }
-              return module.default;
+              return this.buildAs(route, () => this.bindLoaded(route, name, module));
             },
             (error: unknown) => {
               logError("page load failed", name, error);

@@ -2,7 +2,8 @@
 // channel, billing starts, then 30 minutes pass one second at a time (the per-minute refreshes
 // answered by the stand-in as they come). Measured: the main-thread time of the call's one-second
 // tick (its timer callback and the page update it causes, on the real clock), and the JS heap from
-// the first minute of the call to the end, after a full garbage collection.
+// the first minute of the call to the end, after a full garbage collection. A second simulated call
+// takes heap snapshots at the same two points and prints what kind of memory the growth is.
 import { execSync } from "node:child_process";
 import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -82,6 +83,50 @@ async function heapAfterGc(page: Page): Promise<number> {
   })()`);
 }
 
+/**
+ * The ticks timed so far, taken out of the page: the bench's own record must not sit in the heap it
+ * measures.
+ */
+async function drainTicks(page: Page, into: number[]): Promise<void> {
+  into.push(...(await page.evaluate<number[]>("window.__ticks.splice(0)")));
+}
+
+/** Self sizes of a heap snapshot's nodes, by the kind of memory they are. */
+type HeapKinds = Record<"code" | "objects" | "shapes" | "native" | "driver", number>;
+
+/**
+ * V8's compiled code with its type feedback ("code" nodes: instruction streams, deoptimisation
+ * data, feedback vectors), the page's JS objects (objects, arrays, closures, strings, numbers),
+ * object shapes (maps and descriptor arrays), the rest of the browser's objects, and of those the
+ * protocol session's records of each request (the test driver keeps them; no user's page has them).
+ */
+async function heapKinds(page: Page): Promise<HeapKinds> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", (event) => chunks.push(event.chunk));
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+  const [typeAt, nameAt, sizeAt] = ["type", "name", "self_size"].map((f) => fields.indexOf(f)) as [number, number, number];
+  const kinds: HeapKinds = { code: 0, objects: 0, shapes: 0, native: 0, driver: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]!]!;
+    const size = snapshot.nodes[i + sizeAt]!;
+    if (type === "code") kinds.code += size;
+    else if (type === "object shape") kinds.shapes += size;
+    else if (type === "native" || type === "hidden" || type === "synthetic") {
+      if (snapshot.strings[snapshot.nodes[i + nameAt]!]!.startsWith("blink::NetworkResourcesData")) kinds.driver += size;
+      else kinds.native += size;
+    } else kinds.objects += size;
+  }
+  return kinds;
+}
+
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const signed = (percent: number) => `${percent >= 0 ? "+" : ""}${percent.toFixed(2)} %`;
@@ -102,11 +147,14 @@ async function openApp(browser: Browser, server: DevServer, userId: string, fake
 
 /** Calls `hostId` from its chat, its answer and join made through the stand-in's controls; resolves with the channel once billing started. */
 export async function startCall(page: Page, server: DevServer, userId: string, hostId: string): Promise<string> {
+  // A channel of this call: an earlier call of the same pair stays listed.
+  const earlier = new Set(Object.keys(server.state.call.channels));
   await control(server, "rtm/host", { hostId, invitation: { answer: "accept", delayMs: 300 } });
   await page.evaluate(`window.appHarness.openChat(${JSON.stringify({ userId: hostId, nickname: "Bench host" })})`);
   await page.getByRole("button", { name: "Calls" }).click();
   let channelId = "";
-  await until(() => (channelId = Object.values(server.state.call.channels).find((c) => c.userId === userId)?.channelId ?? "") !== "", `the channel of ${userId}'s call to ${hostId}`);
+  const made = () => Object.values(server.state.call.channels).find((c) => c.userId === userId && c.hostId === hostId && !earlier.has(c.channelId));
+  await until(() => (channelId = made()?.channelId ?? "") !== "", `the channel of ${userId}'s call to ${hostId}`);
   await until(() => server.rtc.members(channelId).some((m) => m.uid === Number(userId)), "the app in the channel");
   await control(server, "rtc/botJoin", { channelId, uid: Number(hostId) });
   await until(() => billingOf(server.state.call, channelId)?.startedAt != null, "billing to start");
@@ -137,10 +185,13 @@ async function realCall(browser: Browser, server: DevServer): Promise<{ tickMedi
   await until(() => billingOf(server.state.call, channelId)?.startedAt != null, "billing of the real call to start", 30_000);
   const billing = billingOf(server.state.call, channelId)!;
   await page.waitForTimeout(FIRST_MINUTE_SECONDS * 1000);
+  const timed: number[] = [];
+  await drainTicks(page, timed);
   const heapStart = await heapAfterGc(page);
   await page.waitForTimeout((REAL_CALL_SECONDS - FIRST_MINUTE_SECONDS) * 1000);
+  await drainTicks(page, timed);
   const heapEnd = await heapAfterGc(page);
-  const ticks = (await page.evaluate<number[]>("window.__ticks")).slice(FIRST_MINUTE_SECONDS);
+  const ticks = timed.slice(FIRST_MINUTE_SECONDS);
   if (!(await inCall(page))) throw new Error(`the real call ended before its ${REAL_CALL_SECONDS} s: ${ticks.length} ticks, ${billing.refreshes.length} refreshes`);
   await page.context().close();
   return { tickMedian: median(ticks), growth: ((heapEnd - heapStart) / heapStart) * 100, heapStart, heapEnd, refreshes: billing.refreshes.length };
@@ -148,11 +199,29 @@ async function realCall(browser: Browser, server: DevServer): Promise<{ tickMedi
 
 const inCall = (page: Page) => page.evaluate<boolean>(`document.querySelector('[aria-label="call summary"]') === null`);
 
-/** The simulated 30 minutes: the tick's median and 95th percentile, and the heap's growth from minute 1. */
-async function simulatedCall(browser: Browser, server: DevServer): Promise<{ tickMedian: number; tick95: number; growth: number; heapStart: number; heapEnd: number; charges: number }> {
+interface SimulatedCall {
+  tickMedian: number;
+  tick95: number;
+  growth: number;
+  heapStart: number;
+  heapEnd: number;
+  charges: number;
+  /** With `kinds`: the heap's kinds of memory at minute 1 and at the end. */
+  kinds: [HeapKinds, HeapKinds] | null;
+}
+
+/**
+ * The simulated 30 minutes: the tick's median and 95th percentile, and the heap's growth from
+ * minute 1. With `kinds`, heap snapshots at those two points; the page's clock then moves only as
+ * the loop moves it, so that the seconds a snapshot takes are no call time.
+ */
+async function simulatedCall(browser: Browser, server: DevServer, { kinds = false } = {}): Promise<SimulatedCall> {
   const page = await openApp(browser, server, USER, true);
   const channelId = await startCall(page, server, USER, HOST);
+  if (kinds) await page.clock.pauseAt((await page.evaluate<number>("Date.now()")) + 1000);
   let heapStart = 0;
+  let kindsStart: HeapKinds | null = null;
+  const timed: number[] = [];
   const billing = billingOf(server.state.call, channelId)!;
   const serverStart = server.clock.now();
   for (let second = 1; second <= CALL_SECONDS; second++) {
@@ -169,21 +238,47 @@ async function simulatedCall(browser: Browser, server: DevServer): Promise<{ tic
         if (Date.now() - since > 3000) await page.clock.runFor(100);
         return false;
       }, `the refresh of minute ${second / 60}`).catch(async (error: unknown) => {
-        const ticks = (await page.evaluate<number[]>("window.__ticks")).length;
+        const ticks = timed.length + (await page.evaluate<number[]>("window.__ticks")).length;
         throw new Error(`${String(error)}: ${ticks} ticks timed, the call ${(await inCall(page)) ? "still shown" : "ended"}, ${billing.refreshes.length} refreshes, members ${JSON.stringify(server.rtc.members(channelId).map((m) => m.uid))}`);
       });
       await page.waitForTimeout(20);
+      await drainTicks(page, timed);
     }
-    if (second === FIRST_MINUTE_SECONDS) heapStart = await heapAfterGc(page);
+    if (second === FIRST_MINUTE_SECONDS) {
+      heapStart = await heapAfterGc(page);
+      if (kinds) kindsStart = await heapKinds(page);
+    }
   }
+  await drainTicks(page, timed);
   const heapEnd = await heapAfterGc(page);
-  const ticks = (await page.evaluate<number[]>("window.__ticks")).slice(FIRST_MINUTE_SECONDS);
+  const kindsEnd = kinds ? await heapKinds(page) : null;
+  const ticks = timed.slice(FIRST_MINUTE_SECONDS);
   if (ticks.length < CALL_SECONDS - FIRST_MINUTE_SECONDS || !(await inCall(page))) {
     throw new Error(`the call did not run its ${CALL_SECONDS} s: ${ticks.length} ticks, ${billing.refreshes.length} refreshes`);
   }
   await page.context().close();
   const sorted = [...ticks].sort((a, b) => a - b);
-  return { tickMedian: median(ticks), tick95: sorted[Math.floor(sorted.length * 0.95)]!, growth: ((heapEnd - heapStart) / heapStart) * 100, heapStart, heapEnd, charges: billing.charges.length };
+  return {
+    tickMedian: median(ticks),
+    tick95: sorted[Math.floor(sorted.length * 0.95)]!,
+    growth: ((heapEnd - heapStart) / heapStart) * 100,
+    heapStart,
+    heapEnd,
+    charges: billing.charges.length,
+    kinds: kindsStart && kindsEnd ? [kindsStart, kindsEnd] : null,
+  };
+}
+
+/** What kind of memory grew from minute 1 to the end, beside the growth as measured. */
+function kindsLine(call: SimulatedCall): string {
+  const [start, end] = call.kinds!;
+  const kb = (key: keyof HeapKinds) => `${end[key] - start[key] >= 0 ? "+" : ""}${((end[key] - start[key]) / 1024).toFixed(1)} KB`;
+  const total = (k: HeapKinds) => k.code + k.objects + k.shapes + k.native + k.driver;
+  return (
+    `heap snapshots at minute 1 and at the end of a second simulated call (${signed(call.growth)} there): ` +
+    `${((total(end) - total(start)) / 1024).toFixed(1)} KB grew, of it V8's compiled code and type feedback ${kb("code")}, the page's JS objects ${kb("objects")}, ` +
+    `object shapes ${kb("shapes")}, the browser's other objects ${kb("native")}, the test driver's records of the page's requests ${kb("driver")}`
+  );
 }
 
 export async function runCallBench(): Promise<boolean> {
@@ -205,6 +300,7 @@ export async function runCallBench(): Promise<boolean> {
       `JS heap through ${CALL_SECONDS / 60} minutes of a call on a fake clock, from minute 1: ${(simulated.heapStart / 1e6).toFixed(2)} MB to ${(simulated.heapEnd / 1e6).toFixed(2)} MB, ` +
         `${signed(simulated.growth)} (goal under ${HEAP_GOAL_PERCENT} %)`,
     );
+    console.log(kindsLine(await simulatedCall(browser, server, { kinds: true })));
     const real = await realCall(browser, server);
     console.log(
       `a real ${REAL_CALL_SECONDS / 60}-minute call to the bot host ${BOT_HOST.userId} on the real clock: tick median ${real.tickMedian.toFixed(3)} ms (goal under ${TICK_GOAL_MS} ms); ` +

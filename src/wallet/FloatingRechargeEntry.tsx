@@ -23,8 +23,9 @@ function entryLabel(rechargeFlag: number | null | undefined, countdown: number):
 
 const Label = observer(function Label({ clock }: { clock: FirstRechargeClock | null }) {
   const text = entryLabel(UserService.instance.user.rechargeFlag, clock?.firstRechargeCountdown ?? 0);
-  // 14 while the text fits the label, shrinking down to 10 for a longer one.
-  const fitted = useFitFont<HTMLSpanElement>(text, 14, 10);
+  // 14 while the text fits the label, shrinking down to 10 for a longer one. The countdown's digits
+  // are all one width, so it is fitted again only when its shape changes, not every second.
+  const fitted = useFitFont<HTMLSpanElement>(text, 14, 10, text.replace(/\d/g, "0"));
   return (
     <span data-testid="recharge-entry-label" className={styles.label}>
       <span ref={fitted} className={styles.labelText}>

@@ -14,7 +14,7 @@ import { UserService } from "../services/UserService";
 import { LoginController } from "../account";
 import { startAttribution } from "./attribution";
 import { wirePages } from "./featureWiring";
-import { loadMainRoute } from "./mainRoute";
+import { loadMainRoute, loadMainRouteCode } from "./mainRoute";
 import { TranslationLoader } from "./TranslationLoader";
 
 const SPLASH_RETRY_MS = 3000;
@@ -133,8 +133,9 @@ export class SplashController extends Controller {
 
   onUserLoaded(user: UserEntity): void {
     UserService.instance.setUser(user);
-    // The first screen's requests go out as soon as the main page's code is in, while its page is built.
-    loadMainRoute()
+    // The first screen's requests go out as soon as the main page's code is in (they read no store),
+    // while the stores open and the page is built.
+    loadMainRouteCode()
       .then((main) => main.sendFirstMatchRequests())
       .catch((error: unknown) => logError("the main page's first requests", error));
     if (user.rflag === 1) {

@@ -6,5 +6,8 @@ import { StorageService } from "../store/StorageService";
  */
 export const storesOpened = (): Promise<void> => StorageService.instance.openStores();
 
+/** The "/main" route's module alone, for what runs before its page and reads no store. */
+export const loadMainRouteCode = () => import("./MivoMainRoute");
+
 /** Loads the "/main" route's module, its stores open (once; later calls share the same load). */
 export const loadMainRoute = () => Promise.all([import("./MivoMainRoute"), storesOpened()]).then(([main]) => main);

@@ -1,28 +1,23 @@
 // Runs every benchmark and prints its figures; exits non-zero when a budget or goal is missed.
 // Words after the command pick benchmarks by name (`npm run bench -- chat store`).
-import { runCallBench } from "./callBench";
-import { runChatBench } from "./chatBench";
-import { runConverterBench } from "./converterBench";
-import { runGiftBench } from "./giftBench";
 import { missedGoals } from "./goals";
-import { runHomeGridBench } from "./homeGridBench";
-import { runMessageTabBench } from "./messageTabBench";
-import { runRechargeDialogBench } from "./rechargeDialogBench";
-import { runRtmBench } from "./rtmBench";
-import { runStartupBench } from "./startupBench";
-import { runStoreBench } from "./storeBench";
 
-const benches: [string, () => boolean | Promise<boolean>][] = [
-  ["converter", runConverterBench],
-  ["startup", runStartupBench],
-  ["store", runStoreBench],
-  ["rtm", runRtmBench],
-  ["chat", runChatBench],
-  ["messageTab", runMessageTabBench],
-  ["call", runCallBench],
-  ["gift", runGiftBench],
-  ["homeGrid", runHomeGridBench],
-  ["rechargeDialog", runRechargeDialogBench],
+// The app is measured as it ships: the libraries the Node-side benchmarks load (MobX, React) in
+// their production builds, whichever benchmark loads them first. Each benchmark's module loads
+// when it runs, so that none runs another's set-up.
+process.env.NODE_ENV ??= "production";
+
+const benches: [string, () => Promise<boolean>][] = [
+  ["converter", async () => (await import("./converterBench")).runConverterBench()],
+  ["startup", async () => (await import("./startupBench")).runStartupBench()],
+  ["store", async () => (await import("./storeBench")).runStoreBench()],
+  ["rtm", async () => (await import("./rtmBench")).runRtmBench()],
+  ["chat", async () => (await import("./chatBench")).runChatBench()],
+  ["messageTab", async () => (await import("./messageTabBench")).runMessageTabBench()],
+  ["call", async () => (await import("./callBench")).runCallBench()],
+  ["gift", async () => (await import("./giftBench")).runGiftBench()],
+  ["homeGrid", async () => (await import("./homeGridBench")).runHomeGridBench()],
+  ["rechargeDialog", async () => (await import("./rechargeDialogBench")).runRechargeDialogBench()],
 ];
 const picked = process.argv.slice(2);
 const failed: string[] = [];

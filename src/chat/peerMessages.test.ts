@@ -137,6 +137,10 @@ describe("pushed messages by kind and sender", () => {
     expect(await effects()).toEqual([]);
   });
 
+  it("reads an envelope behind white space, as JSON allows", () => {
+    expect(decodePeerMessage(` \r\n\t${envelope(21, {})}`)?.kind).toBe(21);
+  });
+
   it.each([
     { name: "an object", data: { rateType: 1, recordId: "5" } },
     { name: "missing", data: undefined },

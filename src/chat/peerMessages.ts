@@ -26,9 +26,12 @@ interface PeerMessage {
   payload: unknown;
 }
 
+const JSON_OBJECT_START = /^[ \t\n\r]*\{/;
+
 /** The envelope of a peer message's text, or null when it is not one (empty, not a JSON object, no integer kind). */
 export function decodePeerMessage(text: string): PeerMessage | null {
-  if (!text) return null;
+  // What does not open as a JSON object is none: no parse, and no exception thrown for it.
+  if (!JSON_OBJECT_START.test(text)) return null;
   let json: unknown;
   try {
     json = JSON.parse(text);

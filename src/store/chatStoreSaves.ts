@@ -117,10 +117,14 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Prom
     // A second delivery answers with the id it is stored under.
     const secondIds = [...new Set(batch.filter((_, i) => fresh[i] && keys[i] === null).map((save) => save.msg.msgId))];
     const changedElsewhere = groupIds.filter((g, i) => !unread.has(g) && store.unreadCounts.get(g)!.conversation !== conversationMark(storedConvs[i]));
-    const [seconds, recounted] = await Promise.all([
-      Promise.all(secondIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id)))),
-      Promise.all(changedElsewhere.map(countOf)),
-    ]);
+    // Mostly there is nothing to ask: no wait then.
+    const [seconds, recounted] =
+      secondIds.length + changedElsewhere.length === 0
+        ? [[], []]
+        : await Promise.all([
+            Promise.all(secondIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id)))),
+            Promise.all(changedElsewhere.map(countOf)),
+          ]);
     const storedRows = new Map(secondIds.map((id, i) => [id, seconds[i]!]));
     // Counted after this batch's adds: those are counted below, one by one.
     const addedUnread = (g: string) => batch.filter((save, i) => keys[i] !== null && fresh[i] && save.msg.groupId === g && save.msg.readState === 1).length;

@@ -33,6 +33,8 @@ function checkedSettings(): Plugin {
 
 /** What each of these modules imports statically, itself included (found once the module graph is built). */
 const GRAPH_ROOTS = {
+  // the entry: what it imports must not sit in the first route's chunk, or running it would run that
+  entry: "/index.html",
   main: "/src/app/MivoMainRoute.ts",
   // the object database and its stores: opened on the way to the main page, or to a page fetched later
   stores: "/src/store/objectStores.ts",
@@ -45,6 +47,7 @@ const GRAPH_ROOTS = {
  * signed-in start then fetches the main page in a file or two rather than some fifty, and the first
  * route's list of chunks to preload stays short. The object stores go out as a chunk of their own,
  * and what the sign-in page fetches while idle stays out of both: loading it must not run them.
+ * What index.html's entry imports itself stays out of every group, so running it runs none of them.
  */
 function mainPageModules(): { plugin: Plugin; has: (graph: keyof typeof GRAPH_ROOTS, id: string) => boolean } {
   const graphs = new Map<string, Set<string>>();
@@ -68,8 +71,26 @@ function mainPageModules(): { plugin: Plugin; has: (graph: keyof typeof GRAPH_RO
             c.imports.forEach(visit);
           };
           chunks.filter((c) => c.name === "MivoMainRoute" || c.name === "pageWiring").forEach((c) => visit(c.fileName));
-          if (files.size === 0) return html;
-          return html.replace("</head>", `  <meta name="main-page-files" content="${[...files].map((f) => "/" + f).join(" ")}" />\n  </head>`);
+          if (files.size > 0) html = html.replace("</head>", `  <meta name="main-page-files" content="${[...files].map((f) => "/" + f).join(" ")}" />\n  </head>`);
+          // The first route's code, which the entry imports only once the launch pictures are
+          // painted, is fetched beside them from the start, after them: its styles too, applied
+          // when the entry imports the code (they hold no paint of the launch screen back).
+          const first = new Set<string>();
+          const styles = new Set<string>();
+          const visitFirst = (file: string) => {
+            const c = chunks.find((x) => x.fileName === file);
+            if (!c || first.has(file)) return;
+            first.add(file);
+            c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+            c.imports.forEach(visitFirst);
+          };
+          chunk.dynamicImports.forEach(visitFirst);
+          const links = (make: (href: string) => string, hrefs: Iterable<string>) =>
+            [...hrefs].filter((href) => !html.includes(`"/${href}"`)).map((href) => make(`/${href}`)).join("");
+          const preloads =
+            links((href) => `\n    <link rel="preload" as="style" crossorigin href="${href}">`, styles) +
+            links((href) => `\n    <link rel="modulepreload" crossorigin href="${href}">`, first);
+          return html.replace(/\n\s*<\/body>/, (end) => preloads + end);
         },
       },
       buildEnd() {
@@ -101,29 +122,36 @@ export default defineConfig({
     assetsDir: "static",
     target: "es2022",
     sourcemap: false,
-    // index.html preloads no chunk but the few lines of runtime helpers that the first route's chunk
-    // imports (a round trip less): its launch screen's pictures come first, and the entry's imports
-    // are fetched once it arrives; pages loaded later still get their chunks preloaded together. Every
-    // browser the build targets preloads modules itself, so Vite's polyfill for that is left out.
+    // index.html's head preloads no chunk: its launch screen's pictures come first, and the first
+    // route's files follow them from the body ("main-page-modules" above); pages loaded later still
+    // get their chunks preloaded together. Every browser the build targets preloads modules itself,
+    // so Vite's polyfill for that is left out.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? deps.filter((dep) => /\/rolldown-runtime-[^/]*\.js$/.test(dep)) : deps),
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? [] : deps),
     },
     rolldownOptions: {
       // The sign-in callback page is a page of its own: the issuer's redirect lands there, outside the app.
-      input: { index: resolve(import.meta.dirname, "index.html"), oidcCallback: resolve(import.meta.dirname, "oidc-callback.html") },
+      // The first route's code is an entry of its own, which index.html's script imports once the
+      // launch pictures are painted: what it imports statically (and uses) goes into the "start" chunk.
+      input: {
+        index: resolve(import.meta.dirname, "index.html"),
+        oidcCallback: resolve(import.meta.dirname, "oidc-callback.html"),
+        boot: resolve(import.meta.dirname, "src/app/boot.ts"),
+      },
       output: {
         codeSplitting: {
           // Everything the first route needs in one chunk beside the entry: split into the pieces that
           // later pages share, it came to some twenty files and about 6 KB more gzipped.
           groups: [
-            { name: "main", priority: 0, includeDependenciesRecursively: false, test: (id) => mainPage.has("main", id) && !mainPage.has("googleSignIn", id) },
-            { name: "stores", priority: 1, test: (id) => mainPage.has("stores", id) && !mainPage.has("googleSignIn", id) },
+            { name: "main", priority: 0, includeDependenciesRecursively: false, test: (id) => mainPage.has("main", id) && !mainPage.has("googleSignIn", id) && !mainPage.has("entry", id) },
+            { name: "stores", priority: 1, includeDependenciesRecursively: false, test: (id) => mainPage.has("stores", id) && !mainPage.has("googleSignIn", id) && !mainPage.has("entry", id) },
             {
               name: "start",
               priority: 2,
               tags: ["$initial"],
-              test: (id) => !id.endsWith("/index.html") && !id.endsWith("/src/main.tsx") && !/\/oidc-callback\.html$|\/googleSignIn\/callbackPage\.ts$|modulepreload-polyfill/.test(id),
+              includeDependenciesRecursively: false,
+              test: (id) => !id.endsWith("/index.html") && !mainPage.has("entry", id) && !/\/oidc-callback\.html$|\/googleSignIn\/callbackPage\.ts$|modulepreload-polyfill/.test(id),
             },
           ],
         },

@@ -79,6 +79,15 @@ test.describe("launch screen", () => {
       landed: (page) => page.getByRole("tablist", { name: "main" }),
     },
     {
+      // the first drawing is sliced: on a slow phone the sign-in page may replace the splash page before it is drawn
+      name: "a fresh start on sign-in on a slow phone",
+      arrange: async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+      },
+      landed: (page) => page.getByRole("button", { name: "Start" }),
+    },
+    {
       name: "a start whose splash picture never arrives",
       // the splash page cannot finish its pictures, so only leaving it takes the launch screen away
       arrange: async (page) => {

@@ -29,6 +29,13 @@ test.describe("start-up", () => {
     for (const requestedAt of await mainPageCode()) expect(requestedAt).toBeGreaterThan(startShownAt);
   });
 
+  test("a launch picture that fails to load does not hold the start back", async ({ page }) => {
+    // the app's code runs once the launch pictures are painted; this one never is
+    await page.route("**/assets/images/mivo_login_theme_bg.webp", (route) => route.abort());
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+  });
+
   test("a stored token loads the user and opens the main page", async ({ page, standIn }) => {
     await storeLogin(page, alice);
     await page.goto("/");

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { AppNavigator } from "../framework/navigator";
 import { RouterView } from "../framework/RouterView";
@@ -7,6 +7,7 @@ import { noticeAsked } from "../ui/noticeSignal";
 import { designScale, DESIGN_WIDTH } from "../ui/screen";
 import "../ui/theme.css";
 import styles from "./AppRoot.module.css";
+import { dismissLaunchScreen } from "./launchScreen";
 import { themeCustomProperties } from "./theme";
 
 // Only signed-in features show notices: the layer's code arrives with the first one, and then stays.
@@ -36,6 +37,9 @@ function useDesignScale(): number {
 /** The root view: the phone-sized, scaled frame with the overlays around the navigator. */
 export function AppRoot({ navigator }: { navigator: AppNavigator }) {
   const scale = useDesignScale();
+  // The launch screen never outlives the first drawing: the splash page has adopted it by now
+  // (its effects run first), unless another page took its place before the first drawing was done.
+  useLayoutEffect(dismissLaunchScreen, []);
   return (
     <>
       <div

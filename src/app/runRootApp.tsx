@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { createNavigator } from "../framework/navigator";
 import { pushRoute } from "../routes";
@@ -14,7 +15,10 @@ export function runRootApp(container: HTMLElement): void {
   const navigator = createNavigator(MivoRoutePages.pages);
   navigator.addObserver(MivoRoutePages.observer);
   navigator.addObserver(overlayNavigatorObserver);
-  createRoot(container).render(<AppRoot navigator={navigator} />);
+  const root = createRoot(container);
+  // As a transition the first drawing is done in slices between which the browser may paint and
+  // answer input, not in one long task; the launch screen shows meanwhile.
+  startTransition(() => root.render(<AppRoot navigator={navigator} />));
   void pushRoute("/");
   // The browser's back button stands for the phone's back key on every page.
   installBackKey();

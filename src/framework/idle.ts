@@ -15,3 +15,11 @@ export function whenIdle(task: () => void): void {
   // the frame after the next one: the page's first frame is then painted, not merely scheduled
   requestAnimationFrame(() => requestAnimationFrame(() => idle(task)));
 }
+
+/**
+ * Resolves in a task of its own: between two long steps of work, so the browser can paint and
+ * answer input in between rather than meeting one long task.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

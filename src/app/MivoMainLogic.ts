@@ -29,6 +29,7 @@ import {
 import { loadAllGifts, showSignInPromptOncePerDay } from "../vip";
 import { checkPendingOrders, initStoreBilling, MivoCheckPdd, ProductCache, resendUnreportedPurchases, showOfferDialog } from "../wallet";
 import { AppUpdateDialog } from "./AppUpdateDialog";
+import { features } from "./featureCalls";
 import { reportInstallReferrer, startAttributionReport } from "./attributionReport";
 import { FirstTipsDialog } from "./FirstTipsDialog";
 import { requestNotificationPermission, showNotificationPermissionDialog } from "./notificationPermission";
@@ -126,6 +127,9 @@ export class MivoMainLogic extends Controller {
 
   /** The start-up work the first screen does not wait for: reports, lists, services, the loop. */
   private startBackgroundWork(): void {
+    // The features' entry points, which the first slide of the home grid or the first tap calls:
+    // fetched now, while the page is idle, they do not hold up that frame.
+    features().catch((error: unknown) => logError("loading the features' entry points", error));
     try {
       startAttributionReport();
     } catch (error) {

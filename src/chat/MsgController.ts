@@ -90,6 +90,7 @@ export class MsgController extends Controller {
   private firstPage: Promise<void> | null = null;
   /** The first page shown was read before the tab was built. */
   private readAhead = false;
+  private closed = false;
   // Reads of the list run one after another, so a late answer cannot overwrite a newer one.
   private listTail: Promise<unknown> = Promise.resolve();
   private queuedRefresh: Promise<void> | null = null;
@@ -133,6 +134,7 @@ export class MsgController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     messageTabClosed(this);
   }
 
@@ -145,7 +147,7 @@ export class MsgController extends Controller {
     // The first screen is the stored list: the requests wait until it is drawn and the page is idle.
     whenIdle(() => {
       // Another tab of the app may have written since the list was read ahead.
-      if (this.readAhead) void this._refreshList();
+      if (this.readAhead && !this.closed) void this._refreshList();
       void this.fetchVisitors();
       void this.loadFollowCount();
     });

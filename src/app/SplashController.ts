@@ -14,7 +14,7 @@ import { UserService } from "../services/UserService";
 import { LoginController } from "../account";
 import { startAttribution } from "./attribution";
 import { wirePages } from "./featureWiring";
-import { loadMainRoute, loadMainRouteCode } from "./mainRoute";
+import { fetchMainPageFiles, loadMainRoute, loadMainRouteCode } from "./mainRoute";
 import { TranslationLoader } from "./TranslationLoader";
 
 const SPLASH_RETRY_MS = 3000;
@@ -25,20 +25,9 @@ async function showFirstPage(name: "/sign_in" | "/main"): Promise<void> {
   await offAllRoute(name);
 }
 
-/**
- * The main page's files into the browser's cache, without running them: index.html names them. A
- * page that names none (the development server) loads the code itself.
- */
+/** The main page's files into the browser's cache without running them; where none are named, its code. */
 function fetchMainPageCode(): void {
-  const named = typeof document === "undefined" ? null : document.querySelector<HTMLMetaElement>('meta[name="main-page-files"]');
-  const files = named?.content.split(" ").filter(Boolean) ?? [];
-  if (files.length === 0) return loadMainPageCode();
-  for (const href of files) {
-    const link = document.createElement("link");
-    link.rel = href.endsWith(".css") ? "prefetch" : "modulepreload";
-    link.href = href;
-    document.head.appendChild(link);
-  }
+  if (!fetchMainPageFiles()) loadMainPageCode();
 }
 
 /** The main page's code, and the page-only wiring that any fetched page waits for, side by side. */

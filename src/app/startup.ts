@@ -8,6 +8,7 @@ import { UserService } from "../services/UserService";
 import { StorageService } from "../store/StorageService";
 import { setUpLoadingOverlayStyle } from "../ui/overlay/overlay";
 import { wireFeatures } from "./featureWiring";
+import { fetchMainPageFiles } from "./mainRoute";
 import { RunningNotificationPlugin } from "./RunningNotificationPlugin";
 
 /** Creates and installs the four app-wide services, in order, each awaited, then wires the features to them. */
@@ -31,6 +32,9 @@ export async function registerServices(): Promise<void> {
   const storage = await StorageService.open(undefined, { storesLater: true });
   StorageService.shared.set(storage);
   UserService.shared.set(await UserService.create(storage));
+  // A signed-in start goes on to the main page: its files are fetched from here, beside the rest of
+  // the start-up (the splash page runs them once they are in).
+  if (UserService.instance.token) fetchMainPageFiles();
   ConfigService.shared.set(await ConfigService.create());
 
   // Before the first route: sign-in, links and early messages all reach their handlers.

@@ -18,8 +18,17 @@ export function whenIdle(task: () => void): void {
 
 /**
  * Resolves in a task of its own: between two long steps of work, so the browser can paint and
- * answer input in between rather than meeting one long task.
+ * answer input in between rather than meeting one long task. A message rather than a timer: a
+ * page started in a background tab has its timers held back, not its messages.
  */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof MessageChannel !== "function") return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

@@ -57,11 +57,31 @@ async function closeChat(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[role="log"]') === null);
 }
 
+/** Waits until the list's offset has held still for a few frames, and at least 900 ms. */
+function listSettled(page: Page): Promise<void> {
+  return page.evaluate(`new Promise((done) => {
+    const el = document.querySelector('[role="log"]');
+    const from = performance.now();
+    let last = -1;
+    let still = 0;
+    const check = () => {
+      still = el.scrollTop === last ? still + 1 : 0;
+      last = el.scrollTop;
+      if (performance.now() - from > 900 && still >= 5) done();
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}
+
 /** Pulls at the top (a wheel turned up there) once per page and waits until the page has arrived above and come into view. */
 async function scrollBack(page: Page, pages: number): Promise<number> {
   const list = page.getByRole("log");
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A user reads the first page before pulling: the list's own jump to its end (200 ms after the
+  // page) must not land between the pull's move to the top and its wheel turn.
+  await listSettled(page);
   let loaded = 0;
   for (let i = 0; i < pages; i++) {
     const before = await page.evaluate<number>(`(() => {
@@ -79,19 +99,7 @@ async function scrollBack(page: Page, pages: number): Promise<number> {
     if (!grew) break;
     loaded++;
     // The list nudges itself to show the page that came (400 ms later, for 500 ms); the next pull waits for it.
-    await page.evaluate(`new Promise((done) => {
-      const el = document.querySelector('[role="log"]');
-      const from = performance.now();
-      let last = -1;
-      let still = 0;
-      const check = () => {
-        still = el.scrollTop === last ? still + 1 : 0;
-        last = el.scrollTop;
-        if (performance.now() - from > 900 && still >= 5) done();
-        else requestAnimationFrame(check);
-      };
-      check();
-    })`);
+    await listSettled(page);
   }
   return loaded;
 }

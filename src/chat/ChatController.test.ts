@@ -14,7 +14,7 @@ import { InProcessWorker } from "../ui/upload/inProcessWorker.fixture";
 import { localFileOf } from "../ui/upload/localFiles";
 import { runUploadWorker } from "../ui/upload/runUploadWorker";
 import { ChatController, type ChatListScroller } from "./ChatController";
-import { openChatOf } from "./liveChats";
+import { messageTabReload, openChatOf } from "./liveChats";
 import { WebTranslator } from "./WebTranslator";
 
 const SEND_PATH = "/user/msg/sendMsg";
@@ -31,7 +31,7 @@ const chats: ChatController[] = [];
 beforeEach(async () => {
   main = await setUpMain({ user: { remainDiamonds: 0, propVoList: [] }, config: { chatCardDays: 3 } });
   // As the app wires the store: the open-chat id and the open chats.
-  installHooks(storeHooks, { chatPeerId: () => main.users.chatPeerId, chatControllerFor: openChatOf });
+  installHooks(storeHooks, { chatPeerId: () => main.users.chatPeerId, chatControllerFor: openChatOf, messageTabRefresh: messageTabReload });
   picker = new InMemoryPhotoPicker();
   overlayState.dismiss();
 });
@@ -47,6 +47,14 @@ const store = () => main.storage.chatStore;
 
 /** The chat page's controller as its page registers it: started, then ready a frame later. */
 async function openChat(peer: Record<string, unknown>): Promise<ChatController> {
+  const chat = startChat(peer);
+  await vi.waitFor(() => expect(main.users.chatPeerId).toBe(chat.peerId));
+  await settled();
+  return chat;
+}
+
+/** The chat page's controller as its page's first drawing sees it: just started. */
+function startChat(peer: Record<string, unknown>): ChatController {
   const chat = new ChatController(UserEntity.fromJson(peer), {
     picker,
     api: ApiClient.instance,
@@ -54,8 +62,6 @@ async function openChat(peer: Record<string, unknown>): Promise<ChatController> 
   });
   registry.put(ChatController, chat, { tag: chat.peerId, owner: null });
   chats.push(chat);
-  await vi.waitFor(() => expect(main.users.chatPeerId).toBe(chat.peerId));
-  await settled();
   return chat;
 }
 
@@ -591,3 +597,38 @@ async function fakeSettled(): Promise<void> {
     await store().refreshUnreadTotal();
   }
 }
+
+describe("a chat opened again", () => {
+  const contents = (chat: ChatController) => chat.newerItems.map((i) => i.message.content);
+
+  it.each([
+    { case: "nothing changed", change: async () => {}, atStart: ["text 1", "text 2"], after: ["text 1", "text 2"] },
+    {
+      case: "a message came meanwhile",
+      change: () => store().saveMsg(received("h2", Date.now() - MIN, "text 3"), "Dewi", null),
+      atStart: [],
+      after: ["text 1", "text 2", "text 3"],
+    },
+    {
+      // as another tab of the app writes: the database changes without this store
+      case: "its rows changed elsewhere",
+      change: () => store().msgs.toCollection().modify((row) => void (row.content === "text 2" && (row.content = "text 2 edited"))),
+      atStart: ["text 1", "text 2"],
+      after: ["text 1", "text 2 edited"],
+    },
+  ])("draws its last first page with its first frame when $case, and the page as stored once read", async ({ change, atStart, after }) => {
+    await store().saveMsg(received("h2", Date.now() - 3 * MIN, "text 1"), "Dewi", null);
+    await store().saveMsg(received("h2", Date.now() - 2 * MIN, "text 2"), "Dewi", null);
+    const first = await openChat({ userId: "h2" });
+    expect(contents(first)).toEqual(["text 1", "text 2"]);
+    while (registry.delete(ChatController, "h2"));
+    await settled();
+    await change();
+
+    const again = startChat({ userId: "h2" });
+    expect(contents(again)).toEqual(atStart);
+    await settled();
+    expect(contents(again)).toEqual(after);
+    expect(again.newerItems.every((i) => !first.newerItems.some((f) => f.message === i.message))).toBe(true);
+  });
+});

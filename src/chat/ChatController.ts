@@ -25,7 +25,7 @@ import type { MivoConversationEntity } from "../store/entities/MivoConversationE
 import type { MivoHerEntity } from "../store/entities/MivoHerEntity";
 import { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
 import { StorageService } from "../store/StorageService";
-import type { ChatSink } from "../store/storeHooks";
+import { currentUserId, type ChatSink } from "../store/storeHooks";
 import { PhotoUploader } from "../ui/upload";
 import { localFileOf } from "../ui/upload/localFiles";
 import type { PhotoUploaderDeps } from "../ui/upload/PhotoUploader";
@@ -35,7 +35,7 @@ import { showRechargeDialog } from "../wallet";
 import { ChatMessageItem } from "./ChatMessageItem";
 import { imagePayloadOf } from "./chatImages";
 import { ImMessageType } from "./ImMessageType";
-import { chatClosed, chatStarted } from "./liveChats";
+import { changeMark, chatClosed, chatStarted, keepChatPage, keptChatPageOf, type KeptChatPage } from "./liveChats";
 import { buildMsgEnvelope } from "./msgEnvelope";
 import { SensitiveWordFilter } from "./SensitiveWordFilter";
 import { targetLanguage, translateForUser } from "./translation";
@@ -137,6 +137,8 @@ export class ChatController extends Controller implements ChatSink {
   private firstPage: Promise<void> = Promise.resolve();
   /** The first history page, read from the start beside the stored records; taken by the first listing. */
   private firstRead: Promise<MivoMsgEntity[]> | null = null;
+  /** The rows drawn at start from the page kept of this chat's last opening, until the first read confirms them. */
+  private keptRows: { openedAt: number; page: MivoMsgEntity[]; items: ChatMessageItem[]; messages: string; her: string; conversation: string } | null = null;
   /** The older page being read, if any. */
   private olderPage: Promise<void> | null = null;
   /** Blocked texts waiting for their "done": a page closed early still finishes them. */
@@ -179,10 +181,56 @@ export class ChatController extends Controller implements ChatSink {
     this.myUserId = users?.user.userId ?? users?.loginData?.userId ?? "";
     if (users) users.chatPeerId = this.peerId;
     chatStarted(this);
+    const openedAt = this.cursorTime;
+    const kept = keptChatPageOf(currentUserId(), this.peerId);
+    if (kept) this.drawKeptPage(kept, openedAt);
+    const mark = changeMark();
     this.storedRecords = this.loadStoredRecords();
     // Read now rather than when the page is ready: the reads then overlap the page's first frame.
-    this.firstRead = chatStore().loadHistoryPage(this.peerId, this.cursorTime);
+    this.firstRead = chatStore().loadHistoryPage(this.peerId, openedAt);
     this.firstRead.catch(() => undefined);
+    void this.keepFirstPage(
+      mark,
+      this.firstRead,
+      this.storedRecords.then(() => [this.herRecord, this.conversation] as const),
+    );
+  }
+
+  /** Lists the first page kept of this chat's last opening with the page's first frame; the first read checks it. */
+  private drawKeptPage(kept: KeptChatPage, openedAt: number): void {
+    const store = chatStore();
+    this.herRecord = kept.her ? store.herBox.read(kept.her) : null;
+    this.conversation = kept.conversation ? store.conversationBox.read(kept.conversation) : null;
+    const page = store.msgBox.readAll(kept.messages);
+    if (page.length === 0) return;
+    const items = this.listFirstPage(page);
+    this.keptRows = { openedAt, page, items, messages: JSON.stringify(kept.messages), her: JSON.stringify(kept.her), conversation: JSON.stringify(kept.conversation) };
+  }
+
+  private keepPageAsStored(): void {
+    const store = chatStore();
+    const mark = changeMark();
+    void this.keepFirstPage(mark, store.loadHistoryPage(this.peerId, Date.now()), Promise.all([store.findHer(this.peerId), store.findConversation(this.peerId)]));
+  }
+
+  /** Keeps the first page as read, with the peer's records, for this chat's next opening. */
+  private async keepFirstPage(
+    mark: number,
+    read: Promise<MivoMsgEntity[]>,
+    records: Promise<readonly [MivoHerEntity | null, MivoConversationEntity | null]>,
+  ): Promise<void> {
+    try {
+      const page = await read;
+      const store = chatStore();
+      // Written now, before any row can change its objects.
+      const messages = page.map((m) => store.msgBox.binding.write(m));
+      const [herRecord, conversationRecord] = await records;
+      const her = herRecord ? store.herBox.binding.write(herRecord) : null;
+      const conversation = conversationRecord ? store.conversationBox.binding.write(conversationRecord) : null;
+      keepChatPage(mark, { userId: currentUserId(), peerId: this.peerId, messages, her, conversation });
+    } catch {
+      // the first listing reports the failed read
+    }
   }
 
   override onReady(): void {
@@ -190,7 +238,14 @@ export class ChatController extends Controller implements ChatSink {
     void this.getOldListFirst();
     // Marking read rewrites every unread row (thousands after a long absence): it waits until the
     // first page is drawn and the page is idle, not the page for it. It is made even if the page has closed.
-    void this.firstPage.then(() => whenIdle(() => void markChatRead(chatStore(), this.peerId)));
+    void this.firstPage.then(() =>
+      whenIdle(() =>
+        void markChatRead(chatStore(), this.peerId).then((changed) => {
+          // The page kept at start went with the change: the next opening finds it as now read.
+          if (changed) this.keepPageAsStored();
+        }),
+      ),
+    );
   }
 
   override onClose(): void {
@@ -310,7 +365,29 @@ export class ChatController extends Controller implements ChatSink {
     this.firstRead = null;
     await this.storedRecords;
     const page = await read;
-    if (this.closed || page.length === 0) return [];
+    if (this.closed) return [];
+    const kept = this.keptRows;
+    this.keptRows = null;
+    if (kept) {
+      const store = chatStore();
+      const same =
+        JSON.stringify(page.map((m) => store.msgBox.binding.write(m))) === kept.messages &&
+        JSON.stringify(this.herRecord && store.herBox.binding.write(this.herRecord)) === kept.her &&
+        JSON.stringify(this.conversation && store.conversationBox.binding.write(this.conversation)) === kept.conversation;
+      // Another tab of the app may have written since the page was kept.
+      if (same) return kept.page;
+      runInAction(() => {
+        this.newerItems.replace(this.newerItems.filter((item) => !kept.items.includes(item)));
+        this.cursorTime = kept.openedAt;
+      });
+    }
+    if (page.length === 0) return [];
+    this.listFirstPage(page);
+    return page;
+  }
+
+  /** Lists the first page (newest first) before anything that arrived meanwhile, and scrolls to its end; answers its rows. */
+  private listFirstPage(page: readonly MivoMsgEntity[]): ChatMessageItem[] {
     const items = this.markMessageTimeHeaders(this.unlisted(page), this.cursorTime).reverse();
     runInAction(() => {
       // Before anything that arrived while the page was read: those are all newer than the cursor.
@@ -321,7 +398,7 @@ export class ChatController extends Controller implements ChatSink {
     afterNextFrame(() => {
       if (!this.closed) this.scroller?.jumpToEnd();
     });
-    return page;
+    return items;
   }
 
   private async judgeLanguage(page: readonly MivoMsgEntity[]): Promise<void> {

@@ -1,4 +1,5 @@
 import type { MivoConversationEntity } from "../store/entities/MivoConversationEntity";
+import type { StoredRecord } from "../store/storedForm";
 import type { ChatSink } from "../store/storeHooks";
 import type { MsgController } from "./MsgController";
 
@@ -70,10 +71,40 @@ export function takeEarlyFirstPage(userId: string): EarlyFirstPage | null {
   return first?.userId === userId ? first : null;
 }
 
+/**
+ * The first page of the chat opened last, as it was read, and its peer's stored records: a chat
+ * opened again draws it at once. Kept as stored records, so each opening gets objects of its own.
+ */
+export interface KeptChatPage {
+  userId: string;
+  peerId: string;
+  messages: StoredRecord[];
+  her: StoredRecord | null;
+  conversation: StoredRecord | null;
+}
+
+let keptChatPage: KeptChatPage | null = null;
+
+/** The count of the store's changes so far: a read begun at `changeMark()` is kept only if none came meanwhile. */
+export function changeMark(): number {
+  return changes;
+}
+
+/** Keeps a chat's first page read since `mark`, unless the store has reported a change since. */
+export function keepChatPage(mark: number, page: KeptChatPage): void {
+  if (mark === changes) keptChatPage = page;
+}
+
+/** The kept first page of that peer's chat for `userId`, if nothing changed since it was read. */
+export function keptChatPageOf(userId: string, peerId: string): KeptChatPage | null {
+  return keptChatPage?.userId === userId && keptChatPage.peerId === peerId ? keptChatPage : null;
+}
+
 /** The store's way to the list's re-read: there while the message tab is built, null otherwise. */
 export function messageTabReload(): (() => void) | null {
-  // The store asks after each change to the conversations: a page read before it is out of date.
+  // The store asks after each change to the conversations and messages: a page read before it is out of date.
   changes++;
   earlyFirstPage = null;
+  keptChatPage = null;
   return messageTab ? refreshConversationListIfShown : null;
 }

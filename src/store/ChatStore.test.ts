@@ -374,6 +374,15 @@ describe("bulk changes", () => {
     expect(hooks.refresh).toHaveBeenCalledTimes(1);
   });
 
+  it("marks a chat with nothing unread read without a change", async () => {
+    await seed();
+    await markChatRead(store, "200");
+    hooks.refresh.mockClear();
+    await markChatRead(store, "200");
+    expect(hooks.refresh).not.toHaveBeenCalled();
+    expect((await store.findConversation("200"))!.unReadQuality).toBe(0);
+  });
+
   it("leaves a conversation without messages as it was when its chat is marked read", async () => {
     await seed();
     await deleteChat(store, "200", false);

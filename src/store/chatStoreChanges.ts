@@ -7,10 +7,18 @@ import { currentUserId, storeHooks } from "./storeHooks";
 /** Rows a chunk of a bulk rewrite: each chunk's puts run as one task of the page, kept short. */
 const REWRITE_CHUNK = 200;
 
-/** Marks the current user's messages with that peer read, and their conversation, in one transaction. */
-export function markChatRead(store: ChatStore, herId: string): Promise<void> {
+/** Marks the current user's messages with that peer read, and their conversation, in one transaction; answers whether anything changed. */
+export function markChatRead(store: ChatStore, herId: string): Promise<boolean> {
   return store.serial(async () => {
     const userId = currentUserId();
+    // A chat opened again with nothing new to read is the common case: a read-only look, so no
+    // write holds up the reads of the next chat opened, and no change drops what was kept of it.
+    const nothingUnread = await store.db.transaction("r", [store.msgs, store.convs], async () => {
+      const unread = await store.msgs.where("[groupId+readState]").equals([`${userId}_${herId}`, 1]).count();
+      const found = unread === 0 ? await store.peerConversation(userId, herId).first() : undefined;
+      return unread === 0 && (!found || !store.conversationBox.read(found).unReadQuality);
+    });
+    if (nothingUnread) return false;
     const cleared = await store.db.transaction("rw", [store.msgs, store.convs], async () => {
       if ((await store.peerMessages(userId, herId).count()) === 0) return null;
       // Only the unread ones, read in one request and written back in short chunks.
@@ -25,9 +33,10 @@ export function markChatRead(store: ChatStore, herId: string): Promise<void> {
       await store.convs.put(store.conversationBox.binding.write(conversation));
       return was;
     });
-    if (cleared === null) return;
+    if (cleared === null) return false;
     if (cleared !== 0) store.setUnreadTotal(storeHooks.unreadTotal() - cleared);
     store.refreshMessageTab();
+    return true;
   });
 }
 

@@ -119,6 +119,8 @@ export const ChatMessageList = observer(function ChatMessageList({ controller }:
     estimateSize: (index) => estimatedHeight(items[index]),
     getItemKey: (index) => keyOf(items[index]),
     overscan: 6,
+    // A scroll re-renders with the frame's other work rather than in its own synchronous pass.
+    useFlushSync: false,
   });
 
   // ...and keep that row there while the rows above it are drawn and measured: after every render

@@ -10,7 +10,7 @@ export const storesOpened = (): Promise<void> => StorageService.instance.openSto
 export const loadMainRouteCode = () => import("./MivoMainRoute");
 
 /** Loads the "/main" route's module, its stores open (once; later calls share the same load). */
-export const loadMainRoute = () => Promise.all([import("./MivoMainRoute"), storesOpened()]).then(([main]) => main);
+export const loadMainRoute = () => Promise.all([loadMainRouteCode(), storesOpened()]).then(([main]) => main);
 
 /**
  * The main page's files into the browser's cache, without running them: index.html names them.

@@ -289,6 +289,23 @@ describe("the first screen's requests sent at start", () => {
     expect(await asked()).toEqual([2, 2]);
   });
 
+  it("already answered, are drawn with the tab's first drawing; the video and a short page's next page follow it", async () => {
+    main.server.state.user.cardDeck = [{ userId: "v0", videoUrl: "/v/a.mp4" }, { userId: "v1" }];
+    await main.answer(MATCH_LIMIT_PATH, { data: { leftCount: 3 } });
+    sendFirstMatchRequests();
+    await main.settle();
+    const controller = new MatchController();
+    controller.onStart();
+    // What the tab's first drawing reads, before any frame has passed.
+    expect([controller.cardHostIds, controller.matchState, controller.cardVideo]).toEqual([["v0", "v1"], MatchState.counted, null]);
+    controller.onReady();
+    await main.settle();
+    expect(controller.cardVideo?.url).toBe("/v/a.mp4");
+    // The early page of two asks for the next one (resetRepeat 0), and nothing was asked twice.
+    expect(await deckRequests()).toEqual([{ resetRepeat: 1, showVideo: 1 }, { resetRepeat: 0, showVideo: 1 }]);
+    expect(await asked()).toEqual([2, 1]);
+  });
+
   it("are not taken for another user, who asks for their own", async () => {
     main.server.state.user.cardDeck = deck(6);
     sendFirstMatchRequests();

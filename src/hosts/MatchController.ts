@@ -21,7 +21,7 @@ import { CardSwiperController } from "./match/CardSwiperController";
 import { CardVideo } from "./match/CardVideo";
 import { playMatchSuccessSound } from "./match/matchSound";
 import type { SwipeDirection } from "./match/swipeRules";
-import { askDeckPage, askMatchLimit, takeFirstMatchRequest } from "./match/firstMatchRequests";
+import { askDeckPage, askMatchLimit, takeFirstMatchAnswer, takeFirstMatchRequest } from "./match/firstMatchRequests";
 import { fetchOnlineStates, takeOnlineStates } from "./onlineStates";
 
 export { ANCHORS_PATH, MATCH_LIMIT_PATH } from "./match/firstMatchRequests";
@@ -99,13 +99,36 @@ export class MatchController extends Controller {
     });
   }
 
+  /**
+   * The start's early deck page, taken as the tab was made (its hosts already in the deck); what
+   * follows from it waits for onReady. Undefined when there was none to take.
+   */
+  private startPage: readonly UserEntity[] | null | undefined;
+
   override onStart(): void {
-    this.refreshMatchLimit();
+    // Answers the start already has are shown in the tab's first drawing, not in a second one.
+    const limit = vipEffects.unlimitedMatches ? null : takeFirstMatchAnswer("limit");
+    if (limit) this.takeMatchLimit(limit.value);
+    else this.refreshMatchLimit();
+    const deck = takeFirstMatchAnswer("deck");
+    if (deck) {
+      this.startPage = deck.value;
+      if (deck.value) this.takeDeckPage(deck.value, true);
+    }
     this.checkSignTip();
   }
 
   override onReady(): void {
-    void this.reloadDeck();
+    const page = this.startPage;
+    if (page === undefined) {
+      void this.reloadDeck();
+      return;
+    }
+    this.startPage = undefined;
+    // The cards are drawn by now: what a first page does next follows them.
+    if (!page) return;
+    if (page.length < 4) void this.loadCardHosts({ resetRepeat: 0 });
+    this.showFirstCard();
   }
 
   refreshMatchLimit(): void {
@@ -132,23 +155,28 @@ export class MatchController extends Controller {
     let info: MatchLimitEntity | null = null;
     try {
       info = await (takeFirstMatchRequest("limit") ?? askMatchLimit());
-      if (!info) return;
-      const answer = info;
-      runInAction(() => {
-        this.matchLimitInfo = answer;
-        if ((answer.leftCount ?? 0) < 1) {
-          this.matchState = MatchState.limited;
-          this.unlockCountdown = answer.leftSeconds ?? 0;
-        } else {
-          this.matchState = MatchState.counted;
-        }
-      });
     } catch {
       // onError has dealt with it
     } finally {
       this.asking = false;
-      this.planRetry(info);
     }
+    this.takeMatchLimit(info);
+  }
+
+  /** An allowance answer (null: none came) shown, and the next ask planned from it. */
+  private takeMatchLimit(info: MatchLimitEntity | null): void {
+    if (info) {
+      runInAction(() => {
+        this.matchLimitInfo = info;
+        if ((info.leftCount ?? 0) < 1) {
+          this.matchState = MatchState.limited;
+          this.unlockCountdown = info.leftSeconds ?? 0;
+        } else {
+          this.matchState = MatchState.counted;
+        }
+      });
+    }
+    this.planRetry(info);
   }
 
   /** An answer that renews the allowance ends the back-off; any other outcome lengthens it. */
@@ -200,7 +228,13 @@ export class MatchController extends Controller {
       this.loadingCards = false;
     }
     if (!hosts) return;
-    const page = hosts;
+    this.takeDeckPage(hosts, clear);
+    if (reloadIfFew && hosts.length < 4) void this.loadCardHosts({ resetRepeat: 0 });
+    if (clear) this.showFirstCard();
+  }
+
+  /** One page of card hosts merged into the deck (`clear`: the deck starts again with it). */
+  private takeDeckPage(page: readonly UserEntity[], clear: boolean): void {
     runInAction(() => {
       if (clear) this.deckLoadFailed = false;
       if (clear && page.length > 0) {
@@ -219,13 +253,15 @@ export class MatchController extends Controller {
       this.cardHosts.spliceWithArray(this.cardHosts.length, 0, fresh);
       this.cardHostIds = this.cardHosts.map((h) => h.userId ?? "");
     });
-    if (reloadIfFew && page.length < 4) void this.loadCardHosts({ resetRepeat: 0 });
-    if (clear && this.cardHosts.length > 0) {
-      this.swiperController.moveTo(0);
-      runInAction(() => (this.currentIndex = 0));
-      const first = this.cardHosts[0]!;
-      if (first.videoUrl) this.playCardVideo(first.videoUrl);
-    }
+  }
+
+  /** A deck filled afresh: its first card on top, with its video. */
+  private showFirstCard(): void {
+    if (this.cardHosts.length === 0) return;
+    this.swiperController.moveTo(0);
+    runInAction(() => (this.currentIndex = 0));
+    const first = this.cardHosts[0]!;
+    if (first.videoUrl) this.playCardVideo(first.videoUrl);
   }
 
   /** The deck's drag: the top card's like or pass mark follows the horizontal sense. */

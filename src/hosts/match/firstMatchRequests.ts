@@ -28,13 +28,15 @@ interface Early {
   userId: string;
   deck: Promise<UserEntity[] | null> | null;
   limit: Promise<MatchLimitEntity | null> | null;
+  /** The answers in by now, by kind: the tab's first drawing can show them at once. */
+  answered: { deck?: { value: UserEntity[] | null }; limit?: { value: MatchLimitEntity | null } };
 }
 
 let early: Early | null = null;
 
-/** Taken later, perhaps never: a failure is dealt with by whoever takes it. */
-function kept<T>(request: Promise<T>): Promise<T> {
-  request.catch(() => {});
+/** Taken later, perhaps never: a failure is dealt with by whoever takes it; an answer is noted as it comes. */
+function kept<T>(request: Promise<T>, noteAnswer: (value: T) => void): Promise<T> {
+  request.then(noteAnswer, () => {});
   return request;
 }
 
@@ -44,11 +46,10 @@ function kept<T>(request: Promise<T>): Promise<T> {
  * phone. The tab's controller takes each one, once, in place of its own first request.
  */
 export function sendFirstMatchRequests(): void {
-  early = {
-    userId: UserService.instance.user.userId ?? "",
-    deck: kept(askDeckPage(1)),
-    limit: vipEffects.unlimitedMatches ? null : kept(askMatchLimit()),
-  };
+  const sent: Early = { userId: UserService.instance.user.userId ?? "", deck: null, limit: null, answered: {} };
+  sent.deck = kept(askDeckPage(1), (value) => (sent.answered.deck = { value }));
+  if (!vipEffects.unlimitedMatches) sent.limit = kept(askMatchLimit(), (value) => (sent.answered.limit = { value }));
+  early = sent;
 }
 
 /** The early request of that kind, for the user it was sent for; null when there is none (any more). */
@@ -60,5 +61,16 @@ export function takeFirstMatchRequest<K extends "deck" | "limit">(kind: K): Earl
   }
   const request = early[kind];
   early[kind] = null;
+  delete early.answered[kind];
   return request;
+}
+
+/**
+ * The early request's answer if it is already in (taking the request, as `takeFirstMatchRequest`
+ * does), so that the tab's first drawing shows it; null while it is on its way, failed or gone.
+ */
+export function takeFirstMatchAnswer<K extends "deck" | "limit">(kind: K): NonNullable<Early["answered"][K]> | null {
+  const answer = early?.answered[kind];
+  if (!answer) return null;
+  return takeFirstMatchRequest(kind) ? (answer as NonNullable<Early["answered"][K]>) : null;
 }

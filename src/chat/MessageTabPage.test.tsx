@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, useState } from "react";
+import { format } from "date-fns";
 import { afterEach, describe, expect, it } from "vitest";
 import { t } from "../framework/i18n";
 import { installHooks } from "../framework/registrationPoint";
@@ -14,12 +15,14 @@ import { mountHost } from "../test/render";
 import { until as poll } from "../test/standInKit";
 import { overlayState, showToast } from "../ui/overlay/overlay";
 import { TabShownContext } from "../ui/views/tabShown";
+import { warmedPictures } from "../ui/views/warmPictures";
 import { CallRecordListController } from "./CallRecordListController";
 import { messageTabReload } from "./liveChats";
-import { MessageTabPage } from "./MessageTabPage";
+import { MessageTabPage, preloadMessageTab } from "./MessageTabPage";
 // The list's code loads on the tab's first use; here it is in before the first draw, so the draw is
 // whole inside act().
 import "./messageTab/ConversationListView";
+import { conversationTime } from "./messageTab/ConversationItem";
 import "./messageTab/CallRecordListView";
 import { followBadgeKey, MsgController, VISITORS_PATH } from "./MsgController";
 import { onVisitorMessage } from "./pushedMessages";
@@ -248,6 +251,45 @@ describe("the conversation rows", () => {
     expect(row("h1").textContent).toContain("<b>Mia</b>");
     expect(row("h1").querySelector("b")).toBeNull();
   });
+});
+
+describe("the first screen", () => {
+  const actionButtons = () => host.querySelectorAll(`button[aria-label="${t("mivoDeleteChat")}"]`).length;
+
+  it("draws the rows that fit without their swipe actions; once the page is idle the rows past the screen and the actions follow", async () => {
+    await setUp();
+    for (let i = 1; i <= 30; i++) await save(`h${i}`, i);
+    await preloadMessageTab();
+    await renderAsync(<RouterView navigator={main.nav} />);
+    // No layout here: the design's screen (812) under the warm prompt (42) and customer service (72) holds 10 rows of 72.
+    expect([rows().length, actionButtons()]).toEqual([10, 0]);
+
+    await until(() => actionButtons() > 0, "the swipe actions");
+    // the rows past the screen too (the visitors' row may have come in above them meanwhile), each with its actions
+    expect(rows().length).toBeGreaterThan(10);
+    expect(actionButtons()).toBe(rows().length);
+  });
+
+  it("every picture it shows was fetched ahead with the list's code", async () => {
+    await setUp();
+    await save("9999", 1);
+    await save("h1", 2);
+    await setPinned(main.storage.chatStore, "h1", true);
+    for (const [i, msgType] of [12, 14, 17].entries()) await save(`h${i + 2}`, i + 3, { msgType, content: "" });
+    await preloadMessageTab();
+    await show();
+    const shown = [...host.querySelectorAll("img")].map((img) => img.getAttribute("src")!);
+    expect(shown.length).toBeGreaterThan(8);
+    const warmed = warmedPictures();
+    expect(shown.filter((src) => !warmed.has(src))).toEqual([]);
+  });
+
+  it.each([new Date(2026, 0, 5, 7, 3).getTime(), new Date(2026, 11, 31, 23, 59, 59).getTime(), new Date(2025, 9, 10, 0, 0).getTime()])(
+    "a row's time %s reads as the date formatter's MM.dd HH:mm",
+    (millis) => {
+      expect(conversationTime(millis)).toBe(format(millis, "MM.dd HH:mm"));
+    },
+  );
 });
 
 describe("the row actions", () => {

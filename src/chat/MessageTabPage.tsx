@@ -9,6 +9,7 @@ import { appFlags } from "../services/flags";
 import { useTabShown } from "../ui/views/tabShown";
 import { preload, useLoaded } from "../ui/views/useLoaded";
 import { TextTabs } from "../ui/views/TextTabs";
+import { warmPictures } from "../ui/views/warmPictures";
 import { MsgController, readMessageTabAhead } from "./MsgController";
 import styles from "./MessageTabPage.module.css";
 
@@ -16,11 +17,23 @@ import styles from "./MessageTabPage.module.css";
 const loadList = () => import("./messageTab/ConversationListView");
 const loadRecords = () => import("./messageTab/CallRecordListView");
 
+const FRIENDS_PICTURE = "/assets/images/mivo_msg_friend_icon.webp";
+const MORE_PICTURE = "/assets/images/mivo_base_more_icon.webp";
+
 /**
- * The list's code fetched and its first page read before the tab is first opened: its first screen
- * then draws at once.
+ * The list's code and pictures fetched and its first page read before the tab is first opened: its
+ * first screen then draws at once.
  */
-export const preloadMessageTab = (): Promise<void> => Promise.all([preload(loadList, "the conversation list"), readMessageTabAhead()]).then(() => undefined);
+export function preloadMessageTab(): Promise<void> {
+  warmPictures([FRIENDS_PICTURE, MORE_PICTURE]);
+  const list = preload(loadList, "the conversation list").then(() =>
+    loadList().then(
+      (view) => warmPictures(view.LIST_PICTURES),
+      () => undefined,
+    ),
+  );
+  return Promise.all([list, readMessageTabAhead()]).then(() => undefined);
+}
 
 const openMoreSheet = (controller: MsgController) =>
   void import("./messageTab/MarkAllReadSheet").then((m) => m.showMarkAllReadSheet(controller)).catch((error: unknown) => logError("the more sheet", error));
@@ -64,11 +77,11 @@ const TitleBar = observer(function TitleBar({
       <TextTabs tabs={tabs} selected={selected} onSelect={onSelect} className={styles.tabs} tabClassName={styles.tab} />
       <div className={styles.actions}>
         <button type="button" aria-label={t("mivoContact")} onClick={openFriends} className={styles.action}>
-          <img src="/assets/images/mivo_msg_friend_icon.webp" alt="" width={24} height={24} />
+          <img src={FRIENDS_PICTURE} alt="" width={24} height={24} />
           {controller.friendsBadge && <span data-testid="friends-badge" className={styles.dot} />}
         </button>
         <button type="button" aria-label={t("mivoMore")} onClick={() => openMoreSheet(controller)} className={styles.action}>
-          <img src="/assets/images/mivo_base_more_icon.webp" alt="" width={24} height={24} />
+          <img src={MORE_PICTURE} alt="" width={24} height={24} />
         </button>
       </div>
     </header>

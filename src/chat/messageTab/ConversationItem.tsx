@@ -6,8 +6,7 @@ import { OFFICIAL_PEER_ID } from "../../store/ChatStore";
 import type { MivoConversationEntity } from "../../store/entities/MivoConversationEntity";
 import { StorageService } from "../../store/StorageService";
 import { cx } from "../../ui/classNames";
-import { formatDateMillis } from "../../ui/formatters";
-import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
+import { AppNetworkImage, DEFAULT_PICTURE } from "../../ui/views/AppNetworkImage";
 import { openHostDetail } from "../../hosts";
 import { safeImageUrl } from "../chatImages";
 import { openChatPage } from "../openChatPage";
@@ -27,6 +26,15 @@ function conversationPeerAsUser(c: MivoConversationEntity): UserEntity {
   return UserEntity.fromJson({ userId: c.herId, nickname: c.herNickname, portrait: c.herPortrait });
 }
 
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** The row's time, "MM.dd HH:mm" in local time; put together directly, as every row on screen formats one in the first frame. */
+export function conversationTime(millis: number): string {
+  const date = new Date(millis);
+  if (Number.isNaN(date.getTime())) return "";
+  return `${pad2(date.getMonth() + 1)}.${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
 function unreadBadgeText(count: number): string | null {
   if (count <= 0) return null;
   return count > 99 ? "99+" : String(count);
@@ -39,12 +47,18 @@ function conversationName(c: MivoConversationEntity): string {
   return c.herNickname || c.herId;
 }
 
+const OFFICIAL_PICTURE = "/assets/images/mivo_base_official_noti.webp";
+const PINNED_PICTURE = "/assets/images/mivo_msg_top_icon.webp";
+
 const PREVIEW_PICTURES: Readonly<Record<number, { src: string; altKey: string }>> = {
   12: { src: "/assets/images/mivo_msg_photo.webp", altKey: "mivoPhoto" },
   14: { src: "/assets/images/mivo_msg_call.webp", altKey: "mivoCall" },
   16: { src: "/assets/images/mivo_msg_call.webp", altKey: "mivoCall" },
   17: { src: "/assets/images/mivo_msg_gift.webp", altKey: "mivoGift" },
 };
+
+/** The pictures a row may show: fetched ahead of the list's first screen. */
+export const CONVERSATION_PICTURES: readonly string[] = [OFFICIAL_PICTURE, PINNED_PICTURE, DEFAULT_PICTURE, ...new Set(Object.values(PREVIEW_PICTURES).map((p) => p.src))];
 
 /** The second line: a picture for photos, calls and gifts, the text otherwise. */
 function LastMessagePreview({ c }: { c: MivoConversationEntity }) {
@@ -122,9 +136,10 @@ function useSwipe(enabled: boolean) {
 /**
  * One conversation of the message tab: avatar with the unread count, name and time, the last
  * message, the pinned mark; a tap opens the chat, a swipe towards the start reveals pin and delete
- * (not for the official notices). The swipe actions are buttons of their own, reached by focus too.
+ * (not for the official notices). The swipe actions are buttons of their own, reached by focus too;
+ * `actions` false leaves them out for now (the list's first frame, before the page is idle).
  */
-export const ConversationItem = memo(function ConversationItem({ conversation: c }: { conversation: MivoConversationEntity }) {
+export const ConversationItem = memo(function ConversationItem({ conversation: c, actions = true }: { conversation: MivoConversationEntity; actions?: boolean }) {
   const official = c.herId === OFFICIAL_PEER_ID || c.herId === OFFICIAL_SERVICE_ID;
   const swipeable = c.herId !== OFFICIAL_PEER_ID;
   const pinned = c.top === 1;
@@ -146,7 +161,7 @@ export const ConversationItem = memo(function ConversationItem({ conversation: c
   const avatar = (
     <span className={styles.avatar}>
       {official ? (
-        <img src="/assets/images/mivo_base_official_noti.webp" alt="" width={48} height={48} />
+        <img src={OFFICIAL_PICTURE} alt="" width={48} height={48} />
       ) : (
         <AppNetworkImage url={safeImageUrl(c.herPortrait, false)} circle width={48} height={48} />
       )}
@@ -160,7 +175,7 @@ export const ConversationItem = memo(function ConversationItem({ conversation: c
 
   return (
     <div ref={swipe.row} data-peer={c.herId} className={styles.row}>
-      {swipeable && (
+      {swipeable && actions && (
         <div className={styles.actions} onFocus={swipe.reveal}>
           <button
             type="button"
@@ -189,12 +204,12 @@ export const ConversationItem = memo(function ConversationItem({ conversation: c
         <button type="button" onClick={openChat} className={cx(styles.main, styles.plain)}>
           <span className={styles.firstLine}>
             <span className={styles.name}>{name}</span>
-            <span className={styles.time}>{formatDateMillis(c.dateInsert, "MM.dd HH:mm")}</span>
+            <span className={styles.time}>{conversationTime(c.dateInsert)}</span>
           </span>
           <span className={styles.secondLine}>
             <LastMessagePreview c={c} />
             {pinned && c.herId !== OFFICIAL_PEER_ID && (
-              <img data-testid="pinned-mark" src="/assets/images/mivo_msg_top_icon.webp" alt="" width={19} height={19} className={styles.pinnedMark} />
+              <img data-testid="pinned-mark" src={PINNED_PICTURE} alt="" width={19} height={19} className={styles.pinnedMark} />
             )}
           </span>
         </button>

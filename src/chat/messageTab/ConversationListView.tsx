@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { useController } from "../../framework/hooks";
 import { t } from "../../framework/i18n";
+import { whenIdle } from "../../framework/idle";
 import type { RefreshHandle } from "../../framework/obs";
 import { pushRoute } from "../../routes";
 import { ConfirmDialog, showAppDialog } from "../../ui/dialogs";
@@ -12,7 +13,7 @@ import { RefreshList } from "../../ui/views/RefreshList";
 import type { MivoConversationEntity } from "../../store/entities/MivoConversationEntity";
 import { safeImageUrl } from "../chatImages";
 import { MsgController } from "../MsgController";
-import { CONVERSATION_ROW_HEIGHT, ConversationItem } from "./ConversationItem";
+import { CONVERSATION_PICTURES, CONVERSATION_ROW_HEIGHT, ConversationItem } from "./ConversationItem";
 import styles from "./ConversationListView.module.css";
 import rowStyles from "../../ui/views/virtualRows.module.css";
 import { observeRectOrDesign } from "../../ui/views/virtualRows";
@@ -33,6 +34,28 @@ const VISITOR_AVATARS = 3;
 /** The tip scrolls round with this much blank after it: 41 spaces. */
 const WARM_TIP_GAP = "                                         ";
 const observeRect = observeRectOrDesign();
+const WARM_TIP_PICTURE = "/assets/images/mivo_msg_warn_tip_icon.webp";
+const WARM_TIP_NEXT_PICTURE = "/assets/images/mivo_msg_warn_next.webp";
+const SERVICE_PICTURE = "/assets/images/mivo_customer_service.webp";
+const VISITORS_PICTURE = "/assets/images/mivo_msg_see_me.webp";
+/** The pictures of the list's first screen (the swipe actions' backgrounds too): fetched with the list's code, ahead of its first use. */
+export const LIST_PICTURES: readonly string[] = [
+  WARM_TIP_PICTURE,
+  WARM_TIP_NEXT_PICTURE,
+  SERVICE_PICTURE,
+  VISITORS_PICTURE,
+  ...CONVERSATION_PICTURES,
+  "/assets/images/mivo_msg_to_top_icon.webp",
+  "/assets/images/mivo_msg_to_top_cancel_icon.webp",
+  "/assets/images/mivo_msg_delete.webp",
+];
+/**
+ * Before it is laid out the list counts as its size in the design (the screen less the title bar and
+ * the main page's tab bar, 56 each), so its first rows come with its first drawing.
+ */
+const DESIGN_RECT = { width: 375, height: 812 - 2 * 56 };
+/** Rows drawn beyond the screen once the first screen is up, so a fling meets drawn rows. */
+const OVERSCAN = 4;
 
 const WarmTip = function WarmTip({ controller }: { controller: MsgController }) {
   const tap = () => {
@@ -41,13 +64,13 @@ const WarmTip = function WarmTip({ controller }: { controller: MsgController }) 
   };
   return (
     <button type="button" aria-label={t("mivoWarmPrompt")} onClick={tap} className={styles.warmTip}>
-      <img src="/assets/images/mivo_msg_warn_tip_icon.webp" alt="" width={20} height={20} />
+      <img src={WARM_TIP_PICTURE} alt="" width={20} height={20} />
       <span className={styles.marquee}>
         <MarqueeStrip>
           <span className={styles.warmText}>{t("mivoMsgWarnTip") + WARM_TIP_GAP}</span>
         </MarqueeStrip>
       </span>
-      <img src="/assets/images/mivo_msg_warn_next.webp" alt="" width={16} height={16} className={styles.next} />
+      <img src={WARM_TIP_NEXT_PICTURE} alt="" width={16} height={16} className={styles.next} />
     </button>
   );
 };
@@ -55,7 +78,7 @@ const WarmTip = function WarmTip({ controller }: { controller: MsgController }) 
 function ServiceRow() {
   return (
     <button type="button" onClick={() => void pushRoute("/customerService")} className={styles.entry}>
-      <img src="/assets/images/mivo_customer_service.webp" alt="" width={48} height={48} />
+      <img src={SERVICE_PICTURE} alt="" width={48} height={48} />
       <span className={styles.entryText}>
         <span className={styles.entryTitle}>{t("mivoCustomerService")}</span>
         <span className={styles.entryLine}>{t("mivoCustomerServiceTip")}</span>
@@ -69,7 +92,7 @@ const VisitorRow = observer(function VisitorRow({ controller }: { controller: Ms
   const avatars = controller.visitors.slice(0, VISITOR_AVATARS);
   return (
     <button type="button" onClick={() => void pushRoute("/visitor", controller.visitors.slice())} className={styles.entry}>
-      <img src="/assets/images/mivo_msg_see_me.webp" alt="" width={48} height={48} />
+      <img src={VISITORS_PICTURE} alt="" width={48} height={48} />
       <span className={styles.entryText}>
         <span className={styles.entryTitle}>{t("mivoLastVisitor")}</span>
         <span className={styles.visitorLine}>
@@ -87,7 +110,7 @@ const VisitorRow = observer(function VisitorRow({ controller }: { controller: Ms
   );
 });
 
-function renderRow(row: Row, controller: MsgController): ReactNode {
+function renderRow(row: Row, controller: MsgController, settled: boolean): ReactNode {
   switch (row.kind) {
     case "warmTip":
       return <WarmTip controller={controller} />;
@@ -98,16 +121,26 @@ function renderRow(row: Row, controller: MsgController): ReactNode {
     case "end":
       return null;
     case "conversation":
-      return <ConversationItem conversation={row.conversation} />;
+      return <ConversationItem conversation={row.conversation} actions={settled} />;
   }
 }
 
-function VirtualRows({ rows, virtualizer, controller }: { rows: readonly Row[]; virtualizer: Virtualizer<HTMLDivElement, Element>; controller: MsgController }) {
+function VirtualRows({
+  rows,
+  virtualizer,
+  controller,
+  settled,
+}: {
+  rows: readonly Row[];
+  virtualizer: Virtualizer<HTMLDivElement, Element>;
+  controller: MsgController;
+  settled: boolean;
+}) {
   return (
     <div className={rowStyles.rows} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div key={item.key} className={rowStyles.slot} style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
-          {renderRow(rows[item.index], controller)}
+          {renderRow(rows[item.index], controller, settled)}
         </div>
       ))}
     </div>
@@ -123,6 +156,16 @@ export const ConversationListView = observer(function ConversationListView({ vis
   const controller = useController(MsgController);
   const scroller = useRef<HTMLDivElement>(null);
 
+  // The first screen draws only the rows that fit, without their hidden swipe actions: those and
+  // the rows beyond the screen follow once the page is idle.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   useEffect(() => controller.firstShown(), [controller]);
   useEffect(() => controller.onListVisibility(visible), [controller, visible]);
   const handle = useCallback((h: RefreshHandle | null) => void (controller.refreshController = h), [controller]);
@@ -140,7 +183,8 @@ export const ConversationListView = observer(function ConversationListView({ vis
     estimateSize: (index) => ROW_HEIGHTS[rows[index].kind],
     getItemKey: (index) => rows[index].key,
     observeElementRect: observeRect,
-    overscan: 4,
+    initialRect: DESIGN_RECT,
+    overscan: settled ? OVERSCAN : 0,
     useFlushSync: false,
   });
 
@@ -154,7 +198,7 @@ export const ConversationListView = observer(function ConversationListView({ vis
         label={t("mivoMessage")}
         className={styles.list}
       >
-        <VirtualRows rows={rows} virtualizer={virtualizer} controller={controller} />
+        <VirtualRows rows={rows} virtualizer={virtualizer} controller={controller} settled={settled} />
       </RefreshList>
     </div>
   );

@@ -107,7 +107,6 @@ export class MivoMainLogic extends Controller {
   override onStart(): void {
     super.onStart();
     this.pageController = new PageController(this.currentIndex);
-    void this.refreshUnreadTotal();
     MivoCheckPdd.userBalanceChangeStart();
   }
 
@@ -127,6 +126,9 @@ export class MivoMainLogic extends Controller {
 
   /** The start-up work the first screen does not wait for: reports, lists, services, the loop. */
   private startBackgroundWork(): void {
+    // The message tab's badge: counted from the stored chats once the first screen is drawn (read
+    // while it was built, it ran in the same task as its drawing).
+    void this.refreshUnreadTotal();
     // The features' entry points, which the first slide of the home grid or the first tap calls:
     // fetched now, while the page is idle, they do not hold up that frame.
     features().catch((error: unknown) => logError("loading the features' entry points", error));

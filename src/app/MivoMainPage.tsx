@@ -107,9 +107,12 @@ export const MivoMainPage = observer(function MivoMainPage() {
 
   useEffect(() => {
     const removeLifecycleObserver = appLifecycle().addObserver((state) => logic.onAppLifecycle(state));
-    void purgeFinishedOrders(StorageService.instance);
-    // Once the first tab is drawn: the message tab then opens without waiting for its list's code.
-    whenIdle(() => void preloadMessageTab());
+    // Once the first tab is drawn: the message tab then opens without waiting for its list's code,
+    // and the finished orders are cleared away.
+    whenIdle(() => {
+      void preloadMessageTab();
+      void purgeFinishedOrders(StorageService.instance);
+    });
     return removeLifecycleObserver;
   }, [logic]);
 

@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppNavigator, Route } from "../framework/navigator";
 import {
@@ -116,6 +117,13 @@ describe("formatDateMillis", () => {
     [8_640_000_000_000_001, undefined, ""],
   ])("formatDateMillis(%s, %s) is %j", (millis, pattern, text) => {
     expect(formatDateMillis(millis, pattern)).toBe(text);
+  });
+
+  it("writes the day stamp as date-fns does, across the years it makes directly and beyond them", () => {
+    const days = [new Date(2024, 1, 29), new Date(1999, 11, 31, 23, 59, 59, 999), new Date(2026, 2, 29, 2, 30), new Date(12345, 6, 7)];
+    const early = new Date(0);
+    early.setFullYear(987, 3, 5);
+    for (const day of [...days, early]) expect(formatDateMillis(day.getTime())).toBe(format(day, "yyyy-MM-dd"));
   });
 });
 

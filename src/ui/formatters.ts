@@ -68,6 +68,12 @@ export function formatDateMillis(millis: number | null | undefined, pattern = "y
   if (millis === null || millis === undefined) return "";
   const date = new Date(millis);
   if (Number.isNaN(date.getTime())) return "";
+  // The day stamp most callers want, made directly: date-fns's first formatting costs some 10 ms on
+  // a slow phone, paid on the first screen (the daily prompts compare such stamps).
+  const year = date.getFullYear();
+  if (pattern === "yyyy-MM-dd" && year >= 1 && year <= 9999) {
+    return `${String(year).padStart(4, "0")}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+  }
   return format(date, pattern);
 }
 

@@ -300,7 +300,7 @@ describe("the first screen's requests sent at start", () => {
     expect([controller.cardHostIds, controller.matchState, controller.cardVideo]).toEqual([["v0", "v1"], MatchState.counted, null]);
     controller.onReady();
     await main.settle();
-    expect(controller.cardVideo?.url).toBe("/v/a.mp4");
+    await vi.waitFor(() => expect(controller.cardVideo?.url).toBe("/v/a.mp4"));
     // The early page of two asks for the next one (resetRepeat 0), and nothing was asked twice.
     expect(await deckRequests()).toEqual([{ resetRepeat: 1, showVideo: 1 }, { resetRepeat: 0, showVideo: 1 }]);
     expect(await asked()).toEqual([2, 1]);

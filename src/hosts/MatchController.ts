@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Controller } from "../framework/Controller";
+import { whenIdle } from "../framework/idle";
 import { logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { obsList } from "../framework/obs";
@@ -125,10 +126,14 @@ export class MatchController extends Controller {
       return;
     }
     this.startPage = undefined;
-    // The cards are drawn by now: what a first page does next follows them.
+    // The cards are being drawn: what a first page does next follows them, the top card's video
+    // once they are on screen and the page is idle (made now, it held their frame back).
     if (!page) return;
     if (page.length < 4) void this.loadCardHosts({ resetRepeat: 0 });
-    this.showFirstCard();
+    whenIdle(() => {
+      const top = this.cardHosts[this.currentIndex];
+      if (this.cardVideo === null && top?.videoUrl) this.playCardVideo(top.videoUrl);
+    });
   }
 
   refreshMatchLimit(): void {

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act, Profiler } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { t } from "../framework/i18n";
+import { RouterView } from "../framework/RouterView";
+import { UserEntity } from "../models";
 import { InMemoryGiftVideoView, setGiftVideoViewFactory } from "../platform/giftVideo";
 import { CallEndType, type CallController } from "./CallController";
 import { callPageTests } from "./callPage.fixture";
 import { HOST } from "./inCall.fixture";
 
-const { host, renderRouter, world } = callPageTests(() => setGiftVideoViewFactory(null));
+const { host, render, renderRouter, world } = callPageTests(() => setGiftVideoViewFactory(null));
 
 const byLabel = (name: string) => host.querySelector<HTMLElement>(`[aria-label="${name}"]`);
 const button = (name: string) => [...host.querySelectorAll("button")].find((b) => b.textContent === name || b.getAttribute("aria-label") === name) ?? null;
@@ -36,6 +38,24 @@ describe("the call page", () => {
     await act(() => world.secondsPass(1));
     expect(host.querySelector('[role="timer"]')?.textContent).toBe("00:01");
     expect(host.textContent).toContain(t("mivoCallWarn"));
+  });
+
+  it("the running time and a charged minute's balance change draw nothing of the page but the time", async () => {
+    const channelId = await world.callOf();
+    await world.openCall(channelId);
+    let commits = 0;
+    render(
+      <Profiler id="call" onRender={() => void commits++}>
+        <RouterView navigator={world.main.nav} />
+      </Profiler>,
+    );
+    await flush();
+    await act(() => world.hostArrives(channelId));
+    await act(() => world.secondsPass(1));
+    commits = 0;
+    await act(() => world.secondsPass(3));
+    act(() => world.main.users.setUser(UserEntity.fromJson({ ...world.main.users.user.toJson(), remainDiamonds: 100 })));
+    expect([host.querySelector('[role="timer"]')?.textContent, commits]).toEqual(["00:04", 0]);
   });
 
   it("a tap on the page hides the controls and the next shows them again", async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act, Profiler } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../framework/i18n";
 import { createNavigator, type AppNavigator } from "../framework/navigator";
@@ -161,6 +161,21 @@ describe("the chat page's frame", () => {
     expect(host.querySelector('[role="note"]')?.textContent).toBe(t("mivoSendMsgPriceTip", "0.1k"));
     act(() => main.users.setUser(UserEntity.fromJson({ ...main.users.user.toJson(), propVoList: [{ propType: 4, propNum: 1 }] })));
     expect(host.querySelector('[role="note"]')?.textContent).toContain(t("mivoFree"));
+  });
+
+  it("a balance change (each charged minute of a call above the chat) draws neither the price bar nor the user's own rows", async () => {
+    const now = Date.now();
+    await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10_000 }, [message("h1", now - 2 * MIN, { sendType: 0 }), message("h1", now - MIN, { sendType: 0 })]);
+    let commits = 0;
+    await renderAsync(
+      <Profiler id="chat" onRender={() => void commits++}>
+        <RouterView navigator={nav} />
+      </Profiler>,
+    );
+    await settle();
+    commits = 0;
+    act(() => main.users.setUser(UserEntity.fromJson({ ...main.users.user.toJson(), remainDiamonds: 100 })));
+    expect([list().querySelectorAll("[data-index]").length, commits]).toEqual([2, 0]);
   });
 });
 

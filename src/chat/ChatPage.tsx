@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
 import { useController, useRouteArgs } from "../framework/hooks";
+import { useDerived } from "../framework/useDerived";
 import { t, useLocale } from "../framework/i18n";
 import { HostStateIcon } from "../hosts";
 import { BackpackItemKind } from "../models";
@@ -19,8 +20,8 @@ const OFFICIAL_ID = "9999";
 const SECOND_OFFICIAL_ID = "10000";
 
 const PriceBar = observer(function PriceBar({ controller }: { controller: ChatController }) {
-  const props = UserService.shared.peek()?.user.propVoList ?? [];
-  const holdsChatCard = props.some((p) => p.propType === BackpackItemKind.messageCard && (p.propNum ?? 0) > 0);
+  // Derived: the bar is not drawn again for each new user record (a call's every charged minute).
+  const holdsChatCard = useDerived(() => (UserService.shared.peek()?.user.propVoList ?? []).some((p) => p.propType === BackpackItemKind.messageCard && (p.propNum ?? 0) > 0));
   return (
     <div className={styles.priceBar} role="note">
       <img alt="" src="/assets/images/mivo_chat_send_lock_icon.webp" width={16} height={16} />

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { runInAction } from "mobx";
-import { act } from "react";
+import { act, Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { t } from "../framework/i18n";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { registry } from "../framework/registry";
 import { RouterView } from "../framework/RouterView";
-import { MatchLimitEntity } from "../models";
+import { MatchLimitEntity, UserEntity } from "../models";
 import { InMemoryAudio, setAudioService } from "../platform/audio";
 import { InMemoryHaptics, setHaptics } from "../platform/haptics";
 import { appFlags } from "../services/flags";
@@ -116,6 +116,25 @@ describe("top row", () => {
     } finally {
       appFlags.restrictedMode = false;
     }
+  });
+
+  it("a balance change (each charged minute of a call above the page) writes the new balance and draws nothing else", async () => {
+    let commits = 0;
+    await show();
+    const withUser = (change: Record<string, unknown>) => act(() => main.users.setUser(UserEntity.fromJson({ ...main.users.user.toJson(), ...change })));
+    withUser({ remainDiamonds: 12_300, propVoList: [{ propType: 5, propNum: 2 }] });
+    await renderAsync(
+      <Profiler id="main" onRender={() => void commits++}>
+        <RouterView navigator={main.nav} />
+      </Profiler>,
+    );
+    await act(() => main.settle());
+    commits = 0;
+    withUser({ remainDiamonds: 12_200 });
+    expect([host.querySelector('[aria-label="balance"]')!.textContent, commits]).toEqual(["122", 0]);
+    // A change the button shows still draws it.
+    withUser({ propVoList: [{ propType: 5, propNum: 1 }] });
+    expect(host.querySelector('[data-testid="match-card-badge"]')!.textContent).toBe("1");
   });
 
   it("the sign-in entry opens the daily sign-in and its dot stays away for the day", async () => {

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useOwnController } from "../framework/hooks";
+import { useDerived } from "../framework/useDerived";
 import { t, useLocale } from "../framework/i18n";
 import { ConfigService } from "../services/ConfigService";
 import { appFlags } from "../services/flags";
@@ -13,6 +14,7 @@ import { showVipDialog } from "../vip";
 import { showRechargeDialog } from "../wallet";
 import { MivoStatusEnum } from "../models";
 import { screenSize } from "../ui/screen";
+import { LiveText } from "../ui/views/LiveText";
 import { LoadStateView } from "../ui/views/LoadStateView";
 import { CardDeck } from "./match/CardDeck";
 import { holdsMatchCard, matchCardCount, MatchController, MatchState } from "./MatchController";
@@ -28,8 +30,10 @@ function countdownCharacters(seconds: number): string[] {
   return chars.length < 8 ? [..."00:00:00"] : chars;
 }
 
+/** The balance is written alone (it changes with every charged minute of a call above this page). */
+const balanceText = () => formatCentsAmount(UserService.instance.user.remainDiamonds);
+
 const TopRow = observer(function TopRow({ controller }: { controller: MatchController }) {
-  const user = UserService.instance.user;
   const openSignIn = () => {
     void pushRoute("/signIn");
     controller.dismissSignTip();
@@ -38,7 +42,9 @@ const TopRow = observer(function TopRow({ controller }: { controller: MatchContr
     <div className={styles.topRow}>
       <ClickGuard label="diamonds" onTap={() => void showRechargeDialog("matchDiamondButton")} className={styles.balance}>
         <img src="/assets/images/mivo_base_diamond_middle.webp" alt="" width={18} height={18} />
-        <span aria-label="balance">{formatCentsAmount(user.remainDiamonds)}</span>
+        <span aria-label="balance">
+          <LiveText text={balanceText} />
+        </span>
         <img src="/assets/images/mivo_diamond_add.webp" alt="" width={14} height={14} />
       </ClickGuard>
       <span className={styles.spacer} />
@@ -63,8 +69,9 @@ const TopRow = observer(function TopRow({ controller }: { controller: MatchContr
 
 const MatchButton = observer(function MatchButton({ controller }: { controller: MatchController }) {
   const limited = controller.matchState === MatchState.limited;
-  const user = UserService.instance.user;
-  const card = holdsMatchCard(user);
+  // Derived, so that a balance change (a new user record) does not draw the button again.
+  const card = useDerived(() => holdsMatchCard(UserService.instance.user));
+  const cards = useDerived(() => matchCardCount(UserService.instance.user));
   const leftCount = controller.matchLimitInfo.leftCount ?? 0;
   const tap = () => {
     if (controller.matchState === MatchState.limited) void showVipDialog("matchLimit");
@@ -103,7 +110,7 @@ const MatchButton = observer(function MatchButton({ controller }: { controller: 
           {card && (
             <span data-testid="match-card-badge" className={styles.cardBadge}>
               <img src="/assets/images/mivo_sign_in_match.webp" alt="" width={16} height={16} />
-              {matchCardCount(user)}
+              {cards}
             </span>
           )}
           <div className={styles.middle}>
@@ -113,7 +120,7 @@ const MatchButton = observer(function MatchButton({ controller }: { controller: 
             </span>
             <div className={styles.sub}>
               {card ? (
-                <span className={styles.underlined}>{t("mivoMatchFreeTime", String(matchCardCount(user)))}</span>
+                <span className={styles.underlined}>{t("mivoMatchFreeTime", String(cards))}</span>
               ) : (
                 <>
                   <span>{formatCentsAmount(ConfigService.instance.config?.matchCardDiamonds)}</span>

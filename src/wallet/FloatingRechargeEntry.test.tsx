@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { observable, runInAction } from "mobx";
-import { act, useRef } from "react";
+import { act, Profiler, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { t } from "../framework/i18n";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
@@ -59,6 +59,17 @@ describe("FloatingRechargeEntry", () => {
     await show({ rechargeFlag: 0 }, 100);
     act(() => runInAction(() => (clock.firstRechargeCountdown = 99)));
     expect(label()).toBe("00:01:39");
+    // Neither a tick nor a balance change draws the entry again: each second under a call counts.
+    let commits = 0;
+    await renderAsync(
+      <Profiler id="entry" onRender={() => void commits++}>
+        <RouterView navigator={main.nav} />
+      </Profiler>,
+    );
+    commits = 0;
+    act(() => runInAction(() => (clock.firstRechargeCountdown = 98)));
+    act(() => main.users.setUser(UserEntity.fromJson({ ...main.users.user.toJson(), remainDiamonds: 5 })));
+    expect([label(), commits]).toEqual(["00:01:38", 0]);
     act(() => main.users.setUser(UserEntity.fromJson({ ...main.users.user.toJson(), rechargeFlag: 1 })));
     expect(label()).toBe("Super sale");
   });

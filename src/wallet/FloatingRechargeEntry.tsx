@@ -1,9 +1,12 @@
-import type { RefObject } from "react";
+import { type RefObject, useCallback, useMemo } from "react";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { t, useLocale } from "../framework/i18n";
+import { useDerived } from "../framework/useDerived";
 import { UserService } from "../services/UserService";
 import { formatHms } from "../ui/formatters";
 import { DraggableFloatingEntry } from "../ui/views/DraggableFloatingEntry";
+import { LiveText } from "../ui/views/LiveText";
 import { useFitFont } from "../ui/views/useFitFont";
 import styles from "./FloatingRechargeEntry.module.css";
 import { showOfferDialog } from "./offerDialog";
@@ -22,21 +25,24 @@ function entryLabel(rechargeFlag: number | null | undefined, countdown: number):
 }
 
 const Label = observer(function Label({ clock }: { clock: FirstRechargeClock | null }) {
-  const text = entryLabel(UserService.instance.user.rechargeFlag, clock?.firstRechargeCountdown ?? 0);
-  // 14 while the text fits the label, shrinking down to 10 for a longer one. The countdown's digits
-  // are all one width, so it is fitted again only when its shape changes, not every second.
-  const fitted = useFitFont<HTMLSpanElement>(text, 14, 10, text.replace(/\d/g, "0"));
+  const text = useCallback(() => entryLabel(UserService.instance.user.rechargeFlag, clock?.firstRechargeCountdown ?? 0), [clock]);
+  // Drawn again only when the text's shape changes (the countdown's digits are all one width); the
+  // seconds are written by LiveText, so the main page renders nothing each second, even under a call.
+  const shape = useMemo(() => computed(() => text().replace(/\d/g, "0")), [text]).get();
+  // 14 while the text fits the label, shrinking down to 10 for a longer one.
+  const fitted = useFitFont<HTMLSpanElement>(shape, 14, 10);
   return (
     <span data-testid="recharge-entry-label" className={styles.label}>
       <span ref={fitted} className={styles.labelText}>
-        {text}
+        <LiveText text={text} />
       </span>
     </span>
   );
 });
 
 const Badge = observer(function Badge() {
-  if (UserService.instance.user.hasPendingSplit !== 1) return null;
+  const pending = useDerived(() => UserService.instance.user.hasPendingSplit === 1);
+  if (!pending) return null;
   return (
     <span data-testid="recharge-entry-badge" className={styles.badge}>
       1

@@ -22,10 +22,24 @@ export { currencySymbol, diamondsText, formatIdrAmount, listPriceText, priceText
 /** @public */
 export type { PurchaseContext } from "./orders";
 
+/**
+ * `load` run once and its module kept: each import() runs the bundle's preload step again (its files
+ * looked up in the page), and the main page's loop reaches billing every 30 seconds. A failed load
+ * (the network) is tried again by the next call.
+ */
+function kept<M>(load: () => Promise<M>): () => Promise<M> {
+  let module: Promise<M> | null = null;
+  return () =>
+    (module ??= load().catch((error: unknown) => {
+      module = null;
+      throw error;
+    }));
+}
+
 // The purchase road and store billing load with their first use, not with the first route.
-const orders = () => import("./orders");
-const products = () => import("./products");
-const billing = () => import("./storeBilling");
+const orders = kept(() => import("./orders"));
+const products = kept(() => import("./products"));
+const billing = kept(() => import("./storeBilling"));
 
 /**
  * The one way to buy a product: its channel (the channel sheet when it has several), the order,

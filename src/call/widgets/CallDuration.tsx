@@ -1,15 +1,21 @@
+import { useMemo } from "react";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { cx } from "../../ui/classNames";
+import { LiveText } from "../../ui/views/LiveText";
 import styles from "./CallDuration.module.css";
 
-/** The call's running time, redrawn alone each second: `text` is read here, so the page around it does not follow the tick. Nothing before the first second. */
+/**
+ * The call's running time; nothing before the first second. Drawn again only when it appears or
+ * goes: the seconds themselves are written by `LiveText`, so a tick renders nothing of the page.
+ */
 export const CallDuration = observer(function CallDuration({ text, className }: { text: () => string; className?: string }) {
-  const shown = text();
-  if (!shown) return null;
+  const shown = useMemo(() => computed(() => text() !== ""), [text]);
+  if (!shown.get()) return null;
   return (
     <div className={cx(styles.duration, className)} role="timer">
       <span className={styles.dot} />
-      {shown}
+      <LiveText text={text} />
     </div>
   );
 });

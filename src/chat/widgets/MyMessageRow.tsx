@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { t } from "../../framework/i18n";
+import { useDerived } from "../../framework/useDerived";
 import { MivoMsgEventType } from "../../models";
 import { UserService } from "../../services/UserService";
 import { vipEffects } from "../../services/vipEffects";
@@ -15,11 +16,13 @@ import { TimeHeader } from "./TimeHeader";
 const RESEND_LOCK_MS = 2000;
 
 const MyAvatar = observer(function MyAvatar() {
-  const user = UserService.shared.peek()?.user;
+  // Derived: every row's avatar is not drawn again for each new user record (a balance change).
+  const portrait = useDerived(() => UserService.shared.peek()?.user.portrait ?? "");
+  const vipFrame = useDerived(() => vipEffects.showsBadge);
   return (
     <span className={styles.myAvatar}>
-      <AppNetworkImage url={user?.portrait ?? ""} circle width={40} height={40} placeholderAsset="/assets/images/mivo_base_avatar_man.webp" />
-      {vipEffects.showsBadge && <img alt="" src="/assets/images/mivo_user_vip_avatar.webp" className={styles.vipFrame} data-testid="vip-frame" />}
+      <AppNetworkImage url={portrait} circle width={40} height={40} placeholderAsset="/assets/images/mivo_base_avatar_man.webp" />
+      {vipFrame && <img alt="" src="/assets/images/mivo_user_vip_avatar.webp" className={styles.vipFrame} data-testid="vip-frame" />}
     </span>
   );
 });

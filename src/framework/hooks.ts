@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef, useState } from "react";
+import { untracked } from "mobx";
 import type { AppNavigator, Route, RouteAware } from "./navigator";
 import { registry, type TypeKey } from "./registry";
 import { NavigatorContext, RouteContext, TopRouteContext } from "./routeContext";
@@ -14,9 +15,13 @@ export function useRouteArgs<T>(): T {
   return useRoute().arguments as T;
 }
 
-/** Runs `fn` as the view's own route, so a controller made now reads that route's arguments. */
+/**
+ * Runs `fn` as the view's own route, so a controller made now reads that route's arguments. What a
+ * controller made here reads as it starts is not the view's to follow: untracked, an observer view
+ * is not drawn again for each change of it (say, every new user record while a call runs above).
+ */
 function asRoute<T>(nav: AppNavigator | null, route: Route | null, fn: () => T): T {
-  return nav && route ? nav.runAs(route, fn) : fn();
+  return untracked(() => (nav && route ? nav.runAs(route, fn) : fn()));
 }
 
 /**

@@ -76,12 +76,14 @@ function listSettled(page: Page): Promise<void> {
 
 /** Pulls at the top (a wheel turned up there) once per page and waits until the page has arrived above and come into view. */
 async function scrollBack(page: Page, pages: number): Promise<number> {
+  // A user reads the first page before pulling: the list's own jump to its end (200 ms after the
+  // page) must not land between the pull's move to the top and its wheel turn. The pointer is
+  // aimed once the page has come to rest: a box taken while the page still slides in from the
+  // right can put the wheel beside the screen, where no pull is felt.
+  await listSettled(page);
   const list = page.getByRole("log");
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // A user reads the first page before pulling: the list's own jump to its end (200 ms after the
-  // page) must not land between the pull's move to the top and its wheel turn.
-  await listSettled(page);
   let loaded = 0;
   for (let i = 0; i < pages; i++) {
     const before = await page.evaluate<number>(`(() => {

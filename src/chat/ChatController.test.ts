@@ -14,6 +14,7 @@ import { InProcessWorker } from "../ui/upload/inProcessWorker.fixture";
 import { localFileOf } from "../ui/upload/localFiles";
 import { runUploadWorker } from "../ui/upload/runUploadWorker";
 import { ChatController, type ChatListScroller } from "./ChatController";
+import { readFirstPageAhead } from "./firstPageAhead";
 import { messageTabReload, openChatOf } from "./liveChats";
 import { WebTranslator } from "./WebTranslator";
 
@@ -630,5 +631,27 @@ describe("a chat opened again", () => {
     await settled();
     expect(contents(again)).toEqual(after);
     expect(again.newerItems.every((i) => !first.newerItems.some((f) => f.message === i.message))).toBe(true);
+  });
+
+  it.each([
+    { case: "nothing changed since", change: async () => {}, atStart: ["text 1", "text 2"], after: ["text 1", "text 2"] },
+    {
+      case: "a message came after the read",
+      change: () => store().saveMsg(received("h2", Date.now() - MIN, "text 3"), "Dewi", null),
+      atStart: [],
+      after: ["text 1", "text 2", "text 3"],
+    },
+  ])("a first opening draws the page read before its push with its first frame when $case", async ({ change, atStart, after }) => {
+    await store().saveMsg(received("h2", Date.now() - 3 * MIN, "text 1"), "Dewi", null);
+    await store().saveMsg(received("h2", Date.now() - 2 * MIN, "text 2"), "Dewi", null);
+    await settled();
+    messageTabReload();
+    await readFirstPageAhead("h2");
+    await change();
+
+    const chat = startChat({ userId: "h2" });
+    expect(contents(chat)).toEqual(atStart);
+    await settled();
+    expect(contents(chat)).toEqual(after);
   });
 });

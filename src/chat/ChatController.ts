@@ -35,7 +35,8 @@ import { showRechargeDialog } from "../wallet";
 import { ChatMessageItem } from "./ChatMessageItem";
 import { imagePayloadOf } from "./chatImages";
 import { ImMessageType } from "./ImMessageType";
-import { changeMark, chatClosed, chatStarted, keepChatPage, keptChatPageOf, type KeptChatPage } from "./liveChats";
+import { keepFirstPage, readFirstPageAhead } from "./firstPageAhead";
+import { changeMark, chatClosed, chatStarted, keptChatPageOf, type KeptChatPage } from "./liveChats";
 import { buildMsgEnvelope } from "./msgEnvelope";
 import { SensitiveWordFilter } from "./SensitiveWordFilter";
 import { targetLanguage, translateForUser } from "./translation";
@@ -189,7 +190,8 @@ export class ChatController extends Controller implements ChatSink {
     // Read now rather than when the page is ready: the reads then overlap the page's first frame.
     this.firstRead = chatStore().loadHistoryPage(this.peerId, openedAt);
     this.firstRead.catch(() => undefined);
-    void this.keepFirstPage(
+    void keepFirstPage(
+      this.peerId,
       mark,
       this.firstRead,
       this.storedRecords.then(() => [this.herRecord, this.conversation] as const),
@@ -208,29 +210,8 @@ export class ChatController extends Controller implements ChatSink {
   }
 
   private keepPageAsStored(): void {
-    const store = chatStore();
-    const mark = changeMark();
-    void this.keepFirstPage(mark, store.loadHistoryPage(this.peerId, Date.now()), Promise.all([store.findHer(this.peerId), store.findConversation(this.peerId)]));
-  }
-
-  /** Keeps the first page as read, with the peer's records, for this chat's next opening. */
-  private async keepFirstPage(
-    mark: number,
-    read: Promise<MivoMsgEntity[]>,
-    records: Promise<readonly [MivoHerEntity | null, MivoConversationEntity | null]>,
-  ): Promise<void> {
-    try {
-      const page = await read;
-      const store = chatStore();
-      // Written now, before any row can change its objects.
-      const messages = page.map((m) => store.msgBox.binding.write(m));
-      const [herRecord, conversationRecord] = await records;
-      const her = herRecord ? store.herBox.binding.write(herRecord) : null;
-      const conversation = conversationRecord ? store.conversationBox.binding.write(conversationRecord) : null;
-      keepChatPage(mark, { userId: currentUserId(), peerId: this.peerId, messages, her, conversation });
-    } catch {
-      // the first listing reports the failed read
-    }
+    // A stored page read afresh: the one kept at start went with the change.
+    void readFirstPageAhead(this.peerId);
   }
 
   override onReady(): void {

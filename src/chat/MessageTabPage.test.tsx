@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, useState } from "react";
 import { format } from "date-fns";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { t } from "../framework/i18n";
 import { installHooks } from "../framework/registrationPoint";
 import { registry } from "../framework/registry";
@@ -201,7 +201,8 @@ describe("the conversation rows", () => {
     expect(button(t("mivoDeleteChat"), service)).not.toBeNull();
 
     tap(notices.querySelector<HTMLElement>('[aria-hidden="true"]'));
-    expect([pushed().name, (pushed().arguments as UserEntity).userId]).toEqual(["/chatPage", "9999"]);
+    // The chat is pushed once its first page is read.
+    await vi.waitFor(() => expect([pushed().name, (pushed().arguments as UserEntity).userId]).toEqual(["/chatPage", "9999"]));
   });
 
   it("a tap opens the chat with the peer as a user; the avatar opens the host page", async () => {
@@ -209,8 +210,9 @@ describe("the conversation rows", () => {
     await save("h1", 1, { name: "Sari" });
     await show();
     tap(rowTap("h1"));
+    await vi.waitFor(() => expect(pushed().name).toBe("/chatPage"));
     const chat = pushed().arguments as UserEntity;
-    expect([pushed().name, chat.userId, chat.nickname]).toEqual(["/chatPage", "h1", "Sari"]);
+    expect([chat.userId, chat.nickname]).toEqual(["h1", "Sari"]);
     act(() => main.nav.pop());
     tap(button(t("mivoUserDetail"), row("h1")));
     expect(pushed().name).toBe("/hostDetail");

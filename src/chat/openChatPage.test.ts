@@ -30,27 +30,32 @@ describe("openChatPage", () => {
   it.each([
     { replace: false, stack: ["/main", "/hostDetail", "/chatPage:a"] },
     { replace: true, stack: ["/main", "/chatPage:a"] },
-  ])("opens a chat over the current page, or in its place with replace $replace", ({ replace, stack }) => {
+  ])("opens a chat over the current page, or in its place with replace $replace", async ({ replace, stack }) => {
     void nav.push("/hostDetail");
-    openChatPage(peer("a"), { replace });
+    await openChatPage(peer("a"), { replace });
     expect(names()).toEqual(stack);
   });
 
-  it("goes back to an open chat of the same peer under other pages", () => {
-    openChatPage(peer("a"));
+  it("two opens in quick succession, before either chat's first page is read, show one chat: the latest", async () => {
+    await Promise.all([openChatPage(peer("a")), openChatPage(peer("b"))]);
+    expect(names()).toEqual(["/main", "/chatPage:b"]);
+  });
+
+  it("goes back to an open chat of the same peer under other pages", async () => {
+    await openChatPage(peer("a"));
     const chat = openedChat("a");
     void nav.push("/hostDetail");
     void nav.push("/hostDetail");
-    openChatPage(peer("a"), { replace: true });
+    await openChatPage(peer("a"), { replace: true });
     expect(names()).toEqual(["/main", "/chatPage:a"]);
     expect(registry.find(ChatController, "a")).toBe(chat);
   });
 
-  it("replaces the chat of another peer lying under other pages", () => {
-    openChatPage(peer("a"));
+  it("replaces the chat of another peer lying under other pages", async () => {
+    await openChatPage(peer("a"));
     openedChat("a");
     void nav.push("/hostDetail");
-    openChatPage(peer("b"));
+    await openChatPage(peer("b"));
     expect(names()).toEqual(["/main", "/chatPage:b"]);
     expect(registry.isRegistered(ChatController, "a")).toBe(false);
   });

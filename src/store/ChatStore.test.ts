@@ -374,6 +374,16 @@ describe("bulk changes", () => {
     expect(hooks.refresh).toHaveBeenCalledTimes(1);
   });
 
+  it.each([199, 200, 401])("marks all of a long chat's %i unread messages read", async (count) => {
+    await seed();
+    await Promise.all(Array.from({ length: count - 2 }, (_, i) => store.saveMsg(textMsg("200", 10 + i), "Ann", null)));
+    expect(await store.msgs.filter((m) => m.readState === 1).count()).toBe(count + 3);
+    await markChatRead(store, "200");
+    // Bob's, the official one and another user's with the same peer stay unread.
+    expect(await store.msgs.filter((m) => m.readState === 1).count()).toBe(3);
+    expect((await store.findConversation("200"))!.unReadQuality).toBe(0);
+  });
+
   it("marks a chat with nothing unread read without a change", async () => {
     await seed();
     await markChatRead(store, "200");

@@ -4,7 +4,7 @@
 import { CLEARED_MSG_TYPE, TOP_NONE, TOP_PINNED, type ChatStore } from "./ChatStore";
 import { currentUserId, storeHooks } from "./storeHooks";
 
-/** Rows a chunk of a bulk rewrite: each chunk's puts run as one task of the page, kept short. */
+/** Rows a chunk of a bulk rewrite: each chunk's read and puts run as short tasks of the page. */
 const REWRITE_CHUNK = 200;
 
 /** Marks the current user's messages with that peer read, and their conversation, in one transaction; answers whether anything changed. */
@@ -21,10 +21,15 @@ export function markChatRead(store: ChatStore, herId: string): Promise<boolean> 
     if (nothingUnread) return false;
     const cleared = await store.db.transaction("rw", [store.msgs, store.convs], async () => {
       if ((await store.peerMessages(userId, herId).count()) === 0) return null;
-      // Only the unread ones, read in one request and written back in short chunks.
-      const unread = await store.msgs.where("[groupId+readState]").equals([`${userId}_${herId}`, 1]).toArray();
-      for (const row of unread) row.readState = 0;
-      for (let i = 0; i < unread.length; i += REWRITE_CHUNK) await store.msgs.bulkPut(unread.slice(i, i + REWRITE_CHUNK));
+      // Only the unread ones, a chunk at a time: thousands read at once cost the page one long
+      // task. A chunk written back no longer matches, so each read finds the next ones.
+      const unread = store.msgs.where("[groupId+readState]").equals([`${userId}_${herId}`, 1]);
+      for (;;) {
+        const chunk = await unread.clone().limit(REWRITE_CHUNK).toArray();
+        for (const row of chunk) row.readState = 0;
+        if (chunk.length > 0) await store.msgs.bulkPut(chunk);
+        if (chunk.length < REWRITE_CHUNK) break;
+      }
       const found = await store.peerConversation(userId, herId).first();
       if (!found) return 0;
       const conversation = store.conversationBox.read(found);

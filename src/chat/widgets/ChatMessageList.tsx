@@ -64,10 +64,19 @@ function restoreAnchor(list: HTMLElement, anchor: { key: string; top: number }):
   if (Math.abs(moved) >= 0.5) list.scrollTop += moved / scale;
 }
 
+/**
+ * The list's size when last measured: a chat opened again lays out the rows that fill it in its
+ * first drawing, rather than a few, then the rest once the list has been measured.
+ */
+let lastListSize: { width: number; height: number } | null = null;
+
 /** The list's own height in its unscaled pixels (the app may be scaled on screen), kept up to date. */
 function useViewportHeight(ref: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
-  const measure = useCallback((el: HTMLElement) => setHeight(el.clientHeight), []);
+  const [height, setHeight] = useState(() => lastListSize?.height ?? 0);
+  const measure = useCallback((el: HTMLElement) => {
+    lastListSize = { width: el.clientWidth, height: el.clientHeight };
+    setHeight(el.clientHeight);
+  }, []);
   useResizeMeasure(ref, measure);
   return height;
 }
@@ -119,6 +128,7 @@ export const ChatMessageList = observer(function ChatMessageList({ controller }:
     estimateSize: (index) => estimatedHeight(items[index]),
     getItemKey: (index) => keyOf(items[index]),
     overscan: 6,
+    initialRect: lastListSize ?? undefined,
     // A scroll re-renders with the frame's other work rather than in its own synchronous pass.
     useFlushSync: false,
   });

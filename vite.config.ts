@@ -87,16 +87,9 @@ function mainPageModules(): { plugin: Plugin; has: (graph: keyof typeof GRAPH_RO
           chunk.dynamicImports.forEach(visitFirst);
           const links = (make: (href: string) => string, hrefs: Iterable<string>) =>
             [...hrefs].filter((href) => !html.includes(`"/${href}"`)).map((href) => make(`/${href}`)).join("");
-          // The large first-route chunk is named for the entry to preload as its first step
-          // (firstRouteCode.ts): a module that the preload scanner fetched for a link in the page is
-          // compiled on the main thread in one long task once the link is parsed (some 160 ms at 4x
-          // CPU), one a script asks for is compiled off it as it arrives.
-          const large = [...first].filter((file) => chunks.find((c) => c.fileName === file)?.name === "start");
-          const small = [...first].filter((file) => !large.includes(file));
           const preloads =
             links((href) => `\n    <link rel="preload" as="style" crossorigin href="${href}">`, styles) +
-            links((href) => `\n    <link rel="modulepreload" crossorigin href="${href}">`, small);
-          if (large.length > 0) html = html.replace("</head>", `  <meta name="first-route-code" content="${large.map((f) => "/" + f).join(" ")}" />\n  </head>`);
+            links((href) => `\n    <link rel="modulepreload" crossorigin href="${href}">`, first);
           return html.replace(/\n\s*<\/body>/, (end) => preloads + end);
         },
       },

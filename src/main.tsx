@@ -1,9 +1,7 @@
-import { preloadFirstRouteCode } from "./app/firstRouteCode";
 import { launchPainted } from "./app/launchPainted";
 
-// The app's code is fetched from here on, beside the launch screen's pictures (index.html preloads
-// its small files), and runs once they are painted: run sooner, it holds back the frame that shows them.
-preloadFirstRouteCode();
+// The app's code, fetched beside the launch screen's pictures (index.html preloads it), runs once
+// they are painted: run sooner, it holds back the frame that shows them.
 await launchPainted();
 const { startApp } = await import("./app/boot");
 await startApp();

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
 import { act, useState } from "react";
 import { format } from "date-fns";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -23,6 +24,7 @@ import { MessageTabPage, preloadMessageTab } from "./MessageTabPage";
 // whole inside act().
 import "./messageTab/ConversationListView";
 import { conversationTime } from "./messageTab/ConversationItem";
+
 import "./messageTab/CallRecordListView";
 import { followBadgeKey, MsgController, VISITORS_PATH } from "./MsgController";
 import { onVisitorMessage } from "./pushedMessages";
@@ -190,13 +192,13 @@ describe("the conversation rows", () => {
     await show();
     expect(peers()).toEqual(["9999", "10000"]);
     const notices = row("9999");
-    expect(notices.querySelector("img")!.getAttribute("src")).toBe("/assets/images/mivo_base_official_noti.webp");
+    expect(notices.querySelector('[data-testid="official-picture"]')).not.toBeNull();
     expect(notices.textContent).toContain(t("mivoMessageOfficial"));
     expect([button(t("mivoMessageToTop"), notices), button(t("mivoDeleteChat"), notices)]).toEqual([null, null]);
     expect(notices.querySelector('[data-testid="pinned-mark"]')).toBeNull();
 
     const service = row("10000");
-    expect(slider("10000").querySelector("img")!.getAttribute("src")).toBe("/assets/images/mivo_base_official_noti.webp");
+    expect(slider("10000").querySelector('[data-testid="official-picture"]')).not.toBeNull();
     expect(service.textContent).toContain("Vorra");
     expect(button(t("mivoDeleteChat"), service)).not.toBeNull();
 
@@ -272,7 +274,7 @@ describe("the first screen", () => {
     expect(actionButtons()).toBe(rows().length);
   });
 
-  it("every picture it shows was fetched ahead with the list's code", async () => {
+  it("every picture it shows, as a picture or a background, was fetched ahead with the list's code", async () => {
     await setUp();
     await save("9999", 1);
     await save("h1", 2);
@@ -281,9 +283,13 @@ describe("the first screen", () => {
     await preloadMessageTab();
     await show();
     const shown = [...host.querySelectorAll("img")].map((img) => img.getAttribute("src")!);
-    expect(shown.length).toBeGreaterThan(8);
+    expect(shown.length).toBeGreaterThan(4);
+    const backgrounds = ["./MessageTabPage.module.css", "./messageTab/ConversationListView.module.css", "./messageTab/ConversationItem.module.css"]
+      .map((file) => readFileSync(new URL(file, import.meta.url), "utf8"))
+      .flatMap((css) => [...css.matchAll(/url\(([^)]+)\)/g)].map((m) => m[1]));
+    expect(backgrounds.length).toBeGreaterThan(8);
     const warmed = warmedPictures();
-    expect(shown.filter((src) => !warmed.has(src))).toEqual([]);
+    expect([...shown, ...backgrounds].filter((src) => !warmed.has(src))).toEqual([]);
   });
 
   it.each([new Date(2026, 0, 5, 7, 3).getTime(), new Date(2026, 11, 31, 23, 59, 59).getTime(), new Date(2025, 9, 10, 0, 0).getTime()])(

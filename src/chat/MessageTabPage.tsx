@@ -8,6 +8,7 @@ import { pushRoute } from "../routes";
 import { appFlags } from "../services/flags";
 import { useTabShown } from "../ui/views/tabShown";
 import { preload, useLoaded } from "../ui/views/useLoaded";
+import { cx } from "../ui/classNames";
 import { TextTabs } from "../ui/views/TextTabs";
 import { warmPictures } from "../ui/views/warmPictures";
 import { MsgController, readMessageTabAhead } from "./MsgController";
@@ -17,15 +18,15 @@ import styles from "./MessageTabPage.module.css";
 const loadList = () => import("./messageTab/ConversationListView");
 const loadRecords = () => import("./messageTab/CallRecordListView");
 
-const FRIENDS_PICTURE = "/assets/images/mivo_msg_friend_icon.webp";
-const MORE_PICTURE = "/assets/images/mivo_base_more_icon.webp";
+// The title bar's icons (backgrounds in its stylesheet).
+const TITLE_PICTURES = ["/assets/images/mivo_msg_friend_icon.webp", "/assets/images/mivo_base_more_icon.webp"];
 
 /**
  * The list's code and pictures fetched and its first page read before the tab is first opened: its
  * first screen then draws at once.
  */
 export function preloadMessageTab(): Promise<void> {
-  warmPictures([FRIENDS_PICTURE, MORE_PICTURE]);
+  warmPictures(TITLE_PICTURES);
   const list = preload(loadList, "the conversation list").then(() =>
     loadList().then(
       (view) => warmPictures(view.LIST_PICTURES),
@@ -77,11 +78,11 @@ const TitleBar = observer(function TitleBar({
       <TextTabs tabs={tabs} selected={selected} onSelect={onSelect} className={styles.tabs} tabClassName={styles.tab} />
       <div className={styles.actions}>
         <button type="button" aria-label={t("mivoContact")} onClick={openFriends} className={styles.action}>
-          <img src={FRIENDS_PICTURE} alt="" width={24} height={24} />
+          <span className={cx(styles.icon, styles.friendsIcon)} />
           {controller.friendsBadge && <span data-testid="friends-badge" className={styles.dot} />}
         </button>
         <button type="button" aria-label={t("mivoMore")} onClick={() => openMoreSheet(controller)} className={styles.action}>
-          <img src={MORE_PICTURE} alt="" width={24} height={24} />
+          <span className={cx(styles.icon, styles.moreIcon)} />
         </button>
       </div>
     </header>

@@ -47,8 +47,6 @@ function conversationName(c: MivoConversationEntity): string {
   return c.herNickname || c.herId;
 }
 
-const OFFICIAL_PICTURE = "/assets/images/mivo_base_official_noti.webp";
-const PINNED_PICTURE = "/assets/images/mivo_msg_top_icon.webp";
 
 const PREVIEW_PICTURES: Readonly<Record<number, { src: string; altKey: string }>> = {
   12: { src: "/assets/images/mivo_msg_photo.webp", altKey: "mivoPhoto" },
@@ -57,8 +55,13 @@ const PREVIEW_PICTURES: Readonly<Record<number, { src: string; altKey: string }>
   17: { src: "/assets/images/mivo_msg_gift.webp", altKey: "mivoGift" },
 };
 
-/** The pictures a row may show: fetched ahead of the list's first screen. */
-export const CONVERSATION_PICTURES: readonly string[] = [OFFICIAL_PICTURE, PINNED_PICTURE, DEFAULT_PICTURE, ...new Set(Object.values(PREVIEW_PICTURES).map((p) => p.src))];
+/** The pictures a row may show (the official one and the pinned mark are backgrounds): fetched ahead of the list's first screen. */
+export const CONVERSATION_PICTURES: readonly string[] = [
+  "/assets/images/mivo_base_official_noti.webp",
+  "/assets/images/mivo_msg_top_icon.webp",
+  DEFAULT_PICTURE,
+  ...new Set(Object.values(PREVIEW_PICTURES).map((p) => p.src)),
+];
 
 /** The second line: a picture for photos, calls and gifts, the text otherwise. */
 function LastMessagePreview({ c }: { c: MivoConversationEntity }) {
@@ -161,7 +164,7 @@ export const ConversationItem = memo(function ConversationItem({ conversation: c
   const avatar = (
     <span className={styles.avatar}>
       {official ? (
-        <img src={OFFICIAL_PICTURE} alt="" width={48} height={48} />
+        <span data-testid="official-picture" className={styles.officialPicture} />
       ) : (
         <AppNetworkImage url={safeImageUrl(c.herPortrait, false)} circle width={48} height={48} />
       )}
@@ -209,7 +212,7 @@ export const ConversationItem = memo(function ConversationItem({ conversation: c
           <span className={styles.secondLine}>
             <LastMessagePreview c={c} />
             {pinned && c.herId !== OFFICIAL_PEER_ID && (
-              <img data-testid="pinned-mark" src={PINNED_PICTURE} alt="" width={19} height={19} className={styles.pinnedMark} />
+              <span data-testid="pinned-mark" className={styles.pinnedMark} />
             )}
           </span>
         </button>

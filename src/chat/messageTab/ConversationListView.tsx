@@ -6,6 +6,7 @@ import { t } from "../../framework/i18n";
 import { whenIdle } from "../../framework/idle";
 import type { RefreshHandle } from "../../framework/obs";
 import { pushRoute } from "../../routes";
+import { cx } from "../../ui/classNames";
 import { ConfirmDialog, showAppDialog } from "../../ui/dialogs";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import { MarqueeStrip } from "../../ui/views/MarqueeStrip";
@@ -34,16 +35,15 @@ const VISITOR_AVATARS = 3;
 /** The tip scrolls round with this much blank after it: 41 spaces. */
 const WARM_TIP_GAP = "                                         ";
 const observeRect = observeRectOrDesign();
-const WARM_TIP_PICTURE = "/assets/images/mivo_msg_warn_tip_icon.webp";
-const WARM_TIP_NEXT_PICTURE = "/assets/images/mivo_msg_warn_next.webp";
-const SERVICE_PICTURE = "/assets/images/mivo_customer_service.webp";
-const VISITORS_PICTURE = "/assets/images/mivo_msg_see_me.webp";
-/** The pictures of the list's first screen (the swipe actions' backgrounds too): fetched with the list's code, ahead of its first use. */
+/**
+ * The pictures of the list's first screen, most of them backgrounds in the stylesheets (the rows'
+ * swipe actions too): fetched with the list's code, ahead of its first use.
+ */
 export const LIST_PICTURES: readonly string[] = [
-  WARM_TIP_PICTURE,
-  WARM_TIP_NEXT_PICTURE,
-  SERVICE_PICTURE,
-  VISITORS_PICTURE,
+  "/assets/images/mivo_msg_warn_tip_icon.webp",
+  "/assets/images/mivo_msg_warn_next.webp",
+  "/assets/images/mivo_customer_service.webp",
+  "/assets/images/mivo_msg_see_me.webp",
   ...CONVERSATION_PICTURES,
   "/assets/images/mivo_msg_to_top_icon.webp",
   "/assets/images/mivo_msg_to_top_cancel_icon.webp",
@@ -64,13 +64,13 @@ const WarmTip = function WarmTip({ controller }: { controller: MsgController }) 
   };
   return (
     <button type="button" aria-label={t("mivoWarmPrompt")} onClick={tap} className={styles.warmTip}>
-      <img src={WARM_TIP_PICTURE} alt="" width={20} height={20} />
+      <span className={styles.warmIcon} />
       <span className={styles.marquee}>
         <MarqueeStrip>
           <span className={styles.warmText}>{t("mivoMsgWarnTip") + WARM_TIP_GAP}</span>
         </MarqueeStrip>
       </span>
-      <img src={WARM_TIP_NEXT_PICTURE} alt="" width={16} height={16} className={styles.next} />
+      <span className={styles.next} />
     </button>
   );
 };
@@ -78,7 +78,7 @@ const WarmTip = function WarmTip({ controller }: { controller: MsgController }) 
 function ServiceRow() {
   return (
     <button type="button" onClick={() => void pushRoute("/customerService")} className={styles.entry}>
-      <img src={SERVICE_PICTURE} alt="" width={48} height={48} />
+      <span className={cx(styles.entryIcon, styles.serviceIcon)} />
       <span className={styles.entryText}>
         <span className={styles.entryTitle}>{t("mivoCustomerService")}</span>
         <span className={styles.entryLine}>{t("mivoCustomerServiceTip")}</span>
@@ -92,7 +92,7 @@ const VisitorRow = observer(function VisitorRow({ controller }: { controller: Ms
   const avatars = controller.visitors.slice(0, VISITOR_AVATARS);
   return (
     <button type="button" onClick={() => void pushRoute("/visitor", controller.visitors.slice())} className={styles.entry}>
-      <img src={VISITORS_PICTURE} alt="" width={48} height={48} />
+      <span className={cx(styles.entryIcon, styles.visitorsIcon)} />
       <span className={styles.entryText}>
         <span className={styles.entryTitle}>{t("mivoLastVisitor")}</span>
         <span className={styles.visitorLine}>

@@ -5,7 +5,7 @@ import { CLEARED_MSG_TYPE, TOP_NONE, TOP_PINNED, type ChatStore } from "./ChatSt
 import { currentUserId, storeHooks } from "./storeHooks";
 
 /** Rows a chunk of a bulk rewrite: each chunk's read and puts run as short tasks of the page. */
-const REWRITE_CHUNK = 200;
+const REWRITE_CHUNK = 50;
 
 /** Marks the current user's messages with that peer read, and their conversation, in one transaction; answers whether anything changed. */
 export function markChatRead(store: ChatStore, herId: string): Promise<boolean> {

@@ -154,6 +154,8 @@ export const ChatMessageList = observer(function ChatMessageList({ controller }:
   // The first page and what follows start at the top of the view, as a short chat does, so the view
   // reaches at least a screen below where they start: pages above them then never push them down.
   const viewport = useViewportHeight(scroller);
+  const viewportRef = useRef(viewport);
+  viewportRef.current = viewport;
   const total = virtualizer.getTotalSize();
   const newerStart = olderShown < items.length ? (virtualizer.measurementsCache[olderShown]?.start ?? 0) : total;
   const spacer = Math.max(0, viewport - (total - newerStart));
@@ -163,7 +165,9 @@ export const ChatMessageList = observer(function ChatMessageList({ controller }:
     let frame = 0;
     const handle: ChatListScroller = {
       jumpToEnd: () => {
-        if (virtualizer.options.count > 0) virtualizer.scrollToEnd();
+        // Rows that all fit in the list are at its end already: no scroll to make, nor the
+        // layouts that finding its end would cost.
+        if (virtualizer.options.count > 0 && virtualizer.getTotalSize() > viewportRef.current) virtualizer.scrollToEnd();
       },
       animateBy: (delta, duration) => {
         const el = scroller.current;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act, Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { t } from "../../framework/i18n";
 import { createNavigator, type AppNavigator } from "../../framework/navigator";
@@ -80,6 +80,21 @@ describe("the me tab", () => {
     await act(async () => users().setUser(UserEntity.fromJson({ userId: "u1", remainDiamonds: 500, boundGoogle: 1, multiUser: 0 })));
     expect(host.querySelector("[data-testid=me-balance]")?.textContent).toBe("5");
     expect(host.textContent).not.toContain(t("mivoGetBindGift"));
+  });
+
+  it("a balance change (each charged minute of a call above the tab) writes the new balance and draws nothing else", async () => {
+    open({ nickname: "Ann", username: "8812", remainDiamonds: 12345, boundGoogle: 0, multiUser: 0, levelConfig: { level: 3 } });
+    let commits = 0;
+    render(
+      <Profiler id="me" onRender={() => void commits++}>
+        <RouterView navigator={nav} />
+      </Profiler>,
+    );
+    await act(async () => {});
+    commits = 0;
+    await act(async () => users().setUser(UserEntity.fromJson({ ...users().user.toJson(), remainDiamonds: 500 })));
+    expect([host.querySelector("[data-testid=me-balance]")?.textContent, commits]).toEqual(["5", 0]);
+    expect(host.textContent).toContain("Ann");
   });
 
   it("copies the ID without opening my info; a tap elsewhere on the header opens it", async () => {

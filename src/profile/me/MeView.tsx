@@ -3,8 +3,10 @@ import { useState, type ReactNode } from "react";
 import { showBindGoogleGiftDialog } from "../../account";
 import { t, useLocale } from "../../framework/i18n";
 import { registry } from "../../framework/registry";
+import { useDerived } from "../../framework/useDerived";
 import type { RefreshHandle } from "../../framework/obs";
 import { MatchController } from "../../hosts";
+import type { UserEntity } from "../../models";
 import { clipboard } from "../../platform/clipboard";
 import { pushRoute } from "../../routes";
 import { appFlags } from "../../services/flags";
@@ -13,6 +15,7 @@ import { vipEffects } from "../../services/vipEffects";
 import { formatCentsAmount } from "../../ui/formatters";
 import { showToast } from "../../ui/overlay/overlay";
 import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
+import { LiveText } from "../../ui/views/LiveText";
 import { RefreshList } from "../../ui/views/RefreshList";
 import type { MeController } from "../MeController";
 import { backpackCount, buildMeMenu, levelPicture, showsBindRow, vipTip, type MeMenuItem } from "./meMenu";
@@ -30,12 +33,20 @@ function runMenuAction(action: MeMenuItem["action"]): void {
   if (registry.isRegistered(MatchController)) registry.find(MatchController).dismissSignTip();
 }
 
+// The tab's parts derive the fields they show: a new user record comes with every change of the
+// balance (each charged minute of a call above the main page), and draws none of them again.
+const userField = <T,>(read: (user: UserEntity) => T) => () => read(UserService.instance.user);
+
 const Header = observer(function Header() {
-  const user = UserService.instance.user;
+  const portrait = useDerived(userField((u) => u.portrait ?? ""));
+  const vipFrame = useDerived(() => vipEffects.showsBadge);
+  const nickname = useDerived(userField((u) => u.nickname ?? ""));
+  const level = useDerived(userField((u) => u.levelConfig?.level));
+  const username = useDerived(userField((u) => u.username ?? ""));
   const copyId = (event: React.MouseEvent) => {
     event.stopPropagation();
     void clipboard()
-      .copy(user.username ?? "")
+      .copy(username)
       .then((copied) => copied && showToast(t("mivoBaseSuccess")));
   };
   return (
@@ -44,16 +55,16 @@ const Header = observer(function Header() {
     // screen readers (its click bubbles up to the header).
     <section aria-label={t("mivoPersonalData")} className={styles.header} onClick={() => void pushRoute("/myInfo")}>
       <div className={styles.avatar}>
-        <AppNetworkImage url={user.portrait ?? ""} circle width={78} height={78} borderWidth={1} placeholderAsset="/assets/images/mivo_base_avatar_man.webp" />
-        {vipEffects.showsBadge && <img src="/assets/images/mivo_user_vip_avatar.webp" alt="VIP" className={styles.vipFrame} />}
+        <AppNetworkImage url={portrait} circle width={78} height={78} borderWidth={1} placeholderAsset="/assets/images/mivo_base_avatar_man.webp" />
+        {vipFrame && <img src="/assets/images/mivo_user_vip_avatar.webp" alt="VIP" className={styles.vipFrame} />}
       </div>
       <div className={styles.who}>
         <div className={styles.nameLine}>
-          <span className={styles.name}>{user.nickname ?? ""}</span>
-          <img src={levelPicture(user.levelConfig?.level)} alt="" width={41} height={18} />
+          <span className={styles.name}>{nickname}</span>
+          <img src={levelPicture(level)} alt="" width={41} height={18} />
         </div>
         <button type="button" className={styles.idLine} onClick={copyId}>
-          ID: {user.username ?? ""}
+          ID: {username}
           <img src="/assets/images/mivo_base_copy.webp" alt="" width={14} height={14} />
         </button>
       </div>
@@ -64,21 +75,21 @@ const Header = observer(function Header() {
   );
 });
 
-const DiamondsCard = observer(function DiamondsCard() {
-  const balance = formatCentsAmount(UserService.instance.user.remainDiamonds);
+const balanceText = () => formatCentsAmount(UserService.instance.user.remainDiamonds);
+
+function DiamondsCard() {
   return (
     <button type="button" className={styles.diamonds} onClick={() => void pushRoute("/rechargeCenter")}>
       <img src="/assets/images/mivo_me_diamond.webp" alt="" width={36} height={36} />
-      <span className={styles.balance} data-testid="me-balance">
-        {balance}
-      </span>
+      <LiveText text={balanceText} className={styles.balance} testId="me-balance" />
       <span className={styles.recharge}>{t("mivoRecharge")}</span>
     </button>
   );
-});
+}
 
 const BindRow = observer(function BindRow() {
-  if (!showsBindRow(UserService.instance.user)) return null;
+  const shown = useDerived(userField(showsBindRow));
+  if (!shown) return null;
   return (
     <button type="button" className={styles.bind} onClick={() => void showBindGoogleGiftDialog({ bindMode: true })}>
       <img src="/assets/images/mivo_bind_google_icon.webp" alt="" width={20} height={20} />
@@ -89,9 +100,9 @@ const BindRow = observer(function BindRow() {
 });
 
 const VipCard = observer(function VipCard() {
-  const user = UserService.instance.user;
-  const vip = vipEffects.active;
-  const tip = vipTip(vip, user.vipSignFlag);
+  const vip = useDerived(() => vipEffects.active);
+  const signFlag = useDerived(userField((u) => u.vipSignFlag));
+  const tip = vipTip(vip, signFlag);
   return (
     <button
       type="button"
@@ -109,13 +120,13 @@ const VipCard = observer(function VipCard() {
 });
 
 const BackpackBadge = observer(function BackpackBadge() {
-  const count = backpackCount(UserService.instance.user);
+  const count = useDerived(userField(backpackCount));
   if (count <= 0) return null;
   return <span className={styles.badge}>{count}</span>;
 });
 
 const LevelText = observer(function LevelText() {
-  const level = UserService.instance.user.levelConfig?.level;
+  const level = useDerived(userField((u) => u.levelConfig?.level));
   return <span className={styles.levelText}>{`Lv.${level ?? 0}`}</span>;
 });
 

@@ -6,7 +6,7 @@ import { autorun } from "mobx";
  * MobX reaction of its own rather than drawn by React: a tick then changes one text node and runs
  * no render, no commit and no effects of the page around it. Written before the first paint.
  */
-export function LiveText({ text, className }: { text: () => string; className?: string }) {
+export function LiveText({ text, className, testId }: { text: () => string; className?: string; testId?: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current!;
@@ -14,5 +14,5 @@ export function LiveText({ text, className }: { text: () => string; className?: 
       el.textContent = text();
     });
   }, [text]);
-  return <span ref={ref} className={className} />;
+  return <span ref={ref} className={className} data-testid={testId} />;
 }

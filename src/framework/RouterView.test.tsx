@@ -7,6 +7,7 @@ import { Controller } from "./Controller";
 import { useController, useIsTopRoute, useOwnController, useRouteAware, type RouteAwareHub } from "./hooks";
 import type { AppNavigator, Binding, Route, RouteAware } from "./navigator";
 import { registry } from "./registry";
+import { RouteContext } from "./routeContext";
 
 /** Local state that would be lost if the page were unmounted. */
 function Counter({ label }: { label: string }) {
@@ -26,7 +27,14 @@ function OwningPage() {
   return <p>{useIsTopRoute() ? "on top" : "covered"}</p>;
 }
 
+/** Reads a controller its route's binding registered. */
+function BoundStatePage() {
+  const state = useController(PageState);
+  return <p>{state.closed ? "state closed" : "state open"}</p>;
+}
+
 const { host, renderRouter, unmount } = mountHost();
+const second = mountHost();
 let loadLazy: (module: { default: ComponentType }) => void;
 let nav: AppNavigator;
 
@@ -40,12 +48,14 @@ beforeEach(() => {
     { name: "/next", page: () => <Counter label="next" /> },
     { name: "/owning", page: () => <OwningPage /> },
     { name: "/lazy", page: () => new Promise((resolve) => (loadLazy = resolve)) },
+    { name: "/bound", page: () => <BoundStatePage />, binding: { dependencies: () => registry.lazyPut(PageState, () => new PageState()) } },
   ]);
   renderRouter(nav);
 });
 
 afterEach(() => {
   unmount();
+  second.unmount();
   while (registry.delete(PageState));
   vi.useRealTimers();
 });
@@ -115,6 +125,22 @@ describe("RouterView", () => {
     expect(layer("/owning")!.textContent).toBe("covered");
     act(() => nav.popUntil((r) => r.name === "/"));
     expect(state.closed).toBe(true);
+    expect(registry.isRegistered(PageState)).toBe(false);
+  });
+
+  it("a page whose first drawing its route's leave overtook draws once with the controller the leave closed", () => {
+    act(() => void nav.push("/bound"));
+    const route = nav.top!;
+    const made = registry.find(PageState);
+    act(() => void nav.offAll("/next"));
+    expect(made.closed).toBe(true);
+    // The drawing in slices that began before the leave reaches the page only now.
+    second.render(
+      <RouteContext.Provider value={route}>
+        <BoundStatePage />
+      </RouteContext.Provider>,
+    );
+    expect(second.host.textContent).toBe("state closed");
     expect(registry.isRegistered(PageState)).toBe(false);
   });
 

@@ -26,12 +26,20 @@ function asRoute<T>(nav: AppNavigator | null, route: Route | null, fn: () => T):
 
 /**
  * The registered controller (made here if registered lazily). Looked up once: a page on its
- * way out still renders after its route has deleted the controller.
+ * way out still renders after its route has deleted the controller. A page whose route left
+ * before its first drawing was done (a drawing in slices that the leave overtook) is given the
+ * controller the leave closed: throwing there would make React throw the slices away and draw
+ * the whole app again in one pass.
  */
 export function useController<T>(type: TypeKey<T>, tag?: string): T {
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
-  const [controller] = useState(() => asRoute(nav, route, () => registry.find(type, tag)));
+  const [controller] = useState(() =>
+    asRoute(nav, route, () => {
+      const closed = route?.leftBy !== undefined ? registry.closedWith(route, type, tag) : undefined;
+      return closed ?? registry.find(type, tag);
+    }),
+  );
   return controller;
 }
 

@@ -35,6 +35,8 @@ export interface Registry {
   delete<T>(type: TypeKey<T>, tag?: string): boolean;
   /** Deletes every entry the route registered. */
   deleteOwnedBy(route: Route): void;
+  /** What the route's leaving closed under this key, if anything (see `useController`). */
+  closedWith<T>(route: Route, type: TypeKey<T>, tag?: string): T | undefined;
 }
 
 /** What the registry needs of the navigator; set by the navigator when it is created. */
@@ -75,6 +77,8 @@ class AppRegistry implements Registry {
   // Per key a stack of entries: a page that registers the same type and tag as a page below it
   // (two detail pages of one host) shadows that entry until it leaves, then the lower one is found again.
   private readonly entries = new Map<TypeKey<unknown>, Map<string, Entry[]>>();
+  /** Per left route, the made instances its leaving closed, by key. */
+  private readonly closed = new WeakMap<Route, Map<TypeKey<unknown>, Map<string, unknown>>>();
   private seq = 0;
 
   lazyPut<T>(type: TypeKey<T>, factory: () => T, opts: RegisterOptions = {}): void {
@@ -126,18 +130,30 @@ class AppRegistry implements Registry {
 
   deleteOwnedBy(route: Route): void {
     const doomed: Entry[] = [];
+    const closed = new Map<TypeKey<unknown>, Map<string, unknown>>();
     for (const [type, byTag] of this.entries) {
       for (const [tag, list] of byTag) {
         const kept = list.filter((e) => e.owner !== route);
         if (kept.length === list.length) continue;
-        doomed.push(...list.filter((e) => e.owner === route));
+        const mine = list.filter((e) => e.owner === route);
+        doomed.push(...mine);
+        const made = mine.filter((e) => e.made).at(-1);
+        if (made) {
+          if (!closed.has(type)) closed.set(type, new Map());
+          closed.get(type)!.set(tag, made.instance);
+        }
         if (kept.length > 0) byTag.set(tag, kept);
         else byTag.delete(tag);
       }
       if (byTag.size === 0) this.entries.delete(type);
     }
+    if (closed.size > 0) this.closed.set(route, closed);
     // Latest first: a controller may still use what was registered before it.
     doomed.sort((a, b) => b.seq - a.seq).forEach(close);
+  }
+
+  closedWith<T>(route: Route, type: TypeKey<T>, tag?: string): T | undefined {
+    return this.closed.get(route)?.get(type)?.get(tag ?? "") as T | undefined;
   }
 
   private list(type: TypeKey<unknown>, tag: string | undefined, create: boolean): Entry[] | undefined {

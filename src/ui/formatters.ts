@@ -68,13 +68,26 @@ export function formatDateMillis(millis: number | null | undefined, pattern = "y
   if (millis === null || millis === undefined) return "";
   const date = new Date(millis);
   if (Number.isNaN(date.getTime())) return "";
-  // The day stamp most callers want, made directly: date-fns's first formatting costs some 10 ms on
-  // a slow phone, paid on the first screen (the daily prompts compare such stamps).
-  const year = date.getFullYear();
-  if (pattern === "yyyy-MM-dd" && year >= 1 && year <= 9999) {
-    return `${String(year).padStart(4, "0")}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+  return directFormat(date, pattern) ?? format(date, pattern);
+}
+
+/**
+ * The patterns the first screens format, made directly: date-fns's first formatting costs some
+ * 10 ms on a slow phone (the daily prompts compare day stamps, every message-tab row shows a time).
+ * Null for any other pattern, and for a year "yyyy" does not write in four digits.
+ */
+function directFormat(date: Date, pattern: string): string | null {
+  switch (pattern) {
+    case "yyyy-MM-dd": {
+      const year = date.getFullYear();
+      if (year < 1 || year > 9999) return null;
+      return `${String(year).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+    }
+    case "MM.dd HH:mm":
+      return `${pad2(date.getMonth() + 1)}.${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+    default:
+      return null;
   }
-  return format(date, pattern);
 }
 
 /** Whether a user's VIP membership runs now; the end time is in milliseconds and is itself already past. */

@@ -1,5 +1,4 @@
-import { type RefObject, useCallback, useMemo } from "react";
-import { computed } from "mobx";
+import { type RefObject, useCallback } from "react";
 import { observer } from "mobx-react-lite";
 import { t, useLocale } from "../framework/i18n";
 import { useDerived } from "../framework/useDerived";
@@ -28,7 +27,7 @@ const Label = observer(function Label({ clock }: { clock: FirstRechargeClock | n
   const text = useCallback(() => entryLabel(UserService.instance.user.rechargeFlag, clock?.firstRechargeCountdown ?? 0), [clock]);
   // Drawn again only when the text's shape changes (the countdown's digits are all one width); the
   // seconds are written by LiveText, so the main page renders nothing each second, even under a call.
-  const shape = useMemo(() => computed(() => text().replace(/\d/g, "0")), [text]).get();
+  const shape = useDerived(() => text().replace(/\d/g, "0"), [text]);
   // 14 while the text fits the label, shrinking down to 10 for a longer one.
   const fitted = useFitFont<HTMLSpanElement>(shape, 14, 10);
   return (

@@ -1,3 +1,4 @@
+import { keptLoad } from "../framework/keptLoad";
 import type { ProductEntity } from "../models";
 import type { ApiException } from "../net/ApiException";
 import type { PurchaseContext } from "./orders";
@@ -22,24 +23,10 @@ export { currencySymbol, diamondsText, formatIdrAmount, listPriceText, priceText
 /** @public */
 export type { PurchaseContext } from "./orders";
 
-/**
- * `load` run once and its module kept: each import() runs the bundle's preload step again (its files
- * looked up in the page), and the main page's loop reaches billing every 30 seconds. A failed load
- * (the network) is tried again by the next call.
- */
-function kept<M>(load: () => Promise<M>): () => Promise<M> {
-  let module: Promise<M> | null = null;
-  return () =>
-    (module ??= load().catch((error: unknown) => {
-      module = null;
-      throw error;
-    }));
-}
-
 // The purchase road and store billing load with their first use, not with the first route.
-const orders = kept(() => import("./orders"));
-const products = kept(() => import("./products"));
-const billing = kept(() => import("./storeBilling"));
+const orders = keptLoad(() => import("./orders"));
+const products = keptLoad(() => import("./products"));
+const billing = keptLoad(() => import("./storeBilling"));
 
 /**
  * The one way to buy a product: its channel (the channel sheet when it has several), the order,

@@ -1,6 +1,5 @@
-import { useMemo } from "react";
-import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useDerived } from "../../framework/useDerived";
 import { cx } from "../../ui/classNames";
 import { LiveText } from "../../ui/views/LiveText";
 import styles from "./CallDuration.module.css";
@@ -10,8 +9,8 @@ import styles from "./CallDuration.module.css";
  * goes: the seconds themselves are written by `LiveText`, so a tick renders nothing of the page.
  */
 export const CallDuration = observer(function CallDuration({ text, className }: { text: () => string; className?: string }) {
-  const shown = useMemo(() => computed(() => text() !== ""), [text]);
-  if (!shown.get()) return null;
+  const shown = useDerived(() => text() !== "", [text]);
+  if (!shown) return null;
   return (
     <div className={cx(styles.duration, className)} role="timer">
       <span className={styles.dot} />

@@ -6,6 +6,7 @@ import { OFFICIAL_PEER_ID } from "../../store/ChatStore";
 import type { MivoConversationEntity } from "../../store/entities/MivoConversationEntity";
 import { StorageService } from "../../store/StorageService";
 import { cx } from "../../ui/classNames";
+import { formatDateMillis } from "../../ui/formatters";
 import { AppNetworkImage, DEFAULT_PICTURE } from "../../ui/views/AppNetworkImage";
 import { openHostDetail } from "../../hosts";
 import { safeImageUrl } from "../chatImages";
@@ -26,14 +27,8 @@ function conversationPeerAsUser(c: MivoConversationEntity): UserEntity {
   return UserEntity.fromJson({ userId: c.herId, nickname: c.herNickname, portrait: c.herPortrait });
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** The row's time, "MM.dd HH:mm" in local time; put together directly, as every row on screen formats one in the first frame. */
-export function conversationTime(millis: number): string {
-  const date = new Date(millis);
-  if (Number.isNaN(date.getTime())) return "";
-  return `${pad2(date.getMonth() + 1)}.${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-}
+/** The row's time, "MM.dd HH:mm" in local time. */
+export const conversationTime = (millis: number): string => formatDateMillis(millis, "MM.dd HH:mm");
 
 function unreadBadgeText(count: number): string | null {
   if (count <= 0) return null;
@@ -46,7 +41,6 @@ function conversationName(c: MivoConversationEntity): string {
   // A sender whose lookup failed has no name yet: the peer's id stands in until one arrives.
   return c.herNickname || c.herId;
 }
-
 
 const PREVIEW_PICTURES: Readonly<Record<number, { src: string; altKey: string }>> = {
   12: { src: "/assets/images/mivo_msg_photo.webp", altKey: "mivoPhoto" },

@@ -148,7 +148,7 @@ export class MivoMainLogic extends Controller {
     this.startSecondTimer();
     // The app's own calendar alerts while the app runs.
     startCalendarAlerts().catch((error: unknown) => logError("startCalendarAlerts", error));
-    void initStoreBilling();
+    initStoreBilling().catch((error: unknown) => logError("initStoreBilling", error));
   }
 
   override onClose(): void {

@@ -90,9 +90,9 @@ function message(herId: string, at: number, fields: Partial<MivoMsgEntity> = {})
 }
 
 /** Opens the chat with `peer` as the app does and waits until its first page and the peer's detail are in. */
-async function openChat(peer: Record<string, unknown>, stored: MivoMsgEntity[] = [], { settled = true } = {}): Promise<ChatController> {
-  for (const m of stored) await store().saveMsg(m, "Her", "");
-  if (stored.length > 0) await store().saveHer(String(peer.userId), "Her", "");
+async function openChat(peer: Record<string, unknown>, stored: MivoMsgEntity[] = [], { settled = true, portrait = "" } = {}): Promise<ChatController> {
+  for (const m of stored) await store().saveMsg(m, "Her", portrait);
+  if (stored.length > 0) await store().saveHer(String(peer.userId), "Her", portrait);
   await renderAsync(<RouterView navigator={nav} />);
   await act(async () => void nav.push("/chatPage", UserEntity.fromJson(peer)));
   const id = String(peer.userId);
@@ -219,6 +219,31 @@ describe("the rows", () => {
     const sources = [...list().querySelectorAll("[data-index]")].map((row) => row.querySelector(`img[alt="${t("mivoPhoto")}"]`)?.getAttribute("src") ?? null);
     // a path outside the pictures this device picked is not read either
     expect(sources).toEqual(["https://cdn.example/a.jpg", null, null]);
+  });
+
+  const HER_PLACEHOLDER = 'url("/assets/images/mivo_base_host.webp")';
+  const MY_PLACEHOLDER = 'url("/assets/images/mivo_base_avatar_man.webp")';
+  it.each([
+    {
+      case: "portraits",
+      her: "https://cdn.example/her.jpg",
+      mine: "https://cdn.example/me.jpg",
+      shown: [`url("https://cdn.example/her.jpg"), ${HER_PLACEHOLDER}`, `url("https://cdn.example/me.jpg"), ${MY_PLACEHOLDER}`],
+    },
+    { case: "no portraits", her: "", mine: "", shown: [HER_PLACEHOLDER, MY_PLACEHOLDER] },
+    {
+      case: "addresses with quotes",
+      her: "https://cdn.example/a\")b(c'.jpg",
+      mine: "https://cdn.example/c\\d.jpg",
+      shown: [`url("https://cdn.example/a%22%29b%28c%27.jpg"), ${HER_PLACEHOLDER}`, `url("https://cdn.example/c%5Cd.jpg"), ${MY_PLACEHOLDER}`],
+    },
+  ])("each avatar is its portrait over the placeholder as one background, with no picture element of its own: $case", async ({ her, mine, shown }) => {
+    act(() => main.users.setUser(UserEntity.fromJson({ ...main.users.user.toJson(), portrait: mine })));
+    const now = Date.now();
+    await openChat({ userId: "h2", sendMsgFlag: true }, [message("h2", now - 2 * MIN), message("h2", now - MIN, { sendType: 0 })], { portrait: her });
+    const rows = [...list().querySelectorAll<HTMLElement>("[data-index]")];
+    expect(rows.map((row) => row.querySelector<HTMLElement>("[data-url]")?.style.backgroundImage)).toEqual(shown);
+    expect(rows.map((row) => row.querySelectorAll("img").length)).toEqual([0, 0]);
   });
 
   it("a failed translation takes the translate icon away and shows no translation", async () => {

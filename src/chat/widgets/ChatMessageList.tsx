@@ -26,8 +26,10 @@ function keyOf(item: ChatMessageItem): number {
   return key;
 }
 
+// A one-line text row is as tall as its avatar with the frame's padding, a time line 28 px: rows
+// drawn at their estimate need no second layout of the list once measured.
 function estimatedHeight(item: ChatMessageItem): number {
-  const header = item.showTime ? 30 : 0;
+  const header = item.showTime ? 28 : 0;
   switch (item.message.msgType) {
     case ImMessageType.tip:
       return header + 40;
@@ -36,7 +38,7 @@ function estimatedHeight(item: ChatMessageItem): number {
     case ImMessageType.gift:
       return header + (item.isPeer ? 256 : 112);
     default:
-      return header + 60;
+      return header + 56;
   }
 }
 

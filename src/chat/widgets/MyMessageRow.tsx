@@ -5,12 +5,12 @@ import { useDerived } from "../../framework/useDerived";
 import { MivoMsgEventType } from "../../models";
 import { UserService } from "../../services/UserService";
 import { vipEffects } from "../../services/vipEffects";
-import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
 import { ClickGuard } from "../../ui/views/ClickGuard";
 import type { ChatController } from "../ChatController";
 import type { ChatMessageItem } from "../ChatMessageItem";
 import { ImMessageType } from "../ImMessageType";
 import styles from "./chatRows.module.css";
+import { RowAvatar } from "./RowAvatar";
 import { TimeHeader } from "./TimeHeader";
 
 const RESEND_LOCK_MS = 2000;
@@ -21,7 +21,7 @@ const MyAvatar = observer(function MyAvatar() {
   const vipFrame = useDerived(() => vipEffects.showsBadge);
   return (
     <span className={styles.myAvatar}>
-      <AppNetworkImage url={portrait} circle width={40} height={40} placeholderAsset="/assets/images/mivo_base_avatar_man.webp" />
+      <RowAvatar url={portrait} placeholder="/assets/images/mivo_base_avatar_man.webp" />
       {vipFrame && <img alt="" src="/assets/images/mivo_user_vip_avatar.webp" className={styles.vipFrame} data-testid="vip-frame" />}
     </span>
   );

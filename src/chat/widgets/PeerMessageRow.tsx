@@ -2,9 +2,10 @@ import type { ReactNode } from "react";
 import { t } from "../../framework/i18n";
 import { UserEntity } from "../../models";
 import { openHostDetail } from "../../hosts";
-import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
+import { DEFAULT_PICTURE } from "../../ui/views/AppNetworkImage";
 import type { ChatMessageItem } from "../ChatMessageItem";
 import styles from "./chatRows.module.css";
+import { RowAvatar } from "./RowAvatar";
 import { TimeHeader } from "./TimeHeader";
 
 const OFFICIAL_IDS = new Set(["9999", "10000"]);
@@ -17,7 +18,7 @@ function PeerAvatar({ item }: { item: ChatMessageItem }) {
   const open = () => void openHostDetail(UserEntity.fromJson({ userId: item.peerId, portrait: her?.portrait ?? null, nickname: her?.name ?? null }));
   return (
     <button type="button" aria-label={t("mivoUserDetail")} onClick={open} className={styles.avatarButton}>
-      <AppNetworkImage url={her?.portrait ?? ""} circle width={40} height={40} />
+      <RowAvatar url={her?.portrait ?? ""} placeholder={DEFAULT_PICTURE} />
     </button>
   );
 }

@@ -19,11 +19,16 @@ function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-/** A decoded peer message: its envelope, kind and payload ("data" decoded; null when it is not JSON text). */
+/**
+ * A decoded peer message: its kind, and its envelope and payload ("data" decoded; null when it is
+ * not JSON text) made when first asked for: most kinds are ignored, dropped or need only one of them.
+ */
 interface PeerMessage {
-  envelope: MsgEnvelopeEntity;
   kind: number;
-  payload: unknown;
+  /** The envelope's mid, for the logs. */
+  mid: string;
+  readonly envelope: MsgEnvelopeEntity;
+  readonly payload: unknown;
 }
 
 const JSON_OBJECT_START = /^[ \t\n\r]*\{/;
@@ -41,22 +46,31 @@ export function decodePeerMessage(text: string): PeerMessage | null {
   if (!isMap(json)) return null;
   const kind = json["messageType"];
   if (typeof kind !== "number" || !Number.isInteger(kind)) return null;
-  let envelope: MsgEnvelopeEntity;
-  try {
-    envelope = MsgEnvelopeEntity.fromJson(json);
-  } catch {
-    return null;
-  }
-  let payload: unknown = null;
-  const data = json["data"];
-  if (typeof data === "string") {
-    try {
-      payload = JSON.parse(data);
-    } catch {
-      logDebug("peer message data does not decode, kind", kind, "mid", envelope.mid ?? "");
-    }
-  }
-  return { envelope, kind, payload };
+  const map = json;
+  const mid = typeof map["mid"] === "string" ? map["mid"] : "";
+  let envelope: MsgEnvelopeEntity | undefined;
+  let payload: unknown;
+  let decoded = false;
+  return {
+    kind,
+    mid,
+    get envelope() {
+      return (envelope ??= MsgEnvelopeEntity.fromJson(map));
+    },
+    get payload() {
+      if (decoded) return payload;
+      decoded = true;
+      payload = null;
+      const data = map["data"];
+      if (typeof data !== "string") return payload;
+      try {
+        payload = JSON.parse(data);
+      } catch {
+        logDebug("peer message data does not decode, kind", kind, "mid", mid);
+      }
+      return payload;
+    },
+  };
 }
 
 /** A handler's failure stays with that message. */
@@ -126,39 +140,38 @@ export function dispatchPeerMessage(text: string, peerId: string): void {
   logDebug("rtm message come !! from", peerId);
   const message = decodePeerMessage(text);
   if (!message) return;
-  const { envelope, kind, payload } = message;
-  const mid = envelope.mid ?? "";
+  const { kind, mid } = message;
   logDebug("data === kind", kind, "mid", mid);
   if (SYSTEM_KINDS.has(kind) && peerId !== rtmSettings.systemSenderId) {
     logDebug("peer message of a system kind from another sender dropped, kind", kind, "from", peerId);
     return;
   }
   if (CHAT_KINDS.has(kind)) {
-    run(kind, mid, () => onChatMessage({ kind, envelope, payload, peerId, receivedAt, rtmText: text }));
+    run(kind, mid, () => onChatMessage({ kind, envelope: message.envelope, payload: message.payload, peerId, receivedAt, rtmText: text }));
     return;
   }
   switch (kind) {
     case ImMessageType.followCount:
-      return run(kind, mid, () => onFollowCountMessage(payload));
+      return run(kind, mid, () => onFollowCountMessage(message.payload));
     case ImMessageType.ratePrompt:
-      return run(kind, mid, () => onRatePrompt(payload));
+      return run(kind, mid, () => onRatePrompt(message.payload));
     case ImMessageType.balanceChange:
-      return run(kind, mid, () => onDiamondsChanged(payload));
+      return run(kind, mid, () => onDiamondsChanged(message.payload));
     case ImMessageType.backpackUpdate:
-      return run(kind, mid, () => onBackpackMessage(payload));
+      return run(kind, mid, () => onBackpackMessage(message.payload));
     case ImMessageType.callChat:
-      return run(kind, mid, () => rtmHooks.onPeerChatMessage(peerId, payload));
+      return run(kind, mid, () => rtmHooks.onPeerChatMessage(peerId, message.payload));
     case ImMessageType.visitorUpdate:
-      return run(kind, mid, () => onVisitorMessage(payload));
+      return run(kind, mid, () => onVisitorMessage(message.payload));
     case ImMessageType.rewardGrant:
-      return run(kind, mid, () => onRewardMessage(payload));
+      return run(kind, mid, () => onRewardMessage(message.payload));
     case ImMessageType.friendAccepted:
     case ImMessageType.friendOnline:
-      return run(kind, mid, () => onFriendNotice(kind, payload));
+      return run(kind, mid, () => onFriendNotice(kind, message.payload));
     case ImMessageType.paymentResult:
-      return run(kind, mid, () => onPaymentResult(payload));
+      return run(kind, mid, () => onPaymentResult(message.payload));
     case ImMessageType.levelUp:
-      return run(kind, mid, () => onLevelUpMessage(payload));
+      return run(kind, mid, () => onLevelUpMessage(message.payload));
     default:
       logDebug("peer message of kind", kind, "ignored");
   }

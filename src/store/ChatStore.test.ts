@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MivoMsgEventType } from "../models/enums";
-import { ChatStore, OFFICIAL_PEER_ID } from "./ChatStore";
+import { ChatStore, OFFICIAL_PEER_ID, TOP_NONE, TOP_PINNED } from "./ChatStore";
 import { MivoMsgEntity } from "./entities/MivoMsgEntity";
 import { currentUserId, EMPTY_USER_ID, storeHooks } from "./storeHooks";
 import { fakeChat, freshDatabase, ME, textMsg, wireHooks } from "./testKit";
+import { openStore } from "./ObjectDatabase";
 import { clearAllMessages, deleteChat, markAllRead, markChatRead, setPinned } from "./chatStoreChanges";
 import { queryConversations } from "./conversationPages";
 
@@ -414,12 +415,35 @@ describe("bulk changes", () => {
     expect((await store.findConversation("200"))!.unReadQuality).toBe(1);
   });
 
-  it("a message counts the unread ones another tab stored meanwhile", async () => {
-    const otherTab = ChatStore.create(store.db);
-    await store.saveMsg(textMsg("200", 1), "Ann", null);
-    await otherTab.saveMsg(textMsg("200", 2), "Ann", null);
-    await store.saveMsg(textMsg("200", 3), "Ann", null);
-    expect((await store.findConversation("200"))!.unReadQuality).toBe(3);
+  describe("another tab of the same database", () => {
+    /** This tab and another, each on a connection of its own, as two tabs of the app are. */
+    async function twoTabs() {
+      const here = ChatStore.create(await openStore(store.db.name));
+      const there = ChatStore.create(await openStore(store.db.name));
+      await here.saveMsg(textMsg("200", 1), "Ann", null);
+      return { here, there };
+    }
+
+    it.each([
+      { change: "stores a message of the chat", run: (there: ChatStore) => there.saveMsg(textMsg("200", 2), "Ann", null), after: { unReadQuality: 3, top: TOP_NONE } },
+      { change: "marks the chat read", run: (there: ChatStore) => markChatRead(there, "200"), after: { unReadQuality: 1, top: TOP_NONE } },
+      { change: "pins the chat", run: (there: ChatStore) => setPinned(there, "200", true), after: { unReadQuality: 2, top: TOP_PINNED } },
+    ])("a message after the other tab $change counts and keeps what that tab wrote", async ({ run, after }) => {
+      const { here, there } = await twoTabs();
+      await run(there);
+      // Its notice of the write reaches this tab, which then reads the chat afresh.
+      await vi.waitFor(() => expect(here.carried.has(`${ME}_200`)).toBe(false));
+      await here.saveMsg(textMsg("200", 3), "Ann", null);
+      expect(await here.findConversation("200")).toMatchObject({ ...after, dateInsert: 3 });
+    });
+
+    it("a name the other tab changes is looked up afresh here", async () => {
+      const { here, there } = await twoTabs();
+      await here.saveHer("200", "Ann", null);
+      expect((await here.findHer("200"))!.name).toBe("Ann");
+      await there.saveHer("200", "Ann B", null);
+      await vi.waitFor(async () => expect((await here.findHer("200"))!.name).toBe("Ann B"));
+    });
   });
 
   it("marks all read, and does nothing at all without messages", async () => {

@@ -31,6 +31,14 @@ const { minKey, maxKey } = Dexie;
 const LOW = -Infinity;
 const HIGH = Infinity;
 
+/** A write another tab (or another store of the same database) makes. */
+export interface ChangeNotice {
+  /** Conversation groups written; null for a change that may touch any of them. */
+  groups?: readonly string[] | null;
+  /** Uids whose names and portraits were written. */
+  names?: readonly string[];
+}
+
 /**
  * The local chat history: messages, one conversation per peer, and other users' names and
  * portraits. Every user's data is kept apart by `myId`.
@@ -48,16 +56,19 @@ export class ChatStore {
   private openBatch: PendingSave[] | null = null;
   /**
    * Stored names by uid, as written: every incoming message looks its sender up, and the names
-   * change only through this store, so after the first look-up none needs the database.
+   * change only through this store (here or in another tab, which tells of it), so after the
+   * first look-up none needs the database.
    */
   private readonly hers = new Map<string, StoredRecord>();
   /**
-   * Unread messages per conversation group as the saves left them, with the mark of the
-   * conversation they wrote: counting a group's unread rows for each message costs a walk over all
-   * of them. Only the save queue (chatStoreSaves.ts) keeps it; any other change forgets it, and
-   * the next save counts again.
+   * Of each conversation group, its unread count and its conversation record (null: none) as this
+   * tab's last save left them, so the next save needs neither the count (a walk over the group's
+   * unread rows) nor a read of the conversation. Only the save queue (chatStoreSaves.ts) keeps
+   * it; any other change forgets it, and so does another tab's notice that it writes the group.
    */
-  readonly unreadCounts = new Map<string, { count: number; conversation: string }>();
+  readonly carried = new Map<string, { count: number; conversation: StoredRecord | null }>();
+  /** The notices of other tabs' writes to this database, once opened; null where there are none. */
+  private notices: BroadcastChannel | null | undefined;
   /** The writing code, once loaded. */
   private saves: typeof import("./chatStoreSaves") | null = null;
 
@@ -83,13 +94,42 @@ export class ChatStore {
     // Saves queued after this change must be written after it, in a batch of their own.
     this.openBatch = null;
     return this.enqueue(async () => {
+      // Before and after: a tab that reads afresh meanwhile would carry what this change then alters.
+      this.tellOtherTabs({ groups: null });
       try {
         return await task();
       } finally {
         // The change may have read, removed or rewritten messages: the next save counts afresh.
-        this.unreadCounts.clear();
+        this.carried.clear();
+        this.tellOtherTabs({ groups: null });
       }
     });
+  }
+
+  /**
+   * Tells this database's other tabs (and other stores of it) of a write, so that they forget
+   * what they carry of it: conversation groups (null: all of them) and users' names.
+   */
+  tellOtherTabs(notice: ChangeNotice): void {
+    this.openNotices()?.postMessage(notice);
+  }
+
+  /** Opened before anything is carried or cached, so that no notice is missed. */
+  private openNotices(): BroadcastChannel | null {
+    if (this.notices !== undefined) return this.notices;
+    this.notices = typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(`chat store ${this.db.name}`);
+    if (this.notices) {
+      this.notices.onmessage = (event: MessageEvent<ChangeNotice>) => this.forget(event.data);
+      // Listening must not keep a process without pages (tests, scripts) alive.
+      (this.notices as { unref?: () => void }).unref?.();
+    }
+    return this.notices;
+  }
+
+  private forget({ groups, names }: ChangeNotice): void {
+    if (groups === null) this.carried.clear();
+    else groups?.forEach((g) => this.carried.delete(g));
+    names?.forEach((uid) => this.hers.delete(uid));
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -137,6 +177,7 @@ export class ChatStore {
 
   /** Upsert by `uid`. */
   async putHer(her: MivoHerEntity): Promise<void> {
+    this.tellOtherTabs({ names: [her.uid] });
     try {
       await this.herBox.upsert(her, (t) => t.where("uid").equals(her.uid).first());
     } catch (error) {
@@ -157,6 +198,7 @@ export class ChatStore {
       if (user.uid) byUid.set(user.uid, new MivoHerEntity(user.name ?? "", user.uid, { portrait: user.portrait ?? undefined }));
     }
     if (byUid.size === 0) return;
+    this.tellOtherTabs({ names: [...byUid.keys()] });
     const table = this.herBox.table;
     await this.db.transaction("rw", table, async () => {
       const stored = await table.where("uid").anyOf([...byUid.keys()]).toArray();
@@ -175,6 +217,7 @@ export class ChatStore {
   async findHer(uid: string): Promise<MivoHerEntity | null> {
     const known = this.hers.get(uid);
     if (known) return this.herBox.read(known);
+    this.openNotices();
     const found = await this.herBox.table.where("uid").equals(uid).first();
     if (!found) return null;
     // A write that finished meanwhile knows better.

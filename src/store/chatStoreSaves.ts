@@ -10,6 +10,12 @@ import type { StoredRecord } from "./storedForm";
 /** What a save did: a first write, a write of a stored message, or nothing for a second delivery. */
 type Outcome = { kind: "new" | "update" | "duplicate"; unread: boolean; /** The message's stored record; its id is known once written. */ row: { id: number } };
 
+/** Stands for the key of an add not answered yet, in a batch written in one round of requests. */
+const TAKEN = -1;
+
+/** A batch written in one round found a second delivery among its adds: it is written again, the careful way. */
+class SecondDelivery extends Error {}
+
 /** One call of `saveMsg`, waiting for its batch. */
 export interface PendingSave {
   msg: MivoMsgEntity;
@@ -38,11 +44,6 @@ export async function writeBatch(store: ChatStore, batch: PendingSave[]): Promis
   batch.forEach((save, i) => finishSave(store, save, outcomes[i]!));
 }
 
-/** What tells one state of a conversation from another: any save of a message to it changes one of these. */
-function conversationMark(record: StoredRecord | undefined): string {
-  return record ? `${String(record.msgId)} ${String(record.dateInsert)} ${String(record.unReadQuality)}` : "";
-}
-
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -67,16 +68,21 @@ function addUnlessStored(store: IDBObjectStore, record: StoredRecord): Promise<I
 }
 
 /** The batch's writes, in one transaction: each message by the save rules, as if saved one after another. */
-async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Promise<Outcome[]> {
+async function storeBatch(store: ChatStore, batch: readonly PendingSave[], careful = false): Promise<Outcome[]> {
   const openPeer = storeHooks.chatPeerId();
+  const groupIds = [...new Set(batch.map((save) => save.msg.groupId))];
   const unread = new Map<string, number>();
-  const marks = new Map<string, string>();
+  /** Each group's conversation as it lies in the table (null: none), kept as the writes change it. */
+  const storedConvs = new Map<string, StoredRecord | null>();
   // Every incoming message comes through here, so its transaction and requests go to IndexedDB
   // as they are, on the database layer's own connection: that layer's transaction and request
   // machinery costs several times the requests themselves. Nothing watches these tables through
   // it (no live queries, no hooks), and the save queue keeps the writes in order as before.
   // The layer reopens a connection it closed (another tab's upgrade) on its next request; so must this.
   if (!store.db.isOpen()) await store.db.open();
+  // Told before the transaction is made: a tab that hears it reads these groups afresh, in a
+  // transaction that the database runs after this one.
+  store.tellOtherTabs({ groups: groupIds });
   const native = store.db.backendDB().transaction([store.msgs.name, store.convs.name], "readwrite");
   const committed = new Promise<void>((resolve, reject) => {
     native.oncomplete = () => resolve();
@@ -84,14 +90,14 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Prom
   });
   // Heard below, or given up for the failure that aborted it.
   committed.catch(() => undefined);
-  const outcomes = await (async () => {
+  const readStates = batch.map((save) => save.msg.readState);
+  const writing = (async () => {
     const msgs = native.objectStore(store.msgs.name);
     const convs = native.objectStore(store.convs.name);
     // A message not stored yet (no id) is added outright: the unique msgId index refuses a second
     // delivery, which then counts as one, so a new message costs no read before its write. Only the
     // first save of an object in the batch is such an add; a later save of it is an update.
     const fresh = batch.map((save, i) => save.msg.id === 0 && batch.findIndex((other) => other.msg === save.msg) === i);
-    const readStates = batch.map((save) => save.msg.readState);
     for (const [i, save] of batch.entries()) {
       if (!fresh[i]) continue;
       const isUnread = !save.alreadyRead && save.msg.sendType === 1 && openPeer !== save.msg.herId;
@@ -99,42 +105,47 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Prom
     }
     const added = batch.map((save, i) => (fresh[i] ? store.msgBox.binding.write(save.msg) : null));
     // What the rules read, read once, and ahead of the adds, so that the counts are of the rows
-    // before this batch: the stored messages being saved again, the conversations of these groups
-    // and their unread counts. A count the earlier saves left holds while the conversation is as
-    // they left it; one written by someone else (another tab) is counted again. The loop below
-    // keeps them as its writes change them.
+    // before this batch: the stored messages being saved again, and of each group its
+    // conversation and unread count, unless this tab carries them from its last save (see
+    // ChatStore.carried). The loop below keeps them as its writes change them.
     const resavedIds = [...new Set(batch.filter((_, i) => !fresh[i]).map((save) => save.msg.msgId))];
-    const groupIds = [...new Set(batch.map((save) => save.msg.groupId))];
-    const countOf = (g: string) => request(msgs.index("[groupId+readState]").count([g, 1]));
-    const uncounted = groupIds.filter((g) => !store.unreadCounts.has(g));
-    const [storedMsgs, storedConvs, counted, keys] = await Promise.all([
-      Promise.all(resavedIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id)))),
-      Promise.all(groupIds.map((g) => request<StoredRecord | undefined>(convs.index("groupId").get(g)))),
-      Promise.all(uncounted.map(countOf)),
-      Promise.all(added.map((record) => (record ? addUnlessStored(msgs, record) : null))),
-    ]);
-    uncounted.forEach((g, i) => unread.set(g, counted[i]!));
-    // A second delivery answers with the id it is stored under.
+    const uncarried = groupIds.filter((g) => !store.carried.has(g));
+    // With nothing to read, the conversations' writes go out with the adds, in one round of
+    // requests: the writes are made as if every add is taken, and an add refused as a second
+    // delivery undoes the transaction, which is then made again the careful way.
+    const oneRound = !careful && uncarried.length === 0 && resavedIds.length === 0;
+
+    const issueAdds = () => Promise.all(added.map((record) => (record ? addUnlessStored(msgs, record) : null)));
+    const adds = oneRound ? issueAdds() : null;
+    const [storedMsgs, readConvs, counted, keys] = oneRound
+      ? [[], [], [], added.map(() => TAKEN)]
+      : await Promise.all([
+          Promise.all(resavedIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id)))),
+          Promise.all(uncarried.map((g) => request<StoredRecord | undefined>(convs.index("groupId").get(g)))),
+          Promise.all(uncarried.map((g) => request(msgs.index("[groupId+readState]").count([g, 1])))),
+          // After the reads: the counts are of the rows before this batch.
+          issueAdds(),
+        ]);
+    for (const g of groupIds) {
+      const carried = store.carried.get(g);
+      if (carried) {
+        storedConvs.set(g, carried.conversation);
+        unread.set(g, carried.count);
+      }
+    }
+    uncarried.forEach((g, i) => {
+      storedConvs.set(g, readConvs[i] ?? null);
+      unread.set(g, counted[i]!);
+    });
+    // A second delivery answers with the id it is stored under; mostly there is none, and no wait.
     const secondIds = [...new Set(batch.filter((_, i) => fresh[i] && keys[i] === null).map((save) => save.msg.msgId))];
-    const changedElsewhere = groupIds.filter((g, i) => !unread.has(g) && store.unreadCounts.get(g)!.conversation !== conversationMark(storedConvs[i]));
-    // Mostly there is nothing to ask: no wait then.
-    const [seconds, recounted] =
-      secondIds.length + changedElsewhere.length === 0
-        ? [[], []]
-        : await Promise.all([
-            Promise.all(secondIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id)))),
-            Promise.all(changedElsewhere.map(countOf)),
-          ]);
+    const seconds = secondIds.length === 0 ? [] : await Promise.all(secondIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id))));
     const storedRows = new Map(secondIds.map((id, i) => [id, seconds[i]!]));
-    // Counted after this batch's adds: those are counted below, one by one.
-    const addedUnread = (g: string) => batch.filter((save, i) => keys[i] !== null && fresh[i] && save.msg.groupId === g && save.msg.readState === 1).length;
-    changedElsewhere.forEach((g, i) => unread.set(g, recounted[i]! - addedUnread(g)));
-    for (const g of groupIds) if (!unread.has(g)) unread.set(g, store.unreadCounts.get(g)!.count);
     /** A message row of the batch; `record` is what is left to write of it (an update), null when nothing is. */
     type Row = { id: number; readState: number; record: StoredRecord | null; msg: MivoMsgEntity | null };
     const rows = new Map<string, Row>(storedMsgs.filter((r) => r !== undefined).map((r) => [r.msgId as string, { id: r.id as number, readState: r.readState as number, record: null, msg: null }]));
     const conversations = new Map<string, MivoConversationEntity>();
-    groupIds.forEach((g, i) => storedConvs[i] && conversations.set(g, store.conversationBox.read(storedConvs[i])));
+    storedConvs.forEach((record, g) => record && conversations.set(g, store.conversationBox.read(record)));
     const touched = new Set<string>();
     const written: Row[] = [];
 
@@ -148,7 +159,7 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Prom
           if (!rows.has(msg.msgId)) rows.set(msg.msgId, { id: stored.id as number, readState: stored.readState as number, record: null, msg: null });
           return { kind: "duplicate", unread: false, row: rows.get(msg.msgId)! };
         }
-        msg.id = key as number;
+        if (key !== TAKEN) msg.id = key as number;
         const row: Row = { id: msg.id, readState: msg.readState, record: null, msg };
         rows.set(msg.msgId, row);
         const isUnread = msg.readState === 1;
@@ -189,9 +200,16 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Prom
 
     // Both tables' writes go out together: a conversation names its latest message by msgId, not by row id.
     const changed = [...touched].map((g) => store.conversationBox.binding.write(conversations.get(g)!));
-    groupIds.forEach((g, i) => marks.set(g, conversationMark(storedConvs[i])));
-    changed.forEach((c) => marks.set(c.groupId as string, conversationMark(c)));
-    await Promise.all([...written.map((row) => request(msgs.put(row.record!))), ...changed.map((c) => request(convs.put(c)))]);
+    const [changedKeys, addedKeys] = await Promise.all([
+      Promise.all([...written.map((row) => request(msgs.put(row.record!))), ...changed.map((c) => request(convs.put(c)))]),
+      adds ?? Promise.resolve([] as (IDBValidKey | null)[]),
+    ]);
+    if (oneRound) {
+      if (addedKeys.includes(null)) throw new SecondDelivery();
+      batch.forEach(({ msg }, i) => (msg.id = rows.get(msg.msgId)!.id = addedKeys[i] as number));
+    }
+    // What the next save carries: each conversation as it now lies in the table, with its id.
+    changed.forEach((c, i) => storedConvs.set(c.groupId as string, { ...c, id: changedKeys[written.length + i] }));
     return outcomes;
   })().catch((error: unknown) => {
     try {
@@ -201,9 +219,21 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[]): Prom
     }
     throw error;
   });
-  await committed;
-  // Written: the counts are the database's now, for the next saves.
-  unread.forEach((count, g) => store.unreadCounts.set(g, { count, conversation: marks.get(g)! }));
+  let outcomes: Outcome[];
+  try {
+    outcomes = await writing;
+    await committed;
+  } catch (error) {
+    if (!(error instanceof SecondDelivery)) throw error;
+    await committed.catch(() => undefined);
+    batch.forEach(({ msg }, i) => {
+      msg.id = 0;
+      msg.readState = readStates[i]!;
+    });
+    return storeBatch(store, batch, true);
+  }
+  // Written: the counts and conversations are the database's now, for the next saves.
+  unread.forEach((count, g) => store.carried.set(g, { count, conversation: storedConvs.get(g) ?? null }));
   return outcomes;
 }
 

@@ -43,3 +43,34 @@ test("two tabs of one user: the one whose connection was taken says why and does
   await expect(notice(second)).toBeVisible();
   expect(await logins(standIn)).toBe(3);
 });
+
+test("two tabs of one user: a chat read in the other tab is not counted again by the next message here", async ({ page, context, standIn }) => {
+  const hostWrites = async (text: string) =>
+    expect((await standIn.control<{ delivered: boolean }>("rtm/push", { userId: "u1", from: "h1", kind: 11, data: { extra: null, text } })).delivered).toBe(true);
+  const messages = (tab: Page) => tab.getByRole("tablist", { name: "main" }).getByRole("tab", { name: "Messages" });
+  const unread = (tab: Page) => tab.locator('[data-peer="h1"]').getByTestId("conversation-unread");
+  await openMain(page);
+  await expect.poll(() => logins(standIn)).toBe(1);
+  await messages(page).click();
+  await hostWrites("before the other tab");
+  await expect(unread(page)).toHaveText("1");
+
+  // The other tab takes the connection and reads the chat.
+  const second = await context.newPage();
+  await openMain(second);
+  await expect(notice(page)).toBeVisible();
+  await messages(second).click();
+  await second.locator('[data-peer="h1"]').getByRole("button", { name: /Sari/ }).click();
+  const heading = second.getByRole("heading", { name: "Sari" });
+  await expect(heading).toBeVisible();
+  await heading.locator("xpath=..").getByRole("button", { name: "Back" }).click();
+  await expect(second.locator('[data-peer="h1"]')).toContainText("before the other tab");
+  await expect(unread(second)).toHaveCount(0);
+
+  // Back here, the next message is the one unread message of the chat.
+  await notice(page).getByRole("button", { name: "Use here" }).click();
+  await expect.poll(() => logins(standIn)).toBe(3);
+  await hostWrites("after the other tab");
+  await expect(page.locator('[data-peer="h1"]')).toContainText("after the other tab");
+  await expect(unread(page)).toHaveText("1");
+});

@@ -65,7 +65,7 @@ function mainPageModules(): { plugin: Plugin; has: (graph: keyof typeof GRAPH_RO
           const files = new Set<string>();
           const visit = (file: string) => {
             const c = chunks.find((x) => x.fileName === file);
-            if (!c || files.has(file) || c.name === "start" || c.name === "rolldown-runtime" || c === chunk) return;
+            if (!c || files.has(file) || c.name === "start" || c.name === "startViews" || c.name === "rolldown-runtime" || c === chunk) return;
             files.add(file);
             c.viteMetadata?.importedCss.forEach((css) => files.add(css));
             c.imports.forEach(visit);
@@ -146,6 +146,15 @@ export default defineConfig({
           groups: [
             { name: "main", priority: 0, includeDependenciesRecursively: false, test: (id) => mainPage.has("main", id) && !mainPage.has("googleSignIn", id) && !mainPage.has("entry", id) },
             { name: "stores", priority: 1, includeDependenciesRecursively: false, test: (id) => mainPage.has("stores", id) && !mainPage.has("googleSignIn", id) && !mainPage.has("entry", id) },
+            // The view library's runtime apart from the rest of the first route: the module graph the
+            // entry imports then runs in two evaluations rather than one long one.
+            {
+              name: "startViews",
+              priority: 3,
+              tags: ["$initial"],
+              includeDependenciesRecursively: false,
+              test: (id) => /\/node_modules\/(react-dom|scheduler)\//.test(id) && !mainPage.has("entry", id),
+            },
             {
               name: "start",
               priority: 2,

@@ -1,5 +1,4 @@
 import { createElement } from "react";
-import { format } from "date-fns";
 import { logDebug } from "../framework/log";
 import { VipSignInConfigEntity } from "../models";
 import { Types } from "../models/types";
@@ -9,6 +8,7 @@ import { UserService } from "../services/UserService";
 import { vipEffects } from "../services/vipEffects";
 import { StorageService } from "../store/StorageService";
 import { showAppDialog } from "../ui/dialogs";
+import { formatDateMillis } from "../ui/formatters";
 import { SignInPromptDialog } from "./signIn/SignInPromptDialog";
 import { VipDailyRewardDialog } from "./VipDailyRewardDialog";
 
@@ -18,7 +18,7 @@ export { VIP_SIGN_IN_CONFIGS_PATH };
 
 /** Today's local date as "yyyy-MM-dd", the value the once-a-day prompts store. */
 export function todayText(now: Date = new Date()): string {
-  return format(now, "yyyy-MM-dd");
+  return formatDateMillis(now.getTime());
 }
 
 /**

@@ -257,6 +257,16 @@ describe("the conversation rows", () => {
   });
 });
 
+/** Holds the page's frames back until the returned call lets them run, so what a frame would take away stays in sight. */
+function holdFrames(): () => void {
+  const held: FrameRequestCallback[] = [];
+  const frames = vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((callback) => held.push(callback));
+  return () => {
+    frames.mockRestore();
+    for (const callback of held.splice(0)) callback(performance.now());
+  };
+}
+
 describe("the first screen", () => {
   const actionButtons = () => host.querySelectorAll(`button[aria-label="${t("mivoDeleteChat")}"]`).length;
 
@@ -272,6 +282,39 @@ describe("the first screen", () => {
     // the rows past the screen too (the visitors' row may have come in above them meanwhile), each with its actions
     expect(rows().length).toBeGreaterThan(10);
     expect(actionButtons()).toBe(rows().length);
+  });
+
+  it("is drawn once ahead, out of sight and out of reach, while the main page idles; gone before the tab opens", async () => {
+    await setUp();
+    for (let i = 1; i <= 30; i++) await save(`h${i}`, i);
+    const release = holdFrames();
+    const preloading = preloadMessageTab();
+    const ahead = () => [...document.querySelectorAll<HTMLElement>("[data-peer]")].filter((r) => !host.contains(r));
+    // outside act(): the rows drawn ahead are a root of their own, drawn as the browser would
+    await poll(() => ahead().length > 0, "the rows drawn ahead");
+    // the first screen's rows as the tab will show them, newest first
+    expect(ahead().map((r) => r.dataset.peer)).toEqual(Array.from({ length: 10 }, (_, i) => `h${30 - i}`));
+    const box = ahead()[0].closest<HTMLElement>('[aria-hidden="true"]')!;
+    expect([box.inert, box.parentElement]).toEqual([true, document.body]);
+    release();
+    await preloading;
+    expect(ahead()).toEqual([]);
+
+    await renderAsync(<RouterView navigator={main.nav} />);
+    expect(peers().slice(0, 3)).toEqual(["h30", "h29", "h28"]);
+  });
+
+  it("drawn ahead as the tab opens, it goes with the tab's first drawing", async () => {
+    await setUp();
+    for (let i = 1; i <= 3; i++) await save(`h${i}`, i);
+    const all = () => [...document.querySelectorAll<HTMLElement>("[data-peer]")].map((r) => r.dataset.peer);
+    const release = holdFrames();
+    const preloading = preloadMessageTab();
+    await poll(() => all().length > 0, "the rows drawn ahead");
+    await renderAsync(<RouterView navigator={main.nav} />);
+    expect(all()).toEqual(["h3", "h2", "h1"]);
+    release();
+    await preloading;
   });
 
   it("every picture it shows, as a picture or a background, was fetched ahead with the list's code", async () => {

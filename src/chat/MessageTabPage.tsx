@@ -29,11 +29,16 @@ export function preloadMessageTab(): Promise<void> {
   warmPictures(TITLE_PICTURES);
   const list = preload(loadList, "the conversation list").then(() =>
     loadList().then(
-      (view) => warmPictures(view.LIST_PICTURES),
-      () => undefined,
+      (view) => {
+        warmPictures(view.LIST_PICTURES);
+        return view;
+      },
+      () => null,
     ),
   );
-  return Promise.all([list, readMessageTabAhead()]).then(() => undefined);
+  return Promise.all([list, readMessageTabAhead()]).then(([view, first]) => {
+    if (view && first) return view.drawFirstScreenAhead([...first.pinned, ...first.page]);
+  });
 }
 
 const openMoreSheet = (controller: MsgController) =>

@@ -58,8 +58,11 @@ async function readFirstPage(): Promise<EarlyFirstPage> {
  * Reads the list's first page while the main page is idle, so the tab's first display draws it at
  * once; a change to the conversations meanwhile drops it, and the tab then reads for itself.
  */
-export function readMessageTabAhead(): Promise<void> {
-  return readFirstPageEarly(readFirstPage).catch((error: unknown) => logError("the conversation list read ahead", error));
+export function readMessageTabAhead(): Promise<EarlyFirstPage | null> {
+  return readFirstPageEarly(readFirstPage).catch((error: unknown) => {
+    logError("the conversation list read ahead", error);
+    return null;
+  });
 }
 
 /**

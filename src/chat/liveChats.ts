@@ -58,10 +58,11 @@ let changes = 0;
  * Reads the list's first page ahead (`read`) and keeps it for the tab's first display, unless the
  * the store reports a change meanwhile or the tab is built first (it reads for itself).
  */
-export async function readFirstPageEarly(read: () => Promise<EarlyFirstPage>): Promise<void> {
+export async function readFirstPageEarly(read: () => Promise<EarlyFirstPage>): Promise<EarlyFirstPage> {
   const seen = changes;
   const first = await read();
   if (seen === changes) earlyFirstPage = first;
+  return first;
 }
 
 /** The first page read ahead for `userId` if nothing changed since; taken once (a later build reads again). */

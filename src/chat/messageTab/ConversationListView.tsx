@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { useController } from "../../framework/hooks";
@@ -56,14 +57,17 @@ export const LIST_PICTURES: readonly string[] = [
 const DESIGN_RECT = { width: 375, height: 812 - 2 * 56 };
 /** Rows drawn beyond the screen once the first screen is up, so a fling meets drawn rows. */
 const OVERSCAN = 4;
+/** The conversations of the design's first screen, below the warm prompt and customer service. */
+const FIRST_SCREEN_CONVERSATIONS = Math.ceil(DESIGN_RECT.height / CONVERSATION_ROW_HEIGHT);
 
-const WarmTip = function WarmTip({ controller }: { controller: MsgController }) {
-  const tap = () => {
-    controller.hideWarmTip();
-    void showAppDialog(<ConfirmDialog title={t("mivoWarmPrompt")} content={t("mivoMsgWarnTip")} singleButton onConfirm={() => {}} />);
-  };
+const tapWarmTip = (controller: MsgController) => {
+  controller.hideWarmTip();
+  void showAppDialog(<ConfirmDialog title={t("mivoWarmPrompt")} content={t("mivoMsgWarnTip")} singleButton onConfirm={() => {}} />);
+};
+
+const WarmTip = function WarmTip({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" aria-label={t("mivoWarmPrompt")} onClick={tap} className={styles.warmTip}>
+    <button type="button" aria-label={t("mivoWarmPrompt")} onClick={onTap} className={styles.warmTip}>
       <span className={styles.warmIcon} />
       <span className={styles.marquee}>
         <MarqueeStrip>
@@ -110,14 +114,15 @@ const VisitorRow = observer(function VisitorRow({ controller }: { controller: Ms
   );
 });
 
-function renderRow(row: Row, controller: MsgController, settled: boolean): ReactNode {
+/** A row as the list draws it; without a controller (drawn ahead, out of sight) it does nothing when tapped. */
+function renderRow(row: Row, controller: MsgController | null, settled: boolean): ReactNode {
   switch (row.kind) {
     case "warmTip":
-      return <WarmTip controller={controller} />;
+      return <WarmTip onTap={controller ? () => tapWarmTip(controller) : () => {}} />;
     case "service":
       return <ServiceRow />;
     case "visitors":
-      return <VisitorRow controller={controller} />;
+      return controller && <VisitorRow controller={controller} />;
     case "end":
       return null;
     case "conversation":
@@ -147,6 +152,65 @@ function VirtualRows({
   );
 }
 
+// Takes the first screen drawn ahead away, while it is in the page.
+let takeAwayAhead: (() => void) | null = null;
+
+/**
+ * Draws the list's first screen (`conversations` as read ahead) once, out of sight and out of the
+ * page's reach, while the main page idles, then takes it away: the rows' code is then compiled and
+ * the browser's style and text caches hold them, so the tab's first frame after a tap costs less.
+ * Resolves once it is gone.
+ */
+export function drawFirstScreenAhead(conversations: readonly MivoConversationEntity[]): Promise<void> {
+  if (typeof document === "undefined" || typeof requestAnimationFrame !== "function" || takeAwayAhead) return Promise.resolve();
+  const box = document.createElement("div");
+  box.className = styles.ahead;
+  box.setAttribute("aria-hidden", "true");
+  box.inert = true;
+  document.body.append(box);
+  const root = createRoot(box);
+  const rows: Row[] = [FIXED_ROWS.warmTip, FIXED_ROWS.service];
+  for (const conversation of conversations.slice(0, FIRST_SCREEN_CONVERSATIONS)) rows.push({ kind: "conversation", key: `peer-${conversation.herId}`, conversation });
+  return new Promise<void>((resolve) => {
+    const takeAway = () => {
+      if (takeAwayAhead !== takeAway) return;
+      takeAwayAhead = null;
+      box.remove();
+      // Its root goes after the drawing under way (the list's own, when the list takes it away).
+      setTimeout(() => {
+        root.unmount();
+        resolve();
+      }, 0);
+    };
+    takeAwayAhead = takeAway;
+    // Once a frame has laid it out.
+    const drawn = () => void requestAnimationFrame(() => requestAnimationFrame(takeAway));
+    // In slices, so a tap meanwhile is answered at once.
+    startTransition(() => root.render(<RowsAhead rows={rows} onDrawn={drawn} />));
+  });
+}
+
+function RowsAhead({ rows, onDrawn }: { rows: readonly Row[]; onDrawn: () => void }) {
+  useEffect(() => onDrawn(), [onDrawn]);
+  let top = 0;
+  return (
+    <RefreshList label={t("mivoMessage")} className={styles.list}>
+      <div className={rowStyles.rows}>
+        {rows.map((row) => {
+          const height = ROW_HEIGHTS[row.kind];
+          const slot = (
+            <div key={row.key} className={rowStyles.slot} style={{ height, transform: `translateY(${top}px)` }}>
+              {renderRow(row, null, false)}
+            </div>
+          );
+          top += height;
+          return slot;
+        })}
+      </div>
+    </RefreshList>
+  );
+}
+
 /**
  * The message tab's conversation list: the warm prompt, customer service and the last visitors
  * above the conversations, pulled down to read it again and up for the next page. Only the rows
@@ -166,6 +230,8 @@ export const ConversationListView = observer(function ConversationListView({ vis
       live = false;
     };
   }, []);
+  // Its rows are never in the page beside the same rows drawn ahead.
+  useLayoutEffect(() => takeAwayAhead?.(), []);
   useEffect(() => controller.firstShown(), [controller]);
   useEffect(() => controller.onListVisibility(visible), [controller, visible]);
   const handle = useCallback((h: RefreshHandle | null) => void (controller.refreshController = h), [controller]);

@@ -27,7 +27,28 @@ const scrollTo = (top: number) => {
 };
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
+// As a browser does: each observer hears of its boxes' sizes once its next layout is done.
+const observers = new Set<{ report: () => void }>();
+class LaidOutResizeObserver {
+  private readonly entry = { report: () => this.callback([], this as unknown as ResizeObserver) };
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe() {
+    observers.add(this.entry);
+  }
+  unobserve() {}
+  disconnect() {
+    observers.delete(this.entry);
+  }
+}
+/** The browser's layout after the list has drawn: the observers hear the sizes. */
+const laidOut = () => act(() => observers.forEach((o) => o.report()));
+
 function render() {
+  draw();
+  laidOut();
+}
+
+function draw() {
   dom.render(
     <RefreshList onRefresh={onRefresh} onLoading={onLoading} handle={(h) => (handle = h)}>
       {Array.from({ length: 20 }, (_, i) => (
@@ -45,6 +66,8 @@ function layOut(contentHeight: number) {
 }
 
 beforeEach(() => {
+  observers.clear();
+  vi.stubGlobal("ResizeObserver", LaidOutResizeObserver);
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   onRefresh.mockReset();
   onLoading.mockReset();
@@ -52,6 +75,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe("RefreshList pull-down", () => {
@@ -103,6 +127,17 @@ describe("RefreshList footer", () => {
     layOut(300);
     render();
     expect(footer()).toBeNull();
+  });
+
+  it("comes once the browser has laid the list out, which its drawing does not do", () => {
+    layOut(1000);
+    const read = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get");
+    read.mockClear();
+    draw();
+    expect(read).not.toHaveBeenCalled();
+    expect(footer()).toBeNull();
+    laidOut();
+    expect(footer()!.dataset.state).toBe("idle");
   });
 
   it("loads once when scrolled to within 15 of the end, then waits 300 ms before it may load again", () => {

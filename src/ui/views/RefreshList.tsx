@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { t } from "../../framework/i18n";
 import type { RefreshHandle } from "../../framework/obs";
 import { cx } from "../classNames";
@@ -141,15 +141,13 @@ export function RefreshList({ children, onRefresh, onLoading, handle, scrollerRe
     return () => handle(null);
   }, [handle, later]);
 
-  // The footer shows only once the list fills the viewport.
-  useLayoutEffect(() => {
+  // The footer shows only once the list fills the viewport. The sizes are read as the browser
+  // reports them after its own layout: measuring as the list draws would lay the page out twice.
+  useEffect(() => {
     const el = scroller.current;
     const inner = content.current;
-    if (!el || !inner) return;
-    const measure = () => setFills(inner.offsetHeight > el.clientHeight);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    if (!el || !inner || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setFills(inner.offsetHeight > el.clientHeight));
     observer.observe(el);
     observer.observe(inner);
     return () => observer.disconnect();

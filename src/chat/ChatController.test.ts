@@ -634,6 +634,26 @@ describe("a chat opened again", () => {
   });
 
   it.each([
+    { case: "saved again as it was (a later look-up of the peer)", rename: null, kept: true },
+    { case: "renamed", rename: "Dewi Ayu", kept: false },
+  ])("keeps the rows drawn from its last first page once read when the peer's record was $case", async ({ rename, kept }) => {
+    await store().saveMsg(received("h2", Date.now() - 2 * MIN, "text 1"), "Dewi", null);
+    await openChat({ userId: "h2" });
+    while (registry.delete(ChatController, "h2"));
+    await settled();
+    const her = (await store().findHer("h2"))!;
+    // a later time on the record
+    await new Promise((done) => setTimeout(done, 2));
+    await store().saveHer("h2", rename ?? her.name, her.portrait);
+
+    const again = startChat({ userId: "h2" });
+    const drawn = [...again.newerItems];
+    expect(drawn).toHaveLength(1);
+    await settled();
+    expect(again.newerItems.map((item) => [drawn.includes(item), item.herRecord?.name])).toEqual([[kept, rename ?? her.name]]);
+  });
+
+  it.each([
     { case: "nothing changed since", change: async () => {}, atStart: ["text 1", "text 2"], after: ["text 1", "text 2"] },
     {
       case: "a message came after the read",

@@ -26,6 +26,7 @@ import type { MivoHerEntity } from "../store/entities/MivoHerEntity";
 import { MivoMsgEntity } from "../store/entities/MivoMsgEntity";
 import { StorageService } from "../store/StorageService";
 import { currentUserId, type ChatSink } from "../store/storeHooks";
+import type { StoredRecord } from "../store/storedForm";
 import { PhotoUploader } from "../ui/upload";
 import { localFileOf } from "../ui/upload/localFiles";
 import type { PhotoUploaderDeps } from "../ui/upload/PhotoUploader";
@@ -92,6 +93,14 @@ export function chatPeerOf(args: PeerRouteArgs | undefined): UserEntity {
   if (args instanceof UserEntity) return args;
   if (typeof args !== "string" && args?.userEntity) return args.userEntity;
   return UserEntity.fromJson({ userId: peerIdOf(args) });
+}
+
+/**
+ * The peer's stored record as the rows show it: the same name and portrait saved again (each
+ * look-up of the peer stamps the record with its time) leaves the rows drawn as they are.
+ */
+function herAsShown(record: StoredRecord | null): string {
+  return JSON.stringify(record && { ...record, date: undefined });
 }
 
 function chatStore(): ChatStore {
@@ -206,7 +215,7 @@ export class ChatController extends Controller implements ChatSink {
     const page = store.msgBox.readAll(kept.messages);
     if (page.length === 0) return;
     const items = this.listFirstPage(page);
-    this.keptRows = { openedAt, page, items, messages: JSON.stringify(kept.messages), her: JSON.stringify(kept.her), conversation: JSON.stringify(kept.conversation) };
+    this.keptRows = { openedAt, page, items, messages: JSON.stringify(kept.messages), her: herAsShown(kept.her), conversation: JSON.stringify(kept.conversation) };
   }
 
   private keepPageAsStored(): void {
@@ -353,7 +362,7 @@ export class ChatController extends Controller implements ChatSink {
       const store = chatStore();
       const same =
         JSON.stringify(page.map((m) => store.msgBox.binding.write(m))) === kept.messages &&
-        JSON.stringify(this.herRecord && store.herBox.binding.write(this.herRecord)) === kept.her &&
+        herAsShown(this.herRecord && store.herBox.binding.write(this.herRecord)) === kept.her &&
         JSON.stringify(this.conversation && store.conversationBox.binding.write(this.conversation)) === kept.conversation;
       // Another tab of the app may have written since the page was kept.
       if (same) return kept.page;

@@ -375,7 +375,7 @@ describe("bulk changes", () => {
     expect(hooks.refresh).toHaveBeenCalledTimes(1);
   });
 
-  it.each([49, 50, 101])("marks all of a long chat's %i unread messages read", async (count) => {
+  it.each([199, 200, 401])("marks all of a long chat's %i unread messages read", async (count) => {
     await seed();
     await Promise.all(Array.from({ length: count - 2 }, (_, i) => store.saveMsg(textMsg("200", 10 + i), "Ann", null)));
     expect(await store.msgs.filter((m) => m.readState === 1).count()).toBe(count + 3);

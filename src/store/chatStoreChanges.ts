@@ -3,9 +3,68 @@
 // store's write queue like its own writes.
 import { CLEARED_MSG_TYPE, TOP_NONE, TOP_PINNED, type ChatStore } from "./ChatStore";
 import { currentUserId, storeHooks } from "./storeHooks";
+import type { StoredRecord } from "./storedForm";
 
 /** Rows a chunk of a bulk rewrite: each chunk's read and puts run as short tasks of the page. */
-const REWRITE_CHUNK = 50;
+const REWRITE_CHUNK = 200;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Marks the chat's unread rows read and clears its conversation's count, in one transaction;
+ * answers the count it had, 0 without a conversation, null when the chat has no messages. A long
+ * absence leaves thousands: the rows go a chunk at a time, straight to IndexedDB on the database
+ * layer's own connection (its per-request machinery cost several times the requests, and kept
+ * the page busy for seconds after a long chat was opened). Nothing watches these tables through
+ * that layer; the store's write queue keeps this in order with its other writes.
+ */
+async function rewriteAsRead(store: ChatStore, userId: string, herId: string): Promise<number | null> {
+  // The layer reopens a connection it closed (another tab's upgrade) on its next request; so must this.
+  if (!store.db.isOpen()) await store.db.open();
+  const native = store.db.backendDB().transaction([store.msgs.name, store.convs.name], "readwrite");
+  const committed = new Promise<void>((resolve, reject) => {
+    native.oncomplete = () => resolve();
+    native.onabort = () => reject(native.error ?? new Error("chat store transaction aborted"));
+  });
+  committed.catch(() => undefined);
+  const msgs = native.objectStore(store.msgs.name);
+  const convs = native.objectStore(store.convs.name);
+  const result = await (async () => {
+    const stored = await request(msgs.index("[myId+herId+dateInsert]").count(IDBKeyRange.bound([userId, herId, -Infinity], [userId, herId, Infinity])));
+    if (stored === 0) return null;
+    // Only the unread ones: a chunk written back leaves the range, so each read finds the next ones
+    // (a transaction's requests run in order).
+    const unread = IDBKeyRange.only([`${userId}_${herId}`, 1]);
+    const byReadState = msgs.index("[groupId+readState]");
+    for (;;) {
+      const chunk = await request(byReadState.getAll(unread, REWRITE_CHUNK));
+      for (const row of chunk as StoredRecord[]) msgs.put({ ...row, readState: 0 });
+      if (chunk.length < REWRITE_CHUNK) break;
+    }
+    const found = (await request(convs.index("[myId+herId]").get([userId, herId]))) as StoredRecord | undefined;
+    if (!found) return 0;
+    const conversation = store.conversationBox.read(found);
+    const was = conversation.unReadQuality;
+    conversation.unReadQuality = 0;
+    convs.put(store.conversationBox.binding.write(conversation));
+    return was;
+  })().catch((error: unknown) => {
+    // A failed request aborts the transaction, whose own error is the one to report.
+    try {
+      native.abort();
+    } catch {
+      // already finished
+    }
+    throw error;
+  });
+  await committed;
+  return result;
+}
 
 /** Marks the current user's messages with that peer read, and their conversation, in one transaction; answers whether anything changed. */
 export function markChatRead(store: ChatStore, herId: string): Promise<boolean> {
@@ -19,25 +78,7 @@ export function markChatRead(store: ChatStore, herId: string): Promise<boolean> 
       return unread === 0 && (!found || !store.conversationBox.read(found).unReadQuality);
     });
     if (nothingUnread) return false;
-    const cleared = await store.db.transaction("rw", [store.msgs, store.convs], async () => {
-      if ((await store.peerMessages(userId, herId).count()) === 0) return null;
-      // Only the unread ones, a chunk at a time: thousands read at once cost the page one long
-      // task. A chunk written back no longer matches, so each read finds the next ones.
-      const unread = store.msgs.where("[groupId+readState]").equals([`${userId}_${herId}`, 1]);
-      for (;;) {
-        const chunk = await unread.clone().limit(REWRITE_CHUNK).toArray();
-        for (const row of chunk) row.readState = 0;
-        if (chunk.length > 0) await store.msgs.bulkPut(chunk);
-        if (chunk.length < REWRITE_CHUNK) break;
-      }
-      const found = await store.peerConversation(userId, herId).first();
-      if (!found) return 0;
-      const conversation = store.conversationBox.read(found);
-      const was = conversation.unReadQuality;
-      conversation.unReadQuality = 0;
-      await store.convs.put(store.conversationBox.binding.write(conversation));
-      return was;
-    });
+    const cleared = await rewriteAsRead(store, userId, herId);
     if (cleared === null) return false;
     if (cleared !== 0) store.setUnreadTotal(storeHooks.unreadTotal() - cleared);
     store.refreshMessageTab();

@@ -425,7 +425,14 @@ describe("bulk changes", () => {
     }
 
     it.each([
-      { change: "stores a message of the chat", run: (there: ChatStore) => there.saveMsg(textMsg("200", 2), "Ann", null), after: { unReadQuality: 3, top: TOP_NONE } },
+      {
+        change: "stores two messages of the chat",
+        run: async (there: ChatStore) => {
+          await there.saveMsg(textMsg("200", 2), "Ann", null);
+          await there.saveMsg(textMsg("200", 3), "Ann", null);
+        },
+        after: { unReadQuality: 4, top: TOP_NONE },
+      },
       { change: "marks the chat read", run: (there: ChatStore) => markChatRead(there, "200"), after: { unReadQuality: 1, top: TOP_NONE } },
       { change: "pins the chat", run: (there: ChatStore) => setPinned(there, "200", true), after: { unReadQuality: 2, top: TOP_PINNED } },
     ])("a message after the other tab $change counts and keeps what that tab wrote", async ({ run, after }) => {
@@ -433,8 +440,19 @@ describe("bulk changes", () => {
       await run(there);
       // Its notice of the write reaches this tab, which then reads the chat afresh.
       await vi.waitFor(() => expect(here.carried.has(`${ME}_200`)).toBe(false));
-      await here.saveMsg(textMsg("200", 3), "Ann", null);
-      expect(await here.findConversation("200")).toMatchObject({ ...after, dateInsert: 3 });
+      await here.saveMsg(textMsg("200", 4), "Ann", null);
+      expect(await here.findConversation("200")).toMatchObject({ ...after, dateInsert: 4 });
+    });
+
+    it("a tab opened after the other tab's saves hears of that tab's next one", async () => {
+      const there = ChatStore.create(await openStore(store.db.name));
+      await there.saveMsg(textMsg("200", 1), "Ann", null);
+      const here = ChatStore.create(await openStore(store.db.name));
+      await here.saveMsg(textMsg("200", 2), "Ann", null);
+      await there.saveMsg(textMsg("200", 3), "Ann", null);
+      await vi.waitFor(() => expect(here.carried.has(`${ME}_200`)).toBe(false));
+      await here.saveMsg(textMsg("200", 4), "Ann", null);
+      expect(await here.findConversation("200")).toMatchObject({ unReadQuality: 4, dateInsert: 4 });
     });
 
     it("a name the other tab changes is looked up afresh here", async () => {

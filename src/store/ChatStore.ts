@@ -31,11 +31,15 @@ const { minKey, maxKey } = Dexie;
 const LOW = -Infinity;
 const HIGH = Infinity;
 
-/** A write another tab (or another store of the same database) makes. */
+/** What a store tells the other stores of its database (other tabs, mostly) of its writes. */
 export interface ChangeNotice {
-  /** Conversation groups written; null for a change that may touch any of them. */
-  groups?: readonly string[] | null;
-  /** Uids whose names and portraits were written. */
+  /** The sender began to listen: the others tell it of their saves again. */
+  hello?: true;
+  /** Conversation groups the sender saves messages to, told once each: the hearer carries nothing of them from then on. */
+  saving?: readonly string[];
+  /** A change that may touch any conversation: the hearer forgets what it carries. */
+  changed?: true;
+  /** Uids whose names and portraits were written: the hearer looks them up afresh. */
   names?: readonly string[];
 }
 
@@ -64,9 +68,15 @@ export class ChatStore {
    * Of each conversation group, its unread count and its conversation record (null: none) as this
    * tab's last save left them, so the next save needs neither the count (a walk over the group's
    * unread rows) nor a read of the conversation. Only the save queue (chatStoreSaves.ts) keeps
-   * it; any other change forgets it, and so does another tab's notice that it writes the group.
+   * it; any other change forgets it, and so does another tab's notice of its writes.
    */
   readonly carried = new Map<string, { count: number; conversation: StoredRecord | null }>();
+  /** Groups another tab saves messages to: those are read afresh for every save, never carried. */
+  readonly sharedGroups = new Set<string>();
+  /** Notices heard that took something carried away: a save under way when one came carries nothing. */
+  heard = 0;
+  /** Groups the other tabs were told this store saves to (until a new one says hello). */
+  private readonly toldSaving = new Set<string>();
   /** The notices of other tabs' writes to this database, once opened; null where there are none. */
   private notices: BroadcastChannel | null | undefined;
   /** The writing code, once loaded. */
@@ -95,40 +105,59 @@ export class ChatStore {
     this.openBatch = null;
     return this.enqueue(async () => {
       // Before and after: a tab that reads afresh meanwhile would carry what this change then alters.
-      this.tellOtherTabs({ groups: null });
+      this.tellOtherTabs({ changed: true });
       try {
         return await task();
       } finally {
         // The change may have read, removed or rewritten messages: the next save counts afresh.
         this.carried.clear();
-        this.tellOtherTabs({ groups: null });
+        this.tellOtherTabs({ changed: true });
       }
     });
   }
 
   /**
-   * Tells this database's other tabs (and other stores of it) of a write, so that they forget
-   * what they carry of it: conversation groups (null: all of them) and users' names.
+   * Tells this database's other stores (other tabs) of a write, so that they forget what they
+   * carry or cache of it.
    */
   tellOtherTabs(notice: ChangeNotice): void {
     this.openNotices()?.postMessage(notice);
   }
 
-  /** Opened before anything is carried or cached, so that no notice is missed. */
+  /**
+   * Tells the other tabs of saves to these groups, once for each group: a tab that hears it no
+   * longer carries the group. Every message is saved here, and a notice costs the page a message
+   * to the browser, mostly to no tab at all.
+   */
+  tellOfSaves(groups: readonly string[]): void {
+    this.openNotices();
+    const untold = groups.filter((g) => !this.toldSaving.has(g));
+    if (untold.length === 0) return;
+    untold.forEach((g) => this.toldSaving.add(g));
+    this.tellOtherTabs({ saving: untold });
+  }
+
+  /** Opened before anything is carried or cached, so that no notice is missed; says hello, so the others tell of their saves again. */
   private openNotices(): BroadcastChannel | null {
     if (this.notices !== undefined) return this.notices;
     this.notices = typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(`chat store ${this.db.name}`);
     if (this.notices) {
-      this.notices.onmessage = (event: MessageEvent<ChangeNotice>) => this.forget(event.data);
+      this.notices.onmessage = (event: MessageEvent<ChangeNotice>) => this.hear(event.data);
       // Listening must not keep a process without pages (tests, scripts) alive.
       (this.notices as { unref?: () => void }).unref?.();
+      this.notices.postMessage({ hello: true } satisfies ChangeNotice);
     }
     return this.notices;
   }
 
-  private forget({ groups, names }: ChangeNotice): void {
-    if (groups === null) this.carried.clear();
-    else groups?.forEach((g) => this.carried.delete(g));
+  private hear({ hello, saving, changed, names }: ChangeNotice): void {
+    if (hello) this.toldSaving.clear();
+    if (saving || changed) this.heard++;
+    if (changed) this.carried.clear();
+    saving?.forEach((g) => {
+      this.carried.delete(g);
+      this.sharedGroups.add(g);
+    });
     names?.forEach((uid) => this.hers.delete(uid));
   }
 

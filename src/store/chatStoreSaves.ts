@@ -82,7 +82,8 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
   if (!store.db.isOpen()) await store.db.open();
   // Told before the transaction is made: a tab that hears it reads these groups afresh, in a
   // transaction that the database runs after this one.
-  store.tellOtherTabs({ groups: groupIds });
+  store.tellOfSaves(groupIds);
+  const heard = store.heard;
   const native = store.db.backendDB().transaction([store.msgs.name, store.convs.name], "readwrite");
   const committed = new Promise<void>((resolve, reject) => {
     native.oncomplete = () => resolve();
@@ -109,7 +110,9 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
     // conversation and unread count, unless this tab carries them from its last save (see
     // ChatStore.carried). The loop below keeps them as its writes change them.
     const resavedIds = [...new Set(batch.filter((_, i) => !fresh[i]).map((save) => save.msg.msgId))];
-    const uncarried = groupIds.filter((g) => !store.carried.has(g));
+    // Taken before any wait: a notice heard meanwhile takes groups out of the store's map.
+    const carried = new Map(groupIds.flatMap((g) => (store.carried.has(g) ? [[g, store.carried.get(g)!] as const] : [])));
+    const uncarried = groupIds.filter((g) => !carried.has(g));
     // With nothing to read, the conversations' writes go out with the adds, in one round of
     // requests: the writes are made as if every add is taken, and an add refused as a second
     // delivery undoes the transaction, which is then made again the careful way.
@@ -126,13 +129,10 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
           // After the reads: the counts are of the rows before this batch.
           issueAdds(),
         ]);
-    for (const g of groupIds) {
-      const carried = store.carried.get(g);
-      if (carried) {
-        storedConvs.set(g, carried.conversation);
-        unread.set(g, carried.count);
-      }
-    }
+    carried.forEach(({ count, conversation }, g) => {
+      storedConvs.set(g, conversation);
+      unread.set(g, count);
+    });
     uncarried.forEach((g, i) => {
       storedConvs.set(g, readConvs[i] ?? null);
       unread.set(g, counted[i]!);
@@ -232,8 +232,10 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
     });
     return storeBatch(store, batch, true);
   }
-  // Written: the counts and conversations are the database's now, for the next saves.
-  unread.forEach((count, g) => store.carried.set(g, { count, conversation: storedConvs.get(g) ?? null }));
+  // Written: the counts and conversations are the database's now, for the next saves; unless
+  // another tab's notice came meanwhile, when what was read may be out of date.
+  if (store.heard !== heard) groupIds.forEach((g) => store.carried.delete(g));
+  else unread.forEach((count, g) => !store.sharedGroups.has(g) && store.carried.set(g, { count, conversation: storedConvs.get(g) ?? null }));
   return outcomes;
 }
 

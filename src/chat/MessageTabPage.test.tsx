@@ -304,7 +304,7 @@ describe("the first screen", () => {
     expect(peers().slice(0, 3)).toEqual(["h30", "h29", "h28"]);
   });
 
-  it("drawn ahead as the tab opens, it goes with the tab's first drawing", async () => {
+  it("drawn ahead as the tab opens, it goes with the tab's first drawing; not drawn while the tab is open", async () => {
     await setUp();
     for (let i = 1; i <= 3; i++) await save(`h${i}`, i);
     const all = () => [...document.querySelectorAll<HTMLElement>("[data-peer]")].map((r) => r.dataset.peer);
@@ -315,6 +315,14 @@ describe("the first screen", () => {
     expect(all()).toEqual(["h3", "h2", "h1"]);
     release();
     await preloading;
+    // and with the tab open, nothing is drawn ahead again: no frame to wait for
+    const again = holdFrames();
+    const later = preloadMessageTab();
+    const waited = await Promise.race([later.then(() => false), new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 2000))]);
+    expect(all()).toEqual(["h3", "h2", "h1"]);
+    again();
+    await later;
+    expect(waited).toBe(false);
   });
 
   it("every picture it shows, as a picture or a background, was fetched ahead with the list's code", async () => {

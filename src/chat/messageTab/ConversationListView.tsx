@@ -154,6 +154,8 @@ function VirtualRows({
 
 // Takes the first screen drawn ahead away, while it is in the page.
 let takeAwayAhead: (() => void) | null = null;
+/** Lists in the page now: with one there, nothing is drawn ahead. */
+let listsShown = 0;
 
 /**
  * Draws the list's first screen (`conversations` as read ahead) once, out of sight and out of the
@@ -162,7 +164,7 @@ let takeAwayAhead: (() => void) | null = null;
  * Resolves once it is gone.
  */
 export function drawFirstScreenAhead(conversations: readonly MivoConversationEntity[]): Promise<void> {
-  if (typeof document === "undefined" || typeof requestAnimationFrame !== "function" || takeAwayAhead) return Promise.resolve();
+  if (typeof document === "undefined" || typeof requestAnimationFrame !== "function" || takeAwayAhead || listsShown > 0) return Promise.resolve();
   const box = document.createElement("div");
   box.className = styles.ahead;
   box.setAttribute("aria-hidden", "true");
@@ -231,7 +233,11 @@ export const ConversationListView = observer(function ConversationListView({ vis
     };
   }, []);
   // Its rows are never in the page beside the same rows drawn ahead.
-  useLayoutEffect(() => takeAwayAhead?.(), []);
+  useLayoutEffect(() => {
+    listsShown++;
+    takeAwayAhead?.();
+    return () => void listsShown--;
+  }, []);
   useEffect(() => controller.firstShown(), [controller]);
   useEffect(() => controller.onListVisibility(visible), [controller, visible]);
   const handle = useCallback((h: RefreshHandle | null) => void (controller.refreshController = h), [controller]);

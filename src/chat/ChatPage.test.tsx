@@ -141,6 +141,26 @@ describe("the chat page's frame", () => {
     expect(list().querySelector('[data-testid="official-avatar"]') !== null).toBe(officialAvatar);
   });
 
+  it("draws its tools' and bars' icons as backgrounds of their boxes, with no picture elements of their own", async () => {
+    await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10_000 }, [message("h1", Date.now() - MIN)]);
+    const main = host.querySelector("main")!;
+    // the app bar's and the state icon's are their features' own
+    expect([...main.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual(["/assets/images/mivo_base_back_black.webp", "/assets/images/mivo_host_state_online.webp"]);
+    const icons = [...main.querySelectorAll<HTMLElement>("[data-src]")].map((icon) => [icon.dataset.src, icon.style.backgroundImage, icon.style.width]);
+    expect(icons).toEqual(
+      [
+        ["/assets/images/mivo_base_more_icon.webp", "24px"],
+        ["/assets/images/mivo_chat_send_lock_icon.webp", "16px"],
+        ["/assets/images/mivo_msg_send.webp", "32px"],
+        ["/assets/images/mivo_chat_translate.webp", "28px"],
+        ["/assets/images/mivo_chat_photo.webp", "28px"],
+        ["/assets/images_ani/mivo_call.webp", "32px"],
+        ["/assets/images/mivo_chat_emoji.webp", "28px"],
+        ["/assets/images/mivo_chat_gift.webp", "28px"],
+      ].map(([src, size]) => [src, `url("${src}")`, size]),
+    );
+  });
+
   it("shows no state icon while the peer's record is the cached copy, and shows it once the fresh one is in", async () => {
     await main.storage.hostDetailStore.saveHostDetailCache("h2", UserEntity.fromJson({ userId: "h2", nickname: "Dewi", isOnline: 1, sendMsgFlag: true }));
     await main.answer("/user/user/getUserExpand/", { kind: "delay", delayMs: 400 });

@@ -14,6 +14,7 @@ import { ChatController } from "./ChatController";
 import styles from "./ChatPage.module.css";
 import { ChatInputBar } from "./widgets/ChatInputBar";
 import { ChatMessageList } from "./widgets/ChatMessageList";
+import { PictureIcon } from "./widgets/pictures";
 import { showChatMoreSheet } from "./widgets/ChatMoreSheet";
 
 const OFFICIAL_ID = "9999";
@@ -24,7 +25,7 @@ const PriceBar = observer(function PriceBar({ controller }: { controller: ChatCo
   const holdsChatCard = useDerived(() => (UserService.shared.peek()?.user.propVoList ?? []).some((p) => p.propType === BackpackItemKind.messageCard && (p.propNum ?? 0) > 0));
   return (
     <div className={styles.priceBar} role="note">
-      <img alt="" src="/assets/images/mivo_chat_send_lock_icon.webp" width={16} height={16} />
+      <PictureIcon src="/assets/images/mivo_chat_send_lock_icon.webp" width={16} />
       <span className={styles.price}>{t("mivoSendMsgPriceTip", formatPriceK(controller.peer.sendMsgPrice))}</span>
       {holdsChatCard && (
         <span className={styles.freeChip}>
@@ -60,7 +61,7 @@ const ChatPage = observer(function ChatPage() {
   );
   const more = (
     <button type="button" aria-label={t("mivoMore")} onClick={() => showChatMoreSheet(controller)} className={styles.more}>
-      <img alt="" src="/assets/images/mivo_base_more_icon.webp" width={24} height={24} />
+      <PictureIcon src="/assets/images/mivo_base_more_icon.webp" width={24} />
     </button>
   );
   return (

@@ -13,6 +13,7 @@ import { keyboardHeight, useChatKeyboardWatcher } from "./ChatKeyboardWatcher";
 import { EmojiPanel } from "./EmojiPanel";
 import { ChatTextField, useChatInput } from "./ChatTextField";
 import { withoutLineBreakRuns } from "./inputText";
+import { PictureIcon } from "./pictures";
 
 const TOOL_LOCK_MS = 1500;
 const CALL_LOCK_MS = 1000;
@@ -84,28 +85,28 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
           className={styles.field}
         />
         <button type="button" aria-label={t("mivoSend")} onClick={onSend} className={styles.send}>
-          <img alt="" src="/assets/images/mivo_msg_send.webp" width={32} height={32} />
+          <PictureIcon src="/assets/images/mivo_msg_send.webp" width={32} />
         </button>
       </div>
       <div className={cx(styles.tools, restricted && styles.toolsAround)}>
         {!restricted && (
           <ClickGuard lockMillis={TOOL_LOCK_MS} onTap={onTranslateToggle} label={t(translationOff ? "mivoTranslateOff" : "mivoTranslateOn")} className={styles.tool}>
-            <img alt="" src={translationOff ? "/assets/images/mivo_chat_translate_no.webp" : "/assets/images/mivo_chat_translate.webp"} width={28} height={28} />
+            <PictureIcon src={translationOff ? "/assets/images/mivo_chat_translate_no.webp" : "/assets/images/mivo_chat_translate.webp"} width={28} />
           </ClickGuard>
         )}
         <ClickGuard lockMillis={TOOL_LOCK_MS} onTap={onPhoto} label={t("mivoPhoto")} className={styles.tool}>
-          <img alt="" src="/assets/images/mivo_chat_photo.webp" width={28} height={28} />
+          <PictureIcon src="/assets/images/mivo_chat_photo.webp" width={28} />
         </ClickGuard>
         {!restricted && (
           <ClickGuard lockMillis={CALL_LOCK_MS} onTap={onCall} label={t("mivoCall")} className={styles.call}>
-            <img alt="" src="/assets/images_ani/mivo_call.webp" width={32} height={32} />
+            <PictureIcon src="/assets/images_ani/mivo_call.webp" width={32} />
           </ClickGuard>
         )}
         <ClickGuard lockMillis={TOOL_LOCK_MS} onTap={onEmoji} label={t("mivoEmoji")} className={styles.tool}>
-          <img alt="" src="/assets/images/mivo_chat_emoji.webp" width={28} height={28} />
+          <PictureIcon src="/assets/images/mivo_chat_emoji.webp" width={28} />
         </ClickGuard>
         <ClickGuard lockMillis={TOOL_LOCK_MS} onTap={onGift} label={t("mivoGift")} className={styles.tool}>
-          <img alt="" src="/assets/images/mivo_chat_gift.webp" width={28} height={28} />
+          <PictureIcon src="/assets/images/mivo_chat_gift.webp" width={28} />
         </ClickGuard>
       </div>
       {controller.emojiPanelVisible && <EmojiPanel height={panelHeight} onEmoji={addEmoji} onBackspace={backspace} />}

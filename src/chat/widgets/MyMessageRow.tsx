@@ -10,7 +10,7 @@ import type { ChatController } from "../ChatController";
 import type { ChatMessageItem } from "../ChatMessageItem";
 import { ImMessageType } from "../ImMessageType";
 import styles from "./chatRows.module.css";
-import { RowAvatar } from "./RowAvatar";
+import { RowAvatar } from "./pictures";
 import { TimeHeader } from "./TimeHeader";
 
 const RESEND_LOCK_MS = 2000;

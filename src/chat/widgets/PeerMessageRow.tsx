@@ -5,7 +5,7 @@ import { openHostDetail } from "../../hosts";
 import { DEFAULT_PICTURE } from "../../ui/views/AppNetworkImage";
 import type { ChatMessageItem } from "../ChatMessageItem";
 import styles from "./chatRows.module.css";
-import { RowAvatar } from "./RowAvatar";
+import { RowAvatar } from "./pictures";
 import { TimeHeader } from "./TimeHeader";
 
 const OFFICIAL_IDS = new Set(["9999", "10000"]);

@@ -18,3 +18,11 @@ export function RowAvatar({ url, placeholder }: { url: string; placeholder: stri
   const layers = url ? `${cssUrl(imageCache.peek(url) ?? url)}, ${cssUrl(placeholder)}` : cssUrl(placeholder);
   return <span className={styles.rowAvatar} style={{ backgroundImage: layers }} data-url={url} />;
 }
+
+/**
+ * One of the app's own pictures (a tool's icon), drawn as the background of a box of its size:
+ * like a picture element, but with no fetch, load event or element state of its own.
+ */
+export function PictureIcon({ src, width, height = width }: { src: string; width: number; height?: number }) {
+  return <span aria-hidden className={styles.pictureIcon} style={{ width, height, backgroundImage: cssUrl(src) }} data-src={src} />;
+}

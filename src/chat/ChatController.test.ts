@@ -549,6 +549,24 @@ describe("the peer and the open chat", () => {
     expect(chat.lockState).toBe(1);
   });
 
+  it("asks for the peer detail once its first page is drawn and the page idles, not as it opens", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    try {
+      await store().saveMsg(received("h1", Date.now() - MIN), "Sari", null);
+      const chat = await openChat({ userId: "h1", nickname: "Sari" });
+      expect(chat.newerItems).toHaveLength(1);
+      expect((await main.paths()).filter((p) => p === DETAIL_PATH)).toEqual([]);
+      expect(chat.lockState).toBe(0);
+      while (idle.length > 0) idle.shift()!();
+      await settled();
+      expect((await main.paths()).filter((p) => p === DETAIL_PATH)).toHaveLength(1);
+      expect(chat.lockState).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("clears the open-chat id on close only while it still names this chat's peer", async () => {
     const a = await openChat({ userId: "h2", sendMsgFlag: true });
     const b = await openChat({ userId: "h4", sendMsgFlag: true });

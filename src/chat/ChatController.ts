@@ -224,7 +224,11 @@ export class ChatController extends Controller implements ChatSink {
   }
 
   override onReady(): void {
-    void this.loadPeerDetail();
+    // The page opens with the peer it was given; the fresh detail (its state, its lock) and the
+    // drawing it brings follow once the first frame is painted and the page idles.
+    whenIdle(() => {
+      if (!this.closed) void this.loadPeerDetail();
+    });
     void this.getOldListFirst();
     // Marking read rewrites every unread row (thousands after a long absence): it waits until the
     // first page is drawn and the page is idle, not the page for it. It is made even if the page has closed.

@@ -455,6 +455,18 @@ describe("bulk changes", () => {
       expect(await here.findConversation("200")).toMatchObject({ unReadQuality: 4, dateInsert: 4 });
     });
 
+    it("without notices between tabs (no BroadcastChannel), a message counts the other tab's messages", async () => {
+      vi.stubGlobal("BroadcastChannel", undefined);
+      try {
+        const { here, there } = await twoTabs();
+        await there.saveMsg(textMsg("200", 2), "Ann", null);
+        await here.saveMsg(textMsg("200", 3), "Ann", null);
+        expect(await here.findConversation("200")).toMatchObject({ unReadQuality: 3, dateInsert: 3 });
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it("a name the other tab changes is looked up afresh here", async () => {
       const { here, there } = await twoTabs();
       await here.saveHer("200", "Ann", null);

@@ -127,14 +127,16 @@ export class ChatStore {
   /**
    * Tells the other tabs of saves to these groups, once for each group: a tab that hears it no
    * longer carries the group. Every message is saved here, and a notice costs the page a message
-   * to the browser, mostly to no tab at all.
+   * to the browser, mostly to no tab at all. Answers whether this store hears the other tabs'
+   * notices: where it cannot, it must carry nothing from one save to the next.
    */
-  tellOfSaves(groups: readonly string[]): void {
-    this.openNotices();
+  tellOfSaves(groups: readonly string[]): boolean {
+    if (!this.openNotices()) return false;
     const untold = groups.filter((g) => !this.toldSaving.has(g));
-    if (untold.length === 0) return;
+    if (untold.length === 0) return true;
     untold.forEach((g) => this.toldSaving.add(g));
     this.tellOtherTabs({ saving: untold });
+    return true;
   }
 
   /** Opened before anything is carried or cached, so that no notice is missed; says hello, so the others tell of their saves again. */

@@ -82,7 +82,7 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
   if (!store.db.isOpen()) await store.db.open();
   // Told before the transaction is made: a tab that hears it reads these groups afresh, in a
   // transaction that the database runs after this one.
-  store.tellOfSaves(groupIds);
+  const mayCarry = store.tellOfSaves(groupIds);
   const heard = store.heard;
   const native = store.db.backendDB().transaction([store.msgs.name, store.convs.name], "readwrite");
   const committed = new Promise<void>((resolve, reject) => {
@@ -234,6 +234,7 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
   }
   // Written: the counts and conversations are the database's now, for the next saves; unless
   // another tab's notice came meanwhile, when what was read may be out of date.
+  if (!mayCarry) return outcomes;
   if (store.heard !== heard) groupIds.forEach((g) => store.carried.delete(g));
   else unread.forEach((count, g) => !store.sharedGroups.has(g) && store.carried.set(g, { count, conversation: storedConvs.get(g) ?? null }));
   return outcomes;

@@ -3,17 +3,11 @@
 // store's write queue like its own writes.
 import { CLEARED_MSG_TYPE, TOP_NONE, TOP_PINNED, type ChatStore } from "./ChatStore";
 import { currentUserId, storeHooks } from "./storeHooks";
+import { chatTransaction, request } from "./chatTransaction";
 import type { StoredRecord } from "./storedForm";
 
 /** Rows a chunk of a bulk rewrite: each chunk's read and puts run as short tasks of the page. */
 const REWRITE_CHUNK = 200;
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
 
 /**
  * Marks the chat's unread rows read and clears its conversation's count, in one transaction;
@@ -26,15 +20,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 async function rewriteAsRead(store: ChatStore, userId: string, herId: string): Promise<number | null> {
   // The layer reopens a connection it closed (another tab's upgrade) on its next request; so must this.
   if (!store.db.isOpen()) await store.db.open();
-  const native = store.db.backendDB().transaction([store.msgs.name, store.convs.name], "readwrite");
-  const committed = new Promise<void>((resolve, reject) => {
-    native.oncomplete = () => resolve();
-    native.onabort = () => reject(native.error ?? new Error("chat store transaction aborted"));
-  });
-  committed.catch(() => undefined);
-  const msgs = native.objectStore(store.msgs.name);
-  const convs = native.objectStore(store.convs.name);
-  const result = await (async () => {
+  const { msgs, convs, committed, run } = chatTransaction(store);
+  const result = await run(async () => {
     const stored = await request(msgs.index("[myId+herId+dateInsert]").count(IDBKeyRange.bound([userId, herId, -Infinity], [userId, herId, Infinity])));
     if (stored === 0) return null;
     // Only the unread ones: a chunk written back leaves the range, so each read finds the next ones
@@ -53,14 +40,6 @@ async function rewriteAsRead(store: ChatStore, userId: string, herId: string): P
     conversation.unReadQuality = 0;
     convs.put(store.conversationBox.binding.write(conversation));
     return was;
-  })().catch((error: unknown) => {
-    // A failed request aborts the transaction, whose own error is the one to report.
-    try {
-      native.abort();
-    } catch {
-      // already finished
-    }
-    throw error;
   });
   await committed;
   return result;

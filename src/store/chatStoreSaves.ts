@@ -5,6 +5,7 @@ import { OFFICIAL_PEER_ID, TOP_NONE, TOP_OFFICIAL, type ChatStore } from "./Chat
 import { MivoConversationEntity } from "./entities/MivoConversationEntity";
 import type { MivoMsgEntity } from "./entities/MivoMsgEntity";
 import { storeHooks } from "./storeHooks";
+import { chatTransaction, request } from "./chatTransaction";
 import type { StoredRecord } from "./storedForm";
 
 /** What a save did: a first write, a write of a stored message, or nothing for a second delivery. */
@@ -44,13 +45,6 @@ export async function writeBatch(store: ChatStore, batch: PendingSave[]): Promis
   batch.forEach((save, i) => finishSave(store, save, outcomes[i]!));
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /**
  * Adds `record`; null where the store's unique index already holds its key (a ConstraintError),
  * which is taken here so that the transaction goes on.
@@ -84,17 +78,9 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
   // transaction that the database runs after this one.
   const mayCarry = store.tellOfSaves(groupIds);
   const heard = store.heard;
-  const native = store.db.backendDB().transaction([store.msgs.name, store.convs.name], "readwrite");
-  const committed = new Promise<void>((resolve, reject) => {
-    native.oncomplete = () => resolve();
-    native.onabort = () => reject(native.error ?? new Error("chat store transaction aborted"));
-  });
-  // Heard below, or given up for the failure that aborted it.
-  committed.catch(() => undefined);
+  const { msgs, convs, committed, run } = chatTransaction(store);
   const readStates = batch.map((save) => save.msg.readState);
-  const writing = (async () => {
-    const msgs = native.objectStore(store.msgs.name);
-    const convs = native.objectStore(store.convs.name);
+  const writing = run(async () => {
     // A message not stored yet (no id) is added outright: the unique msgId index refuses a second
     // delivery, which then counts as one, so a new message costs no read before its write. Only the
     // first save of an object in the batch is such an add; a later save of it is an update.
@@ -211,13 +197,6 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
     // What the next save carries: each conversation as it now lies in the table, with its id.
     changed.forEach((c, i) => storedConvs.set(c.groupId as string, { ...c, id: changedKeys[written.length + i] }));
     return outcomes;
-  })().catch((error: unknown) => {
-    try {
-      native.abort();
-    } catch {
-      // already ended by the failed request
-    }
-    throw error;
   });
   let outcomes: Outcome[];
   try {

@@ -1,0 +1,50 @@
+// The chat store's own transactions: its hot paths (every incoming message, marking a long chat
+// read) go straight to IndexedDB on the database layer's connection, whose per-request machinery
+// costs several times the requests themselves. Nothing watches these two tables through the layer.
+import type { ChatStore } from "./ChatStore";
+
+/** A request's result, or its error. */
+export function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+export interface ChatTransaction {
+  msgs: IDBObjectStore;
+  convs: IDBObjectStore;
+  /** Settles when the transaction ends: rejected when it was aborted. */
+  committed: Promise<void>;
+  /** Makes the transaction's requests; a failure among them aborts it, and is thrown on. */
+  run<T>(work: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * A read-write transaction on the store's messages and conversations. The caller has opened the
+ * layer's connection again if the layer closed it (another tab's upgrade), as the layer itself
+ * does on its next request.
+ */
+export function chatTransaction(store: ChatStore): ChatTransaction {
+  const native = store.db.backendDB().transaction([store.msgs.name, store.convs.name], "readwrite");
+  const committed = new Promise<void>((resolve, reject) => {
+    native.oncomplete = () => resolve();
+    native.onabort = () => reject(native.error ?? new Error("chat store transaction aborted"));
+  });
+  // Heard by the caller, or given up for the failure that aborted it.
+  committed.catch(() => undefined);
+  return {
+    msgs: native.objectStore(store.msgs.name),
+    convs: native.objectStore(store.convs.name),
+    committed,
+    run: (work) =>
+      work().catch((error: unknown) => {
+        try {
+          native.abort();
+        } catch {
+          // already ended by the failed request
+        }
+        throw error;
+      }),
+  };
+}

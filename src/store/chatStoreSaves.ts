@@ -85,11 +85,9 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
     // delivery, which then counts as one, so a new message costs no read before its write. Only the
     // first save of an object in the batch is such an add; a later save of it is an update.
     const fresh = batch.map((save, i) => save.msg.id === 0 && batch.findIndex((other) => other.msg === save.msg) === i);
-    for (const [i, save] of batch.entries()) {
-      if (!fresh[i]) continue;
-      const isUnread = !save.alreadyRead && save.msg.sendType === 1 && openPeer !== save.msg.herId;
-      save.msg.readState = isUnread ? 1 : 0;
-    }
+    // A message is unread unless told otherwise, sent by the peer, and arriving outside its open chat.
+    const arrivesUnread = (save: PendingSave) => !save.alreadyRead && save.msg.sendType === 1 && openPeer !== save.msg.herId;
+    for (const [i, save] of batch.entries()) if (fresh[i]) save.msg.readState = arrivesUnread(save) ? 1 : 0;
     const added = batch.map((save, i) => (fresh[i] ? store.msgBox.binding.write(save.msg) : null));
     // What the rules read, read once, and ahead of the adds, so that the counts are of the rows
     // before this batch: the stored messages being saved again, and of each group its
@@ -134,6 +132,13 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
     storedConvs.forEach((record, g) => record && conversations.set(g, store.conversationBox.read(record)));
     const touched = new Set<string>();
     const written: Row[] = [];
+    /** A new message of the batch: its group's count and conversation follow it. */
+    const countNew = ({ msg, nickname, portrait }: PendingSave, conversation: MivoConversationEntity | null) => {
+      if (msg.readState === 1) unread.set(msg.groupId, unread.get(msg.groupId)! + 1);
+      const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (conversation?.top ?? TOP_NONE);
+      conversations.set(msg.groupId, buildConversation(msg, nickname, portrait, conversation, openPeer === msg.herId, top, unread.get(msg.groupId)!));
+      touched.add(msg.groupId);
+    };
 
     const outcomes = batch.map(({ msg, nickname, portrait }, i): Outcome => {
       const conversation = conversations.get(msg.groupId) ?? null;
@@ -148,12 +153,8 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
         if (key !== TAKEN) msg.id = key as number;
         const row: Row = { id: msg.id, readState: msg.readState, record: null, msg };
         rows.set(msg.msgId, row);
-        const isUnread = msg.readState === 1;
-        if (isUnread) unread.set(msg.groupId, unread.get(msg.groupId)! + 1);
-        const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (conversation?.top ?? TOP_NONE);
-        conversations.set(msg.groupId, buildConversation(msg, nickname, portrait, conversation, openPeer === msg.herId, top, unread.get(msg.groupId)!));
-        touched.add(msg.groupId);
-        return { kind: "new", unread: isUnread, row };
+        countNew(batch[i]!, conversation);
+        return { kind: "new", unread: msg.readState === 1, row };
       }
       const same = rows.get(msg.msgId);
       // One written earlier in this batch is the same message only when it is the same object.
@@ -171,17 +172,12 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
         return { kind: "update", unread: false, row: same };
       }
       // Not stored under its msgId (saved with an id its chat's clearing took away): a new message.
-      const chatOpen = openPeer === msg.herId;
-      const isUnread = !batch[i]!.alreadyRead && msg.sendType === 1 && !chatOpen;
-      msg.readState = isUnread ? 1 : 0;
-      if (isUnread) unread.set(msg.groupId, unread.get(msg.groupId)! + 1);
+      msg.readState = arrivesUnread(batch[i]!) ? 1 : 0;
       const row: Row = { id: msg.id, readState: msg.readState, record: store.msgBox.binding.write(msg), msg };
       rows.set(msg.msgId, row);
       written.push(row);
-      const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (conversation?.top ?? TOP_NONE);
-      conversations.set(msg.groupId, buildConversation(msg, nickname, portrait, conversation, chatOpen, top, unread.get(msg.groupId)!));
-      touched.add(msg.groupId);
-      return { kind: "new", unread: isUnread, row };
+      countNew(batch[i]!, conversation);
+      return { kind: "new", unread: msg.readState === 1, row };
     });
 
     // Both tables' writes go out together: a conversation names its latest message by msgId, not by row id.

@@ -141,11 +141,27 @@ function VirtualRows({
   controller: MsgController;
   settled: boolean;
 }) {
+  const slots = virtualizer.getVirtualItems().map((item) => ({ row: rows[item.index], start: item.start, size: item.size }));
+  return <RowSlots slots={slots} controller={controller} settled={settled} height={virtualizer.getTotalSize()} />;
+}
+
+/** Rows placed in their slots, each at its offset from the list's top. */
+function RowSlots({
+  slots,
+  controller,
+  settled,
+  height,
+}: {
+  slots: readonly { row: Row; start: number; size: number }[];
+  controller: MsgController | null;
+  settled: boolean;
+  height?: number;
+}) {
   return (
-    <div className={rowStyles.rows} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div key={item.key} className={rowStyles.slot} style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
-          {renderRow(rows[item.index], controller, settled)}
+    <div className={rowStyles.rows} style={height === undefined ? undefined : { height }}>
+      {slots.map(({ row, start, size }) => (
+        <div key={row.key} className={rowStyles.slot} style={{ height: size, transform: `translateY(${start}px)` }}>
+          {renderRow(row, controller, settled)}
         </div>
       ))}
     </div>
@@ -195,20 +211,14 @@ export function drawFirstScreenAhead(conversations: readonly MivoConversationEnt
 function RowsAhead({ rows, onDrawn }: { rows: readonly Row[]; onDrawn: () => void }) {
   useEffect(() => onDrawn(), [onDrawn]);
   let top = 0;
+  const slots = rows.map((row) => {
+    const slot = { row, start: top, size: ROW_HEIGHTS[row.kind] };
+    top += slot.size;
+    return slot;
+  });
   return (
     <RefreshList label={t("mivoMessage")} className={styles.list}>
-      <div className={rowStyles.rows}>
-        {rows.map((row) => {
-          const height = ROW_HEIGHTS[row.kind];
-          const slot = (
-            <div key={row.key} className={rowStyles.slot} style={{ height, transform: `translateY(${top}px)` }}>
-              {renderRow(row, null, false)}
-            </div>
-          );
-          top += height;
-          return slot;
-        })}
-      </div>
+      <RowSlots slots={slots} controller={null} settled={false} />
     </RefreshList>
   );
 }

@@ -15,7 +15,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { chromium, type Browser, type BrowserContext } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { startDevServer } from "../devserver/server";
 
@@ -47,13 +47,26 @@ function allFiles(dir: string): string[] {
 
 const newPhoneContext = (browser: Browser) => browser.newContext({ viewport: { width: 375, height: 812 } });
 
+/**
+ * Waits until the page's probe logs `mark` to the console. The probes announce their moments so:
+ * Playwright's waitForFunction would put its own script into the page and poll it every frame,
+ * tasks on the very main thread whose moments are being timed, which a user's phone never runs.
+ * Call it before the navigation and await it after.
+ */
+function probeMark(page: Page, mark: string, timeout = 60_000): Promise<unknown> {
+  return page.waitForEvent("console", { predicate: (message) => message.text() === mark, timeout });
+}
+
 // The moment the sign-in page's Start is shown and enabled, noted in the page as it happens.
 const START_PROBE = `
   (() => {
     const check = () => {
       if (window.__startUsable !== undefined) return;
       const start = [...document.querySelectorAll("button")].find((b) => b.textContent.startsWith("Start") && !b.disabled && b.offsetParent !== null);
-      if (start) window.__startUsable = performance.now();
+      if (start) {
+        window.__startUsable = performance.now();
+        console.debug("start usable");
+      }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   })();`;
@@ -67,8 +80,9 @@ async function scriptsUntilStart(browser: Browser, url: string): Promise<{ kb: n
   try {
     const page = await context.newPage();
     await page.addInitScript(START_PROBE);
+    const usable = probeMark(page, "start usable");
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __startUsable?: number }).__startUsable !== undefined, undefined, { timeout: 60_000 });
+    await usable;
     // the requests made by then have all finished and are in the page's resource timeline
     await page.waitForLoadState("networkidle");
     const scripts = await page.evaluate(() => {
@@ -94,7 +108,10 @@ const LAUNCH_PROBE = `
     let launchSeen = false;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (entry.identifier === "launch") painted.push(entry.renderTime || entry.loadTime);
-      if (marked > 0 && painted.length >= marked) window.__look ??= Math.max(...painted);
+      if (marked > 0 && painted.length >= marked && window.__look === undefined) {
+        window.__look = Math.max(...painted);
+        console.debug("launch look painted");
+      }
     }).observe({ type: "element", buffered: true });
     new MutationObserver(() => {
       // counted while the parser adds them: the launch screen may be gone before the paint is reported
@@ -102,7 +119,10 @@ const LAUNCH_PROBE = `
       const launch = document.getElementById("launch") !== null;
       if (launchSeen && !launch && window.__handedOver === undefined) {
         window.__handedOver = null;
-        requestAnimationFrame(() => { window.__handedOver = performance.now(); });
+        requestAnimationFrame(() => {
+          window.__handedOver = performance.now();
+          console.debug("handed over");
+        });
       }
       launchSeen ||= launch;
     }).observe(document, { childList: true, subtree: true });
@@ -116,9 +136,9 @@ async function loadOnce(browser: Browser, url: string, handover: boolean): Promi
   try {
     const page = await context.newPage();
     await page.addInitScript(LAUNCH_PROBE);
+    const marks = [probeMark(page, "launch look painted", 30_000), ...(handover ? [probeMark(page, "handed over", 30_000)] : [])];
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as LaunchProbe).__look !== undefined);
-    if (handover) await page.waitForFunction(() => typeof (window as unknown as LaunchProbe).__handedOver === "number");
+    await Promise.all(marks);
     return await page.evaluate(() => {
       const probe = window as unknown as LaunchProbe;
       return { look: probe.__look!, handover: probe.__handedOver ?? NaN };
@@ -145,7 +165,10 @@ const CARDS_PROBE = `
       if (window.__cards !== undefined) return;
       if (document.querySelector('ul[aria-label="match cards"] > li')) {
         window.__cards = null;
-        requestAnimationFrame(() => setTimeout(() => { window.__cards = performance.now(); }, 0));
+        requestAnimationFrame(() => setTimeout(() => {
+          window.__cards = performance.now();
+          console.debug("cards drawn");
+        }, 0));
       }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
@@ -176,8 +199,9 @@ async function signedInStart(context: BrowserContext, url: string, apiBase: stri
     page.on("request", (request) => {
       if (request.url().startsWith(apiBase) && ["xhr", "fetch"].includes(request.resourceType())) sent.push(Date.now());
     });
+    const drawn = probeMark(page, "cards drawn");
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => typeof (window as unknown as CardsProbe).__cards === "number", undefined, { timeout: 60_000 });
+    await drawn;
     const drawnAt = Date.now();
     const { cards, tasks } = await page.evaluate(() => {
       const probe = window as unknown as CardsProbe;

@@ -1,5 +1,6 @@
 import { logDebug, logError } from "../framework/log";
-import { TextMsgEntity, UserEntity, VoiceMsgEntity, type MsgEnvelopeEntity } from "../models";
+import { UserEntity, VoiceMsgEntity, type MsgEnvelopeEntity } from "../models";
+import { convert } from "../models/conversion";
 import { Types } from "../models/types";
 import { ApiClient } from "../net/ApiClient";
 import { ConfigService } from "../services/ConfigService";
@@ -14,7 +15,8 @@ import { isTranslationClosed, translateForUser } from "./translation";
 /** A received chat message as the dispatcher hands it on. */
 export interface IncomingChatMessage {
   kind: number;
-  envelope: MsgEnvelopeEntity;
+  /** What a chat message takes of its envelope. */
+  envelope: Pick<MsgEnvelopeEntity, "mid" | "extra" | "data">;
   /** The decoded "data", or null. */
   payload: unknown;
   /** The sender as the messaging service authenticated it. */
@@ -61,7 +63,8 @@ function contentOf(kind: number, payload: unknown): string {
   switch (kind) {
     case ImMessageType.text:
     case ImMessageType.textAlt:
-      return readAs(payload, (json) => TextMsgEntity.fromJson(json), () => new TextMsgEntity()).text ?? "";
+      // The text model's one field that is kept, by that model's rule, without the whole model.
+      return isMap(payload) && Object.hasOwn(payload, "text") ? (convert(payload["text"], Types.text) ?? "") : "";
     case ImMessageType.voice:
       return String(readAs(payload, (json) => VoiceMsgEntity.fromJson(json), () => new VoiceMsgEntity()).duration ?? 0);
     default:
@@ -80,10 +83,19 @@ async function fetchUserSimple(userId: string, chats: ChatStore): Promise<UserEn
   return user;
 }
 
-/** The sender's name and portrait: the official account's own, the cached ones, or the API's; null for a blacklisted sender. */
-async function senderOf(peerId: string, storage: StorageService): Promise<MivoHerEntity | null> {
+/**
+ * The sender's name and portrait: the official account's own, the cached ones, or the API's; null
+ * for a blacklisted sender. Known ones come at once: most messages are from a sender seen before,
+ * and their save then waits for nothing.
+ */
+function senderOf(peerId: string, storage: StorageService): MivoHerEntity | null | Promise<MivoHerEntity | null> {
   if (peerId === OFFICIAL_PEER_ID) return new MivoHerEntity("", OFFICIAL_PEER_ID);
   if (storage.isBlacklisted(peerId)) return null;
+  return storage.chatStore.knownHer(peerId) ?? lookUpSender(peerId, storage);
+}
+
+/** A sender this tab has not cached: from the database, else from the API. */
+async function lookUpSender(peerId: string, storage: StorageService): Promise<MivoHerEntity> {
   const cached = await storage.chatStore.findHer(peerId);
   if (cached) return cached;
   try {
@@ -128,7 +140,8 @@ export async function onChatMessage({ kind, envelope, payload, peerId, receivedA
   // Taken at arrival, before any wait, so the stored times keep the order the messages came in.
   const dateInsert = storage.chatStore.nextMsgTime(receivedAt);
 
-  const her = await senderOf(peerId, storage);
+  const found = senderOf(peerId, storage);
+  const her = found instanceof Promise ? await found : found;
   if (!her) {
     logDebug("chat message from a blacklisted sender dropped, from", peerId);
     return;

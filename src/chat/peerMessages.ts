@@ -1,6 +1,8 @@
 import { logDebug, logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
-import { MsgEnvelopeEntity, RewardConfigEntity } from "../models";
+import { RewardConfigEntity } from "../models";
+import { convert } from "../models/conversion";
+import { Types } from "../models/types";
 import { onBackpackMessage, onLevelUpMessage } from "../vip";
 import { onDiamondsChanged, onPaymentResult } from "../wallet";
 import { CHAT_KINDS, ImMessageType, SYSTEM_KINDS } from "./ImMessageType";
@@ -20,15 +22,38 @@ function isMap(value: unknown): value is JsonMap {
 }
 
 /**
- * A decoded peer message: its kind, and its envelope and payload ("data" decoded; null when it is
- * not JSON text) made when first asked for: most kinds are ignored, dropped or need only one of them.
+ * A decoded peer message: its kind, and of its envelope only what is asked for: most kinds are
+ * ignored, dropped or need only their payload, and a chat message three of its texts.
  */
-interface PeerMessage {
-  kind: number;
-  /** The envelope's mid, for the logs. */
-  mid: string;
-  readonly envelope: MsgEnvelopeEntity;
-  readonly payload: unknown;
+class PeerMessage {
+  private decoded = false;
+  private decodedPayload: unknown = null;
+
+  constructor(
+    readonly kind: number,
+    /** The envelope's mid, for the logs. */
+    readonly mid: string,
+    private readonly map: JsonMap,
+  ) {}
+
+  /** One of the envelope's text fields, read by the envelope model's rule (a number or a map becomes its text form). */
+  text(key: "mid" | "extra" | "data"): string | null {
+    return Object.hasOwn(this.map, key) ? convert(this.map[key], Types.text) : null;
+  }
+
+  /** The payload: "data" decoded; null when it is not JSON text. */
+  get payload(): unknown {
+    if (this.decoded) return this.decodedPayload;
+    this.decoded = true;
+    const data = this.map["data"];
+    if (typeof data !== "string") return null;
+    try {
+      this.decodedPayload = JSON.parse(data);
+    } catch {
+      logDebug("peer message data does not decode, kind", this.kind, "mid", this.mid);
+    }
+    return this.decodedPayload;
+  }
 }
 
 const JSON_OBJECT_START = /^[ \t\n\r]*\{/;
@@ -46,31 +71,7 @@ export function decodePeerMessage(text: string): PeerMessage | null {
   if (!isMap(json)) return null;
   const kind = json["messageType"];
   if (typeof kind !== "number" || !Number.isInteger(kind)) return null;
-  const map = json;
-  const mid = typeof map["mid"] === "string" ? map["mid"] : "";
-  let envelope: MsgEnvelopeEntity | undefined;
-  let payload: unknown;
-  let decoded = false;
-  return {
-    kind,
-    mid,
-    get envelope() {
-      return (envelope ??= MsgEnvelopeEntity.fromJson(map));
-    },
-    get payload() {
-      if (decoded) return payload;
-      decoded = true;
-      payload = null;
-      const data = map["data"];
-      if (typeof data !== "string") return payload;
-      try {
-        payload = JSON.parse(data);
-      } catch {
-        logDebug("peer message data does not decode, kind", kind, "mid", mid);
-      }
-      return payload;
-    },
-  };
+  return new PeerMessage(kind, typeof json["mid"] === "string" ? json["mid"] : "", json);
 }
 
 /** A handler's failure stays with that message. */
@@ -147,7 +148,10 @@ export function dispatchPeerMessage(text: string, peerId: string): void {
     return;
   }
   if (CHAT_KINDS.has(kind)) {
-    run(kind, mid, () => onChatMessage({ kind, envelope: message.envelope, payload: message.payload, peerId, receivedAt, rtmText: text }));
+    run(kind, mid, () => {
+      const envelope = { mid: message.text("mid"), extra: message.text("extra"), data: message.text("data") };
+      return onChatMessage({ kind, envelope, payload: message.payload, peerId, receivedAt, rtmText: text });
+    });
     return;
   }
   switch (kind) {

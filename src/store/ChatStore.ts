@@ -244,6 +244,15 @@ export class ChatStore {
     );
   }
 
+  /**
+   * A user's name and portrait when this store knows them already, without a wait (a copy, as
+   * `findHer` gives); undefined when only the database can tell.
+   */
+  knownHer(uid: string): MivoHerEntity | undefined {
+    const known = this.hers.get(uid);
+    return known && this.herBox.read(known);
+  }
+
   /** A user's cached name and portrait; each call gets its own copy. */
   async findHer(uid: string): Promise<MivoHerEntity | null> {
     const known = this.hers.get(uid);

@@ -5,14 +5,11 @@ import { OFFICIAL_PEER_ID, TOP_NONE, TOP_OFFICIAL, type ChatStore } from "./Chat
 import { MivoConversationEntity } from "./entities/MivoConversationEntity";
 import type { MivoMsgEntity } from "./entities/MivoMsgEntity";
 import { storeHooks } from "./storeHooks";
-import { chatTransaction, request } from "./chatTransaction";
+import { chatTransaction, request, results, type ChatTransaction } from "./chatTransaction";
 import type { StoredRecord } from "./storedForm";
 
 /** What a save did: a first write, a write of a stored message, or nothing for a second delivery. */
 type Outcome = { kind: "new" | "update" | "duplicate"; unread: boolean; /** The message's stored record; its id is known once written. */ row: { id: number } };
-
-/** Stands for the key of an add not answered yet, in a batch written in one round of requests. */
-const TAKEN = -1;
 
 /** A batch written in one round found a second delivery among its adds: it is written again, the careful way. */
 class SecondDelivery extends Error {}
@@ -61,13 +58,22 @@ function addUnlessStored(store: IDBObjectStore, record: StoredRecord): Promise<I
   });
 }
 
+/** What a batch's writes leave for the next save to carry: of each group, its unread count and its conversation as it now lies in the table. */
+interface Written {
+  outcomes: Outcome[];
+  unread: Map<string, number>;
+  conversations: Map<string, StoredRecord | null>;
+}
+
+/** The rule of a new message: unread unless told otherwise, sent by the peer, and arriving outside its open chat. */
+function arrivesUnread(save: PendingSave, openPeer: string | null | undefined): boolean {
+  return !save.alreadyRead && save.msg.sendType === 1 && openPeer !== save.msg.herId;
+}
+
 /** The batch's writes, in one transaction: each message by the save rules, as if saved one after another. */
 async function storeBatch(store: ChatStore, batch: readonly PendingSave[], careful = false): Promise<Outcome[]> {
   const openPeer = storeHooks.chatPeerId();
   const groupIds = [...new Set(batch.map((save) => save.msg.groupId))];
-  const unread = new Map<string, number>();
-  /** Each group's conversation as it lies in the table (null: none), kept as the writes change it. */
-  const storedConvs = new Map<string, StoredRecord | null>();
   // Every incoming message comes through here, so its transaction and requests go to IndexedDB
   // as they are, on the database layer's own connection: that layer's transaction and request
   // machinery costs several times the requests themselves. Nothing watches these tables through
@@ -78,129 +84,28 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
   // transaction that the database runs after this one.
   const mayCarry = store.tellOfSaves(groupIds);
   const heard = store.heard;
-  const { msgs, convs, committed, run } = chatTransaction(store);
+  const transaction = chatTransaction(store);
   const readStates = batch.map((save) => save.msg.readState);
-  const writing = run(async () => {
+  const writing = transaction.run(async () => {
     // A message not stored yet (no id) is added outright: the unique msgId index refuses a second
     // delivery, which then counts as one, so a new message costs no read before its write. Only the
     // first save of an object in the batch is such an add; a later save of it is an update.
     const fresh = batch.map((save, i) => save.msg.id === 0 && batch.findIndex((other) => other.msg === save.msg) === i);
-    // A message is unread unless told otherwise, sent by the peer, and arriving outside its open chat.
-    const arrivesUnread = (save: PendingSave) => !save.alreadyRead && save.msg.sendType === 1 && openPeer !== save.msg.herId;
-    for (const [i, save] of batch.entries()) if (fresh[i]) save.msg.readState = arrivesUnread(save) ? 1 : 0;
-    const added = batch.map((save, i) => (fresh[i] ? store.msgBox.binding.write(save.msg) : null));
-    // What the rules read, read once, and ahead of the adds, so that the counts are of the rows
-    // before this batch: the stored messages being saved again, and of each group its
-    // conversation and unread count, unless this tab carries them from its last save (see
-    // ChatStore.carried). The loop below keeps them as its writes change them.
-    const resavedIds = [...new Set(batch.filter((_, i) => !fresh[i]).map((save) => save.msg.msgId))];
-    // Taken before any wait: a notice heard meanwhile takes groups out of the store's map.
+    for (const [i, save] of batch.entries()) if (fresh[i]) save.msg.readState = arrivesUnread(save, openPeer) ? 1 : 0;
+    // Of each group, its conversation and unread count as this tab's last save left them (see
+    // ChatStore.carried). Taken before any wait: a notice heard meanwhile takes groups out of the store's map.
     const carried = new Map(groupIds.flatMap((g) => (store.carried.has(g) ? [[g, store.carried.get(g)!] as const] : [])));
-    const uncarried = groupIds.filter((g) => !carried.has(g));
-    // With nothing to read, the conversations' writes go out with the adds, in one round of
-    // requests: the writes are made as if every add is taken, and an add refused as a second
-    // delivery undoes the transaction, which is then made again the careful way.
-    const oneRound = !careful && uncarried.length === 0 && resavedIds.length === 0;
-
-    const issueAdds = () => Promise.all(added.map((record) => (record ? addUnlessStored(msgs, record) : null)));
-    const adds = oneRound ? issueAdds() : null;
-    const [storedMsgs, readConvs, counted, keys] = oneRound
-      ? [[], [], [], added.map(() => TAKEN)]
-      : await Promise.all([
-          Promise.all(resavedIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id)))),
-          Promise.all(uncarried.map((g) => request<StoredRecord | undefined>(convs.index("groupId").get(g)))),
-          Promise.all(uncarried.map((g) => request(msgs.index("[groupId+readState]").count([g, 1])))),
-          // After the reads: the counts are of the rows before this batch.
-          issueAdds(),
-        ]);
-    carried.forEach(({ count, conversation }, g) => {
-      storedConvs.set(g, conversation);
-      unread.set(g, count);
-    });
-    uncarried.forEach((g, i) => {
-      storedConvs.set(g, readConvs[i] ?? null);
-      unread.set(g, counted[i]!);
-    });
-    // A second delivery answers with the id it is stored under; mostly there is none, and no wait.
-    const secondIds = [...new Set(batch.filter((_, i) => fresh[i] && keys[i] === null).map((save) => save.msg.msgId))];
-    const seconds = secondIds.length === 0 ? [] : await Promise.all(secondIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id))));
-    const storedRows = new Map(secondIds.map((id, i) => [id, seconds[i]!]));
-    /** A message row of the batch; `record` is what is left to write of it (an update), null when nothing is. */
-    type Row = { id: number; readState: number; record: StoredRecord | null; msg: MivoMsgEntity | null };
-    const rows = new Map<string, Row>(storedMsgs.filter((r) => r !== undefined).map((r) => [r.msgId as string, { id: r.id as number, readState: r.readState as number, record: null, msg: null }]));
-    const conversations = new Map<string, MivoConversationEntity>();
-    storedConvs.forEach((record, g) => record && conversations.set(g, store.conversationBox.read(record)));
-    const touched = new Set<string>();
-    const written: Row[] = [];
-    /** A new message of the batch: its group's count and conversation follow it. */
-    const countNew = ({ msg, nickname, portrait }: PendingSave, conversation: MivoConversationEntity | null) => {
-      if (msg.readState === 1) unread.set(msg.groupId, unread.get(msg.groupId)! + 1);
-      const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (conversation?.top ?? TOP_NONE);
-      conversations.set(msg.groupId, buildConversation(msg, nickname, portrait, conversation, openPeer === msg.herId, top, unread.get(msg.groupId)!));
-      touched.add(msg.groupId);
-    };
-
-    const outcomes = batch.map(({ msg, nickname, portrait }, i): Outcome => {
-      const conversation = conversations.get(msg.groupId) ?? null;
-      if (fresh[i]) {
-        const key = keys[i];
-        if (key === null) {
-          msg.readState = readStates[i]!;
-          const stored = storedRows.get(msg.msgId)!;
-          if (!rows.has(msg.msgId)) rows.set(msg.msgId, { id: stored.id as number, readState: stored.readState as number, record: null, msg: null });
-          return { kind: "duplicate", unread: false, row: rows.get(msg.msgId)! };
-        }
-        if (key !== TAKEN) msg.id = key as number;
-        const row: Row = { id: msg.id, readState: msg.readState, record: null, msg };
-        rows.set(msg.msgId, row);
-        countNew(batch[i]!, conversation);
-        return { kind: "new", unread: msg.readState === 1, row };
-      }
-      const same = rows.get(msg.msgId);
-      // One written earlier in this batch is the same message only when it is the same object.
-      const isSame = same && (same.msg ? same.msg === msg : same.id === msg.id);
-      if (same && !isSame) return { kind: "duplicate", unread: false, row: same };
-      if (same) {
-        msg.readState = same.readState;
-        if (!same.record) written.push(same);
-        same.record = store.msgBox.binding.write(msg);
-        same.msg = msg;
-        if (conversation && conversation.msgId === msg.msgId) {
-          followMessage(conversation, msg, nickname, portrait);
-          touched.add(msg.groupId);
-        }
-        return { kind: "update", unread: false, row: same };
-      }
-      // Not stored under its msgId (saved with an id its chat's clearing took away): a new message.
-      msg.readState = arrivesUnread(batch[i]!) ? 1 : 0;
-      const row: Row = { id: msg.id, readState: msg.readState, record: store.msgBox.binding.write(msg), msg };
-      rows.set(msg.msgId, row);
-      written.push(row);
-      countNew(batch[i]!, conversation);
-      return { kind: "new", unread: msg.readState === 1, row };
-    });
-
-    // Both tables' writes go out together: a conversation names its latest message by msgId, not by row id.
-    const changed = [...touched].map((g) => store.conversationBox.binding.write(conversations.get(g)!));
-    const [changedKeys, addedKeys] = await Promise.all([
-      Promise.all([...written.map((row) => request(msgs.put(row.record!))), ...changed.map((c) => request(convs.put(c)))]),
-      adds ?? Promise.resolve([] as (IDBValidKey | null)[]),
-    ]);
-    if (oneRound) {
-      if (addedKeys.includes(null)) throw new SecondDelivery();
-      batch.forEach(({ msg }, i) => (msg.id = rows.get(msg.msgId)!.id = addedKeys[i] as number));
-    }
-    // What the next save carries: each conversation as it now lies in the table, with its id.
-    changed.forEach((c, i) => storedConvs.set(c.groupId as string, { ...c, id: changedKeys[written.length + i] }));
-    return outcomes;
+    // With nothing to read, the conversations' writes go out with the adds, in one round of requests.
+    const oneRound = !careful && carried.size === groupIds.length && fresh.every(Boolean);
+    return oneRound ? writeInOneRound(store, transaction, batch, carried, openPeer) : writeAfterReads(store, transaction, batch, fresh, readStates, carried, openPeer);
   });
-  let outcomes: Outcome[];
+  let written: Written;
   try {
-    outcomes = await writing;
-    await committed;
+    written = await writing;
+    await transaction.committed;
   } catch (error) {
     if (!(error instanceof SecondDelivery)) throw error;
-    await committed.catch(() => undefined);
+    await transaction.committed.catch(() => undefined);
     batch.forEach(({ msg }, i) => {
       msg.id = 0;
       msg.readState = readStates[i]!;
@@ -209,10 +114,159 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
   }
   // Written: the counts and conversations are the database's now, for the next saves; unless
   // another tab's notice came meanwhile, when what was read may be out of date.
+  const { outcomes, unread, conversations } = written;
   if (!mayCarry) return outcomes;
   if (store.heard !== heard) groupIds.forEach((g) => store.carried.delete(g));
-  else unread.forEach((count, g) => !store.sharedGroups.has(g) && store.carried.set(g, { count, conversation: storedConvs.get(g) ?? null }));
+  else unread.forEach((count, g) => !store.sharedGroups.has(g) && store.carried.set(g, { count, conversation: conversations.get(g) ?? null }));
   return outcomes;
+}
+
+/**
+ * A new message of the batch: its group's unread count and conversation follow it. `conversations`
+ * holds each group's conversation as the batch has left it so far.
+ */
+function countNew(
+  { msg, nickname, portrait }: PendingSave,
+  unread: Map<string, number>,
+  conversations: Map<string, MivoConversationEntity>,
+  openPeer: string | null | undefined,
+): void {
+  if (msg.readState === 1) unread.set(msg.groupId, unread.get(msg.groupId)! + 1);
+  const conversation = conversations.get(msg.groupId) ?? null;
+  const top = msg.herId === OFFICIAL_PEER_ID ? TOP_OFFICIAL : (conversation?.top ?? TOP_NONE);
+  conversations.set(msg.groupId, buildConversation(msg, nickname, portrait, conversation, openPeer === msg.herId, top, unread.get(msg.groupId)!));
+}
+
+/**
+ * A batch of new messages only, of groups whose counts and conversations this tab carries: nothing
+ * to read, so every write goes out at once, made as if every add is taken. An add refused as a
+ * second delivery undoes the transaction (SecondDelivery), which is then made again with reads.
+ */
+async function writeInOneRound(
+  store: ChatStore,
+  { msgs, convs }: ChatTransaction,
+  batch: readonly PendingSave[],
+  carried: ReadonlyMap<string, { count: number; conversation: StoredRecord | null }>,
+  openPeer: string | null | undefined,
+): Promise<Written> {
+  const requests: IDBRequest[] = batch.map((save) => msgs.add(store.msgBox.binding.write(save.msg)));
+  const unread = new Map<string, number>();
+  const conversations = new Map<string, MivoConversationEntity>();
+  carried.forEach(({ count, conversation }, g) => {
+    unread.set(g, count);
+    if (conversation) conversations.set(g, store.conversationBox.read(conversation));
+  });
+  for (const save of batch) countNew(save, unread, conversations, openPeer);
+  // A conversation names its latest message by msgId, not by row id: its write needs no key of the adds.
+  const changed = [...conversations.values()].map((c) => store.conversationBox.binding.write(c));
+  for (const record of changed) requests.push(convs.put(record));
+  const keys = await results(requests, batch.length);
+  if (keys.includes(null)) throw new SecondDelivery();
+  const outcomes = batch.map(({ msg }, i): Outcome => {
+    msg.id = keys[i] as number;
+    return { kind: "new", unread: msg.readState === 1, row: { id: msg.id } };
+  });
+  const stored = new Map<string, StoredRecord | null>(changed.map((c, i) => [c.groupId as string, { ...c, id: keys[batch.length + i] }]));
+  return { outcomes, unread, conversations: stored };
+}
+
+/**
+ * Any other batch: what the rules read is read once, ahead of the adds, so that the counts are of
+ * the rows before this batch: the stored messages being saved again, and of each group not carried
+ * its conversation and unread count. The loop below keeps them as its writes change them.
+ */
+async function writeAfterReads(
+  store: ChatStore,
+  { msgs, convs }: ChatTransaction,
+  batch: readonly PendingSave[],
+  fresh: readonly boolean[],
+  /** Each message's read state as the caller set it, before the adds' rule. */
+  readStates: readonly number[],
+  carried: ReadonlyMap<string, { count: number; conversation: StoredRecord | null }>,
+  openPeer: string | null | undefined,
+): Promise<Written> {
+  const groupIds = [...new Set(batch.map((save) => save.msg.groupId))];
+  const uncarried = groupIds.filter((g) => !carried.has(g));
+  const resavedIds = [...new Set(batch.filter((_, i) => !fresh[i]).map((save) => save.msg.msgId))];
+  const added = batch.map((save, i) => (fresh[i] ? store.msgBox.binding.write(save.msg) : null));
+  const [storedMsgs, readConvs, counted, keys] = await Promise.all([
+    Promise.all(resavedIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id)))),
+    Promise.all(uncarried.map((g) => request<StoredRecord | undefined>(convs.index("groupId").get(g)))),
+    Promise.all(uncarried.map((g) => request(msgs.index("[groupId+readState]").count([g, 1])))),
+    // After the reads: the counts are of the rows before this batch.
+    Promise.all(added.map((record) => (record ? addUnlessStored(msgs, record) : null))),
+  ]);
+  /** Each group's conversation as it lies in the table (null: none), kept as the writes change it. */
+  const storedConvs = new Map<string, StoredRecord | null>();
+  const unread = new Map<string, number>();
+  carried.forEach(({ count, conversation }, g) => {
+    storedConvs.set(g, conversation);
+    unread.set(g, count);
+  });
+  uncarried.forEach((g, i) => {
+    storedConvs.set(g, readConvs[i] ?? null);
+    unread.set(g, counted[i]!);
+  });
+  // A second delivery answers with the id it is stored under; mostly there is none, and no wait.
+  const secondIds = [...new Set(batch.filter((_, i) => fresh[i] && keys[i] === null).map((save) => save.msg.msgId))];
+  const seconds = secondIds.length === 0 ? [] : await Promise.all(secondIds.map((id) => request<StoredRecord | undefined>(msgs.index("msgId").get(id))));
+  const storedRows = new Map(secondIds.map((id, i) => [id, seconds[i]!]));
+  /** A message row of the batch; `record` is what is left to write of it (an update), null when nothing is. */
+  type Row = { id: number; readState: number; record: StoredRecord | null; msg: MivoMsgEntity | null };
+  const rows = new Map<string, Row>(storedMsgs.filter((r) => r !== undefined).map((r) => [r.msgId as string, { id: r.id as number, readState: r.readState as number, record: null, msg: null }]));
+  const conversations = new Map<string, MivoConversationEntity>();
+  storedConvs.forEach((record, g) => record && conversations.set(g, store.conversationBox.read(record)));
+  const touched = new Set<string>();
+  const written: Row[] = [];
+
+  const outcomes = batch.map((save, i): Outcome => {
+    const { msg, nickname, portrait } = save;
+    const conversation = conversations.get(msg.groupId) ?? null;
+    if (fresh[i]) {
+      if (keys[i] === null) {
+        msg.readState = readStates[i]!;
+        const stored = storedRows.get(msg.msgId)!;
+        if (!rows.has(msg.msgId)) rows.set(msg.msgId, { id: stored.id as number, readState: stored.readState as number, record: null, msg: null });
+        return { kind: "duplicate", unread: false, row: rows.get(msg.msgId)! };
+      }
+      msg.id = keys[i] as number;
+      const row: Row = { id: msg.id, readState: msg.readState, record: null, msg };
+      rows.set(msg.msgId, row);
+      countNew(save, unread, conversations, openPeer);
+      touched.add(msg.groupId);
+      return { kind: "new", unread: msg.readState === 1, row };
+    }
+    const same = rows.get(msg.msgId);
+    // One written earlier in this batch is the same message only when it is the same object.
+    const isSame = same && (same.msg ? same.msg === msg : same.id === msg.id);
+    if (same && !isSame) return { kind: "duplicate", unread: false, row: same };
+    if (same) {
+      msg.readState = same.readState;
+      if (!same.record) written.push(same);
+      same.record = store.msgBox.binding.write(msg);
+      same.msg = msg;
+      if (conversation && conversation.msgId === msg.msgId) {
+        followMessage(conversation, msg, nickname, portrait);
+        touched.add(msg.groupId);
+      }
+      return { kind: "update", unread: false, row: same };
+    }
+    // Not stored under its msgId (saved with an id its chat's clearing took away): a new message.
+    msg.readState = arrivesUnread(save, openPeer) ? 1 : 0;
+    const row: Row = { id: msg.id, readState: msg.readState, record: store.msgBox.binding.write(msg), msg };
+    rows.set(msg.msgId, row);
+    written.push(row);
+    countNew(save, unread, conversations, openPeer);
+    touched.add(msg.groupId);
+    return { kind: "new", unread: msg.readState === 1, row };
+  });
+
+  // Both tables' writes go out together: a conversation names its latest message by msgId, not by row id.
+  const changed = [...touched].map((g) => store.conversationBox.binding.write(conversations.get(g)!));
+  const changedKeys = await Promise.all([...written.map((row) => request(msgs.put(row.record!))), ...changed.map((c) => request(convs.put(c)))]);
+  // What the next save carries: each conversation as it now lies in the table, with its id.
+  changed.forEach((c, i) => storedConvs.set(c.groupId as string, { ...c, id: changedKeys[written.length + i] }));
+  return { outcomes, unread, conversations: storedConvs };
 }
 
 /** After the batch is written: the caller's answer, the unread badge, the open chat, the message tab. */

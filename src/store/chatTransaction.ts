@@ -11,6 +11,32 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * The results of `requests` in their order, once every one has answered; the first failure
+ * rejects. Of the first `adds` (adds), one refused by a unique index (a ConstraintError) answers
+ * null instead, and the transaction goes on. One promise for them all: a message's save makes
+ * several requests, and a promise each costs more than the requests' own bookkeeping.
+ */
+export function results(requests: readonly IDBRequest[], adds = 0): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const answers = new Array<unknown>(requests.length);
+    let left = requests.length;
+    if (left === 0) return resolve(answers);
+    requests.forEach((req, i) => {
+      req.onsuccess = () => {
+        answers[i] = req.result;
+        if (--left === 0) resolve(answers);
+      };
+      req.onerror = (event) => {
+        if (i >= adds || req.error?.name !== "ConstraintError") return reject(req.error);
+        event.preventDefault();
+        answers[i] = null;
+        if (--left === 0) resolve(answers);
+      };
+    });
+  });
+}
+
 export interface ChatTransaction {
   msgs: IDBObjectStore;
   convs: IDBObjectStore;

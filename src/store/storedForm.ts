@@ -59,18 +59,23 @@ export function writeFields(entity: ModelEntity, obj: object): StoredRecord {
   return out;
 }
 
-function readProperty(entity: ModelEntity, p: ModelProperty, stored: unknown): FieldValue {
+/** Where a stored value failed its property's rule, for the error only: a name built for each read would cost every read. */
+function misread(entity: ModelEntity, p: ModelProperty, why: string): never {
   const where = `${entity.name}.${p.name}`;
+  throw why === "date" ? new RangeError(`${where}: stored date out of range`) : new TypeError(`${where}: stored value is not ${why}`);
+}
+
+function readProperty(entity: ModelEntity, p: ModelProperty, stored: unknown): FieldValue {
   switch (p.type) {
     case PropertyType.text:
       if (isAbsent(stored)) return p.optional ? undefined : "";
-      if (typeof stored !== "string") throw new TypeError(`${where}: stored value is not text`);
+      if (typeof stored !== "string") misread(entity, p, "text");
       return stored;
     case PropertyType.long:
     case PropertyType.byte: {
       if (isAbsent(stored)) return p.optional ? undefined : 0;
       const n = typeof stored === "number" ? stored : Number.NaN;
-      if (!Number.isFinite(n)) throw new TypeError(`${where}: stored value is not an integer`);
+      if (!Number.isFinite(n)) misread(entity, p, "an integer");
       return p.type === PropertyType.byte ? toSignedByte(n) : Math.trunc(n);
     }
     case PropertyType.boolean:
@@ -79,7 +84,7 @@ function readProperty(entity: ModelEntity, p: ModelProperty, stored: unknown): F
     case PropertyType.date: {
       if (isAbsent(stored)) return new Date(0);
       const ms = typeof stored === "number" ? Math.trunc(stored) : Number.NaN;
-      if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) throw new RangeError(`${where}: stored date out of range`);
+      if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) misread(entity, p, "date");
       return new Date(ms);
     }
   }

@@ -90,11 +90,20 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
     // A message not stored yet (no id) is added outright: the unique msgId index refuses a second
     // delivery, which then counts as one, so a new message costs no read before its write. Only the
     // first save of an object in the batch is such an add; a later save of it is an update.
-    const fresh = batch.map((save, i) => save.msg.id === 0 && batch.findIndex((other) => other.msg === save.msg) === i);
+    const seen = new Set<MivoMsgEntity>();
+    const fresh = batch.map(({ msg }) => {
+      const first = !seen.has(msg);
+      seen.add(msg);
+      return first && msg.id === 0;
+    });
     for (const [i, save] of batch.entries()) if (fresh[i]) save.msg.readState = arrivesUnread(save, openPeer) ? 1 : 0;
     // Of each group, its conversation and unread count as this tab's last save left them (see
     // ChatStore.carried). Taken before any wait: a notice heard meanwhile takes groups out of the store's map.
-    const carried = new Map(groupIds.flatMap((g) => (store.carried.has(g) ? [[g, store.carried.get(g)!] as const] : [])));
+    const carried = new Map<string, { count: number; conversation: StoredRecord | null }>();
+    for (const g of groupIds) {
+      const kept = store.carried.get(g);
+      if (kept) carried.set(g, kept);
+    }
     // With nothing to read, the conversations' writes go out with the adds, in one round of requests.
     const oneRound = !careful && carried.size === groupIds.length && fresh.every(Boolean);
     return oneRound ? writeInOneRound(store, transaction, batch, carried, openPeer) : writeAfterReads(store, transaction, batch, fresh, readStates, carried, openPeer);
@@ -166,7 +175,9 @@ async function writeInOneRound(
     msg.id = keys[i] as number;
     return { kind: "new", unread: msg.readState === 1, row: { id: msg.id } };
   });
-  const stored = new Map<string, StoredRecord | null>(changed.map((c, i) => [c.groupId as string, { ...c, id: keys[batch.length + i] }]));
+  // Each written record, with its id, is the conversation as it now lies in the table (the put took its own copy).
+  const stored = new Map<string, StoredRecord | null>();
+  changed.forEach((c, i) => stored.set(c.groupId as string, Object.assign(c, { id: keys[batch.length + i] })));
   return { outcomes, unread, conversations: stored };
 }
 
@@ -265,7 +276,7 @@ async function writeAfterReads(
   const changed = [...touched].map((g) => store.conversationBox.binding.write(conversations.get(g)!));
   const changedKeys = await Promise.all([...written.map((row) => request(msgs.put(row.record!))), ...changed.map((c) => request(convs.put(c)))]);
   // What the next save carries: each conversation as it now lies in the table, with its id.
-  changed.forEach((c, i) => storedConvs.set(c.groupId as string, { ...c, id: changedKeys[written.length + i] }));
+  changed.forEach((c, i) => storedConvs.set(c.groupId as string, Object.assign(c, { id: changedKeys[written.length + i] })));
   return { outcomes, unread, conversations: storedConvs };
 }
 

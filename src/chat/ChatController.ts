@@ -145,6 +145,8 @@ export class ChatController extends Controller implements ChatSink {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Settles once the first history page is listed (or could not be read). */
   private firstPage: Promise<void> = Promise.resolve();
+  /** Whether the rows came with the first frame, from the page kept of the last opening. */
+  private drawnAtStart = false;
   /** The first history page, read from the start beside the stored records; taken by the first listing. */
   private firstRead: Promise<MivoMsgEntity[]> | null = null;
   /** The rows drawn at start from the page kept of this chat's last opening, until the first read confirms them. */
@@ -193,11 +195,15 @@ export class ChatController extends Controller implements ChatSink {
     chatStarted(this);
     const openedAt = this.cursorTime;
     const kept = keptChatPageOf(currentUserId(), this.peerId);
-    if (kept) this.drawKeptPage(kept, openedAt);
+    if (kept) this.drawnAtStart = this.drawKeptPage(kept, openedAt);
     const mark = changeMark();
-    this.storedRecords = this.loadStoredRecords();
-    // Read now rather than when the page is ready: the reads then overlap the page's first frame.
-    this.firstRead = chatStore().loadHistoryPage(this.peerId, openedAt);
+    // Without a kept page, read now rather than when the page is ready: the reads then overlap the
+    // page's first frame. The rows drawn from a kept page are checked against the store once that
+    // frame is painted: the reads and their answers then stay out of it.
+    const read = () => chatStore().loadChatOpening(this.peerId, openedAt);
+    const opening = kept ? new Promise<void>((painted) => whenIdle(painted)).then(read) : read();
+    this.storedRecords = this.takeStoredRecords(opening);
+    this.firstRead = opening.then((o) => o.page);
     this.firstRead.catch(() => undefined);
     void keepFirstPage(
       this.peerId,
@@ -207,15 +213,16 @@ export class ChatController extends Controller implements ChatSink {
     );
   }
 
-  /** Lists the first page kept of this chat's last opening with the page's first frame; the first read checks it. */
-  private drawKeptPage(kept: KeptChatPage, openedAt: number): void {
+  /** Lists the first page kept of this chat's last opening with the page's first frame; the first read checks it. Answers whether there were rows. */
+  private drawKeptPage(kept: KeptChatPage, openedAt: number): boolean {
     const store = chatStore();
     this.herRecord = kept.her ? store.herBox.read(kept.her) : null;
     this.conversation = kept.conversation ? store.conversationBox.read(kept.conversation) : null;
     const page = store.msgBox.readAll(kept.messages);
-    if (page.length === 0) return;
+    if (page.length === 0) return false;
     const items = this.listFirstPage(page);
     this.keptRows = { openedAt, page, items, messages: JSON.stringify(kept.messages), her: herAsShown(kept.her), conversation: JSON.stringify(kept.conversation) };
+    return true;
   }
 
   private keepPageAsStored(): void {
@@ -232,7 +239,8 @@ export class ChatController extends Controller implements ChatSink {
     void this.getOldListFirst();
     // Marking read rewrites every unread row (thousands after a long absence): it waits until the
     // first page is drawn and the page is idle, not the page for it. It is made even if the page has closed.
-    void this.firstPage.then(() =>
+    // Rows drawn at start are checked by a read made before it, which therefore sees them as they were.
+    void (this.drawnAtStart ? Promise.resolve() : this.firstPage).then(() =>
       whenIdle(() =>
         void markChatRead(chatStore(), this.peerId).then((changed) => {
           // The page kept at start went with the change: the next opening finds it as now read.
@@ -271,10 +279,9 @@ export class ChatController extends Controller implements ChatSink {
     this.timers.add(timer);
   }
 
-  private async loadStoredRecords(): Promise<void> {
+  private async takeStoredRecords(opening: ReturnType<ChatStore["loadChatOpening"]>): Promise<void> {
     try {
-      const store = chatStore();
-      const [her, conversation] = await Promise.all([store.findHer(this.peerId), store.findConversation(this.peerId)]);
+      const { her, conversation } = await opening;
       runInAction(() => {
         this.herRecord = her;
         this.conversation = conversation;

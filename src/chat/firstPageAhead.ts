@@ -35,7 +35,7 @@ export function readFirstPageAhead(peerId: string): Promise<void> {
   const storage = StorageService.shared.peek();
   // Without the object database open, the chat page's own read reports it.
   if (!storage?.storesOpen) return Promise.resolve();
-  const store = storage.chatStore;
   const mark = changeMark();
-  return keepFirstPage(peerId, mark, store.loadHistoryPage(peerId, Date.now()), Promise.all([store.findHer(peerId), store.findConversation(peerId)]));
+  const opening = storage.chatStore.loadChatOpening(peerId, Date.now());
+  return keepFirstPage(peerId, mark, opening.then((o) => o.page), opening.then((o) => [o.her, o.conversation] as const));
 }

@@ -228,6 +228,32 @@ describe("reading", () => {
     expect(await times(1)).toEqual([]);
   });
 
+  it.each(["one request", "a cursor (no getAll with a direction)"])(
+    "reads a chat's opening (first page, name, conversation) as the three reads give them, by %s",
+    async (how) => {
+      for (let t = 1; t <= 13; t++) await store.saveMsg(textMsg("200", t), "Ann", "a.png");
+      await store.saveMsg(textMsg("300", 5), "Bob", null);
+      hooks.userId = "other";
+      await store.saveMsg(textMsg("200", 30), "Ann", null);
+      hooks.userId = ME;
+      // a name not looked up yet, as after a reload
+      const fresh = ChatStore.create(store.db);
+      const index = IDBIndex.prototype;
+      const hidden = how === "one request" ? null : Object.getOwnPropertyDescriptor(index, "getAllRecords")!;
+      if (hidden) delete (index as { getAllRecords?: unknown }).getAllRecords;
+      const cursors = vi.spyOn(index, "openCursor");
+      try {
+        for (const [who, bound] of [["200", 99], ["200", 5], ["200", 1], ["300", 99], ["400", 99]] as const) {
+          const opening = await fresh.loadChatOpening(who, bound);
+          expect(opening).toEqual({ page: await store.loadHistoryPage(who, bound), her: await store.findHer(who), conversation: await store.findConversation(who) });
+        }
+        expect(cursors.mock.calls.length > 0).toBe(hidden !== null);
+      } finally {
+        if (hidden) Object.defineProperty(index, "getAllRecords", hidden);
+      }
+    },
+  );
+
   it.each([
     [null, EMPTY_USER_ID],
     ["", EMPTY_USER_ID],

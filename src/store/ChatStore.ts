@@ -8,6 +8,7 @@ import type { ObjectDatabase } from "./ObjectDatabase";
 import { currentUserId, storeHooks } from "./storeHooks";
 import type { StoredRecord } from "./storedForm";
 import type { PendingSave } from "./chatStoreSaves";
+import { request } from "./chatTransaction";
 
 /** The service's official account; its conversation always sits on top. */
 export const OFFICIAL_PEER_ID = "9999";
@@ -324,6 +325,36 @@ export class ChatStore {
     this.setUnreadTotal(conversations.reduce((sum, c) => sum + c.unReadQuality, 0));
   }
 
+  /**
+   * What a chat's opening shows: its first page (as `loadHistoryPage` gives it), the peer's name
+   * and portrait (as `findHer`) and its conversation (as `findConversation`). Read in one
+   * transaction straight on IndexedDB: the database layer's own machinery for three reads costs a
+   * phone more than the reads, and their answers come back together, just before the chat's first
+   * drawing.
+   */
+  async loadChatOpening(herId: string, bound: number): Promise<{ page: MivoMsgEntity[]; her: MivoHerEntity | null; conversation: MivoConversationEntity | null }> {
+    const userId = currentUserId();
+    const known = this.hers.get(herId);
+    this.openNotices();
+    // The layer reopens a connection it closed (another tab's upgrade) on its next request; so must this.
+    if (!this.db.isOpen()) await this.db.open();
+    const names = [this.msgs.name, this.convs.name, ...(known ? [] : [this.herBox.table.name])];
+    const tx = this.db.backendDB().transaction(names, "readonly");
+    const range = IDBKeyRange.bound([userId, herId, LOW], [userId, herId, bound], false, true);
+    const [records, conversation, her] = await Promise.all([
+      newestFirst(tx.objectStore(this.msgs.name).index("[myId+herId+dateInsert]"), range, HISTORY_PAGE_SIZE),
+      request<StoredRecord | undefined>(tx.objectStore(this.convs.name).index("[myId+herId]").get([userId, herId])),
+      known ?? request<StoredRecord | undefined>(tx.objectStore(this.herBox.table.name).index("uid").get(herId)),
+    ]);
+    // A write that finished meanwhile knows better.
+    if (her && !this.hers.has(herId)) this.hers.set(herId, her);
+    return {
+      page: this.msgBox.readAll(records),
+      her: her ? this.herBox.read(this.hers.get(herId) ?? her) : null,
+      conversation: conversation ? this.conversationBox.read(conversation) : null,
+    };
+  }
+
   /** Up to ten of the current user's messages with that peer before `bound`, newest first. */
   async loadHistoryPage(herId: string, bound: number): Promise<MivoMsgEntity[]> {
     const userId = currentUserId();
@@ -335,4 +366,21 @@ export class ChatStore {
       .toArray();
     return this.msgBox.readAll(records);
   }
+}
+
+/** Up to `count` records of `range` in the index, from its end backwards. */
+function newestFirst(index: IDBIndex, range: IDBKeyRange, count: number): Promise<StoredRecord[]> {
+  // Where the browser's getAll takes a direction (it then has getAllRecords), one request; else a cursor.
+  if ("getAllRecords" in index) return request<StoredRecord[]>(index.getAll({ query: range, count, direction: "prev" } as unknown as IDBKeyRange));
+  return new Promise((resolve, reject) => {
+    const found: StoredRecord[] = [];
+    const req = index.openCursor(range, "prev");
+    req.onsuccess = () => {
+      const cursor = req.result;
+      if (cursor) found.push(cursor.value as StoredRecord);
+      if (!cursor || found.length === count) resolve(found);
+      else cursor.continue();
+    };
+    req.onerror = () => reject(req.error);
+  });
 }

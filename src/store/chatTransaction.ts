@@ -13,7 +13,7 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /**
  * The results of `requests` in their order, once every one has answered; the first failure
- * rejects. Of the first `adds` (adds), one refused by a unique index (a ConstraintError) answers
+ * rejects. Of the first `adds` requests (adds), one refused by a unique index (a ConstraintError) answers
  * null instead, and the transaction goes on. One promise for them all: a message's save makes
  * several requests, and a promise each costs more than the requests' own bookkeeping.
  */

@@ -128,12 +128,18 @@ async function connectableMessaging(): Promise<InMemoryRtmNetwork> {
   return network;
 }
 
+/** One second: its tick, then the jobs the tick put in tasks of their own (due a moment after it). */
+async function aSecond(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(1000);
+  await vi.advanceTimersByTimeAsync(1);
+}
+
 /** Runs `count` seconds and gives what each tick did, by tick number. */
 async function runTicks(count: number): Promise<Map<number, string[]>> {
   const byTick = new Map<number, string[]>();
   for (let n = 1; n <= count; n++) {
     trace.length = 0;
-    await vi.advanceTimersByTimeAsync(1000);
+    await aSecond();
     byTick.set(n, [...trace]);
   }
   return byTick;
@@ -166,6 +172,21 @@ describe("the one-second tick", () => {
     expect(all.filter((s) => s === "ai.saveRecord")).toHaveLength(1);
   });
 
+  it("runs the 15th and 30th tick jobs in tasks of their own, after the tick's own steps", async () => {
+    await connectableMessaging();
+    matchTab();
+    await start();
+    traceTicks();
+    await vi.advanceTimersByTimeAsync(29_000);
+    trace.length = 0;
+    // The timer's task alone: the steps of every second.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(trace).toEqual(["match.tickMatchLimit", "ai.onSecondTick", "game.tickWinBanner"]);
+    // Then the jobs, in their order.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(trace.slice(3)).toEqual(["match.refreshOnlineStates", "rtmLogin", "resendPurchases", "checkPendingOrders"]);
+  });
+
   it("counts ticks from the clock: skipped seconds still reach the multiples, each job once per tick", async () => {
     matchTab();
     logic.onStart();
@@ -179,14 +200,14 @@ describe("the one-second tick", () => {
     // The page is blocked for 3 s: the next call is tick 16, past 15.
     trace.length = 0;
     vi.setSystemTime(Date.now() + 2000);
-    await vi.advanceTimersByTimeAsync(1000);
+    await aSecond();
     expect(trace.filter((s) => s === "rtmLogin")).toHaveLength(1);
     expect(logic.firstRechargeCountdown).toBe(before - 3);
 
     // From 16 straight to 47: 30 and 45 lie between, and each job still runs once.
     trace.length = 0;
     vi.setSystemTime(Date.now() + 30_000);
-    await vi.advanceTimersByTimeAsync(1000);
+    await aSecond();
     expect(trace.filter((s) => s === "rtmLogin")).toHaveLength(1);
     expect(trace.filter((s) => s === "resendPurchases")).toHaveLength(1);
     expect(trace.filter((s) => s === "ai.saveRecord")).toHaveLength(0);
@@ -194,7 +215,7 @@ describe("the one-second tick", () => {
 
     // The next ordinary second is tick 48: no multiple reached.
     trace.length = 0;
-    await vi.advanceTimersByTimeAsync(1000);
+    await aSecond();
     expect(trace).toEqual(["match.tickMatchLimit", "ai.onSecondTick", "game.tickWinBanner"]);
   });
 
@@ -261,7 +282,7 @@ describe("the one-second tick", () => {
     await vi.advanceTimersByTimeAsync(89_000);
     main.users.lastResponseTime = new Date(Date.now() + 1000 - since);
     const before = (await main.paths()).length;
-    await vi.advanceTimersByTimeAsync(1000);
+    await aSecond();
     expect((await pathsSince(before)).includes(HEARTBEAT_PATH)).toBe(sent);
   });
 

@@ -315,20 +315,24 @@ export class MivoMainLogic extends Controller {
 
     this.step("tickAiCalls", tickAiCalls);
     this.step("tickWinBanner", () => tickWinBanner({ partyTabShown: this.currentIndex === TAB_HOME && isPartySubTabSelected() }));
+    // The periodic jobs each run in a task of their own, after the tick's: together with the
+    // tick's own steps they made one long task on a slow phone, in the middle of a scroll.
     if (reached(15)) {
       const onMain = !appFlags.restrictedMode && getNavigator().currentRoute === "/main";
-      if (onMain && this.currentIndex === TAB_HOME) refreshHomeOnlineStates();
-      if (onMain && this.currentIndex === TAB_MATCH) refreshMatchOnlineStates();
-      void rtmLogin();
+      if (onMain && this.currentIndex === TAB_HOME) this.stepLater("refreshHomeOnlineStates", refreshHomeOnlineStates);
+      if (onMain && this.currentIndex === TAB_MATCH) this.stepLater("refreshMatchOnlineStates", refreshMatchOnlineStates);
+      this.stepLater("rtmLogin", () => void rtmLogin());
     }
     if (reached(30)) {
-      void this.resendPurchasesTick();
-      void checkPendingOrders();
+      this.stepLater("resendPurchases", () => void this.resendPurchasesTick());
+      this.stepLater("checkPendingOrders", () => void checkPendingOrders());
     }
     if (reached(90) && !appFlags.appInBackground) {
-      saveAiCallRecord();
-      const last = UserService.instance.lastResponseTime;
-      if (last && Math.floor((Date.now() - last.getTime()) / SECOND_MS) > HEARTBEAT_IDLE_SECONDS) void this.sendHeartbeat();
+      this.stepLater("saveAiCallRecord", saveAiCallRecord);
+      this.stepLater("heartbeat", () => {
+        const last = UserService.instance.lastResponseTime;
+        if (last && Math.floor((Date.now() - last.getTime()) / SECOND_MS) > HEARTBEAT_IDLE_SECONDS) void this.sendHeartbeat();
+      });
     }
   }
 
@@ -339,6 +343,13 @@ export class MivoMainLogic extends Controller {
     } catch (error) {
       logError(name, error);
     }
+  }
+
+  /** `step` in a task of its own, in the order asked; not once the page has closed meanwhile. */
+  private stepLater(name: string, run: () => void): void {
+    setTimeout(() => {
+      if (!this.closed) this.step(name, run);
+    }, 0);
   }
 
   private tickFirstRecharge(passed: number): void {

@@ -15,7 +15,7 @@ const card = (fields: Record<string, unknown>, replace?: boolean) => {
   render(<HostCard host={host} replace={replace} />);
   return host;
 };
-const state = () => root.querySelector("img[data-state]")!.getAttribute("data-state");
+const state = () => root.querySelector("[data-state]")!.getAttribute("data-state");
 const action = () => root.querySelector<HTMLButtonElement>("article button")!;
 
 describe("HostCard", () => {
@@ -67,6 +67,16 @@ describe("HostCard", () => {
     expect(root.querySelector('[data-testid="free-tag"]')).toBeNull();
     act(() => fixture.main.users.setUser(UserEntity.fromJson({ userId: "u1", propVoList: [{ propType: 1, propNum: 1 }] })));
     expect(root.querySelector('[data-testid="free-tag"]')).not.toBeNull();
+  });
+
+  it.each([
+    { case: "an online new host with a video card", fields: { isOnline: 1, newAnchor: 1 }, cover: 'url("c.webp"), url("/assets/images/mivo_base_host.webp")' },
+    { case: "a host with no cover", fields: { cover: null }, cover: 'url("/assets/images/mivo_base_host.webp")' },
+  ])("draws every picture as a background, with no picture element of its own: $case", ({ fields, cover }) => {
+    act(() => fixture.main.users.setUser(UserEntity.fromJson({ userId: "u1", propVoList: [{ propType: 1, propNum: 1 }] })));
+    card(fields);
+    expect(root.querySelector<HTMLElement>("article > [data-url]")!.style.backgroundImage).toBe(cover);
+    expect(root.querySelectorAll("img")).toHaveLength(0);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { UserEntity } from "../../models";
 import { appFlags } from "../../services/flags";
 import { UserService } from "../../services/UserService";
 import { formatPriceK } from "../../ui/formatters";
+import { PictureIcon } from "../../ui/views/backgroundPictures";
 import { hostsHooks } from "../hostsHooks";
 import styles from "./HostCallBar.module.css";
 
@@ -92,7 +93,7 @@ const MessageButton = observer(function MessageButton({ host, alone, replace }: 
   );
 });
 
-/** The card's single action: a call while the host can be called (a free tag over it with a video card), else a chat. */
+/** The card's single action: a call while the host can be called (a free tag over it with a video card), else a chat. Its pictures are backgrounds, as the card's are. */
 const CardAction = observer(function CardAction({ host, replace }: { host: UserEntity; replace: boolean }) {
   const callable = canVideoCall(host);
   const act = () => (callable ? hostCallActions.onCallTap(host, replace) : hostCallActions.openChat(host, replace));
@@ -101,11 +102,11 @@ const CardAction = observer(function CardAction({ host, replace }: { host: UserE
       {callable && holdsVideoCard() && (
         <span data-testid="free-tag" className={styles.cardFree}>
           <span className={styles.cardFreeText}>{t("mivoFree")}</span>
-          <img src="/assets/images/mivo_home_free_down.webp" alt="" width={8} height={4} />
+          <PictureIcon src="/assets/images/mivo_home_free_down.webp" width={8} height={4} />
         </span>
       )}
       <button type="button" aria-label={t(callable ? "mivoVideoCall" : "mivoMessage")} onClick={own(act)} className={styles.cardButton}>
-        <img src={callable ? "/assets/images_ani/mivo_call.webp" : "/assets/images/mivo_home_msg.webp"} alt="" width={42} height={42} />
+        <PictureIcon src={callable ? "/assets/images_ani/mivo_call.webp" : "/assets/images/mivo_home_msg.webp"} width={42} />
       </button>
     </span>
   );

@@ -1,14 +1,19 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { t } from "../../framework/i18n";
+import { useDerived } from "../../framework/useDerived";
+import { ConfigService } from "../../services/ConfigService";
+import { UserService } from "../../services/UserService";
+import { vipEffects } from "../../services/vipEffects";
 import { useResizeMeasure } from "../../ui/views/useElementSize";
 import type { ChatController, ChatListScroller } from "../ChatController";
 import type { ChatMessageItem } from "../ChatMessageItem";
 import { ImMessageType } from "../ImMessageType";
 import styles from "./ChatMessageList.module.css";
 import { ChatMessageRow, hasRow } from "./ChatMessageRow";
+import { ChatRowStateContext, type ChatRowState } from "./rowState";
 
 /** How far the list is pulled at its top before it loads older messages. */
 const PULL_TRIGGER_PX = 40;
@@ -114,6 +119,13 @@ export const ChatMessageList = observer(function ChatMessageList({ controller }:
     }),
   );
   const { items, olderShown } = shown.get();
+  // What the rows draw beyond their messages, read here once for them all. Derived: the rows are
+  // not drawn again for each new user record (a balance change) or config that changes none of it.
+  const version = controller.version;
+  const offersTranslation = useDerived(() => ConfigService.shared.peek()?.translationAvailable === true && !controller.sameLanguage);
+  const myPortrait = useDerived(() => UserService.shared.peek()?.user.portrait ?? "");
+  const vipFrame = useDerived(() => vipEffects.showsBadge);
+  const rowState = useMemo<ChatRowState>(() => ({ version, offersTranslation, myPortrait, vipFrame }), [version, offersTranslation, myPortrait, vipFrame]);
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [loading, setLoading] = useState(false);
@@ -264,13 +276,15 @@ export const ChatMessageList = observer(function ChatMessageList({ controller }:
         </div>
       )}
       <div ref={scroller} role="log" aria-label={t("mivoMessage")} onScroll={onScroll} className={styles.list}>
-        <div className={styles.content} style={{ height: total }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div key={row.key} data-index={row.index} data-key={row.key} ref={virtualizer.measureElement} className={styles.row} style={{ transform: `translateY(${row.start}px)` }}>
-              <ChatMessageRow item={items[row.index]} controller={controller} />
-            </div>
-          ))}
-        </div>
+        <ChatRowStateContext.Provider value={rowState}>
+          <div className={styles.content} style={{ height: total }}>
+            {virtualizer.getVirtualItems().map((row) => (
+              <div key={row.key} data-index={row.index} data-key={row.key} ref={virtualizer.measureElement} className={styles.row} style={{ transform: `translateY(${row.start}px)` }}>
+                <ChatMessageRow item={items[row.index]} controller={controller} />
+              </div>
+            ))}
+          </div>
+        </ChatRowStateContext.Provider>
         <div aria-hidden style={{ height: spacer }} />
       </div>
     </div>

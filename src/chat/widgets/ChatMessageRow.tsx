@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { memo } from "react";
 import type { ChatController } from "../ChatController";
 import type { ChatMessageItem } from "../ChatMessageItem";
 import { ImMessageType } from "../ImMessageType";
@@ -9,6 +9,7 @@ import { MyMessageRow } from "./MyMessageRow";
 import { PeerMessageRow } from "./PeerMessageRow";
 import { SystemTipRow } from "./SystemTipRow";
 import { TextMessageRow } from "./TextMessageRow";
+import { useChatRowState } from "./rowState";
 
 /** Whether a message kind has a row at all; the others (voice among them) take no room. */
 export function hasRow(msgType: number): boolean {
@@ -39,11 +40,11 @@ function content(item: ChatMessageItem, controller: ChatController) {
 }
 
 /**
- * One list row by its message's kind. It follows the controller's version, because a message
- * changes in place (its state, its translation) without a new item.
+ * One list row by its message's kind. It follows the controller's version (through the list's
+ * row state), because a message changes in place (its state, its translation) without a new item.
  */
-export const ChatMessageRow = observer(function ChatMessageRow({ item, controller }: { item: ChatMessageItem; controller: ChatController }) {
-  void controller.version;
+export const ChatMessageRow = memo(function ChatMessageRow({ item, controller }: { item: ChatMessageItem; controller: ChatController }) {
+  void useChatRowState().version;
   const kind = item.message.msgType;
   if (!hasRow(kind)) return null;
   if (kind === ImMessageType.tip) return <SystemTipRow item={item} />;

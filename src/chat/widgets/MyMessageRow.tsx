@@ -1,10 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { t } from "../../framework/i18n";
-import { useDerived } from "../../framework/useDerived";
 import { MivoMsgEventType } from "../../models";
-import { UserService } from "../../services/UserService";
-import { vipEffects } from "../../services/vipEffects";
 import { ClickGuard } from "../../ui/views/ClickGuard";
 import type { ChatController } from "../ChatController";
 import type { ChatMessageItem } from "../ChatMessageItem";
@@ -12,20 +8,19 @@ import { ImMessageType } from "../ImMessageType";
 import styles from "./chatRows.module.css";
 import { RowAvatar } from "./pictures";
 import { TimeHeader } from "./TimeHeader";
+import { useChatRowState } from "./rowState";
 
 const RESEND_LOCK_MS = 2000;
 
-const MyAvatar = observer(function MyAvatar() {
-  // Derived: every row's avatar is not drawn again for each new user record (a balance change).
-  const portrait = useDerived(() => UserService.shared.peek()?.user.portrait ?? "");
-  const vipFrame = useDerived(() => vipEffects.showsBadge);
+function MyAvatar() {
+  const { myPortrait: portrait, vipFrame } = useChatRowState();
   return (
     <span className={styles.myAvatar}>
       <RowAvatar url={portrait} placeholder="/assets/images/mivo_base_avatar_man.webp" />
       {vipFrame && <img alt="" src="/assets/images/mivo_user_vip_avatar.webp" className={styles.vipFrame} data-testid="vip-frame" />}
     </span>
   );
-});
+}
 
 /** One of the user's messages: its time line, then state marks, the content and the user's avatar on the right. */
 export function MyMessageRow({ item, controller, children }: { item: ChatMessageItem; controller: ChatController; children: ReactNode }) {

@@ -1,21 +1,20 @@
-import { observer } from "mobx-react-lite";
 import { t } from "../../framework/i18n";
-import { ConfigService } from "../../services/ConfigService";
 import type { ChatController } from "../ChatController";
 import type { ChatMessageItem } from "../ChatMessageItem";
 import styles from "./chatRows.module.css";
+import { useChatRowState } from "./rowState";
 
 /**
  * A text bubble. A peer's text may be translated from its own button while the chat is not
  * in the user's language; a failed translation leaves an empty text, which takes the button away.
  */
-export const TextMessageRow = observer(function TextMessageRow({ item, controller }: { item: ChatMessageItem; controller: ChatController }) {
-  // The message changes in place (its translation): the controller's version says when.
-  void controller.version;
+export function TextMessageRow({ item, controller }: { item: ChatMessageItem; controller: ChatController }) {
+  // The message changes in place (its translation): its row is drawn again with the controller's version.
+  const { offersTranslation: translatable } = useChatRowState();
   const { message } = item;
   if (!item.isPeer) return <div className={styles.myBubble}>{message.content}</div>;
   const translation = message.translateContent;
-  const offersTranslation = ConfigService.shared.peek()?.translationAvailable === true && !controller.sameLanguage && translation == null;
+  const offersTranslation = translatable && translation == null;
   return (
     <div className={styles.peerBubble}>
       <div className={styles.text}>{message.content}</div>
@@ -34,4 +33,4 @@ export const TextMessageRow = observer(function TextMessageRow({ item, controlle
       )}
     </div>
   );
-});
+}

@@ -1,5 +1,5 @@
 import { autorun } from "mobx";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdvertisementEntity, CountryEntity, MivoStatusEnum, OnlineStatusEntity, UserEntity } from "../models";
 import { appFlags } from "../services/flags";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
@@ -86,6 +86,20 @@ describe("against the stand-in", () => {
     expect(paths.filter((p) => p === AREAS_PATH || p === ADS_PATH)).toHaveLength(2);
     // Every listed host is known to the chats by name.
     await expect.poll(async () => (await main.storage.chatStore.findHer("h7"))?.name).toBe("Ayu");
+  });
+
+  it("asks for the next page in a task after the scroll handler's, not inside it", async () => {
+    const home = new HomeHostListController();
+    await home.loadHosts({ resetRepeat: true });
+    const fetches = vi.spyOn(globalThis, "fetch");
+    const more = home.loadMore();
+    // What the handler's own task still runs: its microtasks.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(fetches).not.toHaveBeenCalled();
+    await more;
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(home.hosts).toHaveLength(40);
+    fetches.mockRestore();
   });
 
   it("stores the names of each page's hosts once, as the page comes", async () => {

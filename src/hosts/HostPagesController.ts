@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { Controller } from "../framework/Controller";
+import { nextTask } from "../framework/idle";
 import { logError } from "../framework/log";
 import { obsList, type RefreshHandle } from "../framework/obs";
 import { MivoStatusEnum, UserEntity, type MivoStatusEnumValue } from "../models";
@@ -45,6 +46,9 @@ export abstract class HostPagesController extends Controller {
     let failure: ApiException | null = null;
     let hosts: UserEntity[] | null = null;
     try {
+      // The next page is asked from the list's scroll handlers, inside the frame of the scroll;
+      // making the request (fetch() costs a good part of a frame on a slow phone) waits for a task of its own.
+      if (loadMore) await nextTask();
       hosts = await ApiClient.instance.post(HOME_ANCHORS_PATH, {
         data: this.query(resetRepeat ? 1 : 0),
         type: Types.list(Types.model(UserEntity)),

@@ -87,6 +87,9 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: Ho
 });
 
 type Row = { kind: "header" } | { kind: "cells"; first: number } | { kind: "state" } | { kind: "end" };
+const HEADER_ROW: Row = { kind: "header" };
+const STATE_ROW: Row = { kind: "state" };
+const END_ROW: Row = { kind: "end" };
 
 /**
  * The home page of the home tab: areas, banners, host tabs and the two-column grid of hosts with
@@ -99,20 +102,19 @@ export const HostListView = observer(function HostListView() {
 
   const items = controller.displayItems;
   const showGrid = controller.hosts.length > 0;
-  const rows: Row[] = [{ kind: "header" }];
-  if (showGrid) for (let i = 0; i < items.length; i += 2) rows.push({ kind: "cells", first: i });
-  else rows.push({ kind: "state" });
-  rows.push({ kind: "end" });
+  // The rows are worked out from their index as they are drawn, not listed: the list is drawn
+  // again every few frames as it scrolls, and a thousand hosts made a list of five hundred rows each time.
+  const count = 2 + (showGrid ? Math.ceil(items.length / 2) : 1);
+  const rowAt = (index: number): Row =>
+    index === 0 ? HEADER_ROW : index === count - 1 ? END_ROW : showGrid ? { kind: "cells", first: (index - 1) * 2 } : STATE_ROW;
 
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
-      const row = rows[index];
-      if (row.kind === "cells") return ROW_HEIGHT;
-      if (row.kind === "end") return END_BLANK;
-      if (row.kind === "state") return screenSize().height;
-      return 0;
+      if (index === 0) return 0;
+      if (index === count - 1) return END_BLANK;
+      return showGrid ? ROW_HEIGHT : screenSize().height;
     },
     observeElementRect: observeRect,
     overscan: 2,
@@ -198,7 +200,7 @@ export const HostListView = observer(function HostListView() {
     >
       <div className={rowStyles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
+          const row = rowAt(item.index);
           return (
             <div
               key={item.key}

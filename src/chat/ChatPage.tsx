@@ -14,7 +14,7 @@ import { ChatController } from "./ChatController";
 import styles from "./ChatPage.module.css";
 import { ChatInputBar } from "./widgets/ChatInputBar";
 import { ChatMessageList } from "./widgets/ChatMessageList";
-import { PictureIcon } from "./widgets/pictures";
+import { PictureIcon } from "../ui/views/backgroundPictures";
 import { showChatMoreSheet } from "./widgets/ChatMoreSheet";
 
 const OFFICIAL_ID = "9999";

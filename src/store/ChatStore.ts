@@ -8,7 +8,7 @@ import type { ObjectDatabase } from "./ObjectDatabase";
 import { currentUserId, storeHooks } from "./storeHooks";
 import type { StoredRecord } from "./storedForm";
 import type { PendingSave } from "./chatStoreSaves";
-import { request } from "./chatTransaction";
+import { connection, request } from "./chatTransaction";
 
 /** The service's official account; its conversation always sits on top. */
 export const OFFICIAL_PEER_ID = "9999";
@@ -336,10 +336,9 @@ export class ChatStore {
     const userId = currentUserId();
     const known = this.hers.get(herId);
     this.openNotices();
-    // The layer reopens a connection it closed (another tab's upgrade) on its next request; so must this.
-    if (!this.db.isOpen()) await this.db.open();
+    const db = await connection(this);
     const names = [this.msgs.name, this.convs.name, ...(known ? [] : [this.herBox.table.name])];
-    const tx = this.db.backendDB().transaction(names, "readonly");
+    const tx = db.transaction(names, "readonly");
     const range = IDBKeyRange.bound([userId, herId, LOW], [userId, herId, bound], false, true);
     const [records, conversation, her] = await Promise.all([
       newestFirst(tx.objectStore(this.msgs.name).index("[myId+herId+dateInsert]"), range, HISTORY_PAGE_SIZE),

@@ -3,7 +3,7 @@
 // store's write queue like its own writes.
 import { CLEARED_MSG_TYPE, TOP_NONE, TOP_PINNED, type ChatStore } from "./ChatStore";
 import { currentUserId, storeHooks } from "./storeHooks";
-import { chatTransaction, request } from "./chatTransaction";
+import { chatTransaction, connection, request } from "./chatTransaction";
 import type { StoredRecord } from "./storedForm";
 
 /** Rows a chunk of a bulk rewrite: each chunk's read and puts run as short tasks of the page. */
@@ -18,9 +18,7 @@ const REWRITE_CHUNK = 200;
  * that layer; the store's write queue keeps this in order with its other writes.
  */
 async function rewriteAsRead(store: ChatStore, userId: string, herId: string): Promise<number | null> {
-  // The layer reopens a connection it closed (another tab's upgrade) on its next request; so must this.
-  if (!store.db.isOpen()) await store.db.open();
-  const { msgs, convs, committed, run } = chatTransaction(store);
+  const { msgs, convs, committed, run } = chatTransaction(store, await connection(store));
   const result = await run(async () => {
     const stored = await request(msgs.index("[myId+herId+dateInsert]").count(IDBKeyRange.bound([userId, herId, -Infinity], [userId, herId, Infinity])));
     if (stored === 0) return null;

@@ -5,7 +5,7 @@ import { OFFICIAL_PEER_ID, TOP_NONE, TOP_OFFICIAL, type ChatStore } from "./Chat
 import { MivoConversationEntity } from "./entities/MivoConversationEntity";
 import type { MivoMsgEntity } from "./entities/MivoMsgEntity";
 import { storeHooks } from "./storeHooks";
-import { chatTransaction, request, results, type ChatTransaction } from "./chatTransaction";
+import { chatTransaction, connection, request, results, type ChatTransaction } from "./chatTransaction";
 import type { StoredRecord } from "./storedForm";
 
 /** What a save did: a first write, a write of a stored message, or nothing for a second delivery. */
@@ -78,13 +78,12 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
   // as they are, on the database layer's own connection: that layer's transaction and request
   // machinery costs several times the requests themselves. Nothing watches these tables through
   // it (no live queries, no hooks), and the save queue keeps the writes in order as before.
-  // The layer reopens a connection it closed (another tab's upgrade) on its next request; so must this.
-  if (!store.db.isOpen()) await store.db.open();
+  const db = await connection(store);
   // Told before the transaction is made: a tab that hears it reads these groups afresh, in a
   // transaction that the database runs after this one.
   const mayCarry = store.tellOfSaves(groupIds);
   const heard = store.heard;
-  const transaction = chatTransaction(store);
+  const transaction = chatTransaction(store, db);
   const readStates = batch.map((save) => save.msg.readState);
   const writing = transaction.run(async () => {
     // A message not stored yet (no id) is added outright: the unique msgId index refuses a second

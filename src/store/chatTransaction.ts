@@ -47,12 +47,18 @@ export interface ChatTransaction {
 }
 
 /**
- * A read-write transaction on the store's messages and conversations. The caller has opened the
- * layer's connection again if the layer closed it (another tab's upgrade), as the layer itself
- * does on its next request.
+ * The database layer's own connection, for a transaction made straight on IndexedDB: the layer
+ * reopens a connection it closed (another tab's upgrade) on its next request, and so must such a
+ * transaction.
  */
-export function chatTransaction(store: ChatStore): ChatTransaction {
-  const native = store.db.backendDB().transaction([store.msgs.name, store.convs.name], "readwrite");
+export async function connection(store: ChatStore): Promise<IDBDatabase> {
+  if (!store.db.isOpen()) await store.db.open();
+  return store.db.backendDB();
+}
+
+/** A read-write transaction on the store's messages and conversations, on `connection`'s answer. */
+export function chatTransaction(store: ChatStore, db: IDBDatabase): ChatTransaction {
+  const native = db.transaction([store.msgs.name, store.convs.name], "readwrite");
   const committed = new Promise<void>((resolve, reject) => {
     native.oncomplete = () => resolve();
     native.onabort = () => reject(native.error ?? new Error("chat store transaction aborted"));

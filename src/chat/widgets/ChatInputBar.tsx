@@ -13,7 +13,7 @@ import { keyboardHeight, useChatKeyboardWatcher } from "./ChatKeyboardWatcher";
 import { EmojiPanel } from "./EmojiPanel";
 import { ChatTextField, useChatInput } from "./ChatTextField";
 import { withoutLineBreakRuns } from "./inputText";
-import { PictureIcon } from "./pictures";
+import { PictureIcon } from "../../ui/views/backgroundPictures";
 
 const TOOL_LOCK_MS = 1500;
 const CALL_LOCK_MS = 1000;

@@ -1,8 +1,6 @@
 import { pictureLayers } from "../../ui/views/backgroundPictures";
 import styles from "./chatRows.module.css";
 
-export { PictureIcon } from "../../ui/views/backgroundPictures";
-
 /**
  * A row's round avatar, drawn as its box's background: the portrait over the placeholder, which
  * shows while the portrait loads and where it fails. A chat's rows show one or two portraits; as

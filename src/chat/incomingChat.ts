@@ -83,15 +83,18 @@ async function fetchUserSimple(userId: string, chats: ChatStore): Promise<UserEn
   return user;
 }
 
+/** What a save takes of its sender. */
+type Sender = Pick<MivoHerEntity, "name" | "portrait">;
+
 /**
  * The sender's name and portrait: the official account's own, the cached ones, or the API's; null
  * for a blacklisted sender. Known ones come at once: most messages are from a sender seen before,
  * and their save then waits for nothing.
  */
-function senderOf(peerId: string, storage: StorageService): MivoHerEntity | null | Promise<MivoHerEntity | null> {
+function senderOf(peerId: string, storage: StorageService): Sender | null | Promise<Sender | null> {
   if (peerId === OFFICIAL_PEER_ID) return new MivoHerEntity("", OFFICIAL_PEER_ID);
   if (storage.isBlacklisted(peerId)) return null;
-  return storage.chatStore.knownHer(peerId) ?? lookUpSender(peerId, storage);
+  return storage.chatStore.knownName(peerId) ?? lookUpSender(peerId, storage);
 }
 
 /** A sender this tab has not cached: from the database, else from the API. */

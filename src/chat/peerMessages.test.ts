@@ -171,6 +171,8 @@ describe("pushed messages by kind and sender", () => {
     { name: "no counts at all", data: {}, shown: false },
     { name: "a payload that is not an object", data: [1], shown: false },
     { name: "one video card", data: { callCardNum: 1 }, shown: true },
+    { name: "counts of null and of the text 0", data: { diamonds: "0", callCardNum: null, chatCardNum: 0 }, shown: false },
+    { name: "diamonds beside counts of null and 0", data: { diamonds: 30, callCardNum: null, matchCardNum: 0 }, shown: true },
   ])("a reward with $name opens the dialog: $shown", ({ data, shown }) => {
     network.push("u1", envelope(25, data), SYSTEM);
     expect(hooks.showRewardDialog).toHaveBeenCalledTimes(shown ? 1 : 0);

@@ -91,14 +91,18 @@ function text(value: unknown): string | null {
   return null;
 }
 
+const REWARD_COUNTS = ["diamonds", "chatCardNum", "callCardNum", "matchCardNum"] as const;
+
 /**
  * A reward from the server (kind 25): the reward dialog, unless every count is 0. A missing count
  * is read as 0, so an empty bundle opens nothing.
  */
 function onRewardMessage(payload: unknown): void {
-  let reward = new RewardConfigEntity();
-  if (isMap(payload)) reward = RewardConfigEntity.fromJson(payload);
   logDebug("rewardConfigEntity==== kind", ImMessageType.rewardGrant);
+  // Most pushes of this kind carry nothing: a count that is 0 or absent reads as 0 whatever the
+  // model's rules, so such a bundle is known empty without making the model.
+  if (!isMap(payload) || REWARD_COUNTS.every((key) => payload[key] === 0 || payload[key] === null || payload[key] === undefined)) return;
+  const reward = RewardConfigEntity.fromJson(payload);
   const counts = [reward.diamonds, reward.chatCardNum, reward.callCardNum, reward.matchCardNum];
   if (counts.every((count) => (count ?? 0) === 0)) return;
   rtmHooks.showRewardDialog(reward);

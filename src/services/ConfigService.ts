@@ -22,7 +22,9 @@ export class ConfigService {
       translation: observable,
       config: computed,
       sensitiveWords: computed,
-      translationAvailable: computed,
+      // Read for every received text, mostly outside any reaction, where an unobserved computed
+      // would be worked out afresh at each read: this one stays current.
+      translationAvailable: computed({ keepAlive: true }),
     });
   }
 

@@ -246,12 +246,18 @@ export class ChatStore {
   }
 
   /**
-   * A user's name and portrait when this store knows them already, without a wait (a copy, as
-   * `findHer` gives); undefined when only the database can tell.
+   * A user's name and portrait when this store knows them already, without a wait, as `findHer`
+   * gives them; read straight off the kept record, since every received message asks. Undefined
+   * when only the database can tell.
    */
-  knownHer(uid: string): MivoHerEntity | undefined {
+  knownName(uid: string): { name: string; portrait: string | undefined } | undefined {
     const known = this.hers.get(uid);
-    return known && this.herBox.read(known);
+    if (!known) return undefined;
+    const { name, portrait } = known;
+    // A record read from the database is taken as it lies only when it holds what the read rules would give.
+    if (typeof name === "string" && (portrait === undefined || portrait === null || typeof portrait === "string")) return { name, portrait: portrait ?? undefined };
+    const her = this.herBox.read(known);
+    return { name: her.name, portrait: her.portrait };
   }
 
   /** A user's cached name and portrait; each call gets its own copy. */
@@ -300,11 +306,11 @@ export class ChatStore {
       }
       const batch = [save];
       this.openBatch = batch;
-      void this.enqueue(async () => {
+      void this.enqueue(() => {
         if (this.openBatch === batch) this.openBatch = null;
+        if (this.saves) return this.saves.writeBatch(this, batch);
         // The writing comes with the main page's code: a start that only signs in never needs it.
-        this.saves ??= await import("./chatStoreSaves");
-        await this.saves.writeBatch(this, batch);
+        return import("./chatStoreSaves").then((saves) => (this.saves = saves).writeBatch(this, batch));
       });
     });
   }

@@ -5,7 +5,7 @@ import { OFFICIAL_PEER_ID, TOP_NONE, TOP_OFFICIAL, type ChatStore } from "./Chat
 import { MivoConversationEntity } from "./entities/MivoConversationEntity";
 import type { MivoMsgEntity } from "./entities/MivoMsgEntity";
 import { storeHooks } from "./storeHooks";
-import { chatTransaction, connection, request, results, type ChatTransaction } from "./chatTransaction";
+import { chatTransaction, connection, openConnection, request, results, type ChatTransaction } from "./chatTransaction";
 import type { StoredRecord } from "./storedForm";
 
 /** What a save did: a first write, a write of a stored message, or nothing for a second delivery. */
@@ -78,7 +78,7 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
   // as they are, on the database layer's own connection: that layer's transaction and request
   // machinery costs several times the requests themselves. Nothing watches these tables through
   // it (no live queries, no hooks), and the save queue keeps the writes in order as before.
-  const db = await connection(store);
+  const db = openConnection(store) ?? (await connection(store));
   // Told before the transaction is made: a tab that hears it reads these groups afresh, in a
   // transaction that the database runs after this one.
   const mayCarry = store.tellOfSaves(groupIds);
@@ -129,6 +129,22 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
   return outcomes;
 }
 
+/** What a conversation gives the one a newer message makes of it. */
+type ConversationHead = Pick<MivoConversationEntity, "id" | "dateInsert" | "herNickname" | "herPortrait" | "top">;
+
+/**
+ * The carried record's head, when that is all the batch needs of it: every message of the group in
+ * the batch is newer (the usual case), so each makes a conversation of its own, and the record holds
+ * the head as the read rules would give it. Otherwise null: the whole conversation is read.
+ */
+function headOf(record: StoredRecord, batch: readonly PendingSave[], groupId: string): ConversationHead | null {
+  const { id, dateInsert, herNickname, herPortrait, top } = record;
+  if (!Number.isSafeInteger(id) || !Number.isSafeInteger(dateInsert) || !Number.isSafeInteger(top)) return null;
+  if (typeof herNickname !== "string" || typeof herPortrait !== "string") return null;
+  const head = { id, dateInsert, herNickname, herPortrait, top } as ConversationHead;
+  return batch.every(({ msg }) => msg.groupId !== groupId || msg.dateInsert >= head.dateInsert) ? head : null;
+}
+
 /**
  * A new message of the batch: its group's unread count and conversation follow it. `conversations`
  * holds each group's conversation as the batch has left it so far.
@@ -136,7 +152,7 @@ async function storeBatch(store: ChatStore, batch: readonly PendingSave[], caref
 function countNew(
   { msg, nickname, portrait }: PendingSave,
   unread: Map<string, number>,
-  conversations: Map<string, MivoConversationEntity>,
+  conversations: Map<string, MivoConversationEntity | ConversationHead>,
   openPeer: string | null | undefined,
 ): void {
   if (msg.readState === 1) unread.set(msg.groupId, unread.get(msg.groupId)! + 1);
@@ -159,14 +175,15 @@ async function writeInOneRound(
 ): Promise<Written> {
   const requests: IDBRequest[] = batch.map((save) => msgs.add(store.msgBox.binding.write(save.msg)));
   const unread = new Map<string, number>();
-  const conversations = new Map<string, MivoConversationEntity>();
+  const conversations = new Map<string, MivoConversationEntity | ConversationHead>();
   carried.forEach(({ count, conversation }, g) => {
     unread.set(g, count);
-    if (conversation) conversations.set(g, store.conversationBox.read(conversation));
+    if (conversation) conversations.set(g, headOf(conversation, batch, g) ?? store.conversationBox.read(conversation));
   });
   for (const save of batch) countNew(save, unread, conversations, openPeer);
   // A conversation names its latest message by msgId, not by row id: its write needs no key of the adds.
-  const changed = [...conversations.values()].map((c) => store.conversationBox.binding.write(c));
+  // Every group of the batch had a new message, so each holds the conversation countNew made.
+  const changed = [...conversations.values()].map((c) => store.conversationBox.binding.write(c as MivoConversationEntity));
   for (const record of changed) requests.push(convs.put(record));
   const keys = await results(requests, batch.length);
   if (keys.includes(null)) throw new SecondDelivery();
@@ -321,7 +338,7 @@ function buildConversation(
   msg: MivoMsgEntity,
   nickname: string | null | undefined,
   portrait: string | null | undefined,
-  existing: MivoConversationEntity | null,
+  existing: MivoConversationEntity | ConversationHead | null,
   chatOpen: boolean,
   top: number,
   unread: number,
@@ -329,7 +346,8 @@ function buildConversation(
   const name = nickname || existing?.herNickname || "";
   const picture = portrait || existing?.herPortrait || "";
   let conversation: MivoConversationEntity;
-  if (existing && existing.dateInsert > msg.dateInsert) {
+  // A head is only ever older than the message (headOf).
+  if (existing instanceof MivoConversationEntity && existing.dateInsert > msg.dateInsert) {
     conversation = existing;
     conversation.herNickname = name;
     conversation.herPortrait = picture;

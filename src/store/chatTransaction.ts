@@ -56,6 +56,11 @@ export async function connection(store: ChatStore): Promise<IDBDatabase> {
   return store.db.backendDB();
 }
 
+/** `connection`'s answer at once where the layer's connection is open (nearly always): no wait for it. */
+export function openConnection(store: ChatStore): IDBDatabase | null {
+  return store.db.isOpen() ? store.db.backendDB() : null;
+}
+
 /** A read-write transaction on the store's messages and conversations, on `connection`'s answer. */
 export function chatTransaction(store: ChatStore, db: IDBDatabase): ChatTransaction {
   const native = db.transaction([store.msgs.name, store.convs.name], "readwrite");

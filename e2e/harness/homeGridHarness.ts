@@ -9,7 +9,7 @@ import { registerServices } from "../../src/app/startup";
 import { createNavigator } from "../../src/framework/navigator";
 import { registry } from "../../src/framework/registry";
 import { RouterView } from "../../src/framework/RouterView";
-import { HomeHostListController, HostListView } from "../../src/hosts";
+import { HomeHostListController, loadHostListView } from "../../src/hosts";
 import { AdvertisementEntity, MivoStatusEnum, UserEntity, UserLoginDataEntity } from "../../src/models";
 import { UserService } from "../../src/services/UserService";
 
@@ -24,6 +24,7 @@ class FixedHomeList extends HomeHostListController {
   override async loadHosts(): Promise<void> {}
 }
 
+const { HostListView } = await loadHostListView();
 const controller = new FixedHomeList();
 const nav = createNavigator([
   { name: "/blank", page: () => createElement("p", null, "blank") },

@@ -54,13 +54,16 @@ const tap = (name: string) => act(() => tab(name).click());
 const panels = () => [...host.querySelectorAll<HTMLElement>('[role="tabpanel"]')];
 
 describe("MivoMainPage", () => {
-  it("builds a tab page the first time it is shown and keeps it; the tab controllers live as long as /main", () => {
+  it("builds a tab page the first time it is shown and keeps it; the tab controllers live as long as /main", async () => {
     expect(tab("Match").getAttribute("aria-selected")).toBe("true");
     expect(registry.isRegistered(MatchController)).toBe(true);
     expect(registry.isRegistered(HomeHostListController)).toBe(false);
     expect(panels()).toHaveLength(1);
 
     tap("Home");
+    // the home tab's code comes with its first showing
+    await act(async () => void (await import("../hosts/HomeTabPage")));
+    expect(registry.isRegistered(HomeHostListController)).toBe(true);
     tap("Messages");
     tap("Me");
     tap("Match");

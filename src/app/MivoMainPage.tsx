@@ -11,7 +11,7 @@ import { StorageService } from "../store/StorageService";
 import { TabShownContext } from "../ui/views/tabShown";
 import { AiTestPanel } from "../call";
 import { MessageTabPage, preloadMessageTab, RtmReplacedBar } from "../chat";
-import { HomeTabPage, MatchPage } from "../hosts";
+import { HomeTab, MatchPage, preloadHomeTab } from "../hosts";
 import { MePage } from "../profile";
 import { installBackKey, setRootBackHandler } from "./backKey";
 import { MivoMainLogic, TAB_MESSAGE } from "./MivoMainLogic";
@@ -30,7 +30,7 @@ interface MainTabItem {
 
 const MAIN_TAB_ITEMS: readonly MainTabItem[] = [
   { page: MatchPage, icon: "/assets/images/mivo_main_match.webp", selectedIcon: "/assets/images/mivo_main_match_s.webp", labelKey: "mivoTabMatch" },
-  { page: HomeTabPage, icon: "/assets/images/mivo_main_home.webp", selectedIcon: "/assets/images/mivo_main_home_s.webp", labelKey: "mivoHome" },
+  { page: HomeTab, icon: "/assets/images/mivo_main_home.webp", selectedIcon: "/assets/images/mivo_main_home_s.webp", labelKey: "mivoHome" },
   { page: MessageTabPage, icon: "/assets/images/mivo_main_msg.webp", selectedIcon: "/assets/images/mivo_main_msg_s.webp", labelKey: "mivoMessage" },
   { page: MePage, icon: "/assets/images/mivo_main_me.webp", selectedIcon: "/assets/images/mivo_main_me_s.webp", labelKey: "mivoTabMe" },
 ];
@@ -107,9 +107,10 @@ export const MivoMainPage = observer(function MivoMainPage() {
 
   useEffect(() => {
     const removeLifecycleObserver = appLifecycle().addObserver((state) => logic.onAppLifecycle(state));
-    // Once the first tab is drawn: the message tab then opens without waiting for its list's code,
-    // and the finished orders are cleared away.
+    // Once the first tab is drawn: the home and message tabs then open without waiting for their
+    // lists' code, and the finished orders are cleared away.
     whenIdle(() => {
+      void preloadHomeTab();
       void preloadMessageTab();
       void purgeFinishedOrders(StorageService.instance);
     });

@@ -26,6 +26,7 @@ import "./messageTab/ConversationListView";
 import { conversationTime } from "./messageTab/ConversationItem";
 
 import "./messageTab/CallRecordListView";
+import "../hosts/matchRecords/CallRecordList";
 import { followBadgeKey, MsgController, VISITORS_PATH } from "./MsgController";
 import { onVisitorMessage } from "./pushedMessages";
 import { setPinned } from "../store/chatStoreChanges";

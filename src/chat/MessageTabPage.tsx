@@ -4,6 +4,7 @@ import { useOwnController, useRoute } from "../framework/hooks";
 import { t, useLocale } from "../framework/i18n";
 import { logError } from "../framework/log";
 import { NavigatorContext } from "../framework/routeContext";
+import { loadCallRecordList } from "../hosts";
 import { pushRoute } from "../routes";
 import { appFlags } from "../services/flags";
 import { useTabShown } from "../ui/views/tabShown";
@@ -16,7 +17,8 @@ import styles from "./MessageTabPage.module.css";
 
 // The chat's entry points are part of the first route: the list and the sheet come with the tab's first use.
 const loadList = () => import("./messageTab/ConversationListView");
-const loadRecords = () => import("./messageTab/CallRecordListView");
+const loadRecords = () =>
+  Promise.all([import("./messageTab/CallRecordListView"), loadCallRecordList()]).then(([view, list]) => ({ View: view.CallRecordListView, list: list.CallRecordList }));
 
 // The title bar's icons (backgrounds in its stylesheet).
 const TITLE_PICTURES = ["/assets/images/mivo_msg_friend_icon.webp", "/assets/images/mivo_base_more_icon.webp"];
@@ -47,7 +49,7 @@ const openMoreSheet = (controller: MsgController) =>
 /** The call records, with their controller, once their code is in. */
 function CallRecordsTab() {
   const view = useLoaded(loadRecords, "the call records");
-  return view && <view.CallRecordListView />;
+  return view && <view.View list={view.list} />;
 }
 
 /** Whether a page lies over this view's page (a dialog or sheet over it leaves it in sight). */

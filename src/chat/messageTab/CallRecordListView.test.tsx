@@ -10,6 +10,7 @@ import { overlayState } from "../../ui/overlay/overlay";
 import { MessageTabPage } from "../MessageTabPage";
 // The list's code loads on the tab's first use; here it is in before the tab is chosen.
 import "./CallRecordListView";
+import "../../hosts/matchRecords/CallRecordList";
 
 const { host, renderAsync, unmount } = mountHost({ language: "en" });
 let main: MainFixture;

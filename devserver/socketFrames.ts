@@ -86,9 +86,12 @@ export class FrameLog<E extends { seq: number; frame: Record<string, unknown> }>
 
   constructor(private readonly max: number) {}
 
-  /** Keeps a copy of `frame`. */
+  /**
+   * Keeps `frame` itself, not a copy: a relay logs every frame it passes, and none changes a frame
+   * once it is taken or sent (one with a secret is logged as a blanked copy of its own).
+   */
   add(fields: Omit<E, "seq" | "frame">, frame: object): void {
-    this.entries.push({ seq: ++this.seq, ...fields, frame: { ...(frame as Record<string, unknown>) } } as E);
+    this.entries.push({ seq: ++this.seq, ...fields, frame } as E);
     if (this.entries.length > this.max) this.entries.splice(0, this.entries.length - this.max);
   }
 

@@ -207,16 +207,22 @@ export function defineModel<F extends FieldTable>(typeName: string, fields: F, o
 export function defineModel<F extends FieldTable>(typeName: string, fields: F, options?: { toJson: false }): unknown {
   const all = Object.entries(fields) as [string, AnyField][];
   const persisted = all.filter(([, def]) => !def.transient);
+  // Every field with its starting value, in declaration order. An instance starts as a copy of it:
+  // fields added one by one under computed names leave a model of many fields in the engine's slow
+  // dictionary form (several times the memory, slower reads), and a list of a thousand hosts stays held.
+  const starting: Record<string, unknown> = Object.fromEntries(all.map(([key, def]) => [key, def.initial ? def.initial() : null]));
+  // Those that start as a list: each instance has a list of its own.
+  const lists = all.filter(([key]) => Array.isArray(starting[key]));
 
   class Model {
     static readonly typeName = typeName;
     static readonly fields = fields;
 
     constructor() {
-      // from-JSON fills every field itself; writing them twice would double its cost
-      if (decoding) return;
-      const self = this as unknown as Record<string, unknown>;
-      for (const [key, def] of all) self[key] = def.initial ? def.initial() : null;
+      const self = Object.setPrototypeOf({ ...starting }, new.target.prototype) as Record<string, unknown>;
+      // from-JSON fills every field itself
+      if (!decoding) for (const [key, def] of lists) self[key] = def.initial!();
+      return self as unknown as Model;
     }
 
     static fromJson(this: new () => Model, map: Record<string, unknown>): Model {

@@ -1,3 +1,4 @@
+import { setFlagsFromString } from "node:v8";
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi, type MockInstance } from "vitest";
 import { JsonConverter, jsonConverter } from "./JsonConverter";
 import { AiSaveRecordEntity, JoinCallEntity } from "./callModels";
@@ -72,6 +73,21 @@ describe("every model", () => {
     expect(json).toEqual(map);
     expect(Object.keys(json)).toEqual(Object.keys(map));
     expect(debug).not.toHaveBeenCalled();
+  });
+
+  it.each(Object.keys(KEY_LISTS))("%s: made or read, is kept in the engine's fast form", (name) => {
+    // A model in dictionary form takes several times the memory; the home list holds a thousand hosts.
+    setFlagsFromString("--allow-natives-syntax");
+    const hasFastProperties = new Function("o", "return %HasFastProperties(o)") as (o: object) => boolean;
+    expect(hasFastProperties(fromJson(name, sample(name)))).toBe(true);
+  });
+
+  it("gives each new record a list of its own", () => {
+    const [a, b] = [new AiSaveRecordEntity(), new AiSaveRecordEntity()];
+    expect(a.toJson()).toEqual(b.toJson());
+    a.enterHostDetailTime.push(1);
+    expect(b.enterHostDetailTime).toEqual([]);
+    expect(a).toBeInstanceOf(AiSaveRecordEntity);
   });
 
   it("reads the keys of the read-only model too", () => {

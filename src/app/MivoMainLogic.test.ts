@@ -172,19 +172,20 @@ describe("the one-second tick", () => {
     expect(all.filter((s) => s === "ai.saveRecord")).toHaveLength(1);
   });
 
-  it("runs the 15th and 30th tick jobs in tasks of their own, after the tick's own steps", async () => {
+  it("runs the win banners' pacing and the 15th and 30th tick jobs in tasks of their own, after the tick's own steps", async () => {
     await connectableMessaging();
     matchTab();
     await start();
     traceTicks();
-    await vi.advanceTimersByTimeAsync(29_000);
+    // Up to the 29th tick's later tasks.
+    await vi.advanceTimersByTimeAsync(29_001);
     trace.length = 0;
     // The timer's task alone: the steps of every second.
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(trace).toEqual(["match.tickMatchLimit", "ai.onSecondTick", "game.tickWinBanner"]);
-    // Then the jobs, in their order.
+    await vi.advanceTimersByTimeAsync(999);
+    expect(trace).toEqual(["match.tickMatchLimit", "ai.onSecondTick"]);
+    // Then the banners and the jobs, in their order.
     await vi.advanceTimersByTimeAsync(1);
-    expect(trace.slice(3)).toEqual(["match.refreshOnlineStates", "rtmLogin", "resendPurchases", "checkPendingOrders"]);
+    expect(trace.slice(2)).toEqual(["game.tickWinBanner", "match.refreshOnlineStates", "rtmLogin", "resendPurchases", "checkPendingOrders"]);
   });
 
   it("counts ticks from the clock: skipped seconds still reach the multiples, each job once per tick", async () => {

@@ -314,9 +314,11 @@ export class MivoMainLogic extends Controller {
     if (appFlags.appInBackground) return;
 
     this.step("tickAiCalls", tickAiCalls);
-    this.step("tickWinBanner", () => tickWinBanner({ partyTabShown: this.currentIndex === TAB_HOME && isPartySubTabSelected() }));
-    // The periodic jobs each run in a task of their own, after the tick's: together with the
-    // tick's own steps they made one long task on a slow phone, in the middle of a scroll.
+    // The win banners' pacing, and the periodic jobs, each run in a task of their own after the
+    // tick's: a banner is drawn as soon as it is shown, and together with the tick's own steps
+    // they made one long task on a slow phone, in the middle of a scroll.
+    const partyTabShown = this.currentIndex === TAB_HOME && isPartySubTabSelected();
+    this.stepLater("tickWinBanner", () => tickWinBanner({ partyTabShown }));
     if (reached(15)) {
       const onMain = !appFlags.restrictedMode && getNavigator().currentRoute === "/main";
       if (onMain && this.currentIndex === TAB_HOME) this.stepLater("refreshHomeOnlineStates", refreshHomeOnlineStates);

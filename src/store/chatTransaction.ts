@@ -52,8 +52,7 @@ export interface ChatTransaction {
  * transaction.
  */
 export async function connection(store: ChatStore): Promise<IDBDatabase> {
-  if (!store.db.isOpen()) await store.db.open();
-  return store.db.backendDB();
+  return openConnection(store) ?? (await store.db.open()).backendDB();
 }
 
 /** `connection`'s answer at once where the layer's connection is open (nearly always): no wait for it. */

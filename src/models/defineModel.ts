@@ -113,18 +113,26 @@ function fieldFails(typeName: string, key: string, def: AnyField, why: string): 
 }
 
 /**
- * Fills every field once, in declaration order: transient and missing ones with their starting
- * value, the others from the map.
+ * Fills the fields of a model made as a copy of its starting values, in declaration order: those
+ * in the map from it; transient, missing and unreadable ones keep their starting value, and a list
+ * among them is made anew (the copy shares the starting one).
  */
-function readFields(typeName: string, target: Record<string, unknown>, fields: readonly [string, AnyField][], map: Record<string, unknown>): void {
+function readFields(
+  typeName: string,
+  target: Record<string, unknown>,
+  fields: readonly [string, AnyField][],
+  map: Record<string, unknown>,
+  startsAsList: readonly boolean[],
+): void {
   for (let i = 0; i < fields.length; i++) {
     const [key, def] = fields[i];
     const raw = def.transient || !Object.hasOwn(map, key) ? null : map[key];
-    target[key] = def.initial ? def.initial() : null;
     if (raw === null || raw === undefined) {
       if (def.required) throw new TypeError(`${typeName}.${key}: a value is required`);
+      if (startsAsList[i]) target[key] = def.initial!();
       continue;
     }
+    if (startsAsList[i] && def.mode !== "convert") target[key] = def.initial!();
     switch (def.mode) {
       case "convert": {
         if (isPlainValue(def.type.kind, raw)) {
@@ -133,6 +141,7 @@ function readFields(typeName: string, target: Record<string, unknown>, fields: r
         }
         const value = convert(raw, def.type);
         if (value !== null) target[key] = value;
+        else if (startsAsList[i]) target[key] = def.initial!();
         break;
       }
       case "untyped":
@@ -213,6 +222,7 @@ export function defineModel<F extends FieldTable>(typeName: string, fields: F, o
   const starting: Record<string, unknown> = Object.fromEntries(all.map(([key, def]) => [key, def.initial ? def.initial() : null]));
   // Those that start as a list: each instance has a list of its own.
   const lists = all.filter(([key]) => Array.isArray(starting[key]));
+  const startsAsList = all.map(([key]) => Array.isArray(starting[key]));
 
   class Model {
     static readonly typeName = typeName;
@@ -233,7 +243,7 @@ export function defineModel<F extends FieldTable>(typeName: string, fields: F, o
       } finally {
         decoding = false;
       }
-      readFields(typeName, model as unknown as Record<string, unknown>, all, map);
+      readFields(typeName, model as unknown as Record<string, unknown>, all, map, startsAsList);
       return model;
     }
   }

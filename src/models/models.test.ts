@@ -8,6 +8,7 @@ import { GameRoomDetailEntity, GameRoomEntity } from "./gameModels";
 import { AnchorEntity, AnchorMediaEntity } from "./hostModels";
 import { KEY_LISTS, keysOf } from "./keyLists.fixture";
 import { BlacklistUserEntity, TagGroupEntity, VisitorEntity } from "./socialModels";
+import { defineModel, f } from "./defineModel";
 import { Types, type ModelClass } from "./types";
 import { AccountEntity } from "./accountModels";
 import { AlbumItemEntity, LoginAccountEntity, UserEntity } from "./userModels";
@@ -88,6 +89,18 @@ describe("every model", () => {
     a.enterHostDetailTime.push(1);
     expect(b.enterHostDetailTime).toEqual([]);
     expect(a).toBeInstanceOf(AiSaveRecordEntity);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["without the list", {}],
+    ["with a null list", { tags: null }],
+    ["with a map for the list", { tags: { a: 1 } }],
+    ["with a list that does not convert", { tags: ["x"] }],
+  ])("gives each record read %s a list of its own", (_how, map) => {
+    class Tagged extends defineModel("Tagged", { tags: f.field(Types.list(Types.int), { default: [] }) }) {}
+    const [a, b] = [Tagged.fromJson(map), Tagged.fromJson(map)];
+    a.tags.push(1);
+    expect([b.tags, new Tagged().tags, Tagged.fromJson(map).tags]).toEqual([[], [], []]);
   });
 
   it("reads the keys of the read-only model too", () => {

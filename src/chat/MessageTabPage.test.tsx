@@ -15,6 +15,7 @@ import { MAIN_USER_ID, setUpMain, tearDownMain, type MainFixture } from "../test
 import { mountHost } from "../test/render";
 import { until as poll } from "../test/standInKit";
 import { overlayState, showToast } from "../ui/overlay/overlay";
+import { DEFAULT_PICTURE } from "../ui/views/AppNetworkImage";
 import { TabShownContext } from "../ui/views/tabShown";
 import { warmedPictures } from "../ui/views/warmPictures";
 import { CallRecordListController } from "./CallRecordListController";
@@ -80,9 +81,9 @@ const at = (second: number) => BASE + second * 1000;
 const until = (check: () => boolean | Promise<boolean>, what: string) => act(() => poll(check, what));
 
 /** A stored message from `peer`; received and unread unless told. */
-function save(peer: string, second: number, { msgType = 11, content = `hello ${second}`, read = false, name = `name ${peer}` } = {}) {
+function save(peer: string, second: number, { msgType = 11, content = `hello ${second}`, read = false, name = `name ${peer}`, portrait = "" } = {}) {
   const msg = new MivoMsgEntity(MAIN_USER_ID, peer, 1, content, at(second), JSON.stringify({ text: content }), msgType);
-  return main.storage.chatStore.saveMsg(msg, name, "", { alreadyRead: read });
+  return main.storage.chatStore.saveMsg(msg, name, portrait, { alreadyRead: read });
 }
 
 const rows = () => [...host.querySelectorAll<HTMLElement>("[data-peer]")];
@@ -248,6 +249,16 @@ describe("the conversation rows", () => {
     if (text) expect(row("h1").textContent).toContain(text);
   });
 
+  it("each avatar is the peer's portrait over the placeholder as one background, with no picture element of its own", async () => {
+    await setUp();
+    await save("h1", 1, { portrait: "https://cdn.example/h1.png" });
+    await save("h2", 2);
+    await show();
+    const avatar = (peer: string) => row(peer).querySelector<HTMLElement>("[data-url]")?.style.backgroundImage;
+    expect([avatar("h1"), avatar("h2")]).toEqual([`url("https://cdn.example/h1.png"), url("${DEFAULT_PICTURE}")`, `url("${DEFAULT_PICTURE}")`]);
+    expect([row("h1").querySelectorAll("img").length, row("h2").querySelectorAll("img").length]).toEqual([0, 0]);
+  });
+
   it("shows a peer's markup as text", async () => {
     await setUp();
     await save("h1", 1, { content: "<img src=x onerror=alert(1)>", name: "<b>Mia</b>" });
@@ -334,7 +345,8 @@ describe("the first screen", () => {
     for (const [i, msgType] of [12, 14, 17].entries()) await save(`h${i + 2}`, i + 3, { msgType, content: "" });
     await preloadMessageTab();
     await show();
-    const shown = [...host.querySelectorAll("img")].map((img) => img.getAttribute("src")!);
+    const inline = [...host.querySelectorAll<HTMLElement>("[style]")].flatMap((el) => [...el.style.backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]));
+    const shown = [...[...host.querySelectorAll("img")].map((img) => img.getAttribute("src")!), ...inline];
     expect(shown.length).toBeGreaterThan(4);
     const backgrounds = ["./MessageTabPage.module.css", "./messageTab/ConversationListView.module.css", "./messageTab/ConversationItem.module.css"]
       .map((file) => readFileSync(new URL(file, import.meta.url), "utf8"))

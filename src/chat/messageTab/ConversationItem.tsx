@@ -7,9 +7,10 @@ import type { MivoConversationEntity } from "../../store/entities/MivoConversati
 import { StorageService } from "../../store/StorageService";
 import { cx } from "../../ui/classNames";
 import { formatDateMillis } from "../../ui/formatters";
-import { AppNetworkImage, DEFAULT_PICTURE } from "../../ui/views/AppNetworkImage";
+import { DEFAULT_PICTURE } from "../../ui/views/AppNetworkImage";
 import { openHostDetail } from "../../hosts";
 import { safeImageUrl } from "../chatImages";
+import { RowAvatar } from "../widgets/pictures";
 import { openChatPage } from "../openChatPage";
 import styles from "./ConversationItem.module.css";
 import { deleteChat, setPinned } from "../../store/chatStoreChanges";
@@ -160,7 +161,7 @@ export const ConversationItem = memo(function ConversationItem({ conversation: c
       {official ? (
         <span data-testid="official-picture" className={styles.officialPicture} />
       ) : (
-        <AppNetworkImage url={safeImageUrl(c.herPortrait, false)} circle width={48} height={48} />
+        <RowAvatar url={safeImageUrl(c.herPortrait, false) ?? ""} placeholder={DEFAULT_PICTURE} size={48} />
       )}
       {badge !== null && (
         <span data-testid="conversation-unread" className={styles.badge}>

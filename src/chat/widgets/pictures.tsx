@@ -3,9 +3,10 @@ import styles from "./chatRows.module.css";
 
 /**
  * A row's round avatar, drawn as its box's background: the portrait over the placeholder, which
- * shows while the portrait loads and where it fails. A chat's rows show one or two portraits; as
- * backgrounds they cost no picture element, fetch or load event per row.
+ * shows while the portrait loads and where it fails. As backgrounds, a list's avatars cost no
+ * picture element, fetch or load event (and no second drawing) per row. 40 px unless `size` says.
  */
-export function RowAvatar({ url, placeholder }: { url: string; placeholder: string }) {
-  return <span className={styles.rowAvatar} style={{ backgroundImage: pictureLayers(url, placeholder) }} data-url={url} />;
+export function RowAvatar({ url, placeholder, size }: { url: string; placeholder: string; size?: number }) {
+  const style = size === undefined ? { backgroundImage: pictureLayers(url, placeholder) } : { backgroundImage: pictureLayers(url, placeholder), width: size, height: size };
+  return <span className={styles.rowAvatar} style={style} data-url={url} />;
 }

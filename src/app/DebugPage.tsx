@@ -24,7 +24,6 @@ import { GameRoomService } from "../game";
 import { showQuickMatchDialogLater } from "../hosts";
 import { BlacklistConfirmDialog, handleRatePrompt, ReportDialog } from "../profile";
 import {
-  CalendarReminderHelper,
   LevelUpDialog,
   showVipDialog,
   SignInPromptDialog,
@@ -32,15 +31,7 @@ import {
   VIP_SIGN_IN_CONFIGS_PATH,
   VipDailyRewardDialog,
 } from "../vip";
-import {
-  MivoCheckPdd,
-  OfferDialog,
-  showOfferDialog,
-  showRechargeDialog,
-  showRechargeFailDialog,
-  showRechargeSuccessDialog,
-  StepOrderSuccessDialog,
-} from "../wallet";
+import { loadWalletDialogs, MivoCheckPdd, showOfferDialog, showRechargeDialog, showRechargeFailDialog } from "../wallet";
 import { AppUpdateDialog } from "./AppUpdateDialog";
 import styles from "./DebugPage.module.css";
 import { FirstTipsDialog } from "./FirstTipsDialog";
@@ -81,7 +72,7 @@ function flipAiTestSwitch(): void {
 
 /** Adds a fixed June 2024 event to the calendar once access is granted. */
 async function testCalendarEvent(): Promise<void> {
-  const helper = CalendarReminderHelper.instance;
+  const helper = (await loadWalletDialogs()).CalendarReminderHelper.instance;
   if (!(await helper.requestPermission())) {
     logDebug("calendar permission refused");
     return;
@@ -90,7 +81,8 @@ async function testCalendarEvent(): Promise<void> {
   await helper.addReminder("测试Vorra标题2", at, at, { description: "测试desc" });
 }
 
-function showSplitOrderSuccess(): void {
+async function showSplitOrderSuccess(): Promise<void> {
+  const { StepOrderSuccessDialog } = await loadWalletDialogs();
   const order = SplitOrderEntity.fromJson({
     orderNo: "DEBUG-SPLIT-1",
     diamonds: 300000,
@@ -120,12 +112,14 @@ function entries(stepDays: number, onStepTap: () => void): DebugEntry[] {
     },
     { label: "提醒签到弹窗", run: () => void showPlainDialog(<SignInPromptDialog />) },
     { label: "文明提醒弹窗", run: () => void showPlainDialog(<FirstTipsDialog />) },
-    { label: "首充弹窗", run: () => void showPlainDialog(<OfferDialog />) },
+    { label: "首充弹窗", run: () => void loadWalletDialogs().then(({ OfferDialog }) => showPlainDialog(<OfferDialog />)) },
     {
       label: "充值成功弹窗",
       run: () =>
-        void showRechargeSuccessDialog(
-          OrderResultEntity.fromJson({ orderNo: "DEBUG-ORDER-1", productType: 1, discountType: 0, diamonds: 120000, orderStatus: 1, nextLevelDiamonds: 50000 }),
+        void loadWalletDialogs().then(({ showRechargeSuccessDialog }) =>
+          showRechargeSuccessDialog(
+            OrderResultEntity.fromJson({ orderNo: "DEBUG-ORDER-1", productType: 1, discountType: 0, diamonds: 120000, orderStatus: 1, nextLevelDiamonds: 50000 }),
+          ),
         ),
     },
     { label: "支付失败弹窗", run: () => void showRechargeFailDialog(() => {}) },
@@ -154,7 +148,7 @@ function entries(stepDays: number, onStepTap: () => void): DebugEntry[] {
     { label: "中奖商品1", run: () => MivoCheckPdd.getDrawProduct("1") },
     { label: "中奖商品2", run: () => MivoCheckPdd.getDrawProduct("2") },
     { label: "中奖商品3", run: () => MivoCheckPdd.getDrawProduct("3") },
-    { label: "分天领取钻石商品成功", run: showSplitOrderSuccess },
+    { label: "分天领取钻石商品成功", run: () => void showSplitOrderSuccess() },
     { label: "分次商品", run: () => showOfferDialog() },
     { label: "分次领取成功", run: () => {} },
     { label: `分次领取时间+${stepDays}天`, run: onStepTap },

@@ -14,7 +14,7 @@ import { RTM_TOKEN_PATH, RtmService } from "../chat";
 import { GameRoomService } from "../game";
 import { HomeHostListController } from "../hosts/HomeHostListController";
 import { MatchController, MatchState } from "../hosts/MatchController";
-import { MivoCheckPdd } from "../wallet";
+import { loadWalletDialogs, MivoCheckPdd } from "../wallet";
 import { SettingsController } from "../profile/settings/SettingsController";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
 import { AppUpdateDialog } from "./AppUpdateDialog";
@@ -502,6 +502,8 @@ describe("start-up prompts", () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(offers()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
+    // The dialog opens once its code is in.
+    await loadWalletDialogs();
     expect(offers()).toBe(1);
 
     const again = new MivoMainLogic();

@@ -66,6 +66,8 @@ describe("MivoMainPage", () => {
     expect(registry.isRegistered(HomeHostListController)).toBe(true);
     tap("Messages");
     tap("Me");
+    // and so does the me tab's
+    await act(async () => void (await import("../profile")));
     tap("Match");
     expect(panels()).toHaveLength(4);
     expect(panels().filter((p) => !p.hidden)).toHaveLength(1);

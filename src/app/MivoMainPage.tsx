@@ -9,10 +9,10 @@ import { UserService } from "../services/UserService";
 import { purgeFinishedOrders } from "../store/OrderStore";
 import { StorageService } from "../store/StorageService";
 import { TabShownContext } from "../ui/views/tabShown";
+import { preload, useLoaded } from "../ui/views/useLoaded";
 import { AiTestPanel } from "../call";
 import { MessageTabPage, preloadMessageTab, RtmReplacedBar } from "../chat";
 import { HomeTab, MatchPage, preloadHomeTab } from "../hosts";
-import { MePage } from "../profile";
 import { installBackKey, setRootBackHandler } from "./backKey";
 import { MivoMainLogic, TAB_MESSAGE } from "./MivoMainLogic";
 import styles from "./MivoMainPage.module.css";
@@ -26,6 +26,15 @@ interface MainTabItem {
   page: ComponentType;
   /** The accessible name of the bar item, which shows no label. */
   labelKey: string;
+}
+
+// The me tab's feature (its page and the dialogs the profile feature offers others) stays out of
+// the main page's file: a start draws the match tab, and the me tab's code is fetched once that is idle.
+const loadProfile = () => import("../profile");
+
+function MePage() {
+  const profile = useLoaded(loadProfile, "the me tab");
+  return profile && <profile.MePage />;
 }
 
 const MAIN_TAB_ITEMS: readonly MainTabItem[] = [
@@ -107,11 +116,12 @@ export const MivoMainPage = observer(function MivoMainPage() {
 
   useEffect(() => {
     const removeLifecycleObserver = appLifecycle().addObserver((state) => logic.onAppLifecycle(state));
-    // Once the first tab is drawn: the home and message tabs then open without waiting for their
+    // Once the first tab is drawn: the home, message and me tabs then open without waiting for their
     // lists' code, and the finished orders are cleared away.
     whenIdle(() => {
       void preloadHomeTab();
       void preloadMessageTab();
+      void preload(loadProfile, "the me tab");
       void purgeFinishedOrders(StorageService.instance);
     });
     return removeLifecycleObserver;

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../framework/i18n";
 import { createNavigator } from "../framework/navigator";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
@@ -50,6 +50,9 @@ async function effects(): Promise<string[]> {
 
 const envelope = (messageType: unknown, data: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ timestamp: 1, extra: null, data: typeof data === "string" ? data : JSON.stringify(data), mid: "h1_u1_1", messageType, userInfo: { uid: SYSTEM }, ...extra });
+
+// The payment's success dialog, whose code a page fetches with the first paid order, is in.
+beforeAll(() => import("../wallet/walletDialogs"));
 
 beforeEach(async () => {
   main = await setUpMain({ config: { agoraAppId: "app-1" } });

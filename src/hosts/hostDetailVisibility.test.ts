@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
-import { ProductCache } from "../wallet";
+import { loadWalletDialogs, ProductCache } from "../wallet";
 import { onVisibilityChanged } from "./hostDetailVisibility";
 import { hostsHooks } from "./hostsHooks";
 
@@ -60,12 +60,14 @@ describe("the host detail page's visibility", () => {
   it.each([
     { name: "a user who never recharged gets the offer on leaving the first host page, once", firstRecharge: true, offers: ["/rechargeDialog", null] },
     { name: "a paying user never gets it", firstRecharge: false, offers: [null, null] },
-  ])("$name", ({ firstRecharge, offers }) => {
+  ])("$name", async ({ firstRecharge, offers }) => {
     ProductCache.instance.offerPopupDue = firstRecharge;
     const shown: Array<string | null> = [];
     for (let i = 0; i < 2; i++) {
       void main.nav.push("/chatPage");
       onVisibilityChanged(0, page(false));
+      // The offer dialog opens once its code is in.
+      await loadWalletDialogs();
       shown.push(main.nav.top?.name === "/rechargeDialog" ? "/rechargeDialog" : null);
       while (main.nav.currentRoute !== "/hostDetail" || main.nav.top?.name === "/rechargeDialog") main.nav.pop();
     }

@@ -1,4 +1,5 @@
 import { format } from "date-fns";
+import Decimal from "decimal.js";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppNavigator, Route } from "../framework/navigator";
 import {
@@ -9,6 +10,7 @@ import {
   formatAmount,
   formatCentsAmount,
   formatDateMillis,
+  type DatePattern,
   formatHms,
   formatMmSs,
   maskDigits,
@@ -75,6 +77,15 @@ describe("amounts", () => {
   ])("formatPriceK(%s) in %s is %s", (amount, language, text) => {
     expect(formatPriceK(amount, language)).toBe(text);
   });
+
+  it("divides as exact decimals do, for any amount", () => {
+    const amounts = [1, 7, 29, 99, 8.2, 1.005, 12.345, 0.07, 1.15, 4.35, 1e21, 1.5e-7, 5e-324, -0.29, 123456789012345.6, Number.MAX_VALUE, Infinity, NaN];
+    for (let i = 0; i < 2000; i++) amounts.push(Math.round(Math.random() * 1e7) / 1000);
+    for (const amount of amounts) {
+      expect(formatCentsAmount(amount), String(amount)).toBe(formatAmount(new Decimal(amount).div(100).toNumber()));
+      expect(formatPriceK(amount, "en"), String(amount)).toBe(`${formatAmount(new Decimal(amount).div(100_000).toNumber())}k`);
+    }
+  });
 });
 
 describe("durations", () => {
@@ -106,7 +117,7 @@ describe("formatDateMillis", () => {
   // Built from local fields, so the expectations hold in any time zone.
   const moment = new Date(2024, 0, 2, 3, 4, 5).getTime();
 
-  it.each([
+  it.each<[number | null | undefined, DatePattern | undefined, string]>([
     [moment, undefined, "2024-01-02"],
     [moment, "yyyy-MM-dd", "2024-01-02"],
     [moment, "yyyy-MM-dd HH:mm:ss", "2024-01-02 03:04:05"],
@@ -119,11 +130,15 @@ describe("formatDateMillis", () => {
     expect(formatDateMillis(millis, pattern)).toBe(text);
   });
 
-  it("writes the day stamp as date-fns does, across the years it makes directly and beyond them", () => {
-    const days = [new Date(2024, 1, 29), new Date(1999, 11, 31, 23, 59, 59, 999), new Date(2026, 2, 29, 2, 30), new Date(12345, 6, 7)];
-    const early = new Date(0);
-    early.setFullYear(987, 3, 5);
-    for (const day of [...days, early]) expect(formatDateMillis(day.getTime())).toBe(format(day, "yyyy-MM-dd"));
+  it("writes every pattern as date-fns does, across years of any length and before the first", () => {
+    const days = [new Date(2024, 1, 29), new Date(1999, 11, 31, 23, 59, 59, 999), new Date(2026, 2, 29, 2, 30), new Date(12345, 6, 7, 13, 9, 8)];
+    for (const year of [987, 5, 0, -44]) {
+      const early = new Date(0);
+      early.setFullYear(year, 3, 5);
+      days.push(early);
+    }
+    const patterns: DatePattern[] = ["yyyy-MM-dd", "yyyy-MM-dd HH:mm", "yyyy-MM-dd HH:mm:ss", "MM-dd HH:mm", "MM.dd HH:mm", "yyyy.MM.dd HH:mm", "HH:mm"];
+    for (const day of days) for (const pattern of patterns) expect(formatDateMillis(day.getTime(), pattern)).toBe(format(day, pattern));
   });
 });
 

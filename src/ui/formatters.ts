@@ -1,5 +1,3 @@
-import { format } from "date-fns";
-import Decimal from "decimal.js";
 import { currentLanguage } from "../framework/i18n";
 import { getNavigator, type AppNavigator, type Route } from "../framework/navigator";
 
@@ -30,7 +28,17 @@ export function formatAmount(value: number): string {
 /** An amount kept in hundredths as a short decimal text of the whole unit. */
 export function formatCentsAmount(amount: number | null | undefined): string {
   if (amount === null || amount === undefined || amount === 0) return "0";
-  return formatAmount(new Decimal(amount).div(100).toNumber());
+  return formatAmount(shiftDecimal(amount, 2));
+}
+
+/**
+ * A number divided by a power of ten as its decimal text with the point moved: the nearest number
+ * to that text (8.2 gives 0.082, where floating division gives 0.08199999999999999).
+ */
+function shiftDecimal(value: number, places: number): number {
+  if (!Number.isFinite(value)) return value / 10 ** places;
+  const [digits, exponent = "0"] = String(value).split("e");
+  return Number(`${digits}e${Number(exponent) - places}`);
 }
 
 /**
@@ -40,7 +48,7 @@ export function formatCentsAmount(amount: number | null | undefined): string {
 export function formatPriceK(amount: number | null | undefined, language: string = currentLanguage()): string {
   if (amount === null || amount === undefined || amount === 0) return "0";
   if (language === "ar") return formatCentsAmount(amount);
-  return `${formatAmount(new Decimal(amount).div(100_000).toNumber())}k`;
+  return `${formatAmount(shiftDecimal(amount, 5))}k`;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
@@ -63,31 +71,41 @@ export function formatMmSs(seconds: number): string {
   return hours > 0 ? `${hours}:${clock}` : clock;
 }
 
+/** The date patterns the app writes; each letter means what it means to date-fns. */
+export type DatePattern = "yyyy-MM-dd" | "yyyy-MM-dd HH:mm" | "yyyy-MM-dd HH:mm:ss" | "MM-dd HH:mm" | "MM.dd HH:mm" | "yyyy.MM.dd HH:mm" | "HH:mm";
+
 /** A moment in milliseconds since the epoch as a local date text; nothing for a missing or unrepresentable moment. */
-export function formatDateMillis(millis: number | null | undefined, pattern = "yyyy-MM-dd"): string {
+export function formatDateMillis(millis: number | null | undefined, pattern: DatePattern = "yyyy-MM-dd"): string {
   if (millis === null || millis === undefined) return "";
   const date = new Date(millis);
   if (Number.isNaN(date.getTime())) return "";
-  return directFormat(date, pattern) ?? format(date, pattern);
+  return formatDate(date, pattern);
 }
 
 /**
- * The patterns the first screens format, made directly: date-fns's first formatting costs some
- * 10 ms on a slow phone (the daily prompts compare day stamps, every message-tab row shows a time).
- * Null for any other pattern, and for a year "yyyy" does not write in four digits.
+ * A local date in one of the app's patterns, made from its fields: the date library's formatting
+ * is large code for the first screens to load, and its first call costs some 10 ms on a slow phone.
+ * A year is written as date-fns writes "yyyy": of the era, in at least four digits.
  */
-function directFormat(date: Date, pattern: string): string | null {
-  switch (pattern) {
-    case "yyyy-MM-dd": {
-      const year = date.getFullYear();
-      if (year < 1 || year > 9999) return null;
-      return `${String(year).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+export function formatDate(date: Date, pattern: DatePattern): string {
+  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => {
+    switch (token) {
+      case "yyyy": {
+        const year = date.getFullYear();
+        return String(year > 0 ? year : 1 - year).padStart(4, "0");
+      }
+      case "MM":
+        return pad2(date.getMonth() + 1);
+      case "dd":
+        return pad2(date.getDate());
+      case "HH":
+        return pad2(date.getHours());
+      case "mm":
+        return pad2(date.getMinutes());
+      default:
+        return pad2(date.getSeconds());
     }
-    case "MM.dd HH:mm":
-      return `${pad2(date.getMonth() + 1)}.${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-    default:
-      return null;
-  }
+  });
 }
 
 /** Whether a user's VIP membership runs now; the end time is in milliseconds and is itself already past. */

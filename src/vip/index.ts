@@ -10,5 +10,4 @@ export { vipHooks } from "./vipHooks";
 export { VipDailyRewardDialog } from "./VipDailyRewardDialog";
 export { LevelUpDialog } from "./LevelUpDialog";
 export { showVipDialog } from "./showVipDialog";
-export { CalendarReminderHelper } from "./CalendarReminderHelper";
 export { onBackpackMessage, onLevelUpMessage } from "./pushHandlers";

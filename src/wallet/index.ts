@@ -1,22 +1,17 @@
 import { keptLoad } from "../framework/keptLoad";
-import type { ProductEntity } from "../models";
+import type { ProductEntity, SplitOrderRecordEntity } from "../models";
 import type { ApiException } from "../net/ApiException";
+import { loadWalletDialogs } from "./loadWalletDialogs";
 import type { PurchaseContext } from "./orders";
 
 export { ProductCache, clearProductCache } from "./ProductCache";
 export { MivoCheckPdd } from "./MivoCheckPdd";
 export { showOfferDialog } from "./offerDialog";
-export { OfferDialog } from "./offer/OfferDialog";
 export { showRechargeFailDialog } from "./showRechargeFailDialog";
-export { showRechargeSuccessDialog } from "./showRechargeSuccessDialog";
 export { showRechargeDialog } from "./showRechargeDialog";
-export { StepOrderSuccessDialog } from "./StepOrderSuccessDialog";
-/** @public The success dialog of a credited step of a step order. */
-export { showStepOrderSuccessDialog } from "./stepOrder/showStepOrderSuccessDialog";
-export { CalendarReminderHelper } from "./stepOrder/CalendarReminderHelper";
-/** @public The step-order success dialog's reminders. */
-export { addStepRewardReminders } from "./stepOrder/addStepRewardReminders";
 export { checkPendingOrders } from "./pendingOrders";
+/** The developer page shows each of these dialogs. */
+export { loadWalletDialogs } from "./loadWalletDialogs";
 export { onDiamondsChanged, onPaymentResult } from "./pushHandlers";
 /** @public The price and diamond texts of every wallet and VIP screen. */
 export { currencySymbol, diamondsText, formatIdrAmount, listPriceText, priceText, priceTextOf } from "./priceText";
@@ -27,6 +22,11 @@ export type { PurchaseContext } from "./orders";
 const orders = keptLoad(() => import("./orders"));
 const products = keptLoad(() => import("./products"));
 const billing = keptLoad(() => import("./storeBilling"));
+
+/** The success dialog of a credited step of a step order. @public */
+export function showStepOrderSuccessDialog(diamonds: number, step: number, next?: SplitOrderRecordEntity | null): Promise<void> {
+  return loadWalletDialogs().then((m) => m.showStepOrderSuccessDialog(diamonds, step, next));
+}
 
 /**
  * The one way to buy a product: its channel (the channel sheet when it has several), the order,

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHooks, resetHooks } from "../framework/registrationPoint";
 import { ProductEntity } from "../models";
 import { setUpMain, tearDownMain, type MainFixture } from "../test/mainPage.fixture";
@@ -34,6 +34,8 @@ describe("the pushed balance", () => {
 });
 
 describe("the pushed payment result", () => {
+  // The success dialogs' code, fetched by the first paid order, is in by the time these look.
+  beforeAll(() => import("./walletDialogs"));
   it("changes nothing for an order that is not paid", async () => {
     const list = [ProductEntity.fromJson({ productId: 1 })];
     ProductCache.instance.rechargeProducts = list;
@@ -73,7 +75,7 @@ describe("the pushed payment result", () => {
   it("a paid step offer marks the step order and shows the step success, not the recharge success", async () => {
     onPaymentResult({ orderNo: "o1", orderStatus: 1, productType: 2, discountType: 4, diamonds: 5000 });
     expect(main.users.user.hasSplitOrder).toBe(1);
-    expect(main.nav.top?.kind).toBe("dialog");
+    await vi.waitFor(() => expect(main.nav.top?.kind).toBe("dialog"));
     await main.settle();
     expect(await main.paths()).toEqual([]);
   });

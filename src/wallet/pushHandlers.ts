@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { logDebug } from "../framework/log";
+import { logDebug, logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
 import { OrderResultEntity } from "../models";
 import { JsonConverter } from "../models/JsonConverter";
@@ -8,10 +8,9 @@ import { ConfigService } from "../services/ConfigService";
 import { UserService } from "../services/UserService";
 import { vipEffects } from "../services/vipEffects";
 import { closeDialog, showAppDialog } from "../ui/dialogs";
+import { loadWalletDialogs } from "./loadWalletDialogs";
 import { MivoCheckPdd } from "./MivoCheckPdd";
 import { clearProductCache } from "./ProductCache";
-import { showRechargeSuccessDialog } from "./showRechargeSuccessDialog";
-import { StepOrderSuccessDialog } from "./StepOrderSuccessDialog";
 import { updateUser } from "./updateUser";
 import { walletHooks } from "./walletHooks";
 
@@ -87,10 +86,12 @@ export function onPaymentResult(payload: unknown): void {
   });
   if (vipEndTime > 0) walletHooks.refreshMatchLimit();
   walletHooks.prefetchGiftFiles();
-  if (result.discountType === STEP_OFFER) {
-    void showAppDialog(createElement(StepOrderSuccessDialog, { diamonds: result.diamonds ?? 0, step: 1 }));
-  } else {
-    void showRechargeSuccessDialog(result);
-  }
+  // The success dialogs' code comes with the first paid order.
+  loadWalletDialogs()
+    .then(({ showRechargeSuccessDialog, StepOrderSuccessDialog }) => {
+      if (result.discountType === STEP_OFFER) void showAppDialog(createElement(StepOrderSuccessDialog, { diamonds: result.diamonds ?? 0, step: 1 }));
+      else void showRechargeSuccessDialog(result);
+    })
+    .catch((error: unknown) => logError("the payment's success dialog", error));
   walletHooks.sendWalletUpdate();
 }

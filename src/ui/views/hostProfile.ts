@@ -1,6 +1,6 @@
-import { format } from "date-fns";
 import { t } from "../../framework/i18n";
 import { clipboard } from "../../platform/clipboard";
+import { formatDate } from "../formatters";
 import { showToast } from "../overlay/overlay";
 
 /** The tag chips' colours, by the tag's first position in the host's list, modulo their count. */
@@ -24,7 +24,7 @@ export function levelBadgeIndex(priceLevel: number | null | undefined): number |
 /** "HH:mm" of a text holding seconds since the epoch (the server's unit); an empty or unreadable text reads as 0. */
 function clockOf(seconds: string): string {
   const value = Number.parseInt(seconds, 10);
-  return format(new Date(Number.isFinite(value) ? value * 1000 : 0), "HH:mm");
+  return formatDate(new Date(Number.isFinite(value) ? value * 1000 : 0), "HH:mm");
 }
 
 /** The host's online hours as "begin-end" in local time, or null unless both ends are set (an empty text is set, and reads as 0). */

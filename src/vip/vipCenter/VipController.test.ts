@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProductEntity, UserEntity } from "../../models";
 import { setUpMain, tearDownMain, type MainFixture } from "../../test/mainPage.fixture";
 import { cheapestIndex, VIP_SIGN_IN_PATH, VipController, VipDailyRewardState } from "./VipController";
@@ -32,7 +32,8 @@ describe("the VIP page's state", () => {
 
   it("loads the plans with the cheapest chosen and keeps only the known privileges", async () => {
     const vip = await open({ vipEndTime: 0 });
-    expect(vip.plans.length).toBeGreaterThan(0);
+    // The product lists' code comes with the first list asked for.
+    await vi.waitFor(() => expect(vip.plans.length).toBeGreaterThan(0));
     expect(vip.selectedIndex).toBe(vip.cheapest);
     expect(vip.configs?.configs?.every((c) => [1, 3, 4, 5, 7, 8].includes(c.configType ?? 0))).toBe(true);
     expect(vip.rewardState).toBe(VipDailyRewardState.notVip);

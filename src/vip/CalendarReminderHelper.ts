@@ -1,2 +1,0 @@
-// The reminders live with the step orders they remind of.
-export { CalendarReminderHelper } from "../wallet";

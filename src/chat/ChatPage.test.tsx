@@ -144,11 +144,12 @@ describe("the chat page's frame", () => {
   it("draws its tools' and bars' icons as backgrounds of their boxes, with no picture elements of their own", async () => {
     await openChat({ userId: "h1", sendMsgFlag: false, sendMsgPrice: 10_000 }, [message("h1", Date.now() - MIN)]);
     const main = host.querySelector("main")!;
-    // the app bar's and the state icon's are their features' own
-    expect([...main.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual(["/assets/images/mivo_base_back_black.webp", "/assets/images/mivo_host_state_online.webp"]);
+    expect(main.querySelectorAll("img")).toHaveLength(0);
     const icons = [...main.querySelectorAll<HTMLElement>("[data-src]")].map((icon) => [icon.dataset.src, icon.style.backgroundImage, icon.style.width]);
     expect(icons).toEqual(
       [
+        ["/assets/images/mivo_base_back_black.webp", "24px"],
+        ["/assets/images/mivo_host_state_online.webp", "10px"],
         ["/assets/images/mivo_base_more_icon.webp", "24px"],
         ["/assets/images/mivo_chat_send_lock_icon.webp", "16px"],
         ["/assets/images/mivo_msg_send.webp", "32px"],
@@ -272,6 +273,9 @@ describe("the rows", () => {
     const chat = await openChat({ userId: "h2", sendMsgFlag: true }, [message("h2", Date.now() - MIN, { content: "你好" })]);
     await vi.waitFor(() => expect(chat.sameLanguage).toBe(false));
     await settle();
+    // the offer's icon is its button's background: a row adds no picture element for it
+    const offer = byLabel(t("mivoTranslate"))!;
+    expect([offer.querySelector("img"), offer.querySelector<HTMLElement>("[data-src]")?.style.backgroundImage]).toEqual([null, 'url("/assets/images/mivo_chat_translate.webp")']);
     // A translator that cannot reach its page answers two empty texts.
     WebTranslator.shared.set(new WebTranslator({ baseUrl: () => "http://127.0.0.1:9" }));
     tap(t("mivoTranslate"));

@@ -55,7 +55,7 @@ const ChatPage = observer(function ChatPage() {
   const name = official ? t("mivoMessageOfficial") : peerId === SECOND_OFFICIAL_ID ? "Vorra" : peer.nickname || peerId;
   const title = (
     <span className={styles.title}>
-      {!official && !peer.fromCache && <HostStateIcon state={peer.isOnline} size={10} />}
+      {!official && !peer.fromCache && <HostStateIcon state={peer.isOnline} size={10} background />}
       <span className={styles.name}>{name}</span>
     </span>
   );

@@ -1,4 +1,5 @@
 import { t } from "../../framework/i18n";
+import { PictureIcon } from "../../ui/views/backgroundPictures";
 import type { ChatController } from "../ChatController";
 import type { ChatMessageItem } from "../ChatMessageItem";
 import styles from "./chatRows.module.css";
@@ -28,7 +29,7 @@ export function TextMessageRow({ item, controller }: { item: ChatMessageItem; co
       ) : null}
       {offersTranslation && (
         <button type="button" aria-label={t("mivoTranslate")} onClick={() => void controller.translateMessage(item)} className={styles.translate}>
-          <img alt="" src="/assets/images/mivo_chat_translate.webp" width={18} height={18} />
+          <PictureIcon src="/assets/images/mivo_chat_translate.webp" width={18} />
         </button>
       )}
     </div>

@@ -33,7 +33,9 @@ describe("CommonAppBar", () => {
   it("on a pushed page shows the white arrow for light icons, and a tap closes the page", () => {
     act(() => void nav.push("/next"));
     const back = backIn("/next")!;
-    expect(back.querySelector("img")!.getAttribute("src")).toBe("/assets/images/mivo_base_back_white.webp");
+    // drawn as the background of its box, with no picture element
+    expect(back.querySelector("img")).toBeNull();
+    expect(back.querySelector<HTMLElement>("[data-src]")!.style.backgroundImage).toBe('url("/assets/images/mivo_base_back_white.webp")');
     act(() => back.click());
     expect(nav.stack.map((r) => r.name)).toEqual(["/"]);
   });

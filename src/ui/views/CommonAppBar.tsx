@@ -5,6 +5,7 @@ import { t } from "../../framework/i18n";
 import { getNavigator } from "../../framework/navigator";
 import { cx } from "../classNames";
 import { canPopCurrentRoute } from "../formatters";
+import { PictureIcon } from "./backgroundPictures";
 import styles from "./CommonAppBar.module.css";
 
 export interface CommonAppBarProps {
@@ -37,7 +38,7 @@ export const CommonAppBar = observer(function CommonAppBar({ title, actions, cen
               onClick={() => (onBack ? onBack() : getNavigator().pop())}
               className={styles.back}
             >
-              <img alt="" src={back} width={24} height={24} />
+              <PictureIcon src={back} width={24} />
             </button>
           )}
         </div>

@@ -7,6 +7,7 @@
 import { execSync } from "node:child_process";
 import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
+import { endOf } from "../devserver/domains/call/endCall";
 import { billingOf } from "../devserver/domains/call/inCall";
 import { CONTROL_HEADERS, startDevServer, type DevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium";
@@ -197,6 +198,8 @@ async function realCall(browser: Browser, server: DevServer): Promise<{ tickMedi
   return { tickMedian: median(ticks), growth: ((heapEnd - heapStart) / heapStart) * 100, heapStart, heapEnd, refreshes: billing.refreshes.length };
 }
 
+const pageNow = (page: Page) => page.evaluate<number>("Date.now()");
+
 const inCall = (page: Page) => page.evaluate<boolean>(`document.querySelector('[aria-label="call summary"]') === null`);
 
 interface SimulatedCall {
@@ -218,28 +221,47 @@ interface SimulatedCall {
 async function simulatedCall(browser: Browser, server: DevServer, { kinds = false } = {}): Promise<SimulatedCall> {
   const page = await openApp(browser, server, USER, true);
   const channelId = await startCall(page, server, USER, HOST);
-  if (kinds) await page.clock.pauseAt((await page.evaluate<number>("Date.now()")) + 1000);
+  const billing = billingOf(server.state.call, channelId)!;
+  // The two clocks read together (the page's first: the stand-in's, read a moment later, is never
+  // behind it). From here the stand-in's time follows the page's: the loop moves the page's, in the
+  // first call it also runs on by itself between the loop's steps, and the pause below moves it a
+  // second (firing the call's timer if the first refresh's answer has made it by then, which puts
+  // the page's call a second ahead of the loop).
+  const pageStart = await pageNow(page);
+  const serverStart = server.clock.now();
+  if (kinds) await page.clock.pauseAt(pageStart + 1000);
+  /**
+   * Moves the page's clock on by `ms`, the stand-in's first to where the page's will be: what the
+   * page sends meanwhile reaches it up to `ms` late, as over a network, never early.
+   */
+  const runPage = async (ms: number) => {
+    server.clock.advance(Math.max(0, serverStart + ((await pageNow(page)) + ms - pageStart) - server.clock.now()));
+    await page.clock.runFor(ms);
+  };
   let heapStart = 0;
   let kindsStart: HeapKinds | null = null;
   const timed: number[] = [];
-  const billing = billingOf(server.state.call, channelId)!;
-  const serverStart = server.clock.now();
   for (let second = 1; second <= CALL_SECONDS; second++) {
-    const refreshes = billing.refreshes.length;
-    // The stand-in's clock keeps to the page's: the real time the loop takes is part of the minute, not added to it.
-    if (second % 60 === 0) server.clock.advance(Math.max(0, serverStart + second * 1000 - server.clock.now()));
-    await page.clock.runFor(1000);
+    await runPage(1000);
     if (second % 60 === 0) {
-      // The minute's refresh reaches the stand-in and its answer comes back before time goes on. A
-      // call second that fell behind the page clock's (the timer restarted mid-second) is let run.
+      // The minute's refresh has reached the stand-in and paid the next minute (the first refresh
+      // paid the first), and its answer comes back before time goes on. The page's call may be a
+      // second ahead of the loop (its refresh came in the loop's last second) or behind it (its
+      // timer restarted mid-second: that second is let run).
+      const minute = second / 60;
       const since = Date.now();
       await until(async () => {
-        if (billing.refreshes.length > refreshes) return true;
-        if (Date.now() - since > 3000) await page.clock.runFor(100);
+        if (billing.minutesOpened > minute) return true;
+        if (Date.now() - since > 3000) await runPage(100);
         return false;
-      }, `the refresh of minute ${second / 60}`).catch(async (error: unknown) => {
+      }, `the refresh of minute ${minute}`).catch(async (error: unknown) => {
         const ticks = timed.length + (await page.evaluate<number[]>("window.__ticks")).length;
-        throw new Error(`${String(error)}: ${ticks} ticks timed, the call ${(await inCall(page)) ? "still shown" : "ended"}, ${billing.refreshes.length} refreshes, members ${JSON.stringify(server.rtc.members(channelId).map((m) => m.uid))}`);
+        const end = endOf(server.state.call, channelId);
+        throw new Error(
+          `${String(error)}: ${ticks} ticks timed, the call ${(await inCall(page)) ? "still shown" : "ended"}, ` +
+            `refreshes at the stand-in's seconds ${JSON.stringify(billing.refreshes.map((r) => r.atSecond))}, ${billing.minutesOpened} minutes paid, ` +
+            `${end ? `ended by the ${end.by} (${end.endType})` : "not ended"} at the stand-in, members ${JSON.stringify(server.rtc.members(channelId).map((m) => m.uid))}`,
+        );
       });
       await page.waitForTimeout(20);
       await drainTicks(page, timed);

@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../framework/Controller";
 import { whenIdle } from "../framework/idle";
+import { keptLoad } from "../framework/keptLoad";
 import { startCalendarAlerts } from "../platform/calendar";
 import { logDebug, logError } from "../framework/log";
 import { getNavigator } from "../framework/navigator";
@@ -18,7 +19,6 @@ import { stopRingtone } from "../ui/media/sound";
 import { showAccountCardIfNeeded } from "../account";
 import { prepareAiCalls, saveAiCallRecord, stopAiCalls, tickAiCalls } from "../call";
 import { probeTranslation, rtmLogin, rtmResumeHere } from "../chat";
-import { fetchGlobalWinMessages, tickWinBanner } from "../game";
 import {
   isPartySubTabSelected,
   refreshHomeOnlineStates,
@@ -52,6 +52,9 @@ export const UPDATE_USER_DETAIL_PATH = "/user/user/updateUserDetail";
 const HEARTBEAT_IDLE_SECONDS = 90;
 /** Do-not-disturb switched on longer ago than this many whole hours is switched off again. */
 const DISTURB_MAX_HOURS = 24;
+
+// The game rooms' win banners start once the first screen is drawn: their code is not in the main page's file.
+const game = keptLoad(() => import("../game"));
 
 /** The tab pager: which page the main page shows. */
 export class PageController {
@@ -143,7 +146,9 @@ export class MivoMainLogic extends Controller {
     void this.loadSensitiveWords();
     if (!appFlags.restrictedMode) void prepareAiCalls();
     void this.resetDoNotDisturbIfExpired();
-    void fetchGlobalWinMessages();
+    game()
+      .then((m) => m.fetchGlobalWinMessages())
+      .catch((error: unknown) => logError("fetchGlobalWinMessages", error));
     void probeTranslation();
     this.startSecondTimer();
     // The app's own calendar alerts while the app runs.
@@ -318,7 +323,13 @@ export class MivoMainLogic extends Controller {
     // tick's: a banner is drawn as soon as it is shown, and together with the tick's own steps
     // they made one long task on a slow phone, in the middle of a scroll.
     const partyTabShown = this.currentIndex === TAB_HOME && isPartySubTabSelected();
-    this.stepLater("tickWinBanner", () => tickWinBanner({ partyTabShown }));
+    this.stepLater("tickWinBanner", () => {
+      game()
+        .then((m) => {
+          if (!this.closed) m.tickWinBanner({ partyTabShown });
+        })
+        .catch((error: unknown) => logError("tickWinBanner", error));
+    });
     if (reached(15)) {
       const onMain = !appFlags.restrictedMode && getNavigator().currentRoute === "/main";
       if (onMain && this.currentIndex === TAB_HOME) this.stepLater("refreshHomeOnlineStates", refreshHomeOnlineStates);

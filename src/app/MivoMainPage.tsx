@@ -13,6 +13,7 @@ import { preload, useLoaded } from "../ui/views/useLoaded";
 import { AiTestPanel } from "../call";
 import { MessageTabPage, preloadMessageTab, RtmReplacedBar } from "../chat";
 import { HomeTab, MatchPage, preloadHomeTab } from "../hosts";
+import { loadWalletDialogs } from "../wallet";
 import { installBackKey, setRootBackHandler } from "./backKey";
 import { MivoMainLogic, TAB_MESSAGE } from "./MivoMainLogic";
 import styles from "./MivoMainPage.module.css";
@@ -123,6 +124,9 @@ export const MivoMainPage = observer(function MivoMainPage() {
       void preloadMessageTab();
       void preload(loadProfile, "the me tab");
       void purgeFinishedOrders(StorageService.instance);
+      // The wallet's dialogs after those, so that the first one shown opens at once: the offer
+      // dialog's name keeps other popups away only from when it is on the stack.
+      whenIdle(() => void preload(loadWalletDialogs, "the wallet's dialogs"));
     });
     return removeLifecycleObserver;
   }, [logic]);

@@ -417,7 +417,8 @@ describe("history", () => {
     await store().saveMsg(new MivoMsgEntity(MAIN_USER_ID, "h2", 1, "", now - MIN, "{}", 16), "Dewi", null);
 
     const chat = await openChat({ userId: "h2", sendMsgFlag: true });
-    await vi.waitFor(() => expect(seen).toEqual(asked));
+    // the translation goes through the stand-in: on a busy machine that takes more than a second
+    await vi.waitFor(() => expect(seen).toEqual(asked), { timeout: 10_000 });
     await settled();
     expect(chat.sameLanguage).toBe(same);
   });

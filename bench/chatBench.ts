@@ -14,13 +14,17 @@ const MESSAGES = 5_000;
 const PAGE_SIZE = 10;
 const PAGES_BACK = 30;
 const OPENS = 5;
+/** First openings timed per speed, each of a chat of its own that has just received its messages. */
+const FIRST_OPENS = 5;
 /** First page painted, by CPU slow-down. */
 const FIRST_PAGE_GOAL_MS: Record<number, number> = { 1: 100, 4: 250 };
 const LONG_TASK_GOAL_MS = 50;
-/** One seeded peer per speed, so each first opening meets a chat that has just received its messages. */
-const PEERS: Record<number, { userId: string; nickname: string; sendMsgFlag: boolean }> = {
-  1: { userId: "h2", nickname: "Dewi", sendMsgFlag: true },
-  4: { userId: "h3", nickname: "Ayu", sendMsgFlag: true },
+type Peer = { userId: string; nickname: string; sendMsgFlag: boolean };
+const peer = (userId: string, nickname: string): Peer => ({ userId, nickname, sendMsgFlag: true });
+/** Seeded peers per speed, so each first opening meets a chat that has just received its messages. */
+const PEERS: Record<number, Peer[]> = {
+  1: [peer("h2", "Dewi"), peer("h15", "Sinta"), peer("h16", "Rani"), peer("h17", "Maya"), peer("h18", "Indah")],
+  4: [peer("h3", "Ayu"), peer("h10", "Lestari"), peer("h11", "Wulan"), peer("h12", "Citra"), peer("h13", "Fitri")],
 };
 const WARM_UP_PEER = { userId: "h4", nickname: "Putri", sendMsgFlag: true };
 
@@ -108,16 +112,23 @@ async function scrollBack(page: Page, pages: number): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-type SpeedRun = { first: number; again: number; pages: number; longTasks: number[] };
+type SpeedRun = { first: number; firsts: number[]; again: number; pages: number; longTasks: number[] };
 
 /** At one CPU slow-down: the first opening of a chat just given its messages, later openings, and the scroll back. */
 async function runAt(page: Page, rate: number): Promise<SpeedRun> {
-  const peer = PEERS[rate];
-  await page.evaluate(`window.appHarness.seedChat(${JSON.stringify(peer.userId)}, ${MESSAGES})`);
-  await throttleCpu(page, rate);
+  const peers = PEERS[rate].slice(0, FIRST_OPENS);
+  const peer = peers[0]!;
   try {
-    const first = await openAndTime(page, peer);
-    await closeChat(page);
+    // Each chat is given its messages at full speed, right before its first opening.
+    const firsts: number[] = [];
+    for (const each of peers) {
+      await throttleCpu(page, 1);
+      await page.evaluate(`window.appHarness.seedChat(${JSON.stringify(each.userId)}, ${MESSAGES})`);
+      await throttleCpu(page, rate);
+      firsts.push(await openAndTime(page, each));
+      await closeChat(page);
+    }
+    const first = median(firsts);
     const times: number[] = [];
     for (let i = 0; i < OPENS; i++) {
       times.push(await openAndTime(page, peer));
@@ -129,7 +140,7 @@ async function runAt(page: Page, rate: number): Promise<SpeedRun> {
     const pages = await scrollBack(page, PAGES_BACK);
     const longTasks = await page.evaluate<number[]>("window.__longTasks");
     await closeChat(page);
-    return { first, again: median(times), pages, longTasks };
+    return { first, firsts, again: median(times), pages, longTasks };
   } finally {
     await throttleCpu(page, 1);
   }
@@ -162,7 +173,7 @@ export async function runChatBench(): Promise<boolean> {
       const longest = run.longTasks.length ? `longest ${Math.max(...run.longTasks).toFixed(0)} ms` : "none of 50 ms or more";
       const over = run.longTasks.filter((d) => d > LONG_TASK_GOAL_MS).length;
       console.log(
-        `chat of ${MESSAGES} messages ${speed}: first page painted on the first opening, all just received: ${run.first.toFixed(1)} ms ` +
+        `chat of ${MESSAGES} messages ${speed}: first page painted on the first opening, all just received: ${run.first.toFixed(1)} ms (median of ${FIRST_OPENS} chats: ${run.firsts.map((ms) => ms.toFixed(0)).join(", ")}) ` +
           `(goal under ${pageGoal} ms); on later openings ${run.again.toFixed(1)} ms (median of ${OPENS}; goal under ${pageGoal} ms)`,
       );
       const scrollGoal = rate === 1 ? `goal none over ${LONG_TASK_GOAL_MS} ms` : "for information";

@@ -67,19 +67,23 @@ const slowShare = (run: ScrollRun) => run.frames.filter((ms) => ms > SLOW_FRAME_
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const longest = (run: ScrollRun) => (run.tasks.length ? `${Math.max(...run.tasks).toFixed(0)} ms` : "none of 50 ms or more");
 
-async function bareGrid(url: string, page: Page): Promise<ScrollRun> {
+/** The bare grid holding `hosts`, the records the paged grid will receive. */
+async function bareGrid(url: string, page: Page, hosts: Record<string, unknown>[]): Promise<ScrollRun> {
   await page.goto(url + "/homeGrid.html");
   await page.waitForFunction(() => document.getElementById("state")?.textContent === "ready");
-  await page.evaluate((hosts) => (window as unknown as Harnessed).homeGridHarness.seed(hosts), HOSTS);
+  await page.evaluate((records) => (window as unknown as Harnessed).homeGridHarness.seed(records), hosts);
   await throttleCpu(page, CPU_SLOWDOWN);
   try {
-    return await scrollThrough(page, `b${HOSTS - 1}`);
+    return await scrollThrough(page, String(hosts.at(-1)!.userId));
   } finally {
     await throttleCpu(page, 1);
   }
 }
 
-/** The stand-in's home list made up to `count` hosts, the seeded ones first; the last one's id. */
+/**
+ * The stand-in's home list made up to `count` hosts, the seeded ones first; the last one's id.
+ * Its pictures are the seeded hosts' own.
+ */
 function seedHomeHosts(state: DevState, count: number): string {
   const home = state.user.home;
   const template = home.hosts[0]!;
@@ -116,6 +120,12 @@ async function signIn(page: Page): Promise<void> {
 }
 
 type PagedRun = ScrollRun & { hostsReceived: number; herWrites: { rows: number; transactions: number }; storedMs: number | null };
+
+/** The hosts of the stand-in's home list as it sends them, in its order. */
+function homeListRecords(state: DevState): Record<string, unknown>[] {
+  const all = [...state.user.hosts, ...state.user.home.hosts] as Record<string, unknown>[];
+  return all.map(({ areaCode: _area, ...host }) => structuredClone(host));
+}
 
 async function pagedGrid(url: string, state: DevState, page: Page): Promise<PagedRun> {
   const lastHost = seedHomeHosts(state, HOSTS);
@@ -157,7 +167,9 @@ export async function runHomeGridBench(): Promise<boolean> {
   const server = await startDevServer({ port: 0, appDir: resolve(root, "dist-harness") });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-background-networking", "--disable-component-update"] });
   try {
-    const bare = await bareGrid(server.url, await browser.newPage({ viewport: { width: 375, height: 812 } }));
+    // The floor holds the very hosts the paged grid will receive, pictures and all.
+    seedHomeHosts(server.state, HOSTS);
+    const bare = await bareGrid(server.url, await browser.newPage({ viewport: { width: 375, height: 812 } }), homeListRecords(server.state));
     const paged = await pagedGrid(server.url, server.state, await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage());
     const floor = slowShare(bare);
     const share = slowShare(paged);

@@ -1,5 +1,5 @@
-// The home tab's host grid on its own, signed in as the stand-in's u1, holding a given number of
-// hosts with two ads and asking the server for nothing: the bare grid a benchmark scrolls.
+// The home tab's host grid on its own, signed in as the stand-in's u1, holding the hosts it is
+// given with two ads and asking the server for nothing: the bare grid a benchmark scrolls.
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { runInAction } from "mobx";
@@ -39,11 +39,9 @@ createRoot(document.getElementById("root")!).render(createElement(RouterView, { 
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-/** Fills the grid with `count` hosts and shows it. */
-async function seed(count: number): Promise<void> {
-  const hosts = Array.from({ length: count }, (_, i) =>
-    UserEntity.fromJson({ userId: `b${i}`, nickname: `Host ${i}`, isOnline: i % 3, countryTitle: "Indonesia", newAnchor: i % 7 === 0 ? 1 : 0, cover: "" }),
-  );
+/** Fills the grid with these hosts (as the server sends them) and shows it. */
+async function seed(records: Record<string, unknown>[]): Promise<void> {
+  const hosts = records.map((record) => UserEntity.fromJson(record));
   runInAction(() => {
     controller.ads = [AdvertisementEntity.fromJson({ img: "", jumpUrl: "/vip", target: 1 }), AdvertisementEntity.fromJson({ img: "", jumpUrl: "/rechargeCenter", target: 1 })];
     controller.hosts.replace(hosts);

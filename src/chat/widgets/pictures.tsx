@@ -7,6 +7,5 @@ import styles from "./chatRows.module.css";
  * picture element, fetch or load event (and no second drawing) per row. 40 px unless `size` says.
  */
 export function RowAvatar({ url, placeholder, size }: { url: string; placeholder: string; size?: number }) {
-  const style = size === undefined ? { backgroundImage: pictureLayers(url, placeholder) } : { backgroundImage: pictureLayers(url, placeholder), width: size, height: size };
-  return <span className={styles.rowAvatar} style={style} data-url={url} />;
+  return <span className={styles.rowAvatar} style={{ backgroundImage: pictureLayers(url, placeholder), width: size, height: size }} data-url={url} />;
 }

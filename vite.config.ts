@@ -42,6 +42,9 @@ const GRAPH_ROOTS = {
   googleSignIn: "/src/account/GoogleSignInHelper.ts",
 } as const;
 
+/** Asks the engine to compile every function of the file as it is loaded (Chromium, see generateBundle below). */
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
 /**
  * The modules the main page's module imports statically, so they can go out as one chunk: a
  * signed-in start then fetches the main page in a file or two rather than some fifty, and the first
@@ -91,6 +94,34 @@ function mainPageModules(): { plugin: Plugin; has: (graph: keyof typeof GRAPH_RO
             links((href) => `\n    <link rel="preload" as="style" crossorigin href="${href}">`, styles) +
             links((href) => `\n    <link rel="modulepreload" crossorigin href="${href}">`, first);
           return html.replace(/\n\s*<\/body>/, (end) => preloads + end);
+        },
+      },
+      // Every function of the files a start runs is compiled beside their download, off the main
+      // thread, instead of on its first call: most of them are called before the first screen is
+      // drawn. The hint must be the file's first line, so it goes in once Vite has written its own
+      // first lines; files fetched later keep compiling lazily.
+      generateBundle: {
+        order: "post",
+        handler(_options, bundle) {
+          const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [[c.fileName, c] as const] : [])));
+          const hinted = new Set<string>();
+          const visit = (file: string) => {
+            const c = chunks.get(file);
+            if (!c || hinted.has(file)) return;
+            hinted.add(file);
+            c.imports.forEach(visit);
+          };
+          for (const c of chunks.values()) {
+            if (c.facadeModuleId?.endsWith("/index.html")) {
+              hinted.add(c.fileName);
+              c.dynamicImports.forEach(visit);
+            }
+            if (c.name === "MivoMainRoute" || c.name === "pageWiring") visit(c.fileName);
+          }
+          for (const file of hinted) {
+            const c = chunks.get(file)!;
+            c.code = `${COMPILE_HINT}\n${c.code}`;
+          }
         },
       },
       buildEnd() {

@@ -47,6 +47,22 @@ test.describe("start-up", () => {
     expect(await page.evaluate(() => localStorage.getItem("pref:userLoginDataEntity"))).not.toContain("token-alice");
   });
 
+  test("the code a signed-in start runs is compiled as it arrives; code fetched later, on first call", async ({ page }) => {
+    await storeLogin(page, alice);
+    await skipStartupPrompts(page);
+    await page.goto("/");
+    await expect(page.getByRole("list", { name: "match cards" }).getByRole("listitem").first()).toBeVisible();
+    await page.getByRole("tablist", { name: "main" }).getByRole("tab", { name: /^Home/ }).click();
+    await expect(page.getByRole("region", { name: /^Home/ }).getByRole("article").first()).toBeVisible();
+    // each script the page fetched, by its name without the hash, and whether its first line asks for eager compiling
+    const scripts = await page.evaluate(async () => {
+      const urls = performance.getEntriesByType("resource").map((e) => e.name).filter((url) => /\/static\/[^/]+\.js$/.test(url));
+      const firstLines = await Promise.all(urls.map(async (url) => (await (await fetch(url)).text()).split("\n", 1)[0]));
+      return Object.fromEntries(urls.map((url, i) => [new URL(url).pathname.replace(/^\/static\/|-[\w-]+\.js$/g, ""), firstLines[i] === "//# allFunctionsCalledOnLoad"]));
+    });
+    expect(scripts).toMatchObject({ index: true, start: true, startViews: true, MivoMainRoute: true, main: true, stores: true, HomeTabPage: false });
+  });
+
   test("a user record with a wrongly typed optional field still opens the main page at the first try", async ({ page, standIn }) => {
     // An album sent as one object instead of a list.
     (standIn.state.user.users.u1 as unknown as Record<string, unknown>).albumUrlList = { id: 1, url: "https://example.com/a.webp" };

@@ -1,7 +1,8 @@
-// The home tab's host grid at 4x CPU slow-down (a mid-range phone), scrolled from its top to its end
-// at a fast fling's speed. Its floor is the bare grid: the same 1,000 hosts already in hand, nothing
-// loaded. The real one is the app's home tab paging through 1,000 hosts from the stand-in, storing
-// each page's hosts as it comes. Then a host's chat message arrives: the time until it is stored.
+// The home tab's host grid at 4x CPU slow-down (a mid-range phone), scrolled from its top to its
+// end at a fast fling's speed. Its floor is the bare grid: the same 1,000 hosts already in hand,
+// nothing loaded, scrolled before and after the real one. The real one is the app's home tab paging
+// through 1,000 hosts from the stand-in, storing each page's hosts as it comes. Then a host's chat
+// message arrives: the time until it is stored.
 import { execSync } from "node:child_process";
 import { resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
@@ -167,14 +168,25 @@ export async function runHomeGridBench(): Promise<boolean> {
   const server = await startDevServer({ port: 0, appDir: resolve(root, "dist-harness") });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-background-networking", "--disable-component-update"] });
   try {
-    // The floor holds the very hosts the paged grid will receive, pictures and all.
+    // The floor holds the very hosts the paged grid will receive, pictures and all. It is scrolled
+    // before and after the paged grid and their frames counted together: this machine's speed
+    // swings from minute to minute, and one floor taken alone was at times half as slow or twice.
     seedHomeHosts(server.state, HOSTS);
-    const bare = await bareGrid(server.url, await browser.newPage({ viewport: { width: 375, height: 812 } }), homeListRecords(server.state));
+    const records = homeListRecords(server.state);
+    const bareBefore = await bareGrid(server.url, await browser.newPage({ viewport: { width: 375, height: 812 } }), records);
     const paged = await pagedGrid(server.url, server.state, await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage());
+    const bareAfter = await bareGrid(server.url, await browser.newPage({ viewport: { width: 375, height: 812 } }), records);
+    const bare: ScrollRun = {
+      frames: [...bareBefore.frames, ...bareAfter.frames],
+      tasks: [...bareBefore.tasks, ...bareAfter.tasks],
+      maxMounted: Math.max(bareBefore.maxMounted, bareAfter.maxMounted),
+      reachedEnd: bareBefore.reachedEnd && bareAfter.reachedEnd,
+    };
     const floor = slowShare(bare);
     const share = slowShare(paged);
     console.log(
-      `bare home grid, ${HOSTS} hosts in hand, at ${CPU_SLOWDOWN}x: ${percent(floor)} of ${bare.frames.length} frames over ${SLOW_FRAME_MS} ms, ` +
+      `bare home grid, ${HOSTS} hosts in hand, at ${CPU_SLOWDOWN}x, scrolled before and after the paged grid: ${percent(floor)} of ${bare.frames.length} frames over ${SLOW_FRAME_MS} ms ` +
+        `(${percent(slowShare(bareBefore))} before, ${percent(slowShare(bareAfter))} after), ` +
         `longest task ${longest(bare)}, at most ${bare.maxMounted} host cards mounted (goal under ${MOUNTED_GOAL}); last host ${bare.reachedEnd ? "reached" : "NOT reached"}`,
     );
     console.log(

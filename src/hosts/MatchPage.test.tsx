@@ -146,6 +146,20 @@ describe("top row", () => {
   });
 });
 
+describe("the deck's cards", () => {
+  it("draw their host's cover over the placeholder as a background, fetching no picture themselves", async () => {
+    main.server.state.user.cardDeck![0]!.cover = "/files/media/hosts/ana.webp";
+    await show();
+    const covers = [...host.querySelectorAll<HTMLElement>('[aria-label="match cards"] > li')].map((card) => [
+      card.getAttribute("aria-label"),
+      card.querySelector<HTMLElement>(":scope > [data-url]")?.style.backgroundImage,
+    ]);
+    expect(covers).toContainEqual(["Ana", 'url("/files/media/hosts/ana.webp"), url("/assets/images/mivo_base_host.webp")']);
+    expect(covers).toContainEqual(["Bea", 'url("/assets/images/mivo_base_host.webp")']);
+    expect((await main.paths()).filter((path) => path.startsWith("/files/"))).toEqual([]);
+  });
+});
+
 describe("dragging the top card", () => {
   const drag = async (dx: number, dy: number) => {
     const card = topCard()!;

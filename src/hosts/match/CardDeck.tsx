@@ -7,7 +7,8 @@ import styles from "./CardDeck.module.css";
 import { DECK_FEEL, horizontalDirection, releasedDirection, tiltDegrees, type SwipeDirection } from "./swipeRules";
 import type { CardVideo } from "./CardVideo";
 import { ageFromBirthday, birthdayFromSeconds } from "../../ui/formatters";
-import { AppNetworkImage } from "../../ui/views/AppNetworkImage";
+import { AppNetworkImage, DEFAULT_PICTURE } from "../../ui/views/AppNetworkImage";
+import { pictureLayers } from "../../ui/views/backgroundPictures";
 import { openHostDetail } from "../hostDetailStream";
 
 type Thrown = Exclude<SwipeDirection, "none">;
@@ -169,7 +170,7 @@ function DeckCard({ host, top, mark, video, onThrow }: { host: UserEntity; top: 
   const dragging = mark !== "none";
   return (
     <>
-      <AppNetworkImage url={host.cover ?? ""} width="100%" height="100%" />
+      <span className={styles.cover} style={{ backgroundImage: pictureLayers(host.cover, DEFAULT_PICTURE) }} data-url={host.cover ?? ""} />
       {dragging && <img className={styles.mark} src={`/assets/images/${mark === "left" ? "mivo_match_unlike" : "mivo_match_like"}.webp`} alt="" />}
       <div className={styles.band}>
         <div className={styles.texts}>

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { t } from "../framework/i18n";
 import type { UserEntity } from "../models";
 import { DEFAULT_PICTURE } from "../ui/views/AppNetworkImage";
-import { PictureIcon, pictureLayers } from "../ui/views/backgroundPictures";
+import { CoverPicture, PictureIcon, pictureLayers } from "../ui/views/backgroundPictures";
 import styles from "./HostCard.module.css";
 import { HostStateIcon } from "./HostStateIcon";
 import { openHostDetail } from "./hostDetailStream";
@@ -18,7 +18,7 @@ export const HostCard = observer(function HostCard({ host, replace = false }: { 
   const open = () => void openHostDetail(host, { replace, currentPortrait: host.cover });
   return (
     <article aria-label={host.nickname ?? ""} data-host={host.userId ?? ""} className={styles.card} onClick={open}>
-      <span className={styles.cover} style={{ backgroundImage: pictureLayers(host.cover, DEFAULT_PICTURE) }} data-url={host.cover ?? ""} />
+      <CoverPicture url={host.cover} placeholder={DEFAULT_PICTURE} />
       <div className={styles.bottom}>
         <div className={styles.texts}>
           <span className={styles.country}>

@@ -8,7 +8,7 @@ import { DECK_FEEL, horizontalDirection, releasedDirection, tiltDegrees, type Sw
 import type { CardVideo } from "./CardVideo";
 import { ageFromBirthday, birthdayFromSeconds } from "../../ui/formatters";
 import { AppNetworkImage, DEFAULT_PICTURE } from "../../ui/views/AppNetworkImage";
-import { pictureLayers } from "../../ui/views/backgroundPictures";
+import { CoverPicture } from "../../ui/views/backgroundPictures";
 import { openHostDetail } from "../hostDetailStream";
 
 type Thrown = Exclude<SwipeDirection, "none">;
@@ -170,7 +170,7 @@ function DeckCard({ host, top, mark, video, onThrow }: { host: UserEntity; top: 
   const dragging = mark !== "none";
   return (
     <>
-      <span className={styles.cover} style={{ backgroundImage: pictureLayers(host.cover, DEFAULT_PICTURE) }} data-url={host.cover ?? ""} />
+      <CoverPicture url={host.cover} placeholder={DEFAULT_PICTURE} />
       {dragging && <img className={styles.mark} src={`/assets/images/${mark === "left" ? "mivo_match_unlike" : "mivo_match_like"}.webp`} alt="" />}
       <div className={styles.band}>
         <div className={styles.texts}>

@@ -19,6 +19,14 @@ export function pictureLayers(url: string | null | undefined, placeholder: strin
 }
 
 /**
+ * A network picture filling its positioned box, over its placeholder (a host's cover on a card):
+ * the box's background, its address kept in `data-url`.
+ */
+export function CoverPicture({ url, placeholder }: { url: string | null | undefined; placeholder: string }) {
+  return <span className={styles.cover} style={{ backgroundImage: pictureLayers(url, placeholder) }} data-url={url ?? ""} />;
+}
+
+/**
  * One of the app's own pictures (an icon), drawn as the background of a box of its size: like a
  * picture element, but with no fetch, load event or element state of its own.
  */

@@ -1,6 +1,6 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { parseIceServersSetting } from "./src/platform/rtc/iceServers";
@@ -42,6 +42,29 @@ const GRAPH_ROOTS = {
   googleSignIn: "/src/account/GoogleSignInHelper.ts",
 } as const;
 
+type Chunk = Rolldown.OutputChunk;
+
+/** A bundle's chunks by file name. */
+function chunksOf(bundle: Rolldown.OutputBundle): Map<string, Chunk> {
+  return new Map(Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [[c.fileName, c] as const] : [])));
+}
+
+/** The chunks named and every chunk they import statically, in the order met, short of those `stop` picks. */
+function staticClosure(chunks: ReadonlyMap<string, Chunk>, roots: Iterable<string>, stop: (c: Chunk) => boolean = () => false): Chunk[] {
+  const found = new Map<string, Chunk>();
+  const visit = (file: string) => {
+    const c = chunks.get(file);
+    if (!c || found.has(file) || stop(c)) return;
+    found.set(file, c);
+    c.imports.forEach(visit);
+  };
+  for (const file of roots) visit(file);
+  return [...found.values()];
+}
+
+/** The main page's module and the page wiring: where the main page's static graph starts. */
+const mainPageRoots = (chunks: ReadonlyMap<string, Chunk>) => [...chunks.values()].filter((c) => c.name === "MivoMainRoute" || c.name === "pageWiring").map((c) => c.fileName);
+
 /** Asks the engine to compile every function of the file as it is loaded (Chromium, see generateBundle below). */
 const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
@@ -64,30 +87,20 @@ function mainPageModules(): { plugin: Plugin; has: (graph: keyof typeof GRAPH_RO
         order: "post",
         handler(html, { bundle, chunk, path }) {
           if (!bundle || !chunk || !path.endsWith("/index.html")) return html;
-          const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+          const chunks = chunksOf(bundle);
           const files = new Set<string>();
-          const visit = (file: string) => {
-            const c = chunks.find((x) => x.fileName === file);
-            if (!c || files.has(file) || c.name === "start" || c.name === "startViews" || c.name === "rolldown-runtime" || c === chunk) return;
-            files.add(file);
+          const firstRouteOwn = (c: Chunk) => c.name === "start" || c.name === "startViews" || c.name === "rolldown-runtime" || c.fileName === chunk.fileName;
+          for (const c of staticClosure(chunks, mainPageRoots(chunks), firstRouteOwn)) {
+            files.add(c.fileName);
             c.viteMetadata?.importedCss.forEach((css) => files.add(css));
-            c.imports.forEach(visit);
-          };
-          chunks.filter((c) => c.name === "MivoMainRoute" || c.name === "pageWiring").forEach((c) => visit(c.fileName));
+          }
           if (files.size > 0) html = html.replace("</head>", `  <meta name="main-page-files" content="${[...files].map((f) => "/" + f).join(" ")}" />\n  </head>`);
           // The first route's code, which the entry imports only once the launch pictures are
           // painted, is fetched beside them from the start, after them: its styles too, applied
           // when the entry imports the code (they hold no paint of the launch screen back).
-          const first = new Set<string>();
-          const styles = new Set<string>();
-          const visitFirst = (file: string) => {
-            const c = chunks.find((x) => x.fileName === file);
-            if (!c || first.has(file)) return;
-            first.add(file);
-            c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-            c.imports.forEach(visitFirst);
-          };
-          chunk.dynamicImports.forEach(visitFirst);
+          const firstRoute = staticClosure(chunks, chunk.dynamicImports);
+          const first = firstRoute.map((c) => c.fileName);
+          const styles = new Set(firstRoute.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
           const links = (make: (href: string) => string, hrefs: Iterable<string>) =>
             [...hrefs].filter((href) => !html.includes(`"/${href}"`)).map((href) => make(`/${href}`)).join("");
           const preloads =
@@ -103,25 +116,10 @@ function mainPageModules(): { plugin: Plugin; has: (graph: keyof typeof GRAPH_RO
       generateBundle: {
         order: "post",
         handler(_options, bundle) {
-          const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [[c.fileName, c] as const] : [])));
-          const hinted = new Set<string>();
-          const visit = (file: string) => {
-            const c = chunks.get(file);
-            if (!c || hinted.has(file)) return;
-            hinted.add(file);
-            c.imports.forEach(visit);
-          };
-          for (const c of chunks.values()) {
-            if (c.facadeModuleId?.endsWith("/index.html")) {
-              hinted.add(c.fileName);
-              c.dynamicImports.forEach(visit);
-            }
-            if (c.name === "MivoMainRoute" || c.name === "pageWiring") visit(c.fileName);
-          }
-          for (const file of hinted) {
-            const c = chunks.get(file)!;
-            c.code = `${COMPILE_HINT}\n${c.code}`;
-          }
+          const chunks = chunksOf(bundle);
+          const entries = [...chunks.values()].filter((c) => c.facadeModuleId?.endsWith("/index.html"));
+          const started = [...entries, ...staticClosure(chunks, entries.flatMap((c) => c.dynamicImports)), ...staticClosure(chunks, mainPageRoots(chunks))];
+          for (const c of new Set(started)) c.code = `${COMPILE_HINT}\n${c.code}`;
         },
       },
       buildEnd() {

@@ -17,6 +17,9 @@ test("the daily sign-in prompt shows once: its claim adds the day's diamonds to 
   const prompt = page.getByRole("dialog", { name: "Check-in rewards" });
   await expect(prompt).toBeVisible();
   await expect(prompt.getByRole("listitem").filter({ hasText: "Day 1" })).toHaveAttribute("aria-current", "date");
+  // The new balance comes as a push, and a push to a user not yet connected is lost: the claim
+  // waits until the app's messaging is in.
+  await expect.poll(async () => (await standIn.control<{ connected: string[] }>("rtm/users")).connected).toContain("u1");
   await prompt.getByRole("button", { name: "Check in now" }).click();
   const success = page.getByRole("dialog", { name: "Checked in" });
   await expect(success).toContainText("+10");

@@ -29,7 +29,7 @@ import {
 import { loadAllGifts, showSignInPromptOncePerDay } from "../vip";
 import { checkPendingOrders, initStoreBilling, MivoCheckPdd, ProductCache, resendUnreportedPurchases, showOfferDialog } from "../wallet";
 import { AppUpdateDialog } from "./AppUpdateDialog";
-import { features } from "./featureCalls";
+import { features, later } from "./featureCalls";
 import { reportInstallReferrer, startAttributionReport } from "./attributionReport";
 import { FirstTipsDialog } from "./FirstTipsDialog";
 import { requestNotificationPermission, showNotificationPermissionDialog } from "./notificationPermission";
@@ -146,9 +146,7 @@ export class MivoMainLogic extends Controller {
     void this.loadSensitiveWords();
     if (!appFlags.restrictedMode) void prepareAiCalls();
     void this.resetDoNotDisturbIfExpired();
-    game()
-      .then((m) => m.fetchGlobalWinMessages())
-      .catch((error: unknown) => logError("fetchGlobalWinMessages", error));
+    later(game, (m) => m.fetchGlobalWinMessages());
     void probeTranslation();
     this.startSecondTimer();
     // The app's own calendar alerts while the app runs.
@@ -323,13 +321,7 @@ export class MivoMainLogic extends Controller {
     // tick's: a banner is drawn as soon as it is shown, and together with the tick's own steps
     // they made one long task on a slow phone, in the middle of a scroll.
     const partyTabShown = this.currentIndex === TAB_HOME && isPartySubTabSelected();
-    this.stepLater("tickWinBanner", () => {
-      game()
-        .then((m) => {
-          if (!this.closed) m.tickWinBanner({ partyTabShown });
-        })
-        .catch((error: unknown) => logError("tickWinBanner", error));
-    });
+    this.stepLater("tickWinBanner", () => later(game, (m) => !this.closed && m.tickWinBanner({ partyTabShown })));
     if (reached(15)) {
       const onMain = !appFlags.restrictedMode && getNavigator().currentRoute === "/main";
       if (onMain && this.currentIndex === TAB_HOME) this.stepLater("refreshHomeOnlineStates", refreshHomeOnlineStates);
